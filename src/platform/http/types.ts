@@ -1,0 +1,61 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** Header names are lower-case; order is kept as given (it is part of what the server sees). */
+export type HttpHeaders = readonly (readonly [string, string])[];
+
+export type MultipartPart =
+  | { readonly kind: 'field'; readonly name: string; readonly value: string }
+  | {
+      readonly kind: 'file';
+      readonly name: string;
+      readonly fileName: string;
+      readonly contentType: string;
+      readonly data: Uint8Array;
+    };
+
+export type HttpRequestBody =
+  | { readonly kind: 'bytes'; readonly data: Uint8Array }
+  | { readonly kind: 'multipart'; readonly parts: readonly MultipartPart[] };
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly headers: HttpHeaders;
+  readonly body?: HttpRequestBody;
+}
+
+/**
+ * A response whose status and headers have arrived. The body is read separately so a
+ * caller can put a time limit on the head alone (uploads) or on the whole response.
+ * Response headers keep every value: several "set-cookie" entries stay separate.
+ */
+export interface HttpResponseHead {
+  readonly status: number;
+  readonly headers: HttpHeaders;
+  readBody(): Promise<Uint8Array>;
+}
+
+/**
+ * One transport per process. `send` rejects with `HttpNetworkError` when no usable
+ * response came from the server (refused, reset, DNS, TLS, aborted); any other
+ * rejection is a programming error and passes through the client unchanged.
+ */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponseHead>;
+}
+
+export class HttpNetworkError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpNetworkError';
+  }
+}
+
+export function headerValues(headers: HttpHeaders, name: string): string[] {
+  const wanted = name.toLowerCase();
+  return headers.filter(([key]) => key.toLowerCase() === wanted).map(([, value]) => value);
+}
+
+export function headerValue(headers: HttpHeaders, name: string): string | undefined {
+  return headerValues(headers, name)[0];
+}
