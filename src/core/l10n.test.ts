@@ -1,0 +1,137 @@
+import type { Preferences } from '../platform/preferences/types';
+import { AppLanguage, GENERAL_TEXTS, L10n } from './l10n';
+
+const CYRILLIC = /[\u0400-\u04ff]/;
+const UZBEK_ONLY_LETTERS = /[ўЎқҚғҒҳҲ]/;
+
+class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string | boolean>();
+  failWith: Error | null = null;
+
+  async getString(key: string): Promise<string | null> {
+    if (this.failWith) throw this.failWith;
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.values.set(key, value);
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+describe('L10n.text', () => {
+  test.each([
+    [AppLanguage.ru, 'signIn', 'Войти в систему'],
+    [AppLanguage.uz, 'signIn', 'Тизимга кириш'],
+    [AppLanguage.en, 'signIn', 'Sign in'],
+    [AppLanguage.ru, 'continue', 'Войти'],
+    [AppLanguage.uz, 'continue', 'Кириш'],
+    [AppLanguage.en, 'savingHomework', 'Submitting…'],
+    [AppLanguage.uz, 'savingHomework', 'Юборилмоқда…'],
+    [AppLanguage.en, 'lessons', "Today's lessons"],
+    [AppLanguage.ru, 'reports', 'Аналитика и отчёты'],
+    [AppLanguage.uz, 'reports', 'Таҳлил ва ҳисоботлар'],
+    [AppLanguage.uz, 'students', 'Ўқувчилар'],
+    [AppLanguage.uz, 'stale_submission', 'Жавоб ўзгарган. Саҳифани янгиланг.'],
+    [AppLanguage.en, 'queuedOffline', 'Offline. The action was added to the sync queue.'],
+    [AppLanguage.ru, 'notificationsPending', 'Для push-уведомлений ожидается ключ Firebase'],
+  ])('%s text of "%s" is %p', (language, key, expected) => {
+    expect(new L10n(language).text(key)).toBe(expected);
+  });
+
+  test.each([AppLanguage.uz, AppLanguage.ru, AppLanguage.en])(
+    'the app name is the same in %s',
+    (language) => {
+      expect(new L10n(language).text('appName')).toBe('Brivane Education');
+    },
+  );
+
+  // Section keys and error codes come from the server; any of them may be missing from the table.
+  const missingKeys = [
+    'courses',
+    'invalid_credentials',
+    'SignIn',
+    '',
+    'constructor',
+    'toString',
+    '__proto__',
+  ];
+  test.each(
+    [AppLanguage.uz, AppLanguage.ru, AppLanguage.en].flatMap((language) =>
+      missingKeys.map((key) => [language, key] as const),
+    ),
+  )('in %s a key without a text, %p, is shown as itself', (language, key) => {
+    expect(new L10n(language).text(key)).toBe(key);
+  });
+
+  test('a language the table has no text for yields the key', () => {
+    expect(new L10n('de' as AppLanguage).text('signIn')).toBe('signIn');
+  });
+
+  test.each(Object.entries(GENERAL_TEXTS))(
+    '"%s" has a text in every language, each in its own column',
+    (_key, texts) => {
+      expect(texts.uz).not.toBe('');
+      expect(texts.ru).not.toBe('');
+      expect(texts.en).not.toBe('');
+      expect(texts.en).not.toMatch(CYRILLIC);
+      expect(texts.ru).not.toMatch(UZBEK_ONLY_LETTERS);
+    },
+  );
+});
+
+describe('stored language', () => {
+  test.each([
+    ['ru', AppLanguage.ru],
+    ['en', AppLanguage.en],
+    ['uz', AppLanguage.uz],
+    ['de', AppLanguage.uz],
+    ['', AppLanguage.uz],
+    ['RU', AppLanguage.uz],
+    [' ru', AppLanguage.uz],
+  ])('a stored %p starts the app in %s', async (stored, expected) => {
+    const preferences = new MemoryPreferences();
+    preferences.values.set('language', stored);
+    await expect(L10n.loadLanguage(preferences)).resolves.toBe(expected);
+  });
+
+  test('an empty store starts the app in Uzbek', async () => {
+    await expect(L10n.loadLanguage(new MemoryPreferences())).resolves.toBe(AppLanguage.uz);
+  });
+
+  test.each([AppLanguage.ru, AppLanguage.en, AppLanguage.uz])(
+    '%s is stored under "language" by its code and read back',
+    async (language) => {
+      const preferences = new MemoryPreferences();
+      await L10n.saveLanguage(preferences, language);
+      expect(preferences.values.get('language')).toBe(language);
+      await expect(L10n.loadLanguage(preferences)).resolves.toBe(language);
+    },
+  );
+
+  test('a later choice replaces the stored one', async () => {
+    const preferences = new MemoryPreferences();
+    await L10n.saveLanguage(preferences, AppLanguage.en);
+    await L10n.saveLanguage(preferences, AppLanguage.ru);
+    await expect(L10n.loadLanguage(preferences)).resolves.toBe(AppLanguage.ru);
+  });
+
+  test('failures of the preferences store reach the caller', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.failWith = new Error('storage unavailable');
+    await expect(L10n.loadLanguage(preferences)).rejects.toThrow('storage unavailable');
+    await expect(L10n.saveLanguage(preferences, AppLanguage.en)).rejects.toThrow(
+      'storage unavailable',
+    );
+  });
+});
