@@ -1,0 +1,110 @@
+import * as http from 'node:http';
+import * as https from 'node:https';
+
+import { encodeMultipart } from './multipart';
+import {
+  HttpNetworkError,
+  type HttpHeaders,
+  type HttpRequest,
+  type HttpResponseHead,
+  type HttpTransport,
+} from './types';
+
+export interface NodeHttpTransportOptions {
+  /** Extra trusted certificate(s) in PEM form, e.g. the sandbox's self-signed certificate. */
+  readonly ca?: string | Buffer | readonly (string | Buffer)[];
+  /** Defaults to true; tests may turn it off only for a server they started themselves. */
+  readonly rejectUnauthorized?: boolean;
+}
+
+function responseHeaders(rawHeaders: string[]): HttpHeaders {
+  const pairs: [string, string][] = [];
+  for (let index = 0; index + 1 < rawHeaders.length; index += 2) {
+    pairs.push([rawHeaders[index].toLowerCase(), rawHeaders[index + 1]]);
+  }
+  return pairs;
+}
+
+/** The bytes to send and the headers they add, after the caller's own headers. */
+function encodedBody(request: HttpRequest): { bytes?: Uint8Array; extraHeaders: [string, string][] } {
+  const body = request.body;
+  if (body === undefined) return { extraHeaders: [] };
+  if (body.kind === 'bytes') {
+    return { bytes: body.data, extraHeaders: [['content-length', String(body.data.length)]] };
+  }
+  const encoded = encodeMultipart(body.parts);
+  return {
+    bytes: encoded.body,
+    extraHeaders: [
+      ['content-type', encoded.contentType],
+      ['content-length', String(encoded.body.length)],
+    ],
+  };
+}
+
+/** Node's flat raw-header array, which keeps the caller's order on the wire. */
+function flatHeaders(headers: HttpHeaders): string[] {
+  return headers.flatMap(([name, value]) => [name, value]);
+}
+
+/**
+ * An HTTP transport over node:http and node:https, for tests and benchmarks running under
+ * Node (where the app's own fetch-based transport is not available). One instance keeps one
+ * pool of connections; `close` releases it.
+ */
+export class NodeHttpTransport implements HttpTransport {
+  private readonly httpAgent = new http.Agent({ keepAlive: true });
+  private readonly httpsAgent: https.Agent;
+
+  constructor(options: NodeHttpTransportOptions = {}) {
+    this.httpsAgent = new https.Agent({
+      keepAlive: true,
+      ca: options.ca as https.AgentOptions['ca'],
+      rejectUnauthorized: options.rejectUnauthorized ?? true,
+    });
+  }
+
+  send(request: HttpRequest): Promise<HttpResponseHead> {
+    const url = new URL(request.url);
+    const secure = url.protocol === 'https:';
+    if (!secure && url.protocol !== 'http:') {
+      return Promise.reject(new HttpNetworkError(`Unsupported scheme ${url.protocol}`));
+    }
+    const { bytes, extraHeaders } = encodedBody(request);
+    // With raw headers Node adds no Host of its own.
+    const headers = flatHeaders([['host', url.host], ...request.headers, ...extraHeaders]);
+    const requestFn = secure ? https.request : http.request;
+
+    return new Promise<HttpResponseHead>((resolve, reject) => {
+      const outgoing = requestFn(url.href, {
+        method: request.method,
+        headers,
+        agent: secure ? this.httpsAgent : this.httpAgent,
+      });
+      outgoing.on('error', (error) => reject(new HttpNetworkError(error.message, { cause: error })));
+      outgoing.on('response', (incoming) => {
+        // The body is collected from the start so an unread response never stalls the pool.
+        const body = new Promise<Uint8Array>((resolveBody, rejectBody) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () => resolveBody(new Uint8Array(Buffer.concat(chunks))));
+          incoming.on('error', (error) => rejectBody(new HttpNetworkError(error.message, { cause: error })));
+          incoming.on('aborted', () => rejectBody(new HttpNetworkError('Response aborted')));
+        });
+        body.catch(() => undefined);
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: responseHeaders(incoming.rawHeaders),
+          readBody: () => body,
+        });
+      });
+      outgoing.end(bytes === undefined ? undefined : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    });
+  }
+
+  /** Closes idle pooled connections; requests still running finish on their own. */
+  close(): void {
+    this.httpAgent.destroy();
+    this.httpsAgent.destroy();
+  }
+}
