@@ -6,3 +6,10 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/** How a flag is kept as text: "true" and "false"; any other text (or none) is no flag. */
+export function parseStoredBool(stored: string | null): boolean | null {
+  if (stored === 'true') return true;
+  if (stored === 'false') return false;
+  return null;
+}

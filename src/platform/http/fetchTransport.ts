@@ -1,0 +1,98 @@
+import { encodeMultipart } from './multipart';
+import { HttpNetworkError, type HttpHeaders, type HttpRequest, type HttpResponseHead, type HttpTransport } from './types';
+
+/** The part of `fetch` the transports use; the global `fetch` is one. */
+export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchResponse>;
+
+export interface FetchInit {
+  readonly method: string;
+  readonly headers: [string, string][];
+  readonly body?: ArrayBuffer | string;
+  readonly credentials: 'omit';
+}
+
+export interface FetchResponse {
+  readonly status: number;
+  readonly headers: { forEach(callback: (value: string, name: string) => void): void };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** A copy in an ArrayBuffer of its own: what every fetch accepts as a body. */
+export function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
+  const copy = new Uint8Array(bytes.length);
+  copy.set(bytes);
+  return copy.buffer;
+}
+
+/** The bytes to send and the header the body adds, after the caller's own headers. */
+export function encodeRequestBody(request: HttpRequest): { headers: [string, string][]; body?: Uint8Array } {
+  const headers = request.headers.map(([name, value]): [string, string] => [name, value]);
+  const body = request.body;
+  if (body === undefined) return { headers };
+  if (body.kind === 'bytes') return { headers, body: body.data };
+  const encoded = encodeMultipart(body.parts);
+  return { headers: [...headers, ['content-type', encoded.contentType]], body: encoded.body };
+}
+
+// A cookie starts with its name and "="; an Expires date's comma is followed by a day number.
+const JOINED_COOKIE_BOUNDARY = /,\s*(?=[!#$%&'*+\-.^_`|~0-9A-Za-z]+=)/;
+
+/**
+ * React Native's fetch joins repeated response headers with ", ", so several "set-cookie"
+ * headers arrive as one. They are split again where a comma is followed by a cookie name and
+ * "=": a comma inside an attribute (the date of "Expires=Wed, 21 Oct 2026 …") is followed by
+ * a space and a number, never by "name=". Cookie values cannot contain commas (RFC 6265).
+ */
+export function splitJoinedSetCookie(value: string): string[] {
+  return value
+    .split(JOINED_COOKIE_BOUNDARY)
+    .map((cookie) => cookie.trim())
+    .filter((cookie) => cookie !== '');
+}
+
+export function responseHeaderPairs(response: FetchResponse): HttpHeaders {
+  const pairs: [string, string][] = [];
+  response.headers.forEach((value, name) => {
+    const lower = name.toLowerCase();
+    if (lower === 'set-cookie') {
+      for (const cookie of splitJoinedSetCookie(value)) pairs.push([lower, cookie]);
+    } else {
+      pairs.push([lower, value]);
+    }
+  });
+  return pairs;
+}
+
+/**
+ * Android: React Native's fetch. `credentials: 'omit'` keeps the platform's cookie jar out
+ * of the exchange: the app sets the "cookie" header and reads "set-cookie" itself.
+ */
+export class FetchHttpTransport implements HttpTransport {
+  constructor(private readonly fetchFunction: FetchFunction) {}
+
+  async send(request: HttpRequest): Promise<HttpResponseHead> {
+    const { headers, body } = encodeRequestBody(request);
+    let response: FetchResponse;
+    try {
+      response = await this.fetchFunction(request.url, {
+        method: request.method,
+        headers,
+        ...(body === undefined ? {} : { body: toArrayBuffer(body) }),
+        credentials: 'omit',
+      });
+    } catch (cause) {
+      throw new HttpNetworkError(cause instanceof Error ? cause.message : 'Request failed', { cause });
+    }
+    return {
+      status: response.status,
+      headers: responseHeaderPairs(response),
+      async readBody() {
+        try {
+          return new Uint8Array(await response.arrayBuffer());
+        } catch (cause) {
+          throw new HttpNetworkError('The response body could not be read', { cause });
+        }
+      },
+    };
+  }
+}

@@ -1,0 +1,64 @@
+export type ImageSource = 'camera' | 'gallery';
+
+/** Settings of one pick. */
+export interface ImagePickRequest {
+  readonly source: ImageSource;
+  /** Largest width in pixels of the result; the height is not limited. */
+  readonly maxWidth: number;
+  /** Compression quality from 0 to 1. */
+  readonly quality: number;
+  /** Prefer the rear camera when the source is the camera. */
+  readonly preferRearCamera: boolean;
+  /** Keep the image's full metadata (EXIF). */
+  readonly includeMetadata: boolean;
+}
+
+/** A picked image, read wholly into memory. */
+export interface PickedImage {
+  /** Where the platform put the image (a file path on Android, a blob or data URL on the web). */
+  readonly uri: string;
+  /** The last segment of the image's path: the name to upload it under. */
+  readonly fileName: string;
+  /** The media type when the platform reports one. */
+  readonly mimeType: string | null;
+  readonly width: number;
+  readonly height: number;
+  readonly bytes: Uint8Array;
+}
+
+/** Camera and gallery. */
+export interface ImagePicker {
+  /**
+   * Resolves null when the user cancelled. Rejects with `ImagePickerError` "permission_denied"
+   * when the user refused access to the camera or the photos, "unreadable" when the picked
+   * image could not be read; other failures of the platform pass through.
+   */
+  pick(request: ImagePickRequest): Promise<PickedImage | null>;
+}
+
+export type ImagePickerErrorCode = 'permission_denied' | 'unreadable';
+
+export class ImagePickerError extends Error {
+  readonly code: ImagePickerErrorCode;
+
+  constructor(code: ImagePickerErrorCode, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ImagePickerError';
+    this.code = code;
+  }
+}
+
+/**
+ * The last segment of a path or URL, without a query or fragment and with percent-escapes
+ * decoded; "image" when there is none.
+ */
+export function lastPathSegment(uri: string): string {
+  const path = uri.split(/[?#]/, 1)[0] ?? '';
+  const segment = path.split('/').pop() ?? '';
+  if (segment === '') return 'image';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}

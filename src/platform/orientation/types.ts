@@ -1,0 +1,5 @@
+/** The screen orientation lock. */
+export interface OrientationLock {
+  /** Allows portrait-up and portrait-down only; resolves once the platform has applied it. */
+  lockPortrait(): Promise<void>;
+}

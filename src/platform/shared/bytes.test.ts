@@ -1,0 +1,53 @@
+import * as fc from 'fast-check';
+
+import { base64Decode, base64Encode, base64UrlDecode, base64UrlEncode, utf8Decode, utf8Encode } from './bytes';
+
+describe('UTF-8', () => {
+  test('any text round-trips and matches the platform encoder', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (text) => {
+        const bytes = utf8Encode(text);
+        expect(Buffer.from(bytes)).toEqual(Buffer.from(text, 'utf8'));
+        expect(utf8Decode(bytes)).toBe(text);
+      }),
+    );
+  });
+
+  test.each([
+    ['a lone continuation byte', [0x80]],
+    ['a truncated two-byte sequence', [0xd0]],
+    ['a truncated four-byte sequence', [0xf0, 0x9f, 0x98]],
+    ['an overlong encoding of "/"', [0xc0, 0xaf]],
+    ['an overlong three-byte encoding', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate half', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte that never occurs', [0xff]],
+  ])('rejects %s instead of replacing it', (_name, bytes) => {
+    expect(() => utf8Decode(Uint8Array.from(bytes))).toThrow(RangeError);
+  });
+});
+
+describe('base64', () => {
+  test('agrees with Node for any bytes, in both alphabets', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
+        expect(base64Encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+        expect(base64UrlEncode(bytes)).toBe(Buffer.from(bytes).toString('base64url'));
+        expect(base64Decode(base64Encode(bytes))).toEqual(bytes);
+        expect(base64UrlDecode(base64UrlEncode(bytes))).toEqual(bytes);
+      }),
+    );
+  });
+
+  test.each([
+    ['a character outside the alphabet', 'ab$d'],
+    ['an impossible length', 'abcde'],
+  ])('rejects %s', (_name, text) => {
+    expect(() => base64Decode(text)).toThrow(RangeError);
+  });
+
+  test('the URL alphabet refuses padding and the standard alphabet\'s "+" and "/"', () => {
+    expect(() => base64UrlDecode('YQ==')).toThrow(RangeError);
+    expect(() => base64UrlDecode('a+/b')).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,121 @@
+/**
+ * Byte helpers shared by the platform variants. Hand-written rather than relying on
+ * `TextDecoder`, `atob` and `btoa`, which not every JavaScript engine the app runs on offers
+ * with strict error reporting.
+ */
+
+export function utf8Encode(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+/** Decodes UTF-8, rejecting malformed input instead of replacing it: stored data must round-trip. */
+export function utf8Decode(bytes: Uint8Array): string {
+  let text = '';
+  let index = 0;
+  while (index < bytes.length) {
+    const first = bytes[index] ?? 0;
+    let codePoint: number;
+    let length: number;
+    if (first < 0x80) {
+      codePoint = first;
+      length = 1;
+    } else if (first >= 0xc2 && first <= 0xdf) {
+      codePoint = first & 0x1f;
+      length = 2;
+    } else if (first >= 0xe0 && first <= 0xef) {
+      codePoint = first & 0x0f;
+      length = 3;
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      codePoint = first & 0x07;
+      length = 4;
+    } else {
+      throw new RangeError(`Invalid UTF-8 lead byte at ${index}`);
+    }
+    if (index + length > bytes.length) throw new RangeError('Truncated UTF-8 sequence');
+    for (let offset = 1; offset < length; offset += 1) {
+      const next = bytes[index + offset] ?? 0;
+      if ((next & 0xc0) !== 0x80) throw new RangeError(`Invalid UTF-8 continuation at ${index + offset}`);
+      codePoint = (codePoint << 6) | (next & 0x3f);
+    }
+    const overlong =
+      (length === 3 && codePoint < 0x800) || (length === 4 && (codePoint < 0x10000 || codePoint > 0x10ffff));
+    if (overlong || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
+      throw new RangeError(`Invalid UTF-8 code point at ${index}`);
+    }
+    text += String.fromCodePoint(codePoint);
+    index += length;
+  }
+  return text;
+}
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64URL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+function encodeWith(bytes: Uint8Array, alphabet: string, pad: boolean): string {
+  let out = '';
+  for (let index = 0; index < bytes.length; index += 3) {
+    const a = bytes[index] ?? 0;
+    const b = bytes[index + 1] ?? 0;
+    const c = bytes[index + 2] ?? 0;
+    const remaining = bytes.length - index;
+    out += alphabet[a >> 2];
+    out += alphabet[((a & 0x03) << 4) | (b >> 4)];
+    out += remaining > 1 ? alphabet[((b & 0x0f) << 2) | (c >> 6)] : pad ? '=' : '';
+    out += remaining > 2 ? alphabet[c & 0x3f] : pad ? '=' : '';
+  }
+  return out;
+}
+
+function decodeWith(text: string, alphabet: string): Uint8Array {
+  const body = text.replace(/=+$/, '');
+  if (body.length % 4 === 1) throw new RangeError('Invalid base64 length');
+  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
+  let buffer = 0;
+  let bits = 0;
+  let written = 0;
+  for (const char of body) {
+    const value = alphabet.indexOf(char);
+    if (value < 0) throw new RangeError(`Invalid base64 character ${JSON.stringify(char)}`);
+    buffer = (buffer << 6) | value;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[written] = (buffer >> bits) & 0xff;
+      written += 1;
+    }
+  }
+  return out;
+}
+
+export function base64Encode(bytes: Uint8Array): string {
+  return encodeWith(bytes, BASE64_ALPHABET, true);
+}
+
+export function base64Decode(text: string): Uint8Array {
+  return decodeWith(text, BASE64_ALPHABET);
+}
+
+/** URL- and file-name-safe base64 without padding: only letters, digits, "-" and "_". */
+export function base64UrlEncode(bytes: Uint8Array): string {
+  return encodeWith(bytes, BASE64URL_ALPHABET, false);
+}
+
+export function base64UrlDecode(text: string): Uint8Array {
+  if (text.includes('=')) throw new RangeError('Unexpected padding');
+  return decodeWith(text, BASE64URL_ALPHABET);
+}
+
+export function concatBytes(...parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+/** A copy that owns its own buffer, so later changes by the caller cannot reach stored data. */
+export function copyBytes(bytes: Uint8Array): Uint8Array {
+  return new Uint8Array(bytes);
+}
