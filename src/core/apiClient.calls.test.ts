@@ -286,6 +286,15 @@ describe('student documents', () => {
     expect(filePart(form, 'file')).toEqual({ fileName: 'IMG_0042.jpg', bytes });
   });
 
+  test.each<[string, { uri: string; fileName?: string }, string]>([
+    ['a percent-escaped path, decoded', { uri: 'file:///data/cache/ImagePicker/My%20scan%201.jpeg' }, 'My scan 1.jpeg'],
+    ['a path with a query', { uri: 'file:///data/cache/p.jpg?width=2400' }, 'p.jpg'],
+    ["the picker's own name before the path", { uri: 'blob:http://localhost/8f1c', fileName: 'passport.jpg' }, 'passport.jpg'],
+  ])('the file name of %s', async (_name, image, fileName) => {
+    await client.uploadStudentDocument('passport', { ...image, bytes: Uint8Array.of(1) }, '1');
+    expect(filePart(await receivedForm(server.requests[0]), 'file').fileName).toBe(fileName);
+  });
+
   test('the time limit covers only the wait for the head: a slow body is still read', async () => {
     server.setHandler((_request, response) => {
       response.writeHead(201, { 'content-type': 'application/json' });
@@ -300,10 +309,33 @@ describe('student documents', () => {
   test.each<[string, (server: LocalServer) => void, string, number | undefined]>([
     ['a head later than the limit', (s) => s.setHandler(respondLater(1_500, 201, '{}')), 'timeout', undefined],
     ['a dropped connection', (s) => s.setHandler((_request, response) => void response.socket?.destroy()), 'network_error', undefined],
+    [
+      'a connection dropped while the answer is read',
+      (s) =>
+        s.setHandler((_request, response) => {
+          response.writeHead(201, { 'content-type': 'application/json', 'content-length': '100' });
+          response.write('{"ai":');
+          setTimeout(() => response.socket?.destroy(), 20);
+        }),
+      'network_error',
+      undefined,
+    ],
     ['an error status', (s) => s.setHandler(respondWith(422, '{"error":"unsupported_image"}')), 'unsupported_image', 422],
   ])('%s fails the upload', async (_name, arrange, code, status) => {
     arrange(server);
     const error = await failure(client.uploadStudentDocument('passport', { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) }, '1'));
     expect([error.code, error.status]).toEqual([code, status]);
+  });
+
+  test('a failure of another kind in the transport passes through unchanged', async () => {
+    const programmingError = new TypeError('cannot encode the form');
+    const failing = new ApiClient({
+      transport: { send: () => Promise.reject(programmingError) },
+      sessionStore: SecureSessionStore.open(new FakeSecureStoreProvider()),
+      hostPolicy: new ApiHostPolicy(server.origin, '127.0.0.1', server.origin),
+    });
+    await expect(failing.uploadStudentDocument('passport', { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) }, '1')).rejects.toBe(
+      programmingError,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { BootstrapData } from '../models/bootstrapData';
+import { lastPathSegment } from '../platform/imagePicker/types';
 import {
   HttpNetworkError,
   headerValue,
@@ -93,11 +94,6 @@ function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
 function mapNetworkError(error: unknown): never {
   if (error instanceof HttpNetworkError) throw new ApiException('network_error');
   throw error;
-}
-
-function lastPathSegment(uri: string): string {
-  const path = uri.split(/[?#]/, 1)[0] ?? '';
-  return path.split('/').pop() ?? '';
 }
 
 /** The app's only way to the backend: origin, headers, time limit, error mapping, session. */
@@ -299,11 +295,11 @@ export class ApiClient {
   }
 
   /**
-   * Uploads a photographed document. Only the wait for the answer's status and headers is
-   * limited: a slow upload of a large photo must not be cut off while the body is still read.
+   * Uploads a photographed document. The time limit covers sending the photo and the wait for
+   * the answer's status and headers; the answer's body is then read without a limit.
    */
   async uploadStudentDocument(documentType: string, image: StudentDocumentImage, studentId: string): Promise<JsonObject> {
-    const fileName = image.fileName || lastPathSegment(image.uri) || 'document';
+    const fileName = image.fileName || lastPathSegment(image.uri);
     const parts: MultipartPart[] = [
       { kind: 'field', name: 'documentType', value: documentType },
       { kind: 'file', name: 'file', fileName, contentType: 'application/octet-stream', data: image.bytes },

@@ -1,12 +1,14 @@
 import { base64Decode, base64Encode } from '../shared/bytes';
 import { fileRecordStorage, keyName, namespaceDirectory, secretKeyVault, type FileSystemAdapter, type KeyCodec } from './fileRecordStorage';
-import { SealedSecureStoreProvider } from './sealedStore';
+import { entryName, SealedSecureStoreProvider } from './sealedStore';
 import { DEFAULT_SECURE_NAMESPACE, SecureStoreError, SESSION_SECURE_NAMESPACE } from './types';
 import { webCryptoCipher } from './webCrypto';
 
 /** A file tree in memory; `failMoves` simulates a crash between writing and renaming. */
 class MemoryFiles implements FileSystemAdapter {
   readonly files = new Map<string, Uint8Array>();
+  /** Every path written, temporary files included. */
+  readonly written: string[][] = [];
   failMoves = false;
 
   async read(path: readonly string[]) {
@@ -15,6 +17,7 @@ class MemoryFiles implements FileSystemAdapter {
   }
 
   async write(path: readonly string[], bytes: Uint8Array) {
+    this.written.push([...path]);
     this.files.set(path.join('/'), new Uint8Array(bytes));
   }
 
@@ -99,6 +102,31 @@ describe('records as files', () => {
       expect(name).toMatch(/^e_[A-Za-z0-9_-]+$/);
       expect(Buffer.from(files.files.get(path) ?? []).includes('very-secret')).toBe(false);
     }
+  });
+
+  const longestStorableKey = () => {
+    let key = '';
+    while (entryName(`${key}k`) !== null) key += 'k';
+    return key;
+  };
+
+  test.each<[string, () => string]>([
+    [
+      'an attendance cache key with UUIDs on a long origin',
+      () =>
+        'cache_https://api.crm.brivane-education-centre.uz:portal:3f2b8c1e-9d4a-4e7b-8c2f-1a2b3c4d5e6f' +
+        ':section:attendance:7c9e6679-7425-40de-944b-e07fc1f90ae7',
+    ],
+    ['the longest key the store takes', longestStorableKey],
+  ])('%s is stored and listed, and no file name it uses exceeds 255 bytes', async (_name, makeKey) => {
+    const { files, store } = androidLike();
+    const key = makeKey();
+    await store.write(key, '{"items":[]}');
+    expect(await store.read(key)).toBe('{"items":[]}');
+    expect(await store.keys()).toEqual([key]);
+    const names = files.written.flat();
+    expect(names.some((name) => name.startsWith('tmp_'))).toBe(true);
+    for (const name of names) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
   });
 
   test('namespaces live in different directories', () => {

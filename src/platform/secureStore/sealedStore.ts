@@ -49,8 +49,12 @@ export interface SealedStoreAdapters<Key> {
 /** The record format version, the first byte of every record. */
 const RECORD_VERSION = 1;
 const ENTRY_PREFIX = 'e_';
-/** Keeps entry names well inside the 255-byte file-name limit of Android's file systems. */
-export const MAX_ENTRY_NAME_LENGTH = 200;
+/**
+ * Android's file systems allow file names of 255 bytes; a record being written lives under its
+ * entry name with the 4-character prefix "tmp_" first. Cache keys hold the origin and two ids,
+ * so the whole room is used: an attendance key with two UUIDs fits even on a long origin.
+ */
+export const MAX_ENTRY_NAME_LENGTH = 251;
 
 /**
  * The storage name of a key: a fixed prefix and the key's UTF-8 bytes in base64url, so the
