@@ -28,11 +28,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-secure-store',
+    // The app's own backup rules replace the library's (see plugins/backupRules.ts).
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-local-authentication',
-    ['expo-notifications', { icon: './assets/ic_stat_brivane.png', color: '#0B6E4F' }],
-    'expo-image-picker',
+    // Applies expo-notifications itself (tint colour), then the app's icon and default channel.
+    ['./plugins/notificationIcon', { color: '#0B6E4F' }],
+    // Photos only: no video, so no microphone.
+    ['expo-image-picker', { microphonePermission: false }],
     'expo-screen-orientation',
+    './plugins/backupRules',
   ],
   extra: { configuredOrigin, pinnedHost, pinnedOrigin },
 });
