@@ -15,7 +15,6 @@ import { ApiException } from './api/apiException';
 import { sessionCookieFromHeader } from './api/sessionCookie';
 import { encodePathComponent, encodeQueryComponent } from './api/uriEncoding';
 import type { ApiHostPolicy } from './apiHostPolicy';
-import { buildHostPolicy } from './buildSettings';
 import { asObjectList, decodeJsonObject, encodeJson, parseDecimalInteger, textForm, type JsonObject } from './json';
 import type { SecureSessionStore, SessionData, SessionKind } from './sessionStore';
 
@@ -56,7 +55,8 @@ export interface StudentDocumentImage {
 export interface ApiClientOptions {
   readonly transport: HttpTransport;
   readonly sessionStore: SecureSessionStore;
-  readonly hostPolicy?: ApiHostPolicy;
+  /** The pinned origin; the app builds it from its build settings (buildSettings.ts). */
+  readonly hostPolicy: ApiHostPolicy;
   readonly timeoutMs?: number;
 }
 
@@ -108,7 +108,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions) {
     this.transport = options.transport;
     this.sessionStore = options.sessionStore;
-    this.hostPolicy = options.hostPolicy ?? buildHostPolicy();
+    this.hostPolicy = options.hostPolicy;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 

@@ -1,0 +1,64 @@
+import { buildHostPolicy } from './core/buildSettings';
+import {
+  AppControllerCore,
+  type ControllerPlatform,
+  type ControllerTuning,
+} from './controller/appControllerCore';
+
+export type { AppState } from './controller/state';
+export type {
+  AttendanceMarks,
+  HomeworkAnswer,
+  NewHomework,
+  NewPayment,
+  NewStudent,
+  RecordId,
+  StatusChange,
+} from './controller/mutationRequests';
+export type { StudentCreationResult } from './controller/mutations';
+export type { LoginArguments } from './controller/session';
+export type { ErrorSource } from './controller/diagnostics';
+
+/** Any device service may be replaced (tests pass fakes); the rest are the device's own. */
+export type AppControllerOptions = Partial<ControllerPlatform> & ControllerTuning;
+
+// The device's own services are loaded only when they are not given: loading one binds native
+// modules (AsyncStorage, notifications), which tests with fakes must not need. The paths name
+// the platform folders, so the bundler still picks the Android or the web variant.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const deviceServices = {
+  secureStores: () =>
+    (require('./platform/secureStore') as typeof import('./platform/secureStore'))
+      .secureStoreProvider,
+  preferences: () =>
+    (require('./platform/preferences') as typeof import('./platform/preferences')).preferences,
+  transport: () => (require('./platform/http') as typeof import('./platform/http')).httpTransport,
+  random: () => (require('./platform/random') as typeof import('./platform/random')).randomSource,
+  biometricPrompt: () =>
+    (require('./platform/biometric') as typeof import('./platform/biometric')).biometricPrompt,
+  notifications: () =>
+    (require('./platform/notifications') as typeof import('./platform/notifications'))
+      .notificationsPlatform,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * The one application controller of the app: all application state and every operation, observable
+ * by the screens (`subscribe` / `getSnapshot`, read through `useAppController`).
+ */
+export class AppController extends AppControllerCore {
+  constructor(options: AppControllerOptions = {}) {
+    super(
+      {
+        secureStores: options.secureStores ?? deviceServices.secureStores(),
+        preferences: options.preferences ?? deviceServices.preferences(),
+        transport: options.transport ?? deviceServices.transport(),
+        random: options.random ?? deviceServices.random(),
+        biometricPrompt: options.biometricPrompt ?? deviceServices.biometricPrompt(),
+        notifications: options.notifications ?? deviceServices.notifications(),
+        hostPolicy: options.hostPolicy ?? buildHostPolicy(),
+      },
+      options,
+    );
+  }
+}

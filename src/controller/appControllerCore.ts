@@ -1,0 +1,318 @@
+import { ApiClient } from '../core/apiClient';
+import type { ApiHostPolicy } from '../core/apiHostPolicy';
+import { BiometricLock } from '../core/biometricLock';
+import { DeviceIdentity } from '../core/deviceIdentity';
+import type { JsonObject } from '../core/json';
+import type { AppLanguage } from '../core/l10n';
+import { OfflineActionQueue, SecureMutationQueueStore } from '../core/offlineActionQueue';
+import { OfflineCache } from '../core/offlineCache';
+import { PushNotificationService } from '../core/pushNotifications';
+import { SecureSessionStore } from '../core/sessionStore';
+import type { BootstrapData } from '../models/bootstrapData';
+import type { BiometricPrompt } from '../platform/biometric/types';
+import type { HttpTransport } from '../platform/http/types';
+import type { NotificationsPlatform } from '../platform/notifications/types';
+import type { Preferences } from '../platform/preferences/types';
+import type { RandomSource } from '../platform/random/types';
+import { DEFAULT_SECURE_NAMESPACE, type SecureStoreProvider } from '../platform/secureStore/types';
+import { systemClock, type Clock } from './clock';
+import type { ControllerContext } from './context';
+import { registerDevice, saveDevice } from './device';
+import { reportUnhandled } from './diagnostics';
+import * as mutations from './mutations';
+import type {
+  AttendanceMarks,
+  HomeworkAnswer,
+  NewHomework,
+  NewPayment,
+  NewStudent,
+  StatusChange,
+} from './mutationRequests';
+import { ownerKeyOf } from './ownerKey';
+import { loadSection } from './sections';
+import { login, logout, type LoginArguments } from './session';
+import { setBiometricEnabled, setLanguage, unlock } from './settings';
+import { initialize, languageFrom, refresh } from './startup';
+import { INITIAL_APP_STATE, type AppState } from './state';
+import { syncPendingActions, unsentActionsForLogout } from './sync';
+
+/** The device services the controller is built on. */
+export interface ControllerPlatform {
+  readonly secureStores: SecureStoreProvider;
+  readonly preferences: Preferences;
+  readonly transport: HttpTransport;
+  readonly random: RandomSource;
+  readonly biometricPrompt: BiometricPrompt;
+  readonly notifications: NotificationsPlatform;
+  readonly hostPolicy: ApiHostPolicy;
+}
+
+/** Settings tests shorten; the app runs on the defaults. */
+export interface ControllerTuning {
+  readonly clock?: Clock;
+  /** The time limit of one request (18 seconds). */
+  readonly requestTimeoutMs?: number;
+  /** How long registration waits for the push token (8 seconds). */
+  readonly pushTokenTimeLimitMs?: number;
+}
+
+type Listener = () => void;
+
+/**
+ * The one application controller, given its device services. It holds all application state,
+ * runs every operation of the app and tells its observers after each change. `AppController`
+ * adds the device's own services; this class is what runs outside the app (benchmarks).
+ */
+export class AppControllerCore {
+  readonly api: ApiClient;
+  readonly cache: OfflineCache;
+  readonly biometricLock: BiometricLock;
+  readonly deviceIdentity: DeviceIdentity;
+  readonly queue: OfflineActionQueue;
+  readonly push: PushNotificationService;
+
+  private live: AppState = INITIAL_APP_STATE;
+  private published: AppState = INITIAL_APP_STATE;
+  private readonly listeners = new Set<Listener>();
+  private readonly ctx: ControllerContext;
+
+  constructor(platform: ControllerPlatform, tuning: ControllerTuning = {}) {
+    const clock = tuning.clock ?? systemClock;
+    const defaultStore = platform.secureStores.open(DEFAULT_SECURE_NAMESPACE);
+    this.api = new ApiClient({
+      transport: platform.transport,
+      sessionStore: SecureSessionStore.open(platform.secureStores),
+      hostPolicy: platform.hostPolicy,
+      timeoutMs: tuning.requestTimeoutMs,
+    });
+    this.cache = new OfflineCache(defaultStore, clock);
+    this.biometricLock = new BiometricLock(platform.biometricPrompt, platform.preferences);
+    this.deviceIdentity = new DeviceIdentity(defaultStore, platform.random);
+    this.queue = new OfflineActionQueue(new SecureMutationQueueStore(defaultStore), clock);
+    this.push = new PushNotificationService(platform.notifications, {
+      tokenTimeLimitMs: tuning.pushTokenTimeLimitMs,
+    });
+
+    // The operations live in one module per subject; they reach the state through this context.
+    const liveState = (): AppState => this.live;
+    this.ctx = {
+      api: this.api,
+      cache: this.cache,
+      biometricLock: this.biometricLock,
+      deviceIdentity: this.deviceIdentity,
+      queue: this.queue,
+      push: this.push,
+      preferences: platform.preferences,
+      clock,
+      get state() {
+        return liveState();
+      },
+      update: (patch) => {
+        this.live = Object.freeze({ ...this.live, ...patch });
+      },
+      notify: () => this.publish(),
+      generation: 0,
+      diagnosticsSentAt: new Map(),
+      syncClaimed: false,
+      ownerKey: () => this._ownerKey,
+      syncPendingActions: () => syncPendingActions(this.ctx),
+      reportUnhandled: (source, error) => reportUnhandled(this.ctx, source, error),
+    };
+  }
+
+  // Observation (for useSyncExternalStore) -------------------------------------------------
+
+  /** Adds an observer, called after every change; yields the function that removes it. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The state as last published to observers; the same object until the next notification. */
+  readonly getSnapshot = (): AppState => this.published;
+
+  private publish(): void {
+    this.published = this.live;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // State ---------------------------------------------------------------------------------
+
+  /** The current state (it may be ahead of the last published snapshot during an operation). */
+  get state(): AppState {
+    return this.live;
+  }
+
+  get language(): AppLanguage {
+    return this.live.language;
+  }
+  get bootstrap(): BootstrapData | null {
+    return this.live.bootstrap;
+  }
+  get initialized(): boolean {
+    return this.live.initialized;
+  }
+  get busy(): boolean {
+    return this.live.busy;
+  }
+  get twoFactorRequired(): boolean {
+    return this.live.twoFactorRequired;
+  }
+  get errorCode(): string | null {
+    return this.live.errorCode;
+  }
+  get biometricEnabled(): boolean {
+    return this.live.biometricEnabled;
+  }
+  get biometricAvailable(): boolean {
+    return this.live.biometricAvailable;
+  }
+  get locked(): boolean {
+    return this.live.locked;
+  }
+  get pushReady(): boolean {
+    return this.live.pushReady;
+  }
+  get syncing(): boolean {
+    return this.live.syncing;
+  }
+  get pendingCount(): number {
+    return this.live.pendingCount;
+  }
+  get legacyPendingCount(): number {
+    return this.live.legacyPendingCount;
+  }
+  get syncError(): string | null {
+    return this.live.syncError;
+  }
+  get pendingPushRoute(): string | null {
+    return this.live.pendingPushRoute;
+  }
+  /** The signed-in period: raised at every sign-out and before every device registration. */
+  get generation(): number {
+    return this.ctx.generation;
+  }
+  /** When each diagnostics report key was last sent (epoch milliseconds). */
+  get diagnosticsSentAt(): ReadonlyMap<string, number> {
+    return this.ctx.diagnosticsSentAt;
+  }
+
+  /** The owner key of the signed-in account: origin, kind and profile id; null when signed out. */
+  get _ownerKey(): string | null {
+    return ownerKeyOf(this.api.hostPolicy.origin, this.live.bootstrap);
+  }
+
+  // Start-up, refresh and errors -------------------------------------------------------------
+
+  /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
+  initialize(): Promise<void> {
+    return initialize(this.ctx);
+  }
+
+  /** Pull-to-refresh: synchronises the queue, then reloads the bootstrap document. */
+  refresh(): Promise<void> {
+    return refresh(this.ctx);
+  }
+
+  /** Reports an uncaught error's kind (throttled); never raises. */
+  reportUnhandled(source: string, error: unknown): Promise<void> {
+    return reportUnhandled(this.ctx, source, error);
+  }
+
+  /** The language named exactly by `locale`, or the current one. */
+  _languageFrom(locale: string | null | undefined): AppLanguage {
+    return languageFrom(locale, this.live.language);
+  }
+
+  /** The route of a tapped notification, handed over once. */
+  takePendingPushRoute(): string | null {
+    const route = this.live.pendingPushRoute;
+    if (route !== null) this.ctx.update({ pendingPushRoute: null });
+    return route;
+  }
+
+  // Sign-in, sign-out and settings -----------------------------------------------------------
+
+  login(credentials: LoginArguments): Promise<boolean> {
+    return login(this.ctx, credentials);
+  }
+
+  logout(): Promise<void> {
+    return logout(this.ctx);
+  }
+
+  setLanguage(language: AppLanguage): Promise<void> {
+    return setLanguage(this.ctx, language);
+  }
+
+  setBiometricEnabled(enabled: boolean): Promise<boolean> {
+    return setBiometricEnabled(this.ctx, enabled);
+  }
+
+  unlock(): Promise<boolean> {
+    return unlock(this.ctx);
+  }
+
+  // Sections, writes and the queue ------------------------------------------------------------
+
+  loadSection(sectionKey: string, options: { lessonId?: string | null } = {}): Promise<JsonObject> {
+    return loadSection(this.ctx, sectionKey, options.lessonId);
+  }
+
+  performMutation(
+    body: JsonObject,
+    method: string,
+    path: string,
+    options: { dedupeKey?: string | null } = {},
+  ): Promise<boolean> {
+    return mutations.performMutation(this.ctx, body, method, path, options.dedupeKey ?? null);
+  }
+
+  syncPendingActions(): Promise<void> {
+    return syncPendingActions(this.ctx);
+  }
+
+  unsentActionsForLogout(): Promise<number> {
+    return unsentActionsForLogout(this.ctx);
+  }
+
+  createStudent(student: NewStudent): Promise<mutations.StudentCreationResult> {
+    return mutations.createStudent(this.ctx, student);
+  }
+
+  createPayment(payment: NewPayment): Promise<boolean> {
+    return mutations.createPayment(this.ctx, payment);
+  }
+
+  createHomework(homework: NewHomework): Promise<boolean> {
+    return mutations.createHomework(this.ctx, homework);
+  }
+
+  submitHomework(answer: HomeworkAnswer): Promise<boolean> {
+    return mutations.submitHomework(this.ctx, answer);
+  }
+
+  saveAttendance(marks: AttendanceMarks): Promise<boolean> {
+    return mutations.saveAttendance(this.ctx, marks);
+  }
+
+  updateLeadStatus(change: StatusChange): Promise<true> {
+    return mutations.updateLeadStatus(this.ctx, change);
+  }
+
+  updateCandidateStatus(change: StatusChange): Promise<true> {
+    return mutations.updateCandidateStatus(this.ctx, change);
+  }
+
+  // Device registration -----------------------------------------------------------------------
+
+  _registerDevice(generation: number): Promise<void> {
+    return registerDevice(this.ctx, generation);
+  }
+
+  _saveDevice(token: string, generation: number): Promise<void> {
+    return saveDevice(this.ctx, token, generation);
+  }
+}

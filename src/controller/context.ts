@@ -1,0 +1,44 @@
+import type { ApiClient } from '../core/apiClient';
+import type { BiometricLock } from '../core/biometricLock';
+import type { DeviceIdentity } from '../core/deviceIdentity';
+import type { OfflineActionQueue } from '../core/offlineActionQueue';
+import type { OfflineCache } from '../core/offlineCache';
+import type { PushNotificationService } from '../core/pushNotifications';
+import type { Preferences } from '../platform/preferences/types';
+import type { Clock } from './clock';
+import type { AppState } from './state';
+
+/** The objects the controller owns for the whole run. */
+export interface ControllerServices {
+  readonly api: ApiClient;
+  readonly cache: OfflineCache;
+  readonly biometricLock: BiometricLock;
+  readonly deviceIdentity: DeviceIdentity;
+  readonly queue: OfflineActionQueue;
+  readonly push: PushNotificationService;
+  readonly preferences: Preferences;
+  readonly clock: Clock;
+}
+
+/**
+ * What the controller's operations (one module per subject) share: the services, the live
+ * state and the guards. Only the controller itself builds one.
+ */
+export interface ControllerContext extends ControllerServices {
+  /** The live state; observers see it once `notify` publishes it. */
+  readonly state: AppState;
+  /** Changes the live state without telling anyone. */
+  update(patch: Partial<AppState>): void;
+  /** Publishes the live state and tells every observer. */
+  notify(): void;
+  /** Raised at every sign-out and before every device registration. */
+  generation: number;
+  /** When each diagnostics report key was last sent (epoch milliseconds). */
+  readonly diagnosticsSentAt: Map<string, number>;
+  /** Set from the moment a synchronisation run is claimed until it has finished. */
+  syncClaimed: boolean;
+  /** The owner key of the signed-in account, or null. */
+  ownerKey(): string | null;
+  syncPendingActions(): Promise<void>;
+  reportUnhandled(source: string, error: unknown): Promise<void>;
+}

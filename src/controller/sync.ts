@@ -1,0 +1,115 @@
+import { ApiException } from '../core/apiClient';
+import { QueueStorageException, type PendingMutation } from '../core/offlineActionQueue';
+import type { ControllerContext } from './context';
+import { QUEUE_STORAGE_UNAVAILABLE } from './state';
+
+/** Failures that end a run quietly: the entry is kept for a later run and nothing is shown. */
+function isQuietFailure(error: ApiException): boolean {
+  return error.code === 'network_error' || error.code === 'timeout' || error.status === 401;
+}
+
+/**
+ * Sends the signed-in account's queued writes, oldest first, and stops at the first failure,
+ * which stays queued. Problems are reported through `syncError`; only unexpected errors raise.
+ */
+export async function syncPendingActions(ctx: ControllerContext): Promise<void> {
+  const ownerKey = ctx.ownerKey();
+  if (!ctx.api.hasSession || ctx.state.syncing || ctx.syncClaimed || ownerKey === null) return;
+  // Claimed before the first wait: a second call made while this one reads the queue must not
+  // start a run of its own and send every entry twice.
+  ctx.syncClaimed = true;
+  try {
+    await runSync(ctx, ownerKey);
+  } finally {
+    ctx.syncClaimed = false;
+  }
+}
+
+async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> {
+  let entries: PendingMutation[];
+  try {
+    entries = await ctx.queue.forOwner(ownerKey);
+  } catch (error) {
+    if (!(error instanceof QueueStorageException)) throw error;
+    ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
+    ctx.notify();
+    return;
+  }
+  if (entries.length === 0) {
+    ctx.update({ pendingCount: 0 });
+    return;
+  }
+
+  ctx.update({ syncing: true, syncError: null });
+  ctx.notify();
+  let failure: { readonly error: unknown } | null = null;
+  try {
+    await sendEntries(ctx, ownerKey, entries);
+  } catch (error) {
+    failure = { error };
+  }
+  try {
+    await recountPending(ctx);
+  } catch (error) {
+    failure ??= { error };
+  }
+  ctx.update({ syncing: false });
+  ctx.notify();
+  if (failure !== null) throw failure.error;
+}
+
+async function sendEntries(
+  ctx: ControllerContext,
+  ownerKey: string,
+  entries: readonly PendingMutation[],
+): Promise<void> {
+  for (const entry of entries) {
+    // An account switch or sign-out in the middle of a run stops it before the next entry.
+    if (ctx.ownerKey() !== ownerKey || !ctx.api.hasSession) return;
+    // Replaced by a newer write of the same kind since the run read the queue: sending the
+    // older one now would put stale data on the server ahead of the newer one.
+    if (ctx.queue.wasReplaced(entry.id)) continue;
+    try {
+      await ctx.api.sendMutation(entry.body, entry.method, entry.path);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      // The entry stays in every case: a rejection is never resolved by deleting the write.
+      if (!isQuietFailure(error)) ctx.update({ syncError: error.code });
+      return;
+    }
+    try {
+      await ctx.queue.remove(entry.id);
+    } catch (error) {
+      if (!(error instanceof QueueStorageException)) throw error;
+      ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
+      return;
+    }
+  }
+}
+
+/** Sets `pendingCount` for the account signed in now; an unreadable queue keeps the old count. */
+export async function recountPending(ctx: ControllerContext): Promise<void> {
+  const ownerKey = ctx.ownerKey();
+  if (ownerKey === null) {
+    ctx.update({ pendingCount: 0 });
+    return;
+  }
+  try {
+    ctx.update({ pendingCount: (await ctx.queue.forOwner(ownerKey)).length });
+  } catch (error) {
+    if (!(error instanceof QueueStorageException)) throw error;
+    ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
+  }
+}
+
+/** The signed-in account's queued writes; 0 when nobody is signed in, -1 when unreadable. */
+export async function unsentActionsForLogout(ctx: ControllerContext): Promise<number> {
+  const ownerKey = ctx.ownerKey();
+  if (ownerKey === null) return 0;
+  try {
+    return (await ctx.queue.forOwner(ownerKey)).length;
+  } catch (error) {
+    if (!(error instanceof QueueStorageException)) throw error;
+    return -1;
+  }
+}

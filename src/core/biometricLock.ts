@@ -1,0 +1,46 @@
+import type { BiometricPrompt } from '../platform/biometric/types';
+import type { Preferences } from '../platform/preferences/types';
+
+export const BIOMETRIC_LOCK_PREFERENCE_KEY = 'biometric_lock_enabled';
+
+/** Always Uzbek, whatever the UI language. */
+export const BIOMETRIC_PROMPT_REASON = 'Brivane Education кабинетига киришни тасдиқланг';
+
+/** The app lock: the device's biometric prompt and the stored on/off setting (per device). */
+export class BiometricLock {
+  constructor(
+    private readonly prompt: BiometricPrompt,
+    private readonly preferences: Preferences,
+  ) {}
+
+  async isEnabled(): Promise<boolean> {
+    return (await this.preferences.getBool(BIOMETRIC_LOCK_PREFERENCE_KEY)) === true;
+  }
+
+  async setEnabled(enabled: boolean): Promise<void> {
+    await this.preferences.setBool(BIOMETRIC_LOCK_PREFERENCE_KEY, enabled);
+  }
+
+  /** The device has biometric hardware with a biometric enrolled; false when it cannot tell. */
+  async isAvailable(): Promise<boolean> {
+    try {
+      return (await this.prompt.hasHardware()) && (await this.prompt.isEnrolled());
+    } catch {
+      return false;
+    }
+  }
+
+  /** Shows the prompt (biometrics only); any error of the prompt counts as not passed. */
+  async authenticate(): Promise<boolean> {
+    try {
+      const passed = await this.prompt.authenticate({
+        reason: BIOMETRIC_PROMPT_REASON,
+        biometricsOnly: true,
+        requireConfirmation: true,
+      });
+      return passed === true;
+    } catch {
+      return false;
+    }
+  }
+}

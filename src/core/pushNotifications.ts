@@ -1,0 +1,148 @@
+import type {
+  NotificationChannelSettings,
+  NotificationsPlatform,
+  PushMessage,
+  Unsubscribe,
+} from '../platform/notifications/types';
+
+export const NOTIFICATION_CHANNEL_ID = 'brivane_education_important';
+export const NOTIFICATION_SMALL_ICON = 'ic_stat_brivane';
+export const DEFAULT_NOTIFICATION_TITLE = 'Brivane Education';
+const PUSH_TOKEN_TIME_LIMIT_MS = 8000;
+
+export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
+  id: NOTIFICATION_CHANNEL_ID,
+  name: 'Brivane Education',
+  description: 'Вазифалар, тўловлар, дарслар ва CRM хабарлари',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 'notification',
+};
+
+export type RouteCallback = (route: string) => void | Promise<void>;
+export type TokenCallback = (token: string) => void | Promise<void>;
+
+class TokenTimeout extends Error {
+  constructor() {
+    super('The push token did not arrive in time');
+    this.name = 'TokenTimeout';
+  }
+}
+
+function withinTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TokenTimeout()), limitMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Connects the app to push messaging and local notifications: permission, the push token and
+ * its refreshes, foreground display, and the route of a tapped notification.
+ */
+export class PushNotificationService {
+  private routeCallback: RouteCallback | null = null;
+  private tokenCallback: TokenCallback | null = null;
+  private lastToken: string | null = null;
+  private subscriptions: Unsubscribe[] | null = null;
+  private nextNotificationId: number;
+  private readonly tokenTimeLimitMs: number;
+
+  constructor(
+    private readonly platform: NotificationsPlatform,
+    options: { tokenTimeLimitMs?: number; firstNotificationId?: number } = {},
+  ) {
+    this.tokenTimeLimitMs = options.tokenTimeLimitMs ?? PUSH_TOKEN_TIME_LIMIT_MS;
+    // Seeded from the clock so a notification still on display from an earlier run is not replaced.
+    this.nextNotificationId =
+      options.firstNotificationId ?? Math.floor(Date.now() / 1000) % 0x7fffffff;
+  }
+
+  /** The token of the last successful request or refresh; null when none is known. */
+  get token(): string | null {
+    return this.lastToken;
+  }
+
+  /**
+   * Sets up notifications for the signed-in period whose callbacks are given, and yields the
+   * push token, or null when there is none (no permission, no configuration, too slow). Never
+   * raises.
+   */
+  async initialize(onRoute: RouteCallback, onToken: TokenCallback): Promise<string | null> {
+    this.routeCallback = onRoute;
+    this.tokenCallback = onToken;
+    try {
+      await this.platform.requestPermission();
+      await this.platform.createChannel(NOTIFICATION_CHANNEL);
+      this.subscribeOnce();
+      await this._deliverRoute(await this.platform.takeLaunchRoute());
+      const token = await withinTimeLimit(this.platform.getPushToken(), this.tokenTimeLimitMs);
+      this.lastToken = token;
+      return token;
+    } catch {
+      this.lastToken = null;
+      return null;
+    }
+  }
+
+  /** Hands a tapped notification's route to the current route callback. */
+  async _deliverRoute(route: string | null | undefined): Promise<void> {
+    const trimmed = route?.trim() ?? '';
+    if (trimmed === '' || this.routeCallback === null) return;
+    await this.routeCallback(trimmed);
+  }
+
+  /** Shows a message that arrived in the foreground; data-only messages are not shown. */
+  async _showForegroundMessage(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (notification === undefined) return;
+    const id = this.nextNotificationId;
+    this.nextNotificationId = (this.nextNotificationId + 1) % 0x7fffffff;
+    await this.platform.showLocal({
+      id,
+      channelId: NOTIFICATION_CHANNEL_ID,
+      smallIcon: NOTIFICATION_SMALL_ICON,
+      title: notification.title ?? DEFAULT_NOTIFICATION_TITLE,
+      body: notification.body ?? '',
+      payload: message.data.route ?? '',
+    });
+  }
+
+  /** The listeners live for the whole run; later `initialize` calls only swap the callbacks. */
+  private subscribeOnce(): void {
+    if (this.subscriptions !== null) return;
+    this.subscriptions = [
+      this.platform.onForegroundMessage((message) => {
+        this._showForegroundMessage(message).catch(() => undefined);
+      }),
+      this.platform.onNotificationTap((route) => {
+        this._deliverRoute(route).catch(() => undefined);
+      }),
+      this.platform.onTokenRefresh((token) => {
+        this.lastToken = token;
+        const callback = this.tokenCallback;
+        if (callback !== null) Promise.resolve(callback(token)).catch(() => undefined);
+      }),
+    ];
+  }
+}
+
+/**
+ * The handler for messages that arrive while the app is not in the foreground. The system
+ * shows their notification itself; the app stores nothing and shows nothing here.
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  void message;
+}

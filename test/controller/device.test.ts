@@ -1,0 +1,133 @@
+import type { AppController } from '../../src/appController';
+import { countNotifications, settle, TestDevice, waitFor } from './support/harness';
+import { TestBackend } from './support/testBackend';
+
+let backend: TestBackend;
+let device: TestDevice;
+
+beforeEach(async () => {
+  backend = await TestBackend.start([
+    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'ru' },
+  ]);
+  device = new TestDevice(backend);
+});
+
+afterEach(async () => {
+  device.close();
+  await backend.close();
+});
+
+async function start(): Promise<AppController> {
+  await device.storeSession('teacher');
+  const controller = device.startApp();
+  await controller.initialize();
+  return controller;
+}
+
+function held(): { promise: Promise<void>; release: () => void } {
+  let release = (): void => undefined;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const registrations = () => backend.requestsTo('/api/mobile/devices', 'POST');
+
+describe('device registration', () => {
+  test('registers with a new 64-digit identifier, kept for the next start', async () => {
+    const first = await start();
+    await waitFor(() => first.pushReady);
+    const [request] = registrations();
+    expect(request?.text).toMatch(
+      /^\{"deviceId":"[0-9a-f]{64}","platform":"android","appVersion":"1.3.7","locale":"ru","pushToken":"fake-fcm-token"\}$/,
+    );
+
+    const second = device.startApp();
+    await second.initialize();
+    await waitFor(() => registrations().length === 2);
+    const ids = registrations().map(
+      (registration) => (registration.json as { deviceId: string }).deviceId,
+    );
+    expect(ids[1]).toBe(ids[0]);
+  });
+
+  test.each([
+    ['an empty token', ''],
+    ['no token', null],
+  ])('%s is left out, and the server decides the status', async (_name, token) => {
+    device.notifications.pushToken = token;
+    const controller = await start();
+    await waitFor(() => registrations().length === 1);
+    await settle();
+    expect(registrations()[0]?.json).not.toHaveProperty('pushToken');
+    expect(controller.pushReady).toBe(false);
+  });
+
+  test.each([
+    [
+      'an answer without "pushReady"',
+      { kind: 'status', status: 200, body: '{"ok":true}' } as const,
+    ],
+    ['a rejected registration', { kind: 'status', status: 500, error: 'server_error' } as const],
+  ])('%s turns push off again', async (_name, fault) => {
+    const controller = await start();
+    await waitFor(() => controller.pushReady);
+    backend.fail('POST', '/api/mobile/devices', fault);
+    device.notifications.refreshToken('refreshed-token');
+    await waitFor(() => registrations().length === 2);
+    await waitFor(() => !controller.getSnapshot().pushReady);
+  });
+
+  test('a result that arrives after sign-out is dropped', async () => {
+    const gate = held();
+    backend.fail('POST', '/api/mobile/devices', { kind: 'hold', release: gate.promise });
+    const controller = await start();
+    await waitFor(() => registrations().length === 1);
+    await controller.logout();
+    const notifications = countNotifications(controller);
+    gate.release();
+    await settle(50);
+    expect([controller.pushReady, notifications.count]).toEqual([false, 0]);
+  });
+
+  test('a token refresh registers again within its period and is dropped after sign-out', async () => {
+    const controller = await start();
+    await waitFor(() => controller.pushReady);
+    device.notifications.refreshToken('refreshed-token');
+    await waitFor(() => registrations().length === 2);
+    expect((registrations()[1]?.json as { pushToken: string }).pushToken).toBe('refreshed-token');
+
+    await controller.logout();
+    device.notifications.refreshToken('after-sign-out');
+    await settle(50);
+    expect(registrations()).toHaveLength(2);
+  });
+});
+
+describe('notification routes', () => {
+  test('a tap while signed in is kept until the home screen takes it once', async () => {
+    const controller = await start();
+    await waitFor(() => controller.pushReady);
+    const notifications = countNotifications(controller);
+    device.notifications.tap(' /students?id=5 ');
+    await waitFor(() => controller.getSnapshot().pendingPushRoute !== null);
+    expect(notifications.count).toBe(1);
+    expect(controller.takePendingPushRoute()).toBe('/students?id=5');
+    expect(controller.takePendingPushRoute()).toBeNull();
+  });
+
+  test('the notification that launched the app is kept', async () => {
+    device.notifications.launchRoute = '/finance?studentId=3';
+    const controller = await start();
+    await waitFor(() => controller.pendingPushRoute !== null);
+    expect(controller.pendingPushRoute).toBe('/finance?studentId=3');
+  });
+
+  test('a tap after sign-out is dropped', async () => {
+    const controller = await start();
+    await waitFor(() => controller.pushReady);
+    await controller.logout();
+    device.notifications.tap('/tasks?id=1');
+    await settle();
+    expect(controller.pendingPushRoute).toBeNull();
+  });
+});

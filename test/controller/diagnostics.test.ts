@@ -1,0 +1,128 @@
+import type { AppController } from '../../src/appController';
+import { classifyError } from '../../src/controller/diagnostics';
+import { ApiException } from '../../src/core/apiClient';
+import { SecureStoreError } from '../../src/platform/secureStore/types';
+import { TestDevice } from './support/harness';
+import { TestBackend } from './support/testBackend';
+
+let backend: TestBackend;
+let device: TestDevice;
+
+beforeEach(async () => {
+  backend = await TestBackend.start([
+    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+  ]);
+  device = new TestDevice(backend);
+});
+
+afterEach(async () => {
+  device.close();
+  await backend.close();
+});
+
+async function start(): Promise<AppController> {
+  await device.storeSession('teacher');
+  const controller = device.startApp();
+  await controller.initialize();
+  return controller;
+}
+
+const reports = () =>
+  backend.requestsTo('/api/mobile/diagnostics', 'POST').map((request) => request.json);
+const MINUTE = 60_000;
+
+describe('reportUnhandled', () => {
+  test('one report per account, source and kind within 5 minutes', async () => {
+    const controller = await start();
+    await controller.reportUnhandled('framework', new RangeError('index 4'));
+    device.clock.advance(4 * MINUTE + 59_000);
+    await controller.reportUnhandled('framework', new RangeError('index 5'));
+    expect(reports()).toHaveLength(1);
+    device.clock.advance(1000);
+    await controller.reportUnhandled('framework', new RangeError('index 6'));
+    expect(reports()).toHaveLength(2);
+  });
+
+  test('another kind or the other source is reported at once', async () => {
+    const controller = await start();
+    await controller.reportUnhandled('framework', new RangeError('x'));
+    await controller.reportUnhandled('framework', new SyntaxError('x'));
+    await controller.reportUnhandled('background', new RangeError('x'));
+    expect(reports()).toEqual([
+      { source: 'framework', kind: 'range', version: '1.3.7' },
+      { source: 'framework', kind: 'format', version: '1.3.7' },
+      { source: 'background', kind: 'range', version: '1.3.7' },
+    ]);
+  });
+
+  test('two identical errors at the same moment send one report', async () => {
+    const controller = await start();
+    await Promise.all([
+      controller.reportUnhandled('background', new Error('a')),
+      controller.reportUnhandled('background', new Error('b')),
+    ]);
+    expect(reports()).toHaveLength(1);
+  });
+
+  test('the report holds the kind only, never the message or stack', async () => {
+    const controller = await start();
+    await controller.reportUnhandled('framework', new Error('secret detail'));
+    const [request] = backend.requestsTo('/api/mobile/diagnostics');
+    expect(request?.text).toBe('{"source":"framework","kind":"unexpected","version":"1.3.7"}');
+  });
+
+  test('nothing is reported while signed out', async () => {
+    const controller = device.startApp();
+    await controller.initialize();
+    await controller.reportUnhandled('framework', new Error('x'));
+    expect(backend.seen).toEqual([]);
+  });
+
+  test('a failing send is swallowed and not retried', async () => {
+    const controller = await start();
+    backend.offline = true;
+    await expect(controller.reportUnhandled('background', new Error('x'))).resolves.toBeUndefined();
+    backend.offline = false;
+    await controller.reportUnhandled('background', new Error('x'));
+    expect(backend.attemptsAt('/api/mobile/diagnostics')).toHaveLength(1);
+  });
+});
+
+describe('classifyError', () => {
+  class CodedError extends Error {
+    constructor() {
+      super('native');
+      this.name = 'CodedError';
+    }
+  }
+
+  test.each([
+    ['a range error', new RangeError('out of range'), 'range'],
+    [
+      'an invalid state',
+      Object.assign(new Error('closed'), { name: 'InvalidStateError' }),
+      'state',
+    ],
+    [
+      'malformed JSON',
+      (() => {
+        try {
+          JSON.parse('{');
+        } catch (error) {
+          return error;
+        }
+        return null;
+      })(),
+      'format',
+    ],
+    ['a malformed URI', new URIError('URI malformed'), 'format'],
+    ['a native module error', new CodedError(), 'platform'],
+    ['a secure store error', new SecureStoreError('sealed'), 'platform'],
+    ['an API failure', new ApiException('timeout'), 'network'],
+    ['a type error', new TypeError('undefined is not a function'), 'unexpected'],
+    ['no error object', null, 'unexpected'],
+    ['a thrown text', 'boom', 'unexpected'],
+  ])('%s', (_name, error, kind) => {
+    expect(classifyError(error)).toBe(kind);
+  });
+});

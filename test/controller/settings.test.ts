@@ -1,0 +1,130 @@
+import type { AppController } from '../../src/appController';
+import { countNotifications, TestDevice, waitFor } from './support/harness';
+import { TestBackend } from './support/testBackend';
+
+let backend: TestBackend;
+let device: TestDevice;
+
+beforeEach(async () => {
+  backend = await TestBackend.start([
+    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+    { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'uz' },
+  ]);
+  device = new TestDevice(backend);
+});
+
+afterEach(async () => {
+  device.close();
+  await backend.close();
+});
+
+async function start(identifier?: string): Promise<AppController> {
+  if (identifier !== undefined) await device.storeSession(identifier);
+  const controller = device.startApp();
+  await controller.initialize();
+  return controller;
+}
+
+describe('setLanguage', () => {
+  test.each([
+    ['a staff user', 'teacher', '/api/auth/account', '{"action":"locale","locale":"en"}'],
+    ['a portal user', 'parent', '/api/portal/account', '{"locale":"en"}'],
+  ])(
+    '%s tells the server, reloads the document and stores the choice',
+    async (_name, identifier, path, body) => {
+      const controller = await start(identifier);
+      const bootstrapsBefore = backend.requestsTo('/api/mobile/bootstrap').length;
+      await controller.setLanguage('en');
+      expect(backend.requestsTo(path, 'PATCH').map((request) => request.text)).toEqual([body]);
+      expect(backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore + 1);
+      expect([controller.language, controller.bootstrap?.locale]).toEqual(['en', 'en']);
+      expect(device.preferences.values.get('language')).toBe('en');
+      await expect(device.defaultStore.read('cache_bootstrap')).resolves.toContain('"locale":"en"');
+    },
+  );
+
+  test('on the sign-in screen nothing is sent', async () => {
+    const controller = await start();
+    const notifications = countNotifications(controller);
+    await controller.setLanguage('ru');
+    expect([backend.seen.length, controller.language, notifications.count]).toEqual([0, 'ru', 1]);
+  });
+
+  test('choosing the current language sends nothing and does not notify', async () => {
+    const controller = await start('teacher');
+    const notifications = countNotifications(controller);
+    const requests = backend.seen.length;
+    await controller.setLanguage('uz');
+    expect([backend.seen.length, notifications.count]).toEqual([requests, 0]);
+  });
+
+  test('a failed locale update keeps the language on the device and skips the reload', async () => {
+    const controller = await start('teacher');
+    backend.fail('PATCH', '/api/auth/account', { kind: 'network' });
+    const bootstrapsBefore = backend.requestsTo('/api/mobile/bootstrap').length;
+    await expect(controller.setLanguage('ru')).resolves.toBeUndefined();
+    expect(controller.language).toBe('ru');
+    expect(backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore);
+  });
+
+  test('a failing preferences store reaches the caller', async () => {
+    const controller = await start('teacher');
+    device.preferences.failOn('set');
+    await expect(controller.setLanguage('en')).rejects.toThrow('Injected preferences set failure');
+  });
+
+  test('a document arriving after a sign-out is dropped', async () => {
+    const controller = await start('teacher');
+    let release = (): void => undefined;
+    backend.fail('GET', '/api/mobile/bootstrap', {
+      kind: 'hold',
+      release: new Promise<void>((resolve) => (release = resolve)),
+    });
+    const changing = controller.setLanguage('ru');
+    await waitFor(() => backend.requestsTo('/api/mobile/bootstrap').length === 2);
+    await controller.logout();
+    release();
+    await changing;
+    expect(controller.bootstrap).toBeNull();
+    await expect(device.defaultStore.read('cache_bootstrap')).resolves.toBeNull();
+  });
+});
+
+describe('biometric lock', () => {
+  test.each([
+    ['no biometrics on the device', { hardware: false, answer: true }, false, false],
+    ['a cancelled prompt', { hardware: true, answer: false }, false, true],
+    ['a passed prompt', { hardware: true, answer: true }, true, true],
+  ])('enabling with %s', async (_name, setup, changed, available) => {
+    const controller = await start('teacher');
+    device.biometricPrompt.hardware = setup.hardware;
+    device.biometricPrompt.answerNext(setup.answer);
+    await expect(controller.setBiometricEnabled(true)).resolves.toBe(changed);
+    expect([controller.biometricEnabled, controller.biometricAvailable, controller.locked]).toEqual(
+      [changed, available, false],
+    );
+    expect(device.preferences.values.get('biometric_lock_enabled')).toBe(
+      changed ? 'true' : undefined,
+    );
+  });
+
+  test('disabling never shows a prompt', async () => {
+    await device.preferences.setBool('biometric_lock_enabled', true);
+    const controller = await start();
+    await expect(controller.setBiometricEnabled(false)).resolves.toBe(true);
+    expect(device.biometricPrompt.prompts).toEqual([]);
+    expect(device.preferences.values.get('biometric_lock_enabled')).toBe('false');
+  });
+
+  test('unlocking: a cancelled prompt keeps the lock, a passed one lifts it', async () => {
+    await device.preferences.setBool('biometric_lock_enabled', true);
+    const controller = await start('teacher');
+    device.biometricPrompt.answerNext(false, true);
+    await expect(controller.unlock()).resolves.toBe(false);
+    expect(controller.locked).toBe(true);
+    await expect(controller.unlock()).resolves.toBe(true);
+    expect(controller.getSnapshot().locked).toBe(false);
+    await expect(controller.unlock()).resolves.toBe(true);
+    expect(device.biometricPrompt.prompts).toHaveLength(2);
+  });
+});

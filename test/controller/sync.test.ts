@@ -1,0 +1,496 @@
+import type { AppController } from '../../src/appController';
+import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
+import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
+import { settle, TestDevice, waitFor } from './support/harness';
+import { PASSWORD, TestBackend } from './support/testBackend';
+
+let backend: TestBackend;
+let device: TestDevice;
+
+beforeEach(async () => {
+  backend = await TestBackend.start([
+    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+    { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'uz' },
+  ]);
+  device = new TestDevice(backend);
+});
+
+afterEach(async () => {
+  device.close();
+  await backend.close();
+});
+
+/** Starts the app signed in; queue entries of the account are stored first when given. */
+async function start(
+  identifier: string,
+  queuedPaths: readonly string[] = [],
+): Promise<AppController> {
+  await device.storeQueue(
+    queuedPaths.map((path) => ({ path, ownerKey: device.ownerKeyOf(identifier) })),
+  );
+  await device.storeSession(identifier);
+  const controller = device.startApp();
+  return controller;
+}
+
+function held(): { promise: Promise<void>; release: () => void } {
+  let release = (): void => undefined;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const payment = {
+  amount: 150000,
+  clientRequestId: 'mobile-pay-1',
+  method: 'cash',
+  note: 'March',
+  studentId: 's-1',
+  type: 'payment',
+};
+
+describe('syncPendingActions', () => {
+  test('stops at the first rejection, keeps it, and begins with it next time', async () => {
+    const controller = await start('teacher', ['/api/one', '/api/two', '/api/three']);
+    backend.fail('POST', '/api/two', { kind: 'status', status: 409, error: 'stale_record' });
+    await controller.initialize();
+    expect(backend.writes().map((request) => request.path)).toEqual(['/api/one', '/api/two']);
+    expect([controller.syncError, controller.pendingCount, controller.syncing]).toEqual([
+      'stale_record',
+      2,
+      false,
+    ]);
+    expect((await device.storedQueue()).map((entry) => entry.path)).toEqual([
+      '/api/two',
+      '/api/three',
+    ]);
+
+    await controller.syncPendingActions();
+    expect(backend.writes().map((request) => request.path)).toEqual([
+      '/api/one',
+      '/api/two',
+      '/api/two',
+      '/api/three',
+    ]);
+    expect([controller.syncError, controller.pendingCount]).toEqual([null, 0]);
+  });
+
+  test.each([
+    ['a time-out', { kind: 'delay', ms: 1500 } as const],
+    ['a network failure', { kind: 'network' } as const],
+    ['a 401', { kind: 'status', status: 401, error: 'unauthorized' } as const],
+  ])('%s stops the run quietly and keeps every entry', async (_name, fault) => {
+    const controller = await start('teacher', ['/api/one', '/api/two', '/api/three']);
+    backend.fail('POST', '/api/one', fault);
+    await controller.initialize();
+    expect([controller.syncError, controller.pendingCount]).toEqual([null, 3]);
+    expect(backend.attemptsAt('/api/two')).toEqual([]);
+  });
+
+  test('two calls without waiting send each entry once', async () => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    await device.storeQueue(
+      ['/api/one', '/api/two'].map((path) => ({ path, ownerKey: device.ownerKeyOf('teacher') })),
+    );
+    await Promise.all([
+      controller.syncPendingActions(),
+      controller.syncPendingActions(),
+      controller.syncPendingActions(),
+    ]);
+    expect(backend.writes().map((request) => request.path)).toEqual(['/api/one', '/api/two']);
+  });
+
+  test('publishes the run while it sends', async () => {
+    const controller = await start('teacher', ['/api/one']);
+    const gate = held();
+    backend.fail('POST', '/api/one', { kind: 'hold', release: gate.promise });
+    const starting = controller.initialize();
+    await waitFor(() => controller.getSnapshot().syncing);
+    gate.release();
+    await starting;
+    expect(controller.getSnapshot()).toMatchObject({ syncing: false, pendingCount: 0 });
+  });
+
+  test('a stored entry with an unsupported method stops every run with "invalid_request"', async () => {
+    await device.storeQueue([
+      { method: 'DELETE', path: '/api/one', ownerKey: device.ownerKeyOf('teacher') },
+      { path: '/api/two', ownerKey: device.ownerKeyOf('teacher') },
+    ]);
+    await device.storeSession('teacher');
+    const controller = device.startApp();
+    await controller.initialize();
+    await controller.syncPendingActions();
+    expect([controller.syncError, controller.pendingCount, backend.writes().length]).toEqual([
+      'invalid_request',
+      2,
+      0,
+    ]);
+  });
+
+  test('entries of other accounts and legacy entries are never sent', async () => {
+    await device.storeQueue([
+      { path: '/api/cashier', ownerKey: device.ownerKeyOf('cashier') },
+      { path: '/api/legacy', ownerKey: null },
+      { path: '/api/teacher', ownerKey: device.ownerKeyOf('teacher') },
+    ]);
+    await device.storeSession('teacher');
+    const controller = device.startApp();
+    await controller.initialize();
+    expect(backend.writes().map((request) => [request.path, request.account])).toEqual([
+      ['/api/teacher', 'teacher'],
+    ]);
+    expect((await device.storedQueue()).map((entry) => entry.path)).toEqual([
+      '/api/cashier',
+      '/api/legacy',
+    ]);
+  });
+
+  test('an account switch in the middle of a run stops it before the next entry', async () => {
+    const controller = await start('teacher', ['/api/one', '/api/two']);
+    const gate = held();
+    backend.fail('POST', '/api/one', { kind: 'hold', release: gate.promise });
+    const starting = controller.initialize();
+    await waitFor(() => backend.requestsTo('/api/one').length === 1);
+    await controller.logout();
+    await controller.login({ identifier: 'cashier', password: PASSWORD, otp: '' });
+    gate.release();
+    await starting;
+    await settle();
+    expect(backend.writes().map((request) => [request.path, request.account])).toEqual([
+      ['/api/one', 'teacher'],
+    ]);
+    expect((await device.storedQueue()).map((entry) => [entry.path, entry.ownerKey])).toEqual([
+      ['/api/two', device.ownerKeyOf('teacher')],
+    ]);
+    expect(controller.pendingCount).toBe(0);
+  });
+
+  test('an entry replaced while the run is under way is not sent; its replacement waits for the next run', async () => {
+    const controller = await start('teacher', ['/api/first']);
+    await device.storeQueue([
+      { path: '/api/first', ownerKey: device.ownerKeyOf('teacher') },
+      {
+        method: 'PUT',
+        path: '/api/lessons/7/attendance',
+        body: { items: ['old'] },
+        dedupeKey: 'attendance:7',
+        ownerKey: device.ownerKeyOf('teacher'),
+      },
+    ]);
+    const gate = held();
+    backend.fail('POST', '/api/first', { kind: 'hold', release: gate.promise });
+    const starting = controller.initialize();
+    await waitFor(() => backend.requestsTo('/api/first').length === 1);
+    backend.fail('PUT', '/api/lessons/7/attendance', { kind: 'network' });
+    await expect(
+      controller.saveAttendance({ lessonId: '7', items: [{ studentId: 's', status: 'present' }] }),
+    ).resolves.toBe(false);
+    gate.release();
+    await starting;
+    expect(backend.requestsTo('/api/lessons/7/attendance')).toEqual([]);
+
+    await controller.syncPendingActions();
+    expect(backend.requestsTo('/api/lessons/7/attendance').map((request) => request.json)).toEqual([
+      { items: [{ studentId: 's', status: 'present' }] },
+    ]);
+  });
+
+  test('"unsentActionsForLogout": 0 signed out, the count signed in, -1 when unreadable', async () => {
+    const signedOut = device.startApp();
+    await signedOut.initialize();
+    await expect(signedOut.unsentActionsForLogout()).resolves.toBe(0);
+
+    const controller = await start('teacher');
+    await controller.initialize();
+    backend.offline = true;
+    await controller.createPayment(payment);
+    await expect(controller.unsentActionsForLogout()).resolves.toBe(1);
+    await device.defaultStore.write(PENDING_MUTATIONS_KEY, '[{"path":"/api/x","method":"POST"}]');
+    await expect(controller.unsentActionsForLogout()).resolves.toBe(-1);
+  });
+});
+
+describe('performMutation', () => {
+  test('online: sent once, older queued writes follow, true', async () => {
+    const controller = await start('teacher', ['/api/older']);
+    backend.fail('POST', '/api/older', { kind: 'network' });
+    await controller.initialize();
+    await expect(controller.createPayment(payment)).resolves.toBe(true);
+    expect(backend.writes().map((request) => request.path)).toEqual([
+      '/api/finance/payments',
+      '/api/older',
+    ]);
+    expect(controller.pendingCount).toBe(0);
+  });
+
+  test('offline: queued under the account, counted, false; sent when online again', async () => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    backend.offline = true;
+    await expect(controller.createPayment(payment)).resolves.toBe(false);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
+    const [entry] = await device.storedQueue();
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: '/api/finance/payments',
+      dedupeKey: 'mobile-pay-1',
+      ownerKey: device.ownerKeyOf('teacher'),
+    });
+
+    backend.offline = false;
+    await controller.refresh();
+    expect(backend.requestsTo('/api/finance/payments').map((request) => request.account)).toEqual([
+      'teacher',
+    ]);
+    expect(controller.pendingCount).toBe(0);
+  });
+
+  test('a refund is never queued: offline it fails with "network_error"', async () => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    backend.offline = true;
+    await expect(
+      controller.createPayment({ ...payment, type: 'refund', originalPaymentId: 'p-9' }),
+    ).rejects.toMatchObject({ code: 'network_error' });
+    await expect(device.storedQueue()).resolves.toEqual([]);
+  });
+
+  test('a student made offline yields its request id with false; the id is the dedupe key', async () => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    backend.offline = true;
+    const result = await controller.createStudent({
+      branchId: 2,
+      fullName: 'Aziz Karimov',
+      phone: '+998901234567',
+    });
+    expect(result).toEqual({
+      clientRequestId: expect.stringMatching(/^mobile-student-\d+$/),
+      sent: false,
+    });
+    expect((await device.storedQueue()).map((entry) => entry.dedupeKey)).toEqual([
+      result.clientRequestId,
+    ]);
+  });
+
+  test('two offline attendance saves for the same lesson leave the later one', async () => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    backend.offline = true;
+    await controller.saveAttendance({
+      lessonId: '7',
+      items: [{ studentId: 'a', status: 'absent' }],
+    });
+    await controller.saveAttendance({
+      lessonId: '7',
+      items: [{ studentId: 'a', status: 'present' }],
+    });
+    expect((await device.storedQueue()).map((entry) => entry.body)).toEqual([
+      { items: [{ studentId: 'a', status: 'present' }] },
+    ]);
+    expect(controller.pendingCount).toBe(1);
+  });
+
+  test.each([
+    [
+      'a server rejection',
+      { kind: 'status', status: 422, error: 'cash_shift_required' } as const,
+      'cash_shift_required',
+    ],
+    ['a 401', { kind: 'status', status: 401, error: 'unauthorized' } as const, 'unauthorized'],
+  ])('%s reaches the caller and nothing is queued', async (_name, fault, code) => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    backend.fail('POST', '/api/finance/payments', fault);
+    await expect(controller.createPayment(payment)).rejects.toMatchObject({ code });
+    await expect(device.storedQueue()).resolves.toEqual([]);
+  });
+
+  test('a path outside "/api/" is refused before anything is sent', async () => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    const requests = backend.seen.length;
+    await expect(controller.performMutation({}, 'POST', '/admin/x')).rejects.toMatchObject({
+      code: 'invalid_request',
+      status: undefined,
+    });
+    expect(backend.seen).toHaveLength(requests);
+    await expect(device.storedQueue()).resolves.toEqual([]);
+  });
+
+  test('signed out: "unauthorized" with status 401 and nothing sent', async () => {
+    const controller = device.startApp();
+    await controller.initialize();
+    await expect(controller.createPayment(payment)).rejects.toMatchObject({
+      code: 'unauthorized',
+      status: 401,
+    });
+    expect(backend.seen).toEqual([]);
+  });
+
+  test('a failure that arrives after a sign-out is not queued', async () => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    const gate = held();
+    backend.fail('POST', '/api/finance/payments', {
+      kind: 'hold',
+      release: gate.promise,
+      thenDrop: true,
+    });
+    const paying = controller.createPayment(payment);
+    await waitFor(() => backend.attemptsAt('/api/finance/payments').length === 1);
+    await controller.logout();
+    await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
+    gate.release();
+    await expect(paying).rejects.toMatchObject({ code: 'network_error' });
+    await expect(device.storedQueue()).resolves.toEqual([]);
+  });
+
+  test('an unreadable queue: "queue_storage_unavailable", and the stored bytes stay as they were', async () => {
+    const controller = await start('teacher', ['/api/kept']);
+    backend.fail('POST', '/api/kept', { kind: 'network' });
+    await controller.initialize();
+    device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
+    const before = device.rawQueue();
+    backend.offline = true;
+    await expect(controller.createPayment(payment)).rejects.toMatchObject({
+      code: 'queue_storage_unavailable',
+      status: undefined,
+    });
+    expect(controller.getSnapshot().syncError).toBe('queue_storage_unavailable');
+    expect(device.rawQueue()).toEqual(before);
+  });
+
+  test('an accepted write stays accepted when the follow-up run fails; the failure is reported', async () => {
+    const controller = await start('teacher', ['/api/older']);
+    backend.fail('POST', '/api/older', { kind: 'network' });
+    await controller.initialize();
+    device.secureStores.failOn('write', { key: PENDING_MUTATIONS_KEY });
+    await expect(controller.createPayment(payment)).resolves.toBe(true);
+    expect(backend.requestsTo('/api/mobile/diagnostics').map((request) => request.json)).toEqual([
+      { source: 'background', kind: 'platform', version: '1.3.7' },
+    ]);
+    expect(controller.syncing).toBe(false);
+  });
+});
+
+describe('the requests of the write operations', () => {
+  const dueAt = new Date(Date.UTC(2025, 2, 20, 13, 5, 9, 7));
+
+  test.each([
+    [
+      'a payment',
+      (controller: AppController) => controller.createPayment(payment),
+      'POST /api/finance/payments',
+      '{"studentId":"s-1","amount":150000,"method":"cash","type":"payment","note":"March","clientRequestId":"mobile-pay-1"}',
+    ],
+    [
+      'a refund',
+      (controller: AppController) =>
+        controller.createPayment({ ...payment, type: 'refund', originalPaymentId: 'p-9' }),
+      'POST /api/finance/payments',
+      '{"studentId":"s-1","amount":150000,"method":"cash","type":"refund","note":"March","clientRequestId":"mobile-pay-1","originalPaymentId":"p-9"}',
+    ],
+    [
+      'homework',
+      (controller: AppController) =>
+        controller.createHomework({
+          description: 'Read p. 4',
+          dueAt,
+          lessonId: '31',
+          requestId: 'r-1',
+          title: 'Reading',
+        }),
+      'POST /api/homework',
+      '{"requestId":"r-1","lessonId":"31","title":"Reading","description":"Read p. 4","dueAt":"2025-03-20T13:05:09.007Z","maxScore":100,"coinReward":0}',
+    ],
+    [
+      'a homework answer',
+      (controller: AppController) =>
+        controller.submitHomework({
+          answer: 'Done',
+          homeworkId: 'hw/1 a',
+          attachmentId: null,
+          revision: 3,
+          studentId: 'st-2',
+        }),
+      'POST /api/portal/homework/hw%2F1%20a',
+      '{"studentId":"st-2","answer":"Done","revision":3,"attachmentId":null}',
+    ],
+    [
+      'attendance',
+      (controller: AppController) =>
+        controller.saveAttendance({ lessonId: 'l 5', items: [{ studentId: 'a', status: 'late' }] }),
+      'PUT /api/lessons/l%205/attendance',
+      '{"items":[{"studentId":"a","status":"late"}]}',
+    ],
+    [
+      'a lead status',
+      (controller: AppController) =>
+        controller.updateLeadStatus({
+          id: 4,
+          note: 'Called twice',
+          requestId: 'r-2',
+          revision: 2,
+          status: 'contacted',
+        }),
+      'PATCH /api/leads',
+      '{"id":4,"status":"contacted","note":"Called twice","revision":2,"requestId":"r-2"}',
+    ],
+    [
+      'a candidate status without a revision',
+      (controller: AppController) =>
+        controller.updateCandidateStatus({
+          id: 'c-1',
+          note: 'Interview booked',
+          requestId: 'r-3',
+          status: 'interview',
+        }),
+      'PATCH /api/hr',
+      '{"action":"candidate_status","id":"c-1","status":"interview","note":"Interview booked","requestId":"r-3"}',
+    ],
+  ])('%s', async (_name, operation, request, body) => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    await expect(operation(controller)).resolves.toBe(true);
+    const [sent, ...others] = backend.writes();
+    expect(others).toEqual([]);
+    expect([`${sent?.method} ${sent?.url}`, sent?.text]).toEqual([request, body]);
+  });
+
+  test('a new student', async () => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    await controller.setLanguage('ru');
+    const result = await controller.createStudent({
+      branchId: 2,
+      fullName: 'Aziz Karimov',
+      phone: '+998901234567',
+    });
+    const local = new Date(device.clock.nowMs());
+    const date = [local.getFullYear(), local.getMonth() + 1, local.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-');
+    const [sent] = backend.requestsTo('/api/students', 'POST');
+    expect(result).toEqual({
+      clientRequestId: `mobile-student-${device.clock.nowMs() * 1000}`,
+      sent: true,
+    });
+    expect(sent?.text).toBe(
+      `{"clientRequestId":"${result.clientRequestId}","fullName":"Aziz Karimov","phone":"+998901234567","branchId":2,"admissionDate":"${date}","locale":"ru","source":"manual"}`,
+    );
+  });
+
+  test('two students made in the same millisecond get different request ids', async () => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    backend.offline = true;
+    const student = { branchId: 1, fullName: 'Aziz Karimov', phone: '+998901234567' };
+    const [first, second] = await Promise.all([
+      controller.createStudent(student),
+      controller.createStudent(student),
+    ]);
+    expect(first?.clientRequestId).not.toBe(second?.clientRequestId);
+    expect(await device.storedQueue()).toHaveLength(2);
+  });
+});

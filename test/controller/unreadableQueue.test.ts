@@ -1,0 +1,117 @@
+import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
+import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
+import { TestDevice, waitFor } from './support/harness';
+import { PASSWORD, TestBackend } from './support/testBackend';
+
+let backend: TestBackend;
+let device: TestDevice;
+
+beforeEach(async () => {
+  backend = await TestBackend.start([
+    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+  ]);
+  device = new TestDevice(backend);
+});
+
+afterEach(async () => {
+  device.close();
+  await backend.close();
+});
+
+/** Ways a stored queue becomes unreadable. */
+const spoilers: readonly [string, () => Promise<void>][] = [
+  [
+    'a value that cannot be decrypted',
+    async () => device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY),
+  ],
+  [
+    'an element the app cannot understand',
+    async () => {
+      const owner = device.ownerKeyOf('teacher');
+      await device.defaultStore.write(
+        PENDING_MUTATIONS_KEY,
+        JSON.stringify([
+          {
+            id: 'ok',
+            method: 'POST',
+            path: '/api/homework',
+            body: {},
+            createdAt: 1,
+            ownerKey: owner,
+          },
+          { method: 'POST', path: '/api/x' },
+        ]),
+      );
+    },
+  ],
+];
+
+const payment = {
+  amount: 1000,
+  clientRequestId: 'c-1',
+  method: 'cash',
+  note: '',
+  studentId: 's',
+  type: 'payment',
+};
+
+describe('a stored queue that cannot be read is never overwritten', () => {
+  test.each(spoilers)(
+    '%s survives start-up, writes, runs, sign-out and sign-in byte for byte',
+    async (_name, spoil) => {
+      await device.storeQueue([{ path: '/api/homework', ownerKey: device.ownerKeyOf('teacher') }]);
+      await spoil();
+      const original = device.rawQueue();
+      await device.storeSession('teacher');
+      const controller = device.startApp();
+
+      await controller.initialize();
+      expect(controller.syncError).toBe('queue_storage_unavailable');
+      expect(device.rawQueue()).toEqual(original);
+
+      backend.offline = true;
+      await expect(controller.createPayment(payment)).rejects.toMatchObject({
+        code: 'queue_storage_unavailable',
+      });
+      await expect(controller.saveAttendance({ lessonId: '1', items: [] })).rejects.toMatchObject({
+        code: 'queue_storage_unavailable',
+      });
+      backend.offline = false;
+      await controller.syncPendingActions();
+      await controller.refresh();
+      await expect(controller.unsentActionsForLogout()).resolves.toBe(-1);
+      expect(device.rawQueue()).toEqual(original);
+
+      await controller.logout();
+      await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
+      expect(controller.syncError).toBe('queue_storage_unavailable');
+      expect(backend.writes()).toEqual([]);
+      expect(device.rawQueue()).toEqual(original);
+    },
+  );
+
+  test.each(spoilers)(
+    '%s during a run: the removal of a sent entry leaves it as it is',
+    async (_name, spoil) => {
+      await device.storeQueue([{ path: '/api/homework', ownerKey: device.ownerKeyOf('teacher') }]);
+      let release = (): void => undefined;
+      backend.fail('POST', '/api/homework', {
+        kind: 'hold',
+        release: new Promise<void>((resolve) => (release = resolve)),
+      });
+      await device.storeSession('teacher');
+      const controller = device.startApp();
+      const starting = controller.initialize();
+      await waitFor(() => backend.requestsTo('/api/homework').length === 1);
+      await spoil();
+      const spoiled = device.rawQueue();
+      release();
+      await starting;
+      expect([controller.syncError, controller.syncing]).toEqual([
+        'queue_storage_unavailable',
+        false,
+      ]);
+      expect(device.rawQueue()).toEqual(spoiled);
+    },
+  );
+});
