@@ -84,8 +84,9 @@ export class PushNotificationService {
     this.routeCallback = onRoute;
     this.tokenCallback = onToken;
     try {
-      await this.platform.requestPermission();
+      // Android 13 shows the permission prompt only once a channel exists.
       await this.platform.createChannel(NOTIFICATION_CHANNEL);
+      await this.platform.requestPermission();
       this.subscribeOnce();
       await this._deliverRoute(await this.platform.takeLaunchRoute());
       const token = await withinTimeLimit(this.platform.getPushToken(), this.tokenTimeLimitMs);
