@@ -19,20 +19,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'brivane-education',
   version: '1.3.7',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: {
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1763FF' },
     package: 'uz.brivane.education',
     allowBackup: false,
     googleServicesFile: process.env.BRIVANE_GOOGLE_SERVICES_FILE,
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'CAMERA', 'POST_NOTIFICATIONS'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     // The app's own backup rules replace the library's (see plugins/backupRules.ts).
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-local-authentication',
     // Applies expo-notifications itself (tint colour), then the app's icon and default channel.
-    ['./plugins/notificationIcon', { color: '#0B6E4F' }],
+    ['./plugins/notificationIcon', { color: '#1763FF' }],
     // Photos only: no video, so no microphone.
     ['expo-image-picker', { microphonePermission: false }],
     'expo-screen-orientation',

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppLanguage } from '../core/l10n';
+import { LanguageSelector } from './LanguageSelector';
+
+function selectedChips(): string[] {
+  return ['uz', 'ru', 'en'].filter(
+    (code) => screen.getByTestId(`language.${code}`).props.accessibilityState?.selected === true,
+  );
+}
+
+describe('LanguageSelector', () => {
+  test('shows the three languages in their fixed order', () => {
+    render(<LanguageSelector selected={AppLanguage.uz} onChanged={() => {}} />);
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual(['UZ', 'RU', 'EN']);
+  });
+
+  test.each([
+    ['uz', AppLanguage.uz],
+    ['ru', AppLanguage.ru],
+    ['en', AppLanguage.en],
+  ] as const)('tapping %s hands its language over, also when it is the selected one', (code, language) => {
+    const onChanged = jest.fn();
+    render(<LanguageSelector selected={AppLanguage.ru} onChanged={onChanged} />);
+    fireEvent.press(screen.getByTestId(`language.${code}`));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged).toHaveBeenCalledWith(language);
+  });
+
+  test('the selected chip follows the language it is given, whoever changed it', () => {
+    jest.useFakeTimers();
+    try {
+      const view = render(<LanguageSelector selected={AppLanguage.uz} onChanged={() => {}} />);
+      expect(selectedChips()).toEqual(['uz']);
+      view.rerender(<LanguageSelector selected={AppLanguage.en} onChanged={() => {}} />);
+      act(() => jest.runAllTimers());
+      expect(selectedChips()).toEqual(['en']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('tapping does not change the selection by itself', () => {
+    render(<LanguageSelector selected={AppLanguage.uz} onChanged={() => {}} />);
+    fireEvent.press(screen.getByTestId('language.ru'));
+    expect(selectedChips()).toEqual(['uz']);
+  });
+});
