@@ -2,8 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { AppController } from './appController';
 import { firebaseMessagingBackgroundHandler } from './core/pushNotifications';
+import { setDefaultRandomSource } from './core/requestId';
 import { notificationsPlatform } from './platform/notifications';
 import { orientationLock } from './platform/orientation';
+import { randomSource } from './platform/random';
 import { BrivaneEducationApp } from './shell/BrivaneEducationApp';
 import { currentErrorHookHost } from './shell/errorHooks';
 import { startApp } from './shell/startApp';
@@ -12,6 +14,8 @@ export { BrivaneEducationApp };
 
 /** The program entry. */
 export function main(): void {
+  // Request ids need a secure source; Android has no Web Crypto global to fall back on.
+  setDefaultRandomSource(randomSource);
   void startApp({
     registerBackgroundPushHandler: () =>
       notificationsPlatform.registerBackgroundHandler(firebaseMessagingBackgroundHandler),
