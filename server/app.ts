@@ -1,0 +1,225 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { describeCookies, resolveViewer } from './auth/viewer';
+import type { SandboxApp, SandboxContext } from './context';
+import { redactBody } from './control/requestLog';
+import { registerControlRoutes } from './control/routes';
+import { ApiError } from './http/errors';
+import { registerAttendanceRoutes } from './routes/attendance';
+import { registerAuthRoutes } from './routes/auth';
+import { registerBootstrapRoutes } from './routes/bootstrap';
+import { registerDeviceRoutes } from './routes/devices';
+import { registerFinanceRoutes } from './routes/finance';
+import { registerHomeworkRoutes } from './routes/homework';
+import { registerPipelineRoutes } from './routes/pipeline';
+import { registerPortalRoutes } from './routes/portal';
+import { registerSectionRoutes } from './routes/sections';
+import { registerStudentRoutes } from './routes/students';
+import { registerTaskRoutes } from './routes/tasks';
+import type { TlsMaterial } from './tls';
+
+export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
+export const FILE_LIMIT_BYTES = 5_242_880;
+
+/** No request of the app nests deeper than a few levels; deeper bodies are refused before anything walks them. */
+const MAX_JSON_DEPTH = 32;
+
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(current)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** Paths that answer without a session. */
+const PUBLIC_PATHS = new Set(['/api/mobile/login']);
+
+/** Framework and upload errors that mean the request itself was unusable, with the code the app is given. */
+const CLIENT_FAULTS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'payload_too_large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'invalid_json'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'invalid_body'],
+  FST_ERR_CTP_EMPTY_TYPE: [415, 'unsupported_media_type'],
+  FST_REQ_FILE_TOO_LARGE: [422, 'invalid_file'],
+  FST_PARTS_LIMIT: [400, 'too_many_parts'],
+  FST_FILES_LIMIT: [400, 'too_many_files'],
+  FST_FIELDS_LIMIT: [400, 'too_many_fields'],
+  FST_PROTO_VIOLATION: [400, 'invalid_body'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'unsupported_media_type'],
+  FST_ERR_VALIDATION: [400, 'invalid_body'],
+};
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const at = url.indexOf('?');
+  return at === -1 ? url : url.slice(0, at);
+}
+
+/** The path as the router matches it: percent-escapes decoded, so "/api/%70ortal/" is treated as "/api/portal/". */
+function routedPathOf(request: FastifyRequest): string {
+  const raw = pathOf(request);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function queryOf(request: FastifyRequest): Record<string, string | string[]> {
+  const url = new URL(request.raw.url ?? '/', 'https://sandbox.invalid');
+  const query: Record<string, string | string[]> = {};
+  for (const [key, value] of url.searchParams) {
+    const earlier = query[key];
+    query[key] = earlier === undefined ? value : Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+  }
+  return query;
+}
+
+function loggedHeaders(ctx: SandboxContext, request: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value === undefined) continue;
+    const text = Array.isArray(value) ? value.join(', ') : value;
+    headers[name] = name === 'cookie' ? describeCookies(ctx.db, text, ctx.clock.now()) : name === 'authorization' ? '[redacted]' : text;
+  }
+  return headers;
+}
+
+function sleep(ms: number, pending: Set<() => void>): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      pending.delete(done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    pending.add(done);
+  });
+}
+
+function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+  return reply.code(error.status).headers(error.headers).send({ error: error.code, ...error.extra });
+}
+
+export interface BuiltApp {
+  readonly app: SandboxApp;
+  /** Lets every answer held by a delay fault go at once (used when stopping). */
+  releaseDelays(): void;
+}
+
+export async function buildApp(ctx: SandboxContext, tls: TlsMaterial, control: boolean): Promise<BuiltApp> {
+  const app = Fastify({
+    https: { key: tls.key, cert: tls.cert },
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    logger: false,
+    return503OnClosing: false,
+  });
+  const heldAnswers = new Set<() => void>();
+
+  app.decorateRequest('viewer', null);
+  app.decorateRequest('logEntry', null);
+  app.decorateRequest('delayMs', 0);
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      done(new ApiError(400, 'invalid_json'), undefined);
+      return;
+    }
+    if (nestingDepth(parsed) > MAX_JSON_DEPTH) done(new ApiError(400, 'invalid_json'), undefined);
+    else done(null, parsed);
+  });
+  await app.register(multipart, {
+    limits: { fileSize: FILE_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request);
+    if (path.startsWith('/__sandbox/')) return;
+    if (control) {
+      const entry = {
+        method: request.method, path, query: queryOf(request), headers: loggedHeaders(ctx, request),
+        body: null, status: null, receivedAt: ctx.clock.now(),
+      };
+      ctx.requests.add(entry);
+      request.logEntry = entry;
+    }
+    const decision = ctx.faults.decide(path);
+    if (decision.action === 'drop') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (decision.action === 'answer') {
+      return reply.code(decision.status).send({ error: decision.error });
+    }
+    if (decision.action === 'delay') request.delayMs = decision.ms;
+  });
+
+  app.addHook('preHandler', async (request) => {
+    const path = routedPathOf(request);
+    if (request.logEntry && request.body !== undefined && !request.isMultipart()) {
+      request.logEntry.body = redactBody(request.body);
+    }
+    if (!path.startsWith('/api/') || PUBLIC_PATHS.has(path)) return;
+    request.viewer = resolveViewer(ctx.db, request.headers.cookie, path, ctx.clock.now());
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.delayMs > 0) await sleep(request.delayMs, heldAnswers);
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error);
+    const known = error.code ? CLIENT_FAULTS[error.code] : undefined;
+    if (known) return sendError(reply, new ApiError(known[0], known[1]));
+    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      return sendError(reply, new ApiError(error.statusCode, 'invalid_request'));
+    }
+    process.stderr.write(`sandbox: unexpected error: ${error.stack ?? String(error)}\n`);
+    return sendError(reply, new ApiError(500, 'internal_error'));
+  });
+  app.setNotFoundHandler((_request, reply) => sendError(reply, new ApiError(404, 'not_found')));
+
+  registerAuthRoutes(app, ctx);
+  registerBootstrapRoutes(app, ctx);
+  registerSectionRoutes(app, ctx);
+  registerDeviceRoutes(app, ctx);
+  registerStudentRoutes(app, ctx);
+  registerFinanceRoutes(app, ctx);
+  registerHomeworkRoutes(app, ctx);
+  registerPortalRoutes(app, ctx);
+  registerAttendanceRoutes(app, ctx);
+  registerPipelineRoutes(app, ctx);
+  registerTaskRoutes(app, ctx);
+  if (control) registerControlRoutes(app, ctx);
+
+  return {
+    app,
+    releaseDelays: () => {
+      for (const release of [...heldAnswers]) release();
+    },
+  };
+}

@@ -1,0 +1,168 @@
+import { makeSampleFiles } from './files/fixtures';
+import { startSandbox, type RunningSandbox } from './sandbox';
+import { asJson, asList, type Json, SandboxClient } from './testing/sandboxClient';
+
+let sandbox: RunningSandbox;
+let client: SandboxClient;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ inMemory: true, port: 0, control: true });
+  client = new SandboxClient(sandbox);
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  await client.reset();
+});
+
+const fault = (body: Json) => client.send('POST', '/__sandbox/faults', undefined, body);
+const payment = (key: string): Json => ({ studentId: '1', amount: 10_000, method: 'cash', type: 'payment', note: '', clientRequestId: key });
+const paymentCount = async (cookie: string) =>
+  asList(asJson((await client.get('/api/finance/payments?studentId=1', cookie)).json).payments).length;
+
+describe('faults', () => {
+  test('offline resets API connections without an answer and applies nothing', async () => {
+    const cookie = await client.signIn('cashier');
+    const before = await paymentCount(cookie);
+    expect((await fault({ mode: 'offline' })).status).toBe(200);
+    await expect(client.get('/api/mobile/bootstrap', cookie)).rejects.toMatchObject({ code: expect.stringMatching(/ECONNRESET|EPIPE/) });
+    await expect(client.send('POST', '/api/finance/payments', cookie, payment('offline-1'))).rejects.toBeDefined();
+    // The control API itself stays reachable.
+    expect(asJson((await client.get('/__sandbox/faults')).json).fault).toEqual({ mode: 'offline' });
+    await fault({ mode: 'none' });
+    expect(await paymentCount(cookie)).toBe(before);
+    expect((await client.get('/api/mobile/bootstrap', cookie)).status).toBe(200);
+  });
+
+  test('delay holds the answer, after the write was applied', async () => {
+    const cookie = await client.signIn('cashier');
+    const before = await paymentCount(cookie);
+    await fault({ mode: 'delay', ms: 400 });
+    const started = Date.now();
+    const reply = await client.send('POST', '/api/finance/payments', cookie, payment('delayed-1'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(reply.status).toBe(201);
+    await fault({ mode: 'none' });
+    expect(await paymentCount(cookie)).toBe(before + 1);
+  });
+
+  test('status answers the next requests under a prefix, then stops by itself', async () => {
+    const cookie = await client.signIn('owner');
+    await fault({ mode: 'status', status: 503, error: 'maintenance', path: '/api/mobile/sections/', times: 2 });
+    expect((await client.get('/api/mobile/bootstrap', cookie)).status).toBe(200);
+    for (const key of ['tasks', 'finance']) {
+      const reply = await client.get(`/api/mobile/sections/${key}`, cookie);
+      expect(reply.status).toBe(503);
+      expect(reply.json).toEqual({ error: 'maintenance' });
+    }
+    expect((await client.get('/api/mobile/sections/tasks', cookie)).status).toBe(200);
+    expect(asJson((await client.get('/__sandbox/faults')).json).fault).toEqual({ mode: 'none' });
+  });
+
+  test('a write answered by a status fault is not applied', async () => {
+    const cookie = await client.signIn('cashier');
+    const before = await paymentCount(cookie);
+    await fault({ mode: 'status', status: 500, error: 'server_error', path: '/api/finance/payments' });
+    expect((await client.send('POST', '/api/finance/payments', cookie, payment('status-1'))).status).toBe(500);
+    expect(await paymentCount(cookie)).toBe(before);
+  });
+
+  test.each([
+    ['an unknown mode', { mode: 'flaky' }],
+    ['a delay without milliseconds', { mode: 'delay' }],
+    ['a negative delay', { mode: 'delay', ms: -5 }],
+    ['a status that is not an error', { mode: 'status', status: 200 }],
+    ['an unknown member', { mode: 'none', extra: true }],
+  ])('%s is refused', async (_label, body) => {
+    const reply = await fault(body);
+    expect(reply.status).toBe(400);
+    expect(typeof asJson(reply.json).error).toBe('string');
+  });
+});
+
+describe('request log', () => {
+  test('shows method, path, query and headers, with cookie values reduced to valid or invalid', async () => {
+    const cookie = await client.signIn('owner');
+    await client.get('/api/mobile/sections/attendance?lessonId=5', cookie);
+    await client.get('/api/mobile/bootstrap', 'brivane_session=forged-token');
+    const requests = asList(asJson((await client.get('/__sandbox/requests')).json).requests);
+    expect(requests.map((entry) => `${String(entry.method)} ${String(entry.path)}`)).toEqual([
+      'POST /api/mobile/login', 'GET /api/mobile/sections/attendance', 'GET /api/mobile/bootstrap',
+    ]);
+    expect(requests[1].query).toEqual({ lessonId: '5' });
+    expect(asJson(requests[1].headers)).toMatchObject({ cookie: 'brivane_session=valid', 'x-brivane-client': 'android/1.3.7' });
+    expect(asJson(requests[2].headers).cookie).toBe('brivane_session=invalid');
+    expect(requests.map((entry) => entry.status)).toEqual([200, 200, 401]);
+  });
+
+  test('never holds a password, a one-time code, a session token or file content', async () => {
+    const token = (await client.signIn('director', 'brivane-demo', '123456')).split('=')[1];
+    const student = await client.signIn('student');
+    const png = makeSampleFiles().png;
+    await client.upload('/api/portal/homework/1/attachments', student, [
+      { name: 'studentId', value: '1' }, { name: 'requestId', value: 'logged-upload' }, { name: 'file', fileName: 'page.png', data: png },
+    ]);
+    const log = await client.get('/__sandbox/requests');
+    for (const secret of ['brivane-demo', '123456', token, png.toString('base64').slice(0, 24)]) expect(log.text).not.toContain(secret);
+    const requests = asList(asJson(log.json).requests);
+    expect(requests[0].body).toEqual({ identifier: 'director', password: '[redacted]', otp: '[redacted]' });
+    const upload = requests.find((entry) => entry.path === '/api/portal/homework/1/attachments')!;
+    expect(upload.body).toEqual({ studentId: '1', requestId: 'logged-upload', file: { name: 'page.png', size: png.length } });
+  });
+
+  test('is emptied by a reset', async () => {
+    await client.get('/api/mobile/bootstrap');
+    await client.reset();
+    expect(asJson((await client.get('/__sandbox/requests')).json).requests).toEqual([]);
+  });
+});
+
+describe('clock and reset', () => {
+  test('the clock offset moves the sandbox\'s now', async () => {
+    const before = asJson((await client.get('/__sandbox/clock')).json).now as number;
+    const moved = asJson((await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: 86_400_000 })).json);
+    expect(moved.offsetMs).toBe(86_400_000);
+    expect((moved.now as number) - before).toBeGreaterThanOrEqual(86_400_000);
+    expect((await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: 'soon' })).status).toBe(400);
+  });
+
+  test('reset brings the world back, clears faults and the clock', async () => {
+    const cookie = await client.signIn('cashier');
+    const before = await paymentCount(cookie);
+    await client.send('POST', '/api/finance/payments', cookie, payment('reset-1'));
+    await fault({ mode: 'delay', ms: 50 });
+    await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: 5_000 });
+    await client.reset();
+    expect(asJson((await client.get('/__sandbox/faults')).json).fault).toEqual({ mode: 'none' });
+    expect(asJson((await client.get('/__sandbox/clock')).json).offsetMs).toBe(0);
+    // Sessions belong to the old world.
+    expect((await client.get('/api/mobile/bootstrap', cookie)).status).toBe(401);
+    expect(await paymentCount(await client.signIn('cashier'))).toBe(before);
+  });
+
+  test('the seeded world is the same after every reset', async () => {
+    const snapshot = async () => {
+      const owner = await client.signIn('owner');
+      const finance = asJson((await client.get('/api/mobile/sections/finance', owner)).json);
+      const students = asJson((await client.get('/api/mobile/sections/students', owner)).json);
+      return JSON.stringify([finance.studentOptions, asList(finance.payments).map((row) => [row.receiptNumber, row.amount, row.method]), students.summary]);
+    };
+    const first = await snapshot();
+    await client.reset();
+    expect(await snapshot()).toBe(first);
+  });
+});
+
+test('without control on, the control API does not exist', async () => {
+  const plain = await startSandbox({ inMemory: true, port: 0 });
+  try {
+    const reply = await new SandboxClient(plain).send('POST', '/__sandbox/faults', undefined, { mode: 'offline' });
+    expect(reply.status).toBe(404);
+    expect((await new SandboxClient(plain).get('/api/mobile/bootstrap')).status).toBe(401);
+  } finally {
+    await plain.close();
+  }
+});

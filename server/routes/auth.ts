@@ -1,0 +1,96 @@
+import type { FastifyRequest } from 'fastify';
+
+import { DECOY_HASH, sameSecret, verifyPassword } from '../auth/passwords';
+import { createSession, deleteSession, sessionCookieHeader } from '../auth/sessions';
+import type { AccountKind } from '../db/accounts';
+import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
+import { ApiError, forbidden, unprocessable } from '../http/errors';
+import { optionalString, readObject, requiredString } from '../http/readers';
+
+export const LOCALES = ['uz', 'ru', 'en'] as const;
+
+interface LoginAccount {
+  id: number;
+  kind: AccountKind;
+  password_hash: string;
+  otp_required: number;
+}
+
+/** Sign-in accepts the login, the e-mail or the phone (with or without +998 and separators). */
+function findAccount(ctx: SandboxContext, identifier: string): LoginAccount | undefined {
+  const select = 'SELECT id, kind, password_hash, otp_required FROM accounts';
+  const byName = ctx.db.prepare(`${select} WHERE lower(login) = ? OR lower(email) = ?`).get(identifier, identifier) as
+    | LoginAccount
+    | undefined;
+  if (byName) return byName;
+  if (!/^[+\d\s()-]+$/.test(identifier)) return undefined;
+  const digits = identifier.replace(/\D/g, '');
+  const full = digits.length === 9 ? `998${digits}` : digits;
+  if (full.length !== 12) return undefined;
+  return ctx.db.prepare(`${select} WHERE phone = ?`).get(`+${full}`) as LoginAccount | undefined;
+}
+
+function readLocale(value: unknown): (typeof LOCALES)[number] {
+  const locale = LOCALES.find((candidate) => candidate === value);
+  if (!locale) throw unprocessable('invalid_locale');
+  return locale;
+}
+
+export function registerAuthRoutes(app: SandboxApp, ctx: SandboxContext): void {
+  app.post('/api/mobile/login', async (request, reply) => {
+    const body = readObject(request.body, ['identifier', 'password', 'otp']);
+    const identifier = requiredString(body, 'identifier', 200).trim().toLowerCase();
+    const password = requiredString(body, 'password', 1024);
+    const otp = optionalString(body, 'otp', 32)?.trim() ?? '';
+
+    const now = ctx.clock.now();
+    const wait = ctx.rateLimiter.retryAfterSeconds(identifier, now);
+    if (wait > 0) throw new ApiError(429, 'too_many_attempts', {}, { 'retry-after': String(wait) });
+
+    const account = identifier === '' ? undefined : findAccount(ctx, identifier);
+    // Unknown identifiers cost the same hashing as known ones and get the same answer, so they cannot be probed.
+    const passwordOk = await verifyPassword(password, account?.password_hash ?? DECOY_HASH);
+    if (!account || !passwordOk) {
+      ctx.rateLimiter.recordFailure(identifier, now);
+      throw new ApiError(401, 'invalid_credentials');
+    }
+    if (account.otp_required) {
+      if (otp === '') throw new ApiError(401, 'two_factor_required');
+      if (!sameSecret(otp, ctx.settings.demoOtp)) {
+        ctx.rateLimiter.recordFailure(identifier, now);
+        throw new ApiError(401, 'two_factor_required');
+      }
+    }
+    ctx.rateLimiter.clear(identifier);
+    const token = createSession(ctx.db, account.id, account.kind, ctx.clock.now());
+    return reply.header('set-cookie', sessionCookieHeader(account.kind, token)).send({ kind: account.kind });
+  });
+
+  const logout = (kind: AccountKind) => async (request: FastifyRequest) => {
+    readObject(request.body ?? {}, []);
+    const viewer = viewerOf(request);
+    if (viewer.kind !== kind) throw forbidden();
+    deleteSession(ctx.db, viewer.token);
+    return {};
+  };
+  app.post('/api/auth/logout', logout('staff'));
+  app.post('/api/portal/logout', logout('portal'));
+
+  app.patch('/api/auth/account', async (request) => {
+    const viewer = viewerOf(request);
+    if (viewer.kind !== 'staff') throw forbidden();
+    const body = readObject(request.body, ['action', 'locale']);
+    if (requiredString(body, 'action', 64) !== 'locale') throw unprocessable('unknown_action');
+    const locale = readLocale(body.locale);
+    ctx.db.prepare('UPDATE accounts SET locale = ? WHERE id = ?').run(locale, viewer.accountId);
+    return { locale };
+  });
+
+  app.patch('/api/portal/account', async (request) => {
+    const viewer = viewerOf(request);
+    const body = readObject(request.body, ['locale']);
+    const locale = readLocale(body.locale);
+    ctx.db.prepare('UPDATE accounts SET locale = ? WHERE id = ?').run(locale, viewer.accountId);
+    return { locale };
+  });
+}
