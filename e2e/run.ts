@@ -1,0 +1,223 @@
+/**
+ * `npm run e2e`: the browser journeys. Starts the sandbox (in memory, control API on) and the
+ * preview host over a web build pinned to that sandbox, drives Debian's chromium through
+ * every e2e/*.journey.ts, and ends with the line "e2e: N passed, N failed".
+ *
+ * Arguments: words select journeys whose name contains them; `--summary FILE` also writes
+ * {"passed": N, "failed": N} to FILE. Settings: E2E_SANDBOX_PORT (default 18443), CHROMIUM_PATH.
+ */
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startPreviewHost, type PreviewHost } from '../preview/host';
+import type { Settings } from '../preview/relay';
+import { startSandbox } from '../server/sandbox';
+import { defaultDemoOtp, defaultDemoPassword } from '../scripts/startSettings';
+import { ensureWebBuild } from '../scripts/webBuild';
+import { findChromium } from './chromium';
+import type { Journey, JourneyContext } from './journey';
+import { callSandboxControl } from './sandboxControl';
+
+const repoRoot = path.resolve(__dirname, '..');
+const screenshotsDir = path.join(__dirname, 'screenshots');
+// The build pins one origin, so the e2e sandbox always listens on the same port.
+const e2eBuildDir = 'dist/e2e';
+const journeyTimeoutMs = 120_000;
+const phoneViewport = { width: 390, height: 844 };
+
+interface Outcome {
+  readonly name: string;
+  readonly passed: boolean;
+  readonly detail?: string;
+  readonly ms: number;
+}
+
+interface Arguments {
+  readonly filters: string[];
+  readonly summaryFile?: string;
+}
+
+function readArguments(argv: readonly string[]): Arguments {
+  const filters: string[] = [];
+  let summaryFile: string | undefined;
+  for (let index = 0; index < argv.length; index += 1) {
+    if (argv[index] === '--summary') {
+      summaryFile = argv[index + 1];
+      index += 1;
+    } else {
+      filters.push(argv[index]);
+    }
+  }
+  return { filters, summaryFile };
+}
+
+function sandboxPort(env: Settings): number {
+  const text = env.E2E_SANDBOX_PORT?.trim() ?? '';
+  if (text === '') return 18443;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new Error(`E2E_SANDBOX_PORT is not a port: "${text}"`);
+  return port;
+}
+
+function isJourney(value: unknown): value is Journey {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Journey).name === 'string' &&
+    typeof (value as Journey).run === 'function'
+  );
+}
+
+/** A journey file's default export, whichever module format the loader gave it. */
+function exportedJourneys(module: unknown, file: string): Journey[] {
+  let exported = (module as { default?: unknown }).default;
+  if (!isJourney(exported) && !Array.isArray(exported)) exported = (exported as { default?: unknown } | undefined)?.default;
+  const list: unknown[] = Array.isArray(exported) ? exported : [exported];
+  if (list.length === 0 || !list.every(isJourney)) throw new Error(`${file} does not export journeys by default`);
+  return list;
+}
+
+async function loadJourneys(filters: readonly string[]): Promise<Journey[]> {
+  const files = (await fs.readdir(__dirname)).filter((file) => file.endsWith('.journey.ts')).sort();
+  const journeys: Journey[] = [];
+  for (const file of files) {
+    const module: unknown = await import(pathToFileURL(path.join(__dirname, file)).href);
+    journeys.push(...exportedJourneys(module, file));
+  }
+  return filters.length === 0 ? journeys : journeys.filter((j) => filters.some((word) => j.name.includes(word)));
+}
+
+function fileSafe(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+interface Stage {
+  readonly browser: Browser;
+  readonly previewUrl: string;
+  readonly sandbox: { readonly origin: string; readonly caPem: string };
+}
+
+async function runJourney(stage: Stage, journey: Journey): Promise<Outcome> {
+  const started = Date.now();
+  const slug = fileSafe(journey.name);
+  const control = (controlPath: string, body?: unknown) =>
+    callSandboxControl(stage.sandbox.origin, stage.sandbox.caPem, controlPath, body);
+
+  const context = await stage.browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(20_000);
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+
+  const journeyContext: JourneyContext = {
+    page,
+    previewUrl: stage.previewUrl,
+    sandbox: {
+      origin: stage.sandbox.origin,
+      demoPassword: defaultDemoPassword,
+      demoOtp: defaultDemoOtp,
+      control,
+    },
+    screenshot: async (name) => {
+      await page.screenshot({ path: path.join(screenshotsDir, `${slug}-${fileSafe(name)}.png`) });
+    },
+  };
+
+  let failure: string | undefined;
+  try {
+    // Every journey starts from the seeded world, with no fault left by the one before.
+    await control('/__sandbox/reset');
+    await withTimeout(journey.run(journeyContext), journeyTimeoutMs, journey.name);
+    if (pageErrors.length > 0) failure = `the page raised: ${pageErrors.join(' | ')}`;
+  } catch (error) {
+    failure = error instanceof Error ? error.message : String(error);
+    if (pageErrors.length > 0) failure += `\n    the page raised: ${pageErrors.join(' | ')}`;
+    if (consoleErrors.length > 0) failure += `\n    console errors: ${consoleErrors.slice(0, 5).join(' | ')}`;
+  }
+  await page.screenshot({ path: path.join(screenshotsDir, `${slug}.png`) }).catch(() => undefined);
+  await context.close();
+  return { name: journey.name, passed: failure === undefined, detail: failure, ms: Date.now() - started };
+}
+
+async function runAll(journeys: readonly Journey[]): Promise<Outcome[]> {
+  const pinnedOrigin = `https://localhost:${sandboxPort(process.env)}`;
+  const outcomes: Outcome[] = [];
+  let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
+  let host: PreviewHost | undefined;
+  let browser: Browser | undefined;
+  try {
+    await ensureWebBuild({ repoRoot, outDir: e2eBuildDir, pinnedOrigin });
+    await fs.mkdir(screenshotsDir, { recursive: true });
+    sandbox = await startSandbox({ port: Number(new URL(pinnedOrigin).port), inMemory: true, control: true });
+    host = await startPreviewHost({
+      port: 0,
+      staticDir: path.join(repoRoot, e2eBuildDir),
+      pinnedOrigin,
+      caPem: sandbox.caPem,
+    });
+    browser = await chromium.launch({ executablePath: findChromium(process.env), headless: true });
+    const stage: Stage = { browser, previewUrl: host.url, sandbox: { origin: pinnedOrigin, caPem: sandbox.caPem } };
+    for (const journey of journeys) {
+      const outcome = await runJourney(stage, journey);
+      console.log(outcome.passed ? `  ✓ ${outcome.name} (${outcome.ms} ms)` : `  ✗ ${outcome.name}\n    ${outcome.detail}`);
+      outcomes.push(outcome);
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`e2e setup failed: ${reason}`);
+    // Journeys that could not run count as failed, so a broken setup never looks like success.
+    for (const journey of journeys.slice(outcomes.length)) {
+      outcomes.push({ name: journey.name, passed: false, detail: reason, ms: 0 });
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await host?.close().catch(() => undefined);
+    await sandbox?.close().catch(() => undefined);
+  }
+  return outcomes;
+}
+
+async function main(): Promise<void> {
+  const args = readArguments(process.argv.slice(2));
+  let outcomes: Outcome[];
+  try {
+    const journeys = await loadJourneys(args.filters);
+    if (journeys.length === 0) throw new Error('no journey matches');
+    outcomes = await runAll(journeys);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`e2e: ${reason}`);
+    outcomes = [{ name: 'loading the journeys', passed: false, detail: reason, ms: 0 }];
+  }
+
+  const passed = outcomes.filter((outcome) => outcome.passed).length;
+  const failed = outcomes.length - passed;
+  if (args.summaryFile !== undefined) {
+    await fs.writeFile(args.summaryFile, `${JSON.stringify({ passed, failed })}\n`);
+  }
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  // Exit explicitly: a connection the browser left open must not keep CI waiting.
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+void main();

@@ -1,0 +1,113 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Relay } from './relay';
+import { isPinnedTarget, readRelayEnvelope } from './relayEnvelope';
+
+export interface RelayRouteOptions {
+  readonly relay: Relay;
+  readonly pinnedOrigin: string;
+  /** The origins the preview's own pages have; a page anywhere else may not use the relay. */
+  readonly pageOrigins: ReadonlySet<string>;
+  /** Large enough for the biggest upload the app makes (5 MB, base64-encoded). */
+  readonly maxEnvelopeBytes: number;
+}
+
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  value: unknown,
+  extraHeaders: Record<string, string> = {},
+): void {
+  const body = JSON.stringify(value);
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+    ...extraHeaders,
+  });
+  response.end(body);
+}
+
+function isJsonContentType(header: string | undefined): boolean {
+  return (header ?? '').split(';', 1)[0].trim().toLowerCase() === 'application/json';
+}
+
+/** The request body, or 'too_large' as soon as it is known to exceed `limit`. */
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer | 'too_large'> {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve('too_large');
+
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let received = 0;
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limit) {
+        request.off('data', onData);
+        request.pause();
+        resolve('too_large');
+        return;
+      }
+      chunks.push(chunk);
+    };
+    request.on('data', onData);
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function decodeJson(bytes: Buffer): { value: unknown } | undefined {
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `POST /__relay`: performs one request of the page against the pinned origin and hands back
+ * its status, every header and the body bytes. Refusals use ordinary HTTP errors, which the
+ * app's web transport treats as a failed connection; a backend that cannot be reached is an
+ * answer of its own ({"ok": false, "error": "network_error"}).
+ */
+export async function handleRelayRequest(
+  request: IncomingMessage,
+  response: ServerResponse,
+  options: RelayRouteOptions,
+): Promise<void> {
+  if (request.method !== 'POST') {
+    return sendJson(response, 405, { error: 'method_not_allowed' }, { allow: 'POST' });
+  }
+  // Browsers send Origin on every cross-origin POST; without this check any web page the
+  // user visits could reach the backend through the relay.
+  const pageOrigin = request.headers.origin;
+  if (pageOrigin !== undefined && !options.pageOrigins.has(pageOrigin)) {
+    return sendJson(response, 403, { error: 'forbidden_origin' });
+  }
+  // A foreign page cannot send application/json cross-origin without a preflight, which the
+  // relay never answers.
+  if (!isJsonContentType(request.headers['content-type'])) {
+    return sendJson(response, 415, { error: 'unsupported_media_type' });
+  }
+
+  const bytes = await readBody(request, options.maxEnvelopeBytes);
+  if (bytes === 'too_large') {
+    sendJson(response, 413, { error: 'envelope_too_large' }, { connection: 'close' });
+    response.on('finish', () => request.destroy());
+    return;
+  }
+
+  const decoded = decodeJson(bytes);
+  const reading = decoded === undefined ? undefined : readRelayEnvelope(decoded.value);
+  if (reading === undefined || !reading.ok) {
+    const reason = reading === undefined ? 'the envelope is not JSON' : reading.reason;
+    return sendJson(response, 400, { error: 'invalid_envelope', reason });
+  }
+  if (!isPinnedTarget(reading.envelope.url, options.pinnedOrigin)) {
+    return sendJson(response, 403, { error: 'forbidden_target' });
+  }
+
+  const answer = await options.relay.forward(reading.envelope);
+  sendJson(response, 200, answer);
+}

@@ -1,0 +1,74 @@
+import type { Settings } from '../preview/relay';
+import { normalizePinnedOrigin } from '../preview/relayEnvelope';
+
+// The sandbox's documented defaults (listed in the README), kept here so that reading the settings does
+// not load the whole sandbox.
+export const defaultSandboxPort = 8443;
+export const defaultDemoPassword = 'brivane-demo';
+export const defaultDemoOtp = '123456';
+
+export interface SandboxSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly demoPassword: string;
+  readonly demoOtp: string;
+}
+
+export interface StartSettings {
+  /** The origin the preview build pins and the relay forwards to. */
+  readonly pinnedOrigin: string;
+  /** Present when the pinned origin is the local sandbox, which `npm start` then runs. */
+  readonly sandbox?: SandboxSettings;
+}
+
+const loopbackNames = new Set(['localhost', '127.0.0.1']);
+
+function setting(env: Settings, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** Secrets are taken as typed: spaces may belong to them. */
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function portSetting(env: Settings, name: string): number | undefined {
+  const text = setting(env, name);
+  if (text === undefined) return undefined;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+/**
+ * What `npm start` runs. By default the sandbox on https://localhost:8443 (SANDBOX_PORT moves
+ * it). BRIVANE_PINNED_ORIGIN names another origin: on this machine (localhost or 127.0.0.1)
+ * the sandbox is started there; anywhere else only the preview runs, talking to that backend.
+ */
+export function readStartSettings(env: Settings): StartSettings {
+  const sandboxPort = portSetting(env, 'SANDBOX_PORT');
+  const named = setting(env, 'BRIVANE_PINNED_ORIGIN');
+  const pinnedOrigin = normalizePinnedOrigin(named ?? `https://localhost:${sandboxPort ?? defaultSandboxPort}`);
+
+  const url = new URL(pinnedOrigin);
+  if (!loopbackNames.has(url.hostname)) return { pinnedOrigin };
+
+  const port = url.port === '' ? 443 : Number(url.port);
+  if (sandboxPort !== undefined && sandboxPort !== port) {
+    throw new Error(
+      `SANDBOX_PORT (${sandboxPort}) and BRIVANE_PINNED_ORIGIN (${pinnedOrigin}) name different sandboxes`,
+    );
+  }
+  return {
+    pinnedOrigin,
+    sandbox: {
+      host: setting(env, 'SANDBOX_HOST') ?? '127.0.0.1',
+      port,
+      demoPassword: nonEmpty(env.SANDBOX_DEMO_PASSWORD) ?? defaultDemoPassword,
+      demoOtp: nonEmpty(env.SANDBOX_DEMO_OTP) ?? defaultDemoOtp,
+    },
+  };
+}
