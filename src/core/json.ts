@@ -4,6 +4,8 @@
  * objects, and nothing here ever throws, so odd server data can never crash a screen.
  */
 
+import { utf8Decode, utf8Encode } from '../platform/shared/bytes';
+
 /** A decoded JSON object (string-keyed map), held as received. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -123,92 +125,18 @@ export function parseJsonObject(text: string): JsonObject {
   return asObject(parseJson(text));
 }
 
-/**
- * Strict UTF-8 decoding: undefined for malformed input (bad sequences, overlong forms,
- * surrogates, code points above U+10FFFF). Written out because the JavaScript engines the app
- * runs on do not all offer a fatal `TextDecoder`.
- */
+/** Strict UTF-8 decoding: undefined for malformed input (see `utf8Decode`). */
 export function decodeUtf8(bytes: Uint8Array): string | undefined {
-  const units: number[] = [];
-  let text = '';
-  let index = 0;
-  while (index < bytes.length) {
-    const first = bytes[index];
-    let codePoint: number;
-    let length: number;
-    if (first < 0x80) {
-      codePoint = first;
-      length = 1;
-    } else if (first >= 0xc2 && first <= 0xdf) {
-      codePoint = first & 0x1f;
-      length = 2;
-    } else if (first >= 0xe0 && first <= 0xef) {
-      codePoint = first & 0x0f;
-      length = 3;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      codePoint = first & 0x07;
-      length = 4;
-    } else {
-      return undefined;
-    }
-    if (index + length > bytes.length) return undefined;
-    for (let offset = 1; offset < length; offset += 1) {
-      const next = bytes[index + offset];
-      if ((next & 0xc0) !== 0x80) return undefined;
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    if (length === 3 && (codePoint < 0x800 || (codePoint >= 0xd800 && codePoint <= 0xdfff))) {
-      return undefined;
-    }
-    if (length === 4 && (codePoint < 0x10000 || codePoint > 0x10ffff)) return undefined;
-    if (codePoint >= 0x10000) {
-      const offsetPoint = codePoint - 0x10000;
-      units.push(0xd800 + (offsetPoint >> 10), 0xdc00 + (offsetPoint & 0x3ff));
-    } else {
-      units.push(codePoint);
-    }
-    index += length;
-    // Flush in chunks so very large bodies do not overflow the argument list.
-    if (units.length >= 8192) {
-      text += String.fromCharCode(...units);
-      units.length = 0;
-    }
+  try {
+    return utf8Decode(bytes);
+  } catch {
+    return undefined;
   }
-  return text + String.fromCharCode(...units);
 }
 
 /** UTF-8 encoding of a text; a lone surrogate becomes U+FFFD, as the standard encoder does. */
 export function encodeUtf8(text: string): Uint8Array {
-  const bytes: number[] = [];
-  for (let index = 0; index < text.length; index += 1) {
-    let codePoint = text.charCodeAt(index);
-    if (codePoint >= 0xd800 && codePoint <= 0xdbff) {
-      const next = index + 1 < text.length ? text.charCodeAt(index + 1) : 0;
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        codePoint = 0x10000 + ((codePoint - 0xd800) << 10) + (next - 0xdc00);
-        index += 1;
-      } else {
-        codePoint = 0xfffd;
-      }
-    } else if (codePoint >= 0xdc00 && codePoint <= 0xdfff) {
-      codePoint = 0xfffd;
-    }
-    if (codePoint < 0x80) {
-      bytes.push(codePoint);
-    } else if (codePoint < 0x800) {
-      bytes.push(0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f));
-    } else if (codePoint < 0x10000) {
-      bytes.push(0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 0x3f), 0x80 | (codePoint & 0x3f));
-    } else {
-      bytes.push(
-        0xf0 | (codePoint >> 18),
-        0x80 | ((codePoint >> 12) & 0x3f),
-        0x80 | ((codePoint >> 6) & 0x3f),
-        0x80 | (codePoint & 0x3f),
-      );
-    }
-  }
-  return Uint8Array.from(bytes);
+  return utf8Encode(text);
 }
 
 /** Bytes of a UTF-8 JSON document decoded to an object; anything else is an empty object. */

@@ -8,8 +8,12 @@ export function utf8Encode(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-/** Decodes UTF-8, rejecting malformed input instead of replacing it: stored data must round-trip. */
+/**
+ * Decodes UTF-8, rejecting malformed input (bad sequences, overlong forms, surrogates, code
+ * points above U+10FFFF) with a RangeError instead of replacing it: stored data must round-trip.
+ */
 export function utf8Decode(bytes: Uint8Array): string {
+  const units: number[] = [];
   let text = '';
   let index = 0;
   while (index < bytes.length) {
@@ -29,23 +33,33 @@ export function utf8Decode(bytes: Uint8Array): string {
       codePoint = first & 0x07;
       length = 4;
     } else {
-      throw new RangeError(`Invalid UTF-8 lead byte at ${index}`);
+      throw new RangeError(`Malformed UTF-8 at byte ${index}`);
     }
-    if (index + length > bytes.length) throw new RangeError('Truncated UTF-8 sequence');
+    if (index + length > bytes.length) throw new RangeError(`Malformed UTF-8 at byte ${index}`);
     for (let offset = 1; offset < length; offset += 1) {
       const next = bytes[index + offset] ?? 0;
-      if ((next & 0xc0) !== 0x80) throw new RangeError(`Invalid UTF-8 continuation at ${index + offset}`);
+      if ((next & 0xc0) !== 0x80) throw new RangeError(`Malformed UTF-8 at byte ${index}`);
       codePoint = (codePoint << 6) | (next & 0x3f);
     }
-    const overlong =
-      (length === 3 && codePoint < 0x800) || (length === 4 && (codePoint < 0x10000 || codePoint > 0x10ffff));
-    if (overlong || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
-      throw new RangeError(`Invalid UTF-8 code point at ${index}`);
+    if (length === 3 && (codePoint < 0x800 || (codePoint >= 0xd800 && codePoint <= 0xdfff))) {
+      throw new RangeError(`Malformed UTF-8 at byte ${index}`);
     }
-    text += String.fromCodePoint(codePoint);
+    if (length === 4 && (codePoint < 0x10000 || codePoint > 0x10ffff))
+      throw new RangeError(`Malformed UTF-8 at byte ${index}`);
+    if (codePoint >= 0x10000) {
+      const offsetPoint = codePoint - 0x10000;
+      units.push(0xd800 + (offsetPoint >> 10), 0xdc00 + (offsetPoint & 0x3ff));
+    } else {
+      units.push(codePoint);
+    }
     index += length;
+    // Flush in chunks so very large bodies do not overflow the argument list.
+    if (units.length >= 8192) {
+      text += String.fromCharCode(...units);
+      units.length = 0;
+    }
   }
-  return text;
+  return text + String.fromCharCode(...units);
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
