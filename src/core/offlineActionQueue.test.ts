@@ -188,14 +188,37 @@ describe('OfflineActionQueue', () => {
     ]);
   });
 
-  test('the caller keeps its own body: later changes to it do not reach the queue', async () => {
-    const { queue } = setup();
-    const body: Record<string, unknown> = { note: 'first' };
-    const stored = queue.enqueue(body, 'POST', '/api/a', OWNER_A, null);
-    body.note = 'changed';
-    await stored;
-    expect((await queue.read())[0]?.body).toEqual({ note: 'first' });
-  });
+  test.each([
+    [
+      'a member',
+      (body: { note: string; items: { status: string }[] }) => {
+        body.note = 'changed';
+      },
+    ],
+    [
+      'a nested list',
+      (body: { note: string; items: { status: string }[] }) => {
+        const [first] = body.items;
+        if (first !== undefined) first.status = 'present';
+        body.items.push({ status: 'late' });
+      },
+    ],
+  ])(
+    'the caller keeps its own body: a later change to %s reaches neither the store nor a read',
+    async (_name, change) => {
+      const { queue, store } = setup();
+      const body = { note: 'first', items: [{ status: 'absent' }] };
+      const stored = queue.enqueue(body, 'PUT', '/api/a', OWNER_A, null);
+      change(body);
+      await stored;
+      change(body);
+      const original = { note: 'first', items: [{ status: 'absent' }] };
+      expect((await queue.read())[0]?.body).toEqual(original);
+      expect(JSON.parse((await store.read(PENDING_MUTATIONS_KEY)) ?? '[]')[0].body).toEqual(
+        original,
+      );
+    },
+  );
 
   test('a newer entry with the same dedupe key and owner replaces the older one at the end', async () => {
     const { queue } = setup();

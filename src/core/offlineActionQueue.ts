@@ -87,6 +87,12 @@ function decodeQueue(text: string): PendingMutation[] {
   });
 }
 
+/** A deep copy of a body as its stored JSON text gives it back. */
+function storedCopy(body: JsonObject): JsonObject {
+  const copy: unknown = JSON.parse(JSON.stringify(body));
+  return isJsonObject(copy) ? copy : {};
+}
+
 /** The stored text of each entry, made once: a queue edit rewrites every entry it keeps. */
 const storedTexts = new WeakMap<PendingMutation, string>();
 
@@ -177,15 +183,16 @@ export class OfflineActionQueue {
    * Stores one new entry at the end. An entry of the same owner with the same non-null
    * dedupe key is replaced (so the replacement moves to the end).
    */
-  enqueue(
+  async enqueue(
     body: JsonObject,
     method: string,
     path: string,
     ownerKey: string | null,
     dedupeKey: string | null,
   ): Promise<void> {
-    // Copied now: the queued write is what the caller asked for at the time of the call.
-    const ownBody = { ...body };
+    // Copied now, nested lists and objects included: the queued write is what the caller asked
+    // for at the time of the call, and the entry later reads hold exactly what was stored.
+    const ownBody = storedCopy(body);
     return this._mutate(async () => {
       const entry = new PendingMutation({
         id: `offline-${this.clock.nowMicros()}-${this.sequence}`,
