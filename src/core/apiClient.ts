@@ -15,8 +15,16 @@ import { ApiException } from './api/apiException';
 import { sessionCookieFromHeader } from './api/sessionCookie';
 import { encodePathComponent, encodeQueryComponent } from './api/uriEncoding';
 import type { ApiHostPolicy } from './apiHostPolicy';
-import { asObjectList, decodeJsonObject, encodeJson, parseDecimalInteger, textForm, type JsonObject } from './json';
+import {
+  asObjectList,
+  decodeJsonObject,
+  encodeJson,
+  parseDecimalInteger,
+  textForm,
+  type JsonObject,
+} from './json';
 import type { SecureSessionStore, SessionData, SessionKind } from './sessionStore';
+import { withinTimeLimit } from './timeLimit';
 
 export { ApiException, canUseOfflineFallback } from './api/apiException';
 export { sessionCookieFromHeader } from './api/sessionCookie';
@@ -71,23 +79,6 @@ function elapsedClock(): () => number {
   const now = performanceNow ?? Date.now;
   const start = now();
   return () => Math.max(0, Math.floor(now() - start));
-}
-
-/** Waits for `work` at most `limitMs`; the work is not cancelled when the limit runs out. */
-function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ApiException('timeout')), limitMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** A failure of the connection becomes "network_error"; any other error passes unchanged. */
@@ -156,7 +147,8 @@ export class ApiClient {
     this._throwForResponse(response);
 
     const kindText = this._jsonMap(response).kind;
-    if (kindText !== 'staff' && kindText !== 'portal') throw new ApiException('session_not_created');
+    if (kindText !== 'staff' && kindText !== 'portal')
+      throw new ApiException('session_not_created');
     const kind: SessionKind = kindText;
     const cookie = sessionCookieFromHeader(headerValues(response.headers, 'set-cookie').join(', '));
     if (cookie === null) throw new ApiException('session_not_created');
@@ -230,9 +222,19 @@ export class ApiClient {
   }
 
   /** Registers the device for push; true when the server reports it ready. */
-  async registerDevice(deviceId: string, locale: string, pushToken: string | null | undefined): Promise<boolean> {
-    const body: Record<string, string> = { deviceId, platform: 'android', appVersion: APP_VERSION, locale };
-    if (pushToken !== undefined && pushToken !== null && pushToken !== '') body.pushToken = pushToken;
+  async registerDevice(
+    deviceId: string,
+    locale: string,
+    pushToken: string | null | undefined,
+  ): Promise<boolean> {
+    const body: Record<string, string> = {
+      deviceId,
+      platform: 'android',
+      appVersion: APP_VERSION,
+      locale,
+    };
+    if (pushToken !== undefined && pushToken !== null && pushToken !== '')
+      body.pushToken = pushToken;
     const response = await this._post('/api/mobile/devices', body);
     this._throwForResponse(response);
     return this._jsonMap(response).pushReady === true;
@@ -256,11 +258,18 @@ export class ApiClient {
     requestId: string,
     studentId: string,
   ): Promise<string> {
-    if (bytes.length === 0 || bytes.length > HOMEWORK_FILE_LIMIT_BYTES) throw new ApiException('invalid_file');
+    if (bytes.length === 0 || bytes.length > HOMEWORK_FILE_LIMIT_BYTES)
+      throw new ApiException('invalid_file');
     const parts: MultipartPart[] = [
       { kind: 'field', name: 'studentId', value: studentId },
       { kind: 'field', name: 'requestId', value: requestId },
-      { kind: 'file', name: 'file', fileName, contentType: 'application/octet-stream', data: bytes },
+      {
+        kind: 'file',
+        name: 'file',
+        fileName,
+        contentType: 'application/octet-stream',
+        data: bytes,
+      },
     ];
     const path = `/api/portal/homework/${encodePathComponent(homeworkId)}/attachments`;
     const response = await this._send(() =>
@@ -274,17 +283,23 @@ export class ApiClient {
     this._throwForResponse(response);
     const id = this._jsonMap(response).id;
     // Without an id the answer cannot refer to the file: a server fault, not a saved upload.
-    if (typeof id !== 'string' || id === '') throw new ApiException('request_failed', response.status);
+    if (typeof id !== 'string' || id === '')
+      throw new ApiException('request_failed', response.status);
     return id;
   }
 
   async downloadHomeworkFile(attachmentId: string): Promise<DownloadedHomeworkFile> {
-    const response = await this._get(`/api/homework/attachments/${encodePathComponent(attachmentId)}`);
+    const response = await this._get(
+      `/api/homework/attachments/${encodePathComponent(attachmentId)}`,
+    );
     this._throwForResponse(response);
     if (response.body.length > HOMEWORK_FILE_LIMIT_BYTES) throw new ApiException('invalid_file');
     const header = headerValue(response.headers, 'content-type') ?? '';
     const separator = header.indexOf(';');
-    return { bytes: response.body, contentType: separator === -1 ? header : header.slice(0, separator) };
+    return {
+      bytes: response.body,
+      contentType: separator === -1 ? header : header.slice(0, separator),
+    };
   }
 
   /** A student's document archive: the objects of the answer's "items". */
@@ -298,18 +313,34 @@ export class ApiClient {
    * Uploads a photographed document. The time limit covers sending the photo and the wait for
    * the answer's status and headers; the answer's body is then read without a limit.
    */
-  async uploadStudentDocument(documentType: string, image: StudentDocumentImage, studentId: string): Promise<JsonObject> {
+  async uploadStudentDocument(
+    documentType: string,
+    image: StudentDocumentImage,
+    studentId: string,
+  ): Promise<JsonObject> {
     const fileName = image.fileName || lastPathSegment(image.uri);
     const parts: MultipartPart[] = [
       { kind: 'field', name: 'documentType', value: documentType },
-      { kind: 'file', name: 'file', fileName, contentType: 'application/octet-stream', data: image.bytes },
+      {
+        kind: 'file',
+        name: 'file',
+        fileName,
+        contentType: 'application/octet-stream',
+        data: image.bytes,
+      },
     ];
     const url = this._uri(`/api/students/${encodePathComponent(studentId)}/documents`);
     let head: HttpResponseHead;
     try {
-      head = await withinLimit(
-        this.transport.send({ method: 'POST', url, headers: this._multipartHeaders(), body: { kind: 'multipart', parts } }),
+      head = await withinTimeLimit(
+        this.transport.send({
+          method: 'POST',
+          url,
+          headers: this._multipartHeaders(),
+          body: { kind: 'multipart', parts },
+        }),
         this.timeoutMs,
+        () => new ApiException('timeout'),
       );
     } catch (error) {
       mapNetworkError(error);
@@ -371,7 +402,7 @@ export class ApiClient {
     // A late failure after the limit ran out must not surface as an unhandled rejection.
     whole.catch(() => undefined);
     try {
-      return await withinLimit(whole, this.timeoutMs);
+      return await withinTimeLimit(whole, this.timeoutMs, () => new ApiException('timeout'));
     } catch (error) {
       return mapNetworkError(error);
     }

@@ -4,6 +4,7 @@ import type {
   PushMessage,
   Unsubscribe,
 } from '../platform/notifications/types';
+import { withinTimeLimit } from './timeLimit';
 
 export const NOTIFICATION_CHANNEL_ID = 'brivane_education_important';
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_brivane';
@@ -30,22 +31,6 @@ class TokenTimeout extends Error {
     super('The push token did not arrive in time');
     this.name = 'TokenTimeout';
   }
-}
-
-function withinTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TokenTimeout()), limitMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /**
@@ -89,7 +74,11 @@ export class PushNotificationService {
       await this.platform.requestPermission();
       this.subscribeOnce();
       await this._deliverRoute(await this.platform.takeLaunchRoute());
-      const token = await withinTimeLimit(this.platform.getPushToken(), this.tokenTimeLimitMs);
+      const token = await withinTimeLimit(
+        this.platform.getPushToken(),
+        this.tokenTimeLimitMs,
+        () => new TokenTimeout(),
+      );
       this.lastToken = token;
       return token;
     } catch {
