@@ -1,0 +1,61 @@
+/** Pure text formats of the home screen's pages. */
+import { ownEntry, type AppLanguage } from '../../core/l10n';
+
+/** The first letters of the first two words of a name, upper-cased ("" for a blank name). */
+export function _initials(name: string): string {
+  return name
+    .trim()
+    .split(/\s+/)
+    .filter((piece) => piece !== '')
+    .slice(0, 2)
+    // By code point, so a letter outside the basic plane is not cut in half.
+    .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
+    .join('');
+}
+
+const roleLabels: Readonly<Record<string, Readonly<Record<AppLanguage, string>>>> = {
+  owner: { uz: 'Тизим эгаси', ru: 'Владелец системы', en: 'System owner' },
+  administrator: { uz: 'Администратор', ru: 'Администратор', en: 'Administrator' },
+  director: { uz: 'Директор', ru: 'Директор', en: 'Director' },
+  teacher: { uz: 'Ўқитувчи', ru: 'Преподаватель', en: 'Teacher' },
+  guardian: { uz: 'Ота-она', ru: 'Родитель', en: 'Parent' },
+  student: { uz: 'Ўқувчи', ru: 'Ученик', en: 'Student' },
+  cashier: { uz: 'Кассир', ru: 'Кассир', en: 'Cashier' },
+  accountant: { uz: 'Бухгалтер', ru: 'Бухгалтер', en: 'Accountant' },
+  hr: { uz: 'HR мутахассиси', ru: 'HR-специалист', en: 'HR specialist' },
+  manager: { uz: 'Менежер', ru: 'Менеджер', en: 'Manager' },
+};
+
+/** The role's name in the language; an unknown role key is shown with "_" read as spaces. */
+export function _roleLabel(role: string, language: AppLanguage): string {
+  return ownEntry(roleLabels, role)?.[language] ?? role.replaceAll('_', ' ');
+}
+
+const minusSign = '\u2212';
+
+/**
+ * A whole amount of sum: digits in groups of three from the right, a true minus sign for a
+ * negative amount, and the currency suffix. A fraction is dropped toward zero; a value that
+ * is not a finite number shows as nothing owed.
+ */
+export function _money(amount: number): string {
+  const whole = Number.isFinite(amount) ? Math.trunc(amount) : 0;
+  // BigInt keeps every digit of amounts too large for the plain decimal form of a number.
+  const digits = BigInt(Math.abs(whole)).toString();
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
+  return `${whole < 0 ? minusSign : ''}${grouped} UZS`;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * The local clock time of a moment given in milliseconds since the Unix epoch, as HH:MM.
+ * A moment outside the range a date can hold reads as the epoch itself.
+ */
+export function _lessonTime(startsAtMs: number): string {
+  const moment = new Date(Math.trunc(startsAtMs));
+  const shown = Number.isNaN(moment.getTime()) ? new Date(0) : moment;
+  return `${twoDigits(shown.getHours())}:${twoDigits(shown.getMinutes())}`;
+}

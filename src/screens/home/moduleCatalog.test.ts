@@ -1,0 +1,32 @@
+import { _moduleIcon, _moduleLabel, _visibleSections } from './moduleCatalog';
+
+describe('section names and icons', () => {
+  test.each([
+    ['tasks', 'uz', 'Вазифалар', 'task-alt'],
+    ['students', 'ru', 'Ученики', 'groups'],
+    ['education', 'en', 'Education', 'school'],
+    ['attendance', 'ru', 'Посещаемость', 'fact-check'],
+    ['finance', 'uz', 'Молия', 'account-balance-wallet'],
+    ['leads', 'ru', 'CRM-заявки', 'support-agent'],
+    ['team', 'en', 'Team and HR', 'badge'],
+    ['reports', 'uz', 'Ҳисоботлар', 'insights'],
+    ['library', 'ru', 'library', 'grid-view'],
+    ['Finance', 'en', 'Finance', 'grid-view'],
+    ['toString', 'uz', 'toString', 'grid-view'],
+  ] as const)('%j in %s: %j with %s', (key, language, label, icon) => {
+    expect(_moduleLabel(key, language)).toBe(label);
+    expect(_moduleIcon(key)).toBe(icon);
+  });
+});
+
+describe('_visibleSections', () => {
+  test.each([
+    [['today', 'tasks', 'profile', 'students'], ['tasks', 'students']],
+    [['today', 'profile'], []],
+    [[], []],
+    [['reports', 'library', 'finance'], ['reports', 'library', 'finance']],
+    [['Today', 'PROFILE'], ['Today', 'PROFILE']],
+  ])('%j shows %j', (modules, expected) => {
+    expect(_visibleSections(modules)).toEqual(expected);
+  });
+});
