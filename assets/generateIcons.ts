@@ -47,7 +47,12 @@ const letterB = union(
   rightHalfRing(3, 2.1, 2.1),
   rightHalfRing(3.2, 4.9, 2.1),
 );
-const letterE = union(rect(0, 0, stroke, 7), rect(0, 0, 4.6, stroke), rect(0, 2.8, 4, 2.8 + stroke), rect(0, 7 - stroke, 4.6, 7));
+const letterE = union(
+  rect(0, 0, stroke, 7),
+  rect(0, 0, 4.6, stroke),
+  rect(0, 2.8, 4, 2.8 + stroke),
+  rect(0, 7 - stroke, 4.6, 7),
+);
 const monogramWidth = 5.3 + 1.2 + 4.6;
 const monogram = union(letterB, shifted(letterE, 5.3 + 1.2));
 
@@ -85,7 +90,11 @@ export function renderIcon(design: IconDesign): Uint8Array {
           const x = px + (sx + 0.5) / samples;
           const y = py + (sy + 0.5) / samples;
           const inLetters = monogram((x - originX) / scale, (y - originY) / scale);
-          const colour = inLetters ? design.letters : design.backgroundArea(x, y) ? design.background : transparent;
+          const colour = inLetters
+            ? design.letters
+            : design.backgroundArea(x, y)
+              ? design.background
+              : transparent;
           // Premultiplied, so a transparent sample adds no colour to an edge pixel.
           sum[0] += colour[0] * colour[3];
           sum[1] += colour[1] * colour[3];
@@ -136,7 +145,10 @@ export function encodePng(size: number, pixels: Uint8Array): Buffer {
   const rows = Buffer.alloc(size * (size * 4 + 1));
   for (let y = 0; y < size; y += 1) {
     rows[y * (size * 4 + 1)] = 0; // filter: none
-    Buffer.from(pixels.buffer, pixels.byteOffset + y * size * 4, size * 4).copy(rows, y * (size * 4 + 1) + 1);
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * size * 4, size * 4).copy(
+      rows,
+      y * (size * 4 + 1) + 1,
+    );
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -161,9 +173,21 @@ const icons: Record<string, IconDesign> = {
     letters: transparent,
     monogramShare: 0.6,
   },
-  'icon.png': { size: 1024, background: brandBlue, backgroundArea: everywhere, letters: white, monogramShare: 0.5 },
+  'icon.png': {
+    size: 1024,
+    background: brandBlue,
+    backgroundArea: everywhere,
+    letters: white,
+    monogramShare: 0.5,
+  },
   // Adaptive icon foreground: the launcher's mask may cut a third away, so the letters stay in the middle.
-  'adaptive-icon.png': { size: 1024, background: transparent, backgroundArea: nowhere, letters: white, monogramShare: 0.34 },
+  'adaptive-icon.png': {
+    size: 1024,
+    background: transparent,
+    backgroundArea: nowhere,
+    letters: white,
+    monogramShare: 0.34,
+  },
   'favicon.png': {
     size: 48,
     background: brandBlue,

@@ -21,15 +21,20 @@ function isExecutable(file: string): boolean {
 export function findChromium(env: Settings): string {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured !== undefined && configured !== '') {
-    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH names ${configured}, which is not an executable`);
+    if (!isExecutable(configured))
+      throw new Error(`CHROMIUM_PATH names ${configured}, which is not an executable`);
     return configured;
   }
-  const directories = (env.PATH ?? '').split(path.delimiter).filter((directory: string) => directory !== '');
+  const directories = (env.PATH ?? '')
+    .split(path.delimiter)
+    .filter((directory: string) => directory !== '');
   for (const name of browserNames) {
     for (const directory of directories) {
       const candidate = path.join(directory, name);
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error('No chromium found on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No chromium found on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }

@@ -29,7 +29,11 @@ export function journey(name: string, run: (context: JourneyContext) => Promise<
 }
 
 /** Waits until the element is visible, failing with what was expected rather than a selector. */
-export async function expectVisible(locator: Locator, what: string, timeoutMs = 20_000): Promise<void> {
+export async function expectVisible(
+  locator: Locator,
+  what: string,
+  timeoutMs = 20_000,
+): Promise<void> {
   try {
     await locator.first().waitFor({ state: 'visible', timeout: timeoutMs });
   } catch {

@@ -58,7 +58,8 @@ function sandboxPort(env: Settings): number {
   const text = env.E2E_SANDBOX_PORT?.trim() ?? '';
   if (text === '') return 18443;
   const port = Number(text);
-  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new Error(`E2E_SANDBOX_PORT is not a port: "${text}"`);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535)
+    throw new Error(`E2E_SANDBOX_PORT is not a port: "${text}"`);
   return port;
 }
 
@@ -74,9 +75,11 @@ function isJourney(value: unknown): value is Journey {
 /** A journey file's default export, whichever module format the loader gave it. */
 function exportedJourneys(module: unknown, file: string): Journey[] {
   let exported = (module as { default?: unknown }).default;
-  if (!isJourney(exported) && !Array.isArray(exported)) exported = (exported as { default?: unknown } | undefined)?.default;
+  if (!isJourney(exported) && !Array.isArray(exported))
+    exported = (exported as { default?: unknown } | undefined)?.default;
   const list: unknown[] = Array.isArray(exported) ? exported : [exported];
-  if (list.length === 0 || !list.every(isJourney)) throw new Error(`${file} does not export journeys by default`);
+  if (list.length === 0 || !list.every(isJourney))
+    throw new Error(`${file} does not export journeys by default`);
   return list;
 }
 
@@ -87,11 +90,16 @@ async function loadJourneys(filters: readonly string[]): Promise<Journey[]> {
     const module: unknown = await import(pathToFileURL(path.join(__dirname, file)).href);
     journeys.push(...exportedJourneys(module, file));
   }
-  return filters.length === 0 ? journeys : journeys.filter((j) => filters.some((word) => j.name.includes(word)));
+  return filters.length === 0
+    ? journeys
+    : journeys.filter((j) => filters.some((word) => j.name.includes(word)));
 }
 
 function fileSafe(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -152,11 +160,17 @@ async function runJourney(stage: Stage, journey: Journey): Promise<Outcome> {
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
     if (pageErrors.length > 0) failure += `\n    the page raised: ${pageErrors.join(' | ')}`;
-    if (consoleErrors.length > 0) failure += `\n    console errors: ${consoleErrors.slice(0, 5).join(' | ')}`;
+    if (consoleErrors.length > 0)
+      failure += `\n    console errors: ${consoleErrors.slice(0, 5).join(' | ')}`;
   }
   await page.screenshot({ path: path.join(screenshotsDir, `${slug}.png`) }).catch(() => undefined);
   await context.close();
-  return { name: journey.name, passed: failure === undefined, detail: failure, ms: Date.now() - started };
+  return {
+    name: journey.name,
+    passed: failure === undefined,
+    detail: failure,
+    ms: Date.now() - started,
+  };
 }
 
 async function runAll(journeys: readonly Journey[]): Promise<Outcome[]> {
@@ -168,7 +182,11 @@ async function runAll(journeys: readonly Journey[]): Promise<Outcome[]> {
   try {
     await ensureWebBuild({ repoRoot, outDir: e2eBuildDir, pinnedOrigin });
     await fs.mkdir(screenshotsDir, { recursive: true });
-    sandbox = await startSandbox({ port: Number(new URL(pinnedOrigin).port), inMemory: true, control: true });
+    sandbox = await startSandbox({
+      port: Number(new URL(pinnedOrigin).port),
+      inMemory: true,
+      control: true,
+    });
     host = await startPreviewHost({
       port: 0,
       staticDir: path.join(repoRoot, e2eBuildDir),
@@ -176,10 +194,18 @@ async function runAll(journeys: readonly Journey[]): Promise<Outcome[]> {
       caPem: sandbox.caPem,
     });
     browser = await chromium.launch({ executablePath: findChromium(process.env), headless: true });
-    const stage: Stage = { browser, previewUrl: host.url, sandbox: { origin: pinnedOrigin, caPem: sandbox.caPem } };
+    const stage: Stage = {
+      browser,
+      previewUrl: host.url,
+      sandbox: { origin: pinnedOrigin, caPem: sandbox.caPem },
+    };
     for (const journey of journeys) {
       const outcome = await runJourney(stage, journey);
-      console.log(outcome.passed ? `  ✓ ${outcome.name} (${outcome.ms} ms)` : `  ✗ ${outcome.name}\n    ${outcome.detail}`);
+      console.log(
+        outcome.passed
+          ? `  ✓ ${outcome.name} (${outcome.ms} ms)`
+          : `  ✗ ${outcome.name}\n    ${outcome.detail}`,
+      );
       outcomes.push(outcome);
     }
   } catch (error) {

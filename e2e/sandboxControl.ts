@@ -1,7 +1,12 @@
 import * as https from 'node:https';
 
 /** One call to the sandbox's control API over HTTPS, trusting the sandbox's own certificate. */
-export function callSandboxControl(origin: string, caPem: string, path: string, body: unknown = {}): Promise<unknown> {
+export function callSandboxControl(
+  origin: string,
+  caPem: string,
+  path: string,
+  body: unknown = {},
+): Promise<unknown> {
   const payload = Buffer.from(JSON.stringify(body));
   return new Promise((resolve, reject) => {
     const request = https.request(

@@ -12,10 +12,17 @@ export function text(key: keyof typeof GENERAL_TEXTS & string, language: Languag
 
 /** Waits until the element with `testId` shows `expected` (the whole text, or a part of it). */
 export async function expectText(page: Page, testId: string, expected: string): Promise<void> {
-  await expectVisible(page.getByTestId(testId).filter({ hasText: expected }), `"${expected}" in ${testId}`);
+  await expectVisible(
+    page.getByTestId(testId).filter({ hasText: expected }),
+    `"${expected}" in ${testId}`,
+  );
 }
 
-export async function openLoginScreen(page: Page, previewUrl: string, language: Language): Promise<void> {
+export async function openLoginScreen(
+  page: Page,
+  previewUrl: string,
+  language: Language,
+): Promise<void> {
   await page.goto(previewUrl);
   await expectVisible(page.getByTestId('login.identifier'), 'the login screen');
   await page.getByTestId(`language.${language}`).click();
@@ -47,7 +54,10 @@ export async function chooseHomeLanguage(page: Page, language: Language): Promis
   await expectText(page, 'home.language', language.toUpperCase());
 }
 
-export async function openTab(page: Page, tab: 'today' | 'modules' | 'announcements' | 'profile'): Promise<void> {
+export async function openTab(
+  page: Page,
+  tab: 'today' | 'modules' | 'announcements' | 'profile',
+): Promise<void> {
   await page.getByTestId(`home.tab.${tab}`).click();
   await expectVisible(page.getByTestId(`home.page.${tab}`), `the ${tab} page`);
 }

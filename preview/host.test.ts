@@ -15,7 +15,12 @@ interface RawAnswer {
 /** A request exactly as given: node:http does not normalise the path like fetch would. */
 function rawRequest(
   url: string,
-  options: { method?: string; path?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  options: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+  } = {},
 ): Promise<RawAnswer> {
   const target = new URL(url);
   return new Promise((resolve, reject) => {
@@ -31,7 +36,11 @@ function rawRequest(
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
       },
     );
@@ -40,7 +49,11 @@ function rawRequest(
   });
 }
 
-function relay(host: PreviewHost, envelope: unknown, headers: Record<string, string> = {}): Promise<RawAnswer> {
+function relay(
+  host: PreviewHost,
+  envelope: unknown,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
   return rawRequest(host.url, {
     method: 'POST',
     path: '/__relay',
@@ -65,7 +78,12 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(site, 'secret.txt'), 'secret');
   backend = await startTlsBackend();
-  host = await startPreviewHost({ port: 0, staticDir: dist, pinnedOrigin: backend.origin, caPem: backend.caPem });
+  host = await startPreviewHost({
+    port: 0,
+    staticDir: dist,
+    pinnedOrigin: backend.origin,
+    caPem: backend.caPem,
+  });
 });
 
 afterAll(async () => {
@@ -133,7 +151,10 @@ describe('relay', () => {
     ['text that is not JSON', '{"method":'],
     ['JSON that is not an envelope', '[1,2]'],
     ['an envelope without headers', { method: 'GET', url: 'https://localhost/api/x' }],
-    ['an envelope with an unsupported method', { method: 'TRACE', url: 'https://localhost/api/x', headers: [] }],
+    [
+      'an envelope with an unsupported method',
+      { method: 'TRACE', url: 'https://localhost/api/x', headers: [] },
+    ],
   ])('%s is answered 400', async (_name, envelope) => {
     const answer = await relay(host, envelope);
     expect(answer.status).toBe(400);
@@ -149,7 +170,11 @@ describe('relay', () => {
       pinnedOrigin: `https://localhost:${port}`,
     });
     try {
-      const answer = await relay(refusing, { method: 'GET', url: `https://localhost:${port}/api/x`, headers: [] });
+      const answer = await relay(refusing, {
+        method: 'GET',
+        url: `https://localhost:${port}/api/x`,
+        headers: [],
+      });
       expect(answer.status).toBe(200);
       expect(json(answer)).toEqual({ ok: false, error: 'network_error' });
     } finally {
@@ -163,20 +188,27 @@ describe('relay', () => {
     ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
     ['a text/plain post', { 'content-type': 'text/plain' }, 415],
   ])('%s may not use the relay', async (_name, headers, status) => {
-    const answer = await relay(host, { method: 'GET', url: `${backend.origin}/api/x`, headers: [] }, headers);
+    const answer = await relay(
+      host,
+      { method: 'GET', url: `${backend.origin}/api/x`, headers: [] },
+      headers,
+    );
     expect(answer.status).toBe(status);
     expect(backend.received).toHaveLength(0);
   });
 
-  test.each(['localhost', '127.0.0.1'])('the preview page itself (on %s) may use the relay', async (name) => {
-    const port = new URL(host.url).port;
-    const answer = await relay(
-      host,
-      { method: 'GET', url: `${backend.origin}/api/x`, headers: [] },
-      { origin: `http://${name}:${port}`, 'content-type': 'application/json; charset=utf-8' },
-    );
-    expect(json(answer)).toEqual(expect.objectContaining({ ok: true, status: 204 }));
-  });
+  test.each(['localhost', '127.0.0.1'])(
+    'the preview page itself (on %s) may use the relay',
+    async (name) => {
+      const port = new URL(host.url).port;
+      const answer = await relay(
+        host,
+        { method: 'GET', url: `${backend.origin}/api/x`, headers: [] },
+        { origin: `http://${name}:${port}`, 'content-type': 'application/json; charset=utf-8' },
+      );
+      expect(json(answer)).toEqual(expect.objectContaining({ ok: true, status: 204 }));
+    },
+  );
 
   test('an envelope over 8 MB is refused unread', async () => {
     const answer = await relay(host, {
@@ -243,19 +275,28 @@ describe('startPreviewHost', () => {
 
   test.each(['0.0.0.0', '192.168.1.10', '::'])('refuses to listen on %s', async (address) => {
     await expect(
-      startPreviewHost({ host: address, port: 0, staticDir: path.join(site, 'dist'), pinnedOrigin: backend.origin }),
+      startPreviewHost({
+        host: address,
+        port: 0,
+        staticDir: path.join(site, 'dist'),
+        pinnedOrigin: backend.origin,
+      }),
     ).rejects.toThrow(/loopback/);
   });
 
   test('refuses a directory without a web build', async () => {
-    await expect(startPreviewHost({ port: 0, staticDir: site, pinnedOrigin: backend.origin })).rejects.toThrow(
-      /index\.html/,
-    );
+    await expect(
+      startPreviewHost({ port: 0, staticDir: site, pinnedOrigin: backend.origin }),
+    ).rejects.toThrow(/index\.html/);
   });
 
   test('refuses a pinned origin that is not a bare https origin', async () => {
     await expect(
-      startPreviewHost({ port: 0, staticDir: path.join(site, 'dist'), pinnedOrigin: 'http://localhost:8443' }),
+      startPreviewHost({
+        port: 0,
+        staticDir: path.join(site, 'dist'),
+        pinnedOrigin: 'http://localhost:8443',
+      }),
     ).rejects.toThrow(/https/);
   });
 });

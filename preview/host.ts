@@ -49,7 +49,10 @@ export function previewPort(optionPort: number | undefined, env: Settings): numb
 
 async function assertWebBuild(staticDir: string): Promise<string> {
   const root = await fs.realpath(path.resolve(staticDir)).catch(() => undefined);
-  const index = root === undefined ? undefined : await fs.stat(path.join(root, 'index.html')).catch(() => undefined);
+  const index =
+    root === undefined
+      ? undefined
+      : await fs.stat(path.join(root, 'index.html')).catch(() => undefined);
   if (root === undefined || index === undefined || !index.isFile()) {
     throw new Error(`No web build in ${staticDir} (index.html is missing)`);
   }
@@ -72,7 +75,8 @@ function listen(server: http.Server, port: number, host: string): Promise<number
  */
 export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
   const host = options.host ?? '127.0.0.1';
-  if (!isLoopback(host)) throw new Error(`The preview host listens on loopback only, not on ${host}`);
+  if (!isLoopback(host))
+    throw new Error(`The preview host listens on loopback only, not on ${host}`);
   const pinnedOrigin = normalizePinnedOrigin(options.pinnedOrigin);
   const root = await assertWebBuild(options.staticDir);
   const relay = createRelay({ caPem: options.caPem });
@@ -81,7 +85,12 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const route = async (request: http.IncomingMessage, response: http.ServerResponse) => {
     const pathname = (request.url ?? '/').split('?', 1)[0];
     if (pathname === relayPath) {
-      await handleRelayRequest(request, response, { relay, pinnedOrigin, pageOrigins, maxEnvelopeBytes });
+      await handleRelayRequest(request, response, {
+        relay,
+        pinnedOrigin,
+        pageOrigins,
+        maxEnvelopeBytes,
+      });
     } else if (request.method === 'GET' || request.method === 'HEAD') {
       await serveStatic(root, request, response);
     } else {

@@ -51,7 +51,13 @@ describe('relay against a TLS backend', () => {
     expect(seen.method).toBe('GET');
     expect(seen.url).toBe('/api/mobile/bootstrap?x=1');
     const names = seen.headers.map(([name]) => name);
-    expect(names.slice(0, 5)).toEqual(['host', 'accept', 'content-type', 'x-brivane-client', 'cookie']);
+    expect(names.slice(0, 5)).toEqual([
+      'host',
+      'accept',
+      'content-type',
+      'x-brivane-client',
+      'cookie',
+    ]);
     expect(seen.headers).toContainEqual(['cookie', 'brivane_session=s3cr3t; theme=dark']);
     expect(seen.headers).toContainEqual(['host', `localhost:${backend.port}`]);
     expect(names).not.toContain('authorization');
@@ -77,7 +83,9 @@ describe('relay against a TLS backend', () => {
       response.end(pngLikeBytes);
     });
 
-    const answer = await relay.forward(envelope({ url: `${backend.origin}/api/homework/attachments/1` }));
+    const answer = await relay.forward(
+      envelope({ url: `${backend.origin}/api/homework/attachments/1` }),
+    );
 
     if (!answer.ok) throw new Error('expected an answer');
     expect(answer.status).toBe(201);
@@ -90,24 +98,37 @@ describe('relay against a TLS backend', () => {
     expect(Buffer.from(answer.bodyBase64, 'base64').equals(pngLikeBytes)).toBe(true);
   });
 
-  test.each(['POST', 'PUT', 'PATCH', 'DELETE'])('%s sends the body bytes exactly, with their length', async (method) => {
-    await relay.forward(
-      envelope({ method, url: `${backend.origin}/api/x`, bodyBase64: pngLikeBytes.toString('base64') }),
-    );
-    const [seen] = backend.received;
-    expect(seen.method).toBe(method);
-    expect(seen.body.equals(pngLikeBytes)).toBe(true);
-    expect(seen.headers).toContainEqual(['content-length', String(pngLikeBytes.length)]);
-  });
+  test.each(['POST', 'PUT', 'PATCH', 'DELETE'])(
+    '%s sends the body bytes exactly, with their length',
+    async (method) => {
+      await relay.forward(
+        envelope({
+          method,
+          url: `${backend.origin}/api/x`,
+          bodyBase64: pngLikeBytes.toString('base64'),
+        }),
+      );
+      const [seen] = backend.received;
+      expect(seen.method).toBe(method);
+      expect(seen.body.equals(pngLikeBytes)).toBe(true);
+      expect(seen.headers).toContainEqual(['content-length', String(pngLikeBytes.length)]);
+    },
+  );
 
   test('an error status is an answer like any other', async () => {
     backend.handle((_request, response) => {
       response.writeHead(429, { 'retry-after': '30', 'content-type': 'application/json' });
       response.end('{"error":"too_many_attempts"}');
     });
-    const answer = await relay.forward(envelope({ url: `${backend.origin}/api/mobile/login`, method: 'POST' }));
+    const answer = await relay.forward(
+      envelope({ url: `${backend.origin}/api/mobile/login`, method: 'POST' }),
+    );
     expect(answer).toEqual(
-      expect.objectContaining({ ok: true, status: 429, bodyBase64: Buffer.from('{"error":"too_many_attempts"}').toString('base64') }),
+      expect.objectContaining({
+        ok: true,
+        status: 429,
+        bodyBase64: Buffer.from('{"error":"too_many_attempts"}').toString('base64'),
+      }),
     );
   });
 
@@ -127,7 +148,9 @@ describe('relay against a TLS backend', () => {
     const impatient = createRelay({ caPem: backend.caPem, timeoutMs: 100, env: {} });
     backend.handle(() => undefined);
     try {
-      await expect(impatient.forward(envelope({ url: `${backend.origin}/api/x` }))).resolves.toEqual({
+      await expect(
+        impatient.forward(envelope({ url: `${backend.origin}/api/x` })),
+      ).resolves.toEqual({
         ok: false,
         error: 'network_error',
       });
@@ -152,7 +175,9 @@ describe('relay against a TLS backend', () => {
   test('a certificate nobody trusts is a network error', async () => {
     const untrusting = createRelay({ env: {} });
     try {
-      await expect(untrusting.forward(envelope({ url: `${backend.origin}/api/x` }))).resolves.toEqual({
+      await expect(
+        untrusting.forward(envelope({ url: `${backend.origin}/api/x` })),
+      ).resolves.toEqual({
         ok: false,
         error: 'network_error',
       });
@@ -183,7 +208,9 @@ test('a refused connection is a network error', async () => {
   const relay = createRelay({ env: {} });
   try {
     const port = await unusedPort();
-    await expect(relay.forward(envelope({ url: `https://localhost:${port}/api/x` }))).resolves.toEqual({
+    await expect(
+      relay.forward(envelope({ url: `https://localhost:${port}/api/x` })),
+    ).resolves.toEqual({
       ok: false,
       error: 'network_error',
     });

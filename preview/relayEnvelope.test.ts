@@ -25,7 +25,12 @@ describe('readRelayEnvelope', () => {
 
   test('an envelope without bodyBase64 has no body, and an empty one an empty body', () => {
     const without = readRelayEnvelope({ method: 'GET', url: `${pinned}/api/x`, headers: [] });
-    const empty = readRelayEnvelope({ method: 'DELETE', url: `${pinned}/api/x`, headers: [], bodyBase64: '' });
+    const empty = readRelayEnvelope({
+      method: 'DELETE',
+      url: `${pinned}/api/x`,
+      headers: [],
+      bodyBase64: '',
+    });
     expect(without.ok && without.envelope.body).toBeUndefined();
     expect(empty.ok && empty.envelope.body?.length).toBe(0);
   });
@@ -43,7 +48,10 @@ describe('readRelayEnvelope', () => {
     ['a header of three elements', { ...valid, headers: [['accept', 'a', 'b']] }],
     ['a header with a numeric value', { ...valid, headers: [['x-count', 3]] }],
     ['a header name with a space', { ...valid, headers: [['x bad', 'v']] }],
-    ['a header value with a line break', { ...valid, headers: [['x-a', 'v\r\nset-cookie: evil=1']] }],
+    [
+      'a header value with a line break',
+      { ...valid, headers: [['x-a', 'v\r\nset-cookie: evil=1']] },
+    ],
     ['a host header', { ...valid, headers: [['Host', 'evil.example']] }],
     ['a content-length header', { ...valid, headers: [['content-length', '5']] }],
     ['a transfer-encoding header', { ...valid, headers: [['transfer-encoding', 'chunked']] }],
@@ -73,7 +81,9 @@ describe('isPinnedTarget', () => {
   });
 
   test('the default port written out is the same origin as none', () => {
-    expect(isPinnedTarget(new URL('https://api.example.com:443/api/x'), 'https://api.example.com')).toBe(true);
+    expect(
+      isPinnedTarget(new URL('https://api.example.com:443/api/x'), 'https://api.example.com'),
+    ).toBe(true);
   });
 });
 

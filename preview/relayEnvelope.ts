@@ -56,7 +56,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 function readHeader(entry: unknown): readonly [string, string] | string {
   if (!Array.isArray(entry) || entry.length !== 2) return 'a header is not a [name, value] pair';
   const [name, value] = entry as unknown[];
-  if (typeof name !== 'string' || typeof value !== 'string') return 'a header is not a pair of texts';
+  if (typeof name !== 'string' || typeof value !== 'string')
+    return 'a header is not a pair of texts';
   try {
     validateHeaderName(name);
     validateHeaderValue(name, value);
@@ -73,7 +74,8 @@ export function readRelayEnvelope(value: unknown): EnvelopeReading {
   const { method, url, headers, bodyBase64 } = value;
 
   if (!isRelayMethod(method)) return { ok: false, reason: 'unsupported method' };
-  if (typeof url !== 'string' || !URL.canParse(url)) return { ok: false, reason: 'url is not a URL' };
+  if (typeof url !== 'string' || !URL.canParse(url))
+    return { ok: false, reason: 'url is not a URL' };
   if (!Array.isArray(headers)) return { ok: false, reason: 'headers is not a list' };
 
   const pairs: (readonly [string, string])[] = [];

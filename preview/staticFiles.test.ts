@@ -47,16 +47,17 @@ describe('lookUpStaticFile', () => {
     ['/../dist/index.html', 'index.html'],
   ])('%s serves %s', async (target, file) => {
     const lookup = await lookUpStaticFile(root, target);
-    expect(lookup).toEqual(expect.objectContaining({ kind: 'file', filePath: path.join(root, file) }));
+    expect(lookup).toEqual(
+      expect.objectContaining({ kind: 'file', filePath: path.join(root, file) }),
+    );
   });
 
-  test.each([
-    '/missing.js',
-    '/_expo/static/js/old-9z.js',
-    '/docs/missing.png',
-  ])('a missing asset %s is not answered with the app page', async (target) => {
-    expect(await lookUpStaticFile(root, target)).toEqual({ kind: 'not_found' });
-  });
+  test.each(['/missing.js', '/_expo/static/js/old-9z.js', '/docs/missing.png'])(
+    'a missing asset %s is not answered with the app page',
+    async (target) => {
+      expect(await lookUpStaticFile(root, target)).toEqual({ kind: 'not_found' });
+    },
+  );
 
   test.each([
     '/../secret.txt',

@@ -53,7 +53,12 @@ function credentialsLine(sandbox: SandboxSettings): string {
 }
 
 function printBanner(settings: StartSettings, previewUrl: string): void {
-  const lines = ['', 'Brivane Education web preview', '', `  Open      ${previewUrl}   (a phone-sized window suits it best)`];
+  const lines = [
+    '',
+    'Brivane Education web preview',
+    '',
+    `  Open      ${previewUrl}   (a phone-sized window suits it best)`,
+  ];
   if (settings.sandbox === undefined) {
     lines.push(`  Backend   ${settings.pinnedOrigin}`);
   } else {

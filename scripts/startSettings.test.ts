@@ -5,11 +5,36 @@ describe('readStartSettings', () => {
   test.each<[string, Settings, string, number | undefined]>([
     ['nothing set', {}, 'https://localhost:8443', 8443],
     ['SANDBOX_PORT', { SANDBOX_PORT: '9443' }, 'https://localhost:9443', 9443],
-    ['a local pinned origin', { BRIVANE_PINNED_ORIGIN: 'https://localhost:7443' }, 'https://localhost:7443', 7443],
-    ['a local origin by address', { BRIVANE_PINNED_ORIGIN: 'https://127.0.0.1:7443/' }, 'https://127.0.0.1:7443', 7443],
-    ['a local origin on the default port', { BRIVANE_PINNED_ORIGIN: 'https://localhost' }, 'https://localhost', 443],
-    ['both, agreeing', { SANDBOX_PORT: '7443', BRIVANE_PINNED_ORIGIN: 'https://localhost:7443' }, 'https://localhost:7443', 7443],
-    ['a remote backend', { BRIVANE_PINNED_ORIGIN: 'https://crm.example.uz' }, 'https://crm.example.uz', undefined],
+    [
+      'a local pinned origin',
+      { BRIVANE_PINNED_ORIGIN: 'https://localhost:7443' },
+      'https://localhost:7443',
+      7443,
+    ],
+    [
+      'a local origin by address',
+      { BRIVANE_PINNED_ORIGIN: 'https://127.0.0.1:7443/' },
+      'https://127.0.0.1:7443',
+      7443,
+    ],
+    [
+      'a local origin on the default port',
+      { BRIVANE_PINNED_ORIGIN: 'https://localhost' },
+      'https://localhost',
+      443,
+    ],
+    [
+      'both, agreeing',
+      { SANDBOX_PORT: '7443', BRIVANE_PINNED_ORIGIN: 'https://localhost:7443' },
+      'https://localhost:7443',
+      7443,
+    ],
+    [
+      'a remote backend',
+      { BRIVANE_PINNED_ORIGIN: 'https://crm.example.uz' },
+      'https://crm.example.uz',
+      undefined,
+    ],
     ['an empty origin setting', { BRIVANE_PINNED_ORIGIN: '  ' }, 'https://localhost:8443', 8443],
   ])('%s → preview pinned to %s, sandbox on %p', (_name, env, pinnedOrigin, sandboxPort) => {
     const settings = readStartSettings(env);
@@ -23,20 +48,29 @@ describe('readStartSettings', () => {
     ['a port out of range', { SANDBOX_PORT: '65536' }, /SANDBOX_PORT/],
     ['an http origin', { BRIVANE_PINNED_ORIGIN: 'http://localhost:8443' }, /https/],
     ['an origin with a path', { BRIVANE_PINNED_ORIGIN: 'https://localhost:8443/api' }, /https/],
-    ['settings naming two sandboxes', { SANDBOX_PORT: '9443', BRIVANE_PINNED_ORIGIN: 'https://localhost:7443' }, /different/],
+    [
+      'settings naming two sandboxes',
+      { SANDBOX_PORT: '9443', BRIVANE_PINNED_ORIGIN: 'https://localhost:7443' },
+      /different/,
+    ],
   ])('refuses %s', (_name, env, message) => {
     expect(() => readStartSettings(env)).toThrow(message);
   });
 
   test('the demo credentials come from their settings, or their defaults when unset or empty', () => {
     expect(readStartSettings({}).sandbox).toEqual(
-      expect.objectContaining({ host: '127.0.0.1', demoPassword: 'brivane-demo', demoOtp: '123456' }),
+      expect.objectContaining({
+        host: '127.0.0.1',
+        demoPassword: 'brivane-demo',
+        demoOtp: '123456',
+      }),
     );
     expect(readStartSettings({ SANDBOX_DEMO_PASSWORD: '', SANDBOX_DEMO_OTP: '' }).sandbox).toEqual(
       expect.objectContaining({ demoPassword: 'brivane-demo', demoOtp: '123456' }),
     );
-    expect(readStartSettings({ SANDBOX_DEMO_PASSWORD: ' pass word ', SANDBOX_DEMO_OTP: '654321' }).sandbox).toEqual(
-      expect.objectContaining({ demoPassword: ' pass word ', demoOtp: '654321' }),
-    );
+    expect(
+      readStartSettings({ SANDBOX_DEMO_PASSWORD: ' pass word ', SANDBOX_DEMO_OTP: '654321' })
+        .sandbox,
+    ).toEqual(expect.objectContaining({ demoPassword: ' pass word ', demoOtp: '654321' }));
   });
 });

@@ -51,7 +51,9 @@ function portSetting(env: Settings, name: string): number | undefined {
 export function readStartSettings(env: Settings): StartSettings {
   const sandboxPort = portSetting(env, 'SANDBOX_PORT');
   const named = setting(env, 'BRIVANE_PINNED_ORIGIN');
-  const pinnedOrigin = normalizePinnedOrigin(named ?? `https://localhost:${sandboxPort ?? defaultSandboxPort}`);
+  const pinnedOrigin = normalizePinnedOrigin(
+    named ?? `https://localhost:${sandboxPort ?? defaultSandboxPort}`,
+  );
 
   const url = new URL(pinnedOrigin);
   if (!loopbackNames.has(url.hostname)) return { pinnedOrigin };

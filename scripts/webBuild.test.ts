@@ -35,7 +35,10 @@ function fakeRepository() {
     writeFileSync(path.join(outDir, 'index.html'), '<html></html>');
   };
   const ensure = (pinnedOrigin = origin, env: Settings = {}) =>
-    ensureWebBuild({ repoRoot, outDir: 'dist/web', pinnedOrigin }, { runExport, env, log: () => undefined });
+    ensureWebBuild(
+      { repoRoot, outDir: 'dist/web', pinnedOrigin },
+      { runExport, env, log: () => undefined },
+    );
 
   return {
     repoRoot,
@@ -64,14 +67,34 @@ test('builds when there is no build, then finds the build up to date', async () 
 });
 
 test.each<[string, (repo: Repository) => Promise<'built' | 'up_to_date'>, 'built' | 'up_to_date']>([
-  ['a source file changed', (r) => (r.write('src/core/apiClient.ts', 'export const x = 1;'), r.ensure()), 'built'],
-  ['a source file added', (r) => (r.write('src/screens/new.tsx', 'export {};'), r.ensure()), 'built'],
-  ['the app config changed', (r) => (r.write('app.config.ts', 'export default { a: 1 };'), r.ensure()), 'built'],
+  [
+    'a source file changed',
+    (r) => (r.write('src/core/apiClient.ts', 'export const x = 1;'), r.ensure()),
+    'built',
+  ],
+  [
+    'a source file added',
+    (r) => (r.write('src/screens/new.tsx', 'export {};'), r.ensure()),
+    'built',
+  ],
+  [
+    'the app config changed',
+    (r) => (r.write('app.config.ts', 'export default { a: 1 };'), r.ensure()),
+    'built',
+  ],
   ['an asset changed', (r) => (r.write('assets/icon.png', 'png2'), r.ensure()), 'built'],
   ['another pinned origin', (r) => r.ensure('https://localhost:18443'), 'built'],
   ['an EXPO_PUBLIC_ setting changed', (r) => r.ensure(origin, { EXPO_PUBLIC_FLAG: 'on' }), 'built'],
-  ['the build output was deleted', (r) => (rmSync(path.join(r.repoRoot, 'dist/web'), { recursive: true }), r.ensure()), 'built'],
-  ['only a test changed', (r) => (r.write('src/core/apiClient.test.ts', 'test("y", () => {});'), r.ensure()), 'up_to_date'],
+  [
+    'the build output was deleted',
+    (r) => (rmSync(path.join(r.repoRoot, 'dist/web'), { recursive: true }), r.ensure()),
+    'built',
+  ],
+  [
+    'only a test changed',
+    (r) => (r.write('src/core/apiClient.test.ts', 'test("y", () => {});'), r.ensure()),
+    'up_to_date',
+  ],
   ['an unrelated setting changed', (r) => r.ensure(origin, { HOME: '/elsewhere' }), 'up_to_date'],
 ])('after a build, %s → %s', async (_name, change, expected) => {
   await repo.ensure();
@@ -83,14 +106,19 @@ test('a failed build leaves no stamp, so the next run builds again over the old 
   repo.write('src/main.tsx', 'export function main() { broken }');
   repo.failNextExport();
   await expect(repo.ensure()).rejects.toThrow(/expo export failed/);
-  expect(existsSync(stampPath({ repoRoot: repo.repoRoot, outDir: 'dist/web', pinnedOrigin: origin }))).toBe(false);
+  expect(
+    existsSync(stampPath({ repoRoot: repo.repoRoot, outDir: 'dist/web', pinnedOrigin: origin })),
+  ).toBe(false);
 
   repo.write('src/main.tsx', 'export function main() {}');
   expect(await repo.ensure()).toBe('built');
 });
 
 test('the export gets the pinned origin in every build setting the app reads', async () => {
-  await repo.ensure('https://localhost:18443', { PATH: '/usr/bin', BRIVANE_API_ORIGIN: 'https://stale.example' });
+  await repo.ensure('https://localhost:18443', {
+    PATH: '/usr/bin',
+    BRIVANE_API_ORIGIN: 'https://stale.example',
+  });
   expect(repo.exports[0].env).toEqual(
     expect.objectContaining({
       PATH: '/usr/bin',

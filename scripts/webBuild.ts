@@ -76,7 +76,9 @@ export async function buildFingerprint(
 
   const hash = createHash('sha256');
   hash.update(`origin\0${pinnedOrigin}\0`);
-  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     hash.update(`env\0${name}\0${env[name] ?? ''}\0`);
   }
   for (const file of files) {
@@ -131,7 +133,15 @@ export const runExpoExport: ExportRunner = (target, env) =>
     const cli = require.resolve('expo/bin/cli', { paths: [target.repoRoot] });
     const child = spawn(
       process.execPath,
-      [cli, 'export', '--platform', 'web', '--output-dir', path.resolve(target.repoRoot, target.outDir), '--clear'],
+      [
+        cli,
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        path.resolve(target.repoRoot, target.outDir),
+        '--clear',
+      ],
       // Expo's global types declare NODE_ENV as always set; the export sets it itself.
       { cwd: target.repoRoot, env: env as NodeJS.ProcessEnv, stdio: 'inherit' },
     );
@@ -160,12 +170,20 @@ export async function ensureWebBuild(
   const fingerprint = await buildFingerprint(target.repoRoot, target.pinnedOrigin, env);
   const stamp = await readStamp(stampFile);
   const index = await fs.stat(path.join(outDir, 'index.html')).catch(() => undefined);
-  if (stamp?.fingerprint === fingerprint && stamp.pinnedOrigin === target.pinnedOrigin && index?.isFile()) {
-    log(`Web preview in ${path.relative(target.repoRoot, outDir)} is up to date (pinned to ${target.pinnedOrigin}).`);
+  if (
+    stamp?.fingerprint === fingerprint &&
+    stamp.pinnedOrigin === target.pinnedOrigin &&
+    index?.isFile()
+  ) {
+    log(
+      `Web preview in ${path.relative(target.repoRoot, outDir)} is up to date (pinned to ${target.pinnedOrigin}).`,
+    );
     return 'up_to_date';
   }
 
-  log(`Building the web preview for ${target.pinnedOrigin} into ${path.relative(target.repoRoot, outDir)}…`);
+  log(
+    `Building the web preview for ${target.pinnedOrigin} into ${path.relative(target.repoRoot, outDir)}…`,
+  );
   await fs.rm(stampFile, { force: true });
   await runExport(target, buildEnvironment(target.pinnedOrigin, env));
   await fs.mkdir(path.dirname(stampFile), { recursive: true });

@@ -78,7 +78,12 @@ function queryOf(request: FastifyRequest): Record<string, string | string[]> {
   const query: Record<string, string | string[]> = {};
   for (const [key, value] of url.searchParams) {
     const earlier = query[key];
-    query[key] = earlier === undefined ? value : Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+    query[key] =
+      earlier === undefined
+        ? value
+        : Array.isArray(earlier)
+          ? [...earlier, value]
+          : [earlier, value];
   }
   return query;
 }
@@ -88,7 +93,12 @@ function loggedHeaders(ctx: SandboxContext, request: FastifyRequest): Record<str
   for (const [name, value] of Object.entries(request.headers)) {
     if (value === undefined) continue;
     const text = Array.isArray(value) ? value.join(', ') : value;
-    headers[name] = name === 'cookie' ? describeCookies(ctx.db, text, ctx.clock.now()) : name === 'authorization' ? '[redacted]' : text;
+    headers[name] =
+      name === 'cookie'
+        ? describeCookies(ctx.db, text, ctx.clock.now())
+        : name === 'authorization'
+          ? '[redacted]'
+          : text;
   }
   return headers;
 }
@@ -106,7 +116,10 @@ function sleep(ms: number, pending: Set<() => void>): Promise<void> {
 }
 
 function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
-  return reply.code(error.status).headers(error.headers).send({ error: error.code, ...error.extra });
+  return reply
+    .code(error.status)
+    .headers(error.headers)
+    .send({ error: error.code, ...error.extra });
 }
 
 export interface BuiltApp {
@@ -115,7 +128,11 @@ export interface BuiltApp {
   releaseDelays(): void;
 }
 
-export async function buildApp(ctx: SandboxContext, tls: TlsMaterial, control: boolean): Promise<BuiltApp> {
+export async function buildApp(
+  ctx: SandboxContext,
+  tls: TlsMaterial,
+  control: boolean,
+): Promise<BuiltApp> {
   const app = Fastify({
     https: { key: tls.key, cert: tls.cert },
     bodyLimit: BODY_LIMIT_BYTES,
@@ -130,24 +147,35 @@ export async function buildApp(ctx: SandboxContext, tls: TlsMaterial, control: b
   app.decorateRequest('delayMs', 0);
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      done(new ApiError(400, 'invalid_json'), undefined);
-      return;
-    }
-    if (nestingDepth(parsed) > MAX_JSON_DEPTH) done(new ApiError(400, 'invalid_json'), undefined);
-    else done(null, parsed);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        done(new ApiError(400, 'invalid_json'), undefined);
+        return;
+      }
+      if (nestingDepth(parsed) > MAX_JSON_DEPTH) done(new ApiError(400, 'invalid_json'), undefined);
+      else done(null, parsed);
+    },
+  );
   await app.register(multipart, {
-    limits: { fileSize: FILE_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
+    limits: {
+      fileSize: FILE_LIMIT_BYTES,
+      files: 1,
+      fields: 10,
+      fieldSize: 4096,
+      parts: 12,
+      headerPairs: 100,
+    },
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -155,8 +183,13 @@ export async function buildApp(ctx: SandboxContext, tls: TlsMaterial, control: b
     if (path.startsWith('/__sandbox/')) return;
     if (control) {
       const entry = {
-        method: request.method, path, query: queryOf(request), headers: loggedHeaders(ctx, request),
-        body: null, status: null, receivedAt: ctx.clock.now(),
+        method: request.method,
+        path,
+        query: queryOf(request),
+        headers: loggedHeaders(ctx, request),
+        body: null,
+        status: null,
+        receivedAt: ctx.clock.now(),
       };
       ctx.requests.add(entry);
       request.logEntry = entry;

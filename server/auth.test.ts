@@ -34,7 +34,9 @@ describe('sign-in', () => {
     expect(reply.json).toEqual({ kind });
     const cookie = reply.headers['set-cookie'];
     expect(cookie).toHaveLength(1);
-    expect(cookie![0]).toMatch(new RegExp(`^${cookieName}=[A-Za-z0-9_-]{43}; Path=/; HttpOnly; Secure; SameSite=Lax$`));
+    expect(cookie![0]).toMatch(
+      new RegExp(`^${cookieName}=[A-Za-z0-9_-]{43}; Path=/; HttpOnly; Secure; SameSite=Lax$`),
+    );
   });
 
   test.each([
@@ -64,7 +66,11 @@ describe('sign-in', () => {
     ['with a wrong code', '654321', 401, 'two_factor_required'],
     ['with the code', '123456', 200, undefined],
   ])('the director signing in %s', async (_label, otp, status, error) => {
-    const reply = await login({ identifier: 'director', password: 'brivane-demo', ...(otp === undefined ? {} : { otp }) });
+    const reply = await login({
+      identifier: 'director',
+      password: 'brivane-demo',
+      ...(otp === undefined ? {} : { otp }),
+    });
     expect(reply.status).toBe(status);
     if (error) expect(reply.json).toEqual({ error });
     else expect(reply.json).toEqual({ kind: 'staff' });
@@ -104,7 +110,8 @@ describe('sign-in rate limit', () => {
   });
 
   test('unknown identifiers are limited like known ones', async () => {
-    for (let attempt = 1; attempt <= 5; attempt += 1) await login({ identifier: 'ghost', password: 'x' });
+    for (let attempt = 1; attempt <= 5; attempt += 1)
+      await login({ identifier: 'ghost', password: 'x' });
     expect((await login({ identifier: 'ghost', password: 'x' })).status).toBe(429);
   });
 });
@@ -116,7 +123,11 @@ describe('sessions', () => {
     ['a staff token under the portal cookie name', 'STAFF_AS_PORTAL', 401, 'unauthorized'],
   ])('the bootstrap with %s is refused', async (_label, cookie, status, error) => {
     let header = cookie;
-    if (cookie === 'STAFF_AS_PORTAL') header = (await client.signIn('owner')).replace('brivane_session=', 'brivane_portal_session=');
+    if (cookie === 'STAFF_AS_PORTAL')
+      header = (await client.signIn('owner')).replace(
+        'brivane_session=',
+        'brivane_portal_session=',
+      );
     const reply = await client.get('/api/mobile/bootstrap', header);
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual({ error });
@@ -126,13 +137,30 @@ describe('sessions', () => {
     ['a portal session on a staff endpoint', 'parent', 'GET', '/api/tasks/1', 403],
     ['a portal session on finance', 'parent', 'GET', '/api/finance/payments?studentId=1', 403],
     ['a portal session on the staff locale', 'student', 'PATCH', '/api/auth/account', 403],
-    ['a staff session on a portal endpoint', 'owner', 'GET', '/api/portal/homework/1/attachments?studentId=1', 403],
+    [
+      'a staff session on a portal endpoint',
+      'owner',
+      'GET',
+      '/api/portal/homework/1/attachments?studentId=1',
+      403,
+    ],
     ['a staff session on the portal locale', 'owner', 'PATCH', '/api/portal/account', 403],
-    ['a staff session on a percent-escaped portal path', 'owner', 'PATCH', '/api/%70ortal/account', 403],
+    [
+      'a staff session on a percent-escaped portal path',
+      'owner',
+      'PATCH',
+      '/api/%70ortal/account',
+      403,
+    ],
     ['a portal session climbing out of its family', 'parent', 'GET', '/api/mobile/../tasks/1', 404],
   ])('%s is refused', async (_label, account, method, path, status) => {
     const cookie = await client.signInAs(account);
-    const reply = await client.send(method, path, cookie, method === 'GET' ? undefined : { locale: 'en' });
+    const reply = await client.send(
+      method,
+      path,
+      cookie,
+      method === 'GET' ? undefined : { locale: 'en' },
+    );
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual({ error: status === 403 ? 'forbidden' : 'not_found' });
   });
@@ -140,7 +168,9 @@ describe('sessions', () => {
   test('a portal session reaches the mobile, portal and attachment families', async () => {
     const cookie = await client.signIn('student');
     expect((await client.get('/api/mobile/bootstrap', cookie)).status).toBe(200);
-    expect((await client.get('/api/portal/homework/1/attachments?studentId=1', cookie)).status).toBe(200);
+    expect(
+      (await client.get('/api/portal/homework/1/attachments?studentId=1', cookie)).status,
+    ).toBe(200);
     expect((await client.get('/api/homework/attachments/att-1', cookie)).status).toBe(200);
   });
 
@@ -159,9 +189,13 @@ describe('sessions', () => {
 
   test('a session lasts 30 days', async () => {
     const cookie = await client.signIn('hr');
-    await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: 30 * 86_400_000 - 60_000 });
+    await client.send('POST', '/__sandbox/clock', undefined, {
+      offsetMs: 30 * 86_400_000 - 60_000,
+    });
     expect((await client.get('/api/mobile/bootstrap', cookie)).status).toBe(200);
-    await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: 30 * 86_400_000 + 60_000 });
+    await client.send('POST', '/__sandbox/clock', undefined, {
+      offsetMs: 30 * 86_400_000 + 60_000,
+    });
     expect((await client.get('/api/mobile/bootstrap', cookie)).status).toBe(401);
   });
 });
@@ -170,15 +204,23 @@ describe('locale', () => {
   test.each([
     ['staff', 'teacher', '/api/auth/account', { action: 'locale', locale: 'ru' }, 'ru'],
     ['portal', 'parent', '/api/portal/account', { locale: 'en' }, 'en'],
-  ])('a %s account stores its locale and the next bootstrap carries it', async (_kind, account, path, body, locale) => {
-    const cookie = await client.signInAs(account);
-    const reply = await client.send('PATCH', path, cookie, body);
-    expect(reply.status).toBe(200);
-    expect(asJson((await client.get('/api/mobile/bootstrap', cookie)).json).locale).toBe(locale);
-  });
+  ])(
+    'a %s account stores its locale and the next bootstrap carries it',
+    async (_kind, account, path, body, locale) => {
+      const cookie = await client.signInAs(account);
+      const reply = await client.send('PATCH', path, cookie, body);
+      expect(reply.status).toBe(200);
+      expect(asJson((await client.get('/api/mobile/bootstrap', cookie)).json).locale).toBe(locale);
+    },
+  );
 
   test.each([
-    ['a language the app does not speak', { action: 'locale', locale: 'de' }, 422, 'invalid_locale'],
+    [
+      'a language the app does not speak',
+      { action: 'locale', locale: 'de' },
+      422,
+      'invalid_locale',
+    ],
     ['a locale in capitals', { action: 'locale', locale: 'RU' }, 422, 'invalid_locale'],
     ['a number', { action: 'locale', locale: 7 }, 422, 'invalid_locale'],
     ['another action', { action: 'password', locale: 'ru' }, 422, 'unknown_action'],

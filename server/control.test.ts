@@ -19,17 +19,29 @@ beforeEach(async () => {
 });
 
 const fault = (body: Json) => client.send('POST', '/__sandbox/faults', undefined, body);
-const payment = (key: string): Json => ({ studentId: '1', amount: 10_000, method: 'cash', type: 'payment', note: '', clientRequestId: key });
+const payment = (key: string): Json => ({
+  studentId: '1',
+  amount: 10_000,
+  method: 'cash',
+  type: 'payment',
+  note: '',
+  clientRequestId: key,
+});
 const paymentCount = async (cookie: string) =>
-  asList(asJson((await client.get('/api/finance/payments?studentId=1', cookie)).json).payments).length;
+  asList(asJson((await client.get('/api/finance/payments?studentId=1', cookie)).json).payments)
+    .length;
 
 describe('faults', () => {
   test('offline resets API connections without an answer and applies nothing', async () => {
     const cookie = await client.signIn('cashier');
     const before = await paymentCount(cookie);
     expect((await fault({ mode: 'offline' })).status).toBe(200);
-    await expect(client.get('/api/mobile/bootstrap', cookie)).rejects.toMatchObject({ code: expect.stringMatching(/ECONNRESET|EPIPE/) });
-    await expect(client.send('POST', '/api/finance/payments', cookie, payment('offline-1'))).rejects.toBeDefined();
+    await expect(client.get('/api/mobile/bootstrap', cookie)).rejects.toMatchObject({
+      code: expect.stringMatching(/ECONNRESET|EPIPE/),
+    });
+    await expect(
+      client.send('POST', '/api/finance/payments', cookie, payment('offline-1')),
+    ).rejects.toBeDefined();
     // The control API itself stays reachable.
     expect(asJson((await client.get('/__sandbox/faults')).json).fault).toEqual({ mode: 'offline' });
     await fault({ mode: 'none' });
@@ -51,7 +63,13 @@ describe('faults', () => {
 
   test('status answers the next requests under a prefix, then stops by itself', async () => {
     const cookie = await client.signIn('owner');
-    await fault({ mode: 'status', status: 503, error: 'maintenance', path: '/api/mobile/sections/', times: 2 });
+    await fault({
+      mode: 'status',
+      status: 503,
+      error: 'maintenance',
+      path: '/api/mobile/sections/',
+      times: 2,
+    });
     expect((await client.get('/api/mobile/bootstrap', cookie)).status).toBe(200);
     for (const key of ['tasks', 'finance']) {
       const reply = await client.get(`/api/mobile/sections/${key}`, cookie);
@@ -65,8 +83,15 @@ describe('faults', () => {
   test('a write answered by a status fault is not applied', async () => {
     const cookie = await client.signIn('cashier');
     const before = await paymentCount(cookie);
-    await fault({ mode: 'status', status: 500, error: 'server_error', path: '/api/finance/payments' });
-    expect((await client.send('POST', '/api/finance/payments', cookie, payment('status-1'))).status).toBe(500);
+    await fault({
+      mode: 'status',
+      status: 500,
+      error: 'server_error',
+      path: '/api/finance/payments',
+    });
+    expect(
+      (await client.send('POST', '/api/finance/payments', cookie, payment('status-1'))).status,
+    ).toBe(500);
     expect(await paymentCount(cookie)).toBe(before);
   });
 
@@ -90,10 +115,15 @@ describe('request log', () => {
     await client.get('/api/mobile/bootstrap', 'brivane_session=forged-token');
     const requests = asList(asJson((await client.get('/__sandbox/requests')).json).requests);
     expect(requests.map((entry) => `${String(entry.method)} ${String(entry.path)}`)).toEqual([
-      'POST /api/mobile/login', 'GET /api/mobile/sections/attendance', 'GET /api/mobile/bootstrap',
+      'POST /api/mobile/login',
+      'GET /api/mobile/sections/attendance',
+      'GET /api/mobile/bootstrap',
     ]);
     expect(requests[1].query).toEqual({ lessonId: '5' });
-    expect(asJson(requests[1].headers)).toMatchObject({ cookie: 'brivane_session=valid', 'x-brivane-client': 'android/1.3.7' });
+    expect(asJson(requests[1].headers)).toMatchObject({
+      cookie: 'brivane_session=valid',
+      'x-brivane-client': 'android/1.3.7',
+    });
     expect(asJson(requests[2].headers).cookie).toBe('brivane_session=invalid');
     expect(requests.map((entry) => entry.status)).toEqual([200, 200, 401]);
   });
@@ -103,14 +133,25 @@ describe('request log', () => {
     const student = await client.signIn('student');
     const png = makeSampleFiles().png;
     await client.upload('/api/portal/homework/1/attachments', student, [
-      { name: 'studentId', value: '1' }, { name: 'requestId', value: 'logged-upload' }, { name: 'file', fileName: 'page.png', data: png },
+      { name: 'studentId', value: '1' },
+      { name: 'requestId', value: 'logged-upload' },
+      { name: 'file', fileName: 'page.png', data: png },
     ]);
     const log = await client.get('/__sandbox/requests');
-    for (const secret of ['brivane-demo', '123456', token, png.toString('base64').slice(0, 24)]) expect(log.text).not.toContain(secret);
+    for (const secret of ['brivane-demo', '123456', token, png.toString('base64').slice(0, 24)])
+      expect(log.text).not.toContain(secret);
     const requests = asList(asJson(log.json).requests);
-    expect(requests[0].body).toEqual({ identifier: 'director', password: '[redacted]', otp: '[redacted]' });
+    expect(requests[0].body).toEqual({
+      identifier: 'director',
+      password: '[redacted]',
+      otp: '[redacted]',
+    });
     const upload = requests.find((entry) => entry.path === '/api/portal/homework/1/attachments')!;
-    expect(upload.body).toEqual({ studentId: '1', requestId: 'logged-upload', file: { name: 'page.png', size: png.length } });
+    expect(upload.body).toEqual({
+      studentId: '1',
+      requestId: 'logged-upload',
+      file: { name: 'page.png', size: png.length },
+    });
   });
 
   test('is emptied by a reset', async () => {
@@ -121,12 +162,16 @@ describe('request log', () => {
 });
 
 describe('clock and reset', () => {
-  test('the clock offset moves the sandbox\'s now', async () => {
+  test("the clock offset moves the sandbox's now", async () => {
     const before = asJson((await client.get('/__sandbox/clock')).json).now as number;
-    const moved = asJson((await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: 86_400_000 })).json);
+    const moved = asJson(
+      (await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: 86_400_000 })).json,
+    );
     expect(moved.offsetMs).toBe(86_400_000);
     expect((moved.now as number) - before).toBeGreaterThanOrEqual(86_400_000);
-    expect((await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: 'soon' })).status).toBe(400);
+    expect(
+      (await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: 'soon' })).status,
+    ).toBe(400);
   });
 
   test('reset brings the world back, clears faults and the clock', async () => {
@@ -148,7 +193,11 @@ describe('clock and reset', () => {
       const owner = await client.signIn('owner');
       const finance = asJson((await client.get('/api/mobile/sections/finance', owner)).json);
       const students = asJson((await client.get('/api/mobile/sections/students', owner)).json);
-      return JSON.stringify([finance.studentOptions, asList(finance.payments).map((row) => [row.receiptNumber, row.amount, row.method]), students.summary]);
+      return JSON.stringify([
+        finance.studentOptions,
+        asList(finance.payments).map((row) => [row.receiptNumber, row.amount, row.method]),
+        students.summary,
+      ]);
     };
     const first = await snapshot();
     await client.reset();
@@ -159,7 +208,9 @@ describe('clock and reset', () => {
 test('without control on, the control API does not exist', async () => {
   const plain = await startSandbox({ inMemory: true, port: 0 });
   try {
-    const reply = await new SandboxClient(plain).send('POST', '/__sandbox/faults', undefined, { mode: 'offline' });
+    const reply = await new SandboxClient(plain).send('POST', '/__sandbox/faults', undefined, {
+      mode: 'offline',
+    });
     expect(reply.status).toBe(404);
     expect((await new SandboxClient(plain).get('/api/mobile/bootstrap')).status).toBe(401);
   } finally {

@@ -1,6 +1,12 @@
 import { makeSampleFiles } from './files/fixtures';
 import { startSandbox, type RunningSandbox } from './sandbox';
-import { asJson, asList, type Json, offsetToTashkentHour, SandboxClient } from './testing/sandboxClient';
+import {
+  asJson,
+  asList,
+  type Json,
+  offsetToTashkentHour,
+  SandboxClient,
+} from './testing/sandboxClient';
 
 let sandbox: RunningSandbox;
 let client: SandboxClient;
@@ -19,7 +25,8 @@ beforeEach(async () => {
   await client.reset(offsetToTashkentHour(12));
 });
 
-const section = async (cookie: string, key: string): Promise<Json> => asJson((await client.get(`/api/mobile/sections/${key}`, cookie)).json);
+const section = async (cookie: string, key: string): Promise<Json> =>
+  asJson((await client.get(`/api/mobile/sections/${key}`, cookie)).json);
 
 interface Write {
   readonly login: string;
@@ -36,60 +43,139 @@ const submittedHomework = async (cookie: string): Promise<Json> =>
 
 const WRITES: Record<string, Write> = {
   'a new student': {
-    login: 'cashier', method: 'POST', path: () => '/api/students',
-    body: async (_cookie, key, variant) => ({ clientRequestId: key, fullName: `Repeat Student ${variant}`, phone: '+998901234567',
-      branchId: '1', admissionDate: '2026-05-01', locale: 'uz', source: 'manual' }),
+    login: 'cashier',
+    method: 'POST',
+    path: () => '/api/students',
+    body: async (_cookie, key, variant) => ({
+      clientRequestId: key,
+      fullName: `Repeat Student ${variant}`,
+      phone: '+998901234567',
+      branchId: '1',
+      admissionDate: '2026-05-01',
+      locale: 'uz',
+      source: 'manual',
+    }),
     effects: async (cookie) => asList((await section(cookie, 'finance')).studentOptions).length,
   },
   'a payment': {
-    login: 'cashier', method: 'POST', path: () => '/api/finance/payments',
-    body: async (_cookie, key, variant) => ({ studentId: '1', amount: 100_000 + variant, method: 'cash', type: 'payment', note: '', clientRequestId: key }),
-    effects: async (cookie) => asList(asJson((await client.get('/api/finance/payments?studentId=1', cookie)).json).payments).length,
+    login: 'cashier',
+    method: 'POST',
+    path: () => '/api/finance/payments',
+    body: async (_cookie, key, variant) => ({
+      studentId: '1',
+      amount: 100_000 + variant,
+      method: 'cash',
+      type: 'payment',
+      note: '',
+      clientRequestId: key,
+    }),
+    effects: async (cookie) =>
+      asList(asJson((await client.get('/api/finance/payments?studentId=1', cookie)).json).payments)
+        .length,
   },
   'new homework': {
-    login: 'teacher', method: 'POST', path: () => '/api/homework',
-    body: async (cookie, key, variant) => ({ requestId: key, lessonId: String(asList((await section(cookie, 'education')).items)[0].id),
-      title: `Homework ${variant}`, description: 'Practise the new words.', dueAt: '2026-04-01T18:59:00.000Z', maxScore: 100, coinReward: 0 }),
+    login: 'teacher',
+    method: 'POST',
+    path: () => '/api/homework',
+    body: async (cookie, key, variant) => ({
+      requestId: key,
+      lessonId: String(asList((await section(cookie, 'education')).items)[0].id),
+      title: `Homework ${variant}`,
+      description: 'Practise the new words.',
+      dueAt: '2026-04-01T18:59:00.000Z',
+      maxScore: 100,
+      coinReward: 0,
+    }),
     effects: async (cookie) => {
       const lessonId = asList((await section(cookie, 'education')).items)[0].id;
-      return asList(asJson((await client.get(`/api/homework?lessonId=${String(lessonId)}`, cookie)).json).assignments).length;
+      return asList(
+        asJson((await client.get(`/api/homework?lessonId=${String(lessonId)}`, cookie)).json)
+          .assignments,
+      ).length;
     },
   },
   'a lead status change': {
-    login: 'manager', method: 'PATCH', path: () => '/api/leads',
+    login: 'manager',
+    method: 'PATCH',
+    path: () => '/api/leads',
     body: async (cookie, key, variant) => {
       const lead = asList((await section(cookie, 'leads')).items).find((row) => row.id === 1)!;
-      return { id: '1', status: variant === 0 ? 'contacted' : 'lost', note: 'Called the family back today.', revision: lead.revision, requestId: key };
+      return {
+        id: '1',
+        status: variant === 0 ? 'contacted' : 'lost',
+        note: 'Called the family back today.',
+        revision: lead.revision,
+        requestId: key,
+      };
     },
-    effects: async (cookie) => asList((await section(cookie, 'leads')).items).find((row) => row.id === 1)!.revision as number,
+    effects: async (cookie) =>
+      asList((await section(cookie, 'leads')).items).find((row) => row.id === 1)!
+        .revision as number,
   },
   'a candidate status change': {
-    login: 'hr', method: 'PATCH', path: () => '/api/hr',
+    login: 'hr',
+    method: 'PATCH',
+    path: () => '/api/hr',
     body: async (cookie, key, variant) => {
-      const candidate = asList((await section(cookie, 'team')).candidates).find((row) => row.id === 1)!;
-      return { action: 'candidate_status', id: '1', status: variant === 0 ? 'screened' : 'rejected',
-        note: 'Good interview, strong references.', revision: candidate.revision, requestId: key };
+      const candidate = asList((await section(cookie, 'team')).candidates).find(
+        (row) => row.id === 1,
+      )!;
+      return {
+        action: 'candidate_status',
+        id: '1',
+        status: variant === 0 ? 'screened' : 'rejected',
+        note: 'Good interview, strong references.',
+        revision: candidate.revision,
+        requestId: key,
+      };
     },
-    effects: async (cookie) => asList((await section(cookie, 'team')).candidates).find((row) => row.id === 1)!.revision as number,
+    effects: async (cookie) =>
+      asList((await section(cookie, 'team')).candidates).find((row) => row.id === 1)!
+        .revision as number,
   },
   'a task action': {
-    login: 'teacher', method: 'PATCH', path: () => '/api/tasks',
+    login: 'teacher',
+    method: 'PATCH',
+    path: () => '/api/tasks',
     body: async (cookie, key, variant) => {
-      const task = asList((await section(cookie, 'tasks')).items).find((row) => row.title === 'Call parents of absent students')!;
-      return { id: String(task.id), action: 'submit', note: `All parents were called ${variant}.`, requestId: key, revision: task.revision };
+      const task = asList((await section(cookie, 'tasks')).items).find(
+        (row) => row.title === 'Call parents of absent students',
+      )!;
+      return {
+        id: String(task.id),
+        action: 'submit',
+        note: `All parents were called ${variant}.`,
+        requestId: key,
+        revision: task.revision,
+      };
     },
     effects: async (cookie) => {
-      const task = asList((await section(cookie, 'tasks')).items).find((row) => row.title === 'Call parents of absent students')!;
-      return asList(asJson((await client.get(`/api/tasks/${String(task.id)}`, cookie)).json).history).length;
+      const task = asList((await section(cookie, 'tasks')).items).find(
+        (row) => row.title === 'Call parents of absent students',
+      )!;
+      return asList(
+        asJson((await client.get(`/api/tasks/${String(task.id)}`, cookie)).json).history,
+      ).length;
     },
   },
   'a homework review': {
-    login: 'teacher', method: 'PUT', path: () => '/api/homework',
+    login: 'teacher',
+    method: 'PUT',
+    path: () => '/api/homework',
     body: async (cookie, key, variant) => {
       const waiting = asList((await section(cookie, 'education')).homework)[0];
-      const review = asJson((await client.get(`/api/homework?lessonId=${String(waiting.lessonId)}`, cookie)).json);
+      const review = asJson(
+        (await client.get(`/api/homework?lessonId=${String(waiting.lessonId)}`, cookie)).json,
+      );
       const submission = asList(review.submissions).find((row) => row.id === waiting.id)!;
-      return { submissionId: submission.id, decision: 'checked', score: 80 + variant, feedback: '', revision: submission.revision, requestId: key };
+      return {
+        submissionId: submission.id,
+        decision: 'checked',
+        score: 80 + variant,
+        feedback: '',
+        revision: submission.revision,
+        requestId: key,
+      };
     },
     effects: async (cookie) => asList((await section(cookie, 'education')).homework).length * -1,
   },
@@ -123,13 +209,27 @@ describe.each(Object.entries(WRITES))('%s', (_name, write) => {
 });
 
 describe('request keys', () => {
-  const payment = (key: string, amount = 50_000): Json => ({ studentId: '1', amount, method: 'card', type: 'payment', note: '', clientRequestId: key });
-  const paymentCount = async (cookie: string) => asList(asJson((await client.get('/api/finance/payments?studentId=1', cookie)).json).payments).length;
+  const payment = (key: string, amount = 50_000): Json => ({
+    studentId: '1',
+    amount,
+    method: 'card',
+    type: 'payment',
+    note: '',
+    clientRequestId: key,
+  });
+  const paymentCount = async (cookie: string) =>
+    asList(asJson((await client.get('/api/finance/payments?studentId=1', cookie)).json).payments)
+      .length;
 
   test('a refused write leaves its key free for the corrected request', async () => {
     const cookie = await client.signIn('cashier');
-    expect((await client.send('POST', '/api/finance/payments', cookie, payment('key-retry', 0))).status).toBe(422);
-    expect((await client.send('POST', '/api/finance/payments', cookie, payment('key-retry', 10_000))).status).toBe(201);
+    expect(
+      (await client.send('POST', '/api/finance/payments', cookie, payment('key-retry', 0))).status,
+    ).toBe(422);
+    expect(
+      (await client.send('POST', '/api/finance/payments', cookie, payment('key-retry', 10_000)))
+        .status,
+    ).toBe(201);
   });
 
   test('keys are kept for 30 days', async () => {
@@ -139,11 +239,17 @@ describe('request keys', () => {
     const base = asJson((await client.get('/__sandbox/clock')).json).offsetMs as number;
     await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: base + 29 * dayMs });
     const within = await client.signIn('cashier');
-    expect((await client.send('POST', '/api/finance/payments', within, payment('key-month', 60_000))).status).toBe(409);
+    expect(
+      (await client.send('POST', '/api/finance/payments', within, payment('key-month', 60_000)))
+        .status,
+    ).toBe(409);
     await client.send('POST', '/__sandbox/clock', undefined, { offsetMs: base + 31 * dayMs });
     const later = await client.signIn('cashier');
     const before = await paymentCount(later);
-    expect((await client.send('POST', '/api/finance/payments', later, payment('key-month', 60_000))).status).toBe(201);
+    expect(
+      (await client.send('POST', '/api/finance/payments', later, payment('key-month', 60_000)))
+        .status,
+    ).toBe(201);
     expect(await paymentCount(later)).toBe(before + 1);
   });
 
@@ -152,7 +258,12 @@ describe('request keys', () => {
     const owner = await client.signIn('owner');
     const before = await paymentCount(owner);
     await client.send('POST', '/api/finance/payments', cashier, payment('key-shared'));
-    const reply = await client.send('POST', '/api/finance/payments', owner, payment('key-shared', 70_000));
+    const reply = await client.send(
+      'POST',
+      '/api/finance/payments',
+      owner,
+      payment('key-shared', 70_000),
+    );
     expect(reply.status).toBe(201);
     expect(await paymentCount(owner)).toBe(before + 2);
   });
@@ -161,10 +272,13 @@ describe('request keys', () => {
     const cookie = await client.signIn('student');
     const homework = await submittedHomework(cookie);
     const path = `/api/portal/homework/${String(homework.id)}/attachments`;
-    const history = async () => asList(asJson((await client.get(`${path}?studentId=1`, cookie)).json).files).length;
+    const history = async () =>
+      asList(asJson((await client.get(`${path}?studentId=1`, cookie)).json).files).length;
     const before = await history();
     const parts = (data: Buffer) => [
-      { name: 'studentId', value: '1' }, { name: 'requestId', value: 'upload-key-1' }, { name: 'file', fileName: 'page.png', data },
+      { name: 'studentId', value: '1' },
+      { name: 'requestId', value: 'upload-key-1' },
+      { name: 'file', fileName: 'page.png', data },
     ];
     const first = await client.upload(path, cookie, parts(files.png));
     const second = await client.upload(path, cookie, parts(files.png));

@@ -15,14 +15,20 @@ export interface Answer {
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.keys(value).sort().map((key) => [key, canonical((value as Record<string, unknown>)[key])]));
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
+    );
   }
   return value;
 }
 
 /** What makes two requests "the same": method, path and body, with the body's member order ignored. */
 export function requestFingerprint(method: string, path: string, body: unknown): string {
-  return createHash('sha256').update(`${method} ${path}\n${JSON.stringify(canonical(body))}`).digest('hex');
+  return createHash('sha256')
+    .update(`${method} ${path}\n${JSON.stringify(canonical(body))}`)
+    .digest('hex');
 }
 
 /**
@@ -42,8 +48,11 @@ export function applyOnce(
     const now = ctx.clock.now();
     ctx.db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - KEY_LIFETIME_MS);
     const seen = ctx.db
-      .prepare('SELECT fingerprint, status, response FROM idempotency_keys WHERE account_id = ? AND request_key = ?')
-      .get(viewer.accountId, key) as { fingerprint: string; status: number; response: string } | undefined;
+      .prepare(
+        'SELECT fingerprint, status, response FROM idempotency_keys WHERE account_id = ? AND request_key = ?',
+      )
+      .get(viewer.accountId, key) as
+      { fingerprint: string; status: number; response: string } | undefined;
     if (seen) {
       if (seen.fingerprint !== fingerprint) throw conflict('idempotency_conflict');
       return { status: seen.status, body: JSON.parse(seen.response) as unknown };
@@ -51,8 +60,10 @@ export function applyOnce(
     const answer = apply();
     if (answer.status >= 200 && answer.status < 300) {
       ctx.db
-        .prepare(`INSERT INTO idempotency_keys (account_id, request_key, fingerprint, status, response, created_at)
-          VALUES (?, ?, ?, ?, ?, ?)`)
+        .prepare(
+          `INSERT INTO idempotency_keys (account_id, request_key, fingerprint, status, response, created_at)
+          VALUES (?, ?, ?, ?, ?, ?)`,
+        )
         .run(viewer.accountId, key, fingerprint, answer.status, JSON.stringify(answer.body), now);
     }
     return answer;

@@ -1,27 +1,33 @@
 import { DEMO_ACCOUNTS } from './db/accounts';
 import { DEFAULT_DEMO_OTP, DEFAULT_DEMO_PASSWORD, DEFAULT_PORT, startSandbox } from './sandbox';
 
-const USAGE = 'usage: npm run sandbox -- [--reset] [--control]\n' +
+const USAGE =
+  'usage: npm run sandbox -- [--reset] [--control]\n' +
   'settings: SANDBOX_HOST (127.0.0.1), SANDBOX_PORT (8443), SANDBOX_DATA_DIR (.sandbox), SANDBOX_DEMO_PASSWORD,\n' +
   '  SANDBOX_DEMO_OTP';
 
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`SANDBOX_PORT is not a port number: ${text}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535)
+    throw new Error(`SANDBOX_PORT is not a port number: ${text}`);
   return port;
 }
 
 /** A changed password or code is the operator's own: it is named, never printed. */
 function describeSecret(value: string | undefined, fallback: string, setting: string): string {
-  return value === undefined || value === '' || value === fallback ? `${fallback} (demo default)` : `the value of ${setting}`;
+  return value === undefined || value === '' || value === fallback
+    ? `${fallback} (demo default)`
+    : `the value of ${setting}`;
 }
 
 async function main(): Promise<void> {
   const flags = process.argv.slice(2);
   const unknown = flags.filter((flag) => flag !== '--reset' && flag !== '--control');
   if (unknown.length > 0 || flags.includes('--help')) {
-    process.stderr.write(`${unknown.length > 0 ? `unknown option: ${unknown.join(' ')}\n` : ''}${USAGE}\n`);
+    process.stderr.write(
+      `${unknown.length > 0 ? `unknown option: ${unknown.join(' ')}\n` : ''}${USAGE}\n`,
+    );
     process.exit(2);
   }
   const env = process.env;
@@ -38,8 +44,10 @@ async function main(): Promise<void> {
   const lines = [
     `Brivane Education sandbox on ${sandbox.origin}${flags.includes('--control') ? ' (control API on /__sandbox/)' : ''}`,
     'Demo accounts:',
-    ...DEMO_ACCOUNTS.map((account) =>
-      `  ${account.login.padEnd(9)} ${account.kind.padEnd(7)} ${account.role}${account.otpRequired ? ' (one-time code)' : ''}`),
+    ...DEMO_ACCOUNTS.map(
+      (account) =>
+        `  ${account.login.padEnd(9)} ${account.kind.padEnd(7)} ${account.role}${account.otpRequired ? ' (one-time code)' : ''}`,
+    ),
     `Password: ${describeSecret(env.SANDBOX_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD, 'SANDBOX_DEMO_PASSWORD')}`,
     `One-time code: ${describeSecret(env.SANDBOX_DEMO_OTP, DEFAULT_DEMO_OTP, 'SANDBOX_DEMO_OTP')}`,
   ];

@@ -17,7 +17,8 @@ afterEach(() => {
 });
 
 const paymentCount = async (client: SandboxClient, cookie: string) =>
-  asList(asJson((await client.get('/api/finance/payments?studentId=1', cookie)).json).payments).length;
+  asList(asJson((await client.get('/api/finance/payments?studentId=1', cookie)).json).payments)
+    .length;
 
 test('a stored world and certificate survive a restart; reset reseeds', async () => {
   const first = await startSandbox({ dataDir, port: 0 });
@@ -26,7 +27,14 @@ test('a stored world and certificate survive a restart; reset reseeds', async ()
   const client = new SandboxClient(first);
   const cookie = await client.signIn('cashier');
   const before = await paymentCount(client, cookie);
-  await client.send('POST', '/api/finance/payments', cookie, { studentId: '1', amount: 5000, method: 'cash', type: 'payment', note: '', clientRequestId: 'kept-1' });
+  await client.send('POST', '/api/finance/payments', cookie, {
+    studentId: '1',
+    amount: 5000,
+    method: 'cash',
+    type: 'payment',
+    note: '',
+    clientRequestId: 'kept-1',
+  });
   await first.close();
 
   const second = await startSandbox({ dataDir, port: 0 });
@@ -51,16 +59,25 @@ test('a stored world and certificate survive a restart; reset reseeds', async ()
 });
 
 test('the demo password follows its setting, also for a stored world', async () => {
-  const custom = await startSandbox({ dataDir, port: 0, demoPassword: 'another-secret', demoOtp: '000111' });
+  const custom = await startSandbox({
+    dataDir,
+    port: 0,
+    demoPassword: 'another-secret',
+    demoOtp: '000111',
+  });
   const client = new SandboxClient(custom);
   await expect(client.signIn('owner')).rejects.toThrow(/401/);
   await expect(client.signIn('owner', 'another-secret')).resolves.toMatch(/^brivane_session=/);
-  await expect(client.signIn('director', 'another-secret', '000111')).resolves.toMatch(/^brivane_session=/);
+  await expect(client.signIn('director', 'another-secret', '000111')).resolves.toMatch(
+    /^brivane_session=/,
+  );
   await custom.close();
   const stored = await startSandbox({ dataDir, port: 0 });
   try {
     await expect(new SandboxClient(stored).signIn('owner')).resolves.toMatch(/^brivane_session=/);
-    expect(readFileSync(path.join(dataDir, 'sandbox.db')).includes(Buffer.from('brivane-demo'))).toBe(false);
+    expect(
+      readFileSync(path.join(dataDir, 'sandbox.db')).includes(Buffer.from('brivane-demo')),
+    ).toBe(false);
   } finally {
     await stored.close();
   }
@@ -70,10 +87,21 @@ test('the certificate is valid for 127.0.0.1 as well as localhost', async () => 
   const sandbox = await startSandbox({ inMemory: true, port: 0 });
   try {
     const status = await new Promise<number>((resolve, reject) => {
-      https.get({ host: '127.0.0.1', port: sandbox.port, path: '/api/mobile/bootstrap', ca: sandbox.caPem, agent: false }, (response) => {
-        response.resume();
-        resolve(response.statusCode ?? 0);
-      }).on('error', reject);
+      https
+        .get(
+          {
+            host: '127.0.0.1',
+            port: sandbox.port,
+            path: '/api/mobile/bootstrap',
+            ca: sandbox.caPem,
+            agent: false,
+          },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        )
+        .on('error', reject);
     });
     expect(status).toBe(401);
   } finally {

@@ -46,7 +46,8 @@ export interface RunningSandbox {
 }
 
 function originFor(host: string, port: number): string {
-  if (host === '127.0.0.1' || host === 'localhost' || host === '0.0.0.0') return `https://localhost:${port}`;
+  if (host === '127.0.0.1' || host === 'localhost' || host === '0.0.0.0')
+    return `https://localhost:${port}`;
   if (host === '::1' || host === '::') return `https://[::1]:${port}`;
   return `https://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
@@ -54,7 +55,9 @@ function originFor(host: string, port: number): string {
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const inMemory = options.inMemory ?? false;
-  const dataDir = inMemory ? null : path.resolve(options.dataDir ?? path.join(REPO_ROOT, '.sandbox'));
+  const dataDir = inMemory
+    ? null
+    : path.resolve(options.dataDir ?? path.join(REPO_ROOT, '.sandbox'));
   const settings = {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     demoOtp: options.demoOtp ?? DEFAULT_DEMO_OTP,
@@ -66,7 +69,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const clock = new SandboxClock();
   const files = makeSampleFiles();
   // Hashed once per start: every reseed reuses them, and no password is ever stored in the clear.
-  const passwordHashes = new Map(DEMO_ACCOUNTS.map((account) => [account.login, hashPassword(settings.demoPassword)]));
+  const passwordHashes = new Map(
+    DEMO_ACCOUNTS.map((account) => [account.login, hashPassword(settings.demoPassword)]),
+  );
 
   const rateLimiter = new SignInRateLimiter();
   const ctx: SandboxContext = {
@@ -85,8 +90,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       rateLimiter.reset();
     },
   };
-  const storedWorld = !options.reset && hasCurrentSchema(db)
-    && (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n > 0;
+  const storedWorld =
+    !options.reset &&
+    hasCurrentSchema(db) &&
+    (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n > 0;
   if (storedWorld) {
     // A stored world keeps its data; only the demo passwords follow the current setting.
     const update = db.prepare('UPDATE accounts SET password_hash = ? WHERE login = ?');

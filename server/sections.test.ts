@@ -1,5 +1,11 @@
 import { startSandbox, type RunningSandbox } from './sandbox';
-import { asJson, asList, type Json, offsetToTashkentHour, SandboxClient } from './testing/sandboxClient';
+import {
+  asJson,
+  asList,
+  type Json,
+  offsetToTashkentHour,
+  SandboxClient,
+} from './testing/sandboxClient';
 
 let sandbox: RunningSandbox;
 let client: SandboxClient;
@@ -8,7 +14,16 @@ let now = 0;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const SECTION_KEYS = ['tasks', 'students', 'education', 'attendance', 'finance', 'leads', 'team', 'reports'];
+const SECTION_KEYS = [
+  'tasks',
+  'students',
+  'education',
+  'attendance',
+  'finance',
+  'leads',
+  'team',
+  'reports',
+];
 const ALL_STAFF = SECTION_KEYS;
 const MODULES: Record<string, string[]> = {
   owner: ALL_STAFF,
@@ -34,21 +49,33 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-const bootstrapOf = async (login: string): Promise<Json> => asJson((await client.get('/api/mobile/bootstrap', cookies.get(login))).json);
+const bootstrapOf = async (login: string): Promise<Json> =>
+  asJson((await client.get('/api/mobile/bootstrap', cookies.get(login))).json);
 const sectionOf = async (login: string, key: string, query = ''): Promise<Json> => {
   const reply = await client.get(`/api/mobile/sections/${key}${query}`, cookies.get(login));
-  if (reply.status !== 200) throw new Error(`${login} ${key}${query}: ${reply.status} ${reply.text}`);
+  if (reply.status !== 200)
+    throw new Error(`${login} ${key}${query}: ${reply.status} ${reply.text}`);
   return asJson(reply.json);
 };
 const tashkentDayStart = (ms: number): number => Math.floor((ms + 5 * HOUR) / DAY) * DAY - 5 * HOUR;
 
 describe('bootstrap', () => {
-  test.each(Object.entries(MODULES))('%s gets its modules, with today and profile', async (login, modules) => {
-    const document = await bootstrapOf(login);
-    expect(document.modules).toEqual(['today', ...modules, 'profile']);
-    expect(document.locale).toBe('uz');
-    expect(Object.keys(asJson(document.profile)).sort()).toEqual(['email', 'fullName', 'id', 'phone', 'position', 'role']);
-  });
+  test.each(Object.entries(MODULES))(
+    '%s gets its modules, with today and profile',
+    async (login, modules) => {
+      const document = await bootstrapOf(login);
+      expect(document.modules).toEqual(['today', ...modules, 'profile']);
+      expect(document.locale).toBe('uz');
+      expect(Object.keys(asJson(document.profile)).sort()).toEqual([
+        'email',
+        'fullName',
+        'id',
+        'phone',
+        'position',
+        'role',
+      ]);
+    },
+  );
 
   test.each([
     ['owner', 'staff', 'owner'],
@@ -64,11 +91,15 @@ describe('bootstrap', () => {
   test('a guardian sees her two children with balance and groups, and the portal counters', async () => {
     const document = await bootstrapOf('parent');
     const students = asList(document.students);
-    expect(students.map((student) => student.fullName)).toEqual(['Bekzod Ismoilov', 'Madina Ismoilova']);
+    expect(students.map((student) => student.fullName)).toEqual([
+      'Bekzod Ismoilov',
+      'Madina Ismoilova',
+    ]);
     expect(students.map((student) => student.balance)).toEqual([150_000, -380_000]);
     for (const student of students) {
       expect(asList(student.groups).length).toBeGreaterThan(0);
-      for (const group of asList(student.groups)) expect(typeof group.course === 'string' && typeof group.name === 'string').toBe(true);
+      for (const group of asList(student.groups))
+        expect(typeof group.course === 'string' && typeof group.name === 'string').toBe(true);
     }
     const summary = asJson(document.summary);
     expect(Object.keys(summary).sort()).toEqual(['children', 'pendingHomework', 'todayLessons']);
@@ -83,10 +114,15 @@ describe('bootstrap', () => {
     expect(students.map((student) => student.fullName)).toEqual(['Bekzod Ismoilov']);
   });
 
-  test('a teacher gets today\'s lessons of her groups only, some started and some later', async () => {
+  test("a teacher gets today's lessons of her groups only, some started and some later", async () => {
     const document = await bootstrapOf('teacher');
     const lessons = asList(document.lessons);
-    expect(lessons.map((lesson) => lesson.group)).toEqual(['ENG-B1-01', 'ENG-A2-03', 'IELTS-07', 'ENG-KIDS-09']);
+    expect(lessons.map((lesson) => lesson.group)).toEqual([
+      'ENG-B1-01',
+      'ENG-A2-03',
+      'IELTS-07',
+      'ENG-KIDS-09',
+    ]);
     const today = tashkentDayStart(now);
     for (const lesson of lessons) {
       expect(lesson.startsAt as number).toBeGreaterThanOrEqual(today);
@@ -96,13 +132,15 @@ describe('bootstrap', () => {
     expect(lessons.some((lesson) => (lesson.startsAt as number) > now)).toBe(true);
   });
 
-  test('staff counters agree with the lists, and the open tasks are the account\'s own', async () => {
+  test("staff counters agree with the lists, and the open tasks are the account's own", async () => {
     const document = await bootstrapOf('teacher');
     const summary = asJson(document.summary);
     expect(Object.keys(summary).sort()).toEqual(['announcements', 'openTasks', 'todayLessons']);
     expect(summary.openTasks).toBe(asList(document.tasks).length);
     expect(summary.announcements).toBe(asList(document.announcements).length);
-    expect(asList(document.tasks).map((task) => task.title)).toContain('Prepare the monthly attendance report');
+    expect(asList(document.tasks).map((task) => task.title)).toContain(
+      'Prepare the monthly attendance report',
+    );
     expect(asList(document.tasks).some((task) => task.priority === 'high')).toBe(true);
     expect(document.students).toEqual([]);
   });
@@ -121,7 +159,8 @@ describe('bootstrap', () => {
 
 describe('section access', () => {
   const cases = Object.entries(MODULES).flatMap(([login, modules]) =>
-    SECTION_KEYS.map((key) => [login, key, modules.includes(key) ? 200 : 403] as const));
+    SECTION_KEYS.map((key) => [login, key, modules.includes(key) ? 200 : 403] as const),
+  );
 
   test.each(cases)('%s asking for %s gets %d', async (login, key, status) => {
     const reply = await client.get(`/api/mobile/sections/${key}`, cookies.get(login));
@@ -137,11 +176,14 @@ describe('section access', () => {
     }
   });
 
-  test.each(['today', 'profile', 'payroll', '..', 'constructor'])('the key %s is not a section', async (key) => {
-    const reply = await client.get(`/api/mobile/sections/${key}`, cookies.get('owner'));
-    expect(reply.status).toBe(404);
-    expect(reply.json).toEqual({ error: 'not_found' });
-  });
+  test.each(['today', 'profile', 'payroll', '..', 'constructor'])(
+    'the key %s is not a section',
+    async (key) => {
+      const reply = await client.get(`/api/mobile/sections/${key}`, cookies.get('owner'));
+      expect(reply.status).toBe(404);
+      expect(reply.json).toEqual({ error: 'not_found' });
+    },
+  );
 });
 
 describe('capabilities', () => {
@@ -169,10 +211,14 @@ describe('capabilities', () => {
 describe('section documents', () => {
   test('finance carries its own lists for the cashier', async () => {
     const document = await sectionOf('cashier', 'finance');
-    expect(document.branchOptions).toEqual([{ id: 1, name: 'Chilonzor' }, { id: 2, name: 'Yunusobod' }]);
+    expect(document.branchOptions).toEqual([
+      { id: 1, name: 'Chilonzor' },
+      { id: 2, name: 'Yunusobod' },
+    ]);
     const options = asList(document.studentOptions);
     expect(options.length).toBeGreaterThanOrEqual(38);
-    for (const option of options) expect(Object.keys(option).sort()).toEqual(['branchId', 'fullName', 'id', 'phone']);
+    for (const option of options)
+      expect(Object.keys(option).sort()).toEqual(['branchId', 'fullName', 'id', 'phone']);
     const payments = asList(document.payments);
     expect(payments.length).toBeGreaterThan(0);
     for (const payment of payments) expect(payment.receiptNumber).toMatch(/^(CH|YU)-\d{6}$/);
@@ -182,18 +228,22 @@ describe('section documents', () => {
     expect(asList((await sectionOf('owner', 'finance')).payroll).length).toBeGreaterThan(0);
   });
 
-  test('a guardian\'s finance holds only her children\'s invoices and payments', async () => {
+  test("a guardian's finance holds only her children's invoices and payments", async () => {
     const document = await sectionOf('parent', 'finance');
-    const names = new Set([...asList(document.items), ...asList(document.payments)].map((record) => record.student));
+    const names = new Set(
+      [...asList(document.items), ...asList(document.payments)].map((record) => record.student),
+    );
     expect([...names].sort()).toEqual(['Bekzod Ismoilov', 'Madina Ismoilova']);
     expect(document.studentOptions).toEqual([]);
     expect(document.payroll).toEqual([]);
   });
 
-  test('a guardian\'s homework covers both children and every answer state', async () => {
+  test("a guardian's homework covers both children and every answer state", async () => {
     const homework = asList((await sectionOf('parent', 'education')).homework);
     expect(new Set(homework.map((record) => record.studentId))).toEqual(new Set([1, 2]));
-    expect(new Set(homework.map((record) => record.status))).toEqual(new Set(['pending', 'submitted', 'checked', 'returned']));
+    expect(new Set(homework.map((record) => record.status))).toEqual(
+      new Set(['pending', 'submitted', 'checked', 'returned']),
+    );
     for (const record of homework) {
       expect(typeof record.revision).toBe('number');
       expect(typeof record.title).toBe('string');
@@ -205,17 +255,39 @@ describe('section documents', () => {
 
   test('a teacher sees the lessons of her groups and the answers waiting for her', async () => {
     const document = await sectionOf('teacher', 'education');
-    expect(new Set(asList(document.items).map((lesson) => lesson.group)))
-      .toEqual(new Set(['ENG-B1-01', 'ENG-A2-03', 'IELTS-07', 'ENG-KIDS-09']));
+    expect(new Set(asList(document.items).map((lesson) => lesson.group))).toEqual(
+      new Set(['ENG-B1-01', 'ENG-A2-03', 'IELTS-07', 'ENG-KIDS-09']),
+    );
     const homework = asList(document.homework);
     expect(homework.length).toBeGreaterThan(0);
     expect(new Set(homework.map((record) => record.status))).toEqual(new Set(['submitted']));
   });
 
   test.each([
-    ['leads', 'items', ['new', 'contacted', 'waiting', 'demo_scheduled', 'demo_completed', 'contract_payment', 'student', 'lost']],
-    ['team', 'candidates', ['new', 'screened', 'interview', 'test', 'demo', 'offer', 'hired', 'rejected']],
-    ['tasks', 'items', ['open', 'in_progress', 'task_submitted', 'task_returned', 'task_accepted', 'cancelled']],
+    [
+      'leads',
+      'items',
+      [
+        'new',
+        'contacted',
+        'waiting',
+        'demo_scheduled',
+        'demo_completed',
+        'contract_payment',
+        'student',
+        'lost',
+      ],
+    ],
+    [
+      'team',
+      'candidates',
+      ['new', 'screened', 'interview', 'test', 'demo', 'offer', 'hired', 'rejected'],
+    ],
+    [
+      'tasks',
+      'items',
+      ['open', 'in_progress', 'task_submitted', 'task_returned', 'task_accepted', 'cancelled'],
+    ],
   ])('%s holds records in every status', async (key, list, statuses) => {
     const records = asList((await sectionOf('owner', key))[list]);
     expect(new Set(records.map((record) => record.status))).toEqual(new Set(statuses));
@@ -241,7 +313,12 @@ describe('attendance roster', () => {
   let lessons: Json[];
   const lessonAt = (group: string, dayOffset: number): Json => {
     const day = tashkentDayStart(now) + dayOffset * DAY;
-    const found = lessons.find((lesson) => lesson.group === group && (lesson.startsAt as number) >= day && (lesson.startsAt as number) < day + DAY);
+    const found = lessons.find(
+      (lesson) =>
+        lesson.group === group &&
+        (lesson.startsAt as number) >= day &&
+        (lesson.startsAt as number) < day + DAY,
+    );
     if (!found) throw new Error(`no lesson of ${group} on day ${dayOffset}`);
     return found;
   };
@@ -261,42 +338,82 @@ describe('attendance roster', () => {
     const lesson = lessonAt(group, day);
     const roster = await sectionOf(login, 'attendance', `?lessonId=${String(lesson.id)}`);
     expect(roster.capabilities).toEqual(capabilities);
-    expect(asJson(roster.lesson)).toMatchObject({ id: lesson.id, group, startsAt: lesson.startsAt });
+    expect(asJson(roster.lesson)).toMatchObject({
+      id: lesson.id,
+      group,
+      startsAt: lesson.startsAt,
+    });
     const items = asList(roster.items);
     expect(items.length).toBeGreaterThan(0);
-    for (const item of items) expect(Object.keys(item).sort()).toEqual(['fullName', 'id', 'status']);
+    for (const item of items)
+      expect(Object.keys(item).sort()).toEqual(['fullName', 'id', 'status']);
   });
 
   test('a lesson older than a week is marked; the roster shows the marks', async () => {
-    const roster = await sectionOf('owner', 'attendance', `?lessonId=${String(lessonAt('MATH-05', -5).id)}`);
+    const roster = await sectionOf(
+      'owner',
+      'attendance',
+      `?lessonId=${String(lessonAt('MATH-05', -5).id)}`,
+    );
     const statuses = asList(roster.items).map((item) => item.status);
-    expect(statuses.every((status) => ['present', 'absent', 'late', 'excused', 'online'].includes(status as string))).toBe(true);
+    expect(
+      statuses.every((status) =>
+        ['present', 'absent', 'late', 'excused', 'online'].includes(status as string),
+      ),
+    ).toBe(true);
   });
 
-  test('a new group\'s lesson has an empty roster', async () => {
-    const roster = await sectionOf('teacher', 'attendance', `?lessonId=${String(lessonAt('ENG-KIDS-09', 0).id)}`);
+  test("a new group's lesson has an empty roster", async () => {
+    const roster = await sectionOf(
+      'teacher',
+      'attendance',
+      `?lessonId=${String(lessonAt('ENG-KIDS-09', 0).id)}`,
+    );
     expect(roster.items).toEqual([]);
   });
 
   test('a student enrolled two days ago is not on older rosters', async () => {
-    const ids = async (day: number) => asList((await sectionOf('teacher', 'attendance', `?lessonId=${String(lessonAt('ENG-A2-03', day).id)}`)).items)
-      .map((item) => item.id);
+    const ids = async (day: number) =>
+      asList(
+        (
+          await sectionOf(
+            'teacher',
+            'attendance',
+            `?lessonId=${String(lessonAt('ENG-A2-03', day).id)}`,
+          )
+        ).items,
+      ).map((item) => item.id);
     expect(await ids(-2)).toContain(40);
     expect(await ids(-3)).not.toContain(40);
   });
 
   test.each([
-    ['a teacher asking for another group\'s roster', 'teacher', () => lessonAt('MATH-05', 0).id, 403, 'forbidden'],
-    ['a guardian asking for a roster', 'parent', () => lessonAt('ENG-B1-01', 0).id, 403, 'forbidden'],
+    [
+      "a teacher asking for another group's roster",
+      'teacher',
+      () => lessonAt('MATH-05', 0).id,
+      403,
+      'forbidden',
+    ],
+    [
+      'a guardian asking for a roster',
+      'parent',
+      () => lessonAt('ENG-B1-01', 0).id,
+      403,
+      'forbidden',
+    ],
     ['an unknown lesson', 'owner', () => 999_999, 404, 'not_found'],
     ['a lesson id that is not a number', 'owner', () => 'abc', 404, 'not_found'],
   ])('%s is refused', async (_label, login, lessonId, status, error) => {
-    const reply = await client.get(`/api/mobile/sections/attendance?lessonId=${String(lessonId())}`, cookies.get(login));
+    const reply = await client.get(
+      `/api/mobile/sections/attendance?lessonId=${String(lessonId())}`,
+      cookies.get(login),
+    );
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual({ error });
   });
 
-  test('a portal user\'s attendance list holds only her own marks', async () => {
+  test("a portal user's attendance list holds only her own marks", async () => {
     const items = asList((await sectionOf('student', 'attendance')).items);
     expect(items.length).toBeGreaterThan(0);
     expect(new Set(items.map((item) => item.studentId))).toEqual(new Set([1]));

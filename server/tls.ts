@@ -18,7 +18,13 @@ async function makeCertificate(host: string): Promise<TlsMaterial> {
     { type: 7, ip: '127.0.0.1' },
     { type: 7, ip: '::1' },
   ];
-  if (host !== 'localhost' && host !== '127.0.0.1' && host !== '::1' && host !== '0.0.0.0' && host !== '::') {
+  if (
+    host !== 'localhost' &&
+    host !== '127.0.0.1' &&
+    host !== '::1' &&
+    host !== '0.0.0.0' &&
+    host !== '::'
+  ) {
     altNames.push(isIP(host) ? { type: 7, ip: host } : { type: 2, value: host });
   }
   const notBeforeDate = new Date(Date.now() - DAY_MS);
@@ -42,7 +48,9 @@ function usable(material: TlsMaterial, host: string): boolean {
   try {
     const certificate = new X509Certificate(material.cert);
     const expiresSoon = Date.parse(certificate.validTo) < Date.now() + DAY_MS;
-    const coversHost = isIP(host) ? certificate.checkIP(host) !== undefined : certificate.checkHost(host) !== undefined;
+    const coversHost = isIP(host)
+      ? certificate.checkIP(host) !== undefined
+      : certificate.checkHost(host) !== undefined;
     const wildcardBind = host === '0.0.0.0' || host === '::';
     return !expiresSoon && (wildcardBind || coversHost);
   } catch {
@@ -54,7 +62,10 @@ function usable(material: TlsMaterial, host: string): boolean {
  * The sandbox's self-signed certificate: made on first start and kept in the data directory, so a browser or
  * device that was told to trust it keeps trusting it. Without a directory (tests) it lives in memory only.
  */
-export async function loadOrCreateCertificate(dataDir: string | null, host: string): Promise<TlsMaterial> {
+export async function loadOrCreateCertificate(
+  dataDir: string | null,
+  host: string,
+): Promise<TlsMaterial> {
   if (dataDir === null) return makeCertificate(host);
   const keyFile = path.join(dataDir, 'key.pem');
   const certFile = path.join(dataDir, 'cert.pem');

@@ -60,7 +60,12 @@ export async function startTlsBackend(): Promise<TlsBackend> {
       for (let index = 0; index + 1 < request.rawHeaders.length; index += 2) {
         headers.push([request.rawHeaders[index].toLowerCase(), request.rawHeaders[index + 1]]);
       }
-      const seen = { method: request.method ?? '', url: request.url ?? '', headers, body: Buffer.concat(chunks) };
+      const seen = {
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers,
+        body: Buffer.concat(chunks),
+      };
       received.push(seen);
       handler(seen, response);
     });

@@ -31,7 +31,9 @@ export class SignInRateLimiter {
   }
 
   private recent(identifier: string, now: number): number[] {
-    const kept = (this.failures.get(identifier) ?? []).filter((at) => at > now - FAILURE_WINDOW_MS && at <= now);
+    const kept = (this.failures.get(identifier) ?? []).filter(
+      (at) => at > now - FAILURE_WINDOW_MS && at <= now,
+    );
     if (kept.length === 0) this.failures.delete(identifier);
     else this.failures.set(identifier, kept);
     return kept;

@@ -24,8 +24,9 @@ function tokenHash(token: string): string {
 export function createSession(db: Db, accountId: number, kind: AccountKind, now: number): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, account_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(tokenHash(token), accountId, kind, now, now + SESSION_LIFETIME_MS);
+  db.prepare(
+    'INSERT INTO sessions (token_hash, account_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(tokenHash(token), accountId, kind, now, now + SESSION_LIFETIME_MS);
   return token;
 }
 
@@ -33,9 +34,16 @@ export function sessionCookieHeader(kind: AccountKind, token: string): string {
   return `${SESSION_COOKIE[kind]}=${token}; Path=/; HttpOnly; Secure; SameSite=Lax`;
 }
 
-export function findSession(db: Db, kind: AccountKind, token: string, now: number): SessionRow | undefined {
+export function findSession(
+  db: Db,
+  kind: AccountKind,
+  token: string,
+  now: number,
+): SessionRow | undefined {
   const row = db
-    .prepare('SELECT account_id AS accountId, kind FROM sessions WHERE token_hash = ? AND kind = ? AND expires_at > ?')
+    .prepare(
+      'SELECT account_id AS accountId, kind FROM sessions WHERE token_hash = ? AND kind = ? AND expires_at > ?',
+    )
     .get(tokenHash(token), kind, now) as SessionRow | undefined;
   return row;
 }
@@ -60,5 +68,9 @@ export function parseCookies(header: string | undefined): [string, string][] {
 /** Which kinds of session may call a path: portal users reach only their own API families. */
 export function kindMayCall(kind: AccountKind, path: string): boolean {
   if (kind === 'staff') return !path.startsWith('/api/portal/');
-  return path.startsWith('/api/mobile/') || path.startsWith('/api/portal/') || path.startsWith('/api/homework/attachments/');
+  return (
+    path.startsWith('/api/mobile/') ||
+    path.startsWith('/api/portal/') ||
+    path.startsWith('/api/homework/attachments/')
+  );
 }

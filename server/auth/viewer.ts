@@ -32,10 +32,16 @@ function loadViewer(db: Db, accountId: number, token: string): Viewer | undefine
   if (!account) return undefined;
   let ownStudentIds: number[] = [];
   if (account.kind === 'portal') {
-    ownStudentIds = account.student_id !== null
-      ? [account.student_id]
-      : (db.prepare('SELECT student_id AS id FROM guardian_children WHERE account_id = ? ORDER BY student_id')
-        .all(account.id) as { id: number }[]).map((row) => row.id);
+    ownStudentIds =
+      account.student_id !== null
+        ? [account.student_id]
+        : (
+            db
+              .prepare(
+                'SELECT student_id AS id FROM guardian_children WHERE account_id = ? ORDER BY student_id',
+              )
+              .all(account.id) as { id: number }[]
+          ).map((row) => row.id);
   }
   return {
     accountId: account.id,
@@ -52,10 +58,17 @@ function loadViewer(db: Db, accountId: number, token: string): Viewer | undefine
  * Finds the session of a request among its cookies. No valid session: 401. A valid session of a kind that
  * may not call this path (a portal session on a staff endpoint): 403.
  */
-export function resolveViewer(db: Db, cookieHeader: string | undefined, path: string, now: number): Viewer {
+export function resolveViewer(
+  db: Db,
+  cookieHeader: string | undefined,
+  path: string,
+  now: number,
+): Viewer {
   let validButNotHere = false;
   for (const [name, value] of parseCookies(cookieHeader)) {
-    const kind = (Object.keys(SESSION_COOKIE) as AccountKind[]).find((candidate) => SESSION_COOKIE[candidate] === name);
+    const kind = (Object.keys(SESSION_COOKIE) as AccountKind[]).find(
+      (candidate) => SESSION_COOKIE[candidate] === name,
+    );
     if (!kind || !value) continue;
     const session = findSession(db, kind, value, now);
     if (!session) continue;
@@ -73,8 +86,11 @@ export function resolveViewer(db: Db, cookieHeader: string | undefined, path: st
 export function describeCookies(db: Db, cookieHeader: string | undefined, now: number): string {
   return parseCookies(cookieHeader)
     .map(([name, value]) => {
-      const kind = (Object.keys(SESSION_COOKIE) as AccountKind[]).find((candidate) => SESSION_COOKIE[candidate] === name);
-      const valid = kind !== undefined && value !== '' && findSession(db, kind, value, now) !== undefined;
+      const kind = (Object.keys(SESSION_COOKIE) as AccountKind[]).find(
+        (candidate) => SESSION_COOKIE[candidate] === name,
+      );
+      const valid =
+        kind !== undefined && value !== '' && findSession(db, kind, value, now) !== undefined;
       return `${name}=${valid ? 'valid' : 'invalid'}`;
     })
     .join('; ');

@@ -3,7 +3,13 @@ export type Fault =
   | { readonly mode: 'none' }
   | { readonly mode: 'offline' }
   | { readonly mode: 'delay'; readonly ms: number }
-  | { readonly mode: 'status'; readonly status: number; readonly error: string; readonly path: string; remaining: number };
+  | {
+      readonly mode: 'status';
+      readonly status: number;
+      readonly error: string;
+      readonly path: string;
+      remaining: number;
+    };
 
 /** What to do with one incoming API request. */
 export type FaultDecision =

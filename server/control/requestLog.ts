@@ -18,7 +18,10 @@ export function redactBody(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(redactBody);
   if (typeof body === 'object' && body !== null) {
     return Object.fromEntries(
-      Object.entries(body).map(([key, value]) => [key, SECRET_MEMBERS.has(key) ? '[redacted]' : redactBody(value)]),
+      Object.entries(body).map(([key, value]) => [
+        key,
+        SECRET_MEMBERS.has(key) ? '[redacted]' : redactBody(value),
+      ]),
     );
   }
   return body;

@@ -1,6 +1,12 @@
 import type { SandboxApp, SandboxContext } from '../context';
 import { badRequest } from '../http/errors';
-import { optionalInteger, optionalString, readObject, requiredInteger, requiredString } from '../http/readers';
+import {
+  optionalInteger,
+  optionalString,
+  readObject,
+  requiredInteger,
+  requiredString,
+} from '../http/readers';
 import type { Fault } from './faults';
 
 const MAX_DELAY_MS = 10 * 60_000;
@@ -24,7 +30,9 @@ function readFault(body: unknown): Fault {
       const times = optionalInteger(fault, 'times') ?? 1;
       if (times < 1) throw badRequest('invalid_times');
       return {
-        mode: 'status', status, remaining: times,
+        mode: 'status',
+        status,
+        remaining: times,
         error: optionalString(fault, 'error', 100) ?? 'server_error',
         path: optionalString(fault, 'path', 500) ?? '/api/',
       };

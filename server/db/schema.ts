@@ -297,9 +297,12 @@ export function openDatabase(file: string): Db {
 
 /** True when the database holds the tables of this version (a seeded world may or may not be in them). */
 export function hasCurrentSchema(db: Db): boolean {
-  const meta = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  const meta = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get();
   if (!meta) return false;
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+    { value: string } | undefined;
   return row?.value === SCHEMA_VERSION;
 }
 

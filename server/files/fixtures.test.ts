@@ -13,7 +13,11 @@ function pngChunks(png: Buffer): { type: string; data: Buffer; crcOk: boolean }[
     const type = png.toString('ascii', offset + 4, offset + 8);
     const data = png.subarray(offset + 8, offset + 8 + length);
     const crc = png.readUInt32BE(offset + 8 + length);
-    chunks.push({ type, data, crcOk: crc32(png.subarray(offset + 4, offset + 8 + length)) === crc });
+    chunks.push({
+      type,
+      data,
+      crcOk: crc32(png.subarray(offset + 4, offset + 8 + length)) === crc,
+    });
     offset += 12 + length;
   }
   return chunks;
@@ -45,7 +49,8 @@ describe('sample files', () => {
     const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
     expect([jpeg.readUInt16BE(frame + 5), jpeg.readUInt16BE(frame + 7)]).toEqual([16, 24]);
     const scan = jpeg.subarray(offset + 2 + jpeg.readUInt16BE(offset + 2), -2);
-    for (let i = 0; i < scan.length - 1; i += 1) if (scan[i] === 0xff) expect(scan[i + 1]).toBe(0x00);
+    for (let i = 0; i < scan.length - 1; i += 1)
+      if (scan[i] === 0xff) expect(scan[i + 1]).toBe(0x00);
   });
 
   test('the WEBP is a lossless RIFF file of the right size and dimensions', () => {
@@ -63,13 +68,19 @@ describe('sample files', () => {
     const text = pdf.toString('latin1');
     const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1]);
     expect(text.startsWith('xref', xrefAt)).toBe(true);
-    const offsets = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
-    offsets.forEach((offset, index) => expect(text.startsWith(`${index + 1} 0 obj`, offset)).toBe(true));
+    const offsets = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) =>
+      Number(match[1]),
+    );
+    offsets.forEach((offset, index) =>
+      expect(text.startsWith(`${index + 1} 0 obj`, offset)).toBe(true),
+    );
     expect(text).toContain('/Count 3');
     expect(text).toContain('(Title \\(with brackets\\)) Tj');
     for (const match of text.matchAll(/<< \/Length (\d+) >>\nstream\n/g)) {
       const start = match.index! + match[0].length;
-      expect(text.slice(start + Number(match[1]), start + Number(match[1]) + 10)).toBe('\nendstream');
+      expect(text.slice(start + Number(match[1]), start + Number(match[1]) + 10)).toBe(
+        '\nendstream',
+      );
     }
   });
 

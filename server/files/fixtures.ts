@@ -30,7 +30,11 @@ function pngChunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** An 8-bit RGB PNG whose pixels come from `pixel(x, y)`. */
-export function makePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+export function makePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -90,7 +94,10 @@ class BitWriterMsb {
 const DC_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
 const DC_VALUES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 
-function canonicalCodes(bits: readonly number[], values: readonly number[]): Map<number, { code: number; length: number }> {
+function canonicalCodes(
+  bits: readonly number[],
+  values: readonly number[],
+): Map<number, { code: number; length: number }> {
   const codes = new Map<number, { code: number; length: number }>();
   let code = 0;
   let index = 0;
@@ -113,7 +120,11 @@ function segment(marker: number, payload: readonly number[]): number[] {
  * A baseline greyscale JPEG in which every 8×8 block is one flat shade (only DC coefficients), which
  * is enough for a real decoder to show a recognisable picture.
  */
-export function makeJpeg(width: number, height: number, shade: (blockX: number, blockY: number) => number): Buffer {
+export function makeJpeg(
+  width: number,
+  height: number,
+  shade: (blockX: number, blockY: number) => number,
+): Buffer {
   const dcCodes = canonicalCodes(DC_BITS, DC_VALUES);
   const writer = new BitWriterMsb();
   let previous = 0;
@@ -129,13 +140,15 @@ export function makeJpeg(width: number, height: number, shade: (blockX: number, 
       const dcCode = dcCodes.get(category);
       if (!dcCode) throw new Error('DC difference out of range');
       writer.write(dcCode.code, dcCode.length);
-      if (category > 0) writer.write(diff >= 0 ? diff : (diff - 1) & ((1 << category) - 1), category);
+      if (category > 0)
+        writer.write(diff >= 0 ? diff : (diff - 1) & ((1 << category) - 1), category);
       writer.write(0, 1); // end of block: the only AC symbol, code "0"
     }
   }
   const quant = [dcQuant, ...new Array<number>(63).fill(1)];
   const bytes = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0x00, ...quant]),
     ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
@@ -143,7 +156,8 @@ export function makeJpeg(width: number, height: number, shade: (blockX: number, 
     ...segment(0xc4, [0x10, 1, ...new Array<number>(15).fill(0), 0x00]),
     ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
     ...writer.finish(),
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ];
   return Buffer.from(bytes);
 }
@@ -229,7 +243,8 @@ export function makePdf(title: string, pages: readonly (readonly string[])[]): B
     objects[pageId] =
       '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ' +
       `/Resources << /Font << /F1 3 0 R >> >> /Contents ${pageId + 1} 0 R >>`;
-    objects[pageId + 1] = `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
+    objects[pageId + 1] =
+      `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
   });
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];
@@ -239,7 +254,8 @@ export function makePdf(title: string, pages: readonly (readonly string[])[]): B
   }
   const xrefAt = Buffer.byteLength(body, 'latin1');
   body += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
-  for (let id = 1; id < objects.length; id += 1) body += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
+  for (let id = 1; id < objects.length; id += 1)
+    body += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
   body += `trailer\n<< /Size ${objects.length} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
 }

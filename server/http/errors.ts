@@ -11,9 +11,11 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (code: string, extra?: Record<string, string | number>): ApiError => new ApiError(400, code, extra);
+export const badRequest = (code: string, extra?: Record<string, string | number>): ApiError =>
+  new ApiError(400, code, extra);
 export const unauthorized = (): ApiError => new ApiError(401, 'unauthorized');
 export const forbidden = (): ApiError => new ApiError(403, 'forbidden');
 export const notFound = (): ApiError => new ApiError(404, 'not_found');
 export const conflict = (code: string): ApiError => new ApiError(409, code);
-export const unprocessable = (code: string, extra?: Record<string, string | number>): ApiError => new ApiError(422, code, extra);
+export const unprocessable = (code: string, extra?: Record<string, string | number>): ApiError =>
+  new ApiError(422, code, extra);

@@ -17,7 +17,10 @@ export interface MultipartBody {
 /** A display name safe to store and show: the last path segment, no control characters, bounded. */
 export function cleanFileName(raw: string | undefined): string {
   const lastSegment = (raw ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = lastSegment.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const cleaned = lastSegment
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 200);
   return cleaned === '' ? 'file' : cleaned;
 }
 
@@ -26,12 +29,19 @@ export function cleanFileName(raw: string | undefined): string {
  * limits (one file of at most 5 MB, few and small fields) are enforced while reading, before anything is
  * stored.
  */
-export async function readMultipart(request: FastifyRequest, allowedFields: readonly string[]): Promise<MultipartBody> {
+export async function readMultipart(
+  request: FastifyRequest,
+  allowedFields: readonly string[],
+): Promise<MultipartBody> {
   if (!request.isMultipart()) throw new ApiError(415, 'unsupported_media_type');
   const fields: Record<string, string> = {};
   let file: UploadedFile | undefined;
   const log = (): void => {
-    if (request.logEntry) request.logEntry.body = { ...fields, ...(file ? { file: { name: file.name, size: file.data.length } } : {}) };
+    if (request.logEntry)
+      request.logEntry.body = {
+        ...fields,
+        ...(file ? { file: { name: file.name, size: file.data.length } } : {}),
+      };
   };
   for await (const part of request.parts()) {
     if (part.type === 'file') {
@@ -41,8 +51,10 @@ export async function readMultipart(request: FastifyRequest, allowedFields: read
       }
       file = { name: cleanFileName(part.filename), data: await part.toBuffer() };
     } else {
-      if (!allowedFields.includes(part.fieldname)) throw badRequest('unknown_member', { member: part.fieldname });
-      if (typeof part.value !== 'string') throw badRequest('invalid_type', { member: part.fieldname });
+      if (!allowedFields.includes(part.fieldname))
+        throw badRequest('unknown_member', { member: part.fieldname });
+      if (typeof part.value !== 'string')
+        throw badRequest('invalid_type', { member: part.fieldname });
       fields[part.fieldname] = part.value;
     }
     log();

@@ -21,7 +21,11 @@ export function readObject(body: unknown, allowed: readonly string[]): JsonObjec
 const wrongType = (member: string) => badRequest('invalid_type', { member });
 const missing = (member: string) => badRequest('missing_member', { member });
 
-export function optionalString(body: JsonObject, member: string, maxLength = 10_000): string | undefined {
+export function optionalString(
+  body: JsonObject,
+  member: string,
+  maxLength = 10_000,
+): string | undefined {
   const value = body[member];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw wrongType(member);
@@ -63,7 +67,8 @@ export function optionalNumber(body: JsonObject, member: string): number | undef
  * caller can try other meanings (a client request id) or answer "not found".
  */
 export function numericId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
   if (typeof value === 'string' && /^[1-9][0-9]{0,14}$/.test(value)) return Number(value);
   return undefined;
 }

@@ -3,7 +3,11 @@ import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
 import { badRequest, conflict, forbidden } from '../http/errors';
 import { isObject, numericId, pathId, readObject } from '../http/readers';
 import {
-  ATTENDANCE_STATUSES, isAttendanceLocked, lessonRoster, mayEditAttendance, visibleLesson,
+  ATTENDANCE_STATUSES,
+  isAttendanceLocked,
+  lessonRoster,
+  mayEditAttendance,
+  visibleLesson,
 } from '../sections/attendance';
 
 const MAX_ITEMS = 500;
@@ -17,7 +21,10 @@ function readMarks(body: unknown): Map<number, string> {
     if (!isObject(item)) throw badRequest('invalid_type', { member: 'items' });
     readObject(item, ['studentId', 'status']);
     const status = item.status;
-    if (typeof status !== 'string' || !(ATTENDANCE_STATUSES as readonly string[]).includes(status)) {
+    if (
+      typeof status !== 'string' ||
+      !(ATTENDANCE_STATUSES as readonly string[]).includes(status)
+    ) {
       throw badRequest('invalid_status', { member: 'status' });
     }
     const studentId = numericId(item.studentId);
@@ -40,11 +47,13 @@ export function registerAttendanceRoutes(app: SandboxApp, ctx: SandboxContext): 
     if (!mayEditAttendance(ctx, viewer, lesson)) throw forbidden();
     if (isAttendanceLocked(lesson, ctx.clock.now())) throw conflict('attendance_locked');
     const roster = new Set(lessonRoster(ctx, lesson).map((student) => student.id));
-    for (const studentId of marks.keys()) if (!roster.has(studentId)) throw conflict('student_not_in_lesson');
+    for (const studentId of marks.keys())
+      if (!roster.has(studentId)) throw conflict('student_not_in_lesson');
 
     const now = ctx.clock.now();
     const unmark = ctx.db.prepare('DELETE FROM attendance WHERE lesson_id = ? AND student_id = ?');
-    const mark = ctx.db.prepare(`INSERT INTO attendance (lesson_id, student_id, status, marked_by, marked_at) VALUES (?, ?, ?, ?, ?)
+    const mark = ctx.db
+      .prepare(`INSERT INTO attendance (lesson_id, student_id, status, marked_by, marked_at) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (lesson_id, student_id) DO UPDATE SET status = excluded.status, marked_by = excluded.marked_by,
       marked_at = excluded.marked_at`);
     ctx.db.transaction(() => {

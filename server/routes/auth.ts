@@ -19,9 +19,9 @@ interface LoginAccount {
 /** Sign-in accepts the login, the e-mail or the phone (with or without +998 and separators). */
 function findAccount(ctx: SandboxContext, identifier: string): LoginAccount | undefined {
   const select = 'SELECT id, kind, password_hash, otp_required FROM accounts';
-  const byName = ctx.db.prepare(`${select} WHERE lower(login) = ? OR lower(email) = ?`).get(identifier, identifier) as
-    | LoginAccount
-    | undefined;
+  const byName = ctx.db
+    .prepare(`${select} WHERE lower(login) = ? OR lower(email) = ?`)
+    .get(identifier, identifier) as LoginAccount | undefined;
   if (byName) return byName;
   if (!/^[+\d\s()-]+$/.test(identifier)) return undefined;
   const digits = identifier.replace(/\D/g, '');
@@ -63,7 +63,9 @@ export function registerAuthRoutes(app: SandboxApp, ctx: SandboxContext): void {
     }
     ctx.rateLimiter.clear(identifier);
     const token = createSession(ctx.db, account.id, account.kind, ctx.clock.now());
-    return reply.header('set-cookie', sessionCookieHeader(account.kind, token)).send({ kind: account.kind });
+    return reply
+      .header('set-cookie', sessionCookieHeader(account.kind, token))
+      .send({ kind: account.kind });
   });
 
   const logout = (kind: AccountKind) => async (request: FastifyRequest) => {

@@ -5,7 +5,17 @@ import { numericId, optionalString, readObject, requestKey, requiredString } fro
 import { applyOnce, requestFingerprint } from '../idempotency';
 import { mayTakePayments, paymentById, paymentRecord } from '../sections/finance';
 
-export const PAYMENT_METHODS = ['cash', 'card', 'transfer', 'terminal', 'click', 'payme', 'uzum', 'online', 'other'];
+export const PAYMENT_METHODS = [
+  'cash',
+  'card',
+  'transfer',
+  'terminal',
+  'click',
+  'payme',
+  'uzum',
+  'online',
+  'other',
+];
 const MAX_AMOUNT = 100_000_000_000;
 
 interface StudentRow {
@@ -21,23 +31,33 @@ interface StudentRow {
 export function findStudent(ctx: SandboxContext, reference: unknown): StudentRow | undefined {
   const select = 'SELECT id, branch_id AS branchId, balance FROM students';
   const id = numericId(reference);
-  if (id !== undefined) return ctx.db.prepare(`${select} WHERE id = ?`).get(id) as StudentRow | undefined;
+  if (id !== undefined)
+    return ctx.db.prepare(`${select} WHERE id = ?`).get(id) as StudentRow | undefined;
   if (typeof reference !== 'string' || reference === '') return undefined;
-  return ctx.db.prepare(`${select} WHERE client_request_id = ?`).get(reference) as StudentRow | undefined;
+  return ctx.db.prepare(`${select} WHERE client_request_id = ?`).get(reference) as
+    StudentRow | undefined;
 }
 
 /** How much of a payment can still be returned. */
 function refundableAmount(ctx: SandboxContext, paymentId: number, amount: number): number {
-  const refunded = (ctx.db
-    .prepare("SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE type = 'refund' AND original_payment_id = ?")
-    .get(paymentId) as { total: number }).total;
+  const refunded = (
+    ctx.db
+      .prepare(
+        "SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE type = 'refund' AND original_payment_id = ?",
+      )
+      .get(paymentId) as { total: number }
+  ).total;
   return Math.max(0, amount - refunded);
 }
 
 function nextReceipt(ctx: SandboxContext, branchId: number): string {
-  const { prefix } = ctx.db.prepare('SELECT receipt_prefix AS prefix FROM branches WHERE id = ?').get(branchId) as { prefix: string };
+  const { prefix } = ctx.db
+    .prepare('SELECT receipt_prefix AS prefix FROM branches WHERE id = ?')
+    .get(branchId) as { prefix: string };
   const last = ctx.db
-    .prepare('SELECT receipt_number AS receipt FROM payments WHERE receipt_number LIKE ? ORDER BY receipt_number DESC LIMIT 1')
+    .prepare(
+      'SELECT receipt_number AS receipt FROM payments WHERE receipt_number LIKE ? ORDER BY receipt_number DESC LIMIT 1',
+    )
     .get(`${prefix}-%`) as { receipt: string } | undefined;
   const next = (last ? Number(last.receipt.slice(prefix.length + 1)) : 0) + 1;
   return `${prefix}-${String(next).padStart(6, '0')}`;
@@ -52,13 +72,23 @@ export function registerFinanceRoutes(app: SandboxApp, ctx: SandboxContext): voi
     const viewer = viewerOf(request);
     requireCashier(viewer);
     const reference = request.query.studentId;
-    if (typeof reference !== 'string' || reference === '') throw badRequest('missing_member', { member: 'studentId' });
+    if (typeof reference !== 'string' || reference === '')
+      throw badRequest('missing_member', { member: 'studentId' });
     const student = findStudent(ctx, reference);
     if (!student) throw notFound();
     const rows = ctx.db
-      .prepare(`SELECT id, receipt_number AS receiptNumber, amount, method, status, paid_at AS paidAt FROM payments
-        WHERE student_id = ? AND type = 'payment' ORDER BY paid_at DESC, id DESC`)
-      .all(student.id) as { id: number; receiptNumber: string; amount: number; method: string; status: string; paidAt: number }[];
+      .prepare(
+        `SELECT id, receipt_number AS receiptNumber, amount, method, status, paid_at AS paidAt FROM payments
+        WHERE student_id = ? AND type = 'payment' ORDER BY paid_at DESC, id DESC`,
+      )
+      .all(student.id) as {
+      id: number;
+      receiptNumber: string;
+      amount: number;
+      method: string;
+      status: string;
+      paidAt: number;
+    }[];
     return {
       studentId: student.id,
       balance: student.balance,
@@ -72,7 +102,15 @@ export function registerFinanceRoutes(app: SandboxApp, ctx: SandboxContext): voi
   app.post('/api/finance/payments', async (request, reply) => {
     const viewer = viewerOf(request);
     requireCashier(viewer);
-    const body = readObject(request.body, ['studentId', 'amount', 'method', 'type', 'note', 'clientRequestId', 'originalPaymentId']);
+    const body = readObject(request.body, [
+      'studentId',
+      'amount',
+      'method',
+      'type',
+      'note',
+      'clientRequestId',
+      'originalPaymentId',
+    ]);
     const clientRequestId = requestKey(body, 'clientRequestId');
     const type = requiredString(body, 'type', 16);
     const method = requiredString(body, 'method', 16);
@@ -83,47 +121,88 @@ export function registerFinanceRoutes(app: SandboxApp, ctx: SandboxContext): voi
       throw badRequest('invalid_type', { member: 'studentId' });
     }
     const original = body.originalPaymentId;
-    if (original !== undefined && original !== null && typeof original !== 'string' && typeof original !== 'number') {
+    if (
+      original !== undefined &&
+      original !== null &&
+      typeof original !== 'string' &&
+      typeof original !== 'number'
+    ) {
       throw badRequest('invalid_type', { member: 'originalPaymentId' });
     }
 
-    const answer = applyOnce(ctx, viewer, clientRequestId, requestFingerprint('POST', '/api/finance/payments', body), () => {
-      if (type !== 'payment' && type !== 'refund') throw unprocessable('invalid_payment_type');
-      if (!PAYMENT_METHODS.includes(method)) throw unprocessable('invalid_method');
-      if (!Number.isSafeInteger(amount) || amount < 1 || amount > MAX_AMOUNT) throw unprocessable('paymentInput');
-      if (type === 'refund' && note.length < 10) throw unprocessable('paymentInput');
-      const student = findStudent(ctx, body.studentId);
-      if (!student) throw unprocessable('unknown_student');
-      const shift = ctx.db.prepare('SELECT shift_opened_at AS openedAt FROM branches WHERE id = ?').get(student.branchId) as
-        { openedAt: number | null };
-      if (shift.openedAt === null) throw conflict('cash_shift_required');
+    const answer = applyOnce(
+      ctx,
+      viewer,
+      clientRequestId,
+      requestFingerprint('POST', '/api/finance/payments', body),
+      () => {
+        if (type !== 'payment' && type !== 'refund') throw unprocessable('invalid_payment_type');
+        if (!PAYMENT_METHODS.includes(method)) throw unprocessable('invalid_method');
+        if (!Number.isSafeInteger(amount) || amount < 1 || amount > MAX_AMOUNT)
+          throw unprocessable('paymentInput');
+        if (type === 'refund' && note.length < 10) throw unprocessable('paymentInput');
+        const student = findStudent(ctx, body.studentId);
+        if (!student) throw unprocessable('unknown_student');
+        const shift = ctx.db
+          .prepare('SELECT shift_opened_at AS openedAt FROM branches WHERE id = ?')
+          .get(student.branchId) as { openedAt: number | null };
+        if (shift.openedAt === null) throw conflict('cash_shift_required');
 
-      let originalId: number | null = null;
-      if (type === 'refund') {
-        const originalRef = numericId(original);
-        const payment = originalRef === undefined ? undefined : paymentById(ctx, originalRef);
-        if (!payment || payment.studentId !== student.id || payment.type !== 'payment' || payment.status === 'voided') {
-          throw unprocessable('refund_original_unavailable');
+        let originalId: number | null = null;
+        if (type === 'refund') {
+          const originalRef = numericId(original);
+          const payment = originalRef === undefined ? undefined : paymentById(ctx, originalRef);
+          if (
+            !payment ||
+            payment.studentId !== student.id ||
+            payment.type !== 'payment' ||
+            payment.status === 'voided'
+          ) {
+            throw unprocessable('refund_original_unavailable');
+          }
+          if (amount > refundableAmount(ctx, payment.id, payment.amount))
+            throw unprocessable('refund_exceeds_payment');
+          // What the student has not yet spent on lessons is all the centre can give back.
+          if (amount > student.balance) throw unprocessable('refund_exceeds_available');
+          originalId = payment.id;
         }
-        if (amount > refundableAmount(ctx, payment.id, payment.amount)) throw unprocessable('refund_exceeds_payment');
-        // What the student has not yet spent on lessons is all the centre can give back.
-        if (amount > student.balance) throw unprocessable('refund_exceeds_available');
-        originalId = payment.id;
-      }
 
-      const now = ctx.clock.now();
-      const receiptNumber = nextReceipt(ctx, student.branchId);
-      const result = ctx.db
-        .prepare(`INSERT INTO payments (student_id, branch_id, type, amount, method, note, original_payment_id, receipt_number,
-          status, paid_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(student.id, student.branchId, type, amount, method, note, originalId, receiptNumber,
-          type === 'refund' ? 'completed' : 'paid', now, viewer.accountId);
-      const balance = student.balance + (type === 'refund' ? -amount : amount);
-      ctx.db.prepare('UPDATE students SET balance = ? WHERE id = ?').run(balance, student.id);
-      const id = Number(result.lastInsertRowid);
-      const receiptOf = (paymentId: number): string | undefined => paymentById(ctx, paymentId)?.receiptNumber;
-      return { status: 201, body: { id, receiptNumber, balance, payment: paymentRecord(paymentById(ctx, id)!, receiptOf) } };
-    });
+        const now = ctx.clock.now();
+        const receiptNumber = nextReceipt(ctx, student.branchId);
+        const result = ctx.db
+          .prepare(
+            `INSERT INTO payments (student_id, branch_id, type, amount, method, note, original_payment_id, receipt_number,
+          status, paid_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            student.id,
+            student.branchId,
+            type,
+            amount,
+            method,
+            note,
+            originalId,
+            receiptNumber,
+            type === 'refund' ? 'completed' : 'paid',
+            now,
+            viewer.accountId,
+          );
+        const balance = student.balance + (type === 'refund' ? -amount : amount);
+        ctx.db.prepare('UPDATE students SET balance = ? WHERE id = ?').run(balance, student.id);
+        const id = Number(result.lastInsertRowid);
+        const receiptOf = (paymentId: number): string | undefined =>
+          paymentById(ctx, paymentId)?.receiptNumber;
+        return {
+          status: 201,
+          body: {
+            id,
+            receiptNumber,
+            balance,
+            payment: paymentRecord(paymentById(ctx, id)!, receiptOf),
+          },
+        };
+      },
+    );
     return reply.code(answer.status).send(answer.body);
   });
 }

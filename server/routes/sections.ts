@@ -43,9 +43,10 @@ export function registerSectionRoutes(app: SandboxApp, ctx: SandboxContext): voi
       if (!hasModule(viewer, key)) throw forbidden();
       const lessonParam = request.query.lessonId;
       const lessonText = Array.isArray(lessonParam) ? lessonParam[0] : lessonParam;
-      const document = key === 'attendance' && lessonText !== undefined && lessonText !== ''
-        ? attendanceRoster(ctx, viewer, numericId(lessonText))
-        : SECTIONS[key](ctx, viewer);
+      const document =
+        key === 'attendance' && lessonText !== undefined && lessonText !== ''
+          ? attendanceRoster(ctx, viewer, numericId(lessonText))
+          : SECTIONS[key](ctx, viewer);
       return { ...document, serverMs: Math.round(performance.now() - started) };
     },
   );

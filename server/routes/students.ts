@@ -10,11 +10,23 @@ import { applyOnce, requestFingerprint } from '../idempotency';
 import { mayEditStudents } from '../sections/students';
 import { LOCALES } from './auth';
 
-export const DOCUMENT_TYPES = ['passport', 'birth_certificate', 'guardian_passport', 'contract', 'certificate', 'diploma',
-  'medical_certificate', 'consent', 'other'];
+export const DOCUMENT_TYPES = [
+  'passport',
+  'birth_certificate',
+  'guardian_passport',
+  'contract',
+  'certificate',
+  'diploma',
+  'medical_certificate',
+  'consent',
+  'other',
+];
 
 function mayRegisterStudents(viewer: Viewer): boolean {
-  return viewer.kind === 'staff' && (seesEverything(viewer) || viewer.role === 'cashier' || viewer.role === 'manager');
+  return (
+    viewer.kind === 'staff' &&
+    (seesEverything(viewer) || viewer.role === 'cashier' || viewer.role === 'manager')
+  );
 }
 
 function isCalendarDate(text: string): boolean {
@@ -23,10 +35,17 @@ function isCalendarDate(text: string): boolean {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === text;
 }
 
-function visibleStudent(ctx: SandboxContext, viewer: Viewer, rawId: string): { id: number; fullName: string } {
+function visibleStudent(
+  ctx: SandboxContext,
+  viewer: Viewer,
+  rawId: string,
+): { id: number; fullName: string } {
   const id = pathId(rawId);
-  const student = id === undefined ? undefined
-    : (ctx.db.prepare('SELECT id, full_name AS fullName FROM students WHERE id = ?').get(id) as { id: number; fullName: string } | undefined);
+  const student =
+    id === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT id, full_name AS fullName FROM students WHERE id = ?').get(id) as
+          { id: number; fullName: string } | undefined);
   if (!student) throw notFound();
   if (!visibleStudentIds(ctx.db, viewer).includes(student.id)) throw forbidden();
   return student;
@@ -36,37 +55,76 @@ export function registerStudentRoutes(app: SandboxApp, ctx: SandboxContext): voi
   app.post('/api/students', async (request, reply) => {
     const viewer = viewerOf(request);
     if (!mayRegisterStudents(viewer)) throw forbidden();
-    const body = readObject(request.body, ['clientRequestId', 'fullName', 'phone', 'branchId', 'admissionDate', 'locale', 'source']);
+    const body = readObject(request.body, [
+      'clientRequestId',
+      'fullName',
+      'phone',
+      'branchId',
+      'admissionDate',
+      'locale',
+      'source',
+    ]);
     const clientRequestId = requestKey(body, 'clientRequestId');
     const fullName = requiredString(body, 'fullName', 200).trim();
     const phone = requiredString(body, 'phone', 32);
     const branchValue = body.branchId;
-    const admissionDate = optionalString(body, 'admissionDate', 10) ?? tashkentDate(ctx.clock.now());
+    const admissionDate =
+      optionalString(body, 'admissionDate', 10) ?? tashkentDate(ctx.clock.now());
     const locale = optionalString(body, 'locale', 8) ?? 'uz';
     const source = optionalString(body, 'source', 32) ?? 'manual';
 
-    const answer = applyOnce(ctx, viewer, clientRequestId, requestFingerprint('POST', '/api/students', body), () => {
-      if (fullName.length < 3) throw unprocessable('invalid_full_name');
-      if (!/^\+998\d{9}$/.test(phone)) throw unprocessable('invalid_phone');
-      const branchId = typeof branchValue === 'string' || typeof branchValue === 'number' ? pathId(String(branchValue)) : undefined;
-      const branch = branchId === undefined ? undefined : ctx.db.prepare('SELECT id FROM branches WHERE id = ?').get(branchId);
-      if (branchId === undefined || !branch) throw unprocessable('unknown_branch');
-      if (!isCalendarDate(admissionDate)) throw unprocessable('invalid_date');
-      if (!(LOCALES as readonly string[]).includes(locale)) throw unprocessable('invalid_locale');
-      if (ctx.db.prepare('SELECT 1 FROM students WHERE client_request_id = ?').get(clientRequestId)) {
-        throw conflict('idempotency_conflict');
-      }
-      const now = ctx.clock.now();
-      const result = ctx.db
-        .prepare(`INSERT INTO students (full_name, phone, branch_id, status, balance, admission_date, source, locale,
-          client_request_id, created_by, created_at) VALUES (?, ?, ?, 'new', 0, ?, ?, ?, ?, ?, ?)`)
-        .run(fullName, phone, branchId, admissionDate, source, locale, clientRequestId, viewer.accountId, now);
-      const id = Number(result.lastInsertRowid);
-      return {
-        status: 201,
-        body: { id, clientRequestId, student: { id, fullName, phone, branchId, status: 'new', balance: 0, admissionDate } },
-      };
-    });
+    const answer = applyOnce(
+      ctx,
+      viewer,
+      clientRequestId,
+      requestFingerprint('POST', '/api/students', body),
+      () => {
+        if (fullName.length < 3) throw unprocessable('invalid_full_name');
+        if (!/^\+998\d{9}$/.test(phone)) throw unprocessable('invalid_phone');
+        const branchId =
+          typeof branchValue === 'string' || typeof branchValue === 'number'
+            ? pathId(String(branchValue))
+            : undefined;
+        const branch =
+          branchId === undefined
+            ? undefined
+            : ctx.db.prepare('SELECT id FROM branches WHERE id = ?').get(branchId);
+        if (branchId === undefined || !branch) throw unprocessable('unknown_branch');
+        if (!isCalendarDate(admissionDate)) throw unprocessable('invalid_date');
+        if (!(LOCALES as readonly string[]).includes(locale)) throw unprocessable('invalid_locale');
+        if (
+          ctx.db.prepare('SELECT 1 FROM students WHERE client_request_id = ?').get(clientRequestId)
+        ) {
+          throw conflict('idempotency_conflict');
+        }
+        const now = ctx.clock.now();
+        const result = ctx.db
+          .prepare(
+            `INSERT INTO students (full_name, phone, branch_id, status, balance, admission_date, source, locale,
+          client_request_id, created_by, created_at) VALUES (?, ?, ?, 'new', 0, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            fullName,
+            phone,
+            branchId,
+            admissionDate,
+            source,
+            locale,
+            clientRequestId,
+            viewer.accountId,
+            now,
+          );
+        const id = Number(result.lastInsertRowid);
+        return {
+          status: 201,
+          body: {
+            id,
+            clientRequestId,
+            student: { id, fullName, phone, branchId, status: 'new', balance: 0, admissionDate },
+          },
+        };
+      },
+    );
     return reply.code(answer.status).send(answer.body);
   });
 
@@ -76,8 +134,10 @@ export function registerStudentRoutes(app: SandboxApp, ctx: SandboxContext): voi
     requireModule(viewer, 'students');
     const student = visibleStudent(ctx, viewer, request.params.id);
     const items = ctx.db
-      .prepare(`SELECT id, name, document_type AS documentType, status, content_type AS contentType, size, ai,
-          created_at AS createdAt FROM student_documents WHERE student_id = ? ORDER BY created_at DESC, id DESC`)
+      .prepare(
+        `SELECT id, name, document_type AS documentType, status, content_type AS contentType, size, ai,
+          created_at AS createdAt FROM student_documents WHERE student_id = ? ORDER BY created_at DESC, id DESC`,
+      )
       .all(student.id);
     return { student, items };
   });
@@ -96,13 +156,35 @@ export function registerStudentRoutes(app: SandboxApp, ctx: SandboxContext): voi
     const ai = isImageType(type) ? 'extracted' : 'unsupported';
     const now = ctx.clock.now();
     const result = ctx.db
-      .prepare(`INSERT INTO student_documents (student_id, name, document_type, status, content_type, size, data, ai,
-        uploaded_by, created_at) VALUES (?, ?, ?, 'pending_review', ?, ?, ?, ?, ?, ?)`)
-      .run(student.id, file.name, documentType, type ?? 'application/octet-stream', file.data.length, file.data, ai, viewer.accountId, now);
+      .prepare(
+        `INSERT INTO student_documents (student_id, name, document_type, status, content_type, size, data, ai,
+        uploaded_by, created_at) VALUES (?, ?, ?, 'pending_review', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        student.id,
+        file.name,
+        documentType,
+        type ?? 'application/octet-stream',
+        file.data.length,
+        file.data,
+        ai,
+        viewer.accountId,
+        now,
+      );
     const id = Number(result.lastInsertRowid);
     return reply.code(201).send({
-      id, ai,
-      document: { id, name: file.name, documentType, status: 'pending_review', contentType: type ?? 'application/octet-stream', size: file.data.length, ai, createdAt: now },
+      id,
+      ai,
+      document: {
+        id,
+        name: file.name,
+        documentType,
+        status: 'pending_review',
+        contentType: type ?? 'application/octet-stream',
+        size: file.data.length,
+        ai,
+        createdAt: now,
+      },
     });
   });
 }

@@ -2,7 +2,14 @@ import { seesEverything } from '../auth/access';
 import type { Viewer } from '../auth/viewer';
 import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
-import { numericId, optionalString, pathId, readObject, requestKey, requiredString } from '../http/readers';
+import {
+  numericId,
+  optionalString,
+  pathId,
+  readObject,
+  requestKey,
+  requiredString,
+} from '../http/readers';
 import { applyOnce, requestFingerprint } from '../idempotency';
 import { canSeeTask, FINAL_TASK_STATES, taskById, type TaskRow } from '../sections/tasks';
 
@@ -54,18 +61,32 @@ function mayEditDirectly(viewer: Viewer): boolean {
 
 function taskDocument(ctx: SandboxContext, viewer: Viewer, task: TaskRow): Record<string, unknown> {
   const history = ctx.db
-    .prepare(`SELECT h.action, h.summary, a.full_name AS actor, h.created_at AS createdAt FROM task_history h
-      JOIN accounts a ON a.id = h.actor_id WHERE h.task_id = ? ORDER BY h.created_at DESC, h.id DESC`)
+    .prepare(
+      `SELECT h.action, h.summary, a.full_name AS actor, h.created_at AS createdAt FROM task_history h
+      JOIN accounts a ON a.id = h.actor_id WHERE h.task_id = ? ORDER BY h.created_at DESC, h.id DESC`,
+    )
     .all(task.id) as { action: string; summary: string; actor: string; createdAt: number }[];
   return {
     task: {
-      id: task.id, title: task.title, displayStatus: task.state, status: storedStatus(task.state), description: task.description,
-      assignee: task.assignee, creator: task.creator, dueAt: task.dueAt, proofRequired: task.proofRequired === 1,
-      priority: task.priority, revision: task.revision,
+      id: task.id,
+      title: task.title,
+      displayStatus: task.state,
+      status: storedStatus(task.state),
+      description: task.description,
+      assignee: task.assignee,
+      creator: task.creator,
+      dueAt: task.dueAt,
+      proofRequired: task.proofRequired === 1,
+      priority: task.priority,
+      revision: task.revision,
     },
     actions: actionsFor(viewer, task),
     legacyEdit: mayEditDirectly(viewer),
-    history: history.map((entry) => (entry.summary === '' ? { action: entry.action, actor: entry.actor, createdAt: entry.createdAt } : entry)),
+    history: history.map((entry) =>
+      entry.summary === ''
+        ? { action: entry.action, actor: entry.actor, createdAt: entry.createdAt }
+        : entry,
+    ),
   };
 }
 
@@ -85,7 +106,14 @@ export function registerTaskRoutes(app: SandboxApp, ctx: SandboxContext): void {
 
   app.patch('/api/tasks', async (request) => {
     const viewer = viewerOf(request);
-    const body = readObject(request.body, ['id', 'action', 'note', 'requestId', 'status', 'revision']);
+    const body = readObject(request.body, [
+      'id',
+      'action',
+      'note',
+      'requestId',
+      'status',
+      'revision',
+    ]);
     const task = visibleTask(ctx, viewer, numericId(body.id));
     const revision = body.revision;
 
@@ -97,8 +125,13 @@ export function registerTaskRoutes(app: SandboxApp, ctx: SandboxContext): void {
         if (!state) throw unprocessable('invalid_status');
         const current = taskById(ctx, task.id)!;
         if (revision !== current.revision) throw conflict('stale_task');
-        ctx.db.prepare('UPDATE tasks SET state = ?, revision = revision + 1 WHERE id = ?').run(state, task.id);
-        ctx.db.prepare('INSERT INTO task_history (task_id, action, summary, actor_id, created_at) VALUES (?, ?, ?, ?, ?)')
+        ctx.db
+          .prepare('UPDATE tasks SET state = ?, revision = revision + 1 WHERE id = ?')
+          .run(state, task.id);
+        ctx.db
+          .prepare(
+            'INSERT INTO task_history (task_id, action, summary, actor_id, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(task.id, 'task.updated', `Status: ${status}`, viewer.accountId, ctx.clock.now());
         return taskDocument(ctx, viewer, taskById(ctx, task.id)!);
       })();
@@ -107,16 +140,29 @@ export function registerTaskRoutes(app: SandboxApp, ctx: SandboxContext): void {
     const requestId = requestKey(body, 'requestId');
     const action = requiredString(body, 'action', 32);
     const note = (optionalString(body, 'note', 2000) ?? '').trim();
-    return applyOnce(ctx, viewer, requestId, requestFingerprint('PATCH', '/api/tasks', body), () => {
-      if (!(TASK_ACTIONS as readonly string[]).includes(action)) throw unprocessable('unknown_action');
-      const current = taskById(ctx, task.id)!;
-      if (revision !== current.revision) throw conflict('stale_task');
-      if (!actionsFor(viewer, current).includes(action as TaskAction)) throw conflict('action_not_allowed');
-      if (action !== 'start' && note.length < 10) throw unprocessable('note_required');
-      ctx.db.prepare('UPDATE tasks SET state = ?, revision = revision + 1 WHERE id = ?').run(NEXT_STATE[action as TaskAction], task.id);
-      ctx.db.prepare('INSERT INTO task_history (task_id, action, summary, actor_id, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(task.id, `task.${action}`, note, viewer.accountId, ctx.clock.now());
-      return { status: 200, body: taskDocument(ctx, viewer, taskById(ctx, task.id)!) };
-    }).body;
+    return applyOnce(
+      ctx,
+      viewer,
+      requestId,
+      requestFingerprint('PATCH', '/api/tasks', body),
+      () => {
+        if (!(TASK_ACTIONS as readonly string[]).includes(action))
+          throw unprocessable('unknown_action');
+        const current = taskById(ctx, task.id)!;
+        if (revision !== current.revision) throw conflict('stale_task');
+        if (!actionsFor(viewer, current).includes(action as TaskAction))
+          throw conflict('action_not_allowed');
+        if (action !== 'start' && note.length < 10) throw unprocessable('note_required');
+        ctx.db
+          .prepare('UPDATE tasks SET state = ?, revision = revision + 1 WHERE id = ?')
+          .run(NEXT_STATE[action as TaskAction], task.id);
+        ctx.db
+          .prepare(
+            'INSERT INTO task_history (task_id, action, summary, actor_id, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(task.id, `task.${action}`, note, viewer.accountId, ctx.clock.now());
+        return { status: 200, body: taskDocument(ctx, viewer, taskById(ctx, task.id)!) };
+      },
+    ).body;
   });
 }

@@ -23,7 +23,8 @@ const TASK_SELECT = `SELECT t.id, t.title, t.description, t.state, t.assignee_id
   FROM tasks t JOIN accounts a ON a.id = t.assignee_id JOIN accounts c ON c.id = t.creator_id`;
 
 export function visibleTasks(ctx: SandboxContext, viewer: Viewer): TaskRow[] {
-  if (seesEverything(viewer)) return ctx.db.prepare(`${TASK_SELECT} ORDER BY t.id`).all() as TaskRow[];
+  if (seesEverything(viewer))
+    return ctx.db.prepare(`${TASK_SELECT} ORDER BY t.id`).all() as TaskRow[];
   return ctx.db
     .prepare(`${TASK_SELECT} WHERE t.assignee_id = ? OR t.creator_id = ? ORDER BY t.id`)
     .all(viewer.accountId, viewer.accountId) as TaskRow[];
@@ -34,7 +35,11 @@ export function taskById(ctx: SandboxContext, id: number): TaskRow | undefined {
 }
 
 export function canSeeTask(viewer: Viewer, task: TaskRow): boolean {
-  return seesEverything(viewer) || task.assigneeId === viewer.accountId || task.creatorId === viewer.accountId;
+  return (
+    seesEverything(viewer) ||
+    task.assigneeId === viewer.accountId ||
+    task.creatorId === viewer.accountId
+  );
 }
 
 export const FINAL_TASK_STATES = ['task_accepted', 'cancelled'];
@@ -45,14 +50,24 @@ export function tasksSection(ctx: SandboxContext, viewer: Viewer): Record<string
   const count = (test: (task: TaskRow) => boolean): number => tasks.filter(test).length;
   return {
     items: tasks.map((task) => ({
-      id: task.id, title: task.title, description: task.description, status: task.state, assignee: task.assignee,
-      creator: task.creator, dueAt: task.dueAt, priority: task.priority, revision: task.revision,
+      id: task.id,
+      title: task.title,
+      description: task.description,
+      status: task.state,
+      assignee: task.assignee,
+      creator: task.creator,
+      dueAt: task.dueAt,
+      priority: task.priority,
+      revision: task.revision,
     })),
     summary: {
       open: count((task) => task.state === 'open'),
       inProgress: count((task) => task.state === 'in_progress' || task.state === 'task_returned'),
       awaitingReview: count((task) => task.state === 'task_submitted'),
-      overdue: count((task) => task.dueAt !== null && task.dueAt < now && !FINAL_TASK_STATES.includes(task.state)),
+      overdue: count(
+        (task) =>
+          task.dueAt !== null && task.dueAt < now && !FINAL_TASK_STATES.includes(task.state),
+      ),
     },
     capabilities: { edit: true },
   };

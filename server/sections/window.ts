@@ -9,7 +9,10 @@ export function sectionWindow(now: number): { from: number; to: number } {
 export const LESSON_LENGTH_MS = 90 * MINUTE_MS;
 
 /** "planned" before the start, "in_progress" while it runs, "completed" after. */
-export function lessonPhase(startsAt: number, now: number): 'planned' | 'in_progress' | 'completed' {
+export function lessonPhase(
+  startsAt: number,
+  now: number,
+): 'planned' | 'in_progress' | 'completed' {
   if (startsAt > now) return 'planned';
   return now < startsAt + LESSON_LENGTH_MS ? 'in_progress' : 'completed';
 }

@@ -30,10 +30,18 @@ export function multipartBody(parts: readonly FormPart[]): { body: Buffer; conte
   const chunks: Buffer[] = [];
   for (const part of parts) {
     if ('value' in part) {
-      chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\ncontent-disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`,
+        ),
+      );
     } else {
-      chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\n` +
-        'content-type: application/octet-stream\r\n\r\n'));
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\ncontent-disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\n` +
+            'content-type: application/octet-stream\r\n\r\n',
+        ),
+      );
       chunks.push(part.data, Buffer.from('\r\n'));
     }
   }
@@ -45,7 +53,8 @@ export class SandboxClient {
   constructor(private readonly sandbox: RunningSandbox) {}
 
   request(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
-    const text = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    const text =
+      options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const payload = text === undefined ? undefined : Buffer.from(text);
     const headers: Record<string, string> = {
       ...(payload === undefined ? {} : { 'content-length': String(payload.length) }),
@@ -57,7 +66,15 @@ export class SandboxClient {
     };
     return new Promise((resolve, reject) => {
       const request = https.request(
-        { host: 'localhost', port: this.sandbox.port, method, path, ca: this.sandbox.caPem, headers, agent: false },
+        {
+          host: 'localhost',
+          port: this.sandbox.port,
+          method,
+          path,
+          ca: this.sandbox.caPem,
+          headers,
+          agent: false,
+        },
         (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -71,7 +88,13 @@ export class SandboxClient {
             } catch {
               json = undefined;
             }
-            resolve({ status: response.statusCode ?? 0, headers: response.headers, bytes, text, json });
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              bytes,
+              text,
+              json,
+            });
           });
         },
       );
@@ -91,13 +114,22 @@ export class SandboxClient {
 
   upload(path: string, cookie: string | undefined, parts: readonly FormPart[]): Promise<Reply> {
     const { body, contentType } = multipartBody(parts);
-    return this.request('POST', path, { cookie, rawBody: body, headers: { 'content-type': contentType } });
+    return this.request('POST', path, {
+      cookie,
+      rawBody: body,
+      headers: { 'content-type': contentType },
+    });
   }
 
   /** Signs in and returns the cookie text ("name=value") the app would keep. */
   async signIn(identifier: string, password = 'brivane-demo', otp?: string): Promise<string> {
-    const reply = await this.send('POST', '/api/mobile/login', undefined, { identifier, password, ...(otp ? { otp } : {}) });
-    if (reply.status !== 200) throw new Error(`sign-in of ${identifier} answered ${reply.status} ${reply.text}`);
+    const reply = await this.send('POST', '/api/mobile/login', undefined, {
+      identifier,
+      password,
+      ...(otp ? { otp } : {}),
+    });
+    if (reply.status !== 200)
+      throw new Error(`sign-in of ${identifier} answered ${reply.status} ${reply.text}`);
     const header = reply.headers['set-cookie'];
     const first = Array.isArray(header) ? header[0] : header;
     if (!first) throw new Error('no cookie');
@@ -109,7 +141,12 @@ export class SandboxClient {
   }
 
   async reset(offsetMs?: number): Promise<void> {
-    const reply = await this.send('POST', '/__sandbox/reset', undefined, offsetMs === undefined ? {} : { offsetMs });
+    const reply = await this.send(
+      'POST',
+      '/__sandbox/reset',
+      undefined,
+      offsetMs === undefined ? {} : { offsetMs },
+    );
     if (reply.status !== 200) throw new Error(`reset answered ${reply.status}`);
   }
 }

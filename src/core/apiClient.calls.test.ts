@@ -1,8 +1,20 @@
 import { NodeHttpTransport } from '../platform/http/node';
 import { headerValues } from '../platform/http/types';
 import { FakeSecureStoreProvider } from '../platform/secureStore/fake';
-import { bodyText, respondLater, respondWith, startLocalServer, type LocalServer, type RecordedRequest } from '../../test/support/localServer';
-import { filePart, parseMultipart, partNamed, type ParsedPart } from '../../test/support/multipartParser';
+import {
+  bodyText,
+  respondLater,
+  respondWith,
+  startLocalServer,
+  type LocalServer,
+  type RecordedRequest,
+} from '../../test/support/localServer';
+import {
+  filePart,
+  parseMultipart,
+  partNamed,
+  type ParsedPart,
+} from '../../test/support/multipartParser';
 import { ApiClient, ApiException, HOMEWORK_FILE_LIMIT_BYTES } from './apiClient';
 import { ApiHostPolicy } from './apiHostPolicy';
 import { SecureSessionStore } from './sessionStore';
@@ -45,14 +57,20 @@ describe('section loading', () => {
     ['no lesson id', undefined, '/api/mobile/sections/students'],
     ['a null lesson id', null, '/api/mobile/sections/students'],
     ['an empty lesson id', '', '/api/mobile/sections/students'],
-    ['a lesson id with a space and an ampersand', 'l 7&x', '/api/mobile/sections/students?lessonId=l+7%26x'],
+    [
+      'a lesson id with a space and an ampersand',
+      'l 7&x',
+      '/api/mobile/sections/students?lessonId=l+7%26x',
+    ],
   ])('%s', async (_name, lessonId, url) => {
     await client.loadSection('students', lessonId);
     expect(server.requests[0].url).toBe(url);
   });
 
   test('adds "clientMs", the whole milliseconds the request took, to a copy of the document', async () => {
-    server.setHandler(respondLater(120, 200, '{"items":[{"id":1}],"serverMs":4,"clientMs":"server value"}'));
+    server.setHandler(
+      respondLater(120, 200, '{"items":[{"id":1}],"serverMs":4,"clientMs":"server value"}'),
+    );
     const document = await client.loadSection('finance');
     expect(Object.keys(document)).toEqual(['items', 'serverMs', 'clientMs']);
     expect(document.items).toEqual([{ id: 1 }]);
@@ -81,7 +99,11 @@ describe('mutations', () => {
     ['PUT', 'PUT'],
   ])('method %p is sent as %p with the JSON body and the cookie', async (method, verb) => {
     server.setHandler(respondWith(201, '{"id":"s-9","saved":true}'));
-    const answer = await client.sendMutation({ fullName: 'Ali Valiyev', amount: 150000, note: 'Ўқувчи' }, method, '/api/students');
+    const answer = await client.sendMutation(
+      { fullName: 'Ali Valiyev', amount: 150000, note: 'Ўқувчи' },
+      method,
+      '/api/students',
+    );
     expect(answer).toEqual({ id: 's-9', saved: true });
     const [request] = server.requests;
     expect([request.method, request.url, bodyText(request)]).toEqual([
@@ -130,13 +152,29 @@ describe('workflow reads', () => {
 
 describe('device registration', () => {
   test.each<[string, string | null, string]>([
-    ['with a push token', 'fcm-token', '{"deviceId":"d1","platform":"android","appVersion":"1.3.7","locale":"ru","pushToken":"fcm-token"}'],
-    ['with an empty token', '', '{"deviceId":"d1","platform":"android","appVersion":"1.3.7","locale":"ru"}'],
-    ['without a token', null, '{"deviceId":"d1","platform":"android","appVersion":"1.3.7","locale":"ru"}'],
+    [
+      'with a push token',
+      'fcm-token',
+      '{"deviceId":"d1","platform":"android","appVersion":"1.3.7","locale":"ru","pushToken":"fcm-token"}',
+    ],
+    [
+      'with an empty token',
+      '',
+      '{"deviceId":"d1","platform":"android","appVersion":"1.3.7","locale":"ru"}',
+    ],
+    [
+      'without a token',
+      null,
+      '{"deviceId":"d1","platform":"android","appVersion":"1.3.7","locale":"ru"}',
+    ],
   ])('POST /api/mobile/devices %s', async (_name, token, body) => {
     await client.registerDevice('d1', 'ru', token);
     const [request] = server.requests;
-    expect([request.method, request.url, bodyText(request)]).toEqual(['POST', '/api/mobile/devices', body]);
+    expect([request.method, request.url, bodyText(request)]).toEqual([
+      'POST',
+      '/api/mobile/devices',
+      body,
+    ]);
   });
 
   test.each<[string, boolean]>([
@@ -158,7 +196,11 @@ describe('device registration', () => {
   test('unregistration sends DELETE with the device id as JSON', async () => {
     await client.unregisterDevice('d1');
     const [request] = server.requests;
-    expect([request.method, request.url, bodyText(request)]).toEqual(['DELETE', '/api/mobile/devices', '{"deviceId":"d1"}']);
+    expect([request.method, request.url, bodyText(request)]).toEqual([
+      'DELETE',
+      '/api/mobile/devices',
+      '{"deviceId":"d1"}',
+    ]);
     expect(headerValues(request.headers, 'cookie')).toEqual(['brivane_portal_session=c00k1e']);
   });
 
@@ -199,12 +241,31 @@ describe('homework file upload', () => {
 
   test('sends the fields in order, then the file, with the standard headers but its own content type', async () => {
     server.setHandler(respondWith(201, '{"id":"att-2"}'));
-    await client.uploadHomeworkFile('hw/1 a', Uint8Array.of(37, 80, 68, 70), 'Жавоб 1.pdf', 'req-9', 'st 5');
+    await client.uploadHomeworkFile(
+      'hw/1 a',
+      Uint8Array.of(37, 80, 68, 70),
+      'Жавоб 1.pdf',
+      'req-9',
+      'st 5',
+    );
     const [request] = server.requests;
-    expect([request.method, request.url]).toEqual(['POST', '/api/portal/homework/hw%2F1%20a/attachments']);
-    const names = request.headers.map(([name]) => name).filter((name) => name !== 'host' && name !== 'connection');
-    expect(names).toEqual(['accept', 'x-brivane-client', 'cookie', 'content-type', 'content-length']);
-    expect(headerValues(request.headers, 'content-type')[0]).toMatch(/^multipart\/form-data; boundary=/);
+    expect([request.method, request.url]).toEqual([
+      'POST',
+      '/api/portal/homework/hw%2F1%20a/attachments',
+    ]);
+    const names = request.headers
+      .map(([name]) => name)
+      .filter((name) => name !== 'host' && name !== 'connection');
+    expect(names).toEqual([
+      'accept',
+      'x-brivane-client',
+      'cookie',
+      'content-type',
+      'content-length',
+    ]);
+    expect(headerValues(request.headers, 'content-type')[0]).toMatch(
+      /^multipart\/form-data; boundary=/,
+    );
 
     const form = await receivedForm(request);
     expect(form).toEqual([
@@ -233,7 +294,11 @@ describe('homework file upload', () => {
 
 describe('homework file download', () => {
   test.each<[string, Record<string, string>, string]>([
-    ['a type with a parameter', { 'content-type': 'application/pdf; name="a.pdf"' }, 'application/pdf'],
+    [
+      'a type with a parameter',
+      { 'content-type': 'application/pdf; name="a.pdf"' },
+      'application/pdf',
+    ],
     ['a type kept verbatim', { 'content-type': 'Image/PNG ;q=1' }, 'Image/PNG '],
     ['no content type', {}, ''],
   ])('%s', async (_name, headers, contentType) => {
@@ -261,20 +326,32 @@ describe('homework file download', () => {
 
 describe('student documents', () => {
   test('the archive keeps only the objects of "items"', async () => {
-    server.setHandler(respondWith(200, '{"items":[{"name":"Passport"},3,null,{"name":"Contract"}]}'));
-    await expect(client.loadStudentDocuments('st/1')).resolves.toEqual([{ name: 'Passport' }, { name: 'Contract' }]);
+    server.setHandler(
+      respondWith(200, '{"items":[{"name":"Passport"},3,null,{"name":"Contract"}]}'),
+    );
+    await expect(client.loadStudentDocuments('st/1')).resolves.toEqual([
+      { name: 'Passport' },
+      { name: 'Contract' },
+    ]);
     expect(server.requests[0].url).toBe('/api/students/st%2F1/documents');
   });
 
-  test.each(['{}', '{"items":null}', '{"items":{"a":1}}', '[]'])('an archive answer %s holds no documents', async (body) => {
-    server.setHandler(respondWith(200, body));
-    await expect(client.loadStudentDocuments('1')).resolves.toEqual([]);
-  });
+  test.each(['{}', '{"items":null}', '{"items":{"a":1}}', '[]'])(
+    'an archive answer %s holds no documents',
+    async (body) => {
+      server.setHandler(respondWith(200, body));
+      await expect(client.loadStudentDocuments('1')).resolves.toEqual([]);
+    },
+  );
 
   test('the upload sends the kind, then the file named by the last segment of its path', async () => {
     server.setHandler(respondWith(201, '{"ai":"extracted","id":"doc-1"}'));
     const bytes = Uint8Array.of(0xff, 0xd8, 0xff);
-    const answer = await client.uploadStudentDocument('birth_certificate', { uri: 'file:///data/cache/ImagePicker/IMG_0042.jpg', bytes }, 's 1');
+    const answer = await client.uploadStudentDocument(
+      'birth_certificate',
+      { uri: 'file:///data/cache/ImagePicker/IMG_0042.jpg', bytes },
+      's 1',
+    );
     expect(answer).toEqual({ ai: 'extracted', id: 'doc-1' });
     const [request] = server.requests;
     expect([request.method, request.url]).toEqual(['POST', '/api/students/s%201/documents']);
@@ -287,9 +364,17 @@ describe('student documents', () => {
   });
 
   test.each<[string, { uri: string; fileName?: string }, string]>([
-    ['a percent-escaped path, decoded', { uri: 'file:///data/cache/ImagePicker/My%20scan%201.jpeg' }, 'My scan 1.jpeg'],
+    [
+      'a percent-escaped path, decoded',
+      { uri: 'file:///data/cache/ImagePicker/My%20scan%201.jpeg' },
+      'My scan 1.jpeg',
+    ],
     ['a path with a query', { uri: 'file:///data/cache/p.jpg?width=2400' }, 'p.jpg'],
-    ["the picker's own name before the path", { uri: 'blob:http://localhost/8f1c', fileName: 'passport.jpg' }, 'passport.jpg'],
+    [
+      "the picker's own name before the path",
+      { uri: 'blob:http://localhost/8f1c', fileName: 'passport.jpg' },
+      'passport.jpg',
+    ],
   ])('the file name of %s', async (_name, image, fileName) => {
     await client.uploadStudentDocument('passport', { ...image, bytes: Uint8Array.of(1) }, '1');
     expect(filePart(await receivedForm(server.requests[0]), 'file').fileName).toBe(fileName);
@@ -301,14 +386,26 @@ describe('student documents', () => {
       response.write('{"ai":');
       setTimeout(() => response.end('"extracted"}'), 1_300);
     });
-    await expect(client.uploadStudentDocument('passport', { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) }, '1')).resolves.toEqual({
+    await expect(
+      client.uploadStudentDocument('passport', { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) }, '1'),
+    ).resolves.toEqual({
       ai: 'extracted',
     });
   });
 
   test.each<[string, (server: LocalServer) => void, string, number | undefined]>([
-    ['a head later than the limit', (s) => s.setHandler(respondLater(1_500, 201, '{}')), 'timeout', undefined],
-    ['a dropped connection', (s) => s.setHandler((_request, response) => void response.socket?.destroy()), 'network_error', undefined],
+    [
+      'a head later than the limit',
+      (s) => s.setHandler(respondLater(1_500, 201, '{}')),
+      'timeout',
+      undefined,
+    ],
+    [
+      'a dropped connection',
+      (s) => s.setHandler((_request, response) => void response.socket?.destroy()),
+      'network_error',
+      undefined,
+    ],
     [
       'a connection dropped while the answer is read',
       (s) =>
@@ -320,10 +417,17 @@ describe('student documents', () => {
       'network_error',
       undefined,
     ],
-    ['an error status', (s) => s.setHandler(respondWith(422, '{"error":"unsupported_image"}')), 'unsupported_image', 422],
+    [
+      'an error status',
+      (s) => s.setHandler(respondWith(422, '{"error":"unsupported_image"}')),
+      'unsupported_image',
+      422,
+    ],
   ])('%s fails the upload', async (_name, arrange, code, status) => {
     arrange(server);
-    const error = await failure(client.uploadStudentDocument('passport', { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) }, '1'));
+    const error = await failure(
+      client.uploadStudentDocument('passport', { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) }, '1'),
+    );
     expect([error.code, error.status]).toEqual([code, status]);
   });
 
@@ -334,8 +438,12 @@ describe('student documents', () => {
       sessionStore: SecureSessionStore.open(new FakeSecureStoreProvider()),
       hostPolicy: new ApiHostPolicy(server.origin, '127.0.0.1', server.origin),
     });
-    await expect(failing.uploadStudentDocument('passport', { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) }, '1')).rejects.toBe(
-      programmingError,
-    );
+    await expect(
+      failing.uploadStudentDocument(
+        'passport',
+        { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) },
+        '1',
+      ),
+    ).rejects.toBe(programmingError);
   });
 });

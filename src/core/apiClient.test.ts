@@ -10,7 +10,12 @@ import {
   type LocalServer,
   type RecordedRequest,
 } from '../../test/support/localServer';
-import { ApiClient, ApiException, DEFAULT_REQUEST_TIMEOUT_MS, canUseOfflineFallback } from './apiClient';
+import {
+  ApiClient,
+  ApiException,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  canUseOfflineFallback,
+} from './apiClient';
 import { ApiHostPolicy } from './apiHostPolicy';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY, SecureSessionStore } from './sessionStore';
 
@@ -19,9 +24,12 @@ afterAll(() => transport.close());
 
 /** Headers Node's client adds on its own; the rest must be exactly the app's. */
 const appHeaders = (request: RecordedRequest) =>
-  request.headers.filter(([name]) => name !== 'host' && name !== 'connection' && name !== 'content-length');
+  request.headers.filter(
+    ([name]) => name !== 'host' && name !== 'connection' && name !== 'content-length',
+  );
 
-const policyFor = (origin: string, configured = origin) => new ApiHostPolicy(configured, '127.0.0.1', origin);
+const policyFor = (origin: string, configured = origin) =>
+  new ApiHostPolicy(configured, '127.0.0.1', origin);
 
 interface Fixture {
   server: LocalServer;
@@ -34,7 +42,9 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((server) => server.close()));
 });
 
-async function fixture(options: { timeoutMs?: number; configuredOrigin?: string } = {}): Promise<Fixture> {
+async function fixture(
+  options: { timeoutMs?: number; configuredOrigin?: string } = {},
+): Promise<Fixture> {
   const server = await startLocalServer();
   open.push(server);
   const provider = new FakeSecureStoreProvider();
@@ -77,7 +87,11 @@ describe('request headers', () => {
   test('without a session no cookie is sent', async () => {
     const { server, client } = await fixture();
     await client.loadWorkflow('/api/tasks/1');
-    expect(appHeaders(server.requests[0]).map(([name]) => name)).toEqual(['accept', 'content-type', 'x-brivane-client']);
+    expect(appHeaders(server.requests[0]).map(([name]) => name)).toEqual([
+      'accept',
+      'content-type',
+      'x-brivane-client',
+    ]);
   });
 
   test('the sign-in request carries no cookie even while a session is held', async () => {
@@ -165,14 +179,42 @@ describe('time limit and connection failures', () => {
 describe('error answers', () => {
   test.each<[string, number, string, Record<string, string>, string, number | undefined]>([
     ['a server code', 422, '{"error":"stale_record"}', {}, 'stale_record', undefined],
-    ['an HTML page', 500, '<html><body>Internal error</body></html>', { 'content-type': 'text/html' }, 'request_failed', undefined],
+    [
+      'an HTML page',
+      500,
+      '<html><body>Internal error</body></html>',
+      { 'content-type': 'text/html' },
+      'request_failed',
+      undefined,
+    ],
     ['a numeric error member as text', 400, '{"error":42}', {}, '42', undefined],
     ['a null error member', 400, '{"error":null}', {}, 'request_failed', undefined],
     ['no error member', 404, '{"message":"not here"}', {}, 'request_failed', undefined],
     ['an empty body', 503, '', {}, 'request_failed', undefined],
-    ['retry-after in seconds', 429, '{"error":"too_many_attempts"}', { 'retry-after': '30' }, 'too_many_attempts', 30],
-    ['retry-after as a date', 429, '{"error":"too_many_attempts"}', { 'retry-after': 'Wed, 21 Oct 2026 07:28:00 GMT' }, 'too_many_attempts', undefined],
-    ['retry-after with a fraction', 503, '{}', { 'retry-after': '1.5' }, 'request_failed', undefined],
+    [
+      'retry-after in seconds',
+      429,
+      '{"error":"too_many_attempts"}',
+      { 'retry-after': '30' },
+      'too_many_attempts',
+      30,
+    ],
+    [
+      'retry-after as a date',
+      429,
+      '{"error":"too_many_attempts"}',
+      { 'retry-after': 'Wed, 21 Oct 2026 07:28:00 GMT' },
+      'too_many_attempts',
+      undefined,
+    ],
+    [
+      'retry-after with a fraction',
+      503,
+      '{}',
+      { 'retry-after': '1.5' },
+      'request_failed',
+      undefined,
+    ],
   ])('%s', async (_name, status, body, headers, code, retryAfter) => {
     const { server, client } = await fixture();
     server.setHandler(respondWith(status, body, headers));
@@ -183,7 +225,14 @@ describe('error answers', () => {
 
   test('an error body in malformed UTF-8 gives "request_failed"', async () => {
     const { server, client } = await fixture();
-    server.setHandler(respondWith(409, Uint8Array.from([0x7b, 0x22, 0x65, 0x72, 0x72, 0x6f, 0x72, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d])));
+    server.setHandler(
+      respondWith(
+        409,
+        Uint8Array.from([
+          0x7b, 0x22, 0x65, 0x72, 0x72, 0x6f, 0x72, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d,
+        ]),
+      ),
+    );
     expect((await failure(client.loadWorkflow('/api/tasks/1'))).code).toBe('request_failed');
   });
 });
@@ -194,11 +243,17 @@ describe('success bodies', () => {
     ['an array', '[{"id":"p1"}]', {}],
     ['a number', '12', {}],
     ['an empty body', '', {}],
-    ['malformed UTF-8', Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe2, 0x28, 0xa1, 0x22, 0x7d]), {}],
+    [
+      'malformed UTF-8',
+      Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe2, 0x28, 0xa1, 0x22, 0x7d]),
+      {},
+    ],
   ])('%s reads as %p', async (_name, body, expected) => {
     const { server, client } = await fixture();
     server.setHandler(respondWith(200, body));
-    await expect(client.loadWorkflow('/api/finance/payments?studentId=1')).resolves.toEqual(expected);
+    await expect(client.loadWorkflow('/api/finance/payments?studentId=1')).resolves.toEqual(
+      expected,
+    );
   });
 });
 
@@ -245,8 +300,18 @@ describe('bootstrap', () => {
 
 describe('session restore', () => {
   test.each<[string, string, string | null, object | null]>([
-    ['a portal session', 'brivane_portal_session=p', 'portal', { kind: 'portal', cookie: 'brivane_portal_session=p' }],
-    ['another kind text as staff', 'brivane_session=s', 'teacher', { kind: 'staff', cookie: 'brivane_session=s' }],
+    [
+      'a portal session',
+      'brivane_portal_session=p',
+      'portal',
+      { kind: 'portal', cookie: 'brivane_portal_session=p' },
+    ],
+    [
+      'another kind text as staff',
+      'brivane_session=s',
+      'teacher',
+      { kind: 'staff', cookie: 'brivane_session=s' },
+    ],
     ['an empty cookie as none', '', 'staff', null],
     ['a missing kind as none', 'brivane_session=s', null, null],
   ])('%s', async (_name, cookie, kind, expected) => {
@@ -254,7 +319,11 @@ describe('session restore', () => {
     const store = provider.open(SESSION_SECURE_NAMESPACE);
     await store.write(SESSION_COOKIE_KEY, cookie);
     if (kind !== null) await store.write(SESSION_KIND_KEY, kind);
-    const client = new ApiClient({ transport, sessionStore: SecureSessionStore.open(provider), hostPolicy: policyFor('https://127.0.0.1') });
+    const client = new ApiClient({
+      transport,
+      sessionStore: SecureSessionStore.open(provider),
+      hostPolicy: policyFor('https://127.0.0.1'),
+    });
     await client.init();
     expect(client.session).toEqual(expected);
   });
@@ -263,7 +332,11 @@ describe('session restore', () => {
     const provider = new FakeSecureStoreProvider();
     await SecureSessionStore.open(provider).write(STAFF);
     provider.corrupt(SESSION_SECURE_NAMESPACE, SESSION_COOKIE_KEY);
-    const client = new ApiClient({ transport, sessionStore: SecureSessionStore.open(provider), hostPolicy: policyFor('https://127.0.0.1') });
+    const client = new ApiClient({
+      transport,
+      sessionStore: SecureSessionStore.open(provider),
+      hostPolicy: policyFor('https://127.0.0.1'),
+    });
     await client.init();
     expect(client.session).toBeNull();
     expect(await provider.open(SESSION_SECURE_NAMESPACE).keys()).toEqual([]);
@@ -273,14 +346,22 @@ describe('session restore', () => {
     const provider = new FakeSecureStoreProvider();
     provider.failOn('read');
     provider.failOn('delete');
-    const client = new ApiClient({ transport, sessionStore: SecureSessionStore.open(provider), hostPolicy: policyFor('https://127.0.0.1') });
+    const client = new ApiClient({
+      transport,
+      sessionStore: SecureSessionStore.open(provider),
+      hostPolicy: policyFor('https://127.0.0.1'),
+    });
     await expect(client.init()).resolves.toBeUndefined();
     expect(client.session).toBeNull();
   });
 
   test('clearing forgets the session in memory even when the store fails', async () => {
     const provider = new FakeSecureStoreProvider();
-    const client = new ApiClient({ transport, sessionStore: SecureSessionStore.open(provider), hostPolicy: policyFor('https://127.0.0.1') });
+    const client = new ApiClient({
+      transport,
+      sessionStore: SecureSessionStore.open(provider),
+      hostPolicy: policyFor('https://127.0.0.1'),
+    });
     client.session = STAFF;
     provider.failOn('delete');
     await expect(client.clearSession()).rejects.toThrow();
@@ -295,12 +376,15 @@ describe('the pinned host', () => {
     ['the http scheme', 'http://127.0.0.1:1'],
     ['another host', 'https://evil.example'],
     ['user information', 'https://evil@127.0.0.1'],
-  ])('a configured origin with %s is not used: the request goes to the pinned origin', async (_name, configured) => {
-    const { server, client } = await fixture({ configuredOrigin: configured });
-    await client.loadWorkflow('/api/tasks/1');
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0].url).toBe('/api/tasks/1');
-  });
+  ])(
+    'a configured origin with %s is not used: the request goes to the pinned origin',
+    async (_name, configured) => {
+      const { server, client } = await fixture({ configuredOrigin: configured });
+      await client.loadWorkflow('/api/tasks/1');
+      expect(server.requests).toHaveLength(1);
+      expect(server.requests[0].url).toBe('/api/tasks/1');
+    },
+  );
 
   test.each<[string, (evilPort: number) => string]>([
     ['user information that names another host', (port) => `@127.0.0.1:${port}/api/x`],
@@ -321,11 +405,22 @@ describe('the pinned host', () => {
 
 describe('sign-in', () => {
   const signInAnswer = (kind: unknown, cookies: string[]) =>
-    respondWith(200, JSON.stringify({ kind }), { 'content-type': 'application/json', 'set-cookie': cookies });
+    respondWith(200, JSON.stringify({ kind }), {
+      'content-type': 'application/json',
+      'set-cookie': cookies,
+    });
 
   test.each<[string, [string, string, string], string]>([
-    ['trims the identifier, keeps the password, sends a trimmed otp', ['  ivan@example.uz ', '  pa ss  ', ' 123456 '], '{"identifier":"ivan@example.uz","password":"  pa ss  ","otp":"123456"}'],
-    ['leaves out an otp of only spaces', ['ivan', 'pw', '   '], '{"identifier":"ivan","password":"pw"}'],
+    [
+      'trims the identifier, keeps the password, sends a trimmed otp',
+      ['  ivan@example.uz ', '  pa ss  ', ' 123456 '],
+      '{"identifier":"ivan@example.uz","password":"  pa ss  ","otp":"123456"}',
+    ],
+    [
+      'leaves out an otp of only spaces',
+      ['ivan', 'pw', '   '],
+      '{"identifier":"ivan","password":"pw"}',
+    ],
     ['leaves out an empty otp', ['ivan', 'pw', ''], '{"identifier":"ivan","password":"pw"}'],
   ])('%s', async (_name, [identifier, password, otp], expectedBody) => {
     const { server, client } = await fixture();
@@ -336,7 +431,12 @@ describe('sign-in', () => {
 
   test('holds and stores the session taken from one of several set-cookie values', async () => {
     const { server, provider, client } = await fixture();
-    server.setHandler(signInAnswer('portal', ['theme=dark; Path=/', 'brivane_portal_session=p0rt4l; Path=/; HttpOnly']));
+    server.setHandler(
+      signInAnswer('portal', [
+        'theme=dark; Path=/',
+        'brivane_portal_session=p0rt4l; Path=/; HttpOnly',
+      ]),
+    );
     await client.login('parent', 'pw', '');
     const expected = { kind: 'portal', cookie: 'brivane_portal_session=p0rt4l' };
     expect(client.session).toEqual(expected);
@@ -349,14 +449,17 @@ describe('sign-in', () => {
     ['no kind', undefined, ['brivane_session=abc']],
     ['no session cookie', 'staff', ['theme=dark']],
     ['no set-cookie header', 'staff', []],
-  ])('a success answer with %s gives "session_not_created" and stores nothing', async (_name, kind, cookies) => {
-    const { server, provider, client } = await fixture();
-    server.setHandler(signInAnswer(kind, cookies));
-    const error = await failure(client.login('ivan', 'pw', ''));
-    expect([error.code, error.status]).toEqual(['session_not_created', undefined]);
-    expect(client.session).toBeNull();
-    expect(await provider.open(SESSION_SECURE_NAMESPACE).keys()).toEqual([]);
-  });
+  ])(
+    'a success answer with %s gives "session_not_created" and stores nothing',
+    async (_name, kind, cookies) => {
+      const { server, provider, client } = await fixture();
+      server.setHandler(signInAnswer(kind, cookies));
+      const error = await failure(client.login('ivan', 'pw', ''));
+      expect([error.code, error.status]).toEqual(['session_not_created', undefined]);
+      expect(client.session).toBeNull();
+      expect(await provider.open(SESSION_SECURE_NAMESPACE).keys()).toEqual([]);
+    },
+  );
 
   test.each<[number, string, Record<string, string>, string, number | undefined]>([
     [401, '{"error":"invalid_credentials"}', {}, 'invalid_credentials', undefined],
@@ -397,7 +500,10 @@ describe('sign-out', () => {
 
   test.each<[string, (server: LocalServer) => void]>([
     ['an error status', (server) => server.setHandler(respondWith(500, 'oops'))],
-    ['a dropped connection', (server) => server.setHandler((_request, response) => void response.socket?.destroy())],
+    [
+      'a dropped connection',
+      (server) => server.setHandler((_request, response) => void response.socket?.destroy()),
+    ],
   ])('ignores %s and still clears the session', async (_name, arrange) => {
     const { server, client } = await fixture();
     arrange(server);

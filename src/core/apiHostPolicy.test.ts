@@ -27,13 +27,24 @@ describe('ApiHostPolicy', () => {
     ['no scheme', 'api.brivane.example', 'Invalid API origin'],
     ['the empty text', '', 'Invalid API origin'],
     ['another host', 'https://evil.example', 'Release API origin is pinned'],
-    ['a host ending in the pinned one', 'https://xapi.brivane.example', 'Release API origin is pinned'],
-    ['the pinned host as user information', 'https://api.brivane.example@evil.example', 'Invalid API origin'],
-  ])('a configured origin with %s is refused and the pinned origin used', (_name, configured, message) => {
-    const subject = policy(configured);
-    expect(() => subject.normalize()).toThrow(new ApiOriginError(message));
-    expect(subject.origin).toBe(PINNED_ORIGIN);
-  });
+    [
+      'a host ending in the pinned one',
+      'https://xapi.brivane.example',
+      'Release API origin is pinned',
+    ],
+    [
+      'the pinned host as user information',
+      'https://api.brivane.example@evil.example',
+      'Invalid API origin',
+    ],
+  ])(
+    'a configured origin with %s is refused and the pinned origin used',
+    (_name, configured, message) => {
+      const subject = policy(configured);
+      expect(() => subject.normalize()).toThrow(new ApiOriginError(message));
+      expect(subject.origin).toBe(PINNED_ORIGIN);
+    },
+  );
 
   test('a refused origin is a format error (a kind of SyntaxError)', () => {
     expect(() => policy('http://api.brivane.example').normalize()).toThrow(SyntaxError);

@@ -27,7 +27,9 @@ function hostOf(origin: string): string | undefined {
 }
 
 /** Reads the settings from the app config's "extra"; anything missing falls back safely. */
-export function readBuildOriginSettings(extra: unknown = Constants.expoConfig?.extra): BuildOriginSettings {
+export function readBuildOriginSettings(
+  extra: unknown = Constants.expoConfig?.extra,
+): BuildOriginSettings {
   const values: Record<string, unknown> =
     typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
   const configuredPinnedOrigin = textSetting(values, 'pinnedOrigin');
@@ -41,12 +43,18 @@ export function readBuildOriginSettings(extra: unknown = Constants.expoConfig?.e
   // Pinned host and pinned origin must agree; when they do not, the pinned origin is what the
   // app would fall back to, so both pins fall back to the placeholder instead.
   if (pinnedHost !== undefined && pinnedHost !== pinnedOriginHost) {
-    return { configuredOrigin, pinnedHost: hostOf(PLACEHOLDER_ORIGIN) ?? '', pinnedOrigin: PLACEHOLDER_ORIGIN };
+    return {
+      configuredOrigin,
+      pinnedHost: hostOf(PLACEHOLDER_ORIGIN) ?? '',
+      pinnedOrigin: PLACEHOLDER_ORIGIN,
+    };
   }
   return { configuredOrigin, pinnedHost: pinnedOriginHost, pinnedOrigin };
 }
 
 /** The app's one host policy, built from the build settings. */
-export function buildHostPolicy(settings: BuildOriginSettings = readBuildOriginSettings()): ApiHostPolicy {
+export function buildHostPolicy(
+  settings: BuildOriginSettings = readBuildOriginSettings(),
+): ApiHostPolicy {
   return new ApiHostPolicy(settings.configuredOrigin, settings.pinnedHost, settings.pinnedOrigin);
 }

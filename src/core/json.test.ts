@@ -207,7 +207,11 @@ describe('JSON documents', () => {
     ['null', bytes('null'), {}],
     ['an empty body', new Uint8Array(0), {}],
     ['HTML', bytes('<html>Server error</html>'), {}],
-    ['malformed UTF-8 around valid JSON', Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]), {}],
+    [
+      'malformed UTF-8 around valid JSON',
+      Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      {},
+    ],
   ])('%s', (_name, body, expected) => {
     expect(decodeJsonObject(body)).toEqual(expected);
   });

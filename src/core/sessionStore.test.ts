@@ -14,10 +14,25 @@ describe('SecureSessionStore', () => {
   const store = () => provider.open(SESSION_SECURE_NAMESPACE);
 
   test.each<[string, string | null, string | null, object | null]>([
-    ['a portal kind', 'brivane_portal_session=p', 'portal', { kind: 'portal', cookie: 'brivane_portal_session=p' }],
+    [
+      'a portal kind',
+      'brivane_portal_session=p',
+      'portal',
+      { kind: 'portal', cookie: 'brivane_portal_session=p' },
+    ],
     ['a staff kind', 'brivane_session=s', 'staff', { kind: 'staff', cookie: 'brivane_session=s' }],
-    ['any other kind text as staff', 'brivane_session=s', 'Portal', { kind: 'staff', cookie: 'brivane_session=s' }],
-    ['an empty kind text as staff', 'brivane_session=s', '', { kind: 'staff', cookie: 'brivane_session=s' }],
+    [
+      'any other kind text as staff',
+      'brivane_session=s',
+      'Portal',
+      { kind: 'staff', cookie: 'brivane_session=s' },
+    ],
+    [
+      'an empty kind text as staff',
+      'brivane_session=s',
+      '',
+      { kind: 'staff', cookie: 'brivane_session=s' },
+    ],
     ['an empty cookie as none', '', 'staff', null],
     ['a missing cookie as none', null, 'portal', null],
     ['a missing kind as none', 'brivane_session=s', null, null],

@@ -1,4 +1,8 @@
-import { SESSION_SECURE_NAMESPACE, type SecureStore, type SecureStoreProvider } from '../platform/secureStore/types';
+import {
+  SESSION_SECURE_NAMESPACE,
+  type SecureStore,
+  type SecureStoreProvider,
+} from '../platform/secureStore/types';
 
 /** The two kinds of account; the value is what is stored and compared. */
 export type SessionKind = 'staff' | 'portal';

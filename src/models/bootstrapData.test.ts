@@ -55,20 +55,31 @@ describe('BootstrapData', () => {
   });
 
   test.each<[string, unknown, string[]]>([
-    ['texts, the empty text, a number and null', ['students', '', 7, null], ['students', '7', 'null']],
-    ['order kept, today and profile kept for the callers to skip', ['today', 'finance', 'profile', 'tasks'], ['today', 'finance', 'profile', 'tasks']],
+    [
+      'texts, the empty text, a number and null',
+      ['students', '', 7, null],
+      ['students', '7', 'null'],
+    ],
+    [
+      'order kept, today and profile kept for the callers to skip',
+      ['today', 'finance', 'profile', 'tasks'],
+      ['today', 'finance', 'profile', 'tasks'],
+    ],
     ['an object instead of an array', { 0: 'students' }, []],
     ['a text instead of an array', 'students', []],
   ])('modules: %s', (_name, modules, expected) => {
     expect(BootstrapData.fromJson({ modules }).modules).toEqual(expected);
   });
 
-  test.each(['students', 'lessons', 'tasks', 'announcements'] as const)('%s keeps only objects, in order', (member) => {
-    const first = { title: 'a' };
-    const second = { title: 'b' };
-    const data = BootstrapData.fromJson({ [member]: [1, first, null, 'x', second] });
-    expect(data[member]).toEqual([first, second]);
-  });
+  test.each(['students', 'lessons', 'tasks', 'announcements'] as const)(
+    '%s keeps only objects, in order',
+    (member) => {
+      const first = { title: 'a' };
+      const second = { title: 'b' };
+      const data = BootstrapData.fromJson({ [member]: [1, first, null, 'x', second] });
+      expect(data[member]).toEqual([first, second]);
+    },
+  );
 
   test.each<[string, unknown]>([
     ['an array', [{ id: 1 }]],

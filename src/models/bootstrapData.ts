@@ -1,4 +1,11 @@
-import { asObject, asObjectList, optionalText, textForm, textOr, type JsonObject } from '../core/json';
+import {
+  asObject,
+  asObjectList,
+  optionalText,
+  textForm,
+  textOr,
+  type JsonObject,
+} from '../core/json';
 
 /**
  * A read-only, typed view of the bootstrap document. `raw` is the decoded object exactly as

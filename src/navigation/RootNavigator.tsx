@@ -39,7 +39,10 @@ export function RootNavigator({ controller }: RootNavigatorProps) {
             <HomeScreen
               controller={controller}
               onOpenModule={(moduleKey, initialSearch) =>
-                navigation.push('Module', initialSearch === undefined ? { moduleKey } : { moduleKey, initialSearch })
+                navigation.push(
+                  'Module',
+                  initialSearch === undefined ? { moduleKey } : { moduleKey, initialSearch },
+                )
               }
             />
           )}

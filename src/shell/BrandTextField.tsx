@@ -5,7 +5,10 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { materialIcon, type MaterialIconName } from './icons';
 import { brandColors, inputField } from './theme';
 
-type PaperTextInputProps = Omit<TextInputProps, 'mode' | 'error' | 'left' | 'right' | 'label' | 'testID' | 'ref'>;
+type PaperTextInputProps = Omit<
+  TextInputProps,
+  'mode' | 'error' | 'left' | 'right' | 'label' | 'testID' | 'ref'
+>;
 
 /** The field's native input, for moving the focus on "next". */
 export type BrandTextFieldHandle = NativeTextInput;
@@ -21,7 +24,17 @@ interface BrandTextFieldProps extends PaperTextInputProps {
 }
 
 /** The app's input field: filled with the page colour, outlined, with a floating label. */
-export function BrandTextField({ testID, label, icon, errorText, trailing, ref, onFocus, onBlur, ...input }: BrandTextFieldProps) {
+export function BrandTextField({
+  testID,
+  label,
+  icon,
+  errorText,
+  trailing,
+  ref,
+  onFocus,
+  onBlur,
+  ...input
+}: BrandTextFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View>
@@ -32,7 +45,11 @@ export function BrandTextField({ testID, label, icon, errorText, trailing, ref, 
         label={label}
         mode="outlined"
         error={errorText !== undefined}
-        left={icon === undefined ? undefined : <TextInput.Icon icon={materialIcon(icon)} color={iconColour(focused)} />}
+        left={
+          icon === undefined ? undefined : (
+            <TextInput.Icon icon={materialIcon(icon)} color={iconColour(focused)} />
+          )
+        }
         right={trailing}
         outlineColor={inputField.borderColor}
         activeOutlineColor={inputField.focusedBorderColor}

@@ -13,10 +13,7 @@ export function BrivaneMark({ size }: BrivaneMarkProps) {
       testID="brivane.mark"
       accessibilityRole="image"
       accessibilityLabel="Brivane Education"
-      style={[
-        styles.square,
-        { width: size, height: size, borderRadius: 0.31 * size },
-      ]}
+      style={[styles.square, { width: size, height: size, borderRadius: 0.31 * size }]}
     >
       <Text style={[styles.monogram, { fontSize: 0.3 * size }]} allowFontScaling={false}>
         BE

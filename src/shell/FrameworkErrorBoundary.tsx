@@ -24,7 +24,10 @@ interface FrameworkErrorBoundaryState {
  * The root view gives each of its screens its own boundary (keyed by the screen), so moving to
  * another screen starts clean.
  */
-export class FrameworkErrorBoundary extends Component<FrameworkErrorBoundaryProps, FrameworkErrorBoundaryState> {
+export class FrameworkErrorBoundary extends Component<
+  FrameworkErrorBoundaryProps,
+  FrameworkErrorBoundaryState
+> {
   override state: FrameworkErrorBoundaryState = { failed: false };
 
   static getDerivedStateFromError(): FrameworkErrorBoundaryState {

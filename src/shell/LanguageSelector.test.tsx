@@ -12,20 +12,27 @@ function selectedChips(): string[] {
 describe('LanguageSelector', () => {
   test('shows the three languages in their fixed order', () => {
     render(<LanguageSelector selected={AppLanguage.uz} onChanged={() => {}} />);
-    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual(['UZ', 'RU', 'EN']);
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'UZ',
+      'RU',
+      'EN',
+    ]);
   });
 
   test.each([
     ['uz', AppLanguage.uz],
     ['ru', AppLanguage.ru],
     ['en', AppLanguage.en],
-  ] as const)('tapping %s hands its language over, also when it is the selected one', (code, language) => {
-    const onChanged = jest.fn();
-    render(<LanguageSelector selected={AppLanguage.ru} onChanged={onChanged} />);
-    fireEvent.press(screen.getByTestId(`language.${code}`));
-    expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(onChanged).toHaveBeenCalledWith(language);
-  });
+  ] as const)(
+    'tapping %s hands its language over, also when it is the selected one',
+    (code, language) => {
+      const onChanged = jest.fn();
+      render(<LanguageSelector selected={AppLanguage.ru} onChanged={onChanged} />);
+      fireEvent.press(screen.getByTestId(`language.${code}`));
+      expect(onChanged).toHaveBeenCalledTimes(1);
+      expect(onChanged).toHaveBeenCalledWith(language);
+    },
+  );
 
   test('the selected chip follows the language it is given, whoever changed it', () => {
     jest.useFakeTimers();

@@ -11,7 +11,12 @@ export function LaunchScreen() {
       <BrivaneMark size={72} />
       <Text style={styles.productName}>BRIVANE EDUCATION</Text>
       {/* Paper's circle has no stroke setting; at 28 across its own stroke is close to 2.5. */}
-      <ActivityIndicator testID="launch.progress" size={28} color={brandColors.lightBlue} animating />
+      <ActivityIndicator
+        testID="launch.progress"
+        size={28}
+        color={brandColors.lightBlue}
+        animating
+      />
     </View>
   );
 }

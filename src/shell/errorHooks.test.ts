@@ -45,8 +45,12 @@ describe('installBackgroundErrorHook', () => {
   });
 
   test('an unhandled promise rejection is reported, once per rejection', () => {
-    let options: Parameters<NonNullable<PromiseRejectionTracker['enablePromiseRejectionTracker']>>[0] | undefined;
-    const hermes: PromiseRejectionTracker = { enablePromiseRejectionTracker: (given) => (options = given) };
+    let options:
+      | Parameters<NonNullable<PromiseRejectionTracker['enablePromiseRejectionTracker']>>[0]
+      | undefined;
+    const hermes: PromiseRejectionTracker = {
+      enablePromiseRejectionTracker: (given) => (options = given),
+    };
     const { reporter, reports } = recordingReporter();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -101,15 +105,20 @@ describe('reportWithoutWaiting', () => {
         throw new Error('broken reporter');
       },
     ],
-  ])('a reporter that %s neither throws nor leaves a rejection behind', async (_name, reportUnhandled) => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      expect(() => reportWithoutWaiting({ reportUnhandled }, 'framework', new Error('x'))).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
-  });
+  ])(
+    'a reporter that %s neither throws nor leaves a rejection behind',
+    async (_name, reportUnhandled) => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        expect(() =>
+          reportWithoutWaiting({ reportUnhandled }, 'framework', new Error('x')),
+        ).not.toThrow();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
 });

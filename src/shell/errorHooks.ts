@@ -29,7 +29,10 @@ interface BrowserErrorEvent {
 
 /** A browser window: uncaught exceptions and rejections arrive as events. */
 export interface BrowserErrorEvents {
-  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: BrowserErrorEvent) => void): void;
+  addEventListener(
+    type: 'error' | 'unhandledrejection',
+    listener: (event: BrowserErrorEvent) => void,
+  ): void;
 }
 
 /** Where uncaught asynchronous errors surface; each member exists only on the runtimes that have it. */
@@ -43,7 +46,11 @@ export const backgroundSource = 'background';
 export const frameworkSource = 'framework';
 
 function hasFunction(value: unknown, name: string): boolean {
-  return typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>)[name] === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Record<string, unknown>)[name] === 'function'
+  );
 }
 
 /** The running JavaScript engine's hooks, found by what the global object offers. */
@@ -52,8 +59,12 @@ export function currentErrorHookHost(): ErrorHookHost {
   const errorUtils = scope.ErrorUtils;
   const hermes = scope.HermesInternal;
   return {
-    errorUtils: hasFunction(errorUtils, 'setGlobalHandler') ? (errorUtils as GlobalErrorUtils) : undefined,
-    hermes: hasFunction(hermes, 'enablePromiseRejectionTracker') ? (hermes as PromiseRejectionTracker) : undefined,
+    errorUtils: hasFunction(errorUtils, 'setGlobalHandler')
+      ? (errorUtils as GlobalErrorUtils)
+      : undefined,
+    hermes: hasFunction(hermes, 'enablePromiseRejectionTracker')
+      ? (hermes as PromiseRejectionTracker)
+      : undefined,
     browser:
       errorUtils === undefined && hasFunction(globalThis, 'addEventListener')
         ? (globalThis as unknown as BrowserErrorEvents)
@@ -65,7 +76,11 @@ export function currentErrorHookHost(): ErrorHookHost {
  * Starts a report and never lets it fail: a failing report must not become one more uncaught
  * rejection, which would be reported again, and so on.
  */
-export function reportWithoutWaiting(reporter: UnhandledErrorReporter, source: string, error: unknown): void {
+export function reportWithoutWaiting(
+  reporter: UnhandledErrorReporter,
+  source: string,
+  error: unknown,
+): void {
   try {
     reporter.reportUnhandled(source, error).catch(() => {});
   } catch {
@@ -77,7 +92,10 @@ export function reportWithoutWaiting(reporter: UnhandledErrorReporter, source: s
  * Reports uncaught asynchronous errors to the backend without waiting for the report and without
  * marking them handled: the runtime's own reporting (console, red box, crash) still runs.
  */
-export function installBackgroundErrorHook(reporter: UnhandledErrorReporter, host: ErrorHookHost): void {
+export function installBackgroundErrorHook(
+  reporter: UnhandledErrorReporter,
+  host: ErrorHookHost,
+): void {
   const report = (error: unknown) => reportWithoutWaiting(reporter, backgroundSource, error);
 
   if (host.errorUtils !== undefined) {

@@ -91,7 +91,9 @@ describe('startApp', () => {
     const failure = new Error('preferences unavailable');
     const { controller, reports } = fakeController(events, () => Promise.reject(failure));
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(startApp(services(events, { createController: () => controller }))).resolves.toBe(controller);
+    await expect(startApp(services(events, { createController: () => controller }))).resolves.toBe(
+      controller,
+    );
     expect(reports).toEqual([['background', failure]]);
     expect(consoleError).toHaveBeenCalledWith(failure);
     consoleError.mockRestore();

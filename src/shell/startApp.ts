@@ -1,6 +1,11 @@
 import type { AppController } from '../appController';
 import type { OrientationLock } from '../platform/orientation/types';
-import { backgroundSource, installBackgroundErrorHook, reportWithoutWaiting, type ErrorHookHost } from './errorHooks';
+import {
+  backgroundSource,
+  installBackgroundErrorHook,
+  reportWithoutWaiting,
+  type ErrorHookHost,
+} from './errorHooks';
 
 /** What starting the app touches outside itself. */
 export interface AppStartServices {

@@ -24,12 +24,27 @@ export const brandColors = {
 } as const;
 
 // A browser may lack Roboto; without a fallback it would draw the preview in a serif face.
-export const fontFamily = Platform.select({ web: 'Roboto, "Helvetica Neue", Arial, sans-serif', default: 'Roboto' });
+export const fontFamily = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+  default: 'Roboto',
+});
 
 /** Text styles the screens use by name. */
 export const typeStyles = {
-  headlineLarge: { fontFamily, fontSize: 32, fontWeight: '800', letterSpacing: -0.8, color: brandColors.navy },
-  headlineSmall: { fontFamily, fontSize: 22, fontWeight: '800', letterSpacing: -0.3, color: brandColors.navy },
+  headlineLarge: {
+    fontFamily,
+    fontSize: 32,
+    fontWeight: '800',
+    letterSpacing: -0.8,
+    color: brandColors.navy,
+  },
+  headlineSmall: {
+    fontFamily,
+    fontSize: 22,
+    fontWeight: '800',
+    letterSpacing: -0.3,
+    color: brandColors.navy,
+  },
   titleMedium: { fontFamily, fontSize: 16, fontWeight: '700', color: brandColors.navy },
   // React Native takes an absolute line height: 14 × 1.45.
   bodyMedium: { fontFamily, fontSize: 14, lineHeight: 14 * 1.45, color: brandColors.bodyText },
@@ -106,10 +121,28 @@ const colors: MD3Theme['colors'] = {
 // Every variant in Roboto; the four the screens use by name carry the brand's sizes and weights.
 const fonts: MD3Theme['fonts'] = {
   ...configureFonts({ config: { fontFamily } }),
-  headlineLarge: { fontFamily, fontSize: 32, fontWeight: '800', letterSpacing: -0.8, lineHeight: 40 },
-  headlineSmall: { fontFamily, fontSize: 22, fontWeight: '800', letterSpacing: -0.3, lineHeight: 30 },
+  headlineLarge: {
+    fontFamily,
+    fontSize: 32,
+    fontWeight: '800',
+    letterSpacing: -0.8,
+    lineHeight: 40,
+  },
+  headlineSmall: {
+    fontFamily,
+    fontSize: 22,
+    fontWeight: '800',
+    letterSpacing: -0.3,
+    lineHeight: 30,
+  },
   titleMedium: { fontFamily, fontSize: 16, fontWeight: '700', letterSpacing: 0.15, lineHeight: 24 },
-  bodyMedium: { fontFamily, fontSize: 14, fontWeight: '400', letterSpacing: 0.25, lineHeight: 14 * 1.45 },
+  bodyMedium: {
+    fontFamily,
+    fontSize: 14,
+    fontWeight: '400',
+    letterSpacing: 0.25,
+    lineHeight: 14 * 1.45,
+  },
 };
 
 /** The app's one light Material 3 theme, handed to PaperProvider by the root view. */

@@ -6,7 +6,10 @@ import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
 import { DEMO_OTP, DEMO_PASSWORD, SandboxBackend, TestPhone } from './support/sandboxDevice';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.setTimeout(30_000);
 
@@ -57,11 +60,14 @@ function type(testID: string, text: string): void {
 
 async function submit(): Promise<void> {
   fireEvent.press(screen.getByTestId('login.submit'));
-  await waitFor(() => expect(screen.getByTestId('login.submit').props.accessibilityState?.disabled).toBe(false));
+  await waitFor(() =>
+    expect(screen.getByTestId('login.submit').props.accessibilityState?.disabled).toBe(false),
+  );
 }
 
 async function loginRequests(): Promise<number> {
-  return (await backend.requests()).filter((request) => request.path === '/api/mobile/login').length;
+  return (await backend.requests()).filter((request) => request.path === '/api/mobile/login')
+    .length;
 }
 
 describe('signing in', () => {
@@ -92,7 +98,9 @@ describe('signing in', () => {
     const controller = await openLoginScreen();
     await switchLanguage(controller, 'en');
     fireEvent.press(screen.getByTestId('login.submit'));
-    expect(screen.getByTestId('login.identifier.error')).toHaveTextContent('This field is required');
+    expect(screen.getByTestId('login.identifier.error')).toHaveTextContent(
+      'This field is required',
+    );
     expect(screen.getByTestId('login.password.error')).toHaveTextContent('This field is required');
     // The errors speak the language chosen after them, like every other text.
     await switchLanguage(controller, 'ru');
@@ -104,7 +112,9 @@ describe('signing in', () => {
     await submit();
     expect(screen.queryByTestId('login.identifier.error')).toBeNull();
     expect(screen.queryByTestId('login.password.error')).toBeNull();
-    expect(screen.getByTestId('login.error.text')).toHaveTextContent('Incorrect login or password.');
+    expect(screen.getByTestId('login.error.text')).toHaveTextContent(
+      'Incorrect login or password.',
+    );
   });
 
   test('a password of one space is valid and handed over unchanged, the identifier as typed', async () => {
@@ -164,7 +174,11 @@ describe('the one-time code', () => {
 
     // The hidden field's code still goes with the next attempt.
     await submit();
-    expect(login).toHaveBeenLastCalledWith({ identifier: 'director', password: DEMO_PASSWORD, otp: '654321' });
+    expect(login).toHaveBeenLastCalledWith({
+      identifier: 'director',
+      password: DEMO_PASSWORD,
+      otp: '654321',
+    });
   });
 });
 
@@ -205,13 +219,17 @@ describe('error texts', () => {
     type('login.identifier', 'owner');
     type('login.password', DEMO_PASSWORD);
     await submit();
-    expect(screen.getByTestId('login.error.text')).toHaveTextContent('Your session expired. Sign in again.');
+    expect(screen.getByTestId('login.error.text')).toHaveTextContent(
+      'Your session expired. Sign in again.',
+    );
   });
 
   test('Russian texts follow the language', async () => {
     await openLoginScreen();
     fireEvent.press(screen.getByTestId('language.ru'));
-    await waitFor(() => expect(screen.getByTestId('login.title')).toHaveTextContent('Войти в систему'));
+    await waitFor(() =>
+      expect(screen.getByTestId('login.title')).toHaveTextContent('Войти в систему'),
+    );
     await languageSwitchSettled();
     type('login.identifier', 'owner');
     type('login.password', 'wrong');
@@ -229,7 +247,9 @@ describe('while signing in', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
 
     await waitFor(() => expect(controller.getSnapshot().busy).toBe(true));
-    expect(screen.getByTestId('login.submit').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('login.submit').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     expect(screen.getByTestId('login.progress')).toBeTruthy();
     for (const field of ['login.identifier', 'login.password']) {
       expect(screen.getByTestId(field).props.editable).toBe(false);
@@ -251,10 +271,14 @@ describe('the rest of the form', () => {
   test('choosing Russian changes the texts at once and sends nothing', async () => {
     await openLoginScreen();
     fireEvent.press(screen.getByTestId('language.ru'));
-    await waitFor(() => expect(screen.getByTestId('login.title')).toHaveTextContent('Войти в систему'));
+    await waitFor(() =>
+      expect(screen.getByTestId('login.title')).toHaveTextContent('Войти в систему'),
+    );
     await languageSwitchSettled();
     expect(screen.getByText('Ваш кабинет определится автоматически по логину')).toBeTruthy();
-    expect(screen.getByTestId('language.ru').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('language.ru').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(await backend.requests()).toEqual([]);
     expect(await phone.preferences.getString('language')).toBe('ru');
   });
@@ -274,7 +298,9 @@ describe('the rest of the form', () => {
 
   test('the footer names the host of the API origin', async () => {
     await openLoginScreen();
-    expect(screen.getByTestId('login.footer')).toHaveTextContent(`Хавфсиз уланиш · ${new URL(backend.origin).hostname}`);
+    expect(screen.getByTestId('login.footer')).toHaveTextContent(
+      `Хавфсиз уланиш · ${new URL(backend.origin).hostname}`,
+    );
   });
 
   test('the keyboard’s done action on the password submits the form', async () => {

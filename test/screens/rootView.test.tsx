@@ -5,12 +5,18 @@ import type { AppLanguage } from '../../src/core/l10n';
 import { OfflineCache } from '../../src/core/offlineCache';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY } from '../../src/core/sessionStore';
 import { BootstrapData } from '../../src/models/bootstrapData';
-import { DEFAULT_SECURE_NAMESPACE, SESSION_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
+import {
+  DEFAULT_SECURE_NAMESPACE,
+  SESSION_SECURE_NAMESPACE,
+} from '../../src/platform/secureStore/types';
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
 import { DEMO_PASSWORD, SandboxBackend, TestPhone } from './support/sandboxDevice';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.setTimeout(30_000);
 
@@ -98,7 +104,9 @@ describe('the screen the root view shows', () => {
     const controller = launch();
     await act(() => controller.initialize());
     expect(screen.getByTestId('login.screen')).toBeTruthy();
-    expect(screen.getByTestId('login.error.text')).toHaveTextContent('Your session expired. Sign in again.');
+    expect(screen.getByTestId('login.error.text')).toHaveTextContent(
+      'Your session expired. Sign in again.',
+    );
   });
 
   test('with the lock on, a start with a session shows the lock screen', async () => {
@@ -107,7 +115,9 @@ describe('the screen the root view shows', () => {
     const controller = launch();
     await act(() => controller.initialize());
     expect(screen.getByTestId('lock.screen')).toBeTruthy();
-    expect(screen.getByTestId('lock.name').props.children).toBe(controller.getSnapshot().bootstrap?.fullName);
+    expect(screen.getByTestId('lock.name').props.children).toBe(
+      controller.getSnapshot().bootstrap?.fullName,
+    );
     expect(screen.queryByTestId('home.screen')).toBeNull();
   });
 
@@ -176,7 +186,10 @@ describe('the lock screen', () => {
       title: 'Read chapter 3',
     });
     expect(queued).toBe(false);
-    const queueBytes = phone.secureStores.raw(DEFAULT_SECURE_NAMESPACE, 'brivane.pending.mutations.v1');
+    const queueBytes = phone.secureStores.raw(
+      DEFAULT_SECURE_NAMESPACE,
+      'brivane.pending.mutations.v1',
+    );
     expect(queueBytes).not.toBeNull();
 
     await enableBiometricLock();
@@ -189,7 +202,9 @@ describe('the lock screen', () => {
     const sessionStore = phone.secureStores.open(SESSION_SECURE_NAMESPACE);
     expect(await sessionStore.read(SESSION_COOKIE_KEY)).toBeNull();
     expect(await sessionStore.read(SESSION_KIND_KEY)).toBeNull();
-    expect(phone.secureStores.raw(DEFAULT_SECURE_NAMESPACE, 'brivane.pending.mutations.v1')).toEqual(queueBytes);
+    expect(
+      phone.secureStores.raw(DEFAULT_SECURE_NAMESPACE, 'brivane.pending.mutations.v1'),
+    ).toEqual(queueBytes);
     expect(phone.biometricPrompt.prompts).toEqual([]);
   });
 
@@ -259,15 +274,21 @@ describe('the error hooks', () => {
     await enableBiometricLock();
     const controller = launch();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const fullName = jest.spyOn(BootstrapData.prototype, 'fullName', 'get').mockImplementation(() => {
-      throw new RangeError('index 2 out of range');
-    });
+    const fullName = jest
+      .spyOn(BootstrapData.prototype, 'fullName', 'get')
+      .mockImplementation(() => {
+        throw new RangeError('index 2 out of range');
+      });
     try {
       await act(() => controller.initialize());
       expect(screen.getByTestId('app.error')).toBeTruthy();
       await waitFor(async () => {
-        const reports = (await backend.requests()).filter((request) => request.path === '/api/mobile/diagnostics');
-        expect(reports.map((request) => request.body)).toEqual([{ source: 'framework', kind: 'range', version: '1.3.7' }]);
+        const reports = (await backend.requests()).filter(
+          (request) => request.path === '/api/mobile/diagnostics',
+        );
+        expect(reports.map((request) => request.body)).toEqual([
+          { source: 'framework', kind: 'range', version: '1.3.7' },
+        ]);
       });
     } finally {
       fullName.mockRestore();

@@ -53,7 +53,9 @@ const emptyObjectHandler: LocalHandler = (_request, response) => {
 };
 
 /** A real HTTP server on 127.0.0.1 at an ephemeral port, recording what it receives. */
-export async function startLocalServer(handler: LocalHandler = emptyObjectHandler): Promise<LocalServer> {
+export async function startLocalServer(
+  handler: LocalHandler = emptyObjectHandler,
+): Promise<LocalServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();

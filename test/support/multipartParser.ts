@@ -35,7 +35,10 @@ export async function parseMultipart(body: Uint8Array, contentType: string): Pro
   for (const [name, value] of form.entries()) {
     parts.push({
       name,
-      value: typeof value === 'string' ? value : { fileName: value.name, bytes: new Uint8Array(await value.arrayBuffer()) },
+      value:
+        typeof value === 'string'
+          ? value
+          : { fileName: value.name, bytes: new Uint8Array(await value.arrayBuffer()) },
     });
   }
   return parts;

@@ -14,7 +14,10 @@ interface HomeworkFilesNativeModule {
 
 const nativeModule = requireOptionalNativeModule<HomeworkFilesNativeModule>('HomeworkFiles');
 
-async function call(method: string, invoke: (module: HomeworkFilesNativeModule) => Promise<unknown>): Promise<unknown> {
+async function call(
+  method: string,
+  invoke: (module: HomeworkFilesNativeModule) => Promise<unknown>,
+): Promise<unknown> {
   if (nativeModule === null) {
     throw new HomeworkFilesError('unavailable', 'This build has no native homework file module');
   }

@@ -40,6 +40,9 @@ export const homeworkFilesChannel: HomeworkFilesChannel = {
     }
   },
   async renderPdf(): Promise<never> {
-    throw new HomeworkFilesError('unsupported', 'PDF pages cannot be rendered in the web preview yet');
+    throw new HomeworkFilesError(
+      'unsupported',
+      'PDF pages cannot be rendered in the web preview yet',
+    );
   },
 };

@@ -1,11 +1,25 @@
 import { utf8Encode } from '../shared/bytes';
-import { HttpNetworkError, type HttpHeaders, type HttpRequest, type HttpResponseHead, type HttpTransport } from './types';
+import {
+  HttpNetworkError,
+  type HttpHeaders,
+  type HttpRequest,
+  type HttpResponseHead,
+  type HttpTransport,
+} from './types';
 
 /** One scripted step: a response, a failure, or a function that decides from the request. */
 export type FakeHttpStep =
-  | { readonly kind: 'response'; readonly status: number; readonly headers: HttpHeaders; readonly body: Uint8Array }
+  | {
+      readonly kind: 'response';
+      readonly status: number;
+      readonly headers: HttpHeaders;
+      readonly body: Uint8Array;
+    }
   | { readonly kind: 'failure'; readonly error: Error }
-  | { readonly kind: 'handler'; readonly handle: (request: HttpRequest) => Promise<HttpResponseHead> };
+  | {
+      readonly kind: 'handler';
+      readonly handle: (request: HttpRequest) => Promise<HttpResponseHead>;
+    };
 
 /**
  * A scripted HTTP transport for tests: it records every request and answers each with the
@@ -17,12 +31,20 @@ export class FakeHttpTransport implements HttpTransport {
   private readonly steps: FakeHttpStep[] = [];
 
   respond(status: number, body: Uint8Array | string = '', headers: HttpHeaders = []): this {
-    this.steps.push({ kind: 'response', status, headers, body: typeof body === 'string' ? utf8Encode(body) : body });
+    this.steps.push({
+      kind: 'response',
+      status,
+      headers,
+      body: typeof body === 'string' ? utf8Encode(body) : body,
+    });
     return this;
   }
 
   respondJson(status: number, value: unknown, headers: HttpHeaders = []): this {
-    return this.respond(status, JSON.stringify(value), [['content-type', 'application/json'], ...headers]);
+    return this.respond(status, JSON.stringify(value), [
+      ['content-type', 'application/json'],
+      ...headers,
+    ]);
   }
 
   /** The next request fails as when the server cannot be reached. */
@@ -48,7 +70,8 @@ export class FakeHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponseHead> {
     this.requests.push(request);
     const step = this.steps.shift();
-    if (step === undefined) throw new Error(`No scripted response for ${request.method} ${request.url}`);
+    if (step === undefined)
+      throw new Error(`No scripted response for ${request.method} ${request.url}`);
     switch (step.kind) {
       case 'failure':
         throw step.error;

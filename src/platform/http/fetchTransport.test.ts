@@ -1,9 +1,19 @@
-import { FetchHttpTransport, splitJoinedSetCookie, type FetchFunction, type FetchInit, type FetchResponse } from './fetchTransport';
+import {
+  FetchHttpTransport,
+  splitJoinedSetCookie,
+  type FetchFunction,
+  type FetchInit,
+  type FetchResponse,
+} from './fetchTransport';
 import { HttpNetworkError, headerValues } from './types';
 
 describe('splitJoinedSetCookie', () => {
   test.each([
-    ['one cookie', 'brivane_session=abc; Path=/; HttpOnly', ['brivane_session=abc; Path=/; HttpOnly']],
+    [
+      'one cookie',
+      'brivane_session=abc; Path=/; HttpOnly',
+      ['brivane_session=abc; Path=/; HttpOnly'],
+    ],
     [
       'two joined cookies',
       'brivane_session=abc; Path=/; HttpOnly, theme=light; Path=/',
@@ -26,7 +36,11 @@ describe('splitJoinedSetCookie', () => {
   });
 });
 
-function fakeResponse(status: number, headers: [string, string][], body: Uint8Array | Error): FetchResponse {
+function fakeResponse(
+  status: number,
+  headers: [string, string][],
+  body: Uint8Array | Error,
+): FetchResponse {
   return {
     status,
     headers: { forEach: (callback) => headers.forEach(([name, value]) => callback(value, name)) },
@@ -48,7 +62,9 @@ function recordingFetch(answer: () => Promise<FetchResponse>) {
 
 describe('FetchHttpTransport', () => {
   test('omits the platform cookie jar and sends headers in order and the body bytes', async () => {
-    const { calls, fetchFunction } = recordingFetch(async () => fakeResponse(200, [], new Uint8Array()));
+    const { calls, fetchFunction } = recordingFetch(async () =>
+      fakeResponse(200, [], new Uint8Array()),
+    );
     const body = Uint8Array.from([1, 2, 3, 250]);
     await new FetchHttpTransport(fetchFunction).send({
       method: 'PUT',
@@ -74,12 +90,17 @@ describe('FetchHttpTransport', () => {
   });
 
   test('encodes a multipart body and adds its content type', async () => {
-    const { calls, fetchFunction } = recordingFetch(async () => fakeResponse(200, [], new Uint8Array()));
+    const { calls, fetchFunction } = recordingFetch(async () =>
+      fakeResponse(200, [], new Uint8Array()),
+    );
     await new FetchHttpTransport(fetchFunction).send({
       method: 'POST',
       url: 'https://crm.example.uz/api/students/s1/documents',
       headers: [['accept', 'application/json']],
-      body: { kind: 'multipart', parts: [{ kind: 'field', name: 'documentType', value: 'passport' }] },
+      body: {
+        kind: 'multipart',
+        parts: [{ kind: 'field', name: 'documentType', value: 'passport' }],
+      },
     });
     const { init } = calls[0] ?? { init: { headers: [] } };
     const contentType = init.headers.find(([name]) => name === 'content-type')?.[1] ?? '';
@@ -100,18 +121,31 @@ describe('FetchHttpTransport', () => {
         Uint8Array.from([0x7b, 0x7d]),
       ),
     );
-    const response = await new FetchHttpTransport(fetchFunction).send({ method: 'POST', url: 'https://x/api/mobile/login', headers: [] });
+    const response = await new FetchHttpTransport(fetchFunction).send({
+      method: 'POST',
+      url: 'https://x/api/mobile/login',
+      headers: [],
+    });
     expect(response.status).toBe(200);
-    expect(headerValues(response.headers, 'set-cookie')).toEqual(['brivane_session=abc; Path=/; HttpOnly', 'other=1; Path=/']);
+    expect(headerValues(response.headers, 'set-cookie')).toEqual([
+      'brivane_session=abc; Path=/; HttpOnly',
+      'other=1; Path=/',
+    ]);
     expect(headerValues(response.headers, 'content-type')).toEqual(['application/json']);
     expect(await response.readBody()).toEqual(Uint8Array.from([0x7b, 0x7d]));
   });
 
   test('a rejected fetch or an unreadable body is a network error', async () => {
-    const refused = new FetchHttpTransport(recordingFetch(() => Promise.reject(new TypeError('Network request failed'))).fetchFunction);
-    await expect(refused.send({ method: 'GET', url: 'https://x/', headers: [] })).rejects.toBeInstanceOf(HttpNetworkError);
+    const refused = new FetchHttpTransport(
+      recordingFetch(() => Promise.reject(new TypeError('Network request failed'))).fetchFunction,
+    );
+    await expect(
+      refused.send({ method: 'GET', url: 'https://x/', headers: [] }),
+    ).rejects.toBeInstanceOf(HttpNetworkError);
 
-    const cut = new FetchHttpTransport(recordingFetch(async () => fakeResponse(200, [], new Error('socket closed'))).fetchFunction);
+    const cut = new FetchHttpTransport(
+      recordingFetch(async () => fakeResponse(200, [], new Error('socket closed'))).fetchFunction,
+    );
     const response = await cut.send({ method: 'GET', url: 'https://x/', headers: [] });
     await expect(response.readBody()).rejects.toBeInstanceOf(HttpNetworkError);
   });

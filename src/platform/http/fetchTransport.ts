@@ -1,5 +1,11 @@
 import { encodeMultipart } from './multipart';
-import { HttpNetworkError, type HttpHeaders, type HttpRequest, type HttpResponseHead, type HttpTransport } from './types';
+import {
+  HttpNetworkError,
+  type HttpHeaders,
+  type HttpRequest,
+  type HttpResponseHead,
+  type HttpTransport,
+} from './types';
 
 /** The part of `fetch` the transports use; the global `fetch` is one. */
 export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchResponse>;
@@ -25,7 +31,10 @@ export function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
 }
 
 /** The bytes to send and the header the body adds, after the caller's own headers. */
-export function encodeRequestBody(request: HttpRequest): { headers: [string, string][]; body?: Uint8Array } {
+export function encodeRequestBody(request: HttpRequest): {
+  headers: [string, string][];
+  body?: Uint8Array;
+} {
   const headers = request.headers.map(([name, value]): [string, string] => [name, value]);
   const body = request.body;
   if (body === undefined) return { headers };
@@ -81,7 +90,9 @@ export class FetchHttpTransport implements HttpTransport {
         credentials: 'omit',
       });
     } catch (cause) {
-      throw new HttpNetworkError(cause instanceof Error ? cause.message : 'Request failed', { cause });
+      throw new HttpNetworkError(cause instanceof Error ? cause.message : 'Request failed', {
+        cause,
+      });
     }
     return {
       status: response.status,

@@ -1,4 +1,9 @@
-import { filePart, parseMultipart, partNamed, type ParsedPart } from '../../../test/support/multipartParser';
+import {
+  filePart,
+  parseMultipart,
+  partNamed,
+  type ParsedPart,
+} from '../../../test/support/multipartParser';
 import { encodeMultipart } from './multipart';
 import type { MultipartPart } from './types';
 
@@ -15,7 +20,13 @@ describe('encodeMultipart', () => {
       [
         { kind: 'field', name: 'studentId', value: 's-1' },
         { kind: 'field', name: 'requestId', value: 'r-1' },
-        { kind: 'file', name: 'file', fileName: 'answer.pdf', contentType: 'application/octet-stream', data: Uint8Array.of(1, 2) },
+        {
+          kind: 'file',
+          name: 'file',
+          fileName: 'answer.pdf',
+          contentType: 'application/octet-stream',
+          data: Uint8Array.of(1, 2),
+        },
       ],
       'XyZ',
     );
@@ -33,7 +44,13 @@ describe('encodeMultipart', () => {
     const data = Uint8Array.from({ length: 4096 }, (_, index) => (index * 31) % 256);
     const parts = await parse([
       { kind: 'field', name: 'documentType', value: 'Ўқувчи паспорти' },
-      { kind: 'file', name: 'file', fileName: 'photo 1.jpg', contentType: 'application/octet-stream', data },
+      {
+        kind: 'file',
+        name: 'file',
+        fileName: 'photo 1.jpg',
+        contentType: 'application/octet-stream',
+        data,
+      },
     ]);
     expect(parts.map((part) => part.name)).toEqual(['documentType', 'file']);
     expect(partNamed(parts, 'documentType')).toBe('Ўқувчи паспорти');
@@ -44,7 +61,13 @@ describe('encodeMultipart', () => {
     ['a quote', 'a"b.png'],
     ['a line break with a header after it', 'a.png\r\nContent-Type: text/html'],
   ])('a file name with %s cannot add headers or parts', async (_name, fileName) => {
-    const part: MultipartPart = { kind: 'file', name: 'file', fileName, contentType: 'image/png', data: Uint8Array.of(9) };
+    const part: MultipartPart = {
+      kind: 'file',
+      name: 'file',
+      fileName,
+      contentType: 'image/png',
+      data: Uint8Array.of(9),
+    };
     const headerBlock = text(encodeMultipart([part], 'B').body).split('\r\n\r\n')[0];
     expect(headerBlock.split('\r\n')).toEqual([
       '--B',
@@ -63,14 +86,24 @@ describe('encodeMultipart', () => {
       const value = `before\r\n--${clash}\r\nafter`;
       const encoded = encodeMultipart([{ kind: 'field', name: 'note', value }]);
       expect(encoded.contentType).not.toContain(clash);
-      expect(await parseMultipart(encoded.body, encoded.contentType)).toEqual([{ name: 'note', value }]);
+      expect(await parseMultipart(encoded.body, encoded.contentType)).toEqual([
+        { name: 'note', value },
+      ]);
     } finally {
       random.mockRestore();
     }
   });
 
   test('an empty file and an empty list still make well-formed bodies', async () => {
-    const parts = await parse([{ kind: 'file', name: 'file', fileName: 'empty.bin', contentType: '', data: new Uint8Array(0) }]);
+    const parts = await parse([
+      {
+        kind: 'file',
+        name: 'file',
+        fileName: 'empty.bin',
+        contentType: '',
+        data: new Uint8Array(0),
+      },
+    ]);
     expect(filePart(parts, 'file').bytes).toHaveLength(0);
     expect(text(encodeMultipart([], 'B').body)).toBe('--B--\r\n');
   });

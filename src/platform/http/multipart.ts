@@ -60,7 +60,10 @@ function chooseBoundary(datas: readonly Uint8Array[]): string {
  * Encodes form fields and files as multipart/form-data, the parts in the given order. A given
  * boundary is used as is (tests pin it); otherwise a random one that occurs in no part is chosen.
  */
-export function encodeMultipart(parts: readonly MultipartPart[], boundary?: string): EncodedMultipart {
+export function encodeMultipart(
+  parts: readonly MultipartPart[],
+  boundary?: string,
+): EncodedMultipart {
   const datas = parts.map(partData);
   const chosen = boundary ?? chooseBoundary(datas);
   const chunks: Uint8Array[] = [];

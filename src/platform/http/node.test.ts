@@ -2,7 +2,13 @@ import { createServer as createHttpsServer, type Server as HttpsServer } from 'n
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 
-import { bodyText, respondWith, startLocalServer, unusedPort, type LocalServer } from '../../../test/support/localServer';
+import {
+  bodyText,
+  respondWith,
+  startLocalServer,
+  unusedPort,
+  type LocalServer,
+} from '../../../test/support/localServer';
 import { NodeHttpTransport } from './node';
 import { HttpNetworkError, headerValues } from './types';
 
@@ -55,7 +61,10 @@ describe('NodeHttpTransport over HTTP', () => {
     );
     const head = await transport.send({ method: 'GET', url: `${server.origin}/`, headers: [] });
     expect(head.status).toBe(201);
-    expect(headerValues(head.headers, 'set-cookie')).toEqual(['other=1; Path=/', 'brivane_portal_session=xyz; HttpOnly']);
+    expect(headerValues(head.headers, 'set-cookie')).toEqual([
+      'other=1; Path=/',
+      'brivane_portal_session=xyz; HttpOnly',
+    ]);
     expect(Buffer.from(await head.readBody()).toString()).toBe('{"kind":"portal"}');
   });
 
@@ -68,7 +77,13 @@ describe('NodeHttpTransport over HTTP', () => {
         kind: 'multipart',
         parts: [
           { kind: 'field', name: 'documentType', value: 'passport' },
-          { kind: 'file', name: 'file', fileName: 'p.jpg', contentType: 'application/octet-stream', data: Uint8Array.of(1) },
+          {
+            kind: 'file',
+            name: 'file',
+            fileName: 'p.jpg',
+            contentType: 'application/octet-stream',
+            data: Uint8Array.of(1),
+          },
         ],
       },
     });
@@ -83,9 +98,9 @@ describe('NodeHttpTransport over HTTP', () => {
 
   test('a refused connection rejects with a network error', async () => {
     const port = await unusedPort();
-    await expect(transport.send({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: [] })).rejects.toBeInstanceOf(
-      HttpNetworkError,
-    );
+    await expect(
+      transport.send({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: [] }),
+    ).rejects.toBeInstanceOf(HttpNetworkError);
   });
 
   test('a connection dropped in the middle of the body fails the body read as a network error', async () => {
@@ -134,9 +149,9 @@ describe('NodeHttpTransport over HTTPS with a self-signed certificate', () => {
   test('refuses the certificate when not told to trust it', async () => {
     const transport = new NodeHttpTransport();
     try {
-      await expect(transport.send({ method: 'GET', url: `${origin}/`, headers: [] })).rejects.toBeInstanceOf(
-        HttpNetworkError,
-      );
+      await expect(
+        transport.send({ method: 'GET', url: `${origin}/`, headers: [] }),
+      ).rejects.toBeInstanceOf(HttpNetworkError);
     } finally {
       transport.close();
     }

@@ -26,7 +26,10 @@ function responseHeaders(rawHeaders: string[]): HttpHeaders {
 }
 
 /** The bytes to send and the headers they add, after the caller's own headers. */
-function encodedBody(request: HttpRequest): { bytes?: Uint8Array; extraHeaders: [string, string][] } {
+function encodedBody(request: HttpRequest): {
+  bytes?: Uint8Array;
+  extraHeaders: [string, string][];
+} {
   const body = request.body;
   if (body === undefined) return { extraHeaders: [] };
   if (body.kind === 'bytes') {
@@ -81,14 +84,18 @@ export class NodeHttpTransport implements HttpTransport {
         headers,
         agent: secure ? this.httpsAgent : this.httpAgent,
       });
-      outgoing.on('error', (error) => reject(new HttpNetworkError(error.message, { cause: error })));
+      outgoing.on('error', (error) =>
+        reject(new HttpNetworkError(error.message, { cause: error })),
+      );
       outgoing.on('response', (incoming) => {
         // The body is collected from the start so an unread response never stalls the pool.
         const body = new Promise<Uint8Array>((resolveBody, rejectBody) => {
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
           incoming.on('end', () => resolveBody(new Uint8Array(Buffer.concat(chunks))));
-          incoming.on('error', (error) => rejectBody(new HttpNetworkError(error.message, { cause: error })));
+          incoming.on('error', (error) =>
+            rejectBody(new HttpNetworkError(error.message, { cause: error })),
+          );
           incoming.on('aborted', () => rejectBody(new HttpNetworkError('Response aborted')));
         });
         body.catch(() => undefined);
@@ -98,7 +105,11 @@ export class NodeHttpTransport implements HttpTransport {
           readBody: () => body,
         });
       });
-      outgoing.end(bytes === undefined ? undefined : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      outgoing.end(
+        bytes === undefined
+          ? undefined
+          : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+      );
     });
   }
 

@@ -8,22 +8,28 @@ import { HttpNetworkError, type HttpRequest } from './types';
 /** A fetch over node:http, since the test environment's own fetch is a stub. */
 const nodeFetch: FetchFunction = (url, init) =>
   new Promise((resolve, reject) => {
-    const outgoing = http.request(url, { method: init.method, headers: Object.fromEntries(init.headers) }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const body = Buffer.concat(chunks);
-        resolve({
-          status: incoming.statusCode ?? 0,
-          headers: {
-            forEach: (callback) => {
-              for (const [name, value] of Object.entries(incoming.headers)) callback(String(value), name);
+    const outgoing = http.request(
+      url,
+      { method: init.method, headers: Object.fromEntries(init.headers) },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: incoming.statusCode ?? 0,
+            headers: {
+              forEach: (callback) => {
+                for (const [name, value] of Object.entries(incoming.headers))
+                  callback(String(value), name);
+              },
             },
-          },
-          arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
+            arrayBuffer: async () =>
+              body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
+          });
         });
-      });
-    });
+      },
+    );
     outgoing.on('error', reject);
     outgoing.end(init.body === undefined ? undefined : Buffer.from(init.body as ArrayBuffer));
   });
@@ -35,14 +41,23 @@ interface Received {
 }
 
 /** Plays the preview host's relay: records each envelope and answers with `answer`. */
-async function startRelay(answer: (envelope: Record<string, unknown>) => { status: number; body: string }) {
+async function startRelay(
+  answer: (envelope: Record<string, unknown>) => { status: number; body: string },
+) {
   const received: Received[] = [];
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const envelope = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
-      received.push({ path: request.url ?? '', contentType: request.headers['content-type'], envelope });
+      const envelope = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<
+        string,
+        unknown
+      >;
+      received.push({
+        path: request.url ?? '',
+        contentType: request.headers['content-type'],
+        envelope,
+      });
       const { status, body } = answer(envelope);
       response.writeHead(status, { 'content-type': 'application/json' });
       response.end(body);
@@ -59,7 +74,12 @@ async function startRelay(answer: (envelope: Record<string, unknown>) => { statu
 
 const okAnswer = (status: number, headers: [string, string][], body: Uint8Array) => ({
   status: 200,
-  body: JSON.stringify({ ok: true, status, headers, bodyBase64: Buffer.from(body).toString('base64') }),
+  body: JSON.stringify({
+    ok: true,
+    status,
+    headers,
+    bodyBase64: Buffer.from(body).toString('base64'),
+  }),
 });
 
 const TARGET = 'https://localhost:8443';
@@ -104,7 +124,11 @@ describe('the request envelope', () => {
 
   test('has no body member for a request without a body', async () => {
     relay = await startRelay(() => okAnswer(200, [], new Uint8Array()));
-    await relay.transport.send({ method: 'GET', url: `${TARGET}/api/mobile/bootstrap`, headers: [['accept', 'application/json']] });
+    await relay.transport.send({
+      method: 'GET',
+      url: `${TARGET}/api/mobile/bootstrap`,
+      headers: [['accept', 'application/json']],
+    });
     expect(relay.received[0]?.envelope).not.toHaveProperty('bodyBase64');
   });
 
@@ -119,7 +143,13 @@ describe('the request envelope', () => {
         kind: 'multipart',
         parts: [
           { kind: 'field', name: 'studentId', value: 's-7' },
-          { kind: 'file', name: 'file', fileName: 'answer.pdf', contentType: 'application/octet-stream', data: file },
+          {
+            kind: 'file',
+            name: 'file',
+            fileName: 'answer.pdf',
+            contentType: 'application/octet-stream',
+            data: file,
+          },
         ],
       },
     };
@@ -133,7 +163,9 @@ describe('the request envelope', () => {
     expect(boundary).toBeDefined();
     const sent = Buffer.from(String(envelope.bodyBase64), 'base64');
     expect(sent.includes(Buffer.from(file))).toBe(true);
-    expect(sent.toString('latin1')).toContain(`--${boundary}\r\nContent-Disposition: form-data; name="studentId"\r\n\r\ns-7\r\n`);
+    expect(sent.toString('latin1')).toContain(
+      `--${boundary}\r\nContent-Disposition: form-data; name="studentId"\r\n\r\ns-7\r\n`,
+    );
     expect(sent.toString('latin1').endsWith(`--${boundary}--\r\n`)).toBe(true);
   });
 });
@@ -147,7 +179,11 @@ describe('the relay answer', () => {
       ['set-cookie', 'theme=light; Expires=Wed, 21 Oct 2026 07:28:00 GMT'],
     ];
     relay = await startRelay(() => okAnswer(201, headers, png));
-    const response = await relay.transport.send({ method: 'GET', url: `${TARGET}/api/homework/attachments/a1`, headers: [] });
+    const response = await relay.transport.send({
+      method: 'GET',
+      url: `${TARGET}/api/homework/attachments/a1`,
+      headers: [],
+    });
 
     expect(response.status).toBe(201);
     expect(response.headers).toEqual(headers);
@@ -155,14 +191,27 @@ describe('the relay answer', () => {
   });
 
   test('passes error statuses of the target through as responses', async () => {
-    relay = await startRelay(() => okAnswer(409, [['content-type', 'application/json']], Buffer.from('{"error":"stale_record"}')));
-    const response = await relay.transport.send({ method: 'PATCH', url: `${TARGET}/api/leads`, headers: [] });
+    relay = await startRelay(() =>
+      okAnswer(
+        409,
+        [['content-type', 'application/json']],
+        Buffer.from('{"error":"stale_record"}'),
+      ),
+    );
+    const response = await relay.transport.send({
+      method: 'PATCH',
+      url: `${TARGET}/api/leads`,
+      headers: [],
+    });
     expect(response.status).toBe(409);
     expect(Buffer.from(await response.readBody()).toString()).toBe('{"error":"stale_record"}');
   });
 
   const failures: [string, { status: number; body: string }][] = [
-    ['the target could not be reached', { status: 200, body: '{"ok":false,"error":"network_error"}' }],
+    [
+      'the target could not be reached',
+      { status: 200, body: '{"ok":false,"error":"network_error"}' },
+    ],
     ['the target is not the pinned origin', { status: 403, body: '{"error":"forbidden_target"}' }],
     ['the envelope was refused', { status: 400, body: '{"error":"bad_envelope"}' }],
     ['the relay answered something else', { status: 200, body: '<html>not the relay</html>' }],
@@ -171,9 +220,9 @@ describe('the relay answer', () => {
 
   test.each(failures)('rejects with HttpNetworkError when %s', async (_name, answer) => {
     relay = await startRelay(() => answer);
-    await expect(relay.transport.send({ method: 'GET', url: `${TARGET}/api/mobile/bootstrap`, headers: [] })).rejects.toBeInstanceOf(
-      HttpNetworkError,
-    );
+    await expect(
+      relay.transport.send({ method: 'GET', url: `${TARGET}/api/mobile/bootstrap`, headers: [] }),
+    ).rejects.toBeInstanceOf(HttpNetworkError);
   });
 
   test('rejects with HttpNetworkError when the relay itself cannot be reached', async () => {
@@ -181,7 +230,9 @@ describe('the relay answer', () => {
     const unreachable = relay.transport;
     await relay.close();
     relay = undefined;
-    await expect(unreachable.send({ method: 'GET', url: `${TARGET}/`, headers: [] })).rejects.toBeInstanceOf(HttpNetworkError);
+    await expect(
+      unreachable.send({ method: 'GET', url: `${TARGET}/`, headers: [] }),
+    ).rejects.toBeInstanceOf(HttpNetworkError);
   });
 });
 
@@ -190,7 +241,10 @@ describe('parseRelayAnswer', () => {
     ['a status out of range', { ok: true, status: 42, headers: [], bodyBase64: '' }],
     ['a fractional status', { ok: true, status: 200.5, headers: [], bodyBase64: '' }],
     ['headers that are not pairs', { ok: true, status: 200, headers: [['a']], bodyBase64: '' }],
-    ['a header value that is not text', { ok: true, status: 200, headers: [['a', 1]], bodyBase64: '' }],
+    [
+      'a header value that is not text',
+      { ok: true, status: 200, headers: [['a', 1]], bodyBase64: '' },
+    ],
     ['a body that is not base64', { ok: true, status: 200, headers: [], bodyBase64: '%%%' }],
     ['no body', { ok: true, status: 200, headers: [] }],
     ['an unknown failure', { ok: false, error: 'timeout' }],
@@ -200,7 +254,9 @@ describe('parseRelayAnswer', () => {
   });
 
   test('lower-cases header names', () => {
-    expect(parseRelayAnswer({ ok: true, status: 204, headers: [['Set-Cookie', 'a=1']], bodyBase64: '' })).toEqual({
+    expect(
+      parseRelayAnswer({ ok: true, status: 204, headers: [['Set-Cookie', 'a=1']], bodyBase64: '' }),
+    ).toEqual({
       status: 204,
       headers: [['set-cookie', 'a=1']],
       body: new Uint8Array(),

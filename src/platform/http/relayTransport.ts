@@ -1,7 +1,13 @@
 import { isJsonObject } from '../../core/json';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../shared/bytes';
 import { encodeRequestBody, toArrayBuffer, type FetchFunction } from './fetchTransport';
-import { HttpNetworkError, type HttpHeaders, type HttpRequest, type HttpResponseHead, type HttpTransport } from './types';
+import {
+  HttpNetworkError,
+  type HttpHeaders,
+  type HttpRequest,
+  type HttpResponseHead,
+  type HttpTransport,
+} from './types';
 
 /** Where the preview host listens for relayed requests: the page's own origin. */
 export const RELAY_PATH = '/__relay';
@@ -14,7 +20,8 @@ export function parseRelayAnswer(
   if (value.ok === false) return value.error === 'network_error' ? { networkError: true } : null;
   if (value.ok !== true) return null;
   const { status, headers, bodyBase64 } = value;
-  if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) return null;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+    return null;
   if (!Array.isArray(headers) || typeof bodyBase64 !== 'string') return null;
   const pairs: [string, string][] = [];
   for (const pair of headers) {
@@ -59,7 +66,9 @@ export class RelayHttpTransport implements HttpTransport {
       });
       const text = utf8Decode(new Uint8Array(await response.arrayBuffer()));
       if (response.status !== 200) {
-        throw new HttpNetworkError(`The relay refused the request (${response.status}): ${text.slice(0, 200)}`);
+        throw new HttpNetworkError(
+          `The relay refused the request (${response.status}): ${text.slice(0, 200)}`,
+        );
       }
       answer = JSON.parse(text);
     } catch (cause) {

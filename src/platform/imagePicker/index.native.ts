@@ -1,7 +1,13 @@
 import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { ImagePickerError, lastPathSegment, type ImagePicker, type ImagePickRequest, type PickedImage } from './types';
+import {
+  ImagePickerError,
+  lastPathSegment,
+  type ImagePicker,
+  type ImagePickRequest,
+  type PickedImage,
+} from './types';
 
 /**
  * expo-image-picker with the system camera and the system photo picker (which needs no
@@ -12,13 +18,16 @@ export const imagePicker: ImagePicker = {
   async pick(request: ImagePickRequest): Promise<PickedImage | null> {
     if (request.source === 'camera') {
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new ImagePickerError('permission_denied', 'Camera access was refused');
+      if (!permission.granted)
+        throw new ImagePickerError('permission_denied', 'Camera access was refused');
     }
     const options: ExpoImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
       quality: request.quality,
       exif: request.includeMetadata,
-      cameraType: request.preferRearCamera ? ExpoImagePicker.CameraType.back : ExpoImagePicker.CameraType.front,
+      cameraType: request.preferRearCamera
+        ? ExpoImagePicker.CameraType.back
+        : ExpoImagePicker.CameraType.front,
     };
     const result =
       request.source === 'camera'

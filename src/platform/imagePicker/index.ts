@@ -1,6 +1,12 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { ImagePickerError, lastPathSegment, type ImagePicker, type ImagePickRequest, type PickedImage } from './types';
+import {
+  ImagePickerError,
+  lastPathSegment,
+  type ImagePicker,
+  type ImagePickRequest,
+  type PickedImage,
+} from './types';
 
 /**
  * Web preview: expo-image-picker opens the browser's file input (with the camera on devices
@@ -13,7 +19,9 @@ export const imagePicker: ImagePicker = {
       mediaTypes: ['images'],
       quality: request.quality,
       exif: request.includeMetadata,
-      cameraType: request.preferRearCamera ? ExpoImagePicker.CameraType.back : ExpoImagePicker.CameraType.front,
+      cameraType: request.preferRearCamera
+        ? ExpoImagePicker.CameraType.back
+        : ExpoImagePicker.CameraType.front,
     };
     const result =
       request.source === 'camera'
@@ -23,7 +31,10 @@ export const imagePicker: ImagePicker = {
     if (asset === undefined) return null;
     let bytes: Uint8Array;
     try {
-      const buffer = asset.file !== undefined ? await asset.file.arrayBuffer() : await (await fetch(asset.uri)).arrayBuffer();
+      const buffer =
+        asset.file !== undefined
+          ? await asset.file.arrayBuffer()
+          : await (await fetch(asset.uri)).arrayBuffer();
       bytes = new Uint8Array(buffer);
     } catch (cause) {
       throw new ImagePickerError('unreadable', 'The picked image cannot be read', { cause });

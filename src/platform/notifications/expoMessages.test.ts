@@ -1,4 +1,9 @@
-import type { FirebaseRemoteMessage, Notification, NotificationResponse, NotificationTrigger } from 'expo-notifications';
+import type {
+  FirebaseRemoteMessage,
+  Notification,
+  NotificationResponse,
+  NotificationTrigger,
+} from 'expo-notifications';
 
 import { isPushNotification, routeOf, TapGate, toPushMessage } from './expoMessages';
 
@@ -57,44 +62,71 @@ function notificationWith(
 ): Notification {
   return {
     date: 1_700_000_000_000,
-    request: { identifier, trigger, content: { subtitle: null, categoryIdentifier: null, sound: null, ...content } },
+    request: {
+      identifier,
+      trigger,
+      content: { subtitle: null, categoryIdentifier: null, sound: null, ...content },
+    },
   };
 }
 
-const pushTrigger = (message: FirebaseRemoteMessage): NotificationTrigger => ({ type: 'push', remoteMessage: message });
+const pushTrigger = (message: FirebaseRemoteMessage): NotificationTrigger => ({
+  type: 'push',
+  remoteMessage: message,
+});
 
 describe('reading expo notifications as push messages', () => {
   test.each<[string, Notification, boolean, ReturnType<typeof toPushMessage>]>([
     [
       'a push with a notification part and a route',
-      notificationWith(pushTrigger(remoteMessage({ route: '/modules/finance?id=7' }, { title: 'Payment', body: 'Received' })), {
-        title: 'Payment',
-        body: 'Received',
-      }),
+      notificationWith(
+        pushTrigger(
+          remoteMessage({ route: '/modules/finance?id=7' }, { title: 'Payment', body: 'Received' }),
+        ),
+        {
+          title: 'Payment',
+          body: 'Received',
+        },
+      ),
       true,
-      { data: { route: '/modules/finance?id=7' }, notification: { title: 'Payment', body: 'Received' } },
+      {
+        data: { route: '/modules/finance?id=7' },
+        notification: { title: 'Payment', body: 'Received' },
+      },
     ],
     [
       'a push without a title',
-      notificationWith(pushTrigger(remoteMessage({}, { title: null, body: 'Body only' })), { title: null, body: 'Body only' }),
+      notificationWith(pushTrigger(remoteMessage({}, { title: null, body: 'Body only' })), {
+        title: null,
+        body: 'Body only',
+      }),
       true,
       { data: {}, notification: { title: undefined, body: 'Body only' } },
     ],
     [
       'a data-only push, even when the library filled in a title from the data',
-      notificationWith(pushTrigger(remoteMessage({ route: '/tasks/1', title: 'x' }, null)), { title: 'x', body: null }),
+      notificationWith(pushTrigger(remoteMessage({ route: '/tasks/1', title: 'x' }, null)), {
+        title: 'x',
+        body: null,
+      }),
       true,
       { data: { route: '/tasks/1', title: 'x' } },
     ],
     [
       'a notification the app showed itself',
-      notificationWith({ channelId: 'brivane_education_important' }, { title: 'Brivane Education', body: '', data: { route: '/lessons/3' } }),
+      notificationWith(
+        { channelId: 'brivane_education_important' },
+        { title: 'Brivane Education', body: '', data: { route: '/lessons/3' } },
+      ),
       false,
       { data: { route: '/lessons/3' }, notification: { title: 'Brivane Education', body: '' } },
     ],
     [
       'a push tapped from the tray, whose data came in the content',
-      notificationWith({ type: 'push' }, { title: 'Task', body: null, data: { route: '/tasks/9', count: 2, nested: { a: 1 } } }),
+      notificationWith(
+        { type: 'push' },
+        { title: 'Task', body: null, data: { route: '/tasks/9', count: 2, nested: { a: 1 } } },
+      ),
       true,
       { data: { route: '/tasks/9', count: '2' }, notification: { title: 'Task', body: undefined } },
     ],
@@ -104,19 +136,25 @@ describe('reading expo notifications as push messages', () => {
   });
 
   test('the remote data wins over the content data for the route', () => {
-    const notification = notificationWith(pushTrigger(remoteMessage({ route: '/from/remote' }, null)), {
-      title: null,
-      body: null,
-      data: { route: '/from/content' },
-    });
-    expect(routeOf({ notification, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' })).toBe('/from/remote');
+    const notification = notificationWith(
+      pushTrigger(remoteMessage({ route: '/from/remote' }, null)),
+      {
+        title: null,
+        body: null,
+        data: { route: '/from/content' },
+      },
+    );
+    expect(
+      routeOf({ notification, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' }),
+    ).toBe('/from/remote');
   });
 
   test('a tap without a route yields null', () => {
     const notification = notificationWith(null, { title: 't', body: 'b' });
-    expect(routeOf({ notification, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' })).toBeNull();
+    expect(
+      routeOf({ notification, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' }),
+    ).toBeNull();
   });
-
 });
 
 describe('TapGate', () => {

@@ -10,7 +10,12 @@ import type { PushMessage } from './types';
 
 function remoteMessageOf(notification: Notification) {
   const trigger = notification.request.trigger;
-  if (trigger !== null && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push') {
+  if (
+    trigger !== null &&
+    typeof trigger === 'object' &&
+    'type' in trigger &&
+    trigger.type === 'push'
+  ) {
     return { remote: trigger.remoteMessage ?? null };
   }
   return null;
@@ -47,7 +52,10 @@ export function toPushMessage(notification: Notification): PushMessage {
   }
   // Without the remote message, only a title or a body tells a notification part from data only.
   if (content.title === null && content.body === null) return { data };
-  return { data, notification: { title: presentText(content.title), body: presentText(content.body) } };
+  return {
+    data,
+    notification: { title: presentText(content.title), body: presentText(content.body) },
+  };
 }
 
 /** The "route" data member of a tapped notification, or null. */
@@ -78,7 +86,9 @@ export class TapGate {
   }
 
   /** The launch route, the first time only and unless the listener already had that tap. */
-  async launchRoute(lastResponse: () => Promise<NotificationResponse | null>): Promise<string | null> {
+  async launchRoute(
+    lastResponse: () => Promise<NotificationResponse | null>,
+  ): Promise<string | null> {
     if (this.launchAsked) return null;
     this.launchAsked = true;
     const response = await lastResponse();

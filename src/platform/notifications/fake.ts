@@ -6,7 +6,8 @@ import type {
   Unsubscribe,
 } from './types';
 
-export type NotificationsOperation = 'requestPermission' | 'createChannel' | 'getPushToken' | 'takeLaunchRoute' | 'showLocal';
+export type NotificationsOperation =
+  'requestPermission' | 'createChannel' | 'getPushToken' | 'takeLaunchRoute' | 'showLocal';
 
 /**
  * Scriptable push and local notifications for tests. Set the answers, then play the
@@ -29,7 +30,10 @@ export class FakeNotificationsPlatform implements NotificationsPlatform {
   private readonly tokenListeners = new Map<number, (token: string) => void>();
 
   /** Makes every later call of the operation reject with the error, until `clearFailures`. */
-  failOn(operation: NotificationsOperation, error: Error = new Error(`Injected ${operation} failure`)): void {
+  failOn(
+    operation: NotificationsOperation,
+    error: Error = new Error(`Injected ${operation} failure`),
+  ): void {
     this.failures.set(operation, error);
   }
 
@@ -39,7 +43,11 @@ export class FakeNotificationsPlatform implements NotificationsPlatform {
 
   /** How many listeners are subscribed, per kind: shows whether a caller subscribed twice. */
   get listenerCounts(): { foreground: number; tap: number; token: number } {
-    return { foreground: this.foregroundListeners.size, tap: this.tapListeners.size, token: this.tokenListeners.size };
+    return {
+      foreground: this.foregroundListeners.size,
+      tap: this.tapListeners.size,
+      token: this.tokenListeners.size,
+    };
   }
 
   receiveForeground(message: PushMessage): void {

@@ -15,7 +15,10 @@ export class FakePreferences implements Preferences {
   }
 
   /** Makes every later call of the operation reject with the error, until `clearFailures`. */
-  failOn(operation: PreferencesOperation, error: Error = new Error(`Injected preferences ${operation} failure`)): void {
+  failOn(
+    operation: PreferencesOperation,
+    error: Error = new Error(`Injected preferences ${operation} failure`),
+  ): void {
     this.failures.set(operation, error);
   }
 

@@ -17,28 +17,39 @@ describe('FakeSecureStoreProvider', () => {
 
   const damages: [string, (fake: FakeSecureStoreProvider) => void][] = [
     ['corrupt', (fake) => fake.corrupt(DEFAULT_SECURE_NAMESPACE, QUEUE)],
-    ['setRaw with garbage', (fake) => fake.setRaw(DEFAULT_SECURE_NAMESPACE, QUEUE, Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8, 9))],
+    [
+      'setRaw with garbage',
+      (fake) =>
+        fake.setRaw(DEFAULT_SECURE_NAMESPACE, QUEUE, Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8, 9)),
+    ],
     ['loseKey', (fake) => fake.loseKey(DEFAULT_SECURE_NAMESPACE)],
   ];
 
-  test.each(damages)('after %s, read rejects with SecureStoreError and the raw bytes stay', async (_name, damage) => {
-    const fake = new FakeSecureStoreProvider();
-    const store = fake.open(DEFAULT_SECURE_NAMESPACE);
-    await store.write(QUEUE, '[]');
-    damage(fake);
-    const before = fake.raw(DEFAULT_SECURE_NAMESPACE, QUEUE);
+  test.each(damages)(
+    'after %s, read rejects with SecureStoreError and the raw bytes stay',
+    async (_name, damage) => {
+      const fake = new FakeSecureStoreProvider();
+      const store = fake.open(DEFAULT_SECURE_NAMESPACE);
+      await store.write(QUEUE, '[]');
+      damage(fake);
+      const before = fake.raw(DEFAULT_SECURE_NAMESPACE, QUEUE);
 
-    await expect(store.read(QUEUE)).rejects.toBeInstanceOf(SecureStoreError);
-    expect(fake.raw(DEFAULT_SECURE_NAMESPACE, QUEUE)).toEqual(before);
-    expect(await store.keys()).toEqual([QUEUE]);
-  });
+      await expect(store.read(QUEUE)).rejects.toBeInstanceOf(SecureStoreError);
+      expect(fake.raw(DEFAULT_SECURE_NAMESPACE, QUEUE)).toEqual(before);
+      expect(await store.keys()).toEqual([QUEUE]);
+    },
+  );
 
   test('a record copied to another key does not open there', async () => {
     const fake = new FakeSecureStoreProvider();
     const store = fake.open(DEFAULT_SECURE_NAMESPACE);
     await store.write('a', 'value of a');
     await store.write('b', 'value of b');
-    fake.setRaw(DEFAULT_SECURE_NAMESPACE, 'b', fake.raw(DEFAULT_SECURE_NAMESPACE, 'a') ?? new Uint8Array());
+    fake.setRaw(
+      DEFAULT_SECURE_NAMESPACE,
+      'b',
+      fake.raw(DEFAULT_SECURE_NAMESPACE, 'a') ?? new Uint8Array(),
+    );
     await expect(store.read('b')).rejects.toBeInstanceOf(SecureStoreError);
   });
 
@@ -73,16 +84,24 @@ describe('FakeSecureStoreProvider', () => {
       expect(await store.read('a')).toBe('2');
     });
 
-    test.each(['write', 'delete', 'keys'] as const)('a failing %s changes nothing stored', async (operation) => {
-      const fake = new FakeSecureStoreProvider();
-      const store = fake.open(DEFAULT_SECURE_NAMESPACE);
-      await store.write('a', 'kept');
-      fake.failOn(operation);
+    test.each(['write', 'delete', 'keys'] as const)(
+      'a failing %s changes nothing stored',
+      async (operation) => {
+        const fake = new FakeSecureStoreProvider();
+        const store = fake.open(DEFAULT_SECURE_NAMESPACE);
+        await store.write('a', 'kept');
+        fake.failOn(operation);
 
-      const attempt = operation === 'write' ? store.write('a', 'new') : operation === 'delete' ? store.delete('a') : store.keys();
-      await expect(attempt).rejects.toBeInstanceOf(SecureStoreError);
-      fake.clearFailures();
-      expect(await store.read('a')).toBe('kept');
-    });
+        const attempt =
+          operation === 'write'
+            ? store.write('a', 'new')
+            : operation === 'delete'
+              ? store.delete('a')
+              : store.keys();
+        await expect(attempt).rejects.toBeInstanceOf(SecureStoreError);
+        fake.clearFailures();
+        expect(await store.read('a')).toBe('kept');
+      },
+    );
   });
 });

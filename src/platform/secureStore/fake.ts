@@ -40,7 +40,12 @@ let nonceCounter = 1;
 
 const toyCipher: RecordCipher<Uint8Array> = {
   async seal(key, plaintext, associatedData) {
-    const nonce = Uint8Array.of(nonceCounter & 0xff, (nonceCounter >> 8) & 0xff, (nonceCounter >> 16) & 0xff, 0x5a);
+    const nonce = Uint8Array.of(
+      nonceCounter & 0xff,
+      (nonceCounter >> 8) & 0xff,
+      (nonceCounter >> 16) & 0xff,
+      0x5a,
+    );
     nonceCounter += 1;
     const body = xorStream(key, nonce, associatedData, plaintext);
     return concatBytes(nonce, body, toyTag(key, nonce, associatedData, plaintext));
@@ -69,7 +74,12 @@ function fnv1a(seed: number, ...parts: readonly Uint8Array[]): number {
   return hash;
 }
 
-function xorStream(key: Uint8Array, nonce: Uint8Array, associatedData: Uint8Array, input: Uint8Array): Uint8Array {
+function xorStream(
+  key: Uint8Array,
+  nonce: Uint8Array,
+  associatedData: Uint8Array,
+  input: Uint8Array,
+): Uint8Array {
   let state = fnv1a(0x811c9dc5, key, nonce, associatedData);
   const out = new Uint8Array(input.length);
   for (let index = 0; index < input.length; index += 1) {
@@ -83,7 +93,12 @@ function xorStream(key: Uint8Array, nonce: Uint8Array, associatedData: Uint8Arra
   return out;
 }
 
-function toyTag(key: Uint8Array, nonce: Uint8Array, associatedData: Uint8Array, plaintext: Uint8Array): Uint8Array {
+function toyTag(
+  key: Uint8Array,
+  nonce: Uint8Array,
+  associatedData: Uint8Array,
+  plaintext: Uint8Array,
+): Uint8Array {
   const hash = fnv1a(0x9e3779b9, key, nonce, associatedData, plaintext);
   return Uint8Array.of(hash & 0xff, (hash >> 8) & 0xff, (hash >> 16) & 0xff, (hash >>> 24) & 0xff);
 }
@@ -128,7 +143,9 @@ class MemoryKeyVault implements NamespaceKeyVault<Uint8Array> {
 
   async create(namespace: string): Promise<Uint8Array> {
     this.created += 1;
-    const key = new Uint8Array(32).map((_, index) => (index * 37 + this.created * 101 + namespace.length) & 0xff);
+    const key = new Uint8Array(32).map(
+      (_, index) => (index * 37 + this.created * 101 + namespace.length) & 0xff,
+    );
     this.keys.set(namespace, key);
     return key;
   }
@@ -202,7 +219,11 @@ export class FakeSecureStoreProvider implements SecureStoreProvider {
   }
 
   private freshProvider(): SealedSecureStoreProvider<Uint8Array> {
-    return new SealedSecureStoreProvider({ storage: this.storage, keys: this.vault, cipher: toyCipher });
+    return new SealedSecureStoreProvider({
+      storage: this.storage,
+      keys: this.vault,
+      cipher: toyCipher,
+    });
   }
 
   private withFailures(namespace: string): SecureStore {

@@ -1,5 +1,12 @@
 import { base64Decode, base64Encode } from '../shared/bytes';
-import { fileRecordStorage, keyName, namespaceDirectory, secretKeyVault, type FileSystemAdapter, type KeyCodec } from './fileRecordStorage';
+import {
+  fileRecordStorage,
+  keyName,
+  namespaceDirectory,
+  secretKeyVault,
+  type FileSystemAdapter,
+  type KeyCodec,
+} from './fileRecordStorage';
 import { entryName, SealedSecureStoreProvider } from './sealedStore';
 import { DEFAULT_SECURE_NAMESPACE, SecureStoreError, SESSION_SECURE_NAMESPACE } from './types';
 import { webCryptoCipher } from './webCrypto';
@@ -35,7 +42,9 @@ class MemoryFiles implements FileSystemAdapter {
 
   async list(path: readonly string[]) {
     const prefix = `${path.join('/')}/`;
-    return [...this.files.keys()].filter((name) => name.startsWith(prefix)).map((name) => name.slice(prefix.length));
+    return [...this.files.keys()]
+      .filter((name) => name.startsWith(prefix))
+      .map((name) => name.slice(prefix.length));
   }
 }
 
@@ -68,7 +77,10 @@ function rawKeyCodec(): KeyCodec<CryptoKey> & { generated: number } {
     async decode(text: string) {
       const bytes = base64Decode(text);
       if (bytes.length !== 32) throw new Error(`key of ${bytes.length} bytes`);
-      return subtle.importKey('raw', new Uint8Array(bytes), 'AES-GCM', true, ['encrypt', 'decrypt']);
+      return subtle.importKey('raw', new Uint8Array(bytes), 'AES-GCM', true, [
+        'encrypt',
+        'decrypt',
+      ]);
     },
   };
   return codec;
@@ -118,19 +130,24 @@ describe('records as files', () => {
         ':section:attendance:7c9e6679-7425-40de-944b-e07fc1f90ae7',
     ],
     ['the longest key the store takes', longestStorableKey],
-  ])('%s is stored and listed, and no file name it uses exceeds 255 bytes', async (_name, makeKey) => {
-    const { files, store } = androidLike();
-    const key = makeKey();
-    await store.write(key, '{"items":[]}');
-    expect(await store.read(key)).toBe('{"items":[]}');
-    expect(await store.keys()).toEqual([key]);
-    const names = files.written.flat();
-    expect(names.some((name) => name.startsWith('tmp_'))).toBe(true);
-    for (const name of names) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
-  });
+  ])(
+    '%s is stored and listed, and no file name it uses exceeds 255 bytes',
+    async (_name, makeKey) => {
+      const { files, store } = androidLike();
+      const key = makeKey();
+      await store.write(key, '{"items":[]}');
+      expect(await store.read(key)).toBe('{"items":[]}');
+      expect(await store.keys()).toEqual([key]);
+      const names = files.written.flat();
+      expect(names.some((name) => name.startsWith('tmp_'))).toBe(true);
+      for (const name of names) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+    },
+  );
 
   test('namespaces live in different directories', () => {
-    expect(namespaceDirectory(DEFAULT_SECURE_NAMESPACE)).not.toBe(namespaceDirectory(SESSION_SECURE_NAMESPACE));
+    expect(namespaceDirectory(DEFAULT_SECURE_NAMESPACE)).not.toBe(
+      namespaceDirectory(SESSION_SECURE_NAMESPACE),
+    );
     expect(namespaceDirectory('../..')).toMatch(/^n_[A-Za-z0-9_-]+$/);
   });
 
@@ -151,7 +168,10 @@ describe('records as files', () => {
     const [recordPath] = [...files.files.keys()];
     const name = recordPath?.split('/')[1] ?? '';
     // The moment the library's rename has removed the old file but not yet renamed the new one.
-    files.files.set(`${directory}/tmp_${name}`, files.files.get(`${directory}/${name}`) ?? new Uint8Array());
+    files.files.set(
+      `${directory}/tmp_${name}`,
+      files.files.get(`${directory}/${name}`) ?? new Uint8Array(),
+    );
     files.files.delete(`${directory}/${name}`);
 
     const restarted = build().open(DEFAULT_SECURE_NAMESPACE);

@@ -55,7 +55,9 @@ export function fileRecordStorage(files: FileSystemAdapter): SealedRecordStorage
     },
     async list(namespace) {
       const names = await files.list([namespaceDirectory(namespace)]);
-      const entries = names.map((name) => (name.startsWith(TEMPORARY_PREFIX) ? name.slice(TEMPORARY_PREFIX.length) : name));
+      const entries = names.map((name) =>
+        name.startsWith(TEMPORARY_PREFIX) ? name.slice(TEMPORARY_PREFIX.length) : name,
+      );
       return [...new Set(entries)];
     },
   };
@@ -85,7 +87,10 @@ export function keyName(namespace: string): string {
  * `load` reject rather than read as missing: a missing key would be replaced, and every
  * record sealed with the old one would be lost for good.
  */
-export function secretKeyVault<Key>(secrets: SecretTextStore, codec: KeyCodec<Key>): NamespaceKeyVault<Key> {
+export function secretKeyVault<Key>(
+  secrets: SecretTextStore,
+  codec: KeyCodec<Key>,
+): NamespaceKeyVault<Key> {
   return {
     async load(namespace) {
       const text = await secrets.get(keyName(namespace));

@@ -1,10 +1,25 @@
-import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
+import {
+  AESEncryptionKey,
+  AESKeySize,
+  AESSealedData,
+  aesDecryptAsync,
+  aesEncryptAsync,
+} from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { copyBytes } from '../shared/bytes';
-import { fileRecordStorage, secretKeyVault, type FileSystemAdapter, type KeyCodec } from './fileRecordStorage';
-import { SealedSecureStoreProvider, type RecordCipher, type SealedStoreAdapters } from './sealedStore';
+import {
+  fileRecordStorage,
+  secretKeyVault,
+  type FileSystemAdapter,
+  type KeyCodec,
+} from './fileRecordStorage';
+import {
+  SealedSecureStoreProvider,
+  type RecordCipher,
+  type SealedStoreAdapters,
+} from './sealedStore';
 import type { SecureStoreProvider } from './types';
 
 /**
@@ -49,7 +64,8 @@ const aesKeyCodec: KeyCodec<AESEncryptionKey> = {
   encode: (key) => key.encoded('base64'),
   async decode(text) {
     const key = await AESEncryptionKey.import(text, 'base64');
-    if (key.size !== AESKeySize.AES256) throw new Error(`Stored key has ${String(key.size)} bits, expected 256`);
+    if (key.size !== AESKeySize.AES256)
+      throw new Error(`Stored key has ${String(key.size)} bits, expected 256`);
     return key;
   },
 };
@@ -59,7 +75,9 @@ const aesKeyCodec: KeyCodec<AESEncryptionKey> = {
 const aesGcmCipher: RecordCipher<AESEncryptionKey> = {
   // Sealed form: 12-byte IV, ciphertext, 16-byte tag (expo-crypto's "combined" layout).
   async seal(key, plaintext, associatedData) {
-    const sealed = await aesEncryptAsync(copyBytes(plaintext), key, { additionalData: copyBytes(associatedData) });
+    const sealed = await aesEncryptAsync(copyBytes(plaintext), key, {
+      additionalData: copyBytes(associatedData),
+    });
     return sealed.combined('bytes');
   },
   open(key, sealed, associatedData) {
@@ -73,11 +91,16 @@ export function expoSecureStoreAdapters(): SealedStoreAdapters<AESEncryptionKey>
   return {
     storage: fileRecordStorage(expoFiles),
     keys: secretKeyVault(
-      { get: (name) => ExpoSecureStore.getItemAsync(name), set: (name, value) => ExpoSecureStore.setItemAsync(name, value) },
+      {
+        get: (name) => ExpoSecureStore.getItemAsync(name),
+        set: (name, value) => ExpoSecureStore.setItemAsync(name, value),
+      },
       aesKeyCodec,
     ),
     cipher: aesGcmCipher,
   };
 }
 
-export const secureStoreProvider: SecureStoreProvider = new SealedSecureStoreProvider(expoSecureStoreAdapters());
+export const secureStoreProvider: SecureStoreProvider = new SealedSecureStoreProvider(
+  expoSecureStoreAdapters(),
+);

@@ -1,5 +1,9 @@
 import { generateSealingKey, webCryptoCipher } from './webCrypto';
-import { SealedSecureStoreProvider, type NamespaceKeyVault, type SealedRecordStorage } from './sealedStore';
+import {
+  SealedSecureStoreProvider,
+  type NamespaceKeyVault,
+  type SealedRecordStorage,
+} from './sealedStore';
 import type { SecureStoreProvider } from './types';
 
 /**
@@ -44,8 +48,10 @@ async function run<T>(
     const request = operation(transaction.objectStore(storeName));
     // Resolving on the transaction's completion means a write has been committed.
     transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    transaction.onerror = () =>
+      reject(transaction.error ?? request.error ?? new Error('IndexedDB failed'));
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 
@@ -66,7 +72,9 @@ const indexedDbRecords: SealedRecordStorage = {
     const keys = await run(RECORDS, 'readonly', (store) =>
       store.getAllKeys(IDBKeyRange.bound([namespace, ''], [namespace, []])),
     );
-    return keys.flatMap((key) => (Array.isArray(key) && typeof key[1] === 'string' ? [key[1]] : []));
+    return keys.flatMap((key) =>
+      Array.isArray(key) && typeof key[1] === 'string' ? [key[1]] : [],
+    );
   },
 };
 

@@ -1,4 +1,11 @@
-import { entryName, keyOfEntry, MAX_ENTRY_NAME_LENGTH, SealedSecureStoreProvider, type RecordCipher, type SealedRecordStorage } from './sealedStore';
+import {
+  entryName,
+  keyOfEntry,
+  MAX_ENTRY_NAME_LENGTH,
+  SealedSecureStoreProvider,
+  type RecordCipher,
+  type SealedRecordStorage,
+} from './sealedStore';
 import { DEFAULT_SECURE_NAMESPACE, SecureStoreError, SESSION_SECURE_NAMESPACE } from './types';
 import { generateSealingKey, webCryptoCipher } from './webCrypto';
 
@@ -27,7 +34,9 @@ class MemoryStorage implements SealedRecordStorage {
 
   async list(namespace: string) {
     const prefix = `${namespace}\u0000`;
-    return [...this.records.keys()].filter((id) => id.startsWith(prefix)).map((id) => id.slice(prefix.length));
+    return [...this.records.keys()]
+      .filter((id) => id.startsWith(prefix))
+      .map((id) => id.slice(prefix.length));
   }
 
   rawOf(namespace: string, key: string): Uint8Array {
@@ -76,19 +85,25 @@ describe('encryption at rest', () => {
   const values: [string, string][] = [
     ['a session cookie', 'brivane_session=s3cr3t-cookie-value'],
     ['Cyrillic text', '{"title":"Ҳужжатлар архиви","note":"Тасдиқланган"}'],
-    ['a section document of several hundred kilobytes', `{"items":[${'{"fullName":"Aziza Karimova"},'.repeat(12000)}{}]}`],
+    [
+      'a section document of several hundred kilobytes',
+      `{"items":[${'{"fullName":"Aziza Karimova"},'.repeat(12000)}{}]}`,
+    ],
     ['the empty text', ''],
   ];
 
-  test.each(values)('%s reads back unchanged and never lies in storage as plain text', async (_name, value) => {
-    const { storage, store } = setup();
-    await store.write('brivane.session.cookie.v1', value);
+  test.each(values)(
+    '%s reads back unchanged and never lies in storage as plain text',
+    async (_name, value) => {
+      const { storage, store } = setup();
+      await store.write('brivane.session.cookie.v1', value);
 
-    expect(await store.read('brivane.session.cookie.v1')).toBe(value);
-    const raw = storage.rawOf(DEFAULT_SECURE_NAMESPACE, 'brivane.session.cookie.v1');
-    expect(raw.length).toBeGreaterThan(encode(value).length);
-    if (value.length >= 8) expect(contains(raw, encode(value.slice(0, 24)))).toBe(false);
-  });
+      expect(await store.read('brivane.session.cookie.v1')).toBe(value);
+      const raw = storage.rawOf(DEFAULT_SECURE_NAMESPACE, 'brivane.session.cookie.v1');
+      expect(raw.length).toBeGreaterThan(encode(value).length);
+      if (value.length >= 8) expect(contains(raw, encode(value.slice(0, 24)))).toBe(false);
+    },
+  );
 
   test('a missing key reads as null without creating a sealing key', async () => {
     const { store, vault } = setup();
@@ -109,13 +124,25 @@ describe('a value that cannot be decrypted', () => {
   const damages: [string, (setupState: ReturnType<typeof setup>) => Promise<void>][] = [
     ['a flipped ciphertext byte', async ({ storage }) => flipRaw(storage, 20)],
     ['a flipped tag byte', async ({ storage }) => flipRaw(storage, -1)],
-    ['a cut-off record', async ({ storage }) => storage.setRaw(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY, storage.rawOf(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY).subarray(0, 10))],
+    [
+      'a cut-off record',
+      async ({ storage }) =>
+        storage.setRaw(
+          DEFAULT_SECURE_NAMESPACE,
+          QUEUE_KEY,
+          storage.rawOf(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY).subarray(0, 10),
+        ),
+    ],
     ['an unknown format version', async ({ storage }) => flipRaw(storage, 0, 0x7f)],
     [
       "another key's record moved in its place",
       async ({ storage, store }) => {
         await store.write('other', 'the other value');
-        storage.setRaw(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY, storage.rawOf(DEFAULT_SECURE_NAMESPACE, 'other'));
+        storage.setRaw(
+          DEFAULT_SECURE_NAMESPACE,
+          QUEUE_KEY,
+          storage.rawOf(DEFAULT_SECURE_NAMESPACE, 'other'),
+        );
       },
     ],
     ['a lost sealing key', async ({ vault }) => void vault.keys.clear()],
@@ -164,14 +191,18 @@ describe('a value that cannot be decrypted', () => {
   test('a key vault that cannot answer leads to an error, never to a new key', async () => {
     const state = setup();
     await state.store.write(QUEUE_KEY, '[]');
-    const restarted = new SealedSecureStoreProvider({ storage: state.storage, keys: state.vault, cipher: webCryptoCipher(globalThis.crypto) }).open(
-      DEFAULT_SECURE_NAMESPACE,
-    );
+    const restarted = new SealedSecureStoreProvider({
+      storage: state.storage,
+      keys: state.vault,
+      cipher: webCryptoCipher(globalThis.crypto),
+    }).open(DEFAULT_SECURE_NAMESPACE);
     state.vault.loadFailure = new Error('keystore unavailable');
     state.vault.created = [];
 
     await expect(restarted.read(QUEUE_KEY)).rejects.toBeInstanceOf(SecureStoreError);
-    await expect(restarted.write(QUEUE_KEY, '[{"id":"m3"}]')).rejects.toBeInstanceOf(SecureStoreError);
+    await expect(restarted.write(QUEUE_KEY, '[{"id":"m3"}]')).rejects.toBeInstanceOf(
+      SecureStoreError,
+    );
     expect(state.vault.created).toEqual([]);
 
     state.vault.loadFailure = null;
@@ -197,18 +228,34 @@ describe('namespaces', () => {
     expect(await cache.read('shared')).toBe('in the default namespace');
   });
 
-  test("a record copied into another namespace does not open there", async () => {
+  test('a record copied into another namespace does not open there', async () => {
     const { provider, storage } = setup();
     await provider.open(SESSION_SECURE_NAMESPACE).write('brivane.session.cookie.v1', 'session=abc');
     await provider.open(DEFAULT_SECURE_NAMESPACE).write('placeholder', 'x');
-    storage.setRaw(DEFAULT_SECURE_NAMESPACE, 'brivane.session.cookie.v1', storage.rawOf(SESSION_SECURE_NAMESPACE, 'brivane.session.cookie.v1'));
+    storage.setRaw(
+      DEFAULT_SECURE_NAMESPACE,
+      'brivane.session.cookie.v1',
+      storage.rawOf(SESSION_SECURE_NAMESPACE, 'brivane.session.cookie.v1'),
+    );
 
-    await expect(provider.open(DEFAULT_SECURE_NAMESPACE).read('brivane.session.cookie.v1')).rejects.toBeInstanceOf(SecureStoreError);
+    await expect(
+      provider.open(DEFAULT_SECURE_NAMESPACE).read('brivane.session.cookie.v1'),
+    ).rejects.toBeInstanceOf(SecureStoreError);
   });
 });
 
 describe('keys()', () => {
-  const oddKeys = ['', 'cache_https://crm.example.uz:staff:42_students', '../../etc/passwd', 'a/b\\c', 'ключ', 'with space', '😀', 'e_x', 'tmp_e_x'];
+  const oddKeys = [
+    '',
+    'cache_https://crm.example.uz:staff:42_students',
+    '../../etc/passwd',
+    'a/b\\c',
+    'ключ',
+    'with space',
+    '😀',
+    'e_x',
+    'tmp_e_x',
+  ];
 
   test('lists exactly the stored keys, whatever characters they hold', async () => {
     const { store, storage } = setup();
@@ -218,7 +265,8 @@ describe('keys()', () => {
     const expected = oddKeys.filter((key) => key !== 'with space');
     expect((await store.keys()).sort()).toEqual([...expected].sort());
     for (const key of expected) expect(await store.read(key)).toBe(`value of ${key}`);
-    for (const entry of await storage.list(DEFAULT_SECURE_NAMESPACE)) expect(entry).toMatch(/^[A-Za-z0-9_-]+$/);
+    for (const entry of await storage.list(DEFAULT_SECURE_NAMESPACE))
+      expect(entry).toMatch(/^[A-Za-z0-9_-]+$/);
   });
 
   test('ignores names in storage that are not entries', async () => {

@@ -1,4 +1,10 @@
-import { base64UrlDecode, base64UrlEncode, concatBytes, utf8Decode, utf8Encode } from '../shared/bytes';
+import {
+  base64UrlDecode,
+  base64UrlEncode,
+  concatBytes,
+  utf8Decode,
+  utf8Encode,
+} from '../shared/bytes';
 import { SecureStoreError, type SecureStore, type SecureStoreProvider } from './types';
 
 /**
@@ -107,7 +113,9 @@ class SealedSecureStore<Key> implements SecureStore {
       if (record === null) return null;
       const sealingKey = await this.existingKey();
       if (sealingKey === null) {
-        throw new SecureStoreError(`The key of namespace "${this.namespace}" is missing; "${key}" cannot be opened`);
+        throw new SecureStoreError(
+          `The key of namespace "${this.namespace}" is missing; "${key}" cannot be opened`,
+        );
       }
       return this.openRecord(sealingKey, key, record);
     });
@@ -116,13 +124,20 @@ class SealedSecureStore<Key> implements SecureStore {
   write(key: string, value: string): Promise<void> {
     return this.serialised(async () => {
       const entry = entryName(key);
-      if (entry === null) throw new SecureStoreError(`The key "${key.slice(0, 40)}…" is too long to be stored`);
+      if (entry === null)
+        throw new SecureStoreError(`The key "${key.slice(0, 40)}…" is too long to be stored`);
       const sealingKey = await this.keyForWriting();
       const sealed = await this.attempt(`Cannot seal "${key}"`, () =>
-        this.adapters.cipher.seal(sealingKey, utf8Encode(value), associatedDataFor(this.namespace, key)),
+        this.adapters.cipher.seal(
+          sealingKey,
+          utf8Encode(value),
+          associatedDataFor(this.namespace, key),
+        ),
       );
       const record = concatBytes(Uint8Array.of(RECORD_VERSION), sealed);
-      await this.attempt(`Cannot write "${key}"`, () => this.adapters.storage.write(this.namespace, entry, record));
+      await this.attempt(`Cannot write "${key}"`, () =>
+        this.adapters.storage.write(this.namespace, entry, record),
+      );
     });
   }
 
@@ -130,7 +145,9 @@ class SealedSecureStore<Key> implements SecureStore {
     return this.serialised(async () => {
       const entry = entryName(key);
       if (entry === null) return;
-      await this.attempt(`Cannot delete "${key}"`, () => this.adapters.storage.remove(this.namespace, entry));
+      await this.attempt(`Cannot delete "${key}"`, () =>
+        this.adapters.storage.remove(this.namespace, entry),
+      );
     });
   }
 
@@ -148,7 +165,11 @@ class SealedSecureStore<Key> implements SecureStore {
       throw new SecureStoreError(`"${key}" is stored in an unknown format (${String(record[0])})`);
     }
     const plaintext = await this.attempt(`"${key}" cannot be decrypted`, () =>
-      this.adapters.cipher.open(sealingKey, record.subarray(1), associatedDataFor(this.namespace, key)),
+      this.adapters.cipher.open(
+        sealingKey,
+        record.subarray(1),
+        associatedDataFor(this.namespace, key),
+      ),
     );
     try {
       return utf8Decode(plaintext);
@@ -170,8 +191,9 @@ class SealedSecureStore<Key> implements SecureStore {
   private async keyForWriting(): Promise<Key> {
     const existing = await this.existingKey();
     if (existing !== null) return existing;
-    const created = await this.attempt(`Cannot create the key of namespace "${this.namespace}"`, () =>
-      this.adapters.keys.create(this.namespace),
+    const created = await this.attempt(
+      `Cannot create the key of namespace "${this.namespace}"`,
+      () => this.adapters.keys.create(this.namespace),
     );
     this.key = created;
     return created;

@@ -43,7 +43,12 @@ export async function openWithWebCrypto(
 ): Promise<Uint8Array> {
   if (sealed.length < IV_LENGTH + TAG_BITS / 8) throw new RangeError('Sealed value too short');
   const plaintext = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: buffer(sealed.subarray(0, IV_LENGTH)), additionalData: buffer(associatedData), tagLength: TAG_BITS },
+    {
+      name: 'AES-GCM',
+      iv: buffer(sealed.subarray(0, IV_LENGTH)),
+      additionalData: buffer(associatedData),
+      tagLength: TAG_BITS,
+    },
     key,
     buffer(sealed.subarray(IV_LENGTH)),
   );
@@ -52,7 +57,8 @@ export async function openWithWebCrypto(
 
 export function webCryptoCipher(crypto: Crypto): RecordCipher<CryptoKey> {
   return {
-    seal: (key, plaintext, associatedData) => sealWithWebCrypto(crypto, key, plaintext, associatedData),
+    seal: (key, plaintext, associatedData) =>
+      sealWithWebCrypto(crypto, key, plaintext, associatedData),
     open: (key, sealed, associatedData) => openWithWebCrypto(crypto, key, sealed, associatedData),
   };
 }

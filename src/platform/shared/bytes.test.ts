@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { base64Decode, base64Encode, base64UrlDecode, base64UrlEncode, utf8Decode, utf8Encode } from './bytes';
+import {
+  base64Decode,
+  base64Encode,
+  base64UrlDecode,
+  base64UrlEncode,
+  utf8Decode,
+  utf8Encode,
+} from './bytes';
 
 describe('UTF-8', () => {
   test('any text round-trips and matches the platform encoder', () => {

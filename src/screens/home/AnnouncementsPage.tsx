@@ -11,7 +11,11 @@ import { useAppController } from '../../useAppController';
 import { _EmptyState } from './homeViews';
 import { usePullToRefresh } from './usePullToRefresh';
 
-export const _AnnouncementsPage = function AnnouncementsPage({ controller }: { controller: AppController }) {
+export const _AnnouncementsPage = function AnnouncementsPage({
+  controller,
+}: {
+  controller: AppController;
+}) {
   const state = useAppController(controller);
   const { refreshing, onRefresh } = usePullToRefresh(() => controller.refresh());
   const announcements = state.bootstrap?.announcements ?? [];
@@ -22,7 +26,9 @@ export const _AnnouncementsPage = function AnnouncementsPage({ controller }: { c
       testID="announcements.list"
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColors.blue]} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColors.blue]} />
+      }
     >
       {announcements.length === 0 ? <_EmptyState text={l10n.text('empty')} /> : null}
       {announcements.map((announcement, index) => (

@@ -119,7 +119,11 @@ export function HomeScreen({ controller, onOpenModule }: HomeScreenProps) {
   const l10n = new L10n(state.language);
   const pages = [
     <_TodayPage key="today" controller={controller} />,
-    <_ModulesPage key="modules" controller={controller} onOpenModule={(moduleKey) => onOpenModule(moduleKey)} />,
+    <_ModulesPage
+      key="modules"
+      controller={controller}
+      onOpenModule={(moduleKey) => onOpenModule(moduleKey)}
+    />,
     <_AnnouncementsPage key="announcements" controller={controller} />,
     <_ProfilePage key="profile" controller={controller} />,
   ];
@@ -218,7 +222,12 @@ function LanguageMenu({ language, onSelect }: LanguageMenuProps) {
           accessibilityState={{ selected: choice === language }}
           leadingIcon={({ size }) =>
             choice === language ? (
-              <MaterialIcons name="check" size={size} color={brandColors.blue} testID="home.language.check" />
+              <MaterialIcons
+                name="check"
+                size={size}
+                color={brandColors.blue}
+                testID="home.language.check"
+              />
             ) : (
               <View style={{ width: size, height: size }} />
             )
@@ -238,9 +247,18 @@ interface NavigationBarProps {
   onSelect: (index: number) => void;
 }
 
-function NavigationBar({ destinations, labels, selectedIndex, bottomInset, onSelect }: NavigationBarProps) {
+function NavigationBar({
+  destinations,
+  labels,
+  selectedIndex,
+  bottomInset,
+  onSelect,
+}: NavigationBarProps) {
   return (
-    <View style={[styles.navigationBar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+    <View
+      style={[styles.navigationBar, { paddingBottom: bottomInset }]}
+      accessibilityRole="tablist"
+    >
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
         return (
@@ -307,7 +325,13 @@ const styles = StyleSheet.create({
     borderTopColor: homeColors.separator,
   },
   destination: { flex: 1, height: 72, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   indicatorSelected: { backgroundColor: '#DBE1FF' },
   destinationLabel: { color: homeColors.navInactive, fontSize: 12, fontWeight: '600' },
   destinationLabelSelected: { color: brandColors.navy, fontWeight: '800' },

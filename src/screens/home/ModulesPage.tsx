@@ -30,17 +30,27 @@ export const _ModulesPage = function ModulesPage({ controller, onOpenModule }: M
       testID="modules.grid"
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColors.blue]} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColors.blue]} />
+      }
     >
       {sections.length === 0 ? <_EmptyState text={l10n.text('empty')} /> : null}
       {pairs(sections).map(([left, right], row) => (
         <View key={row} style={styles.row}>
-          <ModuleTile moduleKey={left} language={state.language} onPress={() => onOpenModule(left)} />
+          <ModuleTile
+            moduleKey={left}
+            language={state.language}
+            onPress={() => onOpenModule(left)}
+          />
           {right === undefined ? (
             // A lone last tile keeps the width of its neighbours above.
             <View style={styles.filler} />
           ) : (
-            <ModuleTile moduleKey={right} language={state.language} onPress={() => onOpenModule(right)} />
+            <ModuleTile
+              moduleKey={right}
+              language={state.language}
+              onPress={() => onOpenModule(right)}
+            />
           )}
         </View>
       ))}
@@ -73,10 +83,20 @@ function ModuleTile({ moduleKey, language, onPress }: ModuleTileProps) {
     >
       <View style={styles.tileContent}>
         <View style={styles.iconSquare}>
-          <MaterialIcons name={_moduleIcon(moduleKey)} size={24} color={brandColors.blue} testID="modules.tile.icon" />
+          <MaterialIcons
+            name={_moduleIcon(moduleKey)}
+            size={24}
+            color={brandColors.blue}
+            testID="modules.tile.icon"
+          />
         </View>
         <View style={styles.tileText}>
-          <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail" testID="modules.tile.label">
+          <Text
+            style={styles.label}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="modules.tile.label"
+          >
             {label}
           </Text>
           <Text style={styles.caption}>CRM · LIVE</Text>

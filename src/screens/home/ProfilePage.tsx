@@ -5,7 +5,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Portal, Switch, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  Portal,
+  Switch,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import type { AppController } from '../../appController';
 import { displayText } from '../../core/json';
@@ -68,9 +76,17 @@ export const _ProfilePage = function ProfilePage({ controller }: { controller: A
           />
         </View>
         {state.pushReady ? (
-          <_ProfileRow icon="notifications-active" text={l10n.text('notificationsReady')} testID="profile.push" />
+          <_ProfileRow
+            icon="notifications-active"
+            text={l10n.text('notificationsReady')}
+            testID="profile.push"
+          />
         ) : (
-          <_ProfileRow icon="notifications-none" text={l10n.text('notificationsPending')} testID="profile.push" />
+          <_ProfileRow
+            icon="notifications-none"
+            text={l10n.text('notificationsPending')}
+            testID="profile.push"
+          />
         )}
         {showQueueWarning ? (
           <_ProfileRow
@@ -83,7 +99,9 @@ export const _ProfilePage = function ProfilePage({ controller }: { controller: A
           <PendingActionsRow
             title={l10n.text('pendingSync')}
             subtitle={
-              state.syncError !== null ? `${state.pendingCount} · ${state.syncError}` : String(state.pendingCount)
+              state.syncError !== null
+                ? `${state.pendingCount} · ${state.syncError}`
+                : String(state.pendingCount)
             }
             syncing={state.syncing}
             onPress={() => void controller.syncPendingActions()}
@@ -105,7 +123,11 @@ export const _ProfilePage = function ProfilePage({ controller }: { controller: A
       </Button>
 
       <Portal>
-        <Dialog visible={signOut.unsentCount !== null} onDismiss={signOut.cancel} testID="profile.unsent.dialog">
+        <Dialog
+          visible={signOut.unsentCount !== null}
+          onDismiss={signOut.cancel}
+          testID="profile.unsent.dialog"
+        >
           <Dialog.Title>{l10n.text('unsentLogoutTitle')}</Dialog.Title>
           <Dialog.Content>
             <Text style={typeStyles.bodyMedium} testID="profile.unsent.body">
@@ -201,7 +223,12 @@ interface ProfileRowProps {
 export function _ProfileRow({ icon, text, testID }: ProfileRowProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <MaterialIcons name={icon} size={21} color={brandColors.blue} testID={testID && `${testID}.icon`} />
+      <MaterialIcons
+        name={icon}
+        size={21}
+        color={brandColors.blue}
+        testID={testID && `${testID}.icon`}
+      />
       <Text style={styles.rowText}>{text}</Text>
     </View>
   );
@@ -227,7 +254,12 @@ function PendingActionsRow({ title, subtitle, syncing, onPress }: PendingActions
         {syncing ? (
           <ActivityIndicator size={22} color={brandColors.blue} testID="profile.pending.spinner" />
         ) : (
-          <MaterialIcons name="sync-problem" size={22} color={homeColors.orange} testID="profile.pending.problem" />
+          <MaterialIcons
+            name="sync-problem"
+            size={22}
+            color={homeColors.orange}
+            testID="profile.pending.problem"
+          />
         )}
         <View style={styles.rowBody}>
           <Text style={styles.rowTitle}>{title}</Text>

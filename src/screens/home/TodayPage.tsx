@@ -59,7 +59,9 @@ export const _TodayPage = function TodayPage({ controller }: { controller: AppCo
       testID="today.list"
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColors.blue]} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColors.blue]} />
+      }
     >
       <_WelcomeCard bootstrap={bootstrap} language={state.language} />
       {state.errorCode !== null ? <_InlineNotice text={l10n.text('networkError')} /> : null}
@@ -95,13 +97,24 @@ export const _TodayPage = function TodayPage({ controller }: { controller: AppCo
   );
 };
 
-export function _WelcomeCard({ bootstrap, language }: { bootstrap: BootstrapData; language: AppLanguage }) {
+export function _WelcomeCard({
+  bootstrap,
+  language,
+}: {
+  bootstrap: BootstrapData;
+  language: AppLanguage;
+}) {
   const l10n = new L10n(language);
   return (
     <View style={styles.welcome} testID="today.welcome">
       <View style={styles.welcomeText}>
         <Text style={styles.welcomeCaption}>{l10n.text('welcome')}</Text>
-        <Text style={styles.welcomeName} numberOfLines={2} ellipsizeMode="tail" testID="today.welcome.name">
+        <Text
+          style={styles.welcomeName}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID="today.welcome.name"
+        >
           {bootstrap.fullName}
         </Text>
         <_RoleBadge text={_roleLabel(bootstrap.role, language)} />
@@ -155,7 +168,12 @@ export function _StatCard({ value, label, icon, testID }: StatCardProps) {
     <Card mode="outlined" style={[cardStyle, styles.statCard]} testID={testID}>
       <View style={styles.statContent}>
         <MaterialIcons name={icon} size={24} color={brandColors.blue} />
-        <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit testID={testID && `${testID}.value`}>
+        <Text
+          style={styles.statValue}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID={testID && `${testID}.value`}
+        >
           {value}
         </Text>
         <Text style={styles.statLabel} numberOfLines={2}>
@@ -231,7 +249,10 @@ export function _TaskTile({ task }: { task: JsonObject }) {
     <Card mode="outlined" style={cardStyle} testID="today.task">
       <View style={styles.tile}>
         <View
-          style={[styles.priorityDot, { backgroundColor: urgent ? homeColors.orange : brandColors.blue }]}
+          style={[
+            styles.priorityDot,
+            { backgroundColor: urgent ? homeColors.orange : brandColors.blue },
+          ]}
           testID={urgent ? 'today.task.urgent' : 'today.task.normal'}
         />
         <View style={styles.grow}>
@@ -239,7 +260,12 @@ export function _TaskTile({ task }: { task: JsonObject }) {
             {displayText(task.title)}
           </Text>
           {description !== '' ? (
-            <Text style={typeStyles.bodyMedium} numberOfLines={2} ellipsizeMode="tail" testID="today.task.description">
+            <Text
+              style={typeStyles.bodyMedium}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="today.task.description"
+            >
               {description}
             </Text>
           ) : null}

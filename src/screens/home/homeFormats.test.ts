@@ -26,7 +26,9 @@ describe('_money', () => {
     const text = _money(-1234);
     expect(text.codePointAt(0)).toBe(0x2212);
     expect(text).not.toContain('-');
-    expect([...text.slice(1, 6)].map((c) => c.codePointAt(0))).toEqual([0x31, 0x20, 0x32, 0x33, 0x34]);
+    expect([...text.slice(1, 6)].map((c) => c.codePointAt(0))).toEqual([
+      0x31, 0x20, 0x32, 0x33, 0x34,
+    ]);
   });
 });
 
@@ -69,7 +71,8 @@ describe('_roleLabel', () => {
 });
 
 describe('_lessonTime', () => {
-  const local = (hours: number, minutes: number) => new Date(2025, 2, 14, hours, minutes, 42, 500).getTime();
+  const local = (hours: number, minutes: number) =>
+    new Date(2025, 2, 14, hours, minutes, 42, 500).getTime();
 
   test.each([
     [local(9, 5), '09:05'],

@@ -3,14 +3,16 @@ import { ownEntry, type AppLanguage } from '../../core/l10n';
 
 /** The first letters of the first two words of a name, upper-cased ("" for a blank name). */
 export function _initials(name: string): string {
-  return name
-    .trim()
-    .split(/\s+/)
-    .filter((piece) => piece !== '')
-    .slice(0, 2)
-    // By code point, so a letter outside the basic plane is not cut in half.
-    .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
-    .join('');
+  return (
+    name
+      .trim()
+      .split(/\s+/)
+      .filter((piece) => piece !== '')
+      .slice(0, 2)
+      // By code point, so a letter outside the basic plane is not cut in half.
+      .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
+      .join('')
+  );
 }
 
 const roleLabels: Readonly<Record<string, Readonly<Record<AppLanguage, string>>>> = {

@@ -46,7 +46,13 @@ export function _InlineNotice({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   sectionTitle: { marginTop: 8 },
-  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 28, paddingHorizontal: 16, gap: 10 },
+  empty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 28,
+    paddingHorizontal: 16,
+    gap: 10,
+  },
   emptyText: { textAlign: 'center' },
   notice: {
     flexDirection: 'row',
@@ -59,4 +65,3 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1, color: homeColors.noticeText, fontWeight: '700' },
 });
-

@@ -21,11 +21,20 @@ describe('section names and icons', () => {
 
 describe('_visibleSections', () => {
   test.each([
-    [['today', 'tasks', 'profile', 'students'], ['tasks', 'students']],
+    [
+      ['today', 'tasks', 'profile', 'students'],
+      ['tasks', 'students'],
+    ],
     [['today', 'profile'], []],
     [[], []],
-    [['reports', 'library', 'finance'], ['reports', 'library', 'finance']],
-    [['Today', 'PROFILE'], ['Today', 'PROFILE']],
+    [
+      ['reports', 'library', 'finance'],
+      ['reports', 'library', 'finance'],
+    ],
+    [
+      ['Today', 'PROFILE'],
+      ['Today', 'PROFILE'],
+    ],
   ])('%j shows %j', (modules, expected) => {
     expect(_visibleSections(modules)).toEqual(expected);
   });

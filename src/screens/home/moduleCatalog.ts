@@ -11,13 +11,22 @@ const modules: Readonly<Record<string, ModuleEntry>> = {
   tasks: { label: { uz: 'Вазифалар', ru: 'Задачи', en: 'Tasks' }, icon: 'task-alt' },
   students: { label: { uz: 'Ўқувчилар', ru: 'Ученики', en: 'Students' }, icon: 'groups' },
   education: { label: { uz: 'Таълим', ru: 'Обучение', en: 'Education' }, icon: 'school' },
-  attendance: { label: { uz: 'Давомат', ru: 'Посещаемость', en: 'Attendance' }, icon: 'fact-check' },
+  attendance: {
+    label: { uz: 'Давомат', ru: 'Посещаемость', en: 'Attendance' },
+    icon: 'fact-check',
+  },
   finance: {
     label: { uz: 'Молия', ru: 'Финансы', en: 'Finance' },
     icon: 'account-balance-wallet',
   },
-  leads: { label: { uz: 'CRM заявкалар', ru: 'CRM-заявки', en: 'CRM leads' }, icon: 'support-agent' },
-  team: { label: { uz: 'Ходимлар ва HR', ru: 'Сотрудники и HR', en: 'Team and HR' }, icon: 'badge' },
+  leads: {
+    label: { uz: 'CRM заявкалар', ru: 'CRM-заявки', en: 'CRM leads' },
+    icon: 'support-agent',
+  },
+  team: {
+    label: { uz: 'Ходимлар ва HR', ru: 'Сотрудники и HR', en: 'Team and HR' },
+    icon: 'badge',
+  },
   reports: { label: { uz: 'Ҳисоботлар', ru: 'Отчёты', en: 'Reports' }, icon: 'insights' },
 };
 

@@ -1,6 +1,15 @@
 import { _routeTarget } from './pushRoute';
 
-const everySection = ['tasks', 'students', 'education', 'attendance', 'finance', 'leads', 'team', 'reports'];
+const everySection = [
+  'tasks',
+  'students',
+  'education',
+  'attendance',
+  'finance',
+  'leads',
+  'team',
+  'reports',
+];
 
 describe('_routeTarget', () => {
   test.each([
@@ -15,7 +24,10 @@ describe('_routeTarget', () => {
     ['/TASKS/Review', { moduleKey: 'tasks' }],
     ['/Student-Documents?ID=5', { moduleKey: 'students' }],
     ['brivane://app/finance?studentId=a%20b', { moduleKey: 'finance', recordId: 'a b' }],
-    ['https://crm.example.uz/education/homework?id=9#top', { moduleKey: 'education', recordId: '9' }],
+    [
+      'https://crm.example.uz/education/homework?id=9#top',
+      { moduleKey: 'education', recordId: '9' },
+    ],
     ['  /leads?id=1  ', { moduleKey: 'leads', recordId: '1' }],
     ['finance?id=&studentId=8', { moduleKey: 'finance', recordId: '8' }],
     ['/tasks?id=1&id=2', { moduleKey: 'tasks', recordId: '1' }],

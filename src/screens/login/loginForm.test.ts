@@ -23,8 +23,12 @@ describe('_errorText', () => {
   });
 
   test('follows the language', () => {
-    expect(_errorText(new L10n(AppLanguage.ru), 'too_many_attempts')).toBe('Слишком много попыток. Попробуйте позже.');
-    expect(_errorText(new L10n(AppLanguage.uz), 'unauthorized')).toBe('Сессия тугади. Қайта киринг.');
+    expect(_errorText(new L10n(AppLanguage.ru), 'too_many_attempts')).toBe(
+      'Слишком много попыток. Попробуйте позже.',
+    );
+    expect(_errorText(new L10n(AppLanguage.uz), 'unauthorized')).toBe(
+      'Сессия тугади. Қайта киринг.',
+    );
   });
 });
 
@@ -33,14 +37,44 @@ describe('validateLoginFields', () => {
 
   test.each([
     ['all filled', { identifier: 'owner', password: 'secret', otp: '' }, false, none],
-    ['identifier of spaces', { identifier: '   ', password: 'secret', otp: '' }, false, { ...none, identifier: true }],
-    ['identifier with spaces around it', { identifier: '  owner ', password: 'x', otp: '' }, false, none],
+    [
+      'identifier of spaces',
+      { identifier: '   ', password: 'secret', otp: '' },
+      false,
+      { ...none, identifier: true },
+    ],
+    [
+      'identifier with spaces around it',
+      { identifier: '  owner ', password: 'x', otp: '' },
+      false,
+      none,
+    ],
     ['password of one space', { identifier: 'owner', password: ' ', otp: '' }, false, none],
-    ['empty password', { identifier: 'owner', password: '', otp: '' }, false, { ...none, password: true }],
-    ['both empty', { identifier: '', password: '', otp: '' }, false, { ...none, identifier: true, password: true }],
+    [
+      'empty password',
+      { identifier: 'owner', password: '', otp: '' },
+      false,
+      { ...none, password: true },
+    ],
+    [
+      'both empty',
+      { identifier: '', password: '', otp: '' },
+      false,
+      { ...none, identifier: true, password: true },
+    ],
     ['hidden code is not checked', { identifier: 'owner', password: 'x', otp: '12' }, false, none],
-    ['shown code of five digits', { identifier: 'owner', password: 'x', otp: '12345' }, true, { ...none, otp: true }],
-    ['shown code empty', { identifier: 'owner', password: 'x', otp: '' }, true, { ...none, otp: true }],
+    [
+      'shown code of five digits',
+      { identifier: 'owner', password: 'x', otp: '12345' },
+      true,
+      { ...none, otp: true },
+    ],
+    [
+      'shown code empty',
+      { identifier: 'owner', password: 'x', otp: '' },
+      true,
+      { ...none, otp: true },
+    ],
     ['shown code of six digits', { identifier: 'owner', password: 'x', otp: '123456' }, true, none],
   ])('%s', (_name, fields, otpShown, expected) => {
     expect(validateLoginFields(fields, otpShown)).toEqual(expected);

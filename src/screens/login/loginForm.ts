@@ -12,7 +12,9 @@ const errorTextKeys: Readonly<Record<string, string>> = {
 
 /** The text shown for the controller's error code. */
 export function _errorText(texts: L10n, code: string): string {
-  const key = Object.prototype.hasOwnProperty.call(errorTextKeys, code) ? errorTextKeys[code] : 'networkError';
+  const key = Object.prototype.hasOwnProperty.call(errorTextKeys, code)
+    ? errorTextKeys[code]
+    : 'networkError';
   return texts.text(key);
 }
 
@@ -36,7 +38,11 @@ export interface InvalidLoginFields {
   otp: boolean;
 }
 
-export const noInvalidFields: InvalidLoginFields = { identifier: false, password: false, otp: false };
+export const noInvalidFields: InvalidLoginFields = {
+  identifier: false,
+  password: false,
+  otp: false,
+};
 
 /**
  * Which fields are invalid. The code field is checked only while it is shown; a password of

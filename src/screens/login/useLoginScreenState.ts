@@ -2,7 +2,13 @@ import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { AppController } from '../../appController';
-import { hasInvalidField, noInvalidFields, otpInput, validateLoginFields, type InvalidLoginFields } from './loginForm';
+import {
+  hasInvalidField,
+  noInvalidFields,
+  otpInput,
+  validateLoginFields,
+  type InvalidLoginFields,
+} from './loginForm';
 
 /**
  * The login screen's own state: the three texts (kept across rebuilds and failed attempts, gone

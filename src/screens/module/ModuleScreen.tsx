@@ -24,7 +24,11 @@ export function ModuleScreen({ controller, moduleKey, onBack }: ModuleScreenProp
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.BackAction testID="module.back" onPress={onBack} color={brandColors.navy} />
         {/* A section key without a text of its own is shown as the key itself. */}
-        <Appbar.Content testID="module.title" title={texts.text(moduleKey)} titleStyle={typeStyles.titleMedium} />
+        <Appbar.Content
+          testID="module.title"
+          title={texts.text(moduleKey)}
+          titleStyle={typeStyles.titleMedium}
+        />
       </Appbar.Header>
       <View style={styles.body} />
     </SafeAreaView>

@@ -1,4 +1,11 @@
-import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanupAsync,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { renderHome, signedIn, staffBootstrap, type SignedIn } from './support/homeTestKit';
 
@@ -27,17 +34,31 @@ describe('the announcements page', () => {
   test.each([
     [
       'every object in order, others skipped',
-      [{ title: 'Holiday', body: 'Closed on Monday' }, 'noise', { title: 'Exams', body: 'Start at nine' }, null],
+      [
+        { title: 'Holiday', body: 'Closed on Monday' },
+        'noise',
+        { title: 'Exams', body: 'Start at nine' },
+        null,
+      ],
       [
         { title: 'Holiday', body: 'Closed on Monday' },
         { title: 'Exams', body: 'Start at nine' },
       ],
     ],
-    ['missing members as empty texts', [{}, { title: 12 }], [{ title: '', body: '' }, { title: '12', body: '' }]],
+    [
+      'missing members as empty texts',
+      [{}, { title: 12 }],
+      [
+        { title: '', body: '' },
+        { title: '12', body: '' },
+      ],
+    ],
   ])('%s', async (_name, announcements, expected) => {
     await showAnnouncements(announcements);
     expect(cards()).toEqual(expected);
-    expect(within(screen.getByTestId('home.page.announcements')).queryByTestId('home.empty')).not.toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('home.page.announcements')).queryByTestId('home.empty'),
+    ).not.toBeOnTheScreen();
   });
 
   test('a long body is cut after five lines', async () => {
@@ -47,21 +68,24 @@ describe('the announcements page', () => {
     expect(body.props.ellipsizeMode).toBe('tail');
   });
 
-  test.each([['an empty list', []], ['no list', undefined], ['a list of no objects', [1, 'two']]])(
-    '%s shows one empty card, and the page can still be pulled',
-    async (_name, announcements) => {
-      const { backend } = await showAnnouncements(announcements);
-      const page = within(screen.getByTestId('home.page.announcements'));
-      expect(page.getAllByTestId('home.empty')).toHaveLength(1);
-      expect(page.getByText('No data yet')).toBeOnTheScreen();
+  test.each([
+    ['an empty list', []],
+    ['no list', undefined],
+    ['a list of no objects', [1, 'two']],
+  ])('%s shows one empty card, and the page can still be pulled', async (_name, announcements) => {
+    const { backend } = await showAnnouncements(announcements);
+    const page = within(screen.getByTestId('home.page.announcements'));
+    expect(page.getAllByTestId('home.empty')).toHaveLength(1);
+    expect(page.getByText('No data yet')).toBeOnTheScreen();
 
-      backend.bootstrap = staffBootstrap({ announcements: [{ title: 'Fresh', body: 'news' }] });
-      await act(async () => {
-        screen.getByTestId('announcements.list').props.refreshControl.props.onRefresh();
-      });
-      await waitFor(() => expect(cards()).toEqual([{ title: 'Fresh', body: 'news' }]));
-      expect(page.queryByTestId('home.empty')).not.toBeOnTheScreen();
-      expect(screen.getByTestId('announcements.list').props.refreshControl.props.refreshing).toBe(false);
-    },
-  );
+    backend.bootstrap = staffBootstrap({ announcements: [{ title: 'Fresh', body: 'news' }] });
+    await act(async () => {
+      screen.getByTestId('announcements.list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(cards()).toEqual([{ title: 'Fresh', body: 'news' }]));
+    expect(page.queryByTestId('home.empty')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('announcements.list').props.refreshControl.props.refreshing).toBe(
+      false,
+    );
+  });
 });

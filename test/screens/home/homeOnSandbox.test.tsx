@@ -69,7 +69,9 @@ test('a staff owner sees every section of the seeded world and a day of at most 
     const member = bootstrap.summary[key];
     expect(shown).toBe(member === undefined || member === null ? '0' : String(member));
   }
-  expect(screen.queryAllByTestId('today.lesson')).toHaveLength(Math.min(bootstrap.lessons.length, 5));
+  expect(screen.queryAllByTestId('today.lesson')).toHaveLength(
+    Math.min(bootstrap.lessons.length, 5),
+  );
   expect(screen.queryAllByTestId('today.task')).toHaveLength(Math.min(bootstrap.tasks.length, 5));
 
   fireEvent.press(screen.getByTestId('home.tab.modules'));

@@ -1,4 +1,11 @@
-import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanupAsync,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import {
   drawnIcon,
@@ -21,8 +28,6 @@ afterEach(async () => {
 
 const hidden = { includeHiddenElements: true } as const;
 
-
-
 function tabLabels(): string[] {
   return ['today', 'modules', 'announcements', 'profile'].map((key) =>
     String(screen.getByTestId(`home.tab.${key}`).props.accessibilityLabel),
@@ -32,7 +37,10 @@ function tabLabels(): string[] {
 function visiblePage(): string[] {
   return ['today', 'modules', 'announcements', 'profile'].filter((key) => {
     const style = [screen.getByTestId(`home.page.${key}`, hidden).props.style].flat(3);
-    return !style.some((part) => part !== null && typeof part === 'object' && 'display' in part && part.display === 'none');
+    return !style.some(
+      (part) =>
+        part !== null && typeof part === 'object' && 'display' in part && part.display === 'none',
+    );
   });
 }
 
@@ -40,13 +48,21 @@ describe('navigation', () => {
   test.each([
     ['staff', staffBootstrap(), ['Today', 'Sections', 'Updates', 'Profile'], 'grid-view'],
     ['portal', portalBootstrap(), ['Today', 'Learning', 'Updates', 'Profile'], 'school'],
-    ['kind in capitals', staffBootstrap({ kind: 'PORTAL' }), ['Today', 'Sections', 'Updates', 'Profile'], 'grid-view'],
-  ] as const)('%s users see their own second destination', async (_name, bootstrap, labels, sectionsIcon) => {
-    world = await signedIn(bootstrap);
-    await renderHome(world.controller);
-    expect(tabLabels()).toEqual(labels);
-    expect(await drawnIcon('home.tab.modules.icon')).toBe(glyph(sectionsIcon));
-  });
+    [
+      'kind in capitals',
+      staffBootstrap({ kind: 'PORTAL' }),
+      ['Today', 'Sections', 'Updates', 'Profile'],
+      'grid-view',
+    ],
+  ] as const)(
+    '%s users see their own second destination',
+    async (_name, bootstrap, labels, sectionsIcon) => {
+      world = await signedIn(bootstrap);
+      await renderHome(world.controller);
+      expect(tabLabels()).toEqual(labels);
+      expect(await drawnIcon('home.tab.modules.icon')).toBe(glyph(sectionsIcon));
+    },
+  );
 
   test('selecting a destination shows its page and title and marks its icon selected', async () => {
     world = await signedIn(staffBootstrap());
@@ -64,7 +80,9 @@ describe('navigation', () => {
       fireEvent.press(screen.getByTestId(`home.tab.${key}`));
       expect(screen.getByTestId('home.title')).toHaveTextContent(title);
       expect(visiblePage()).toEqual([key]);
-      expect(screen.getByTestId(`home.tab.${key}`).props.accessibilityState).toMatchObject({ selected: true });
+      expect(screen.getByTestId(`home.tab.${key}`).props.accessibilityState).toMatchObject({
+        selected: true,
+      });
     }
     fireEvent.press(screen.getByTestId('home.tab.announcements'));
     expect(await drawnIcon('home.tab.announcements.icon')).toBe(glyph('notifications'));
@@ -101,7 +119,11 @@ describe('the language menu', () => {
     fireEvent.press(screen.getByTestId('home.language'));
     await settle();
     const rows = ['uz', 'ru', 'en'].map((code) => screen.getByTestId(`home.language.${code}`));
-    expect(rows.map((row) => within(row).getByText(/^(UZ|RU|EN)$/).props.children)).toEqual(['UZ', 'RU', 'EN']);
+    expect(rows.map((row) => within(row).getByText(/^(UZ|RU|EN)$/).props.children)).toEqual([
+      'UZ',
+      'RU',
+      'EN',
+    ]);
     expect(screen.getAllByTestId('home.language.check')).toHaveLength(1);
     expect(within(rows[1]).getByTestId('home.language.check')).toBeOnTheScreen();
   });
@@ -119,7 +141,10 @@ describe('the language menu', () => {
     await waitFor(() => expect(screen.getByTestId('home.title')).toHaveTextContent('Сегодня'));
     expect(screen.getByTestId('home.language')).toHaveTextContent('RU');
     await waitFor(() => expect(backend.callsTo('/api/auth/account', 'PATCH')).toHaveLength(1));
-    expect(backend.callsTo('/api/auth/account', 'PATCH')[0].json).toEqual({ action: 'locale', locale: 'ru' });
+    expect(backend.callsTo('/api/auth/account', 'PATCH')[0].json).toEqual({
+      action: 'locale',
+      locale: 'ru',
+    });
     // The document is fetched again in the new language; let that land too.
     await waitFor(() => expect(backend.callsTo('/api/mobile/bootstrap')).toHaveLength(2));
     await settle();
@@ -185,8 +210,18 @@ describe('the modules page', () => {
       'en',
       ['Reports', 'Tasks', 'Students', 'Finance'],
     ],
-    ['Uzbek names', ['leads', 'team', 'attendance', 'education'], 'uz', ['CRM заявкалар', 'Ходимлар ва HR', 'Давомат', 'Таълим']],
-    ['unknown keys as themselves', ['library', 'tasks', 7, 'constructor'], 'ru', ['library', 'Задачи', '7', 'constructor']],
+    [
+      'Uzbek names',
+      ['leads', 'team', 'attendance', 'education'],
+      'uz',
+      ['CRM заявкалар', 'Ходимлар ва HR', 'Давомат', 'Таълим'],
+    ],
+    [
+      'unknown keys as themselves',
+      ['library', 'tasks', 7, 'constructor'],
+      'ru',
+      ['library', 'Задачи', '7', 'constructor'],
+    ],
   ])('%s', async (_name, modules, locale, labels) => {
     world = await signedIn(staffBootstrap({ modules, locale }));
     await renderHome(world.controller);
@@ -194,15 +229,23 @@ describe('the modules page', () => {
     expect(tileLabels()).toEqual(labels);
     expect(screen.queryByTestId('modules.tile.today')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('modules.tile.profile')).not.toBeOnTheScreen();
-    expect(within(screen.getByTestId('home.page.modules')).queryByTestId('home.empty')).not.toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('home.page.modules')).queryByTestId('home.empty'),
+    ).not.toBeOnTheScreen();
   });
 
   test('an unknown section gets the grid icon and every tile the live caption', async () => {
     world = await signedIn(staffBootstrap({ modules: ['library', 'finance'] }));
     await renderHome(world.controller);
     fireEvent.press(screen.getByTestId('home.tab.modules'));
-    const library = await drawnIcon('modules.tile.icon', within(screen.getByTestId('modules.tile.library')));
-    const finance = await drawnIcon('modules.tile.icon', within(screen.getByTestId('modules.tile.finance')));
+    const library = await drawnIcon(
+      'modules.tile.icon',
+      within(screen.getByTestId('modules.tile.library')),
+    );
+    const finance = await drawnIcon(
+      'modules.tile.icon',
+      within(screen.getByTestId('modules.tile.finance')),
+    );
     expect([library, finance]).toEqual([glyph('grid-view'), glyph('account-balance-wallet')]);
     expect(screen.getAllByText('CRM · LIVE')).toHaveLength(2);
   });

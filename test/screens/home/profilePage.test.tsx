@@ -1,6 +1,17 @@
-import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanupAsync,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
-import { PENDING_MUTATIONS_KEY, PendingMutation, SecureMutationQueueStore } from '../../../src/core/offlineActionQueue';
+import {
+  PENDING_MUTATIONS_KEY,
+  PendingMutation,
+  SecureMutationQueueStore,
+} from '../../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../../src/platform/secureStore/types';
 import {
   drawnIcon,
@@ -26,7 +37,10 @@ const queueUnreadableText =
 const legacyQueueText =
   'Legacy actions have no verified account owner. They will not sync automatically. Contact your administrator.';
 
-async function showProfile(bootstrap: Record<string, unknown>, prepare?: (phone: TestPhone) => void | Promise<void>) {
+async function showProfile(
+  bootstrap: Record<string, unknown>,
+  prepare?: (phone: TestPhone) => void | Promise<void>,
+) {
   world = await signedIn(bootstrap, prepare);
   await renderHome(world.controller);
   fireEvent.press(screen.getByTestId('home.tab.profile'));
@@ -38,7 +52,14 @@ async function queueOfflinePayments({ backend, controller }: SignedIn, ...reques
   backend.offline = true;
   for (const clientRequestId of requestIds) {
     const sent = await act(() =>
-      controller.createPayment({ amount: 50000, clientRequestId, method: 'cash', note: '', studentId: 5, type: 'payment' }),
+      controller.createPayment({
+        amount: 50000,
+        clientRequestId,
+        method: 'cash',
+        note: '',
+        studentId: 5,
+        type: 'payment',
+      }),
     );
     expect(sent).toBe(false);
   }
@@ -69,7 +90,14 @@ describe('who is signed in', () => {
   test.each([
     [
       'a full profile',
-      { id: 1, fullName: 'Dilnoza Karimova', role: 'director', position: 'Head of centre', email: 'd@brivane.uz', phone: '+998901112233' },
+      {
+        id: 1,
+        fullName: 'Dilnoza Karimova',
+        role: 'director',
+        position: 'Head of centre',
+        email: 'd@brivane.uz',
+        phone: '+998901112233',
+      },
       ['profile.position', 'profile.email', 'profile.phone', 'profile.secure', 'profile.push'],
       ['DK', 'Dilnoza Karimova', 'Director'],
     ],
@@ -79,18 +107,29 @@ describe('who is signed in', () => {
       ['profile.secure', 'profile.push'],
       ['M', 'Madina', 'head teacher'],
     ],
-    ['a phone given as a number', { id: 1, phone: 998901112233 }, ['profile.phone', 'profile.secure', 'profile.push'], ['', '', '']],
+    [
+      'a phone given as a number',
+      { id: 1, phone: 998901112233 },
+      ['profile.phone', 'profile.secure', 'profile.push'],
+      ['', '', ''],
+    ],
   ])('%s', async (_name, profile, rows, [initials, name, role]) => {
     await showProfile(staffBootstrap({ profile }));
     expect(rowIds()).toEqual(rows);
     expect(screen.getByTestId('profile.initials')).toHaveTextContent(initials, { exact: true });
     expect(screen.getByTestId('profile.name')).toHaveTextContent(name, { exact: true });
     expect(screen.getByTestId('profile.role')).toHaveTextContent(role, { exact: true });
-    expect(within(screen.getByTestId('profile.secure')).getByText('Secure connection')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('profile.secure')).getByText('Secure connection'),
+    ).toBeOnTheScreen();
   });
 
   test('the rows show the profile values as given', async () => {
-    await showProfile(staffBootstrap({ profile: { id: 1, position: 'Cashier', email: 'k@brivane.uz', phone: 998901112233 } }));
+    await showProfile(
+      staffBootstrap({
+        profile: { id: 1, position: 'Cashier', email: 'k@brivane.uz', phone: 998901112233 },
+      }),
+    );
     expect(within(screen.getByTestId('profile.position')).getByText('Cashier')).toBeOnTheScreen();
     expect(within(screen.getByTestId('profile.email')).getByText('k@brivane.uz')).toBeOnTheScreen();
     expect(within(screen.getByTestId('profile.phone')).getByText('998901112233')).toBeOnTheScreen();
@@ -141,7 +180,12 @@ describe('the biometric switch', () => {
 describe('the push status', () => {
   test.each([
     ['a push token', 'fake-fcm-token', 'notifications-active', 'Push notifications connected'],
-    ['no push token', null, 'notifications-none', 'Firebase key is required for push notifications'],
+    [
+      'no push token',
+      null,
+      'notifications-none',
+      'Firebase key is required for push notifications',
+    ],
   ] as const)('with %s', async (_name, token, icon, text) => {
     await showProfile(staffBootstrap(), (phone) => {
       phone.notifications.pushToken = token;
@@ -161,7 +205,8 @@ describe('the offline queue rows', () => {
     await showProfile(staffBootstrap(), async (phone) => {
       if (setup === 'legacy' || setup === 'both') await storedLegacyEntry(phone);
       if (setup === 'unreadable') await storedLegacyEntry(phone);
-      if (setup === 'unreadable' || setup === 'both') phone.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
+      if (setup === 'unreadable' || setup === 'both')
+        phone.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
     });
     if (text === null) {
       expect(screen.queryByTestId('profile.queueWarning')).not.toBeOnTheScreen();
@@ -175,7 +220,9 @@ describe('the offline queue rows', () => {
     expect(screen.queryByTestId('profile.pending')).not.toBeOnTheScreen();
 
     await queueOfflinePayments(signedInWorld, 'pay-1', 'pay-2');
-    expect(within(screen.getByTestId('profile.pending')).getByText('Actions waiting to sync')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('profile.pending')).getByText('Actions waiting to sync'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('profile.pending.subtitle')).toHaveTextContent('2', { exact: true });
     expect(screen.queryByTestId('profile.pending.spinner')).not.toBeOnTheScreen();
 
@@ -183,14 +230,18 @@ describe('the offline queue rows', () => {
     fireEvent.press(screen.getByTestId('profile.pending'));
     await waitFor(() => expect(screen.getByTestId('profile.pending.spinner')).toBeOnTheScreen());
     expect(screen.queryByTestId('profile.pending.problem')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('profile.pending').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('profile.pending').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
 
     // A second tap while the run is going starts nothing more.
     fireEvent.press(screen.getByTestId('profile.pending'));
     release();
     await waitFor(() => expect(screen.queryByTestId('profile.pending')).not.toBeOnTheScreen());
     expect(
-      signedInWorld.backend.callsTo('/api/finance/payments', 'POST').map((call) => (call.json as { clientRequestId: string }).clientRequestId),
+      signedInWorld.backend
+        .callsTo('/api/finance/payments', 'POST')
+        .map((call) => (call.json as { clientRequestId: string }).clientRequestId),
     ).toEqual(['pay-1', 'pay-2', 'pay-1', 'pay-2']);
   });
 
@@ -200,15 +251,33 @@ describe('the offline queue rows', () => {
     await queueOfflinePayments(signedInWorld, 'pay-1', 'pay-2', 'pay-3');
     const sentBefore = backend.callsTo('/api/finance/payments').length;
 
-    backend.fail('/api/finance/payments', { kind: 'status', status: 409, error: 'stale_submission' }, 2);
+    backend.fail(
+      '/api/finance/payments',
+      { kind: 'status', status: 409, error: 'stale_submission' },
+      2,
+    );
     fireEvent.press(screen.getByTestId('profile.pending'));
-    await waitFor(() => expect(screen.getByTestId('profile.pending.subtitle')).toHaveTextContent('3 · stale_submission', { exact: true }));
+    await waitFor(() =>
+      expect(screen.getByTestId('profile.pending.subtitle')).toHaveTextContent(
+        '3 · stale_submission',
+        { exact: true },
+      ),
+    );
     expect(screen.getByTestId('profile.pending.problem')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('profile.pending'));
-    await waitFor(() => expect(backend.callsTo('/api/finance/payments')).toHaveLength(sentBefore + 2));
-    await waitFor(() => expect(screen.getByTestId('profile.pending').props.accessibilityState).toMatchObject({ disabled: false }));
-    expect(screen.getByTestId('profile.pending.subtitle')).toHaveTextContent('3 · stale_submission', { exact: true });
+    await waitFor(() =>
+      expect(backend.callsTo('/api/finance/payments')).toHaveLength(sentBefore + 2),
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('profile.pending').props.accessibilityState).toMatchObject({
+        disabled: false,
+      }),
+    );
+    expect(screen.getByTestId('profile.pending.subtitle')).toHaveTextContent(
+      '3 · stale_submission',
+      { exact: true },
+    );
   });
 });
 
@@ -232,15 +301,21 @@ describe('signing out', () => {
       'Actions stay securely on this device and sync when this account signs in online again. Do not uninstall the app or clear its data. (2)',
       { exact: true },
     );
-    expect(within(screen.getByTestId('profile.unsent.cancel')).getByText('Cancel')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('profile.unsent.keep')).getByText('Keep and sign out')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('profile.unsent.cancel')).getByText('Cancel'),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('profile.unsent.keep')).getByText('Keep and sign out'),
+    ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('profile.unsent.cancel'));
     await settle();
     expect(screen.queryByTestId('profile.unsent.dialog')).not.toBeOnTheScreen();
     expect(signedInWorld.controller.bootstrap).not.toBeNull();
     expect(signedInWorld.backend.callsTo('/api/auth/logout')).toHaveLength(0);
-    expect(screen.getByTestId('profile.logout').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('profile.logout').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   test('keeping the actions signs out and leaves them stored on the device', async () => {
@@ -279,7 +354,10 @@ describe('signing out', () => {
     const storedBytes = secureStores.raw(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
 
     fireEvent.press(screen.getByTestId('profile.logout'));
-    expect(await screen.findByTestId('profile.unsent.body')).toHaveTextContent(queueUnreadableText, { exact: true });
+    expect(await screen.findByTestId('profile.unsent.body')).toHaveTextContent(
+      queueUnreadableText,
+      { exact: true },
+    );
     fireEvent.press(screen.getByTestId('profile.unsent.keep'));
 
     await waitFor(() => expect(signedInWorld.controller.bootstrap).toBeNull());
@@ -292,7 +370,9 @@ describe('signing out', () => {
 
     fireEvent.press(screen.getByTestId('profile.logout'));
     await waitFor(() => expect(controller.busy).toBe(true));
-    expect(screen.getByTestId('profile.logout').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('profile.logout').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByTestId('profile.logout'));
 
     release();

@@ -1,7 +1,20 @@
-import { act, cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanupAsync,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { portalBootstrap, renderHome, signedIn, staffBootstrap, type SignedIn } from './support/homeTestKit';
+import {
+  portalBootstrap,
+  renderHome,
+  signedIn,
+  staffBootstrap,
+  type SignedIn,
+} from './support/homeTestKit';
 
 let world: SignedIn | undefined;
 afterEach(async () => {
@@ -26,7 +39,8 @@ function colourOf(testID: string, index = 0): unknown {
   return StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style).color;
 }
 
-const localTime = (hours: number, minutes: number) => new Date(2025, 4, 20, hours, minutes).getTime();
+const localTime = (hours: number, minutes: number) =>
+  new Date(2025, 4, 20, hours, minutes).getTime();
 
 describe('the summary counters', () => {
   test.each([
@@ -50,7 +64,9 @@ describe('the summary counters', () => {
     ],
     [
       'portal',
-      portalBootstrap({ summary: { children: 2, todayLessons: null, pendingHomework: 4, openTasks: 9 } }),
+      portalBootstrap({
+        summary: { children: 2, todayLessons: null, pendingHomework: 4, openTasks: 9 },
+      }),
       [
         ['children', '2', 'Children'],
         ['todayLessons', '0', "Today's lessons"],
@@ -75,7 +91,8 @@ describe('the summary counters', () => {
     const otherKeys = ['openTasks', 'announcements', 'children', 'pendingHomework'].filter(
       (key) => !expected.some(([shown]) => shown === key),
     );
-    for (const key of otherKeys) expect(screen.queryByTestId(`today.stat.${key}`)).not.toBeOnTheScreen();
+    for (const key of otherKeys)
+      expect(screen.queryByTestId(`today.stat.${key}`)).not.toBeOnTheScreen();
   });
 });
 
@@ -88,17 +105,27 @@ describe('the welcome card', () => {
     [{}, 'en', '', ''],
   ])('profile %j in %s', async (profile, locale, initials, role) => {
     await showToday(staffBootstrap({ profile: { id: 1, ...profile }, locale }));
-    expect(screen.getByTestId('today.welcome.initials')).toHaveTextContent(initials, { exact: true });
+    expect(screen.getByTestId('today.welcome.initials')).toHaveTextContent(initials, {
+      exact: true,
+    });
     expect(screen.getByTestId('today.welcome.role')).toHaveTextContent(role, { exact: true });
   });
 });
 
 describe('children, lessons and tasks', () => {
   test('all students are shown but only the first five lessons and tasks', async () => {
-    const lessons = Array.from({ length: 12 }, (_, index) => ({ course: `Course ${index + 1}`, startsAt: localTime(8, index) }));
+    const lessons = Array.from({ length: 12 }, (_, index) => ({
+      course: `Course ${index + 1}`,
+      startsAt: localTime(8, index),
+    }));
     const tasks = Array.from({ length: 7 }, (_, index) => ({ title: `Task ${index + 1}` }));
-    const students = Array.from({ length: 7 }, (_, index) => ({ fullName: `Child ${index + 1}`, balance: 0 }));
-    await showToday(staffBootstrap({ lessons, tasks, students: [...students, 'not a student', 5] }));
+    const students = Array.from({ length: 7 }, (_, index) => ({
+      fullName: `Child ${index + 1}`,
+      balance: 0,
+    }));
+    await showToday(
+      staffBootstrap({ lessons, tasks, students: [...students, 'not a student', 5] }),
+    );
 
     expect(screen.getAllByTestId('today.student')).toHaveLength(7);
     expect(screen.getAllByTestId('today.lesson')).toHaveLength(5);
@@ -113,7 +140,11 @@ describe('children, lessons and tasks', () => {
 
   test('a document with none of the three lists shows the empty state and no section titles', async () => {
     await showToday(staffBootstrap({ students: [], lessons: 'none', tasks: [42, null] }));
-    expect(within(within(screen.getByTestId('home.page.today')).getByTestId('home.empty')).getByText('No data yet')).toBeOnTheScreen();
+    expect(
+      within(within(screen.getByTestId('home.page.today')).getByTestId('home.empty')).getByText(
+        'No data yet',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Children')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('today.lesson')).not.toBeOnTheScreen();
   });
@@ -152,9 +183,19 @@ describe('children, lessons and tasks', () => {
   });
 
   test.each([
-    [{ startsAt: localTime(9, 5), course: 'Math', group: 'M-1', topic: 'Fractions' }, '09:05', 'Math', 'M-1 · Fractions'],
+    [
+      { startsAt: localTime(9, 5), course: 'Math', group: 'M-1', topic: 'Fractions' },
+      '09:05',
+      'Math',
+      'M-1 · Fractions',
+    ],
     [{ startsAt: localTime(17, 40), group: 'M-1', topic: '' }, '17:40', 'M-1', 'M-1'],
-    [{ startsAt: localTime(0, 0) + 59_999.9, course: 'Art', topic: 'Colour' }, '00:00', 'Art', 'Colour'],
+    [
+      { startsAt: localTime(0, 0) + 59_999.9, course: 'Art', topic: 'Colour' },
+      '00:00',
+      'Art',
+      'Colour',
+    ],
     [{ course: 'Late', startsAt: 'soon' }, 'epoch', 'Late', null],
     [{}, 'epoch', '', null],
   ])('lesson %j reads %s, %j, %j', async (lesson, time, title, subtitle) => {
@@ -165,17 +206,28 @@ describe('children, lessons and tasks', () => {
       time === 'epoch'
         ? `${String(epoch.getHours()).padStart(2, '0')}:${String(epoch.getMinutes()).padStart(2, '0')}`
         : time;
-    expect(within(tile).getByTestId('today.lesson.time')).toHaveTextContent(expectedTime, { exact: true });
-    expect(within(tile).getByTestId('today.lesson.title')).toHaveTextContent(title, { exact: true });
+    expect(within(tile).getByTestId('today.lesson.time')).toHaveTextContent(expectedTime, {
+      exact: true,
+    });
+    expect(within(tile).getByTestId('today.lesson.title')).toHaveTextContent(title, {
+      exact: true,
+    });
     if (subtitle === null) {
       expect(within(tile).queryByTestId('today.lesson.subtitle')).not.toBeOnTheScreen();
     } else {
-      expect(within(tile).getByTestId('today.lesson.subtitle')).toHaveTextContent(subtitle, { exact: true });
+      expect(within(tile).getByTestId('today.lesson.subtitle')).toHaveTextContent(subtitle, {
+        exact: true,
+      });
     }
   });
 
   test.each([
-    [{ title: 'Call parents', priority: 'high', description: 'Before noon' }, 'urgent', 'Call parents', 'Before noon'],
+    [
+      { title: 'Call parents', priority: 'high', description: 'Before noon' },
+      'urgent',
+      'Call parents',
+      'Before noon',
+    ],
     [{ title: 'Prepare room', priority: 'HIGH' }, 'normal', 'Prepare room', null],
     [{ title: 'Order books', description: '' }, 'normal', 'Order books', null],
     [{ priority: 'high', description: 7 }, 'urgent', '', '7'],
@@ -187,7 +239,9 @@ describe('children, lessons and tasks', () => {
     if (description === null) {
       expect(within(tile).queryByTestId('today.task.description')).not.toBeOnTheScreen();
     } else {
-      expect(within(tile).getByTestId('today.task.description')).toHaveTextContent(description, { exact: true });
+      expect(within(tile).getByTestId('today.task.description')).toHaveTextContent(description, {
+        exact: true,
+      });
     }
   });
 });
@@ -203,7 +257,9 @@ describe('refreshing', () => {
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(backend.callsTo('/api/mobile/bootstrap')).toHaveLength(fetchesBefore + 1));
+    await waitFor(() =>
+      expect(backend.callsTo('/api/mobile/bootstrap')).toHaveLength(fetchesBefore + 1),
+    );
     expect(screen.getByTestId('today.list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByTestId('home.busy')).toBeOnTheScreen();
 
@@ -217,25 +273,36 @@ describe('refreshing', () => {
   test.each([
     ['a server error', { kind: 'status', status: 500, error: 'server_error' }],
     ['no connection', { kind: 'network' }],
-  ] as const)('after a refresh that failed with %s the connection notice shows over the old document', async (_name, fault) => {
-    const { backend, controller } = await showToday(staffBootstrap({ tasks: [{ title: 'Kept task' }] }));
-    expect(screen.queryByTestId('home.notice')).not.toBeOnTheScreen();
+  ] as const)(
+    'after a refresh that failed with %s the connection notice shows over the old document',
+    async (_name, fault) => {
+      const { backend, controller } = await showToday(
+        staffBootstrap({ tasks: [{ title: 'Kept task' }] }),
+      );
+      expect(screen.queryByTestId('home.notice')).not.toBeOnTheScreen();
 
-    backend.fail('/api/mobile/bootstrap', fault);
-    await act(() => controller.refresh());
+      backend.fail('/api/mobile/bootstrap', fault);
+      await act(() => controller.refresh());
 
-    expect(within(screen.getByTestId('home.notice')).getByText('Could not reach the server. Check your connection.')).toBeOnTheScreen();
-    expect(screen.getByText('Kept task')).toBeOnTheScreen();
+      expect(
+        within(screen.getByTestId('home.notice')).getByText(
+          'Could not reach the server. Check your connection.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Kept task')).toBeOnTheScreen();
 
-    await act(() => controller.refresh());
-    expect(screen.queryByTestId('home.notice')).not.toBeOnTheScreen();
-  });
+      await act(() => controller.refresh());
+      expect(screen.queryByTestId('home.notice')).not.toBeOnTheScreen();
+    },
+  );
 
   test('the page follows a change of language at once', async () => {
     const { controller } = await showToday(staffBootstrap({ tasks: [{ title: 'T' }] }));
     await act(() => controller.setLanguage('ru'));
     expect(screen.getByText('Добро пожаловать')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('today.stat.openTasks')).getByText('Открытые задачи')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('today.stat.openTasks')).getByText('Открытые задачи'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('home.tab.today'));
     expect(screen.getByTestId('home.title')).toHaveTextContent('Сегодня');
   });

@@ -44,10 +44,14 @@ export class SandboxBackend {
       method,
       url: `${this.origin}${path}`,
       headers: body === undefined ? [] : [['content-type', 'application/json']],
-      body: body === undefined ? undefined : { kind: 'bytes', data: new TextEncoder().encode(JSON.stringify(body)) },
+      body:
+        body === undefined
+          ? undefined
+          : { kind: 'bytes', data: new TextEncoder().encode(JSON.stringify(body)) },
     });
     const text = new TextDecoder().decode(await response.readBody());
-    if (response.status >= 300) throw new Error(`sandbox control ${path} answered ${response.status}: ${text}`);
+    if (response.status >= 300)
+      throw new Error(`sandbox control ${path} answered ${response.status}: ${text}`);
     return text === '' ? undefined : (JSON.parse(text) as unknown);
   }
 
@@ -78,7 +82,9 @@ export class SandboxBackend {
     const answer = await this.call('GET', '/__sandbox/requests');
     const list = Array.isArray(answer)
       ? answer
-      : typeof answer === 'object' && answer !== null && Array.isArray((answer as { requests?: unknown }).requests)
+      : typeof answer === 'object' &&
+          answer !== null &&
+          Array.isArray((answer as { requests?: unknown }).requests)
         ? (answer as { requests: unknown[] }).requests
         : [];
     return list as LoggedRequest[];

@@ -1,6 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
-import { bodyText, startLocalServer, type LocalServer, type RecordedRequest } from '../../../support/localServer';
+import {
+  bodyText,
+  startLocalServer,
+  type LocalServer,
+  type RecordedRequest,
+} from '../../../support/localServer';
 
 export const TEST_PASSWORD = 'secret';
 
@@ -22,7 +27,12 @@ interface FaultRule {
   remaining: number;
 }
 
-function answer(response: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+function answer(
+  response: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
   response.writeHead(status, { 'content-type': 'application/json', ...headers });
   response.end(JSON.stringify(value));
 }
@@ -78,7 +88,9 @@ export class HomeBackend {
   }
 
   callsTo(path: string, method?: string): SeenCall[] {
-    return this.seen.filter((call) => call.path === path && (method === undefined || call.method === method));
+    return this.seen.filter(
+      (call) => call.path === path && (method === undefined || call.method === method),
+    );
   }
 
   private kind(): 'staff' | 'portal' {
@@ -103,37 +115,63 @@ export class HomeBackend {
       response.socket?.destroy();
       return;
     }
-    const rule = this.faults.find((candidate) => candidate.path === path && candidate.remaining > 0);
+    const rule = this.faults.find(
+      (candidate) => candidate.path === path && candidate.remaining > 0,
+    );
     if (rule !== undefined) {
       rule.remaining -= 1;
       if (rule.fault.kind === 'network') {
         response.socket?.destroy();
         return;
       }
-      if (rule.fault.kind === 'status') return answer(response, rule.fault.status, { error: rule.fault.error });
+      if (rule.fault.kind === 'status')
+        return answer(response, rule.fault.status, { error: rule.fault.error });
       await rule.fault.until;
       if (response.destroyed) return;
     }
     this.answer(request.method, path, json, request, response);
   }
 
-  private answer(method: string, path: string, json: unknown, request: RecordedRequest, response: ServerResponse): void {
-
+  private answer(
+    method: string,
+    path: string,
+    json: unknown,
+    request: RecordedRequest,
+    response: ServerResponse,
+  ): void {
     if (method === 'POST' && path === '/api/mobile/login') {
-      const password = typeof json === 'object' && json !== null ? (json as { password?: unknown }).password : undefined;
-      if (password !== TEST_PASSWORD) return answer(response, 401, { error: 'invalid_credentials' });
+      const password =
+        typeof json === 'object' && json !== null
+          ? (json as { password?: unknown }).password
+          : undefined;
+      if (password !== TEST_PASSWORD)
+        return answer(response, 401, { error: 'invalid_credentials' });
       const token = `token-${this.nextSession++}`;
       this.sessions.add(token);
       const name = this.kind() === 'portal' ? 'brivane_portal_session' : 'brivane_session';
-      return answer(response, 200, { kind: this.kind() }, { 'set-cookie': `${name}=${token}; Path=/; HttpOnly` });
+      return answer(
+        response,
+        200,
+        { kind: this.kind() },
+        { 'set-cookie': `${name}=${token}; Path=/; HttpOnly` },
+      );
     }
     const cookie = request.headers.find(([header]) => header === 'cookie')?.[1] ?? '';
-    if (!this.sessions.has(cookie.split('=')[1] ?? '')) return answer(response, 401, { error: 'unauthorized' });
+    if (!this.sessions.has(cookie.split('=')[1] ?? ''))
+      return answer(response, 401, { error: 'unauthorized' });
 
-    if (method === 'GET' && path === '/api/mobile/bootstrap') return answer(response, 200, this.bootstrap);
+    if (method === 'GET' && path === '/api/mobile/bootstrap')
+      return answer(response, 200, this.bootstrap);
     if (path === '/api/mobile/devices') {
-      const token = typeof json === 'object' && json !== null ? (json as { pushToken?: unknown }).pushToken : undefined;
-      return answer(response, 200, method === 'POST' ? { pushReady: typeof token === 'string' } : {});
+      const token =
+        typeof json === 'object' && json !== null
+          ? (json as { pushToken?: unknown }).pushToken
+          : undefined;
+      return answer(
+        response,
+        200,
+        method === 'POST' ? { pushReady: typeof token === 'string' } : {},
+      );
     }
     if (method === 'POST' && (path === '/api/auth/logout' || path === '/api/portal/logout')) {
       this.sessions.clear();

@@ -28,7 +28,10 @@ export async function drawnIcon(
   within: Pick<typeof screen, 'findByTestId'> = screen,
 ): Promise<string> {
   const element = await within.findByTestId(testID, { includeHiddenElements: true });
-  return [element.props.children].flat().filter((part) => typeof part === 'string').join('');
+  return [element.props.children]
+    .flat()
+    .filter((part) => typeof part === 'string')
+    .join('');
 }
 
 // Paper's animations off, so a menu's opening and closing finish within one settle.
@@ -59,7 +62,10 @@ export async function renderInApp(view: ReactElement) {
 }
 
 export async function renderHome(controller: AppController, onOpenModule = jest.fn()) {
-  return { ...(await renderInApp(<HomeScreen controller={controller} onOpenModule={onOpenModule} />)), onOpenModule };
+  return {
+    ...(await renderInApp(<HomeScreen controller={controller} onOpenModule={onOpenModule} />)),
+    onOpenModule,
+  };
 }
 
 /** A phone with its device services faked, talking to a backend on loopback. */
