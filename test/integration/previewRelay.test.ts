@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startPreviewHost, type PreviewHost } from '../../preview/host';
+import { startSandbox, type RunningSandbox } from '../../server/sandbox';
+import { AppController } from '../../src/appController';
+import { ApiHostPolicy } from '../../src/core/apiHostPolicy';
+import { FakeBiometricPrompt } from '../../src/platform/biometric/fake';
+import type { FetchFunction } from '../../src/platform/http/fetchTransport';
+import { NodeHttpTransport } from '../../src/platform/http/node';
+import { RelayHttpTransport } from '../../src/platform/http/relayTransport';
+import { FakeNotificationsPlatform } from '../../src/platform/notifications/fake';
+import { FakePreferences } from '../../src/platform/preferences/fake';
+import { SeededRandomSource } from '../../src/platform/random/fake';
+import { FakeSecureStoreProvider } from '../../src/platform/secureStore/fake';
+
+// The web preview's whole road to the backend: the app's relay transport, the preview host's
+// relay and the sandbox, each the real one. Only the browser's fetch is played by Node.
+
+let sandbox: RunningSandbox;
+let host: PreviewHost;
+let staticDir: string;
+let sandboxClient: NodeHttpTransport;
+let hostClient: NodeHttpTransport;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ inMemory: true, port: 0, control: true });
+  staticDir = mkdtempSync(join(tmpdir(), 'preview-static-'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  host = await startPreviewHost({
+    port: 0,
+    staticDir,
+    pinnedOrigin: sandbox.origin,
+    caPem: sandbox.caPem,
+  });
+  sandboxClient = new NodeHttpTransport({ ca: sandbox.caPem });
+  hostClient = new NodeHttpTransport();
+});
+
+afterAll(async () => {
+  sandboxClient.close();
+  hostClient.close();
+  await host.close();
+  await sandbox.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+beforeEach(() => control('/__sandbox/reset', {}));
+
+async function control(path: string, body: unknown): Promise<void> {
+  await sandboxClient.send({
+    method: 'POST',
+    url: sandbox.origin + path,
+    headers: [['content-type', 'application/json']],
+    body: { kind: 'bytes', data: new TextEncoder().encode(JSON.stringify(body)) },
+  });
+}
+
+/** The page's fetch: relative URLs resolve against the preview host, as in the browser. */
+const pageFetch: FetchFunction = async (url, init) => {
+  const head = await hostClient.send({
+    method: init.method as 'POST',
+    url: new URL(url, host.url).toString(),
+    headers: init.headers,
+    body:
+      init.body === undefined
+        ? undefined
+        : {
+            kind: 'bytes',
+            data:
+              typeof init.body === 'string'
+                ? new TextEncoder().encode(init.body)
+                : new Uint8Array(init.body),
+          },
+  });
+  const body = await head.readBody();
+  return {
+    status: head.status,
+    headers: {
+      forEach: (callback) => head.headers.forEach(([name, value]) => callback(value, name)),
+    },
+    arrayBuffer: async () => body.slice().buffer,
+  };
+};
+
+function newDevice() {
+  const secureStores = new FakeSecureStoreProvider();
+  const preferences = new FakePreferences();
+  return () =>
+    new AppController({
+      secureStores,
+      preferences,
+      transport: new RelayHttpTransport(pageFetch),
+      random: new SeededRandomSource(9),
+      biometricPrompt: new FakeBiometricPrompt(),
+      notifications: new FakeNotificationsPlatform(),
+      hostPolicy: new ApiHostPolicy(
+        sandbox.origin,
+        new URL(sandbox.origin).hostname,
+        sandbox.origin,
+      ),
+      requestTimeoutMs: 5000,
+      pushTokenTimeLimitMs: 200,
+    });
+}
+
+test('a portal user signs in through the relay, and the session cookie it set carries the next start', async () => {
+  const start = newDevice();
+  const first = start();
+  await first.initialize();
+  await expect(
+    first.login({ identifier: 'parent', password: 'brivane-demo', otp: '' }),
+  ).resolves.toBe(true);
+  expect([first.bootstrap?.kind, first.bootstrap?.role]).toEqual(['portal', 'guardian']);
+
+  // A new start restores the stored cookie and is accepted by the sandbox again.
+  const second = start();
+  await second.initialize();
+  expect([second.errorCode, second.bootstrap?.kind]).toEqual([null, 'portal']);
+});
+
+test('the one-time code is asked for and accepted through the relay', async () => {
+  const controller = newDevice()();
+  await controller.initialize();
+  await controller.login({ identifier: 'director', password: 'brivane-demo', otp: '' });
+  expect([controller.twoFactorRequired, controller.errorCode]).toEqual([
+    true,
+    'two_factor_required',
+  ]);
+  await controller.login({ identifier: 'director', password: 'brivane-demo', otp: '123456' });
+  expect(controller.bootstrap?.role).toBe('director');
+});
+
+test('a backend that drops the connection reaches the app as a network failure and the cached day stays', async () => {
+  const start = newDevice();
+  const online = start();
+  await online.initialize();
+  await online.login({ identifier: 'teacher', password: 'brivane-demo', otp: '' });
+
+  await control('/__sandbox/faults', { mode: 'offline' });
+  const offline = start();
+  await offline.initialize();
+  expect([offline.errorCode, offline.bootstrap?.role]).toEqual(['network_error', 'teacher']);
+});
