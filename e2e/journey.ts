@@ -1,8 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** What a journey is given: a fresh phone-sized page, the preview's address and the sandbox. */
-export interface JourneyContext {
+/** What every journey is given: a fresh phone-sized page of its own. */
+export interface PageContext {
   readonly page: Page;
+  /** Saves a screenshot of the page as e2e/screenshots/<journey>-<name>.png. */
+  screenshot(name: string): Promise<void>;
+  /**
+   * Work the runner does once the journey is over, whether it passed, failed or ran out of time:
+   * stopping what it started, removing what it made. The last one deferred runs first.
+   */
+  defer(cleanup: () => Promise<void>): void;
+}
+
+/** What a preview journey is given besides its page: the preview's address and the sandbox. */
+export interface JourneyContext extends PageContext {
   /** The address `npm start` would print: open it to start the app. */
   readonly previewUrl: string;
   readonly sandbox: {
@@ -12,20 +23,53 @@ export interface JourneyContext {
     /** Calls the sandbox's control API, e.g. control('/__sandbox/faults', { mode: 'offline' }). */
     control(path: string, body?: unknown): Promise<unknown>;
   };
-  /** Saves a screenshot of the page as e2e/screenshots/<journey>-<name>.png. */
-  screenshot(name: string): Promise<void>;
 }
 
-export interface Journey {
+/**
+ * What a standalone journey is given besides its page. Standalone journeys start servers of
+ * their own and run before the shared sandbox and preview host exist, so the sandbox port and
+ * web build of the preview journeys are theirs to use.
+ */
+export interface StandaloneContext extends PageContext {
+  readonly repoRoot: string;
+  /** The web build of the preview journeys and the sandbox port it pins. */
+  readonly e2eBuild: { readonly dir: string; readonly sandboxPort: number };
+}
+
+export interface PreviewJourney {
+  readonly kind: 'preview';
   readonly name: string;
+  readonly timeoutMs?: number;
   run(context: JourneyContext): Promise<void>;
 }
+
+export interface StandaloneJourney {
+  readonly kind: 'standalone';
+  readonly name: string;
+  readonly timeoutMs?: number;
+  run(context: StandaloneContext): Promise<void>;
+}
+
+export type Journey = PreviewJourney | StandaloneJourney;
 
 /** A journey file's default export is one journey or a list of them. */
 export type JourneyModule = { readonly default: Journey | readonly Journey[] };
 
-export function journey(name: string, run: (context: JourneyContext) => Promise<void>): Journey {
-  return { name, run };
+/** A journey through the app on the shared preview host and sandbox. */
+export function journey(
+  name: string,
+  run: (context: JourneyContext) => Promise<void>,
+): PreviewJourney {
+  return { kind: 'preview', name, run };
+}
+
+/** A journey that starts its own servers; `timeoutMs` bounds the whole of it. */
+export function standaloneJourney(
+  name: string,
+  timeoutMs: number,
+  run: (context: StandaloneContext) => Promise<void>,
+): StandaloneJourney {
+  return { kind: 'standalone', name, timeoutMs, run };
 }
 
 /** Waits until the element is visible, failing with what was expected rather than a selector. */

@@ -1,7 +1,8 @@
 /**
- * `npm run e2e`: the browser journeys. Starts the sandbox (in memory, control API on) and the
- * preview host over a web build pinned to that sandbox, drives Debian's chromium through
- * every e2e/*.journey.ts, and ends with the line "e2e: N passed, N failed".
+ * `npm run e2e`: the browser journeys. Drives Debian's chromium through every e2e/*.journey.ts
+ * and ends with the line "e2e: N passed, N failed". Standalone journeys (which start servers of
+ * their own, such as `npm start` itself) run first; then the sandbox (in memory, control API on)
+ * and the preview host start over a web build pinned to that sandbox, for the preview journeys.
  *
  * Arguments: words select journeys whose name contains them; `--summary FILE` also writes
  * {"passed": N, "failed": N} to FILE. Settings: E2E_SANDBOX_PORT (default 18443), CHROMIUM_PATH.
@@ -18,7 +19,14 @@ import { startSandbox } from '../server/sandbox';
 import { defaultDemoOtp, defaultDemoPassword } from '../scripts/startSettings';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { findChromium } from './chromium';
-import type { Journey, JourneyContext } from './journey';
+import type {
+  Journey,
+  JourneyContext,
+  PageContext,
+  PreviewJourney,
+  StandaloneContext,
+  StandaloneJourney,
+} from './journey';
 import { callSandboxControl } from './sandboxControl';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -64,11 +72,12 @@ function sandboxPort(env: Settings): number {
 }
 
 function isJourney(value: unknown): value is Journey {
+  if (typeof value !== 'object' || value === null) return false;
+  const { kind, name, run } = value as Partial<Journey>;
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Journey).name === 'string' &&
-    typeof (value as Journey).run === 'function'
+    (kind === 'preview' || kind === 'standalone') &&
+    typeof name === 'string' &&
+    typeof run === 'function'
   );
 }
 
@@ -110,19 +119,48 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-interface Stage {
-  readonly browser: Browser;
-  readonly previewUrl: string;
-  readonly sandbox: { readonly origin: string; readonly caPem: string };
+type Cleanup = () => Promise<void>;
+
+/** The cleanups a journey deferred; once they have run, a late one runs at once. */
+class Deferred {
+  private readonly cleanups: Cleanup[] = [];
+  private done = false;
+
+  add(cleanup: Cleanup): void {
+    if (this.done) void cleanup().catch(() => undefined);
+    else this.cleanups.push(cleanup);
+  }
+
+  /** Runs every cleanup, the last deferred first; answers what failed. */
+  async runAll(): Promise<string[]> {
+    this.done = true;
+    const failures: string[] = [];
+    for (const cleanup of this.cleanups.splice(0).reverse()) {
+      await cleanup().catch((error: unknown) =>
+        failures.push(error instanceof Error ? error.message : String(error)),
+      );
+    }
+    return failures;
+  }
 }
 
-async function runJourney(stage: Stage, journey: Journey): Promise<Outcome> {
+interface RunnableJourney<C extends PageContext> {
+  readonly name: string;
+  readonly timeoutMs?: number;
+  run(context: C): Promise<void>;
+}
+
+async function runJourney<C extends PageContext>(
+  browser: Browser,
+  journey: RunnableJourney<C>,
+  makeContext: (base: PageContext) => C,
+  prepare: () => Promise<unknown> = async () => undefined,
+): Promise<Outcome> {
   const started = Date.now();
   const slug = fileSafe(journey.name);
-  const control = (controlPath: string, body?: unknown) =>
-    callSandboxControl(stage.sandbox.origin, stage.sandbox.caPem, controlPath, body);
+  const deferred = new Deferred();
 
-  const context = await stage.browser.newContext({
+  const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -137,25 +175,22 @@ async function runJourney(stage: Stage, journey: Journey): Promise<Outcome> {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
 
-  const journeyContext: JourneyContext = {
+  const journeyContext = makeContext({
     page,
-    previewUrl: stage.previewUrl,
-    sandbox: {
-      origin: stage.sandbox.origin,
-      demoPassword: defaultDemoPassword,
-      demoOtp: defaultDemoOtp,
-      control,
-    },
     screenshot: async (name) => {
       await page.screenshot({ path: path.join(screenshotsDir, `${slug}-${fileSafe(name)}.png`) });
     },
-  };
+    defer: (cleanup) => deferred.add(cleanup),
+  });
 
   let failure: string | undefined;
   try {
-    // Every journey starts from the seeded world, with no fault left by the one before.
-    await control('/__sandbox/reset');
-    await withTimeout(journey.run(journeyContext), journeyTimeoutMs, journey.name);
+    await prepare();
+    await withTimeout(
+      journey.run(journeyContext),
+      journey.timeoutMs ?? journeyTimeoutMs,
+      journey.name,
+    );
     if (pageErrors.length > 0) failure = `the page raised: ${pageErrors.join(' | ')}`;
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
@@ -165,6 +200,11 @@ async function runJourney(stage: Stage, journey: Journey): Promise<Outcome> {
   }
   await page.screenshot({ path: path.join(screenshotsDir, `${slug}.png`) }).catch(() => undefined);
   await context.close();
+  const cleanupFailures = await deferred.runAll();
+  if (cleanupFailures.length > 0) {
+    const cleanup = `cleaning up failed: ${cleanupFailures.join(' | ')}`;
+    failure = failure === undefined ? cleanup : `${failure}\n    ${cleanup}`;
+  }
   return {
     name: journey.name,
     passed: failure === undefined,
@@ -173,47 +213,74 @@ async function runJourney(stage: Stage, journey: Journey): Promise<Outcome> {
   };
 }
 
+function report(outcome: Outcome): Outcome {
+  console.log(
+    outcome.passed
+      ? `  ✓ ${outcome.name} (${outcome.ms} ms)`
+      : `  ✗ ${outcome.name}\n    ${outcome.detail}`,
+  );
+  return outcome;
+}
+
 async function runAll(journeys: readonly Journey[]): Promise<Outcome[]> {
-  const pinnedOrigin = `https://localhost:${sandboxPort(process.env)}`;
+  const port = sandboxPort(process.env);
+  const pinnedOrigin = `https://localhost:${port}`;
+  const standalone = journeys.filter((j): j is StandaloneJourney => j.kind === 'standalone');
+  const preview = journeys.filter((j): j is PreviewJourney => j.kind === 'preview');
   const outcomes: Outcome[] = [];
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
   let host: PreviewHost | undefined;
   let browser: Browser | undefined;
   try {
-    await ensureWebBuild({ repoRoot, outDir: e2eBuildDir, pinnedOrigin });
     await fs.mkdir(screenshotsDir, { recursive: true });
-    sandbox = await startSandbox({
-      port: Number(new URL(pinnedOrigin).port),
-      inMemory: true,
-      control: true,
-    });
-    host = await startPreviewHost({
-      port: 0,
-      staticDir: path.join(repoRoot, e2eBuildDir),
-      pinnedOrigin,
-      caPem: sandbox.caPem,
-    });
     browser = await chromium.launch({ executablePath: findChromium(process.env), headless: true });
-    const stage: Stage = {
-      browser,
-      previewUrl: host.url,
-      sandbox: { origin: pinnedOrigin, caPem: sandbox.caPem },
-    };
-    for (const journey of journeys) {
-      const outcome = await runJourney(stage, journey);
-      console.log(
-        outcome.passed
-          ? `  ✓ ${outcome.name} (${outcome.ms} ms)`
-          : `  ✗ ${outcome.name}\n    ${outcome.detail}`,
-      );
-      outcomes.push(outcome);
+
+    for (const journey of standalone) {
+      const makeContext = (base: PageContext): StandaloneContext => ({
+        ...base,
+        repoRoot,
+        e2eBuild: { dir: e2eBuildDir, sandboxPort: port },
+      });
+      outcomes.push(report(await runJourney(browser, journey, makeContext)));
+    }
+
+    if (preview.length > 0) {
+      await ensureWebBuild({ repoRoot, outDir: e2eBuildDir, pinnedOrigin });
+      sandbox = await startSandbox({ port, inMemory: true, control: true });
+      host = await startPreviewHost({
+        port: 0,
+        staticDir: path.join(repoRoot, e2eBuildDir),
+        pinnedOrigin,
+        caPem: sandbox.caPem,
+      });
+      const caPem = sandbox.caPem;
+      const control = (controlPath: string, body?: unknown) =>
+        callSandboxControl(pinnedOrigin, caPem, controlPath, body);
+      const previewUrl = host.url;
+      const makeContext = (base: PageContext): JourneyContext => ({
+        ...base,
+        previewUrl,
+        sandbox: {
+          origin: pinnedOrigin,
+          demoPassword: defaultDemoPassword,
+          demoOtp: defaultDemoOtp,
+          control,
+        },
+      });
+      for (const journey of preview) {
+        // Every journey starts from the seeded world, with no fault left by the one before.
+        const reset = () => control('/__sandbox/reset');
+        outcomes.push(report(await runJourney(browser, journey, makeContext, reset)));
+      }
     }
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     console.error(`e2e setup failed: ${reason}`);
     // Journeys that could not run count as failed, so a broken setup never looks like success.
-    for (const journey of journeys.slice(outcomes.length)) {
-      outcomes.push({ name: journey.name, passed: false, detail: reason, ms: 0 });
+    const ran = new Set(outcomes.map((outcome) => outcome.name));
+    for (const journey of [...standalone, ...preview]) {
+      if (!ran.has(journey.name))
+        outcomes.push({ name: journey.name, passed: false, detail: reason, ms: 0 });
     }
   } finally {
     await browser?.close().catch(() => undefined);
@@ -224,6 +291,9 @@ async function runAll(journeys: readonly Journey[]): Promise<Outcome[]> {
 }
 
 async function main(): Promise<void> {
+  // Ctrl-C of the runner exits through process.exit, so what journeys started is stopped too.
+  process.on('SIGINT', () => process.exit(130));
+  process.on('SIGTERM', () => process.exit(143));
   const args = readArguments(process.argv.slice(2));
   let outcomes: Outcome[];
   try {

@@ -18,6 +18,20 @@ export async function expectText(page: Page, testId: string, expected: string): 
   );
 }
 
+/** The sign-in title in any of the app's languages (the start language depends on the device). */
+const signInTitles = Object.values(GENERAL_TEXTS.signIn);
+
+/** Waits for the app's first screen: the login form and its title, in whichever language. */
+export async function expectLoginScreen(page: Page): Promise<void> {
+  await expectVisible(
+    page.getByTestId('login.identifier'),
+    'the identifier field of the login screen',
+  );
+  const alternatives = signInTitles.map((title) => title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const title = page.getByText(new RegExp(`^(${alternatives.join('|')})$`));
+  await expectVisible(title, `the title "${signInTitles.join('" / "')}"`);
+}
+
 export async function openLoginScreen(
   page: Page,
   previewUrl: string,
@@ -46,9 +60,6 @@ export async function expectHome(page: Page): Promise<void> {
  * so journeys that read texts choose theirs after signing in.
  */
 export async function chooseHomeLanguage(page: Page, language: Language): Promise<void> {
-  // In the web build, a menu opened within about 300 ms of the home screen appearing never
-  // shows and cannot be opened again; a person is never that quick, so the journey waits.
-  await page.waitForTimeout(1_000);
   await page.getByTestId('home.language').click();
   await page.getByTestId(`home.language.${language}`).click();
   await expectText(page, 'home.language', language.toUpperCase());

@@ -7,17 +7,11 @@ import * as path from 'node:path';
 import { startPreviewHost } from '../preview/host';
 import { DEMO_ACCOUNTS } from '../server/db/accounts';
 import { startSandbox } from '../server/sandbox';
-import {
-  defaultDemoOtp,
-  defaultDemoPassword,
-  readStartSettings,
-  type SandboxSettings,
-  type StartSettings,
-} from './startSettings';
+import { startBanner } from './startBanner';
+import { readStartSettings, type StartSettings } from './startSettings';
 import { ensureWebBuild } from './webBuild';
 
 const repoRoot = path.resolve(__dirname, '..');
-const webBuildDir = 'dist/web';
 
 type Stopper = () => Promise<void>;
 const running: Stopper[] = [];
@@ -39,40 +33,6 @@ function onSignal(): void {
   void stopAll().then(() => process.exit(0));
 }
 
-/** The demo credentials are printed only while they are the documented defaults. */
-function credentialsLine(sandbox: SandboxSettings): string {
-  const password =
-    sandbox.demoPassword === defaultDemoPassword
-      ? `password "${defaultDemoPassword}"`
-      : 'password as set in SANDBOX_DEMO_PASSWORD';
-  const otp =
-    sandbox.demoOtp === defaultDemoOtp
-      ? `the director's one-time code "${defaultDemoOtp}"`
-      : "the director's one-time code as set in SANDBOX_DEMO_OTP";
-  return `Demo accounts (every account's ${password}; ${otp}):`;
-}
-
-function printBanner(settings: StartSettings, previewUrl: string): void {
-  const lines = [
-    '',
-    'Brivane Education web preview',
-    '',
-    `  Open      ${previewUrl}   (a phone-sized window suits it best)`,
-  ];
-  if (settings.sandbox === undefined) {
-    lines.push(`  Backend   ${settings.pinnedOrigin}`);
-  } else {
-    lines.push(`  Backend   ${settings.pinnedOrigin}   (the sandbox; data in .sandbox/)`, '');
-    lines.push(credentialsLine(settings.sandbox));
-    for (const account of DEMO_ACCOUNTS) {
-      const note = account.otpRequired ? '  (asks for the one-time code)' : '';
-      lines.push(`  ${account.login.padEnd(10)} ${account.kind.padEnd(7)} ${account.role}${note}`);
-    }
-  }
-  lines.push('', 'Press Ctrl-C to stop.');
-  console.log(lines.join('\n'));
-}
-
 function explain(error: unknown, settings: StartSettings | undefined): string {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'EADDRINUSE') {
@@ -92,22 +52,30 @@ async function main(): Promise<void> {
   let settings: StartSettings | undefined;
   try {
     settings = readStartSettings(process.env);
+    const webBuildDir = path.resolve(repoRoot, settings.webBuildDir);
     await ensureWebBuild({ repoRoot, outDir: webBuildDir, pinnedOrigin: settings.pinnedOrigin });
 
     let caPem: string | undefined;
     if (settings.sandbox !== undefined) {
       const { host, port, demoPassword, demoOtp } = settings.sandbox;
-      const sandbox = await startSandbox({ host, port, control: true, demoPassword, demoOtp });
+      const sandbox = await startSandbox({
+        host,
+        port,
+        dataDir: path.resolve(repoRoot, settings.sandbox.dataDir),
+        control: true,
+        demoPassword,
+        demoOtp,
+      });
       running.push(() => sandbox.close());
       caPem = sandbox.caPem;
     }
     const preview = await startPreviewHost({
-      staticDir: path.join(repoRoot, webBuildDir),
+      staticDir: webBuildDir,
       pinnedOrigin: settings.pinnedOrigin,
       caPem,
     });
     running.push(() => preview.close());
-    printBanner(settings, preview.url);
+    console.log(startBanner(settings, preview.url, repoRoot, DEMO_ACCOUNTS));
   } catch (error) {
     console.error(`npm start failed: ${explain(error, settings)}`);
     await stopAll();

@@ -74,3 +74,26 @@ describe('readStartSettings', () => {
     ).toEqual(expect.objectContaining({ demoPassword: ' pass word ', demoOtp: '654321' }));
   });
 });
+
+describe('where npm start keeps its build and the sandbox its data', () => {
+  test.each<[string, Settings, string, string | undefined]>([
+    ['nothing set', {}, 'dist/web', '.sandbox'],
+    [
+      'both set',
+      { PREVIEW_BUILD_DIR: 'dist/e2e', SANDBOX_DATA_DIR: '/tmp/brivane-data' },
+      'dist/e2e',
+      '/tmp/brivane-data',
+    ],
+    ['both blank', { PREVIEW_BUILD_DIR: ' ', SANDBOX_DATA_DIR: '' }, 'dist/web', '.sandbox'],
+    [
+      'a remote backend, which has no sandbox data',
+      { BRIVANE_PINNED_ORIGIN: 'https://crm.example.uz', PREVIEW_BUILD_DIR: 'dist/crm' },
+      'dist/crm',
+      undefined,
+    ],
+  ])('%s → build in %s, sandbox data in %p', (_name, env, webBuildDir, dataDir) => {
+    const settings = readStartSettings(env);
+    expect(settings.webBuildDir).toBe(webBuildDir);
+    expect(settings.sandbox?.dataDir).toBe(dataDir);
+  });
+});

@@ -6,17 +6,25 @@ import { normalizePinnedOrigin } from '../preview/relayEnvelope';
 export const defaultSandboxPort = 8443;
 export const defaultDemoPassword = 'brivane-demo';
 export const defaultDemoOtp = '123456';
+/** Where `npm start` puts the web build, relative to the repository root. */
+export const defaultWebBuildDir = 'dist/web';
+/** The sandbox's own default for its database and certificate. */
+export const defaultSandboxDataDir = '.sandbox';
 
 export interface SandboxSettings {
   readonly host: string;
   readonly port: number;
   readonly demoPassword: string;
   readonly demoOtp: string;
+  /** The database and certificate; relative paths are taken from the repository root. */
+  readonly dataDir: string;
 }
 
 export interface StartSettings {
   /** The origin the preview build pins and the relay forwards to. */
   readonly pinnedOrigin: string;
+  /** The web build served (relative to the repository root unless absolute). */
+  readonly webBuildDir: string;
   /** Present when the pinned origin is the local sandbox, which `npm start` then runs. */
   readonly sandbox?: SandboxSettings;
 }
@@ -45,8 +53,10 @@ function portSetting(env: Settings, name: string): number | undefined {
 
 /**
  * What `npm start` runs. By default the sandbox on https://localhost:8443 (SANDBOX_PORT moves
- * it). BRIVANE_PINNED_ORIGIN names another origin: on this machine (localhost or 127.0.0.1)
- * the sandbox is started there; anywhere else only the preview runs, talking to that backend.
+ * it, SANDBOX_DATA_DIR its data). BRIVANE_PINNED_ORIGIN names another origin: on this machine
+ * (localhost or 127.0.0.1) the sandbox is started there; anywhere else only the preview runs,
+ * talking to that backend. PREVIEW_BUILD_DIR moves the web build, so a second copy (the browser
+ * check of `npm start` itself) never rebuilds the one a running preview serves.
  */
 export function readStartSettings(env: Settings): StartSettings {
   const sandboxPort = portSetting(env, 'SANDBOX_PORT');
@@ -55,8 +65,10 @@ export function readStartSettings(env: Settings): StartSettings {
     named ?? `https://localhost:${sandboxPort ?? defaultSandboxPort}`,
   );
 
+  const webBuildDir = setting(env, 'PREVIEW_BUILD_DIR') ?? defaultWebBuildDir;
+
   const url = new URL(pinnedOrigin);
-  if (!loopbackNames.has(url.hostname)) return { pinnedOrigin };
+  if (!loopbackNames.has(url.hostname)) return { pinnedOrigin, webBuildDir };
 
   const port = url.port === '' ? 443 : Number(url.port);
   if (sandboxPort !== undefined && sandboxPort !== port) {
@@ -66,11 +78,13 @@ export function readStartSettings(env: Settings): StartSettings {
   }
   return {
     pinnedOrigin,
+    webBuildDir,
     sandbox: {
       host: setting(env, 'SANDBOX_HOST') ?? '127.0.0.1',
       port,
       demoPassword: nonEmpty(env.SANDBOX_DEMO_PASSWORD) ?? defaultDemoPassword,
       demoOtp: nonEmpty(env.SANDBOX_DEMO_OTP) ?? defaultDemoOtp,
+      dataDir: setting(env, 'SANDBOX_DATA_DIR') ?? defaultSandboxDataDir,
     },
   };
 }
