@@ -162,17 +162,6 @@ const everywhere = () => true;
 const nowhere = () => false;
 
 const icons: Record<string, IconDesign> = {
-  // The notification's small icon: Android draws only its alpha, so the letters are cut out of a white tile.
-  'ic_stat_brivane.png': {
-    size: 96,
-    background: white,
-    backgroundArea: (x, y) => {
-      const inset = 8;
-      return roundedSquare(96 - 2 * inset, 0.31 * (96 - 2 * inset))(x - inset, y - inset);
-    },
-    letters: transparent,
-    monogramShare: 0.6,
-  },
   'icon.png': {
     size: 1024,
     background: brandBlue,
