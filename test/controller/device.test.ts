@@ -1,5 +1,4 @@
-import type { AppController } from '../../src/appController';
-import { countNotifications, settle, TestDevice, waitFor } from './support/harness';
+import { countNotifications, held, settle, TestDevice, waitFor } from './support/harness';
 import { TestBackend } from './support/testBackend';
 
 let backend: TestBackend;
@@ -17,24 +16,11 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function start(): Promise<AppController> {
-  await device.storeSession('teacher');
-  const controller = device.startApp();
-  await controller.initialize();
-  return controller;
-}
-
-function held(): { promise: Promise<void>; release: () => void } {
-  let release = (): void => undefined;
-  const promise = new Promise<void>((resolve) => (release = resolve));
-  return { promise, release };
-}
-
 const registrations = () => backend.requestsTo('/api/mobile/devices', 'POST');
 
 describe('device registration', () => {
   test('registers with a new 64-digit identifier, kept for the next start', async () => {
-    const first = await start();
+    const first = await device.launch('teacher');
     await waitFor(() => first.pushReady);
     const [request] = registrations();
     expect(request?.text).toMatch(
@@ -55,7 +41,7 @@ describe('device registration', () => {
     ['no token', null],
   ])('%s is left out, and the server decides the status', async (_name, token) => {
     device.notifications.pushToken = token;
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await waitFor(() => registrations().length === 1);
     await settle();
     expect(registrations()[0]?.json).not.toHaveProperty('pushToken');
@@ -69,7 +55,7 @@ describe('device registration', () => {
     ],
     ['a rejected registration', { kind: 'status', status: 500, error: 'server_error' } as const],
   ])('%s turns push off again', async (_name, fault) => {
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await waitFor(() => controller.pushReady);
     backend.fail('POST', '/api/mobile/devices', fault);
     device.notifications.refreshToken('refreshed-token');
@@ -80,7 +66,7 @@ describe('device registration', () => {
   test('a result that arrives after sign-out is dropped', async () => {
     const gate = held();
     backend.fail('POST', '/api/mobile/devices', { kind: 'hold', release: gate.promise });
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await waitFor(() => registrations().length === 1);
     await controller.logout();
     const notifications = countNotifications(controller);
@@ -90,7 +76,7 @@ describe('device registration', () => {
   });
 
   test('a token refresh registers again within its period and is dropped after sign-out', async () => {
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await waitFor(() => controller.pushReady);
     device.notifications.refreshToken('refreshed-token');
     await waitFor(() => registrations().length === 2);
@@ -105,7 +91,7 @@ describe('device registration', () => {
 
 describe('notification routes', () => {
   test('a tap while signed in is kept until the home screen takes it once', async () => {
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await waitFor(() => controller.pushReady);
     const notifications = countNotifications(controller);
     device.notifications.tap(' /students?id=5 ');
@@ -117,13 +103,13 @@ describe('notification routes', () => {
 
   test('the notification that launched the app is kept', async () => {
     device.notifications.launchRoute = '/finance?studentId=3';
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await waitFor(() => controller.pendingPushRoute !== null);
     expect(controller.pendingPushRoute).toBe('/finance?studentId=3');
   });
 
   test('a tap after sign-out is dropped', async () => {
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await waitFor(() => controller.pushReady);
     await controller.logout();
     device.notifications.tap('/tasks?id=1');

@@ -1,4 +1,3 @@
-import type { AppController } from '../../src/appController';
 import { classifyError } from '../../src/controller/diagnostics';
 import { ApiException } from '../../src/core/apiClient';
 import { SecureStoreError } from '../../src/platform/secureStore/types';
@@ -20,20 +19,13 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function start(): Promise<AppController> {
-  await device.storeSession('teacher');
-  const controller = device.startApp();
-  await controller.initialize();
-  return controller;
-}
-
 const reports = () =>
   backend.requestsTo('/api/mobile/diagnostics', 'POST').map((request) => request.json);
 const MINUTE = 60_000;
 
 describe('reportUnhandled', () => {
   test('one report per account, source and kind within 5 minutes', async () => {
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await controller.reportUnhandled('framework', new RangeError('index 4'));
     device.clock.advance(4 * MINUTE + 59_000);
     await controller.reportUnhandled('framework', new RangeError('index 5'));
@@ -44,7 +36,7 @@ describe('reportUnhandled', () => {
   });
 
   test('another kind or the other source is reported at once', async () => {
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await controller.reportUnhandled('framework', new RangeError('x'));
     await controller.reportUnhandled('framework', new SyntaxError('x'));
     await controller.reportUnhandled('background', new RangeError('x'));
@@ -56,7 +48,7 @@ describe('reportUnhandled', () => {
   });
 
   test('two identical errors at the same moment send one report', async () => {
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await Promise.all([
       controller.reportUnhandled('background', new Error('a')),
       controller.reportUnhandled('background', new Error('b')),
@@ -65,7 +57,7 @@ describe('reportUnhandled', () => {
   });
 
   test('the report holds the kind only, never the message or stack', async () => {
-    const controller = await start();
+    const controller = await device.launch('teacher');
     await controller.reportUnhandled('framework', new Error('secret detail'));
     const [request] = backend.requestsTo('/api/mobile/diagnostics');
     expect(request?.text).toBe('{"source":"framework","kind":"unexpected","version":"1.3.7"}');
@@ -79,7 +71,7 @@ describe('reportUnhandled', () => {
   });
 
   test('a failing send is swallowed and not retried', async () => {
-    const controller = await start();
+    const controller = await device.launch('teacher');
     backend.offline = true;
     await expect(controller.reportUnhandled('background', new Error('x'))).resolves.toBeUndefined();
     backend.offline = false;

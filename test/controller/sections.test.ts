@@ -1,7 +1,6 @@
-import type { AppController } from '../../src/appController';
 import { ApiException } from '../../src/core/apiClient';
 import { SecureStoreError } from '../../src/platform/secureStore/types';
-import { settle, TestDevice, waitFor } from './support/harness';
+import { held, settle, TestDevice, waitFor } from './support/harness';
 import { PASSWORD, TestBackend } from './support/testBackend';
 
 let backend: TestBackend;
@@ -20,20 +19,13 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function start(identifier: string): Promise<AppController> {
-  await device.storeSession(identifier);
-  const controller = device.startApp();
-  await controller.initialize();
-  return controller;
-}
-
 function cacheKeyOf(identifier: string, section: string, lessonId = ''): string {
   return `cache_${device.ownerKeyOf(identifier)}:section:${section}:${lessonId}`;
 }
 
 describe('loadSection', () => {
   test('a fresh document carries "clientMs" and is cached', async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     const document = await controller.loadSection('students');
     expect(document).toMatchObject({
       section: 'students',
@@ -50,7 +42,7 @@ describe('loadSection', () => {
     ['a time-out', { kind: 'delay', ms: 1500 } as const],
     ['a network failure', { kind: 'network' } as const],
   ])('%s with a cached copy yields the copy marked offline', async (_name, fault) => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     const fresh = await controller.loadSection('students');
     backend.fail('GET', '/api/mobile/sections/students', fault);
     const offline = await controller.loadSection('students');
@@ -65,14 +57,14 @@ describe('loadSection', () => {
     ['401', { kind: 'status', status: 401, error: 'unauthorized' } as const, 'unauthorized', 401],
     ['404', { kind: 'status', status: 404, error: 'not_found' } as const, 'not_found', 404],
   ])('a %s answer never falls back to the cache', async (_name, fault, code, status) => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     await controller.loadSection('students');
     backend.fail('GET', '/api/mobile/sections/students', fault);
     await expect(controller.loadSection('students')).rejects.toMatchObject({ code, status });
   });
 
   test('a network failure without a cached copy raises the network error', async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     backend.fail('GET', '/api/mobile/sections/finance', { kind: 'network' });
     await expect(controller.loadSection('finance')).rejects.toMatchObject({
       code: 'network_error',
@@ -85,7 +77,7 @@ describe('loadSection', () => {
     ['an empty lesson id', '', '/api/mobile/sections/attendance', ''],
     ['a lesson id with a space', 'l 9', '/api/mobile/sections/attendance?lessonId=l+9', 'l 9'],
   ])('%s: query and cache key', async (_name, lessonId, url, keyLesson) => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     await controller.loadSection('attendance', { lessonId });
     expect(
       backend.requestsTo('/api/mobile/sections/attendance').map((request) => request.url),
@@ -105,7 +97,7 @@ describe('loadSection', () => {
   });
 
   test('the cache is written before queued writes are sent, and the load ends after the run', async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     backend.offline = true;
     await controller.createHomework({
       description: 'd',
@@ -115,11 +107,8 @@ describe('loadSection', () => {
       title: 't',
     });
     backend.offline = false;
-    let release = (): void => undefined;
-    backend.fail('POST', '/api/homework', {
-      kind: 'hold',
-      release: new Promise<void>((resolve) => (release = resolve)),
-    });
+    const { promise: hold, release } = held();
+    backend.fail('POST', '/api/homework', { kind: 'hold', release: hold });
     let loaded = false;
     const loading = controller.loadSection('students').then(() => {
       loaded = true;
@@ -136,19 +125,16 @@ describe('loadSection', () => {
   });
 
   test('a document that cannot be cached fails the load with the store error', async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     device.secureStores.failOn('write', { key: cacheKeyOf('teacher', 'students') });
     await expect(controller.loadSection('students')).rejects.toBeInstanceOf(SecureStoreError);
   });
 
   test("an account switch during the request neither serves nor stores the previous account's copy", async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     await controller.loadSection('students');
-    let release = (): void => undefined;
-    backend.fail('GET', '/api/mobile/sections/students', {
-      kind: 'hold',
-      release: new Promise<void>((resolve) => (release = resolve)),
-    });
+    const { promise: hold, release } = held();
+    backend.fail('GET', '/api/mobile/sections/students', { kind: 'hold', release: hold });
     const loading = controller.loadSection('students');
     await waitFor(() => backend.requestsTo('/api/mobile/sections/students').length === 2);
     await controller.logout();
@@ -161,7 +147,7 @@ describe('loadSection', () => {
   });
 
   test("a network failure after a sign-out does not fall back to the signed-out account's copy", async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     await controller.loadSection('students');
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

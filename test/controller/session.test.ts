@@ -1,7 +1,6 @@
-import type { AppController } from '../../src/appController';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY } from '../../src/core/sessionStore';
 import { SESSION_SECURE_NAMESPACE, SecureStoreError } from '../../src/platform/secureStore/types';
-import { countNotifications, TestDevice, waitFor } from './support/harness';
+import { countNotifications, held, TestDevice, waitFor } from './support/harness';
 import { PASSWORD, TestBackend } from './support/testBackend';
 
 let backend: TestBackend;
@@ -21,22 +20,9 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function startSignedOut(): Promise<AppController> {
-  const controller = device.startApp();
-  await controller.initialize();
-  return controller;
-}
-
-async function startSignedIn(identifier: string): Promise<AppController> {
-  await device.storeSession(identifier);
-  const controller = device.startApp();
-  await controller.initialize();
-  return controller;
-}
-
 describe('sign-in', () => {
   test('with a one-time code: the server asks for it, then the code signs in', async () => {
-    const controller = await startSignedOut();
+    const controller = await device.launch();
     await expect(
       controller.login({ identifier: ' director ', password: PASSWORD, otp: '   ' }),
     ).resolves.toBe(false);
@@ -64,7 +50,7 @@ describe('sign-in', () => {
   });
 
   test('another failure after a code request clears the code field again', async () => {
-    const controller = await startSignedOut();
+    const controller = await device.launch();
     await controller.login({ identifier: 'director', password: PASSWORD, otp: '' });
     await controller.login({ identifier: 'director', password: 'wrong', otp: '' });
     expect([controller.twoFactorRequired, controller.errorCode]).toEqual([
@@ -74,7 +60,7 @@ describe('sign-in', () => {
   });
 
   test('busy is set and published while the attempt runs', async () => {
-    const controller = await startSignedOut();
+    const controller = await device.launch();
     const busyStates: boolean[] = [];
     controller.subscribe(() => busyStates.push(controller.getSnapshot().busy));
     await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
@@ -83,7 +69,7 @@ describe('sign-in', () => {
   });
 
   test('signing in as another account shows none of the previous cached data and sends none of its writes', async () => {
-    const teacher = await startSignedIn('teacher');
+    const teacher = await device.launch('teacher');
     await teacher.loadSection('students');
     backend.offline = true;
     await expect(
@@ -112,7 +98,7 @@ describe('sign-in', () => {
   });
 
   test('the same account signing in again sends its queued writes with its new session', async () => {
-    const controller = await startSignedIn('teacher');
+    const controller = await device.launch('teacher');
     backend.offline = true;
     await controller.createHomework({
       description: 'd',
@@ -130,7 +116,7 @@ describe('sign-in', () => {
   });
 
   test('a bootstrap failure after sign-in keeps the stored session for the next start', async () => {
-    const controller = await startSignedOut();
+    const controller = await device.launch();
     backend.fail('GET', '/api/mobile/bootstrap', { kind: 'network' });
     await expect(
       controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' }),
@@ -140,7 +126,7 @@ describe('sign-in', () => {
   });
 
   test('when the previous cache cannot be cleared, the new session is not kept', async () => {
-    const teacher = await startSignedIn('teacher');
+    const teacher = await device.launch('teacher');
     await teacher.loadSection('students');
     const controller = device.startApp();
     await controller.initialize();
@@ -156,7 +142,7 @@ describe('sign-in', () => {
 
 describe('sign-out', () => {
   test('offline: ends signed out with the session gone, the cache cleared and the queue kept', async () => {
-    const controller = await startSignedIn('teacher');
+    const controller = await device.launch('teacher');
     await waitFor(() => controller.pushReady);
     await controller.loadSection('students');
     backend.offline = true;
@@ -186,7 +172,7 @@ describe('sign-out', () => {
   });
 
   test('online: unregisters the device and signs out of the server for the session kind', async () => {
-    const controller = await startSignedIn('parent');
+    const controller = await device.launch('parent');
     await controller.logout();
     const unregister = backend.requestsTo('/api/mobile/devices', 'DELETE');
     expect(unregister.map((request) => request.json)).toEqual([
@@ -198,7 +184,7 @@ describe('sign-out', () => {
   });
 
   test('a failing secure store propagates but never leaves busy set', async () => {
-    const controller = await startSignedIn('teacher');
+    const controller = await device.launch('teacher');
     const notifications = countNotifications(controller);
     device.secureStores.failOn('delete', { namespace: SESSION_SECURE_NAMESPACE });
     await expect(controller.logout()).rejects.toBeInstanceOf(SecureStoreError);
@@ -211,7 +197,7 @@ describe('sign-out', () => {
 
   test('a failed sign-out from the lock screen keeps the lock', async () => {
     await device.preferences.setBool('biometric_lock_enabled', true);
-    const controller = await startSignedIn('teacher');
+    const controller = await device.launch('teacher');
     expect(controller.locked).toBe(true);
     device.secureStores.failOn('keys');
     await expect(controller.logout()).rejects.toBeInstanceOf(SecureStoreError);
@@ -219,12 +205,9 @@ describe('sign-out', () => {
   });
 
   test('pull-to-refresh while a sign-out runs does nothing', async () => {
-    const controller = await startSignedIn('teacher');
-    let release = (): void => undefined;
-    backend.fail('POST', '/api/auth/logout', {
-      kind: 'hold',
-      release: new Promise<void>((resolve) => (release = resolve)),
-    });
+    const controller = await device.launch('teacher');
+    const { promise: hold, release } = held();
+    backend.fail('POST', '/api/auth/logout', { kind: 'hold', release: hold });
     const signingOut = controller.logout();
     await waitFor(() => backend.requestsTo('/api/auth/logout').length === 1);
     const bootstrapsBefore = backend.requestsTo('/api/mobile/bootstrap').length;
@@ -238,7 +221,7 @@ describe('sign-out', () => {
 
 describe('refresh', () => {
   test('reloads the document and caches it', async () => {
-    const controller = await startSignedIn('teacher');
+    const controller = await device.launch('teacher');
     const account = backend.accounts.get('teacher');
     if (account !== undefined) account.locale = 'ru';
     await controller.refresh();
@@ -265,7 +248,7 @@ describe('refresh', () => {
       false,
     ],
   ])('%s', async (_name, fault, code, kept) => {
-    const controller = await startSignedIn('teacher');
+    const controller = await device.launch('teacher');
     backend.fail('GET', '/api/mobile/bootstrap', fault);
     await controller.refresh();
     expect([controller.errorCode, controller.bootstrap !== null, controller.busy]).toEqual([
@@ -276,19 +259,16 @@ describe('refresh', () => {
   });
 
   test('does nothing without a session', async () => {
-    const controller = await startSignedOut();
+    const controller = await device.launch();
     const notifications = countNotifications(controller);
     await controller.refresh();
     expect([backend.seen.length, notifications.count]).toEqual([0, 0]);
   });
 
   test('a document that arrives after a sign-out does not sign the user back in', async () => {
-    const controller = await startSignedIn('teacher');
-    let release = (): void => undefined;
-    backend.fail('GET', '/api/mobile/bootstrap', {
-      kind: 'hold',
-      release: new Promise<void>((resolve) => (release = resolve)),
-    });
+    const controller = await device.launch('teacher');
+    const { promise: hold, release } = held();
+    backend.fail('GET', '/api/mobile/bootstrap', { kind: 'hold', release: hold });
     const refreshing = controller.refresh();
     await waitFor(() => backend.requestsTo('/api/mobile/bootstrap').length === 2);
     await controller.logout();

@@ -1,4 +1,3 @@
-import type { AppController } from '../../src/appController';
 import { countNotifications, TestDevice, waitFor } from './support/harness';
 import { TestBackend } from './support/testBackend';
 
@@ -18,13 +17,6 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function start(identifier?: string): Promise<AppController> {
-  if (identifier !== undefined) await device.storeSession(identifier);
-  const controller = device.startApp();
-  await controller.initialize();
-  return controller;
-}
-
 describe('setLanguage', () => {
   test.each([
     ['a staff user', 'teacher', '/api/auth/account', '{"action":"locale","locale":"en"}'],
@@ -32,7 +24,7 @@ describe('setLanguage', () => {
   ])(
     '%s tells the server, reloads the document and stores the choice',
     async (_name, identifier, path, body) => {
-      const controller = await start(identifier);
+      const controller = await device.launch(identifier);
       const bootstrapsBefore = backend.requestsTo('/api/mobile/bootstrap').length;
       await controller.setLanguage('en');
       expect(backend.requestsTo(path, 'PATCH').map((request) => request.text)).toEqual([body]);
@@ -44,14 +36,14 @@ describe('setLanguage', () => {
   );
 
   test('on the sign-in screen nothing is sent', async () => {
-    const controller = await start();
+    const controller = await device.launch();
     const notifications = countNotifications(controller);
     await controller.setLanguage('ru');
     expect([backend.seen.length, controller.language, notifications.count]).toEqual([0, 'ru', 1]);
   });
 
   test('choosing the current language sends nothing and does not notify', async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     const notifications = countNotifications(controller);
     const requests = backend.seen.length;
     await controller.setLanguage('uz');
@@ -59,7 +51,7 @@ describe('setLanguage', () => {
   });
 
   test('a failed locale update keeps the language on the device and skips the reload', async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     backend.fail('PATCH', '/api/auth/account', { kind: 'network' });
     const bootstrapsBefore = backend.requestsTo('/api/mobile/bootstrap').length;
     await expect(controller.setLanguage('ru')).resolves.toBeUndefined();
@@ -68,13 +60,13 @@ describe('setLanguage', () => {
   });
 
   test('a failing preferences store reaches the caller', async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     device.preferences.failOn('set');
     await expect(controller.setLanguage('en')).rejects.toThrow('Injected preferences set failure');
   });
 
   test('a document arriving after a sign-out is dropped', async () => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     let release = (): void => undefined;
     backend.fail('GET', '/api/mobile/bootstrap', {
       kind: 'hold',
@@ -96,7 +88,7 @@ describe('biometric lock', () => {
     ['a cancelled prompt', { hardware: true, answer: false }, false, true],
     ['a passed prompt', { hardware: true, answer: true }, true, true],
   ])('enabling with %s', async (_name, setup, changed, available) => {
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     device.biometricPrompt.hardware = setup.hardware;
     device.biometricPrompt.answerNext(setup.answer);
     await expect(controller.setBiometricEnabled(true)).resolves.toBe(changed);
@@ -110,7 +102,7 @@ describe('biometric lock', () => {
 
   test('disabling never shows a prompt', async () => {
     await device.preferences.setBool('biometric_lock_enabled', true);
-    const controller = await start();
+    const controller = await device.launch();
     await expect(controller.setBiometricEnabled(false)).resolves.toBe(true);
     expect(device.biometricPrompt.prompts).toEqual([]);
     expect(device.preferences.values.get('biometric_lock_enabled')).toBe('false');
@@ -118,7 +110,7 @@ describe('biometric lock', () => {
 
   test('unlocking: a cancelled prompt keeps the lock, a passed one lifts it', async () => {
     await device.preferences.setBool('biometric_lock_enabled', true);
-    const controller = await start('teacher');
+    const controller = await device.launch('teacher');
     device.biometricPrompt.answerNext(false, true);
     await expect(controller.unlock()).resolves.toBe(false);
     expect(controller.locked).toBe(true);

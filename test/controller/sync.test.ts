@@ -1,7 +1,7 @@
 import type { AppController } from '../../src/appController';
 import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
-import { settle, TestDevice, waitFor } from './support/harness';
+import { held, settle, TestDevice, waitFor } from './support/harness';
 import { PASSWORD, TestBackend } from './support/testBackend';
 
 let backend: TestBackend;
@@ -31,12 +31,6 @@ async function start(
   await device.storeSession(identifier);
   const controller = device.startApp();
   return controller;
-}
-
-function held(): { promise: Promise<void>; release: () => void } {
-  let release = (): void => undefined;
-  const promise = new Promise<void>((resolve) => (release = resolve));
-  return { promise, release };
 }
 
 const payment = {

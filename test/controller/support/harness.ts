@@ -60,6 +60,17 @@ export class TestDevice {
     return this.secureStores.open(SESSION_SECURE_NAMESPACE);
   }
 
+  /**
+   * An app start that has finished `initialize`: signed in as `identifier` from an earlier run
+   * when one is given, otherwise with no stored session.
+   */
+  async launch(identifier?: string): Promise<AppController> {
+    if (identifier !== undefined) await this.storeSession(identifier);
+    const controller = this.startApp();
+    await controller.initialize();
+    return controller;
+  }
+
   /** A new controller on this device, as at an app start. */
   startApp(): AppController {
     const transport = new NodeHttpTransport();
@@ -165,4 +176,11 @@ export async function waitFor(condition: () => boolean, timeoutMs = 3000): Promi
     if (Date.now() - start > timeoutMs) throw new Error('condition not reached in time');
     await settle(5);
   }
+}
+
+/** A promise the test releases when it chooses: holds a request or an edit in flight. */
+export function held(): { promise: Promise<void>; release: () => void } {
+  let release = (): void => undefined;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
 }
