@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AppController } from '../../src/appController';
 import type { AppLanguage } from '../../src/core/l10n';
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
-import { DEMO_OTP, DEMO_PASSWORD, SandboxBackend, TestPhone } from './support/sandboxDevice';
+import { DEMO_OTP, DEMO_PASSWORD, sandboxPhonePerTest } from './support/sandboxDevice';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
 jest.mock(
@@ -13,31 +13,11 @@ jest.mock(
 
 jest.setTimeout(30_000);
 
-let backend: SandboxBackend;
-let phone: TestPhone;
-
-beforeAll(async () => {
-  backend = await SandboxBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  phone = new TestPhone(backend);
-  await backend.reset();
-});
-
-afterEach(async () => {
-  // Work the controller started without waiting (device registration) ends inside the test.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-  phone.close();
-});
+const sandbox = sandboxPhonePerTest();
 
 /** Starts the app on the phone and waits for the login screen. */
 async function openLoginScreen(): Promise<AppController> {
-  const controller = phone.startApp();
+  const controller = sandbox.phone.startApp();
   render(<BrivaneEducationApp controller={controller} />);
   await act(() => controller.initialize());
   expect(screen.getByTestId('login.screen')).toBeTruthy();
@@ -66,8 +46,9 @@ async function submit(): Promise<void> {
 }
 
 async function loginRequests(): Promise<number> {
-  return (await backend.requests()).filter((request) => request.path === '/api/mobile/login')
-    .length;
+  return (await sandbox.backend.requests()).filter(
+    (request) => request.path === '/api/mobile/login',
+  ).length;
 }
 
 describe('signing in', () => {
@@ -168,7 +149,7 @@ describe('the one-time code', () => {
     await submit();
     type('login.otp', '654321');
 
-    await backend.failNext('/api/mobile/login', 429, 'too_many_attempts');
+    await sandbox.backend.failNext('/api/mobile/login', 429, 'too_many_attempts');
     await submit();
     expect(screen.queryByTestId('login.otp')).toBeNull();
 
@@ -193,7 +174,7 @@ describe('error texts', () => {
   ])('the server answering %s (%i) shows %j', async (code, status, text) => {
     const controller = await openLoginScreen();
     await switchLanguage(controller, 'en');
-    await backend.failNext('/api/mobile/login', status, code);
+    await sandbox.backend.failNext('/api/mobile/login', status, code);
     type('login.identifier', 'owner');
     type('login.password', DEMO_PASSWORD);
     await submit();
@@ -204,18 +185,18 @@ describe('error texts', () => {
   test('no connection shows the connection text', async () => {
     const controller = await openLoginScreen();
     await switchLanguage(controller, 'en');
-    await backend.goOffline();
+    await sandbox.backend.goOffline();
     type('login.identifier', 'owner');
     type('login.password', DEMO_PASSWORD);
     await submit();
-    await backend.clearFaults();
+    await sandbox.backend.clearFaults();
     expect(screen.getByTestId('login.error.text')).toHaveTextContent(connectionProblem);
   });
 
   test('a bootstrap refused right after the sign-in shows the session text', async () => {
     const controller = await openLoginScreen();
     await switchLanguage(controller, 'en');
-    await backend.failNext('/api/mobile/bootstrap', 401, 'unauthorized');
+    await sandbox.backend.failNext('/api/mobile/bootstrap', 401, 'unauthorized');
     type('login.identifier', 'owner');
     type('login.password', DEMO_PASSWORD);
     await submit();
@@ -243,7 +224,7 @@ describe('while signing in', () => {
     const controller = await openLoginScreen();
     type('login.identifier', 'owner');
     type('login.password', 'wrong');
-    await backend.delayAnswers(600);
+    await sandbox.backend.delayAnswers(600);
     fireEvent.press(screen.getByTestId('login.submit'));
 
     await waitFor(() => expect(controller.getSnapshot().busy).toBe(true));
@@ -261,7 +242,7 @@ describe('while signing in', () => {
     expect(login).not.toHaveBeenCalled();
 
     await waitFor(() => expect(controller.getSnapshot().busy).toBe(false), { timeout: 5000 });
-    await backend.clearFaults();
+    await sandbox.backend.clearFaults();
     expect(screen.queryByTestId('login.progress')).toBeNull();
     expect(screen.getByTestId('login.identifier').props.editable).toBe(true);
   });
@@ -279,8 +260,8 @@ describe('the rest of the form', () => {
     expect(screen.getByTestId('language.ru').props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(await backend.requests()).toEqual([]);
-    expect(await phone.preferences.getString('language')).toBe('ru');
+    expect(await sandbox.backend.requests()).toEqual([]);
+    expect(await sandbox.phone.preferences.getString('language')).toBe('ru');
   });
 
   test('the eye button shows and hides the password without losing it', async () => {
@@ -299,7 +280,7 @@ describe('the rest of the form', () => {
   test('the footer names the host of the API origin', async () => {
     await openLoginScreen();
     expect(screen.getByTestId('login.footer')).toHaveTextContent(
-      `Хавфсиз уланиш · ${new URL(backend.origin).hostname}`,
+      `Хавфсиз уланиш · ${new URL(sandbox.backend.origin).hostname}`,
     );
   });
 

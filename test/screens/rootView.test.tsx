@@ -10,7 +10,7 @@ import {
   SESSION_SECURE_NAMESPACE,
 } from '../../src/platform/secureStore/types';
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
-import { DEMO_PASSWORD, SandboxBackend, TestPhone } from './support/sandboxDevice';
+import { DEMO_PASSWORD, sandboxPhonePerTest } from './support/sandboxDevice';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
 jest.mock(
@@ -20,35 +20,14 @@ jest.mock(
 
 jest.setTimeout(30_000);
 
-let backend: SandboxBackend;
-let phone: TestPhone;
-
-beforeAll(async () => {
-  backend = await SandboxBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  phone = new TestPhone(backend);
-  await backend.reset();
-});
-
-afterEach(async () => {
-  // Work the controller started without waiting (device registration) ends inside the test.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-  await backend.clearFaults();
-  phone.close();
-});
+const sandbox = sandboxPhonePerTest();
 
 /**
  * Signs the phone in as the account in an earlier run of the app, which then ended; the language
  * chosen then is also the account's language on the server, which start-up follows.
  */
 async function signedInEarlier(identifier: string, language?: AppLanguage): Promise<AppController> {
-  const earlier = phone.startApp();
+  const earlier = sandbox.phone.startApp();
   await earlier.initialize();
   expect(await earlier.login({ identifier, password: DEMO_PASSWORD, otp: '' })).toBe(true);
   if (language !== undefined) await earlier.setLanguage(language);
@@ -56,12 +35,12 @@ async function signedInEarlier(identifier: string, language?: AppLanguage): Prom
 }
 
 async function enableBiometricLock(): Promise<void> {
-  await phone.preferences.setBool('biometric_lock_enabled', true);
+  await sandbox.phone.preferences.setBool('biometric_lock_enabled', true);
 }
 
 /** Starts the app and renders the root view; start-up is left to the test. */
 function launch(): AppController {
-  const controller = phone.startApp();
+  const controller = sandbox.phone.startApp();
   render(<BrivaneEducationApp controller={controller} />);
   return controller;
 }
@@ -77,12 +56,12 @@ describe('the screen the root view shows', () => {
     expect(screen.queryByTestId('launch.screen')).toBeNull();
     expect(screen.getByTestId('login.screen')).toBeTruthy();
     expect(screen.queryByTestId('login.error')).toBeNull();
-    expect(await backend.requests()).toEqual([]);
+    expect(await sandbox.backend.requests()).toEqual([]);
   });
 
   test('with a stored session the launch screen stays up while the document is fetched', async () => {
     await signedInEarlier('owner');
-    await backend.delayAnswers(400);
+    await sandbox.backend.delayAnswers(400);
     const controller = launch();
     const startup = controller.initialize();
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -100,7 +79,7 @@ describe('the screen the root view shows', () => {
 
   test('a stored session the server no longer knows shows the login screen with the session text', async () => {
     await signedInEarlier('owner', 'en');
-    await backend.reset();
+    await sandbox.backend.reset();
     const controller = launch();
     await act(() => controller.initialize());
     expect(screen.getByTestId('login.screen')).toBeTruthy();
@@ -124,7 +103,7 @@ describe('the screen the root view shows', () => {
   test('with the lock on but no biometrics on the device any more, the home screen opens', async () => {
     await signedInEarlier('teacher');
     await enableBiometricLock();
-    phone.biometricPrompt.enrolled = false;
+    sandbox.phone.biometricPrompt.enrolled = false;
     const controller = launch();
     await act(() => controller.initialize());
     expect(screen.getByTestId('home.screen')).toBeTruthy();
@@ -157,27 +136,27 @@ describe('the lock screen', () => {
 
   test('does not start the prompt on its own', async () => {
     await openLockScreen();
-    expect(phone.biometricPrompt.prompts).toEqual([]);
+    expect(sandbox.phone.biometricPrompt.prompts).toEqual([]);
   });
 
   test('a cancelled prompt keeps the lock screen; a passed one opens the home screen', async () => {
     await openLockScreen();
-    phone.biometricPrompt.answerNext(false, true);
+    sandbox.phone.biometricPrompt.answerNext(false, true);
 
     fireEvent.press(screen.getByTestId('lock.unlock'));
-    await waitFor(() => expect(phone.biometricPrompt.prompts).toHaveLength(1));
+    await waitFor(() => expect(sandbox.phone.biometricPrompt.prompts).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByTestId('lock.screen')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('lock.unlock'));
     await waitFor(() => expect(screen.getByTestId('home.screen')).toBeTruthy());
-    expect(phone.biometricPrompt.prompts).toHaveLength(2);
+    expect(sandbox.phone.biometricPrompt.prompts).toHaveLength(2);
   });
 
   test('signing out goes to the login screen at once, wipes the session and keeps queued actions', async () => {
     // An earlier run queued a homework offline for this account; the phone stays offline.
     const earlier = await signedInEarlier('owner');
-    await backend.goOffline();
+    await sandbox.backend.goOffline();
     const queued = await earlier.createHomework({
       description: '',
       dueAt: new Date(Date.UTC(2031, 0, 10, 12)),
@@ -186,7 +165,7 @@ describe('the lock screen', () => {
       title: 'Read chapter 3',
     });
     expect(queued).toBe(false);
-    const queueBytes = phone.secureStores.raw(
+    const queueBytes = sandbox.phone.secureStores.raw(
       DEFAULT_SECURE_NAMESPACE,
       'brivane.pending.mutations.v1',
     );
@@ -199,13 +178,13 @@ describe('the lock screen', () => {
 
     fireEvent.press(screen.getByTestId('lock.logout'));
     await waitFor(() => expect(screen.getByTestId('login.screen')).toBeTruthy());
-    const sessionStore = phone.secureStores.open(SESSION_SECURE_NAMESPACE);
+    const sessionStore = sandbox.phone.secureStores.open(SESSION_SECURE_NAMESPACE);
     expect(await sessionStore.read(SESSION_COOKIE_KEY)).toBeNull();
     expect(await sessionStore.read(SESSION_KIND_KEY)).toBeNull();
     expect(
-      phone.secureStores.raw(DEFAULT_SECURE_NAMESPACE, 'brivane.pending.mutations.v1'),
+      sandbox.phone.secureStores.raw(DEFAULT_SECURE_NAMESPACE, 'brivane.pending.mutations.v1'),
     ).toEqual(queueBytes);
-    expect(phone.biometricPrompt.prompts).toEqual([]);
+    expect(sandbox.phone.biometricPrompt.prompts).toEqual([]);
   });
 
   test.each([
@@ -220,12 +199,15 @@ describe('the lock screen', () => {
   test('a cached document with an empty name shows an empty name line, not the product name', async () => {
     await signedInEarlier('owner');
     await enableBiometricLock();
-    await new OfflineCache(phone.secureStores.open(DEFAULT_SECURE_NAMESPACE)).write('bootstrap', {
-      kind: 'staff',
-      profile: { id: 1, fullName: '' },
-      modules: ['today', 'profile'],
-    });
-    await backend.goOffline();
+    await new OfflineCache(sandbox.phone.secureStores.open(DEFAULT_SECURE_NAMESPACE)).write(
+      'bootstrap',
+      {
+        kind: 'staff',
+        profile: { id: 1, fullName: '' },
+        modules: ['today', 'profile'],
+      },
+    );
+    await sandbox.backend.goOffline();
     const controller = launch();
     await act(() => controller.initialize());
     expect(screen.getByTestId('lock.screen')).toBeTruthy();
@@ -259,7 +241,7 @@ describe('a tapped notification', () => {
     expect(screen.getByTestId('home.screen')).toBeTruthy();
 
     await act(async () => {
-      phone.notifications.tap('/finance/payments?studentId=12');
+      sandbox.phone.notifications.tap('/finance/payments?studentId=12');
     });
     await waitFor(() => expect(screen.getByTestId('module.title')).toBeTruthy());
     expect(screen.getByText('Finance and payments')).toBeTruthy();
@@ -283,7 +265,7 @@ describe('the error hooks', () => {
       await act(() => controller.initialize());
       expect(screen.getByTestId('app.error')).toBeTruthy();
       await waitFor(async () => {
-        const reports = (await backend.requests()).filter(
+        const reports = (await sandbox.backend.requests()).filter(
           (request) => request.path === '/api/mobile/diagnostics',
         );
         expect(reports.map((request) => request.body)).toEqual([

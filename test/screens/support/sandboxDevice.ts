@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { startSandbox, type RunningSandbox } from '../../../server/sandbox';
 import type { AppController } from '../../../src/appController';
 import { AppControllerCore } from '../../../src/controller/appControllerCore';
@@ -131,4 +133,46 @@ export class TestPhone {
   close(): void {
     for (const transport of this.transports) transport.close();
   }
+}
+
+/**
+ * One sandbox for the test file and a fresh phone for each test. Work the controller started
+ * without waiting (device registration) is given time to end inside the test that started it.
+ */
+export function sandboxPhonePerTest(): {
+  readonly backend: SandboxBackend;
+  readonly phone: TestPhone;
+} {
+  let backend: SandboxBackend | undefined;
+  let phone: TestPhone | undefined;
+
+  beforeAll(async () => {
+    backend = await SandboxBackend.start();
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  beforeEach(async () => {
+    phone = new TestPhone(required(backend));
+    await required(backend).reset();
+  });
+  afterEach(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await backend?.clearFaults();
+    phone?.close();
+  });
+
+  return {
+    get backend() {
+      return required(backend);
+    },
+    get phone() {
+      return required(phone);
+    },
+  };
+}
+
+function required<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('used outside a test');
+  return value;
 }
