@@ -1,5 +1,15 @@
+import type { JsonObject } from '../core/json';
+
 /** The screens of the signed-in app and their parameters. */
 export type RootStackParamList = {
   Home: undefined;
   Module: { moduleKey: string; initialSearch?: string };
+  /** One task with its history and actions; the id is the task record's "id" as text. */
+  TaskDetail: { taskId: string };
+  /** A student's documents; `canEdit` is the section's "edit" capability. */
+  StudentDocuments: { student: JsonObject; canEdit: boolean };
+  /** The roster of one lesson; the id is the lesson record's "id" as text. */
+  AttendanceEditor: { lessonId: string };
+  /** The homework answers of one lesson, to accept or return. */
+  HomeworkReview: { lessonId: string };
 };
