@@ -1,0 +1,166 @@
+/**
+ * Wording and reading of the student documents screen: the document kinds and their labels, the
+ * fixed texts, the student card, the archive entries, who may upload, and the upload notice.
+ *
+ * Controller operations of the screen: `loadStudentDocuments(studentId)` (the archive as JSON
+ * objects) and `uploadStudentDocument(documentType, image, studentId)` (the answer with "ai");
+ * see studentDocumentsState.ts.
+ */
+
+import { asObject, isTrue, type JsonObject, stringOrUndefined, textOr } from '../../../core/json';
+import {
+  type AppLanguage,
+  type LanguageTexts,
+  languagePosition,
+  ownEntry,
+} from '../../../core/l10n';
+
+/** The kinds in the order the choice list offers them, with their labels (uz, ru, en). */
+export const STUDENT_DOCUMENT_KINDS: readonly (readonly [kind: string, labels: LanguageTexts])[] = [
+  ['passport', ['Ўқувчи паспорти', 'Паспорт ученика', 'Student passport']],
+  [
+    'birth_certificate',
+    ['Туғилганлик гувоҳномаси', 'Свидетельство о рождении', 'Birth certificate'],
+  ],
+  [
+    'guardian_passport',
+    ['Ота-она / васий паспорти', 'Паспорт родителя / опекуна', 'Parent / guardian passport'],
+  ],
+  ['contract', ['Шартнома', 'Договор', 'Contract']],
+  ['certificate', ['Сертификат', 'Сертификат', 'Certificate']],
+  ['diploma', ['Диплом', 'Диплом', 'Diploma']],
+  ['medical_certificate', ['Тиббий маълумотнома', 'Медицинская справка', 'Medical certificate']],
+  ['consent', ['Розилик / ариза', 'Согласие / заявление', 'Consent']],
+  ['other', ['Бошқа ҳужжат', 'Другой документ', 'Other document']],
+];
+
+/** The kind chosen when the screen opens. */
+export const DEFAULT_DOCUMENT_KIND = 'passport';
+
+const _kindLabels: Readonly<Record<string, LanguageTexts>> =
+  Object.fromEntries(STUDENT_DOCUMENT_KINDS);
+
+/** The label of a kind; a kind not in the list is labelled as "other". */
+export function studentDocumentLabel(kind: string, language: AppLanguage): string {
+  const labels = ownEntry(_kindLabels, kind) ?? _kindLabels.other;
+  return labels[languagePosition(language)];
+}
+
+/** The kind a choice stores: a listed kind itself; an empty (or unknown) choice the default. */
+export function chosenDocumentKind(choice: string | null | undefined): string {
+  return choice !== null && choice !== undefined && ownEntry(_kindLabels, choice) !== undefined
+    ? choice
+    : DEFAULT_DOCUMENT_KIND;
+}
+
+const _texts = {
+  camera: ['Камера', 'Камера', 'Camera'],
+  gallery: ['Галерея', 'Галерея', 'Gallery'],
+  archiveHeading: ['Ҳужжатлар архиви', 'Архив документов', 'Document archive'],
+  emptyArchive: [
+    'Ҳужжатлар ҳали қўшилмаган',
+    'Документы ещё не добавлены',
+    'No documents have been added yet',
+  ],
+  confirmed: ['Тасдиқланган', 'Подтверждено', 'Confirmed'],
+  reviewRequired: ['Текшириш керак', 'Требует проверки', 'Review required'],
+} as const satisfies Record<string, LanguageTexts>;
+
+export type StudentDocumentTextKey = keyof typeof _texts;
+
+/** One of the screen's fixed texts in the language. */
+export function studentDocumentText(language: AppLanguage, key: StudentDocumentTextKey): string {
+  return _texts[key][languagePosition(language)];
+}
+
+/** The information notice above the upload controls; the same Uzbek text in every language. */
+export const DOCUMENT_UPLOAD_NOTICE =
+  'Ҳужжат расмини юкланг. Gemini уланган бўлса маълумотларни автоматик ажратади ва CRMда тасдиқлашга тайёрлайди.';
+
+/** The title of a student without a name (English in every language). */
+export const STUDENT_FALLBACK_TITLE = 'Student';
+
+/** The title of a document without a name (English in every language). */
+export const DOCUMENT_FALLBACK_NAME = 'Document';
+
+/** May upload documents: the section's capabilities grant "edit" with the JSON value true. */
+export function canUploadDocuments(capabilities: unknown): boolean {
+  return isTrue(asObject(capabilities).edit);
+}
+
+/** The student record's id as text, or null when the record has none. */
+export function studentIdOf(student: JsonObject): string | null {
+  return student.id === undefined || student.id === null ? null : textOr(student.id, '');
+}
+
+export interface StudentCardView {
+  /** The title bar: the name, or "Student". */
+  readonly title: string;
+  /** The large name on the card; empty when absent. */
+  readonly name: string;
+  /** The phone, or "—". */
+  readonly phone: string;
+  /** Course and group joined by " · "; empty when neither is given. */
+  readonly courseLine: string;
+}
+
+export function studentCard(student: JsonObject): StudentCardView {
+  const name = textOr(student.fullName, '');
+  const courseAndGroup = [student.course, student.group]
+    .filter((value) => value !== undefined && value !== null)
+    .map((value) => textOr(value, ''));
+  return {
+    title: name === '' ? STUDENT_FALLBACK_TITLE : name,
+    name,
+    phone: textOr(student.phone, '—'),
+    courseLine: courseAndGroup.join(' · '),
+  };
+}
+
+export interface ArchiveEntryView {
+  readonly key: string;
+  readonly name: string;
+  readonly kind: string;
+  /** The document's data has been confirmed (green badge), else it awaits review (amber). */
+  readonly confirmed: boolean;
+  /** Kind label + " · " + "Confirmed" or "Review required". */
+  readonly line: string;
+}
+
+export function archiveEntry(
+  entry: JsonObject,
+  index: number,
+  language: AppLanguage,
+): ArchiveEntryView {
+  const kind = stringOrUndefined(entry.documentType) ?? 'other';
+  const confirmed = entry.status === 'confirmed';
+  const state = studentDocumentText(language, confirmed ? 'confirmed' : 'reviewRequired');
+  return {
+    key: `document-${index}`,
+    name: textOr(entry.name, DOCUMENT_FALLBACK_NAME),
+    kind,
+    confirmed,
+    line: `${studentDocumentLabel(kind, language)} · ${state}`,
+  };
+}
+
+/** What an accepted upload reports: the answer's "ai" as text, or "uploaded" when it has none. */
+export function uploadResultOf(answer: JsonObject): string {
+  return textOr(answer.ai, 'uploaded');
+}
+
+export interface UploadNoticeView {
+  /** The upload result shown verbatim ("extracted", "uploaded", or an error code). */
+  readonly text: string;
+  /** Green with a check for "extracted"; otherwise amber with an information icon. */
+  readonly tone: 'success' | 'warning';
+}
+
+export function uploadNotice(result: string): UploadNoticeView {
+  return { text: result, tone: result === 'extracted' ? 'success' : 'warning' };
+}
+
+/** The archive's error notice: the code as the backend or the client gave it. */
+export function archiveErrorText(code: string): string {
+  return code;
+}
