@@ -2,7 +2,7 @@
 import type { JsonObject } from '../../../core/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { matchingPositions } from './search';
-import { recordStatus, type SectionDocument } from './sectionDocument';
+import type { SectionDocument } from './sectionDocument';
 import { statusLabel } from './wording';
 
 /** A record together with its place in the document's unfiltered list (a stable list key). */
@@ -23,9 +23,8 @@ export function filteredItems(
   const { records, index } = section.items;
   const placed: PlacedRecord[] = [];
   for (const position of matchingPositions(index, query)) {
-    const record = records[position];
-    if (statusFilter === '' || recordStatus(record) === statusFilter) {
-      placed.push({ record, position });
+    if (statusFilter === '' || section.itemStatuses[position] === statusFilter) {
+      placed.push({ record: records[position], position });
     }
   }
   return placed;

@@ -49,6 +49,8 @@ export interface SectionDocument {
   readonly raw: JsonObject;
   /** "items": the section's records, with their search index. */
   readonly items: SearchableRecords;
+  /** The status text of each item, in the order of `items` (read once, for the status filter). */
+  readonly itemStatuses: readonly string[];
   /** The distinct non-empty statuses of all items, in code-unit order. */
   readonly statuses: readonly string[];
   readonly summary: JsonObject;
@@ -72,9 +74,9 @@ export function recordStatus(record: JsonObject): string {
   return textOf(record.status);
 }
 
-/** The distinct non-empty statuses of the records, sorted by UTF-16 code units. */
-export function distinctStatuses(records: readonly JsonObject[]): string[] {
-  const statuses = new Set(records.map(recordStatus));
+/** The distinct non-empty statuses, sorted by UTF-16 code units. */
+export function distinctStatuses(statusTexts: readonly string[]): string[] {
+  const statuses = new Set(statusTexts);
   statuses.delete('');
   // The default sort compares code units, which is the order wanted (not a locale's order).
   return [...statuses].sort();
@@ -84,10 +86,12 @@ const _readDocuments = new WeakMap<JsonObject, SectionDocument>();
 
 function _read(raw: JsonObject): SectionDocument {
   const items = maps(raw.items);
+  const itemStatuses = items.map(recordStatus);
   return {
     raw,
     items: searchable(items),
-    statuses: distinctStatuses(items),
+    itemStatuses,
+    statuses: distinctStatuses(itemStatuses),
     summary: map(raw.summary),
     capabilities: readCapabilities(raw),
     offline: isTrue(raw._offline),
