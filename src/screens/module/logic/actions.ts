@@ -1,0 +1,53 @@
+/**
+ * What a tap on the module screen asks for, as data. The screen dispatches each kind to the one
+ * entry point below and, where noted, reloads the section afterwards.
+ *
+ * | kind                    | opens                                                        | reload afterwards            |
+ * |-------------------------|--------------------------------------------------------------|------------------------------|
+ * | openTask                | TaskDetailScreen (controller, taskId)                         | when closed, if still shown  |
+ * | openStudent             | StudentDocumentScreen (controller, record, canEdit)           | never                        |
+ * | openAttendance          | AttendanceEditor (controller, lessonId)                       | when closed                  |
+ * | openHomeworkReview      | HomeworkReviewScreen (controller, lessonId)                   | when closed, if still shown  |
+ * | openHomework            | homework creation dialog for the lesson                       | after a successful save      |
+ * | openHomeworkAnswer      | homework answer dialog for the homework                       | after a successful save      |
+ * | changeLeadStatus        | status dialog with the lead statuses (note of 10 or more)     | after a successful change    |
+ * | changeCandidateStatus   | status dialog with the candidate statuses (note of 15 or more)| after a successful change    |
+ * | openPayment             | student picker, then the payment dialog (type "payment")      | after a successful save      |
+ * | openRefund              | student picker, refundable payments, the dialog ("refund")    | after a successful save      |
+ */
+import type { JsonObject } from '../../../core/json';
+
+export type ModuleAction =
+  | { readonly kind: 'openTask'; readonly record: JsonObject; readonly taskId: string }
+  | { readonly kind: 'openStudent'; readonly record: JsonObject; readonly canEdit: boolean }
+  | { readonly kind: 'openAttendance'; readonly record: JsonObject; readonly lessonId: string }
+  | { readonly kind: 'openHomeworkReview'; readonly record: JsonObject; readonly lessonId: string }
+  | { readonly kind: 'openHomework'; readonly lesson: JsonObject }
+  | { readonly kind: 'openHomeworkAnswer'; readonly homework: JsonObject }
+  | { readonly kind: 'changeLeadStatus'; readonly record: JsonObject }
+  | { readonly kind: 'changeCandidateStatus'; readonly record: JsonObject }
+  | { readonly kind: 'openPayment'; readonly paymentType: 'payment' }
+  | { readonly kind: 'openRefund'; readonly paymentType: 'refund' };
+
+export type ModuleActionKind = ModuleAction['kind'];
+
+/**
+ * When the section is loaded again after an action: `whenClosed` once its screen has been left
+ * (`whenClosedIfShown` only while the module screen is still shown), `afterSuccess` only when its
+ * dialog saved something, `never` for a screen that changes nothing the section shows.
+ */
+export type ReloadRule = 'whenClosed' | 'whenClosedIfShown' | 'afterSuccess' | 'never';
+
+export const RELOAD_AFTER: Readonly<Record<ModuleActionKind, ReloadRule>> = {
+  openTask: 'whenClosedIfShown',
+  openStudent: 'never',
+  // The reload does nothing by itself once the module screen is gone.
+  openAttendance: 'whenClosed',
+  openHomeworkReview: 'whenClosedIfShown',
+  openHomework: 'afterSuccess',
+  openHomeworkAnswer: 'afterSuccess',
+  changeLeadStatus: 'afterSuccess',
+  changeCandidateStatus: 'afterSuccess',
+  openPayment: 'afterSuccess',
+  openRefund: 'afterSuccess',
+};

@@ -1,0 +1,284 @@
+/**
+ * The blocks of record cards each module shows below its status chips, the button at the end of
+ * each card, what tapping a card does, and the floating buttons. Everything is data: the screen
+ * draws the entries in order and dispatches their actions.
+ */
+import { textForm, type JsonObject } from '../../../core/json';
+import { L10n, type AppLanguage } from '../../../core/l10n';
+import { workflowText } from '../../../core/workflowCopy';
+import type { ModuleAction } from './actions';
+import type { PlacedRecord } from './filtering';
+import type { ModuleIconName } from './icons';
+import { cardTexts, type CardTexts } from './recordCard';
+import { searchRecords } from './search';
+import type { Capabilities, SectionDocument } from './sectionDocument';
+import { word, type ModuleTone } from './wording';
+
+/** What the blocks are made from. */
+export interface BlockContext {
+  readonly moduleKey: string;
+  readonly section: SectionDocument;
+  /** The search query, trimmed and lower-cased (candidates and homework are searched too). */
+  readonly query: string;
+  readonly language: AppLanguage;
+  /** The signed-in account is a student's or a parent's (portal) account. */
+  readonly isPortal: boolean;
+}
+
+/** The button at the end of a card. */
+export interface CardButtonModel {
+  readonly kind: 'changeStatus' | 'assignHomework' | 'openTask';
+  readonly icon: ModuleIconName;
+  /** A tonal filled icon button, or a plain icon button. */
+  readonly look: 'tonal' | 'plain';
+  readonly tooltip: string | null;
+  readonly action: ModuleAction;
+}
+
+export interface CardModel extends CardTexts {
+  readonly record: JsonObject;
+  /** A module key, or one of "homework", "payroll", "candidate". */
+  readonly cardKind: string;
+  readonly trailing: CardButtonModel | null;
+  readonly onTap: ModuleAction | null;
+  /** A chevron at the end: the card can be tapped and has no button of its own. */
+  readonly chevron: boolean;
+}
+
+export interface NoticeModel {
+  readonly icon: ModuleIconName;
+  readonly text: string;
+  readonly tone: ModuleTone;
+}
+
+/** One entry of the screen's list below the chips; `key` is unique within the list. */
+export type BlockEntry =
+  | { readonly kind: 'title'; readonly key: string; readonly text: string; readonly count: number }
+  | { readonly kind: 'card'; readonly key: string; readonly card: CardModel }
+  | { readonly kind: 'notice'; readonly key: string; readonly notice: NoticeModel }
+  | { readonly kind: 'gap'; readonly key: string };
+
+/** A record's id as the detail screens take it: its text form ("null" when it has none). */
+export function recordId(record: JsonObject): string {
+  return textForm(record.id);
+}
+
+function _card(
+  record: JsonObject,
+  cardKind: string,
+  language: AppLanguage,
+  trailing: CardButtonModel | null,
+  onTap: ModuleAction | null,
+): CardModel {
+  return {
+    ...cardTexts(record, cardKind, language),
+    record,
+    cardKind,
+    trailing,
+    onTap,
+    chevron: trailing === null && onTap !== null,
+  };
+}
+
+function _cardEntry(block: string, position: number, card: CardModel): BlockEntry {
+  return { kind: 'card', key: `${block}:${position}`, card };
+}
+
+function _changeStatusButton(action: ModuleAction): CardButtonModel {
+  return { kind: 'changeStatus', icon: 'swap-horiz', look: 'tonal', tooltip: null, action };
+}
+
+/** The tap action of a card in a module's own block. */
+export function defaultTapAction(
+  moduleKey: string,
+  record: JsonObject,
+  capabilities: Capabilities,
+  isPortal: boolean,
+): ModuleAction | null {
+  if (moduleKey === 'attendance' && !isPortal) {
+    return { kind: 'openAttendance', record, lessonId: recordId(record) };
+  }
+  if (moduleKey === 'students') {
+    return { kind: 'openStudent', record, canEdit: capabilities.edit };
+  }
+  if (moduleKey === 'tasks') return { kind: 'openTask', record, taskId: recordId(record) };
+  return null;
+}
+
+/** The button at the end of a card in a module's own block: only with "edit", for tasks and leads. */
+export function recordAction(
+  moduleKey: string,
+  record: JsonObject,
+  capabilities: Capabilities,
+  language: AppLanguage,
+): CardButtonModel | null {
+  if (!capabilities.edit) return null;
+  if (moduleKey === 'tasks') {
+    return {
+      kind: 'openTask',
+      icon: 'chevron-right',
+      look: 'plain',
+      tooltip: workflowText(language, 'task'),
+      action: { kind: 'openTask', record, taskId: recordId(record) },
+    };
+  }
+  if (moduleKey === 'leads') return _changeStatusButton({ kind: 'changeLeadStatus', record });
+  return null;
+}
+
+/** The texts of the reports section's notice (not in the general text table). */
+export const REPORTS_NOTICE: Readonly<Record<AppLanguage, string>> = {
+  uz: 'Бу кўрсаткичлар CRM базасидан реал вақтда ҳисобланади. Батафсил экспорт веб-платформада мавжуд.',
+  ru: 'Показатели рассчитываются из базы CRM в реальном времени. Подробный экспорт доступен в веб-платформе.',
+  en: 'These metrics are calculated from CRM data in real time. Detailed export is available on the web platform.',
+};
+
+function _teamBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
+  const { section, language } = context;
+  const candidates = searchRecords(section.candidates, context.query);
+  return [
+    { kind: 'title', key: 'staff:title', text: word('staff', language), count: items.length },
+    ...items.map(({ record, position }) =>
+      _cardEntry('staff', position, _card(record, 'team', language, null, null)),
+    ),
+    { kind: 'gap', key: 'candidates:gap' },
+    {
+      kind: 'title',
+      key: 'candidates:title',
+      text: word('candidates', language),
+      count: candidates.length,
+    },
+    ...candidates.map((candidate, index) => {
+      const trailing = section.capabilities.edit
+        ? _changeStatusButton({ kind: 'changeCandidateStatus', record: candidate })
+        : null;
+      return _cardEntry(
+        'candidate',
+        index,
+        _card(candidate, 'candidate', language, trailing, null),
+      );
+    }),
+  ];
+}
+
+function _educationBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
+  const { section, language } = context;
+  const canAssign = section.capabilities.createHomework;
+  const canAnswer = section.capabilities.submitHomework;
+  const entries: BlockEntry[] = items.map(({ record, position }) => {
+    const trailing: CardButtonModel | null = canAssign
+      ? {
+          kind: 'assignHomework',
+          icon: 'assignment-add',
+          look: 'tonal',
+          tooltip: new L10n(language).text('addHomework'),
+          action: { kind: 'openHomework', lesson: record },
+        }
+      : null;
+    const onTap: ModuleAction | null = canAssign
+      ? { kind: 'openHomeworkReview', record, lessonId: recordId(record) }
+      : null;
+    return _cardEntry('lesson', position, _card(record, 'education', language, trailing, onTap));
+  });
+  const homework = searchRecords(section.homework, context.query);
+  if (homework.length > 0) {
+    entries.push({
+      kind: 'title',
+      key: 'homework:title',
+      text: new L10n(language).text('homework'),
+      count: homework.length,
+    });
+    homework.forEach((entry, index) => {
+      const onTap: ModuleAction | null = canAnswer
+        ? { kind: 'openHomeworkAnswer', homework: entry }
+        : null;
+      entries.push(_cardEntry('homework', index, _card(entry, 'homework', language, null, onTap)));
+    });
+  }
+  return entries;
+}
+
+function _financeBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
+  const { section, language } = context;
+  const entries: BlockEntry[] = items.map(({ record, position }) =>
+    _cardEntry('finance', position, _card(record, 'finance', language, null, null)),
+  );
+  // Payments and payroll are shown whole: neither the search nor the status filter applies.
+  const sideLists = [
+    { name: 'payments', records: section.payments, cardKind: 'finance' },
+    { name: 'payroll', records: section.payroll, cardKind: 'payroll' },
+  ] as const;
+  for (const { name, records, cardKind } of sideLists) {
+    if (records.length === 0) continue;
+    entries.push({
+      kind: 'title',
+      key: `${name}:title`,
+      text: word(name, language),
+      count: records.length,
+    });
+    records.forEach((record, index) => {
+      entries.push(_cardEntry(name, index, _card(record, cardKind, language, null, null)));
+    });
+  }
+  return entries;
+}
+
+function _defaultBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
+  const { moduleKey, section, language } = context;
+  if (moduleKey === 'reports') {
+    const notice: NoticeModel = { icon: 'insights', text: REPORTS_NOTICE[language], tone: 'blue' };
+    return [{ kind: 'notice', key: 'reports:notice', notice }];
+  }
+  return items.map(({ record, position }) => {
+    const trailing = recordAction(moduleKey, record, section.capabilities, language);
+    const onTap = defaultTapAction(moduleKey, record, section.capabilities, context.isPortal);
+    return _cardEntry(moduleKey, position, _card(record, moduleKey, language, trailing, onTap));
+  });
+}
+
+/** The module's blocks for the filtered items, in the order they are shown. */
+export function moduleBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
+  switch (context.moduleKey) {
+    case 'team':
+      return _teamBlocks(context, items);
+    case 'education':
+      return _educationBlocks(context, items);
+    case 'finance':
+      return _financeBlocks(context, items);
+    default:
+      return _defaultBlocks(context, items);
+  }
+}
+
+export interface FloatingActionModel {
+  readonly kind: 'refund' | 'payment';
+  readonly icon: ModuleIconName;
+  readonly label: string;
+  readonly action: ModuleAction;
+}
+
+/**
+ * The floating buttons, top to bottom: only in finance and only with "create"; the refund button
+ * first when "refund" is granted as well, then the payment button.
+ */
+export function floatingActions(
+  moduleKey: string,
+  capabilities: Capabilities,
+  language: AppLanguage,
+): FloatingActionModel[] {
+  if (moduleKey !== 'finance' || !capabilities.create) return [];
+  const payment: FloatingActionModel = {
+    kind: 'payment',
+    icon: 'payments',
+    label: new L10n(language).text('addPayment'),
+    action: { kind: 'openPayment', paymentType: 'payment' },
+  };
+  if (!capabilities.refund) return [payment];
+  const refund: FloatingActionModel = {
+    kind: 'refund',
+    icon: 'undo',
+    label: workflowText(language, 'refund'),
+    action: { kind: 'openRefund', paymentType: 'refund' },
+  };
+  return [refund, payment];
+}

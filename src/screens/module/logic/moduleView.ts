@@ -1,0 +1,114 @@
+/**
+ * What the module screen shows, as one value computed from its state: the title and badge, the
+ * offline notice, whether the body is a progress indicator, the error state or the content, the
+ * content itself (summary, search, chips, blocks, empty state) and the floating buttons.
+ */
+import type { JsonObject } from '../../../core/json';
+import { L10n, type AppLanguage } from '../../../core/l10n';
+import {
+  floatingActions,
+  moduleBlocks,
+  type BlockEntry,
+  type FloatingActionModel,
+  type NoticeModel,
+} from './blocks';
+import { filteredItems, statusChips, type StatusChipModel } from './filtering';
+import { performanceBadge, summaryChips, type PerformanceBadgeModel } from './recordCard';
+import { searchQueryOf } from './search';
+import { EMPTY_SECTION, readSection, type SectionDocument } from './sectionDocument';
+
+/** The module screen's state, as far as what it shows depends on it. */
+export interface ModuleViewInput {
+  readonly moduleKey: string;
+  /** The last document loaded, or null before the first load succeeded. */
+  readonly document: JsonObject | null;
+  readonly loading: boolean;
+  /** The code of the last failed load, or null. */
+  readonly errorCode: string | null;
+  /** The search text (it is trimmed and lower-cased here). */
+  readonly search: string;
+  /** The selected status; the empty text for all statuses. */
+  readonly statusFilter: string;
+  readonly language: AppLanguage;
+  /** The signed-in account is a portal (student or parent) account. */
+  readonly isPortal: boolean;
+}
+
+export interface ModuleContentModel {
+  /** The summary panel's chips; the panel is left out when there are none. */
+  readonly summary: readonly string[];
+  readonly searchHint: string;
+  /** The search field's clear button is shown. */
+  readonly canClearSearch: boolean;
+  /** The status chip row; left out when empty. */
+  readonly chips: readonly StatusChipModel[];
+  readonly entries: readonly BlockEntry[];
+  /** The empty state's text, or null when none is shown. */
+  readonly emptyText: string | null;
+}
+
+export type ModuleBody =
+  | { readonly kind: 'progress' }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'content'; readonly content: ModuleContentModel };
+
+export interface ModuleViewModel {
+  readonly title: string;
+  /** The badge at the end of the app bar, while a document is present. */
+  readonly badge: PerformanceBadgeModel | null;
+  /** Shown above everything when the document is the offline copy. */
+  readonly offlineNotice: NoticeModel | null;
+  readonly body: ModuleBody;
+  readonly floatingActions: readonly FloatingActionModel[];
+}
+
+/**
+ * Whether the empty state is shown under the blocks: when no item passes the filter, except in
+ * "reports" (never) and "education" (only when its homework list is empty too).
+ */
+export function showsEmptyState(
+  moduleKey: string,
+  section: SectionDocument,
+  visibleItemCount: number,
+): boolean {
+  if (visibleItemCount > 0 || moduleKey === 'reports') return false;
+  if (moduleKey === 'education') return section.homework.records.length === 0;
+  return true;
+}
+
+function _content(input: ModuleViewInput, section: SectionDocument): ModuleContentModel {
+  const texts = new L10n(input.language);
+  const query = searchQueryOf(input.search);
+  const items = filteredItems(section, query, input.statusFilter);
+  const context = { ...input, section, query };
+  return {
+    summary: summaryChips(section.summary),
+    searchHint: texts.text('search'),
+    canClearSearch: query !== '',
+    chips: statusChips(section, input.statusFilter, input.language),
+    entries: moduleBlocks(context, items),
+    emptyText: showsEmptyState(input.moduleKey, section, items.length) ? texts.text('empty') : null,
+  };
+}
+
+function _body(input: ModuleViewInput, section: SectionDocument): ModuleBody {
+  const hasDocument = input.document !== null;
+  if (input.loading && !hasDocument) return { kind: 'progress' };
+  // A failed reload keeps the document on screen; the error state is only for no document at all.
+  if (input.errorCode !== null && !hasDocument) return { kind: 'error' };
+  return { kind: 'content', content: _content(input, section) };
+}
+
+export function composeModuleView(input: ModuleViewInput): ModuleViewModel {
+  const section = input.document === null ? EMPTY_SECTION : readSection(input.document);
+  const texts = new L10n(input.language);
+  return {
+    title: texts.text(input.moduleKey),
+    badge: input.document === null ? null : performanceBadge(input.document),
+    offlineNotice: section.offline
+      ? { icon: 'cloud-off', text: texts.text('offline'), tone: 'orange' }
+      : null,
+    body: _body(input, section),
+    floatingActions: floatingActions(input.moduleKey, section.capabilities, input.language),
+  };
+}
