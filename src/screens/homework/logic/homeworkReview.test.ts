@@ -195,7 +195,7 @@ describe('readReviewDocument', () => {
       submissions: [{ assignmentId: 1, status: 7, submittedAt: '2024' }],
     });
     expect(odd.assignments[0].answers[0]).toMatchObject({
-      status: '7',
+      status: '',
       statusText: 'Action failed. Refresh and check again.',
       submittedLine: '—',
       awaitingReview: false,

@@ -4,6 +4,7 @@ import {
   asObjectList,
   displayText,
   optionalNumber,
+  stringOrUndefined,
   textForm,
   type JsonObject,
 } from '../../../core/json';
@@ -126,7 +127,7 @@ function _answer(
   submission: JsonObject,
 ): ReviewAnswer {
   const t = (key: string): string => workflowText(language, key);
-  const status = displayText(submission.status);
+  const status = stringOrUndefined(submission.status) ?? '';
   const score = _presentText(submission.score);
   const feedback = displayText(submission.feedback);
   const reviewer = _presentText(submission.reviewer);
