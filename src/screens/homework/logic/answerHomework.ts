@@ -1,0 +1,205 @@
+import type { HomeworkAnswer } from '../../../appController';
+import { displayText, optionalWholeNumber, textForm, type JsonObject } from '../../../core/json';
+import { type AppLanguage, L10n } from '../../../core/l10n';
+import { workflowRequestId } from '../../../core/requestId';
+import { workflowText } from '../../../core/workflowCopy';
+import type { WriteOutcome } from './assignHomework';
+import { savedOrQueuedText, workflowErrorText } from './workflowOutcome';
+
+export const HOMEWORK_ANSWER_MAX_LENGTH = 4000;
+/** The shortest trimmed answer the server takes. */
+export const HOMEWORK_ANSWER_MIN_LENGTH = 2;
+
+/** A picked file held in memory until it is uploaded (a `HomeworkFileSelection` fits). */
+export interface PickedAnswerFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+/** What the answer dialog shows and sends of one homework record. */
+export interface HomeworkAnswerRecord {
+  /** The record's "id" in text form: the homework the answer and its file belong to. */
+  readonly homeworkId: string;
+  /** The record's "studentId" in text form. */
+  readonly studentId: string;
+  /** The dialog title: the record's "title", or "Pending homework" when it has none. */
+  readonly title: string;
+  readonly student: string;
+  readonly description: string;
+  /** "score / maxScore" once the homework has a score, else null. */
+  readonly scoreLine: string | null;
+  /** The teacher's feedback when there is any, else null. */
+  readonly feedback: string | null;
+  /** The answer field's first text. */
+  readonly answer: string;
+  /** An accepted homework opens read-only. */
+  readonly checked: boolean;
+  /** The file already attached to the answer, or null. */
+  readonly attachmentId: string | null;
+  /** The revision to send (fraction dropped, 0 when missing); null when it is not a number. */
+  readonly revision: number | null;
+}
+
+function _presentText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textForm(value);
+}
+
+function _revision(value: unknown): number | null {
+  if (value === null || value === undefined) return 0;
+  return optionalWholeNumber(value) ?? null;
+}
+
+/** Reads a homework record of the education section for the answer dialog. */
+export function readHomeworkAnswerRecord(
+  language: AppLanguage,
+  record: JsonObject,
+): HomeworkAnswerRecord {
+  const score = _presentText(record.score);
+  const feedback = displayText(record.feedback);
+  return {
+    homeworkId: textForm(record.id),
+    studentId: textForm(record.studentId),
+    title: _presentText(record.title) ?? new L10n(language).text('homework'),
+    student: displayText(record.student),
+    description: displayText(record.description),
+    scoreLine: score === null ? null : `${score} / ${displayText(record.maxScore)}`,
+    feedback: feedback === '' ? null : feedback,
+    answer: displayText(record.answer),
+    checked: record.status === 'checked',
+    attachmentId: _presentText(record.attachmentId),
+    revision: _revision(record.revision),
+  };
+}
+
+/**
+ * The answer's file: a newly picked one waiting for upload, or the id of the one already on the
+ * server, and the request id of the upload (made when the file was picked, kept for its retries).
+ */
+export interface AnswerFileState {
+  readonly pickedFile: PickedAnswerFile | null;
+  readonly attachmentId: string | null;
+  readonly uploadRequestId: string;
+}
+
+export function initialAnswerFileState(
+  record: HomeworkAnswerRecord,
+  makeId: () => string = () => workflowRequestId(),
+): AnswerFileState {
+  return { pickedFile: null, attachmentId: record.attachmentId, uploadRequestId: makeId() };
+}
+
+/** A new pick replaces the earlier one and starts a new upload request. */
+export function withPickedFile(
+  state: AnswerFileState,
+  file: PickedAnswerFile,
+  makeId: () => string = () => workflowRequestId(),
+): AnswerFileState {
+  return { ...state, pickedFile: file, uploadRequestId: makeId() };
+}
+
+/** "Remove file": the answer is then sent without an attachment ("attachmentId" null). */
+export function withoutFile(state: AnswerFileState): AnswerFileState {
+  return { ...state, pickedFile: null, attachmentId: null };
+}
+
+/** The existing attachment's "Open file" button shows until another file is picked. */
+export function showsAttachmentButton(state: AnswerFileState): boolean {
+  return state.attachmentId !== null && state.pickedFile === null;
+}
+
+export function showsRemoveButton(state: AnswerFileState): boolean {
+  return state.pickedFile !== null || state.attachmentId !== null;
+}
+
+export type PickOutcome =
+  | { readonly kind: 'picked'; readonly file: PickedAnswerFile }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed'; readonly errorText: string };
+
+/** Asks the picker for a file; every failure of the pick reads as the invalid-file text. */
+export async function pickAnswerFile(
+  language: AppLanguage,
+  pick: () => Promise<PickedAnswerFile | null>,
+): Promise<PickOutcome> {
+  try {
+    const file = await pick();
+    return file === null ? { kind: 'cancelled' } : { kind: 'picked', file };
+  } catch {
+    return { kind: 'failed', errorText: workflowText(language, 'invalid_file') };
+  }
+}
+
+export type AnswerPreparation =
+  | { readonly ok: true; readonly answer: string; readonly revision: number }
+  | { readonly ok: false; readonly errorText: string };
+
+/**
+ * Checks the answer before anything is sent. A revision that is not a number is refused here,
+ * before a file would be uploaded for a submission that cannot be made.
+ */
+export function prepareAnswer(
+  language: AppLanguage,
+  record: HomeworkAnswerRecord,
+  answerText: string,
+): AnswerPreparation {
+  const answer = answerText.trim();
+  if (answer.length < HOMEWORK_ANSWER_MIN_LENGTH) {
+    return { ok: false, errorText: new L10n(language).text('answerTooShort') };
+  }
+  if (record.revision === null) return { ok: false, errorText: workflowText(language, 'error') };
+  return { ok: true, answer, revision: record.revision };
+}
+
+/** The two requests of an answer, as the dialog is given them. */
+export interface AnswerOperations {
+  /** `ApiClient.uploadHomeworkFile`: yields the attachment id. */
+  upload(
+    homeworkId: string,
+    bytes: Uint8Array,
+    name: string,
+    requestId: string,
+    studentId: string,
+  ): Promise<string>;
+  /** `AppController.submitHomework`: true when sent, false when queued offline. */
+  submit(answer: HomeworkAnswer): Promise<boolean>;
+}
+
+/** The result of a submission, with the file state the dialog keeps from now on. */
+export type AnswerOutcome = WriteOutcome & { readonly file: AnswerFileState };
+
+/**
+ * Uploads a newly picked file first, then submits the answer referring to it. Once the upload
+ * succeeded the returned file state holds the new attachment id and no picked file, so a retry
+ * after a failed submission sends only the submission.
+ */
+export async function sendAnswer(
+  language: AppLanguage,
+  record: HomeworkAnswerRecord,
+  prepared: { readonly answer: string; readonly revision: number },
+  fileState: AnswerFileState,
+  operations: AnswerOperations,
+): Promise<AnswerOutcome> {
+  let file = fileState;
+  try {
+    if (file.pickedFile !== null) {
+      const attachmentId = await operations.upload(
+        record.homeworkId,
+        file.pickedFile.bytes,
+        file.pickedFile.name,
+        file.uploadRequestId,
+        record.studentId,
+      );
+      file = { ...file, pickedFile: null, attachmentId };
+    }
+    const sent = await operations.submit({
+      answer: prepared.answer,
+      homeworkId: record.homeworkId,
+      attachmentId: file.attachmentId,
+      revision: prepared.revision,
+      studentId: record.studentId,
+    });
+    return { ok: true, sent, snackText: savedOrQueuedText(language, sent), file };
+  } catch (error) {
+    return { ok: false, errorText: workflowErrorText(language, error), file };
+  }
+}

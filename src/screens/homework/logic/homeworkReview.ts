@@ -1,0 +1,281 @@
+import { encodeQueryComponent } from '../../../core/api/uriEncoding';
+import {
+  asObject,
+  asObjectList,
+  displayText,
+  optionalNumber,
+  stringOrUndefined,
+  textForm,
+  type JsonObject,
+} from '../../../core/json';
+import type { AppLanguage } from '../../../core/l10n';
+import { workflowText } from '../../../core/workflowCopy';
+import {
+  checkDecision,
+  FEEDBACK_MAX_LENGTH,
+  type CheckedDecision,
+  type DecisionCheck,
+  type DecisionRules,
+  scoreRangeText,
+} from './decisionRules';
+import type { RequestIdKeeper } from './requestIdKeeper';
+import { workflowDate } from './workflowDate';
+import { errorCodeOf } from './workflowOutcome';
+
+/** Where the review document of one lesson is read. */
+export function homeworkReviewPath(lessonId: string): string {
+  return `/api/homework?lessonId=${encodeQueryComponent(lessonId)}`;
+}
+
+/** The two calls the review screen makes (the controller's plain workflow read and direct write). */
+export interface ReviewBackend {
+  loadWorkflow(path: string): Promise<JsonObject>;
+  sendDirect(body: JsonObject, method: 'PUT', path: string): Promise<JsonObject>;
+}
+
+export type LoadOutcome =
+  | { readonly ok: true; readonly document: JsonObject }
+  | { readonly ok: false; readonly errorCode: string };
+
+/** Reads the review document; a failure leaves the previous document to the screen. */
+export async function loadReviewDocument(
+  backend: Pick<ReviewBackend, 'loadWorkflow'>,
+  lessonId: string,
+): Promise<LoadOutcome> {
+  try {
+    return { ok: true, document: await backend.loadWorkflow(homeworkReviewPath(lessonId)) };
+  } catch (error) {
+    return { ok: false, errorCode: errorCodeOf(error) };
+  }
+}
+
+/**
+ * Ids are compared as the JSON values were read (the number 5 is not the text "5"). A missing or
+ * null id names nothing, so records without ids are never paired with each other.
+ */
+function _sameId(left: unknown, right: unknown): boolean {
+  return left !== null && left !== undefined && left === right;
+}
+
+function _presentText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textForm(value);
+}
+
+/** A file of a student's earlier attempt, opened by its id and labelled with its name. */
+export interface EarlierFile {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** One answer card of the review screen. */
+export interface ReviewAnswer {
+  /** The submission as read; its "id" and "revision" go back with a decision. */
+  readonly submission: JsonObject;
+  readonly student: string;
+  readonly status: string;
+  readonly statusText: string;
+  readonly answer: string;
+  /** The file of the current answer ("Open file"), or null. */
+  readonly attachmentId: string | null;
+  /** Files of the student's earlier attempts at the assignment; the section is absent when empty. */
+  readonly earlierFiles: readonly EarlierFile[];
+  readonly submittedLine: string;
+  readonly scoreLine: string | null;
+  readonly feedbackLine: string | null;
+  readonly reviewerLine: string | null;
+  /** Only an answer waiting for the teacher can be decided here. */
+  readonly awaitingReview: boolean;
+}
+
+export interface ReviewAssignment {
+  readonly assignment: JsonObject;
+  readonly title: string;
+  readonly description: string;
+  readonly maxScoreLine: string;
+  /** The highest score as a number; null when the document gives none (the answer cannot be accepted). */
+  readonly maxScore: number | null;
+  /** Answers waiting for review first, each group in the document's order. */
+  readonly answers: readonly ReviewAnswer[];
+}
+
+export interface ReviewView {
+  readonly group: string;
+  readonly assignments: readonly ReviewAssignment[];
+}
+
+function _earlierFiles(
+  files: readonly JsonObject[],
+  assignment: JsonObject,
+  submission: JsonObject,
+): EarlierFile[] {
+  return files
+    .filter(
+      (file) =>
+        _sameId(file.assignmentId, assignment.id) &&
+        _sameId(file.studentId, submission.studentId) &&
+        file.id !== null &&
+        file.id !== undefined &&
+        file.id !== submission.attachmentId,
+    )
+    .map((file) => ({ id: textForm(file.id), name: displayText(file.name) }));
+}
+
+function _answer(
+  language: AppLanguage,
+  files: readonly JsonObject[],
+  assignment: JsonObject,
+  submission: JsonObject,
+): ReviewAnswer {
+  const t = (key: string): string => workflowText(language, key);
+  const status = stringOrUndefined(submission.status) ?? '';
+  const score = _presentText(submission.score);
+  const feedback = displayText(submission.feedback);
+  const reviewer = _presentText(submission.reviewer);
+  return {
+    submission,
+    student: displayText(submission.student),
+    status,
+    statusText: t(status),
+    answer: _presentText(submission.answer) ?? '—',
+    attachmentId: _presentText(submission.attachmentId),
+    earlierFiles: _earlierFiles(files, assignment, submission),
+    submittedLine: workflowDate(submission.submittedAt),
+    scoreLine:
+      score === null ? null : `${t('score')}: ${score}/${displayText(assignment.maxScore)}`,
+    feedbackLine: feedback === '' ? null : `${t('feedback')}: ${feedback}`,
+    reviewerLine: reviewer === null ? null : `${reviewer} · ${workflowDate(submission.checkedAt)}`,
+    awaitingReview: status === 'submitted',
+  };
+}
+
+/** The answers of one assignment: those waiting for review first, each group in document order. */
+export function answersOf(
+  assignment: JsonObject,
+  submissions: readonly JsonObject[],
+): JsonObject[] {
+  const own = submissions.filter((submission) => _sameId(submission.assignmentId, assignment.id));
+  return [
+    ...own.filter((submission) => submission.status === 'submitted'),
+    ...own.filter((submission) => submission.status !== 'submitted'),
+  ];
+}
+
+/** Everything the review screen shows of its document, read tolerantly once. */
+export function readReviewDocument(language: AppLanguage, document: JsonObject): ReviewView {
+  const submissions = asObjectList(document.submissions);
+  const files = asObjectList(document.files);
+  return {
+    group: displayText(asObject(document.lesson).group),
+    assignments: asObjectList(document.assignments).map((assignment) => ({
+      assignment,
+      title: displayText(assignment.title),
+      description: displayText(assignment.description),
+      maxScoreLine: `${workflowText(language, 'maxScore')}: ${displayText(assignment.maxScore)}`,
+      maxScore: optionalNumber(assignment.maxScore) ?? null,
+      answers: answersOf(assignment, submissions).map((submission) =>
+        _answer(language, files, assignment, submission),
+      ),
+    })),
+  };
+}
+
+/** While a load runs or failed, no decision can be started. */
+export function showsDecisionButtons(
+  answer: ReviewAnswer,
+  screen: { readonly busy: boolean; readonly errorCode: string | null },
+): boolean {
+  return answer.awaitingReview && !screen.busy && screen.errorCode === null;
+}
+
+/** Accepting needs a number to score against; an assignment without one can only be returned. */
+export function canAccept(assignment: ReviewAssignment): boolean {
+  return assignment.maxScore !== null;
+}
+
+export type ReviewDecision = 'checked' | 'returned';
+
+/** The decision dialog for accepting or returning an answer. */
+export interface ReviewDecisionDialog extends DecisionRules {
+  readonly decision: ReviewDecision;
+  /** The dialog title, also the confirm button's label. */
+  readonly title: string;
+  readonly noteLabel: string;
+  /** The score field's label, when a score is asked for: "Score (0–10.0)". */
+  readonly scoreLabel: string | null;
+}
+
+export function reviewDecisionDialog(
+  language: AppLanguage,
+  decision: ReviewDecision,
+  assignment: ReviewAssignment,
+): ReviewDecisionDialog {
+  const t = (key: string): string => workflowText(language, key);
+  const accepting = decision === 'checked';
+  const maxScore = accepting ? assignment.maxScore : null;
+  return {
+    decision,
+    title: t(accepting ? 'accept' : 'return'),
+    noteLabel: t('feedback'),
+    noteRequired: !accepting,
+    noteMaxLength: FEEDBACK_MAX_LENGTH,
+    maxScore,
+    scoreLabel: maxScore === null ? null : `${t('score')} ${scoreRangeText(maxScore)}`,
+  };
+}
+
+/**
+ * Checks the teacher's input for the dialog. Accepting an answer of an assignment without a
+ * numeric maximum is refused as an invalid score rather than sent without one.
+ */
+export function checkReviewDecision(
+  dialog: ReviewDecisionDialog,
+  feedbackText: string,
+  scoreText: string,
+  requestIds: RequestIdKeeper,
+): DecisionCheck {
+  if (dialog.decision === 'checked' && dialog.maxScore === null) {
+    return { ok: false, errorCode: 'invalid_score' };
+  }
+  return checkDecision(dialog, feedbackText, scoreText, requestIds);
+}
+
+/** The body of PUT "/api/homework": members in the order the backend documents them. */
+export function reviewDecisionBody(
+  submission: JsonObject,
+  decision: ReviewDecision,
+  checked: CheckedDecision,
+): JsonObject {
+  return {
+    submissionId: submission.id ?? null,
+    decision,
+    score: decision === 'checked' ? checked.score : null,
+    feedback: checked.note,
+    revision: submission.revision ?? null,
+    requestId: checked.requestId,
+  };
+}
+
+export type DecisionOutcome =
+  /** The dialog closes and the screen reloads. */
+  | { readonly ok: true }
+  /** The dialog stays open with the input and the workflow text of the code. */
+  | { readonly ok: false; readonly errorCode: string };
+
+/** Sends a checked decision online; decisions are never queued. */
+export async function sendReviewDecision(
+  backend: Pick<ReviewBackend, 'sendDirect'>,
+  submission: JsonObject,
+  decision: ReviewDecision,
+  checked: CheckedDecision,
+): Promise<DecisionOutcome> {
+  try {
+    await backend.sendDirect(
+      reviewDecisionBody(submission, decision, checked),
+      'PUT',
+      '/api/homework',
+    );
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, errorCode: errorCodeOf(error) };
+  }
+}
