@@ -12,7 +12,7 @@ import {
   sendHomework,
   type HomeworkDraft,
 } from './assignHomework';
-import { RequestIdKeeper } from './requestIdKeeper';
+import { RequestIdKeeper } from '../../../core/requestIdKeeper';
 
 function countingIds(): () => string {
   let made = 0;

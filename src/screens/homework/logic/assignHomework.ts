@@ -2,7 +2,7 @@ import type { NewHomework } from '../../../appController';
 import { textForm, type JsonObject } from '../../../core/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
-import type { RequestIdKeeper } from './requestIdKeeper';
+import type { RequestIdKeeper } from '../../../core/requestIdKeeper';
 import { savedOrQueuedText, workflowErrorText } from './workflowOutcome';
 
 export const HOMEWORK_TITLE_MAX_LENGTH = 300;

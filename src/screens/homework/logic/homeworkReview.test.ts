@@ -15,7 +15,7 @@ import {
   type ReviewAnswer,
   type ReviewAssignment,
 } from './homeworkReview';
-import { RequestIdKeeper } from './requestIdKeeper';
+import { RequestIdKeeper } from '../../../core/requestIdKeeper';
 
 const en = AppLanguage.en;
 
@@ -253,7 +253,7 @@ describe('review decisions', () => {
   ] as const)('%s', (_, decision, assignment: ReviewAssignment, feedback, score, errorCode) => {
     const dialog = reviewDecisionDialog(en, decision, assignment);
     const result = checkReviewDecision(dialog, feedback, score, new RequestIdKeeper(countingIds()));
-    expect(result.ok ? null : result.errorCode).toBe(errorCode);
+    expect(result.kind === 'ready' ? null : result.code).toBe(errorCode);
   });
 
   test('only assignments with a numeric maximum can be accepted', () => {

@@ -10,17 +10,19 @@ import {
 } from '../../../core/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
+import type { RequestIdKeeper } from '../../../core/requestIdKeeper';
+import { workflowDate } from '../../workflow/workflowDate';
 import {
-  checkDecision,
   FEEDBACK_MAX_LENGTH,
-  type CheckedDecision,
-  type DecisionCheck,
-  type DecisionRules,
+  prepareDecision,
   scoreRangeText,
-} from './decisionRules';
-import type { RequestIdKeeper } from './requestIdKeeper';
-import { workflowDate } from './workflowDate';
+  type DecisionAttempt,
+  type DecisionRules,
+} from '../../workflow/workflowDecision';
 import { errorCodeOf } from './workflowOutcome';
+
+/** A checked decision, ready to send: the trimmed note, the score and the request id. */
+type ReadyDecision = Omit<Extract<DecisionAttempt, { kind: 'ready' }>, 'kind'>;
 
 /** Where the review document of one lesson is read. */
 export function homeworkReviewPath(lessonId: string): string {
@@ -232,18 +234,18 @@ export function checkReviewDecision(
   feedbackText: string,
   scoreText: string,
   requestIds: RequestIdKeeper,
-): DecisionCheck {
+): DecisionAttempt {
   if (dialog.decision === 'checked' && dialog.maxScore === null) {
-    return { ok: false, errorCode: 'invalid_score' };
+    return { kind: 'invalid', code: 'invalid_score' };
   }
-  return checkDecision(dialog, feedbackText, scoreText, requestIds);
+  return prepareDecision(dialog, feedbackText, scoreText, requestIds);
 }
 
 /** The body of PUT "/api/homework": members in the order the backend documents them. */
 export function reviewDecisionBody(
   submission: JsonObject,
   decision: ReviewDecision,
-  checked: CheckedDecision,
+  checked: ReadyDecision,
 ): JsonObject {
   return {
     submissionId: submission.id ?? null,
@@ -266,7 +268,7 @@ export async function sendReviewDecision(
   backend: Pick<ReviewBackend, 'sendDirect'>,
   submission: JsonObject,
   decision: ReviewDecision,
-  checked: CheckedDecision,
+  checked: ReadyDecision,
 ): Promise<DecisionOutcome> {
   try {
     await backend.sendDirect(

@@ -7,28 +7,7 @@ import { ApiException } from '../../../core/api/apiException';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowRequestId, workflowText } from '../../../core/workflowCopy';
 
-/** Keeps the request id of one dialog's input. */
-export class RequestIdKeeper {
-  private lastFingerprint = '';
-  private current: string;
-
-  /** `makeId` makes a new identifier; the first is made at once, as the dialog opens. */
-  constructor(private readonly makeId: () => string) {
-    this.current = makeId();
-  }
-
-  /**
-   * The id to send for input with this fingerprint: the kept one when the fingerprint equals the
-   * last one given, otherwise a new one (which is then kept with the new fingerprint).
-   */
-  idFor(fingerprint: string): string {
-    if (fingerprint !== this.lastFingerprint) {
-      this.lastFingerprint = fingerprint;
-      this.current = this.makeId();
-    }
-    return this.current;
-  }
-}
+export { RequestIdKeeper } from '../../../core/requestIdKeeper';
 
 /** A payment's client request id: "mobile-" and a workflow request identifier. */
 export function paymentRequestId(): string {

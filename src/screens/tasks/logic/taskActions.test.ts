@@ -15,7 +15,8 @@ import {
   taskDetailReducer,
 } from './taskActions';
 import { readTaskDocument } from './taskDocument';
-import { prepareDecision, RequestIdKeeper, submitDecision } from './workflowDecision';
+import { RequestIdKeeper } from '../../../core/requestIdKeeper';
+import { prepareDecision, submitDecision } from '../../workflow/workflowDecision';
 
 const en = AppLanguage.en;
 

@@ -14,7 +14,7 @@ import type { JsonObject } from '../../../core/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
 import { type TaskDocument, readTaskDocument, taskPath } from './taskDocument';
-import type { DecisionRules, DecisionSubmit } from './workflowDecision';
+import type { DecisionRules, DecisionSubmit } from '../../workflow/workflowDecision';
 
 /** The part of the controller the task screen uses. */
 export interface TaskController {

@@ -7,7 +7,7 @@
  * (see taskActions.ts).
  */
 
-import { attendanceDateTime } from '../../../core/attendanceCopy';
+import { workflowDate } from '../../workflow/workflowDate';
 import { encodePathComponent } from '../../../core/api/uriEncoding';
 import {
   asList,
@@ -31,11 +31,8 @@ export const NO_VALUE = '—';
  * A time of the task screens: milliseconds since the epoch shown in Tashkent time with the zone
  * mark, "15.11.2023 03:13 (UZT)"; anything that is not a number (or no instant) is "—".
  */
-export function taskDate(value: unknown): string {
-  if (typeof value !== 'number') return NO_VALUE;
-  const text = attendanceDateTime(value);
-  return text === '' ? NO_VALUE : `${text} (UZT)`;
-}
+/** A task time in Tashkent time with its zone ("15.11.2023 03:13 (UZT)"), or "—". */
+export const taskDate = workflowDate;
 
 export interface TaskHistoryEntry {
   /** The event code ("task.submit"), shown through the workflow wording. */

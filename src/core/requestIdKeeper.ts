@@ -1,4 +1,4 @@
-import { workflowRequestId } from '../../../core/requestId';
+import { workflowRequestId } from './requestId';
 
 /**
  * Keeps one request id while the user retries the same input, so the backend recognises a repeat

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/api/apiException';
-import { AppLanguage } from '../../../core/l10n';
+import { ApiException } from '../../core/api/apiException';
+import { AppLanguage } from '../../core/l10n';
 import {
   checkDecision,
   type DecisionRules,
@@ -8,9 +8,9 @@ import {
   parseScore,
   prepareDecision,
   realNumberText,
-  RequestIdKeeper,
   submitDecision,
 } from './workflowDecision';
+import { RequestIdKeeper } from '../../core/requestIdKeeper';
 
 const taskNote: DecisionRules = { noteRequired: true, noteMaxLength: 2000, maxScore: null };
 const noNote: DecisionRules = { noteRequired: false, noteMaxLength: 2000, maxScore: null };

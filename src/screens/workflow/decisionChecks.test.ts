@@ -1,5 +1,10 @@
-import { checkDecision, parseScore, scoreRangeText, type DecisionRules } from './decisionRules';
-import { RequestIdKeeper } from './requestIdKeeper';
+import { RequestIdKeeper } from '../../core/requestIdKeeper';
+import {
+  parseScore,
+  prepareDecision,
+  scoreRangeText,
+  type DecisionRules,
+} from './workflowDecision';
 
 function countingIds(): () => string {
   let made = 0;
@@ -40,7 +45,7 @@ test.each([
   expect(scoreRangeText(maxScore)).toBe(text);
 });
 
-describe('checkDecision', () => {
+describe('prepareDecision', () => {
   const returning: DecisionRules = { noteRequired: true, noteMaxLength: 1000, maxScore: null };
   const taskNote: DecisionRules = { noteRequired: true, noteMaxLength: 2000, maxScore: null };
   const accepting: DecisionRules = { noteRequired: false, noteMaxLength: 1000, maxScore: 10 };
@@ -60,18 +65,18 @@ describe('checkDecision', () => {
     ['no score', accepting, '', '', 'invalid_score'],
     ['a score that is no number', accepting, '', 'seven', 'invalid_score'],
   ])('%s', (_, rules, note, score, errorCode) => {
-    const result = checkDecision(rules, note, score, new RequestIdKeeper(countingIds()));
-    expect(result.ok ? null : result.errorCode).toBe(errorCode);
+    const result = prepareDecision(rules, note, score, new RequestIdKeeper(countingIds()));
+    expect(result.kind === 'ready' ? null : result.code).toBe(errorCode);
   });
 
   test('gives the trimmed note, the score and a request id', () => {
-    const result = checkDecision(
+    const result = prepareDecision(
       accepting,
       '  Well done  ',
       ' 7,5 ',
       new RequestIdKeeper(countingIds()),
     );
-    expect(result).toEqual({ ok: true, note: 'Well done', score: 7.5, requestId: 'id-2' });
+    expect(result).toEqual({ kind: 'ready', note: 'Well done', score: 7.5, requestId: 'id-2' });
   });
 
   test.each([
@@ -82,10 +87,10 @@ describe('checkDecision', () => {
     ['another score', 'Well done', '9', false],
   ])('a retry with %s keeps the request id: %p', (_, note, score, kept) => {
     const keeper = new RequestIdKeeper(countingIds());
-    const first = checkDecision(accepting, 'Well done', '8', keeper);
-    expect(checkDecision(accepting, 'x', '11', keeper).ok).toBe(false);
-    const second = checkDecision(accepting, note, score, keeper);
-    if (!first.ok || !second.ok) throw new Error('refused');
+    const first = prepareDecision(accepting, 'Well done', '8', keeper);
+    expect(prepareDecision(accepting, 'x', '11', keeper).kind).toBe('invalid');
+    const second = prepareDecision(accepting, note, score, keeper);
+    if (first.kind !== 'ready' || second.kind !== 'ready') throw new Error('refused');
     expect(second.requestId === first.requestId).toBe(kept);
   });
 });

@@ -1,4 +1,4 @@
-import { attendanceDateTime } from '../../../core/attendanceCopy';
+import { attendanceDateTime } from '../../core/attendanceCopy';
 
 /** A workflow time (milliseconds since the epoch) in Tashkent time with its zone, or "—". */
 export function workflowDate(value: unknown): string {

@@ -7,10 +7,10 @@
  * screen's `sendDirect(body, "PATCH", "/api/tasks")`, see taskActions.ts).
  */
 
-import { ApiException } from '../../../core/api/apiException';
-import type { AppLanguage } from '../../../core/l10n';
-import { workflowRequestId } from '../../../core/requestId';
-import { workflowText } from '../../../core/workflowCopy';
+import { ApiException } from '../../core/api/apiException';
+import type { AppLanguage } from '../../core/l10n';
+import type { RequestIdKeeper } from '../../core/requestIdKeeper';
+import { workflowText } from '../../core/workflowCopy';
 
 /** A note must have at least this many characters (UTF-16 code units) after trimming. */
 export const MIN_NOTE_LENGTH = 10;
@@ -38,7 +38,10 @@ const _decimal = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 /** The score field's text as a number ("," read as "."); null when it is not a decimal number. */
 export function parseScore(text: string): number | null {
   const normalised = text.replaceAll(',', '.').trim();
-  return _decimal.test(normalised) ? Number(normalised) : null;
+  if (!_decimal.test(normalised)) return null;
+  const value = Number(normalised);
+  // "1e999" is decimal text, but no score.
+  return Number.isFinite(value) ? value : null;
 }
 
 export type DecisionCheck =
@@ -71,28 +74,6 @@ export function checkDecision(
 /** What identifies one attempt: the same note and score again is a retry of the same decision. */
 export function decisionFingerprint(note: string, score: number | null): string {
   return `${note}\u0000${score === null ? 'null' : String(score)}`;
-}
-
-/**
- * Keeps one request identifier while the user retries unchanged input (so the backend recognises
- * a repeat after a time-out) and makes a new one as soon as the input differs.
- */
-export class RequestIdKeeper {
-  private _requestId: string;
-  private _fingerprint = '';
-
-  constructor(private readonly _makeId: () => string = () => workflowRequestId()) {
-    this._requestId = _makeId();
-  }
-
-  /** The identifier to send with an attempt of this fingerprint. */
-  idFor(fingerprint: string): string {
-    if (fingerprint !== this._fingerprint) {
-      this._fingerprint = fingerprint;
-      this._requestId = this._makeId();
-    }
-    return this._requestId;
-  }
 }
 
 /** Performs the decision; resolves when the backend accepted it. */
@@ -145,6 +126,11 @@ export function realNumberText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
 }
 
+/** The score field's label suffix: "(0–100.0)". */
+export function scoreRangeText(maxScore: number): string {
+  return `(0–${realNumberText(maxScore)})`;
+}
+
 export interface DecisionDialogView {
   readonly title: string;
   readonly onlineHint: string;
@@ -172,7 +158,7 @@ export function decisionDialogView(
   return {
     title: dialog.title,
     onlineHint: t('onlineDecision'),
-    scoreLabel: maxScore === null ? null : `${t('score')} (0–${realNumberText(maxScore)})`,
+    scoreLabel: maxScore === null ? null : `${t('score')} ${scoreRangeText(maxScore)}`,
     noteLabel: noteFieldShown(dialog.rules) ? dialog.noteLabel : null,
     noteMaxLength: dialog.rules.noteMaxLength,
     errorText: state.errorCode === null ? null : t(state.errorCode),
