@@ -1,5 +1,5 @@
 import { encodePathComponent } from '../core/apiClient';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../lib/json';
 import type { AppLanguage } from '../core/l10n';
 
 /** One write to the backend: where it goes, its body (members in the order sent) and its dedupe key. */

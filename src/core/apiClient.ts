@@ -1,5 +1,5 @@
 import { BootstrapData } from '../models/bootstrapData';
-import { lastPathSegment } from '../platform/imagePicker/types';
+import { lastPathSegment } from '../lib/pathSegment';
 import {
   HttpNetworkError,
   headerValue,
@@ -22,9 +22,9 @@ import {
   parseDecimalInteger,
   textForm,
   type JsonObject,
-} from './json';
+} from '../lib/json';
 import type { SecureSessionStore, SessionData, SessionKind } from './sessionStore';
-import { withinTimeLimit } from './timeLimit';
+import { withinTimeLimit } from '../lib/timeLimit';
 
 export { ApiException, canUseOfflineFallback } from './api/apiException';
 export { sessionCookieFromHeader } from './api/sessionCookie';

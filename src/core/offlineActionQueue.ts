@@ -1,6 +1,12 @@
-import { systemClock, type Clock } from '../controller/clock';
+import { systemClock, type Clock } from '../lib/clock';
 import type { SecureStore } from '../platform/secureStore/types';
-import { isJsonObject, optionalText, parseDecimalInteger, textOr, type JsonObject } from './json';
+import {
+  isJsonObject,
+  optionalText,
+  parseDecimalInteger,
+  textOr,
+  type JsonObject,
+} from '../lib/json';
 
 /** The secure-store key of the queue; "v1" is the version of the stored format. */
 export const PENDING_MUTATIONS_KEY = 'brivane.pending.mutations.v1';

@@ -4,7 +4,7 @@ import type {
   PushMessage,
   Unsubscribe,
 } from '../platform/notifications/types';
-import { withinTimeLimit } from './timeLimit';
+import { withinTimeLimit } from '../lib/timeLimit';
 
 export const NOTIFICATION_CHANNEL_ID = 'brivane_education_important';
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_brivane';

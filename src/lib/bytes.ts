@@ -1,5 +1,5 @@
 /**
- * Byte helpers shared by the platform variants. Hand-written rather than relying on
+ * Byte helpers every layer shares (storage, transports, JSON). Hand-written rather than relying on
  * `TextDecoder`, `atob` and `btoa`, which not every JavaScript engine the app runs on offers
  * with strict error reporting.
  */
