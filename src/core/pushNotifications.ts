@@ -4,16 +4,17 @@ import type {
   PushMessage,
   Unsubscribe,
 } from '../platform/notifications/types';
+import { PRODUCT_NAME } from '../lib/appIdentity';
 import { withinTimeLimit } from '../lib/timeLimit';
 
 export const NOTIFICATION_CHANNEL_ID = 'brivane_education_important';
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_brivane';
-export const DEFAULT_NOTIFICATION_TITLE = 'Brivane Education';
+export const DEFAULT_NOTIFICATION_TITLE = PRODUCT_NAME;
 const PUSH_TOKEN_TIME_LIMIT_MS = 8000;
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: NOTIFICATION_CHANNEL_ID,
-  name: 'Brivane Education',
+  name: PRODUCT_NAME,
   description: 'Вазифалар, тўловлар, дарслар ва CRM хабарлари',
   importance: 'high',
   showBadge: true,

@@ -133,3 +133,8 @@ export function concatBytes(...parts: readonly Uint8Array[]): Uint8Array {
 export function copyBytes(bytes: Uint8Array): Uint8Array {
   return new Uint8Array(bytes);
 }
+
+/** Lower-case hexadecimal, two digits per byte (a byte below 16 keeps its leading "0"). */
+export function hexEncode(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
