@@ -17,7 +17,6 @@ import type { RandomSource } from '../platform/random/types';
 import { DEFAULT_SECURE_NAMESPACE, type SecureStoreProvider } from '../platform/secureStore/types';
 import { systemClock, type Clock } from '../lib/clock';
 import type { ControllerContext } from './context';
-import { registerDevice, saveDevice } from './device';
 import { reportUnhandled } from './diagnostics';
 import * as mutations from './mutations';
 import type {
@@ -32,7 +31,7 @@ import { ownerKeyOf } from './ownerKey';
 import { loadSection } from './sections';
 import { login, logout, type LoginArguments } from './session';
 import { setBiometricEnabled, setLanguage, unlock } from './settings';
-import { initialize, languageFrom, refresh } from './startup';
+import { initialize, refresh } from './startup';
 import { INITIAL_APP_STATE, type AppState } from './state';
 import { syncPendingActions, unsentActionsForLogout } from './sync';
 
@@ -114,7 +113,7 @@ export class AppControllerCore {
       generation: 0,
       diagnosticsSentAt: new Map(),
       syncClaimed: false,
-      ownerKey: () => this._ownerKey,
+      ownerKey: () => this.ownerKey,
       syncPendingActions: () => syncPendingActions(this.ctx),
       reportUnhandled: (source, error) => reportUnhandled(this.ctx, source, error),
     };
@@ -200,7 +199,7 @@ export class AppControllerCore {
   }
 
   /** The owner key of the signed-in account: origin, kind and profile id; null when signed out. */
-  get _ownerKey(): string | null {
+  get ownerKey(): string | null {
     return ownerKeyOf(this.api.hostPolicy.origin, this.live.bootstrap);
   }
 
@@ -219,11 +218,6 @@ export class AppControllerCore {
   /** Reports an uncaught error's kind (throttled); never raises. */
   reportUnhandled(source: string, error: unknown): Promise<void> {
     return reportUnhandled(this.ctx, source, error);
-  }
-
-  /** The language named exactly by `locale`, or the current one. */
-  _languageFrom(locale: string | null | undefined): AppLanguage {
-    return languageFrom(locale, this.live.language);
   }
 
   /** The route of a tapped notification, handed over once. */
@@ -304,15 +298,5 @@ export class AppControllerCore {
 
   updateCandidateStatus(change: StatusChange): Promise<true> {
     return mutations.updateCandidateStatus(this.ctx, change);
-  }
-
-  // Device registration -----------------------------------------------------------------------
-
-  _registerDevice(generation: number): Promise<void> {
-    return registerDevice(this.ctx, generation);
-  }
-
-  _saveDevice(token: string, generation: number): Promise<void> {
-    return saveDevice(this.ctx, token, generation);
   }
 }

@@ -74,7 +74,7 @@ export class PushNotificationService {
       await this.platform.createChannel(NOTIFICATION_CHANNEL);
       await this.platform.requestPermission();
       this.subscribeOnce();
-      await this._deliverRoute(await this.platform.takeLaunchRoute());
+      await this.deliverRoute(await this.platform.takeLaunchRoute());
       const token = await withinTimeLimit(
         this.platform.getPushToken(),
         this.tokenTimeLimitMs,
@@ -89,14 +89,14 @@ export class PushNotificationService {
   }
 
   /** Hands a tapped notification's route to the current route callback. */
-  async _deliverRoute(route: string | null | undefined): Promise<void> {
+  private async deliverRoute(route: string | null | undefined): Promise<void> {
     const trimmed = route?.trim() ?? '';
     if (trimmed === '' || this.routeCallback === null) return;
     await this.routeCallback(trimmed);
   }
 
   /** Shows a message that arrived in the foreground; data-only messages are not shown. */
-  async _showForegroundMessage(message: PushMessage): Promise<void> {
+  private async showForegroundMessage(message: PushMessage): Promise<void> {
     const notification = message.notification;
     if (notification === undefined) return;
     const id = this.nextNotificationId;
@@ -116,10 +116,10 @@ export class PushNotificationService {
     if (this.subscriptions !== null) return;
     this.subscriptions = [
       this.platform.onForegroundMessage((message) => {
-        this._showForegroundMessage(message).catch(() => undefined);
+        this.showForegroundMessage(message).catch(() => undefined);
       }),
       this.platform.onNotificationTap((route) => {
-        this._deliverRoute(route).catch(() => undefined);
+        this.deliverRoute(route).catch(() => undefined);
       }),
       this.platform.onTokenRefresh((token) => {
         this.lastToken = token;
