@@ -1,4 +1,8 @@
-import { ApiClient } from '../core/apiClient';
+import {
+  ApiClient,
+  type DownloadedHomeworkFile,
+  type StudentDocumentImage,
+} from '../core/apiClient';
 import type { ApiHostPolicy } from '../core/apiHostPolicy';
 import { BiometricLock } from '../core/biometricLock';
 import { DeviceIdentity } from '../core/deviceIdentity';
@@ -34,6 +38,8 @@ import { setBiometricEnabled, setLanguage, unlock } from './settings';
 import { initialize, refresh } from './startup';
 import { INITIAL_APP_STATE, type AppState } from './state';
 import { syncPendingActions, unsentActionsForLogout } from './sync';
+import * as workflow from './workflow';
+import type { DirectWriteMethod } from './workflow';
 
 /** The device services the controller is built on. */
 export interface ControllerPlatform {
@@ -198,6 +204,11 @@ export class AppControllerCore {
     return this.ctx.diagnosticsSentAt;
   }
 
+  /** The pinned API origin the app talks to (the login screen shows its host). */
+  get apiOrigin(): string {
+    return this.api.hostPolicy.origin;
+  }
+
   /** The owner key of the signed-in account: origin, kind and profile id; null when signed out. */
   get ownerKey(): string | null {
     return ownerKeyOf(this.api.hostPolicy.origin, this.live.bootstrap);
@@ -298,5 +309,44 @@ export class AppControllerCore {
 
   updateCandidateStatus(change: StatusChange): Promise<true> {
     return mutations.updateCandidateStatus(this.ctx, change);
+  }
+
+  // Online-only calls of the module and detail screens ----------------------------------------
+
+  /** A workflow document read fresh from the backend; the path begins "/api/". */
+  loadWorkflow(path: string): Promise<JsonObject> {
+    return workflow.loadWorkflow(this.ctx, path);
+  }
+
+  /** A write that is never queued: every failure reaches the caller, no synchronisation follows. */
+  sendDirect(body: JsonObject, method: DirectWriteMethod, path: string): Promise<JsonObject> {
+    return workflow.sendDirect(this.ctx, body, method, path);
+  }
+
+  /** Uploads a homework answer's file; yields its attachment id. */
+  uploadHomeworkFile(
+    homeworkId: string,
+    bytes: Uint8Array,
+    fileName: string,
+    requestId: string,
+    studentId: string,
+  ): Promise<string> {
+    return workflow.uploadHomeworkFile(this.ctx, homeworkId, bytes, fileName, requestId, studentId);
+  }
+
+  downloadHomeworkFile(attachmentId: string): Promise<DownloadedHomeworkFile> {
+    return workflow.downloadHomeworkFile(this.ctx, attachmentId);
+  }
+
+  loadStudentDocuments(studentId: string): Promise<JsonObject[]> {
+    return workflow.loadStudentDocuments(this.ctx, studentId);
+  }
+
+  uploadStudentDocument(
+    documentType: string,
+    image: StudentDocumentImage,
+    studentId: string,
+  ): Promise<JsonObject> {
+    return workflow.uploadStudentDocument(this.ctx, documentType, image, studentId);
   }
 }
