@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The product's name and version are written once, for the build and the app alike.
+import identity from './src/lib/appIdentity.json';
+
 // The API origin is fixed when the app is built. A release build must set all three;
 // the placeholder below is deliberately unreachable so a forgotten setting fails loudly.
 const placeholderOrigin = 'https://api.example.invalid';
@@ -15,9 +18,9 @@ const configuredOrigin = buildSetting('BRIVANE_API_ORIGIN', pinnedOrigin);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Brivane Education',
+  name: identity.productName,
   slug: 'brivane-education',
-  version: '1.3.7',
+  version: identity.version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',

@@ -1,6 +1,112 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers point one way. From the bottom: lib, platform, models, core, controller, ui, screens,
+// navigation, shell, and main.tsx on top. A file imports only from its own layer and the layers
+// its entry below allows; lint refuses anything else (docs/architecture.md explains the layers).
+// Import sources are relative paths, so a layer is recognised by its folder or root file name
+// in a relative path (a package such as "@babel/core" never matches).
+const LAYER_NAMES = {
+  lib: ['lib'],
+  platform: ['platform'],
+  models: ['models'],
+  core: ['core'],
+  controller: ['controller', 'appController', 'useAppController'],
+  ui: ['ui'],
+  screens: ['screens'],
+  navigation: ['navigation'],
+  shell: ['shell'],
+  main: ['main'],
+};
+
+// Views that screens and the navigator still take from the shell until they move to src/ui.
+// Remove an entry once its module has moved; the list must end empty.
+const SHELL_VIEWS_AWAITING_UI = [
+  'BrandTextField',
+  'BrivaneMark',
+  'LanguageSelector',
+  'icons',
+  'theme',
+];
+
+/**
+ * A pattern matching an import of the named layer. `except` lists paths inside the layer that
+ * stay allowed: a device service's `types` (a screen may name a picked image's type, never
+ * reach the service itself, which comes through the controller) or the views above.
+ */
+function layerPattern(layer, except = []) {
+  const names = LAYER_NAMES[layer].join('|');
+  const exception = except.length === 0 ? '' : `(?!(${except.join('|')})$)`;
+  return `^\\.\\.?/(.*/)?(${names})(/${exception}|$)`;
+}
+
+const PLATFORM_TYPES = '[^/]+/types';
+/** The layers of views: they may name a device service's types, never import the service. */
+const VIEW_LAYERS = ['ui', 'screens', 'navigation'];
+
+const LAYERS = [
+  { name: 'lib', files: ['src/lib/**'], below: [] },
+  { name: 'platform', files: ['src/platform/**'], below: ['lib'] },
+  { name: 'models', files: ['src/models/**'], below: ['lib'] },
+  { name: 'core', files: ['src/core/**'], below: ['lib', 'platform', 'models'] },
+  {
+    name: 'controller',
+    files: ['src/controller/**', 'src/appController.ts', 'src/useAppController.*'],
+    below: ['lib', 'platform', 'models', 'core'],
+  },
+  { name: 'ui', files: ['src/ui/**'], below: ['lib', 'models', 'core', 'controller'] },
+  {
+    name: 'screens',
+    files: ['src/screens/**'],
+    below: ['lib', 'models', 'core', 'controller', 'ui'],
+  },
+  {
+    name: 'navigation',
+    files: ['src/navigation/**'],
+    below: ['lib', 'models', 'core', 'controller', 'ui', 'screens'],
+  },
+  {
+    name: 'shell',
+    files: ['src/shell/**'],
+    below: ['lib', 'platform', 'models', 'core', 'controller', 'ui', 'screens', 'navigation'],
+  },
+];
+
+/** Everything a layer may not import: the layers above it and the device services it skips. */
+function forbiddenPatterns(layer) {
+  const patterns = [];
+  for (const other of Object.keys(LAYER_NAMES)) {
+    if (other === layer.name || layer.below.includes(other)) continue;
+    if (other === 'platform' && VIEW_LAYERS.includes(layer.name))
+      patterns.push(layerPattern('platform', [PLATFORM_TYPES]));
+    else if (other === 'shell' && ['screens', 'navigation'].includes(layer.name))
+      patterns.push(layerPattern('shell', SHELL_VIEWS_AWAITING_UI));
+    else patterns.push(layerPattern(other));
+  }
+  return patterns;
+}
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+
+function importRule(layer, { tests }) {
+  const allowed = ['itself', ...layer.below];
+  if (VIEW_LAYERS.includes(layer.name)) allowed.push("a device service's types");
+  const message = `The ${layer.name} layer imports only from ${allowed.join(', ')} (docs/architecture.md).`;
+  const patterns = forbiddenPatterns(layer).map((regex) => ({ regex, message }));
+  // Only tests may use the shared test support.
+  if (!tests)
+    patterns.push({ regex: '^\\.\\.?/(.*/)?test(/|$)', message: 'Only tests import from test/.' });
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const layerConfigs = LAYERS.flatMap((layer) => [
+  { files: layer.files, ignores: TEST_FILES, rules: importRule(layer, { tests: false }) },
+  {
+    files: layer.files.flatMap((glob) => TEST_FILES.map((test) => [glob, test])),
+    rules: importRule(layer, { tests: true }),
+  },
+]);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,4 +123,5 @@ module.exports = defineConfig([
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  ...layerConfigs,
 ]);

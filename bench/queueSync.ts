@@ -117,7 +117,7 @@ async function measure(size: number, origin: string): Promise<Result> {
     await controller.initialize();
     if (!(await controller.login({ identifier: 'bench', password: 'bench', otp: '' })))
       throw new Error('bench sign-in failed');
-    const ownerKey = controller._ownerKey;
+    const ownerKey = controller.ownerKey;
     if (ownerKey === null) throw new Error('no owner key');
 
     // Warm the connection pool and the code paths on both sides before anything is timed.

@@ -1,6 +1,7 @@
 import * as path from 'node:path';
 
 import type { DemoAccount } from '../server/db/accounts';
+import { PRODUCT_NAME } from '../src/lib/appIdentity';
 import {
   defaultDemoOtp,
   defaultDemoPassword,
@@ -41,7 +42,7 @@ export function startBanner(
 ): string {
   const lines = [
     '',
-    'Brivane Education web preview',
+    `${PRODUCT_NAME} web preview`,
     '',
     `  Open      ${previewUrl}   (a phone-sized window suits it best)`,
   ];

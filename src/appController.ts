@@ -18,6 +18,8 @@ export type {
 export type { StudentCreationResult } from './controller/mutations';
 export type { LoginArguments } from './controller/session';
 export type { ErrorSource } from './controller/diagnostics';
+export type { DirectWriteMethod } from './controller/workflow';
+export type { DownloadedHomeworkFile, StudentDocumentImage } from './core/apiClient';
 
 /** Any device service may be replaced (tests pass fakes); the rest are the device's own. */
 export type AppControllerOptions = Partial<ControllerPlatform> & ControllerTuning;

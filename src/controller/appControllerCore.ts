@@ -1,8 +1,12 @@
-import { ApiClient } from '../core/apiClient';
+import {
+  ApiClient,
+  type DownloadedHomeworkFile,
+  type StudentDocumentImage,
+} from '../core/apiClient';
 import type { ApiHostPolicy } from '../core/apiHostPolicy';
 import { BiometricLock } from '../core/biometricLock';
 import { DeviceIdentity } from '../core/deviceIdentity';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../lib/json';
 import type { AppLanguage } from '../core/l10n';
 import { OfflineActionQueue, SecureMutationQueueStore } from '../core/offlineActionQueue';
 import { OfflineCache } from '../core/offlineCache';
@@ -15,9 +19,8 @@ import type { NotificationsPlatform } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { RandomSource } from '../platform/random/types';
 import { DEFAULT_SECURE_NAMESPACE, type SecureStoreProvider } from '../platform/secureStore/types';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '../lib/clock';
 import type { ControllerContext } from './context';
-import { registerDevice, saveDevice } from './device';
 import { reportUnhandled } from './diagnostics';
 import * as mutations from './mutations';
 import type {
@@ -32,9 +35,11 @@ import { ownerKeyOf } from './ownerKey';
 import { loadSection } from './sections';
 import { login, logout, type LoginArguments } from './session';
 import { setBiometricEnabled, setLanguage, unlock } from './settings';
-import { initialize, languageFrom, refresh } from './startup';
+import { initialize, refresh } from './startup';
 import { INITIAL_APP_STATE, type AppState } from './state';
 import { syncPendingActions, unsentActionsForLogout } from './sync';
+import * as workflow from './workflow';
+import type { DirectWriteMethod } from './workflow';
 
 /** The device services the controller is built on. */
 export interface ControllerPlatform {
@@ -114,7 +119,7 @@ export class AppControllerCore {
       generation: 0,
       diagnosticsSentAt: new Map(),
       syncClaimed: false,
-      ownerKey: () => this._ownerKey,
+      ownerKey: () => this.ownerKey,
       syncPendingActions: () => syncPendingActions(this.ctx),
       reportUnhandled: (source, error) => reportUnhandled(this.ctx, source, error),
     };
@@ -199,8 +204,13 @@ export class AppControllerCore {
     return this.ctx.diagnosticsSentAt;
   }
 
+  /** The pinned API origin the app talks to (the login screen shows its host). */
+  get apiOrigin(): string {
+    return this.api.hostPolicy.origin;
+  }
+
   /** The owner key of the signed-in account: origin, kind and profile id; null when signed out. */
-  get _ownerKey(): string | null {
+  get ownerKey(): string | null {
     return ownerKeyOf(this.api.hostPolicy.origin, this.live.bootstrap);
   }
 
@@ -219,11 +229,6 @@ export class AppControllerCore {
   /** Reports an uncaught error's kind (throttled); never raises. */
   reportUnhandled(source: string, error: unknown): Promise<void> {
     return reportUnhandled(this.ctx, source, error);
-  }
-
-  /** The language named exactly by `locale`, or the current one. */
-  _languageFrom(locale: string | null | undefined): AppLanguage {
-    return languageFrom(locale, this.live.language);
   }
 
   /** The route of a tapped notification, handed over once. */
@@ -306,13 +311,42 @@ export class AppControllerCore {
     return mutations.updateCandidateStatus(this.ctx, change);
   }
 
-  // Device registration -----------------------------------------------------------------------
+  // Online-only calls of the module and detail screens ----------------------------------------
 
-  _registerDevice(generation: number): Promise<void> {
-    return registerDevice(this.ctx, generation);
+  /** A workflow document read fresh from the backend; the path begins "/api/". */
+  loadWorkflow(path: string): Promise<JsonObject> {
+    return workflow.loadWorkflow(this.ctx, path);
   }
 
-  _saveDevice(token: string, generation: number): Promise<void> {
-    return saveDevice(this.ctx, token, generation);
+  /** A write that is never queued: every failure reaches the caller, no synchronisation follows. */
+  sendDirect(body: JsonObject, method: DirectWriteMethod, path: string): Promise<JsonObject> {
+    return workflow.sendDirect(this.ctx, body, method, path);
+  }
+
+  /** Uploads a homework answer's file; yields its attachment id. */
+  uploadHomeworkFile(
+    homeworkId: string,
+    bytes: Uint8Array,
+    fileName: string,
+    requestId: string,
+    studentId: string,
+  ): Promise<string> {
+    return workflow.uploadHomeworkFile(this.ctx, homeworkId, bytes, fileName, requestId, studentId);
+  }
+
+  downloadHomeworkFile(attachmentId: string): Promise<DownloadedHomeworkFile> {
+    return workflow.downloadHomeworkFile(this.ctx, attachmentId);
+  }
+
+  loadStudentDocuments(studentId: string): Promise<JsonObject[]> {
+    return workflow.loadStudentDocuments(this.ctx, studentId);
+  }
+
+  uploadStudentDocument(
+    documentType: string,
+    image: StudentDocumentImage,
+    studentId: string,
+  ): Promise<JsonObject> {
+    return workflow.uploadStudentDocument(this.ctx, documentType, image, studentId);
   }
 }

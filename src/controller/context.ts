@@ -5,7 +5,7 @@ import type { OfflineActionQueue } from '../core/offlineActionQueue';
 import type { OfflineCache } from '../core/offlineCache';
 import type { PushNotificationService } from '../core/pushNotifications';
 import type { Preferences } from '../platform/preferences/types';
-import type { Clock } from './clock';
+import type { Clock } from '../lib/clock';
 import type { AppState } from './state';
 
 /** The objects the controller owns for the whole run. */

@@ -1,4 +1,5 @@
-import { APP_VERSION, ApiException } from '../core/apiClient';
+import { ApiException } from '../core/apiClient';
+import { APP_VERSION } from '../lib/appIdentity';
 import type { ControllerContext } from './context';
 
 /** The sources of uncaught errors: the UI toolkit, and asynchronous work nobody awaited. */

@@ -1,5 +1,6 @@
+import { twoDigits, zeroPadded } from '../lib/digits';
 import { encodePathComponent } from '../core/apiClient';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../lib/json';
 import type { AppLanguage } from '../core/l10n';
 
 /** One write to the backend: where it goes, its body (members in the order sent) and its dedupe key. */
@@ -64,8 +65,7 @@ export interface StatusChange {
 /** The device's local calendar date as YYYY-MM-DD. */
 export function localDate(epochMs: number): string {
   const date = new Date(epochMs);
-  const pad = (value: number): string => String(value).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${zeroPadded(date.getFullYear(), 4)}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 export function studentCreation(

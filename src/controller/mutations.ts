@@ -1,5 +1,5 @@
 import { ApiException, canUseOfflineFallback } from '../core/apiClient';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../lib/json';
 import { QueueStorageException } from '../core/offlineActionQueue';
 import type { ControllerContext } from './context';
 import {

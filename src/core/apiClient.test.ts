@@ -16,6 +16,7 @@ import {
   DEFAULT_REQUEST_TIMEOUT_MS,
   canUseOfflineFallback,
 } from './apiClient';
+import { RequestPipeline } from './api/pipeline';
 import { ApiHostPolicy } from './apiHostPolicy';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY, SecureSessionStore } from './sessionStore';
 
@@ -393,10 +394,15 @@ describe('the pinned host', () => {
     ['digits that extend the port', () => '0/api/x'],
     ['no leading slash', () => 'api/x'],
   ])('a path with %s is refused before anything is sent', async (_name, makePath) => {
-    const { server, client } = await fixture();
+    const { server } = await fixture();
     const evil = await startLocalServer();
     open.push(evil);
-    const error = await failure(client._get(makePath(evil.port)));
+    const pipeline = new RequestPipeline({
+      transport,
+      hostPolicy: policyFor(server.origin),
+      session: () => null,
+    });
+    const error = await failure(pipeline.get(makePath(evil.port)));
     expect([error.code, error.status]).toEqual(['invalid_request', undefined]);
     expect(server.requests).toHaveLength(0);
     expect(evil.requests).toHaveLength(0);

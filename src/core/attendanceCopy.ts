@@ -1,3 +1,4 @@
+import { twoDigits } from '../lib/digits';
 import { type AppLanguage, type LanguageTexts, languagePosition, ownEntry } from './l10n';
 import { workflowText } from './workflowCopy';
 
@@ -47,10 +48,6 @@ export function attendanceText(language: AppLanguage, key: string): string {
 /** Tashkent keeps UTC+5 all year, so lessons are shown there whatever the phone's own time zone is. */
 export const TASHKENT_OFFSET_MS = 5 * 60 * 60 * 1000;
 
-function _twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /**
  * A lesson's start, given in milliseconds since the Unix epoch, as DD.MM.YYYY HH:MM in Tashkent time.
  * A value that is no instant at all (NaN, infinite, beyond the calendar's range) gives an empty text
@@ -59,9 +56,9 @@ function _twoDigits(value: number): string {
 export function attendanceDateTime(value: number): string {
   const tashkent = new Date(Math.trunc(value) + TASHKENT_OFFSET_MS);
   if (Number.isNaN(tashkent.getTime())) return '';
-  const day = _twoDigits(tashkent.getUTCDate());
-  const month = _twoDigits(tashkent.getUTCMonth() + 1);
-  const hours = _twoDigits(tashkent.getUTCHours());
-  const minutes = _twoDigits(tashkent.getUTCMinutes());
+  const day = twoDigits(tashkent.getUTCDate());
+  const month = twoDigits(tashkent.getUTCMonth() + 1);
+  const hours = twoDigits(tashkent.getUTCHours());
+  const minutes = twoDigits(tashkent.getUTCMinutes());
   return `${day}.${month}.${tashkent.getUTCFullYear()} ${hours}:${minutes}`;
 }

@@ -1,10 +1,11 @@
+import { PRODUCT_NAME } from '../lib/appIdentity';
 import type { BiometricPrompt } from '../platform/biometric/types';
 import type { Preferences } from '../platform/preferences/types';
 
 export const BIOMETRIC_LOCK_PREFERENCE_KEY = 'biometric_lock_enabled';
 
 /** Always Uzbek, whatever the UI language. */
-export const BIOMETRIC_PROMPT_REASON = 'Brivane Education кабинетига киришни тасдиқланг';
+export const BIOMETRIC_PROMPT_REASON = `${PRODUCT_NAME} кабинетига киришни тасдиқланг`;
 
 /** The app lock: the device's biometric prompt and the stored on/off setting (per device). */
 export class BiometricLock {

@@ -1,3 +1,4 @@
+import { hexEncode } from '../lib/bytes';
 import type { RandomSource } from '../platform/random/types';
 import type { SecureStore } from '../platform/secureStore/types';
 
@@ -22,9 +23,7 @@ export class DeviceIdentity {
     if (bytes.length < NEW_ID_BYTES) {
       throw new Error(`The random source gave ${bytes.length} of ${NEW_ID_BYTES} bytes.`);
     }
-    const id = Array.from(bytes.subarray(0, NEW_ID_BYTES), (byte) =>
-      byte.toString(16).padStart(2, '0'),
-    ).join('');
+    const id = hexEncode(bytes.subarray(0, NEW_ID_BYTES));
     await this.store.write(DEVICE_ID_KEY, id);
     return id;
   }

@@ -1,3 +1,4 @@
+import { PRODUCT_NAME } from '../lib/appIdentity';
 import type { Preferences } from '../platform/preferences/types';
 
 /** The three UI languages. A value is its own code: stored on the device, sent to the server. */
@@ -103,9 +104,9 @@ export const GENERAL_TEXTS: Readonly<Record<string, Readonly<Record<AppLanguage,
     en: 'Keep and sign out',
   },
   appName: {
-    uz: 'Brivane Education',
-    ru: 'Brivane Education',
-    en: 'Brivane Education',
+    uz: PRODUCT_NAME,
+    ru: PRODUCT_NAME,
+    en: PRODUCT_NAME,
   },
   signIn: {
     uz: 'Тизимга кириш',

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createSystemClock, type Clock } from '../controller/clock';
+import { createSystemClock, type Clock } from '../lib/clock';
 import { FakeSecureStoreProvider } from '../platform/secureStore/fake';
 import {
   DEFAULT_SECURE_NAMESPACE,

@@ -1,6 +1,12 @@
-import { systemClock, type Clock } from '../controller/clock';
+import { systemClock, type Clock } from '../lib/clock';
 import type { SecureStore } from '../platform/secureStore/types';
-import { isJsonObject, optionalText, parseDecimalInteger, textOr, type JsonObject } from './json';
+import {
+  isJsonObject,
+  optionalText,
+  parseDecimalInteger,
+  textOr,
+  type JsonObject,
+} from '../lib/json';
 
 /** The secure-store key of the queue; "v1" is the version of the stored format. */
 export const PENDING_MUTATIONS_KEY = 'brivane.pending.mutations.v1';
@@ -193,7 +199,7 @@ export class OfflineActionQueue {
     // Copied now, nested lists and objects included: the queued write is what the caller asked
     // for at the time of the call, and the entry later reads hold exactly what was stored.
     const ownBody = storedCopy(body);
-    return this._mutate(async () => {
+    return this.mutate(async () => {
       const entry = new PendingMutation({
         id: `offline-${this.clock.nowMicros()}-${this.sequence}`,
         method: method.toUpperCase(),
@@ -222,7 +228,7 @@ export class OfflineActionQueue {
 
   /** Removes every entry with this id, of any owner. */
   remove(id: string): Promise<void> {
-    return this._mutate(async () => {
+    return this.mutate(async () => {
       const stored = await this.store.read();
       await this.store.write(stored.filter((entry) => entry.id !== id));
     });
@@ -232,7 +238,7 @@ export class OfflineActionQueue {
    * Runs `edit` after every edit scheduled before it. An edit's failure reaches only its own
    * caller; the chain goes on with the next edit.
    */
-  _mutate<T>(edit: () => Promise<T>): Promise<T> {
+  private mutate<T>(edit: () => Promise<T>): Promise<T> {
     const result = this.tail.then(edit);
     this.tail = result.then(
       () => undefined,

@@ -1,6 +1,6 @@
-import { systemClock, type Clock } from '../controller/clock';
+import { systemClock, type Clock } from '../lib/clock';
 import type { SecureStore } from '../platform/secureStore/types';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '../lib/json';
 
 /** Every cache entry's key starts with this; nothing else in the store does. */
 export const CACHE_KEY_PREFIX = 'cache_';

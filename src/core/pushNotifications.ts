@@ -4,16 +4,17 @@ import type {
   PushMessage,
   Unsubscribe,
 } from '../platform/notifications/types';
-import { withinTimeLimit } from './timeLimit';
+import { PRODUCT_NAME } from '../lib/appIdentity';
+import { withinTimeLimit } from '../lib/timeLimit';
 
 export const NOTIFICATION_CHANNEL_ID = 'brivane_education_important';
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_brivane';
-export const DEFAULT_NOTIFICATION_TITLE = 'Brivane Education';
+export const DEFAULT_NOTIFICATION_TITLE = PRODUCT_NAME;
 const PUSH_TOKEN_TIME_LIMIT_MS = 8000;
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: NOTIFICATION_CHANNEL_ID,
-  name: 'Brivane Education',
+  name: PRODUCT_NAME,
   description: 'Вазифалар, тўловлар, дарслар ва CRM хабарлари',
   importance: 'high',
   showBadge: true,
@@ -73,7 +74,7 @@ export class PushNotificationService {
       await this.platform.createChannel(NOTIFICATION_CHANNEL);
       await this.platform.requestPermission();
       this.subscribeOnce();
-      await this._deliverRoute(await this.platform.takeLaunchRoute());
+      await this.deliverRoute(await this.platform.takeLaunchRoute());
       const token = await withinTimeLimit(
         this.platform.getPushToken(),
         this.tokenTimeLimitMs,
@@ -88,14 +89,14 @@ export class PushNotificationService {
   }
 
   /** Hands a tapped notification's route to the current route callback. */
-  async _deliverRoute(route: string | null | undefined): Promise<void> {
+  private async deliverRoute(route: string | null | undefined): Promise<void> {
     const trimmed = route?.trim() ?? '';
     if (trimmed === '' || this.routeCallback === null) return;
     await this.routeCallback(trimmed);
   }
 
   /** Shows a message that arrived in the foreground; data-only messages are not shown. */
-  async _showForegroundMessage(message: PushMessage): Promise<void> {
+  private async showForegroundMessage(message: PushMessage): Promise<void> {
     const notification = message.notification;
     if (notification === undefined) return;
     const id = this.nextNotificationId;
@@ -115,10 +116,10 @@ export class PushNotificationService {
     if (this.subscriptions !== null) return;
     this.subscriptions = [
       this.platform.onForegroundMessage((message) => {
-        this._showForegroundMessage(message).catch(() => undefined);
+        this.showForegroundMessage(message).catch(() => undefined);
       }),
       this.platform.onNotificationTap((route) => {
-        this._deliverRoute(route).catch(() => undefined);
+        this.deliverRoute(route).catch(() => undefined);
       }),
       this.platform.onTokenRefresh((token) => {
         this.lastToken = token;

@@ -1,3 +1,4 @@
+import { hexEncode } from '../lib/bytes';
 import type { RandomSource } from '../platform/random/types';
 
 /**
@@ -40,7 +41,7 @@ export function workflowRequestId(random: RandomSource = _defaultRandomSource): 
   const bytes = Uint8Array.from(drawn.subarray(0, _UUID_BYTES));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const hex = hexEncode(bytes);
   return [
     hex.slice(0, 8),
     hex.slice(8, 12),

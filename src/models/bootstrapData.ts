@@ -5,7 +5,7 @@ import {
   textForm,
   textOr,
   type JsonObject,
-} from '../core/json';
+} from '../lib/json';
 
 /**
  * A read-only, typed view of the bootstrap document. `raw` is the decoded object exactly as

@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { AppController } from '../appController';
+import { PRODUCT_NAME } from '../lib/appIdentity';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ModuleScreen } from '../screens/module/ModuleScreen';
 import { brandColors } from '../shell/theme';
@@ -20,8 +21,6 @@ const navigationTheme: Theme = {
   },
 };
 
-const appTitle = 'Brivane Education';
-
 interface RootNavigatorProps {
   controller: AppController;
 }
@@ -32,7 +31,7 @@ interface RootNavigatorProps {
  */
 export function RootNavigator({ controller }: RootNavigatorProps) {
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => PRODUCT_NAME }}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">
           {({ navigation }) => (

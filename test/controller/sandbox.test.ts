@@ -1,6 +1,6 @@
 import { AppController } from '../../src/appController';
 import { ApiHostPolicy } from '../../src/core/apiHostPolicy';
-import { asObjectList, textForm } from '../../src/core/json';
+import { asObjectList, textForm } from '../../src/lib/json';
 import { FakeBiometricPrompt } from '../../src/platform/biometric/fake';
 import { NodeHttpTransport } from '../../src/platform/http/node';
 import { FakeNotificationsPlatform } from '../../src/platform/notifications/fake';

@@ -1,4 +1,4 @@
-import { utf8Encode } from '../shared/bytes';
+import { utf8Encode } from '../../lib/bytes';
 import {
   HttpNetworkError,
   type HttpHeaders,

@@ -1,5 +1,5 @@
-import { isJsonObject } from '../../core/json';
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../shared/bytes';
+import { isJsonObject } from '../../lib/json';
+import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../../lib/bytes';
 import { encodeRequestBody, toArrayBuffer, type FetchFunction } from './fetchTransport';
 import {
   HttpNetworkError,

@@ -2,7 +2,8 @@ import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { pickWithExpo } from './expoPicker';
-import { ImagePickerError, lastPathSegment, type ImagePicker } from './types';
+import { lastPathSegment } from '../../lib/pathSegment';
+import { ImagePickerError, type ImagePicker } from './types';
 
 /**
  * expo-image-picker with the system camera and the system photo picker (which needs no

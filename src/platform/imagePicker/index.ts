@@ -1,5 +1,6 @@
 import { pickWithExpo } from './expoPicker';
-import { lastPathSegment, type ImagePicker } from './types';
+import { lastPathSegment } from '../../lib/pathSegment';
+import type { ImagePicker } from './types';
 
 /**
  * Web preview: expo-image-picker opens the browser's file input (with the camera on devices

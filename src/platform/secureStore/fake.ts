@@ -1,4 +1,4 @@
-import { concatBytes, copyBytes } from '../shared/bytes';
+import { concatBytes, copyBytes } from '../../lib/bytes';
 import {
   entryName,
   SealedSecureStoreProvider,

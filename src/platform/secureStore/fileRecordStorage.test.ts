@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode } from '../shared/bytes';
+import { base64Decode, base64Encode } from '../../lib/bytes';
 import {
   fileRecordStorage,
   keyName,

@@ -1,4 +1,4 @@
-import { base64UrlEncode, utf8Encode } from '../shared/bytes';
+import { base64UrlEncode, utf8Encode } from '../../lib/bytes';
 import type { NamespaceKeyVault, SealedRecordStorage } from './sealedStore';
 
 /**

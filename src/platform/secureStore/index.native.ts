@@ -8,7 +8,7 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { copyBytes } from '../shared/bytes';
+import { copyBytes } from '../../lib/bytes';
 import {
   fileRecordStorage,
   secretKeyVault,

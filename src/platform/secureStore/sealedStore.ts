@@ -4,7 +4,7 @@ import {
   concatBytes,
   utf8Decode,
   utf8Encode,
-} from '../shared/bytes';
+} from '../../lib/bytes';
 import { SecureStoreError, type SecureStore, type SecureStoreProvider } from './types';
 
 /**

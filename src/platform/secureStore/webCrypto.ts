@@ -1,4 +1,4 @@
-import { concatBytes } from '../shared/bytes';
+import { concatBytes } from '../../lib/bytes';
 import type { RecordCipher } from './sealedStore';
 
 /**

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Card } from 'react-native-paper';
 
 import type { AppController } from '../../appController';
-import { displayText } from '../../core/json';
+import { displayText } from '../../lib/json';
 import { L10n } from '../../core/l10n';
 import { brandColors, cardStyle, typeStyles } from '../../shell/theme';
 import { useAppController } from '../../useAppController';

@@ -16,7 +16,7 @@ import {
 } from 'react-native-paper';
 
 import type { AppController } from '../../appController';
-import { displayText } from '../../core/json';
+import { displayText } from '../../lib/json';
 import { L10n } from '../../core/l10n';
 import type { MaterialIconName } from '../../shell/icons';
 import { brandColors, cardStyle, typeStyles } from '../../shell/theme';

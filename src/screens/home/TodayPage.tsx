@@ -12,7 +12,7 @@ import {
   textOr,
   wholeNumberOr,
   type JsonObject,
-} from '../../core/json';
+} from '../../lib/json';
 import { L10n, type AppLanguage } from '../../core/l10n';
 import type { BootstrapData } from '../../models/bootstrapData';
 import type { MaterialIconName } from '../../shell/icons';

@@ -1,5 +1,5 @@
 import { AppController } from '../../../src/appController';
-import type { Clock } from '../../../src/controller/clock';
+import type { Clock } from '../../../src/lib/clock';
 import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
 import {
   PENDING_MUTATIONS_KEY,

@@ -1,5 +1,5 @@
 /**
- * Byte helpers shared by the platform variants. Hand-written rather than relying on
+ * Byte helpers every layer shares (storage, transports, JSON). Hand-written rather than relying on
  * `TextDecoder`, `atob` and `btoa`, which not every JavaScript engine the app runs on offers
  * with strict error reporting.
  */
@@ -132,4 +132,9 @@ export function concatBytes(...parts: readonly Uint8Array[]): Uint8Array {
 /** A copy that owns its own buffer, so later changes by the caller cannot reach stored data. */
 export function copyBytes(bytes: Uint8Array): Uint8Array {
   return new Uint8Array(bytes);
+}
+
+/** Lower-case hexadecimal, two digits per byte (a byte below 16 keeps its leading "0"). */
+export function hexEncode(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

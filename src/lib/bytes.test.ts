@@ -5,6 +5,7 @@ import {
   base64Encode,
   base64UrlDecode,
   base64UrlEncode,
+  hexEncode,
   utf8Decode,
   utf8Encode,
 } from './bytes';
@@ -56,5 +57,12 @@ describe('base64', () => {
   test('the URL alphabet refuses padding and the standard alphabet\'s "+" and "/"', () => {
     expect(() => base64UrlDecode('YQ==')).toThrow(RangeError);
     expect(() => base64UrlDecode('a+/b')).toThrow(RangeError);
+  });
+});
+
+describe('hex', () => {
+  test('two lower-case digits per byte, leading zeros kept', () => {
+    expect(hexEncode(Uint8Array.of(0x00, 0x0f, 0xa0, 0xff))).toBe('000fa0ff');
+    expect(hexEncode(new Uint8Array(0))).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { lastPathSegment } from './types';
+import { lastPathSegment } from './pathSegment';
 
 describe('lastPathSegment', () => {
   test.each([

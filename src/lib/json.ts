@@ -4,7 +4,7 @@
  * objects, and nothing here ever throws, so odd server data can never crash a screen.
  */
 
-import { utf8Decode, utf8Encode } from '../platform/shared/bytes';
+import { utf8Decode, utf8Encode } from './bytes';
 
 /** A decoded JSON object (string-keyed map), held as received. */
 export type JsonObject = { readonly [key: string]: unknown };

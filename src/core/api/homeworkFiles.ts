@@ -1,0 +1,57 @@
+import { headerValue, type MultipartPart } from '../../platform/http/types';
+import { ApiException } from './apiException';
+import { jsonMap, throwForResponse, type RequestPipeline } from './pipeline';
+import { encodePathComponent } from './uriEncoding';
+
+/** The largest homework file sent or kept: 5 MiB. */
+export const HOMEWORK_FILE_LIMIT_BYTES = 5 * 1024 * 1024;
+
+/** A downloaded homework attachment: its bytes and its media type without parameters. */
+export interface DownloadedHomeworkFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+}
+
+/** Uploads a homework answer file; yields the attachment id the answer then refers to. */
+export async function uploadHomeworkFile(
+  pipeline: RequestPipeline,
+  homeworkId: string,
+  bytes: Uint8Array,
+  fileName: string,
+  requestId: string,
+  studentId: string,
+): Promise<string> {
+  if (bytes.length === 0 || bytes.length > HOMEWORK_FILE_LIMIT_BYTES)
+    throw new ApiException('invalid_file');
+  const parts: MultipartPart[] = [
+    { kind: 'field', name: 'studentId', value: studentId },
+    { kind: 'field', name: 'requestId', value: requestId },
+    { kind: 'file', name: 'file', fileName, contentType: 'application/octet-stream', data: bytes },
+  ];
+  const path = `/api/portal/homework/${encodePathComponent(homeworkId)}/attachments`;
+  const response = await pipeline.postMultipart(path, parts);
+  throwForResponse(response);
+  const id = jsonMap(response).id;
+  // Without an id the answer cannot refer to the file: a server fault, not a saved upload.
+  if (typeof id !== 'string' || id === '')
+    throw new ApiException('request_failed', response.status);
+  return id;
+}
+
+/** Downloads an attachment whole; one over the size limit is refused once it has arrived. */
+export async function downloadHomeworkFile(
+  pipeline: RequestPipeline,
+  attachmentId: string,
+): Promise<DownloadedHomeworkFile> {
+  const response = await pipeline.get(
+    `/api/homework/attachments/${encodePathComponent(attachmentId)}`,
+  );
+  throwForResponse(response);
+  if (response.body.length > HOMEWORK_FILE_LIMIT_BYTES) throw new ApiException('invalid_file');
+  const header = headerValue(response.headers, 'content-type') ?? '';
+  const separator = header.indexOf(';');
+  return {
+    bytes: response.body,
+    contentType: separator === -1 ? header : header.slice(0, separator),
+  };
+}
