@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../lib/json';
 
 /** The screens of the signed-in app and their parameters. */
 export type RootStackParamList = {

@@ -1,6 +1,6 @@
 import type { AttendanceMarks } from '../../../appController';
 import { ApiException } from '../../../core/api/apiException';
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import {
   type AttendanceController,
   type AttendanceEditorAction,

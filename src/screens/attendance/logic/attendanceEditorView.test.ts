@@ -1,5 +1,5 @@
 import { AppLanguage } from '../../../core/l10n';
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import {
   type AttendanceEditorAction,
   type AttendanceEditorState,

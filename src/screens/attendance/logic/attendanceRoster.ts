@@ -14,7 +14,7 @@ import {
   optionalNumber,
   textForm,
   textOr,
-} from '../../../core/json';
+} from '../../../lib/json';
 
 /** The status codes in the order the choice list offers them; the empty code means not marked. */
 export const ATTENDANCE_STATUSES = ['', 'present', 'absent', 'late', 'excused', 'online'] as const;

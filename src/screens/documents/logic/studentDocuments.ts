@@ -7,7 +7,7 @@
  * see studentDocumentsState.ts.
  */
 
-import { asObject, isTrue, type JsonObject, stringOrUndefined, textOr } from '../../../core/json';
+import { asObject, isTrue, type JsonObject, stringOrUndefined, textOr } from '../../../lib/json';
 import {
   type AppLanguage,
   type LanguageTexts,

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/apiException';
 import type { StudentDocumentImage } from '../../../core/apiClient';
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import { AppLanguage } from '../../../core/l10n';
 import { ImagePickerError } from '../../../platform/imagePicker/types';
 import { DOCUMENT_UPLOAD_NOTICE } from './studentDocuments';

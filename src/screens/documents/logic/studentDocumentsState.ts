@@ -10,7 +10,7 @@
 
 import { ApiException } from '../../../core/api/apiException';
 import type { StudentDocumentImage } from '../../../core/apiClient';
-import { asObjectList, type JsonObject } from '../../../core/json';
+import { asObjectList, type JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { ImagePickerError, type ImageSource } from '../../../platform/imagePicker/types';
 import {

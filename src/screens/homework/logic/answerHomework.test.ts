@@ -1,7 +1,7 @@
 import type { HomeworkAnswer } from '../../../appController';
 import { homeworkSubmission } from '../../../controller/mutationRequests';
 import { ApiException } from '../../../core/api/apiException';
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import { AppLanguage } from '../../../core/l10n';
 import {
   initialAnswerFileState,

@@ -1,5 +1,5 @@
 import type { HomeworkAnswer } from '../../../appController';
-import { displayText, optionalWholeNumber, textForm, type JsonObject } from '../../../core/json';
+import { displayText, optionalWholeNumber, textForm, type JsonObject } from '../../../lib/json';
 import { type AppLanguage, L10n } from '../../../core/l10n';
 import { workflowRequestId } from '../../../core/requestId';
 import { workflowText } from '../../../core/workflowCopy';

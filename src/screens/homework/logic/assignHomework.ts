@@ -1,5 +1,5 @@
 import type { NewHomework } from '../../../appController';
-import { textForm, type JsonObject } from '../../../core/json';
+import { textForm, type JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
 import type { RequestIdKeeper } from '../../../core/requestIdKeeper';

@@ -1,5 +1,5 @@
 import { ApiException } from '../../../core/api/apiException';
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import {
   HomeworkFileHistoryModel,
   homeworkFileHistoryPath,

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/apiException';
 import { encodePathComponent, encodeQueryComponent } from '../../../core/api/uriEncoding';
-import { asObjectList, textForm, type JsonObject } from '../../../core/json';
+import { asObjectList, textForm, type JsonObject } from '../../../lib/json';
 import { ObservableState } from './observable';
 
 /** Where the files of a student's earlier answers to one assignment are read. */

@@ -7,7 +7,7 @@ import {
   stringOrUndefined,
   textForm,
   type JsonObject,
-} from '../../../core/json';
+} from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
 import type { RequestIdKeeper } from '../../../core/requestIdKeeper';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 
 /**
  * What a record action or a floating button of the module screen asks to open. The module screen

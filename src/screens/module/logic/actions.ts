@@ -15,7 +15,7 @@
  * | openPayment             | student picker, then the payment dialog (type "payment")      | after a successful save      |
  * | openRefund              | student picker, refundable payments, the dialog ("refund")    | after a successful save      |
  */
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 
 export type ModuleAction =
   | { readonly kind: 'openTask'; readonly record: JsonObject; readonly taskId: string }

@@ -3,7 +3,7 @@
  * each card, what tapping a card does, and the floating buttons. Everything is data: the screen
  * draws the entries in order and dispatches their actions.
  */
-import { textForm, type JsonObject } from '../../../core/json';
+import { textForm, type JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
 import type { ModuleAction } from './actions';

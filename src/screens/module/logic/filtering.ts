@@ -1,5 +1,5 @@
 /** The status filter, its chips, and the records that pass the filter and the search. */
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { matchingPositions } from './search';
 import type { SectionDocument } from './sectionDocument';

@@ -3,7 +3,7 @@
  * offline notice, whether the body is a progress indicator, the error state or the content, the
  * content itself (summary, search, chips, blocks, empty state) and the floating buttons.
  */
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import {
   floatingActions,

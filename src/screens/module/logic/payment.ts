@@ -1,6 +1,6 @@
 /** The payment and refund dialog's rules: methods, amount, checks, fingerprint and request body. */
 import { encodeQueryComponent } from '../../../core/api/uriEncoding';
-import { textForm, type JsonObject } from '../../../core/json';
+import { textForm, type JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
 import { map, maps, NO_VALUE, textOf } from './values';

@@ -1,5 +1,5 @@
 /** The quick student registration of the payment flow: its input rules and its result. */
-import { textForm, type JsonObject } from '../../../core/json';
+import { textForm, type JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { textOf } from './values';
 import { word } from './wording';

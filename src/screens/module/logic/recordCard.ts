@@ -2,7 +2,7 @@
  * The texts of a record card (title, subtitle, status pill), the summary chips and the
  * performance badge, computed from the JSON the server sent.
  */
-import { isTrue, type JsonObject } from '../../../core/json';
+import { isTrue, type JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { iconFor, type ModuleIconName } from './icons';
 import { dateTime, displayValue, money, textOf } from './values';

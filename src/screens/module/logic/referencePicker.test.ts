@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import { CREATE_MARKER, isCreateMarker, pickerResult, pickerRows } from './referencePicker';
 
 const students: JsonObject[] = [

@@ -1,5 +1,5 @@
 /** The linked reference picker's rules: its rows, its search and its create row. */
-import { isJsonObject, type JsonObject } from '../../../core/json';
+import { isJsonObject, type JsonObject } from '../../../lib/json';
 import { searchQueryOf } from './search';
 
 /** The search field's hint, the same in every language. */

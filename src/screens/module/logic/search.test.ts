@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import { filteredItems, statusChips } from './filtering';
 import { recordSearchText, searchQueryOf, searchable, searchRecords } from './search';
 import { readSection } from './sectionDocument';

@@ -3,7 +3,7 @@
  * record, nested ones included, lower-cased) and kept beside the record list, so a keystroke
  * only runs a substring test per record.
  */
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 
 /** The search query of a typed text: trimmed and lower-cased; empty means no search. */
 export function searchQueryOf(text: string): string {

@@ -3,7 +3,7 @@
  * side lists. A document is read once; reading the same object again gives the same result, so
  * search indexes and status lists are made once per loaded document, not once per keystroke.
  */
-import { isTrue, type JsonObject } from '../../../core/json';
+import { isTrue, type JsonObject } from '../../../lib/json';
 import { searchable, type SearchableRecords } from './search';
 import { map, maps, textOf } from './values';
 

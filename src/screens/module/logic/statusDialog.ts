@@ -1,5 +1,5 @@
 /** The lead and candidate status dialog's rules: its statuses, start values, note check and request. */
-import { optionalWholeNumber, textForm, type JsonObject } from '../../../core/json';
+import { optionalWholeNumber, textForm, type JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
 import { statusLabel } from './wording';

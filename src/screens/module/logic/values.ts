@@ -2,7 +2,8 @@
  * Readers of the JSON values of section documents and the text formats of their values: the
  * display form, money and date-time. Pure and total: odd server data never throws here.
  */
-import { asObject, asObjectList, displayText, type JsonObject } from '../../../core/json';
+import { twoDigits } from '../../../lib/digits';
+import { asObject, asObjectList, displayText, type JsonObject } from '../../../lib/json';
 
 /** The value when it is a JSON object, else a new empty object. */
 export function map(value: unknown): JsonObject {
@@ -41,10 +42,6 @@ export function money(amount: number): string {
 export function displayValue(value: unknown): string {
   if (typeof value === 'number' && Math.abs(value) >= 10000) return money(value);
   return textOf(value);
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 /**

@@ -10,7 +10,7 @@
  */
 
 import { ApiException } from '../../../core/api/apiException';
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
 import { type TaskDocument, readTaskDocument, taskPath } from './taskDocument';

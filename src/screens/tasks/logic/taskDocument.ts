@@ -17,7 +17,7 @@ import {
   type JsonObject,
   stringOrUndefined,
   textOr,
-} from '../../../core/json';
+} from '../../../lib/json';
 
 /** The path of one task's document; the id is percent-encoded as one path segment. */
 export function taskPath(taskId: string): string {
