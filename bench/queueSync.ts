@@ -100,6 +100,8 @@ async function measure(size: number, origin: string): Promise<Result> {
   const { FakeNotificationsPlatform } = await import('../src/platform/notifications/fake');
   const { FakePreferences } = await import('../src/platform/preferences/fake');
   const { SeededRandomSource } = await import('../src/platform/random/fake');
+  const { FakeImagePicker } = await import('../src/platform/imagePicker/fake');
+  const { FakeHomeworkFilesChannel } = await import('../src/platform/homeworkFiles/fake');
 
   const transport = new NodeHttpTransport();
   const notifications = new FakeNotificationsPlatform();
@@ -112,6 +114,8 @@ async function measure(size: number, origin: string): Promise<Result> {
     biometricPrompt: new FakeBiometricPrompt(),
     notifications,
     hostPolicy: new ApiHostPolicy(origin, '127.0.0.1', origin),
+    imagePicker: new FakeImagePicker(),
+    homeworkFiles: new FakeHomeworkFilesChannel(),
   });
   try {
     await controller.initialize();

@@ -41,6 +41,11 @@ const deviceServices = {
   notifications: () =>
     (require('./platform/notifications') as typeof import('./platform/notifications'))
       .notificationsPlatform,
+  imagePicker: () =>
+    (require('./platform/imagePicker') as typeof import('./platform/imagePicker')).imagePicker,
+  homeworkFiles: () =>
+    (require('./platform/homeworkFiles') as typeof import('./platform/homeworkFiles'))
+      .homeworkFilesChannel,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -59,6 +64,14 @@ export class AppController extends AppControllerCore {
         biometricPrompt: options.biometricPrompt ?? deviceServices.biometricPrompt(),
         notifications: options.notifications ?? deviceServices.notifications(),
         hostPolicy: options.hostPolicy ?? buildHostPolicy(),
+        // Opened only when a screen first uses them: a picker binds its native module on load.
+        imagePicker: options.imagePicker ?? {
+          pick: (request) => deviceServices.imagePicker().pick(request),
+        },
+        homeworkFiles: options.homeworkFiles ?? {
+          pick: () => deviceServices.homeworkFiles().pick(),
+          renderPdf: (request) => deviceServices.homeworkFiles().renderPdf(request),
+        },
       },
       options,
     );

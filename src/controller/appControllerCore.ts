@@ -14,7 +14,9 @@ import { PushNotificationService } from '../core/pushNotifications';
 import { SecureSessionStore } from '../core/sessionStore';
 import type { BootstrapData } from '../models/bootstrapData';
 import type { BiometricPrompt } from '../platform/biometric/types';
+import type { HomeworkFilesChannel } from '../platform/homeworkFiles/types';
 import type { HttpTransport } from '../platform/http/types';
+import type { ImagePicker, ImagePickRequest, PickedImage } from '../platform/imagePicker/types';
 import type { NotificationsPlatform } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { RandomSource } from '../platform/random/types';
@@ -50,6 +52,10 @@ export interface ControllerPlatform {
   readonly biometricPrompt: BiometricPrompt;
   readonly notifications: NotificationsPlatform;
   readonly hostPolicy: ApiHostPolicy;
+  /** Camera and gallery, for student documents. */
+  readonly imagePicker: ImagePicker;
+  /** The native side's file picker and PDF page renderer, for homework files. */
+  readonly homeworkFiles: HomeworkFilesChannel;
 }
 
 /** Settings tests shorten; the app runs on the defaults. */
@@ -80,8 +86,12 @@ export class AppControllerCore {
   private published: AppState = INITIAL_APP_STATE;
   private readonly listeners = new Set<Listener>();
   private readonly ctx: ControllerContext;
+  private readonly imagePicker: ImagePicker;
+  private readonly homeworkFiles: HomeworkFilesChannel;
 
   constructor(platform: ControllerPlatform, tuning: ControllerTuning = {}) {
+    this.imagePicker = platform.imagePicker;
+    this.homeworkFiles = platform.homeworkFiles;
     const clock = tuning.clock ?? systemClock;
     const defaultStore = platform.secureStores.open(DEFAULT_SECURE_NAMESPACE);
     this.api = new ApiClient({
@@ -348,5 +358,25 @@ export class AppControllerCore {
     studentId: string,
   ): Promise<JsonObject> {
     return workflow.uploadStudentDocument(this.ctx, documentType, image, studentId);
+  }
+
+  // Device tools of the detail screens ------------------------------------------------------
+
+  /**
+   * A photo from the camera or the gallery, scaled to the request's width; null when the user
+   * cancelled. Rejects with the picker's `ImagePickerError`.
+   */
+  pickImage(request: ImagePickRequest): Promise<PickedImage | null> {
+    return this.imagePicker.pick(request);
+  }
+
+  /** Lets the user pick a homework file; the answer is the native side's, to be checked. */
+  pickHomeworkFile(): Promise<unknown> {
+    return this.homeworkFiles.pick();
+  }
+
+  /** Draws one page (from 0) of a PDF as an image; the answer is the native side's, to be checked. */
+  renderPdfPage(bytes: Uint8Array, page: number): Promise<unknown> {
+    return this.homeworkFiles.renderPdf({ bytes, page });
   }
 }

@@ -5,6 +5,8 @@ import type { AppController } from '../../../src/appController';
 import { AppControllerCore } from '../../../src/controller/appControllerCore';
 import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
 import { FakeBiometricPrompt } from '../../../src/platform/biometric/fake';
+import { FakeHomeworkFilesChannel } from '../../../src/platform/homeworkFiles/fake';
+import { FakeImagePicker } from '../../../src/platform/imagePicker/fake';
 import { NodeHttpTransport } from '../../../src/platform/http/node';
 import { FakeNotificationsPlatform } from '../../../src/platform/notifications/fake';
 import { FakePreferences } from '../../../src/platform/preferences/fake';
@@ -104,6 +106,8 @@ export class TestPhone {
   readonly preferences = new FakePreferences();
   readonly biometricPrompt = new FakeBiometricPrompt();
   readonly notifications = new FakeNotificationsPlatform();
+  readonly imagePicker = new FakeImagePicker();
+  readonly homeworkFiles = new FakeHomeworkFilesChannel();
   private readonly transports: NodeHttpTransport[] = [];
 
   constructor(private readonly backend: SandboxBackend) {}
@@ -125,6 +129,8 @@ export class TestPhone {
         biometricPrompt: this.biometricPrompt,
         notifications: this.notifications,
         hostPolicy: new ApiHostPolicy(this.backend.origin, host, this.backend.origin),
+        imagePicker: this.imagePicker,
+        homeworkFiles: this.homeworkFiles,
       },
       { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100 },
     );
