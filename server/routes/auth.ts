@@ -6,8 +6,7 @@ import type { AccountKind } from '../db/accounts';
 import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
 import { ApiError, forbidden, unprocessable } from '../http/errors';
 import { optionalString, readObject, requiredString } from '../http/readers';
-
-export const LOCALES = ['uz', 'ru', 'en'] as const;
+import { isOneOf, type Locale, LOCALES } from '../vocabulary';
 
 interface LoginAccount {
   id: number;
@@ -30,10 +29,9 @@ function findAccount(ctx: SandboxContext, identifier: string): LoginAccount | un
   return ctx.db.prepare(`${select} WHERE phone = ?`).get(`+${full}`) as LoginAccount | undefined;
 }
 
-function readLocale(value: unknown): (typeof LOCALES)[number] {
-  const locale = LOCALES.find((candidate) => candidate === value);
-  if (!locale) throw unprocessable('invalid_locale');
-  return locale;
+function readLocale(value: unknown): Locale {
+  if (!isOneOf(LOCALES, value)) throw unprocessable('invalid_locale');
+  return value;
 }
 
 export function registerAuthRoutes(app: SandboxApp, ctx: SandboxContext): void {
