@@ -6,6 +6,7 @@ import { previewAddressIn } from '../scripts/startBanner';
 import { standaloneJourney } from './journey';
 import { expectPortFree, freePort, waitUntilPortsClosed } from './ports';
 import { startGroupCommand } from './processGroup';
+import { callSandboxControl } from './sandboxControl';
 import { expectLoginScreen } from './steps';
 
 // A cold web build takes 20 to 40 s; a loaded CI machine may take several times that.
@@ -57,6 +58,20 @@ export default standaloneJourney(
     }
     if (!existsSync(path.join(dataDir, 'sandbox.db'))) {
       throw new Error(`The sandbox did not keep its data in SANDBOX_DATA_DIR (${dataDir})`);
+    }
+
+    // Unasked, `npm start` leaves the control API off: nothing else on the machine may reset the world.
+    const caPem = await fs.readFile(path.join(dataDir, 'cert.pem'), 'utf8');
+    const control = await callSandboxControl(
+      `https://localhost:${sandboxPort}`,
+      caPem,
+      '/__sandbox/reset',
+    ).then(
+      () => 'answered',
+      (error: unknown) => String(error),
+    );
+    if (!control.includes('answered 404')) {
+      throw new Error(`npm start left the sandbox control API on: /__sandbox/reset ${control}`);
     }
 
     await page.goto(address);

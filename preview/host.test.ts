@@ -147,6 +147,38 @@ describe('relay', () => {
     expect(backend.received).toHaveLength(0);
   });
 
+  test.each([
+    ['/__sandbox/reset', 'POST'],
+    ['/__sandbox/faults', 'GET'],
+    ['/__sandbox', 'GET'],
+    ['/%5F%5Fsandbox/faults', 'POST'],
+    ['/%5f_sandbox/clock', 'POST'],
+    ['/__SANDBOX/requests', 'GET'],
+    ['/api/../__sandbox/reset', 'POST'],
+    ['/api/%2e%2e/__sandbox/reset', 'POST'],
+    ['/api\\..\\__sandbox/faults', 'POST'],
+  ])('%s on the pinned origin (%s) is refused with 403 and never made', async (path, method) => {
+    const answer = await relay(host, {
+      method,
+      url: `${backend.origin}${path}`,
+      headers: [['content-type', 'application/json']],
+      bodyBase64: Buffer.from('{"mode":"offline"}').toString('base64'),
+    });
+    expect(answer.status).toBe(403);
+    expect(json(answer)).toEqual({ error: 'forbidden_target' });
+    expect(backend.received).toHaveLength(0);
+  });
+
+  test('a path that only begins like the control API is relayed', async () => {
+    const answer = await relay(host, {
+      method: 'GET',
+      url: `${backend.origin}/__sandboxed/file`,
+      headers: [],
+    });
+    expect(json(answer).ok).toBe(true);
+    expect(backend.received.map((request) => request.url)).toEqual(['/__sandboxed/file']);
+  });
+
   test.each<[string, unknown]>([
     ['text that is not JSON', '{"method":'],
     ['JSON that is not an envelope', '[1,2]'],

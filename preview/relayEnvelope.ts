@@ -116,6 +116,25 @@ export function normalizePinnedOrigin(text: string): string {
   return url.origin;
 }
 
+/** The sandbox's test and demo controls live under this path; no page may reach them. */
+const controlPrefix = '/__sandbox';
+
+/**
+ * True for a URL under the sandbox's control API (`/__sandbox` and below). The path is judged as the
+ * backend's router reads it: dot segments are already resolved by URL parsing, and percent-escapes are
+ * decoded here ("/%5F%5Fsandbox/reset" is the same path); case is ignored so that no spelling slips by.
+ */
+export function isControlPath(url: URL): boolean {
+  let path = url.pathname;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // A malformed escape stays as written; the raw text is still checked below.
+  }
+  const lower = path.toLowerCase();
+  return lower === controlPrefix || lower.startsWith(`${controlPrefix}/`);
+}
+
 /**
  * True only for a URL on exactly the pinned origin: same scheme, host and port. A URL that
  * carries user information is refused even on the right host, since Node would turn it into

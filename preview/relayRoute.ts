@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Relay } from './relay';
-import { isPinnedTarget, readRelayEnvelope } from './relayEnvelope';
+import { isControlPath, isPinnedTarget, readRelayEnvelope } from './relayEnvelope';
 
 export interface RelayRouteOptions {
   readonly relay: Relay;
@@ -104,7 +104,12 @@ export async function handleRelayRequest(
     const reason = reading === undefined ? 'the envelope is not JSON' : reading.reason;
     return sendJson(response, 400, { error: 'invalid_envelope', reason });
   }
-  if (!isPinnedTarget(reading.envelope.url, options.pinnedOrigin)) {
+  // The control API can reset the world and inject faults: a page (or anything else on this machine
+  // that can post to the preview) must never reach it through the relay.
+  if (
+    !isPinnedTarget(reading.envelope.url, options.pinnedOrigin) ||
+    isControlPath(reading.envelope.url)
+  ) {
     return sendJson(response, 403, { error: 'forbidden_target' });
   }
 

@@ -51,18 +51,18 @@ async function main(): Promise<void> {
 
   let settings: StartSettings | undefined;
   try {
-    settings = readStartSettings(process.env);
+    settings = readStartSettings(process.env, process.argv.slice(2));
     const webBuildDir = path.resolve(repoRoot, settings.webBuildDir);
     await ensureWebBuild({ repoRoot, outDir: webBuildDir, pinnedOrigin: settings.pinnedOrigin });
 
     let caPem: string | undefined;
     if (settings.sandbox !== undefined) {
-      const { host, port, demoPassword, demoOtp } = settings.sandbox;
+      const { host, port, demoPassword, demoOtp, control } = settings.sandbox;
       const sandbox = await startSandbox({
         host,
         port,
         dataDir: path.resolve(repoRoot, settings.sandbox.dataDir),
-        control: true,
+        control,
         demoPassword,
         demoOtp,
       });

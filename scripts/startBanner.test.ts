@@ -84,6 +84,13 @@ describe('the banner', () => {
     expect(text).toContain('SANDBOX_DEMO_OTP');
   });
 
+  test('says where the control API is only when it is on', () => {
+    expect(banner({})).not.toContain('__sandbox');
+    expect(banner({ SANDBOX_CONTROL: '1' })).toMatch(
+      /^ {2}Control {3}https:\/\/localhost:8443\/__sandbox\/ /m,
+    );
+  });
+
   test('for a remote backend names it and lists no demo accounts', () => {
     const text = banner({ BRIVANE_PINNED_ORIGIN: 'https://crm.example.uz' });
     expect(text).toMatch(/^ {2}Backend {3}https:\/\/crm\.example\.uz$/m);

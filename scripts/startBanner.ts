@@ -50,7 +50,14 @@ export function startBanner(
     lines.push(`  Backend   ${settings.pinnedOrigin}`);
   } else {
     const data = shownDirectory(repoRoot, settings.sandbox.dataDir);
-    lines.push(`  Backend   ${settings.pinnedOrigin}   (the sandbox; data in ${data})`, '');
+    lines.push(`  Backend   ${settings.pinnedOrigin}   (the sandbox; data in ${data})`);
+    if (settings.sandbox.control) {
+      // Reached directly, never through the preview's relay, which refuses it.
+      lines.push(
+        `  Control   ${settings.pinnedOrigin}/__sandbox/   (test and demo controls are on)`,
+      );
+    }
+    lines.push('');
     lines.push(credentialsLine(settings.sandbox));
     for (const account of accounts) {
       const note = account.otpRequired ? '  (asks for the one-time code)' : '';

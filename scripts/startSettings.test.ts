@@ -57,6 +57,29 @@ describe('readStartSettings', () => {
     expect(() => readStartSettings(env)).toThrow(message);
   });
 
+  test.each<[string, Settings, readonly string[], boolean]>([
+    ['nothing asked', {}, [], false],
+    ['SANDBOX_CONTROL=1', { SANDBOX_CONTROL: '1' }, [], true],
+    ['SANDBOX_CONTROL=0', { SANDBOX_CONTROL: '0' }, [], false],
+    ['SANDBOX_CONTROL empty', { SANDBOX_CONTROL: ' ' }, [], false],
+    ['--control', {}, ['--control'], true],
+    ['--control over SANDBOX_CONTROL=0', { SANDBOX_CONTROL: '0' }, ['--control'], true],
+  ])('the control API with %s is %p', (_name, env, args, control) => {
+    expect(readStartSettings(env, args).sandbox?.control).toBe(control);
+  });
+
+  test.each<[string, Settings, readonly string[], RegExp]>([
+    [
+      'a SANDBOX_CONTROL that is neither 1 nor 0',
+      { SANDBOX_CONTROL: 'yes' },
+      [],
+      /SANDBOX_CONTROL/,
+    ],
+    ['an unknown option', {}, ['--contol'], /--contol.*--control/],
+  ])('refuses %s', (_name, env, args, message) => {
+    expect(() => readStartSettings(env, args)).toThrow(message);
+  });
+
   test('the demo credentials come from their settings, or their defaults when unset or empty', () => {
     expect(readStartSettings({}).sandbox).toEqual(
       expect.objectContaining({

@@ -18,6 +18,11 @@ export interface SandboxSettings {
   readonly demoOtp: string;
   /** The database and certificate; relative paths are taken from the repository root. */
   readonly dataDir: string;
+  /**
+   * Whether the sandbox's control API (/__sandbox/: reset, faults, clock, request log) is on. Off unless
+   * asked for: anything on this machine could otherwise reset the world or read the request log.
+   */
+  readonly control: boolean;
 }
 
 export interface StartSettings {
@@ -41,6 +46,25 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** SANDBOX_CONTROL: "1" turns the control API on, "0" or nothing leaves it off. */
+function controlSetting(env: Settings): boolean {
+  const text = setting(env, 'SANDBOX_CONTROL');
+  if (text === undefined || text === '0') return false;
+  if (text === '1') return true;
+  throw new Error(`SANDBOX_CONTROL must be 1 (control API on) or 0 (off), not "${text}"`);
+}
+
+/** The options `npm start` takes after `--`: only `--control`. */
+function readArguments(args: readonly string[]): { control: boolean } {
+  const unknown = args.filter((arg) => arg !== '--control');
+  if (unknown.length > 0) {
+    throw new Error(
+      `unknown option ${unknown.join(' ')}; npm start takes only --control (npm start -- --control)`,
+    );
+  }
+  return { control: args.includes('--control') };
+}
+
 function portSetting(env: Settings, name: string): number | undefined {
   const text = setting(env, name);
   if (text === undefined) return undefined;
@@ -56,9 +80,12 @@ function portSetting(env: Settings, name: string): number | undefined {
  * it, SANDBOX_DATA_DIR its data). BRIVANE_PINNED_ORIGIN names another origin: on this machine
  * (localhost or 127.0.0.1) the sandbox is started there; anywhere else only the preview runs,
  * talking to that backend. PREVIEW_BUILD_DIR moves the web build, so a second copy (the browser
- * check of `npm start` itself) never rebuilds the one a running preview serves.
+ * check of `npm start` itself) never rebuilds the one a running preview serves. The sandbox's control
+ * API stays off unless `--control` is given or SANDBOX_CONTROL is 1.
  */
-export function readStartSettings(env: Settings): StartSettings {
+export function readStartSettings(env: Settings, args: readonly string[] = []): StartSettings {
+  const { control: controlFlag } = readArguments(args);
+  const control = controlFlag || controlSetting(env);
   const sandboxPort = portSetting(env, 'SANDBOX_PORT');
   const named = setting(env, 'BRIVANE_PINNED_ORIGIN');
   const pinnedOrigin = normalizePinnedOrigin(
@@ -85,6 +112,7 @@ export function readStartSettings(env: Settings): StartSettings {
       demoPassword: nonEmpty(env.SANDBOX_DEMO_PASSWORD) ?? defaultDemoPassword,
       demoOtp: nonEmpty(env.SANDBOX_DEMO_OTP) ?? defaultDemoOtp,
       dataDir: setting(env, 'SANDBOX_DATA_DIR') ?? defaultSandboxDataDir,
+      control,
     },
   };
 }

@@ -38,6 +38,25 @@ function nestingDepth(value: unknown): number {
   return deepest;
 }
 
+/**
+ * The charset a content type declares, lower-cased and unquoted, or undefined when it declares none. JSON
+ * is read as UTF-8, so a body declared in any other charset would be misread: it is refused instead.
+ */
+function declaredCharset(contentType: string | undefined): string | undefined {
+  for (const parameter of (contentType ?? '').split(';').slice(1)) {
+    const at = parameter.indexOf('=');
+    if (at === -1 || parameter.slice(0, at).trim().toLowerCase() !== 'charset') continue;
+    return parameter
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return undefined;
+}
+
+const UTF8_NAMES = new Set(['utf-8', 'utf8']);
+
 /** Paths that answer without a session. */
 const PUBLIC_PATHS = new Set(['/api/mobile/login']);
 
@@ -150,7 +169,12 @@ export async function buildApp(
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES },
-    (_request, body, done) => {
+    (request, body, done) => {
+      const charset = declaredCharset(request.headers['content-type']);
+      if (charset !== undefined && !UTF8_NAMES.has(charset)) {
+        done(new ApiError(415, 'unsupported_media_type'), undefined);
+        return;
+      }
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') {
         done(null, undefined);
@@ -179,12 +203,14 @@ export async function buildApp(
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request);
-    if (path.startsWith('/__sandbox/')) return;
+    // Faults and the control API are matched on the path the router sees, so an escaped letter
+    // ("/api/%66inance/") cannot reach a route while slipping past a fault put on it.
+    const routedPath = routedPathOf(request);
+    if (routedPath.startsWith('/__sandbox/')) return;
     if (control) {
       const entry = {
         method: request.method,
-        path,
+        path: pathOf(request),
         query: queryOf(request),
         headers: loggedHeaders(ctx, request),
         body: null,
@@ -194,7 +220,7 @@ export async function buildApp(
       ctx.requests.add(entry);
       request.logEntry = entry;
     }
-    const decision = ctx.faults.decide(path);
+    const decision = ctx.faults.decide(request.method, routedPath);
     if (decision.action === 'drop') {
       reply.hijack();
       request.raw.socket.destroy();

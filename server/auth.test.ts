@@ -109,6 +109,53 @@ describe('sign-in rate limit', () => {
     for (let attempt = 1; attempt <= 4; attempt += 1) expect((await fail()).status).toBe(401);
   });
 
+  test('failures count per account, whatever spelling of the identifier each attempt used', async () => {
+    const spellings = [
+      'cashier',
+      'CASHIER',
+      ' Cashier@Brivane.uz ',
+      '+998901230003',
+      '901230003',
+      '+998 (90) 123-00-03',
+    ];
+    for (const identifier of spellings.slice(0, 5))
+      expect((await login({ identifier, password: 'guess' })).status).toBe(401);
+    const blocked = await login({ identifier: spellings[5], password: 'brivane-demo' });
+    expect(blocked.status).toBe(429);
+    expect(blocked.json).toEqual({ error: 'too_many_attempts' });
+  });
+
+  test('wrong one-time codes count per account too, whatever the spelling', async () => {
+    for (const identifier of [
+      'director',
+      'DIRECTOR',
+      'director@brivane.uz',
+      '998901230006',
+      '90 123 00 06',
+    ])
+      expect((await login({ identifier, password: 'brivane-demo', otp: '000000' })).status).toBe(
+        401,
+      );
+    const blocked = await login({
+      identifier: '+998901230006',
+      password: 'brivane-demo',
+      otp: '123456',
+    });
+    expect(blocked.status).toBe(429);
+  });
+
+  test('an unknown phone number is limited whatever its spelling', async () => {
+    for (const identifier of [
+      '+998 90 000 00 00',
+      '998900000000',
+      '900000000',
+      '(90) 000-00-00',
+      '+998900000000',
+    ])
+      await login({ identifier, password: 'x' });
+    expect((await login({ identifier: '90 000 0000', password: 'x' })).status).toBe(429);
+  });
+
   test('unknown identifiers are limited like known ones', async () => {
     for (let attempt = 1; attempt <= 5; attempt += 1)
       await login({ identifier: 'ghost', password: 'x' });

@@ -96,10 +96,59 @@ describe('faults', () => {
   });
 
   test.each([
+    ['an escaped letter', '/api/%66inance/payments'],
+    ['an escaped letter in the last segment', '/api/finance/%70ayments'],
+    ['every letter escaped', '/%61%70%69/%66%69%6E%61%6E%63%65/payments'],
+  ])('a status fault matches the decoded path: %s does not slip past it', async (_label, path) => {
+    const cookie = await client.signIn('cashier');
+    const before = await paymentCount(cookie);
+    await fault({
+      mode: 'status',
+      status: 409,
+      error: 'cash_shift_closed',
+      path: '/api/finance/',
+      times: 2,
+    });
+    const read = await client.get(`${path}?studentId=1`, cookie);
+    expect(read.status).toBe(409);
+    const write = await client.send('POST', path, cookie, payment('escaped-1'));
+    expect(write.status).toBe(409);
+    expect(write.json).toEqual({ error: 'cash_shift_closed' });
+    expect(await paymentCount(cookie)).toBe(before);
+  });
+
+  test('a status fault of one method refuses that write for good while reads of the path still pass', async () => {
+    const cookie = await client.signIn('cashier');
+    const before = await paymentCount(cookie);
+    await fault({
+      mode: 'status',
+      status: 409,
+      error: 'cash_shift_closed',
+      path: '/api/finance/payments',
+      method: 'POST',
+      times: 1_000_000,
+    });
+    expect(await paymentCount(cookie)).toBe(before);
+    for (const key of ['closed-1', 'closed-2', 'closed-3']) {
+      const reply = await client.send('POST', '/api/finance/payments', cookie, payment(key));
+      expect(reply.status).toBe(409);
+      expect(reply.json).toEqual({ error: 'cash_shift_closed' });
+    }
+    // Other paths are untouched while the fault stands.
+    expect((await client.get('/api/mobile/bootstrap', cookie)).status).toBe(200);
+    expect(await paymentCount(cookie)).toBe(before);
+    await fault({ mode: 'none' });
+    expect(
+      (await client.send('POST', '/api/finance/payments', cookie, payment('open-1'))).status,
+    ).toBe(201);
+  });
+
+  test.each([
     ['an unknown mode', { mode: 'flaky' }],
     ['a delay without milliseconds', { mode: 'delay' }],
     ['a negative delay', { mode: 'delay', ms: -5 }],
     ['a status that is not an error', { mode: 'status', status: 200 }],
+    ['a method that is not one', { mode: 'status', status: 409, method: 'post it' }],
     ['an unknown member', { mode: 'none', extra: true }],
   ])('%s is refused', async (_label, body) => {
     const reply = await fault(body);

@@ -1,8 +1,10 @@
+import { makeSampleFiles } from './files/fixtures';
 import { startSandbox, type RunningSandbox } from './sandbox';
 import {
   asJson,
   asList,
   type Json,
+  multipartBody,
   offsetToTashkentHour,
   SandboxClient,
 } from './testing/sandboxClient';
@@ -68,6 +70,20 @@ describe('unusable bodies', () => {
       'payload_too_large',
     ],
     ['a body of another media type', validPayment, 'text/plain', 415, 'unsupported_media_type'],
+    [
+      'JSON declared in Latin-1',
+      validPayment,
+      'application/json; charset=latin1',
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'JSON declared in UTF-16',
+      validPayment,
+      'application/json; charset="UTF-16"',
+      415,
+      'unsupported_media_type',
+    ],
   ])(
     '%s is refused with a code and writes nothing',
     async (_label, rawBody, contentType, status, error) => {
@@ -82,6 +98,19 @@ describe('unusable bodies', () => {
       expect(await paymentCount()).toBe(before);
     },
   );
+
+  test.each([
+    ['utf-8', 'application/json; charset=utf-8'],
+    ['quoted-upper', 'application/json; charset="UTF-8"'],
+    ['mixed-case', 'application/json;charset=Utf-8'],
+  ])('JSON declared as UTF-8 (%s) is read', async (key, contentType) => {
+    const reply = await client.request('POST', '/api/finance/payments', {
+      cookie: cookies.cashier,
+      rawBody: validPayment.replace('input-1', `declared-${key}`),
+      headers: { 'content-type': contentType },
+    });
+    expect(reply.status).toBe(201);
+  });
 
   test('a file part larger than the limit is refused while reading', async () => {
     const reply = await client.upload('/api/portal/homework/1/attachments', cookies.student, [
@@ -113,6 +142,93 @@ describe('unusable bodies', () => {
     expect(reply.status).toBeLessThan(500);
     expect(typeof asJson(reply.json).error).toBe('string');
   });
+});
+
+describe('broken multipart bodies', () => {
+  const png = makeSampleFiles().png;
+  const uploads = [
+    {
+      what: 'a student document',
+      path: '/api/students/1/documents',
+      login: 'owner',
+      parts: [
+        { name: 'documentType', value: 'passport' },
+        { name: 'file', fileName: 'passport.png', data: png },
+      ],
+      stored: async () =>
+        asList(asJson((await client.get('/api/students/1/documents', cookies.owner)).json).items)
+          .length,
+    },
+    {
+      what: 'a homework answer file',
+      // Bekzod's answer to homework 2 is submitted, not yet checked: it still takes files.
+      path: '/api/portal/homework/2/attachments',
+      login: 'student',
+      parts: [
+        { name: 'studentId', value: '1' },
+        { name: 'requestId', value: 'broken-upload' },
+        { name: 'file', fileName: 'answer.png', data: png },
+      ],
+      stored: async () =>
+        asList(
+          asJson(
+            (await client.get('/api/portal/homework/2/attachments?studentId=1', cookies.student))
+              .json,
+          ).files,
+        ).length,
+    },
+  ];
+  type Breakage = (body: Buffer, contentType: string) => [Buffer | string, string];
+  const boundaryOf = (contentType: string): string => contentType.split('boundary=')[1];
+  const breakages: [string, Breakage][] = [
+    ['a body cut off inside the file', (body, type) => [body.subarray(0, body.length - 80), type]],
+    [
+      'a body without its closing boundary',
+      (body, type) => [body.subarray(0, body.length - boundaryOf(type).length - 6), type],
+    ],
+    ['garbage instead of parts', (_body, type) => ['this is not a form at all', type]],
+    ['a content type without a boundary', (body) => [body, 'multipart/form-data']],
+    [
+      'a boundary the body does not use',
+      (body) => [body, 'multipart/form-data; boundary=somethingelse'],
+    ],
+  ];
+  const cases = uploads.flatMap((upload) =>
+    breakages.map(([breakage, breakBody]) => [upload.what, breakage, upload, breakBody] as const),
+  );
+
+  test.each(cases)(
+    '%s with %s is refused with 400 and nothing is stored',
+    async (_what, _breakage, upload, breakBody) => {
+      const before = await upload.stored();
+      const { body, contentType } = multipartBody(upload.parts);
+      const [rawBody, declared] = breakBody(body, contentType);
+      const reply = await client.request('POST', upload.path, {
+        cookie: cookies[upload.login],
+        rawBody,
+        headers: { 'content-type': declared },
+      });
+      expect(reply.status).toBe(400);
+      expect(asJson(reply.json).error).toBe('invalid_body');
+      expect(await upload.stored()).toBe(before);
+    },
+  );
+
+  test.each(uploads)(
+    '$what whole and sound is stored, so the refusals above are of the breakage alone',
+    async (upload) => {
+      const before = await upload.stored();
+      const { body, contentType } = multipartBody(upload.parts);
+      const reply = await client.request('POST', upload.path, {
+        cookie: cookies[upload.login],
+        rawBody: body,
+        headers: { 'content-type': contentType },
+      });
+      expect(reply.status).toBe(201);
+      // A new homework file is not the answer's yet, so it shows in the answer's file history.
+      expect(await upload.stored()).toBe(before + 1);
+    },
+  );
 });
 
 describe('every member of every write, given a value of the wrong kind', () => {

@@ -4,7 +4,7 @@ import { DEFAULT_DEMO_OTP, DEFAULT_DEMO_PASSWORD, DEFAULT_PORT, startSandbox } f
 const USAGE =
   'usage: npm run sandbox -- [--reset] [--control]\n' +
   'settings: SANDBOX_HOST (127.0.0.1), SANDBOX_PORT (8443), SANDBOX_DATA_DIR (.sandbox), SANDBOX_DEMO_PASSWORD,\n' +
-  '  SANDBOX_DEMO_OTP';
+  '  SANDBOX_DEMO_OTP, SANDBOX_CONTROL (1: control API on, like --control)';
 
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -12,6 +12,14 @@ function readPort(text: string | undefined): number {
   if (!Number.isInteger(port) || port < 0 || port > 65_535)
     throw new Error(`SANDBOX_PORT is not a port number: ${text}`);
   return port;
+}
+
+/** The control API is on with --control or SANDBOX_CONTROL=1, and off otherwise. */
+function readControl(flags: readonly string[], setting: string | undefined): boolean {
+  const text = setting?.trim() ?? '';
+  if (text !== '' && text !== '0' && text !== '1')
+    throw new Error(`SANDBOX_CONTROL must be 1 (control API on) or 0 (off), not "${text}"`);
+  return flags.includes('--control') || text === '1';
 }
 
 /** A changed password or code is the operator's own: it is named, never printed. */
@@ -31,18 +39,19 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const env = process.env;
+  const control = readControl(flags, env.SANDBOX_CONTROL);
   const sandbox = await startSandbox({
     host: env.SANDBOX_HOST || '127.0.0.1',
     port: readPort(env.SANDBOX_PORT),
     dataDir: env.SANDBOX_DATA_DIR || undefined,
     reset: flags.includes('--reset'),
-    control: flags.includes('--control'),
+    control,
     demoPassword: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     demoOtp: env.SANDBOX_DEMO_OTP || DEFAULT_DEMO_OTP,
   });
 
   const lines = [
-    `Brivane Education sandbox on ${sandbox.origin}${flags.includes('--control') ? ' (control API on /__sandbox/)' : ''}`,
+    `Brivane Education sandbox on ${sandbox.origin}${control ? ' (control API on /__sandbox/)' : ''}`,
     'Demo accounts:',
     ...DEMO_ACCOUNTS.map(
       (account) =>

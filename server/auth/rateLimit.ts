@@ -4,38 +4,39 @@ export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 15 * MINUTE_MS;
 
 /**
- * Failed sign-ins per identifier. Once an identifier has collected the allowed number of failures within the
- * window, further attempts are refused until the oldest failure leaves the window.
+ * Failed sign-ins per key (the sign-in route counts per account, see its `rateLimitKey`). Once a key has
+ * collected the allowed number of failures within the window, further attempts are refused until the
+ * oldest failure leaves the window.
  */
 export class SignInRateLimiter {
   private readonly failures = new Map<string, number[]>();
 
   /** Seconds until the next attempt is allowed, or 0 when it is allowed now. */
-  retryAfterSeconds(identifier: string, now: number): number {
-    const recent = this.recent(identifier, now);
+  retryAfterSeconds(key: string, now: number): number {
+    const recent = this.recent(key, now);
     if (recent.length < MAX_FAILURES) return 0;
     const freesAt = recent[recent.length - MAX_FAILURES] + FAILURE_WINDOW_MS;
     return Math.max(1, Math.ceil((freesAt - now) / 1000));
   }
 
-  recordFailure(identifier: string, now: number): void {
-    this.failures.set(identifier, [...this.recent(identifier, now), now]);
+  recordFailure(key: string, now: number): void {
+    this.failures.set(key, [...this.recent(key, now), now]);
   }
 
-  clear(identifier: string): void {
-    this.failures.delete(identifier);
+  clear(key: string): void {
+    this.failures.delete(key);
   }
 
   reset(): void {
     this.failures.clear();
   }
 
-  private recent(identifier: string, now: number): number[] {
-    const kept = (this.failures.get(identifier) ?? []).filter(
+  private recent(key: string, now: number): number[] {
+    const kept = (this.failures.get(key) ?? []).filter(
       (at) => at > now - FAILURE_WINDOW_MS && at <= now,
     );
-    if (kept.length === 0) this.failures.delete(identifier);
-    else this.failures.set(identifier, kept);
+    if (kept.length === 0) this.failures.delete(key);
+    else this.failures.set(key, kept);
     return kept;
   }
 }

@@ -8,6 +8,8 @@ export type Fault =
       readonly status: number;
       readonly error: string;
       readonly path: string;
+      /** Only requests of this method meet the fault; every method when absent. */
+      readonly method?: string;
       remaining: number;
     };
 
@@ -33,8 +35,11 @@ export class FaultState {
     return this.fault;
   }
 
-  /** Decides for one request; a status fault is used up one request at a time. */
-  decide(path: string): FaultDecision {
+  /**
+   * Decides for one request, given its method and its decoded path; a status fault is used up one request
+   * at a time.
+   */
+  decide(method: string, path: string): FaultDecision {
     const fault = this.fault;
     switch (fault.mode) {
       case 'none':
@@ -45,6 +50,7 @@ export class FaultState {
         return { action: 'delay', ms: fault.ms };
       case 'status':
         if (!path.startsWith(fault.path) || fault.remaining <= 0) return { action: 'pass' };
+        if (fault.method !== undefined && fault.method !== method) return { action: 'pass' };
         fault.remaining -= 1;
         if (fault.remaining === 0) this.clear();
         return { action: 'answer', status: fault.status, error: fault.error };

@@ -10,9 +10,10 @@ import {
 import type { Fault } from './faults';
 
 const MAX_DELAY_MS = 10 * 60_000;
+const HTTP_METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 function readFault(body: unknown): Fault {
-  const fault = readObject(body, ['mode', 'ms', 'status', 'error', 'path', 'times']);
+  const fault = readObject(body, ['mode', 'ms', 'status', 'error', 'path', 'method', 'times']);
   const mode = requiredString(fault, 'mode', 16);
   switch (mode) {
     case 'none':
@@ -29,12 +30,16 @@ function readFault(body: unknown): Fault {
       if (status < 400 || status > 599) throw badRequest('invalid_status');
       const times = optionalInteger(fault, 'times') ?? 1;
       if (times < 1) throw badRequest('invalid_times');
+      const method = optionalString(fault, 'method', 16)?.toUpperCase();
+      if (method !== undefined && !HTTP_METHODS.includes(method))
+        throw badRequest('invalid_method');
       return {
         mode: 'status',
         status,
         remaining: times,
         error: optionalString(fault, 'error', 100) ?? 'server_error',
         path: optionalString(fault, 'path', 500) ?? '/api/',
+        ...(method === undefined ? {} : { method }),
       };
     }
     default:

@@ -1,3 +1,5 @@
+import type { ACCOUNT_KINDS } from '../vocabulary';
+
 /** The demo accounts of the sandbox. Their password and one-time code come from settings, never from here. */
 
 export const STAFF_MODULES = [
@@ -11,7 +13,7 @@ export const STAFF_MODULES = [
   'reports',
 ] as const;
 
-export type AccountKind = 'staff' | 'portal';
+export type AccountKind = (typeof ACCOUNT_KINDS)[number];
 
 export interface DemoAccount {
   readonly id: number;

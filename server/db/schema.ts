@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
 
+import {
+  ACCOUNT_KINDS,
+  ANNOUNCEMENT_AUDIENCES,
+  PAYMENT_TYPES,
+  sqlList,
+  SUBMISSION_STATUSES,
+} from '../vocabulary';
+
 export type Db = Database.Database;
 
 /** Raised whenever the tables change shape; a stored database of another version is rebuilt and reseeded. */
@@ -20,7 +28,7 @@ CREATE TABLE accounts (
   login TEXT NOT NULL UNIQUE,
   email TEXT NOT NULL UNIQUE,
   phone TEXT NOT NULL,
-  kind TEXT NOT NULL CHECK (kind IN ('staff', 'portal')),
+  kind TEXT NOT NULL CHECK (kind IN (${sqlList(ACCOUNT_KINDS)})),
   role TEXT NOT NULL,
   full_name TEXT NOT NULL,
   position TEXT NOT NULL,
@@ -114,7 +122,7 @@ CREATE TABLE submissions (
   id INTEGER PRIMARY KEY,
   homework_id INTEGER NOT NULL,
   student_id INTEGER NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('pending', 'submitted', 'checked', 'returned')),
+  status TEXT NOT NULL CHECK (status IN (${sqlList(SUBMISSION_STATUSES)})),
   answer TEXT,
   attachment_id TEXT,
   revision INTEGER NOT NULL DEFAULT 0,
@@ -142,7 +150,7 @@ CREATE TABLE payments (
   id INTEGER PRIMARY KEY,
   student_id INTEGER NOT NULL,
   branch_id INTEGER NOT NULL,
-  type TEXT NOT NULL CHECK (type IN ('payment', 'refund')),
+  type TEXT NOT NULL CHECK (type IN (${sqlList(PAYMENT_TYPES)})),
   amount INTEGER NOT NULL,
   method TEXT NOT NULL,
   note TEXT NOT NULL DEFAULT '',
@@ -230,7 +238,7 @@ CREATE TABLE task_history (
 
 CREATE TABLE announcements (
   id INTEGER PRIMARY KEY,
-  audience TEXT NOT NULL CHECK (audience IN ('all', 'staff', 'portal')),
+  audience TEXT NOT NULL CHECK (audience IN (${sqlList(ANNOUNCEMENT_AUDIENCES)})),
   title TEXT NOT NULL,
   body TEXT NOT NULL,
   published_at INTEGER NOT NULL

@@ -1,5 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
+import type { KnownFileType } from './signature';
+
 /** Small but fully valid sample files the seed attaches to homework answers and student documents. */
 
 type Rgb = readonly [number, number, number];
@@ -267,6 +269,14 @@ export interface SampleFiles {
   readonly webp: Buffer;
   readonly pdf: Buffer;
 }
+
+/** The media type of each sample file. */
+export const SAMPLE_FILE_TYPES: Readonly<Record<keyof SampleFiles, KnownFileType>> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
 
 export function makeSampleFiles(): SampleFiles {
   return {

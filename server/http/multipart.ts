@@ -24,10 +24,17 @@ export function cleanFileName(raw: string | undefined): string {
   return cleaned === '' ? 'file' : cleaned;
 }
 
+/** A refusal of the multipart reader that already says what the client did wrong (a limit exceeded). */
+function isClientRefusal(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
+
 /**
  * Reads a multipart form with the given text fields and exactly one file part named "file". The upload
  * limits (one file of at most 5 MB, few and small fields) are enforced while reading, before anything is
- * stored.
+ * stored. A body that is not a well-formed form (cut off, without its closing boundary, not parts at all,
+ * or declared without a boundary) is the client's fault: 400 "invalid_body".
  */
 export async function readMultipart(
   request: FastifyRequest,
@@ -43,21 +50,27 @@ export async function readMultipart(
         ...(file ? { file: { name: file.name, size: file.data.length } } : {}),
       };
   };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'file' || file) {
-        part.file.resume();
-        throw badRequest('unknown_member', { member: part.fieldname });
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || file) {
+          part.file.resume();
+          throw badRequest('unknown_member', { member: part.fieldname });
+        }
+        file = { name: cleanFileName(part.filename), data: await part.toBuffer() };
+      } else {
+        if (!allowedFields.includes(part.fieldname))
+          throw badRequest('unknown_member', { member: part.fieldname });
+        if (typeof part.value !== 'string')
+          throw badRequest('invalid_type', { member: part.fieldname });
+        fields[part.fieldname] = part.value;
       }
-      file = { name: cleanFileName(part.filename), data: await part.toBuffer() };
-    } else {
-      if (!allowedFields.includes(part.fieldname))
-        throw badRequest('unknown_member', { member: part.fieldname });
-      if (typeof part.value !== 'string')
-        throw badRequest('invalid_type', { member: part.fieldname });
-      fields[part.fieldname] = part.value;
+      log();
     }
-    log();
+  } catch (error) {
+    // The reader's parse errors carry no status; its limits do, and have answers of their own.
+    if (error instanceof ApiError || isClientRefusal(error)) throw error;
+    throw badRequest('invalid_body');
   }
   if (!file) throw badRequest('missing_member', { member: 'file' });
   if (file.data.length === 0) throw unprocessable('invalid_file');

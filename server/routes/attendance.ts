@@ -3,12 +3,12 @@ import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
 import { badRequest, conflict, forbidden } from '../http/errors';
 import { isObject, numericId, pathId, readObject } from '../http/readers';
 import {
-  ATTENDANCE_STATUSES,
   isAttendanceLocked,
   lessonRoster,
   mayEditAttendance,
   visibleLesson,
 } from '../sections/attendance';
+import { ATTENDANCE_STATUSES, isOneOf } from '../vocabulary';
 
 const MAX_ITEMS = 500;
 
@@ -21,10 +21,7 @@ function readMarks(body: unknown): Map<number, string> {
     if (!isObject(item)) throw badRequest('invalid_type', { member: 'items' });
     readObject(item, ['studentId', 'status']);
     const status = item.status;
-    if (
-      typeof status !== 'string' ||
-      !(ATTENDANCE_STATUSES as readonly string[]).includes(status)
-    ) {
+    if (!isOneOf(ATTENDANCE_STATUSES, status)) {
       throw badRequest('invalid_status', { member: 'status' });
     }
     const studentId = numericId(item.studentId);

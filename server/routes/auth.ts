@@ -6,8 +6,7 @@ import type { AccountKind } from '../db/accounts';
 import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
 import { ApiError, forbidden, unprocessable } from '../http/errors';
 import { optionalString, readObject, requiredString } from '../http/readers';
-
-export const LOCALES = ['uz', 'ru', 'en'] as const;
+import { isOneOf, type Locale, LOCALES } from '../vocabulary';
 
 interface LoginAccount {
   id: number;
@@ -16,24 +15,39 @@ interface LoginAccount {
   otp_required: number;
 }
 
-/** Sign-in accepts the login, the e-mail or the phone (with or without +998 and separators). */
+/** A phone number typed with or without +998 and separators, as stored ("+998" and nine digits). */
+function phoneOf(identifier: string): string | undefined {
+  if (!/^[+\d\s()-]+$/.test(identifier)) return undefined;
+  const digits = identifier.replace(/\D/g, '');
+  const full = digits.length === 9 ? `998${digits}` : digits;
+  return full.length === 12 ? `+${full}` : undefined;
+}
+
+/** Sign-in accepts the login, the e-mail or the phone (trimmed, lower-cased by the caller). */
 function findAccount(ctx: SandboxContext, identifier: string): LoginAccount | undefined {
   const select = 'SELECT id, kind, password_hash, otp_required FROM accounts';
   const byName = ctx.db
     .prepare(`${select} WHERE lower(login) = ? OR lower(email) = ?`)
     .get(identifier, identifier) as LoginAccount | undefined;
   if (byName) return byName;
-  if (!/^[+\d\s()-]+$/.test(identifier)) return undefined;
-  const digits = identifier.replace(/\D/g, '');
-  const full = digits.length === 9 ? `998${digits}` : digits;
-  if (full.length !== 12) return undefined;
-  return ctx.db.prepare(`${select} WHERE phone = ?`).get(`+${full}`) as LoginAccount | undefined;
+  const phone = phoneOf(identifier);
+  if (phone === undefined) return undefined;
+  return ctx.db.prepare(`${select} WHERE phone = ?`).get(phone) as LoginAccount | undefined;
 }
 
-function readLocale(value: unknown): (typeof LOCALES)[number] {
-  const locale = LOCALES.find((candidate) => candidate === value);
-  if (!locale) throw unprocessable('invalid_locale');
-  return locale;
+/**
+ * What the rate limit counts failures against: the account the identifier names, however it was spelled
+ * (login, e-mail or phone, in any case and with any separators); for an identifier that names nobody, its
+ * normalised form, so that respelling an unknown phone number gains nothing either.
+ */
+function rateLimitKey(account: LoginAccount | undefined, identifier: string): string {
+  if (account) return `account:${account.id}`;
+  return `unknown:${phoneOf(identifier) ?? identifier}`;
+}
+
+function readLocale(value: unknown): Locale {
+  if (!isOneOf(LOCALES, value)) throw unprocessable('invalid_locale');
+  return value;
 }
 
 export function registerAuthRoutes(app: SandboxApp, ctx: SandboxContext): void {
@@ -44,24 +58,25 @@ export function registerAuthRoutes(app: SandboxApp, ctx: SandboxContext): void {
     const otp = optionalString(body, 'otp', 32)?.trim() ?? '';
 
     const now = ctx.clock.now();
-    const wait = ctx.rateLimiter.retryAfterSeconds(identifier, now);
+    const account = identifier === '' ? undefined : findAccount(ctx, identifier);
+    const limitKey = rateLimitKey(account, identifier);
+    const wait = ctx.rateLimiter.retryAfterSeconds(limitKey, now);
     if (wait > 0) throw new ApiError(429, 'too_many_attempts', {}, { 'retry-after': String(wait) });
 
-    const account = identifier === '' ? undefined : findAccount(ctx, identifier);
     // Unknown identifiers cost the same hashing as known ones and get the same answer, so they cannot be probed.
     const passwordOk = await verifyPassword(password, account?.password_hash ?? DECOY_HASH);
     if (!account || !passwordOk) {
-      ctx.rateLimiter.recordFailure(identifier, now);
+      ctx.rateLimiter.recordFailure(limitKey, now);
       throw new ApiError(401, 'invalid_credentials');
     }
     if (account.otp_required) {
       if (otp === '') throw new ApiError(401, 'two_factor_required');
       if (!sameSecret(otp, ctx.settings.demoOtp)) {
-        ctx.rateLimiter.recordFailure(identifier, now);
+        ctx.rateLimiter.recordFailure(limitKey, now);
         throw new ApiError(401, 'two_factor_required');
       }
     }
-    ctx.rateLimiter.clear(identifier);
+    ctx.rateLimiter.clear(limitKey);
     const token = createSession(ctx.db, account.id, account.kind, ctx.clock.now());
     return reply
       .header('set-cookie', sessionCookieHeader(account.kind, token))

@@ -3,9 +3,7 @@ import type { Viewer } from '../auth/viewer';
 import { DAY_MS, tashkentDayStart } from '../clock';
 import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
 import { groupsOfStudent, lessonsOf } from '../sections/records';
-
-/** Tasks still waiting for their assignee. */
-const OPEN_TASK_STATES = ['open', 'in_progress', 'task_returned', 'task_submitted'];
+import { OPEN_TASK_STATES } from '../vocabulary';
 
 export function buildBootstrap(ctx: SandboxContext, viewer: Viewer): Record<string, unknown> {
   const { db } = ctx;

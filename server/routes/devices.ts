@@ -1,7 +1,7 @@
 import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
 import { badRequest, unprocessable } from '../http/errors';
 import { optionalString, readObject, requiredString } from '../http/readers';
-import { LOCALES } from './auth';
+import { isOneOf, LOCALES } from '../vocabulary';
 
 function deviceIdOf(value: string): string {
   if (!/^[A-Za-z0-9_-]{16,200}$/.test(value))
@@ -24,7 +24,7 @@ export function registerDeviceRoutes(app: SandboxApp, ctx: SandboxContext): void
     const appVersion = requiredString(body, 'appVersion', 32);
     const locale = requiredString(body, 'locale', 8);
     const pushToken = optionalString(body, 'pushToken', 4096);
-    if (!(LOCALES as readonly string[]).includes(locale)) throw unprocessable('invalid_locale');
+    if (!isOneOf(LOCALES, locale)) throw unprocessable('invalid_locale');
     const token = pushToken === undefined || pushToken === '' ? null : pushToken;
     // A device belongs to whoever registered it last.
     ctx.db

@@ -4,18 +4,8 @@ import { badRequest, conflict, forbidden, notFound, unprocessable } from '../htt
 import { numericId, optionalString, readObject, requestKey, requiredString } from '../http/readers';
 import { applyOnce, requestFingerprint } from '../idempotency';
 import { mayTakePayments, paymentById, paymentRecord } from '../sections/finance';
+import { isOneOf, PAYMENT_METHODS } from '../vocabulary';
 
-export const PAYMENT_METHODS = [
-  'cash',
-  'card',
-  'transfer',
-  'terminal',
-  'click',
-  'payme',
-  'uzum',
-  'online',
-  'other',
-];
 const MAX_AMOUNT = 100_000_000_000;
 
 interface StudentRow {
@@ -137,7 +127,7 @@ export function registerFinanceRoutes(app: SandboxApp, ctx: SandboxContext): voi
       requestFingerprint('POST', '/api/finance/payments', body),
       () => {
         if (type !== 'payment' && type !== 'refund') throw unprocessable('invalid_payment_type');
-        if (!PAYMENT_METHODS.includes(method)) throw unprocessable('invalid_method');
+        if (!isOneOf(PAYMENT_METHODS, method)) throw unprocessable('invalid_method');
         if (!Number.isSafeInteger(amount) || amount < 1 || amount > MAX_AMOUNT)
           throw unprocessable('paymentInput');
         if (type === 'refund' && note.length < 10) throw unprocessable('paymentInput');

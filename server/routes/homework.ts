@@ -16,6 +16,7 @@ import { applyOnce, requestFingerprint } from '../idempotency';
 import { visibleLesson } from '../sections/attendance';
 import { mayAssignHomework } from '../sections/education';
 import { compact, lessonById, rosterOf } from '../sections/records';
+import { isOneOf, REVIEW_DECISIONS } from '../vocabulary';
 
 /** An instant written as ISO 8601 in UTC, as the app sends due dates (milliseconds, maybe microseconds). */
 function parseUtcInstant(text: string): number | undefined {
@@ -220,8 +221,7 @@ export function registerHomeworkRoutes(app: SandboxApp, ctx: SandboxContext): vo
       requestId,
       requestFingerprint('PUT', '/api/homework', body),
       () => {
-        if (decision !== 'checked' && decision !== 'returned')
-          throw unprocessable('invalid_decision');
+        if (!isOneOf(REVIEW_DECISIONS, decision)) throw unprocessable('invalid_decision');
         if (
           decision === 'checked' &&
           (typeof score !== 'number' || score < 0 || score > homework.maxScore)

@@ -10,8 +10,9 @@ import {
   type JsonObject,
 } from '../http/readers';
 import { applyOnce, requestFingerprint } from '../idempotency';
-import { LEAD_STATUSES, mayEditLeads } from '../sections/leads';
-import { CANDIDATE_STATUSES, mayEditCandidates } from '../sections/team';
+import { mayEditLeads } from '../sections/leads';
+import { mayEditCandidates } from '../sections/team';
+import { CANDIDATE_STATUSES, LEAD_STATUSES } from '../vocabulary';
 
 interface Pipeline {
   readonly table: 'leads' | 'candidates';

@@ -8,19 +8,7 @@ import { readMultipart } from '../http/multipart';
 import { optionalString, pathId, readObject, requestKey, requiredString } from '../http/readers';
 import { applyOnce, requestFingerprint } from '../idempotency';
 import { mayEditStudents } from '../sections/students';
-import { LOCALES } from './auth';
-
-export const DOCUMENT_TYPES = [
-  'passport',
-  'birth_certificate',
-  'guardian_passport',
-  'contract',
-  'certificate',
-  'diploma',
-  'medical_certificate',
-  'consent',
-  'other',
-];
+import { DOCUMENT_TYPES, type DocumentStatus, isOneOf, LOCALES } from '../vocabulary';
 
 function mayRegisterStudents(viewer: Viewer): boolean {
   return (
@@ -91,7 +79,7 @@ export function registerStudentRoutes(app: SandboxApp, ctx: SandboxContext): voi
             : ctx.db.prepare('SELECT id FROM branches WHERE id = ?').get(branchId);
         if (branchId === undefined || !branch) throw unprocessable('unknown_branch');
         if (!isCalendarDate(admissionDate)) throw unprocessable('invalid_date');
-        if (!(LOCALES as readonly string[]).includes(locale)) throw unprocessable('invalid_locale');
+        if (!isOneOf(LOCALES, locale)) throw unprocessable('invalid_locale');
         if (
           ctx.db.prepare('SELECT 1 FROM students WHERE client_request_id = ?').get(clientRequestId)
         ) {
@@ -150,20 +138,23 @@ export function registerStudentRoutes(app: SandboxApp, ctx: SandboxContext): voi
     if (!mayEditStudents(viewer)) throw forbidden();
     const { fields, file } = await readMultipart(request, ['documentType']);
     const documentType = fields.documentType ?? '';
-    if (!DOCUMENT_TYPES.includes(documentType)) throw unprocessable('invalid_document_type');
+    if (!isOneOf(DOCUMENT_TYPES, documentType)) throw unprocessable('invalid_document_type');
     const type = sniffFileType(file.data);
     // Data can be read from a photo of the document; anything else is kept for a person to check.
     const ai = isImageType(type) ? 'extracted' : 'unsupported';
     const now = ctx.clock.now();
+    // Every upload waits for a person to confirm it.
+    const status: DocumentStatus = 'pending_review';
     const result = ctx.db
       .prepare(
         `INSERT INTO student_documents (student_id, name, document_type, status, content_type, size, data, ai,
-        uploaded_by, created_at) VALUES (?, ?, ?, 'pending_review', ?, ?, ?, ?, ?, ?)`,
+        uploaded_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         student.id,
         file.name,
         documentType,
+        status,
         type ?? 'application/octet-stream',
         file.data.length,
         file.data,
@@ -179,7 +170,7 @@ export function registerStudentRoutes(app: SandboxApp, ctx: SandboxContext): voi
         id,
         name: file.name,
         documentType,
-        status: 'pending_review',
+        status,
         contentType: type ?? 'application/octet-stream',
         size: file.data.length,
         ai,

@@ -11,12 +11,16 @@ import {
   requiredString,
 } from '../http/readers';
 import { applyOnce, requestFingerprint } from '../idempotency';
-import { canSeeTask, FINAL_TASK_STATES, taskById, type TaskRow } from '../sections/tasks';
+import { canSeeTask, taskById, type TaskRow } from '../sections/tasks';
+import {
+  FINAL_TASK_STATES,
+  isOneOf,
+  TASK_ACTIONS,
+  type TaskAction,
+  type TaskState,
+} from '../vocabulary';
 
-export const TASK_ACTIONS = ['start', 'submit', 'accept', 'return', 'cancel'] as const;
-type TaskAction = (typeof TASK_ACTIONS)[number];
-
-const NEXT_STATE: Record<TaskAction, string> = {
+const NEXT_STATE: Record<TaskAction, TaskState> = {
   start: 'in_progress',
   submit: 'task_submitted',
   accept: 'task_accepted',
@@ -25,7 +29,7 @@ const NEXT_STATE: Record<TaskAction, string> = {
 };
 
 /** Direct status changes of the older editor, and the workflow state each one means. */
-const LEGACY_STATES: Record<string, string> = {
+const LEGACY_STATES: Record<string, TaskState> = {
   open: 'open',
   in_progress: 'in_progress',
   completed: 'task_accepted',
@@ -50,7 +54,7 @@ export function actionsFor(viewer: Viewer, task: TaskRow): TaskAction[] {
       actions.add('accept');
       actions.add('return');
     }
-    if (!FINAL_TASK_STATES.includes(task.state)) actions.add('cancel');
+    if (!isOneOf(FINAL_TASK_STATES, task.state)) actions.add('cancel');
   }
   return TASK_ACTIONS.filter((action) => actions.has(action));
 }
@@ -146,8 +150,7 @@ export function registerTaskRoutes(app: SandboxApp, ctx: SandboxContext): void {
       requestId,
       requestFingerprint('PATCH', '/api/tasks', body),
       () => {
-        if (!(TASK_ACTIONS as readonly string[]).includes(action))
-          throw unprocessable('unknown_action');
+        if (!isOneOf(TASK_ACTIONS, action)) throw unprocessable('unknown_action');
         const current = taskById(ctx, task.id)!;
         if (revision !== current.revision) throw conflict('stale_task');
         if (!actionsFor(viewer, current).includes(action as TaskAction))

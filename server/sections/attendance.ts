@@ -3,10 +3,10 @@ import type { Viewer } from '../auth/viewer';
 import { DAY_MS, HOUR_MS, tashkentDayStart } from '../clock';
 import type { SandboxContext } from '../context';
 import { forbidden, notFound } from '../http/errors';
+import { ATTENDANCE_MARKS, ATTENDED_MARKS } from '../vocabulary';
 import { type LessonRow, lessonById, lessonsOf, rosterOf } from './records';
 import { percent, sectionWindow } from './window';
 
-export const ATTENDANCE_STATUSES = ['', 'present', 'absent', 'late', 'excused', 'online'] as const;
 export const ATTENDANCE_LOCK_MS = 24 * HOUR_MS;
 
 /** Owners and a group's own teacher mark attendance; a director only looks. */
@@ -128,8 +128,8 @@ export function attendanceSection(ctx: SandboxContext, viewer: Viewer): Record<s
       }
     }
     const count = (status: string): number => items.filter((item) => item.status === status).length;
-    const attended = count('present') + count('late') + count('online');
-    const marked = attended + count('absent') + count('excused');
+    const attended = ATTENDED_MARKS.reduce((sum, mark) => sum + count(mark), 0);
+    const marked = ATTENDANCE_MARKS.reduce((sum, mark) => sum + count(mark), 0);
     return {
       items,
       summary: {

@@ -3,17 +3,6 @@ import type { Viewer } from '../auth/viewer';
 import type { SandboxContext } from '../context';
 import { percent } from './window';
 
-export const LEAD_STATUSES = [
-  'new',
-  'contacted',
-  'waiting',
-  'demo_scheduled',
-  'demo_completed',
-  'contract_payment',
-  'student',
-  'lost',
-];
-
 export function mayEditLeads(viewer: Viewer): boolean {
   return viewer.kind === 'staff' && (seesEverything(viewer) || viewer.role === 'manager');
 }

@@ -1,11 +1,12 @@
 import type { SandboxContext } from '../context';
+import { ATTENDED_MARKS, sqlList } from '../vocabulary';
 import { percent } from './window';
 
 export function reportsSection(ctx: SandboxContext): Record<string, unknown> {
   const { db } = ctx;
   const one = (sql: string): number => (db.prepare(sql).get() as { n: number | null }).n ?? 0;
   const attended = one(
-    "SELECT COUNT(*) AS n FROM attendance WHERE status IN ('present', 'late', 'online')",
+    `SELECT COUNT(*) AS n FROM attendance WHERE status IN (${sqlList(ATTENDED_MARKS)})`,
   );
   const marked = one('SELECT COUNT(*) AS n FROM attendance');
   const leads = one('SELECT COUNT(*) AS n FROM leads');

@@ -1,6 +1,7 @@
 import { seesEverything } from '../auth/access';
 import type { Viewer } from '../auth/viewer';
 import type { SandboxContext } from '../context';
+import { FINAL_TASK_STATES, isOneOf } from '../vocabulary';
 
 export interface TaskRow {
   id: number;
@@ -42,8 +43,6 @@ export function canSeeTask(viewer: Viewer, task: TaskRow): boolean {
   );
 }
 
-export const FINAL_TASK_STATES = ['task_accepted', 'cancelled'];
-
 export function tasksSection(ctx: SandboxContext, viewer: Viewer): Record<string, unknown> {
   const now = ctx.clock.now();
   const tasks = visibleTasks(ctx, viewer);
@@ -66,7 +65,7 @@ export function tasksSection(ctx: SandboxContext, viewer: Viewer): Record<string
       awaitingReview: count((task) => task.state === 'task_submitted'),
       overdue: count(
         (task) =>
-          task.dueAt !== null && task.dueAt < now && !FINAL_TASK_STATES.includes(task.state),
+          task.dueAt !== null && task.dueAt < now && !isOneOf(FINAL_TASK_STATES, task.state),
       ),
     },
     capabilities: { edit: true },

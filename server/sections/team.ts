@@ -1,17 +1,7 @@
 import { seesEverything } from '../auth/access';
 import type { Viewer } from '../auth/viewer';
 import type { SandboxContext } from '../context';
-
-export const CANDIDATE_STATUSES = [
-  'new',
-  'screened',
-  'interview',
-  'test',
-  'demo',
-  'offer',
-  'hired',
-  'rejected',
-];
+import { CLOSED_CANDIDATE_STATUSES } from '../vocabulary';
 
 export function mayEditCandidates(viewer: Viewer): boolean {
   return viewer.kind === 'staff' && (seesEverything(viewer) || viewer.role === 'hr');
@@ -31,7 +21,7 @@ export function teamSection(ctx: SandboxContext, viewer: Viewer): Record<string,
     )
     .all() as { status: string }[];
   const open = candidates.filter(
-    (candidate) => !['hired', 'rejected'].includes(candidate.status),
+    (candidate) => !CLOSED_CANDIDATE_STATUSES.includes(candidate.status),
   ).length;
   return {
     items: staff.map((member) =>

@@ -2,13 +2,13 @@ import { classifyError } from '../../src/controller/diagnostics';
 import { ApiException } from '../../src/core/apiClient';
 import { SecureStoreError } from '../../src/platform/secureStore/types';
 import { TestDevice } from './support/harness';
-import { TestBackend } from './support/testBackend';
+import { LoopbackBackend } from '../support/loopbackBackend';
 
-let backend: TestBackend;
+let backend: LoopbackBackend;
 let device: TestDevice;
 
 beforeEach(async () => {
-  backend = await TestBackend.start([
+  backend = await LoopbackBackend.start([
     { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
   ]);
   device = new TestDevice(backend);

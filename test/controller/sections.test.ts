@@ -1,13 +1,13 @@
 import { ApiException } from '../../src/core/apiClient';
 import { SecureStoreError } from '../../src/platform/secureStore/types';
 import { held, settle, TestDevice, waitFor } from './support/harness';
-import { PASSWORD, TestBackend } from './support/testBackend';
+import { PASSWORD, LoopbackBackend } from '../support/loopbackBackend';
 
-let backend: TestBackend;
+let backend: LoopbackBackend;
 let device: TestDevice;
 
 beforeEach(async () => {
-  backend = await TestBackend.start([
+  backend = await LoopbackBackend.start([
     { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
     { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'uz' },
   ]);

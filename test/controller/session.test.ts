@@ -1,13 +1,13 @@
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY } from '../../src/core/sessionStore';
 import { SESSION_SECURE_NAMESPACE, SecureStoreError } from '../../src/platform/secureStore/types';
 import { countNotifications, held, TestDevice, waitFor } from './support/harness';
-import { PASSWORD, TestBackend } from './support/testBackend';
+import { PASSWORD, LoopbackBackend } from '../support/loopbackBackend';
 
-let backend: TestBackend;
+let backend: LoopbackBackend;
 let device: TestDevice;
 
 beforeEach(async () => {
-  backend = await TestBackend.start([
+  backend = await LoopbackBackend.start([
     { identifier: 'director', kind: 'staff', profileId: 3, locale: 'en', otp: '123456' },
     { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
     { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'ru' },

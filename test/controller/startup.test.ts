@@ -2,13 +2,13 @@ import type { AppController } from '../../src/appController';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY } from '../../src/core/sessionStore';
 import { DEFAULT_SECURE_NAMESPACE, SecureStoreError } from '../../src/platform/secureStore/types';
 import { countNotifications, TestDevice, waitFor } from './support/harness';
-import { TestBackend } from './support/testBackend';
+import { LoopbackBackend } from '../support/loopbackBackend';
 
-let backend: TestBackend;
+let backend: LoopbackBackend;
 let device: TestDevice;
 
 beforeEach(async () => {
-  backend = await TestBackend.start([
+  backend = await LoopbackBackend.start([
     { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
     { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'ru' },
   ]);

@@ -2,13 +2,13 @@ import type { AppController } from '../../src/appController';
 import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
 import { held, settle, TestDevice, waitFor } from './support/harness';
-import { PASSWORD, TestBackend } from './support/testBackend';
+import { PASSWORD, LoopbackBackend } from '../support/loopbackBackend';
 
-let backend: TestBackend;
+let backend: LoopbackBackend;
 let device: TestDevice;
 
 beforeEach(async () => {
-  backend = await TestBackend.start([
+  backend = await LoopbackBackend.start([
     { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
     { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'uz' },
   ]);

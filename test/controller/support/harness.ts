@@ -19,7 +19,7 @@ import {
   SESSION_SECURE_NAMESPACE,
   type SecureStore,
 } from '../../../src/platform/secureStore/types';
-import type { TestBackend } from './testBackend';
+import type { LoopbackBackend } from '../../support/loopbackBackend';
 
 /** A clock the test moves by hand. */
 export class TestClock implements Clock {
@@ -50,7 +50,7 @@ export class TestDevice {
   readonly clock = new TestClock();
   private readonly transports: NodeHttpTransport[] = [];
 
-  constructor(readonly backend: TestBackend) {}
+  constructor(readonly backend: LoopbackBackend) {}
 
   get defaultStore(): SecureStore {
     return this.secureStores.open(DEFAULT_SECURE_NAMESPACE);

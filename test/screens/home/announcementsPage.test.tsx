@@ -7,7 +7,13 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { renderHome, signedIn, staffBootstrap, type SignedIn } from './support/homeTestKit';
+import {
+  HOME_ACCOUNT,
+  renderHome,
+  signedIn,
+  type SignedIn,
+  staffBootstrap,
+} from './support/homeTestKit';
 
 let world: SignedIn | undefined;
 afterEach(async () => {
@@ -78,7 +84,10 @@ describe('the announcements page', () => {
     expect(page.getAllByTestId('home.empty')).toHaveLength(1);
     expect(page.getByText('No data yet')).toBeOnTheScreen();
 
-    backend.bootstrap = staffBootstrap({ announcements: [{ title: 'Fresh', body: 'news' }] });
+    backend.setBootstrap(
+      HOME_ACCOUNT,
+      staffBootstrap({ announcements: [{ title: 'Fresh', body: 'news' }] }),
+    );
     await act(async () => {
       screen.getByTestId('announcements.list').props.refreshControl.props.onRefresh();
     });

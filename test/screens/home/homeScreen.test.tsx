@@ -10,12 +10,13 @@ import {
 import {
   drawnIcon,
   glyph,
+  HOME_ACCOUNT,
   portalBootstrap,
   renderHome,
   settle,
   signedIn,
-  staffBootstrap,
   type SignedIn,
+  staffBootstrap,
 } from './support/homeTestKit';
 
 let world: SignedIn | undefined;
@@ -140,13 +141,13 @@ describe('the language menu', () => {
 
     await waitFor(() => expect(screen.getByTestId('home.title')).toHaveTextContent('Сегодня'));
     expect(screen.getByTestId('home.language')).toHaveTextContent('RU');
-    await waitFor(() => expect(backend.callsTo('/api/auth/account', 'PATCH')).toHaveLength(1));
-    expect(backend.callsTo('/api/auth/account', 'PATCH')[0].json).toEqual({
+    await waitFor(() => expect(backend.attemptsAt('/api/auth/account', 'PATCH')).toHaveLength(1));
+    expect(backend.attemptsAt('/api/auth/account', 'PATCH')[0].json).toEqual({
       action: 'locale',
       locale: 'ru',
     });
     // The document is fetched again in the new language; let that land too.
-    await waitFor(() => expect(backend.callsTo('/api/mobile/bootstrap')).toHaveLength(2));
+    await waitFor(() => expect(backend.attemptsAt('/api/mobile/bootstrap')).toHaveLength(2));
     await settle();
   });
 
@@ -162,7 +163,7 @@ describe('the language menu', () => {
     await settle(50);
 
     expect(controller.getSnapshot()).toBe(before);
-    expect(backend.callsTo('/api/auth/account')).toHaveLength(0);
+    expect(backend.attemptsAt('/api/auth/account')).toHaveLength(0);
     expect(screen.getByTestId('home.title')).toHaveTextContent('Today');
   });
 
@@ -276,8 +277,8 @@ describe('the modules page', () => {
     const { backend } = world;
     await renderHome(world.controller);
     fireEvent.press(screen.getByTestId('home.tab.modules'));
-    backend.bootstrap = staffBootstrap({ modules: ['tasks', 'reports'] });
-    const release = backend.hold('/api/mobile/bootstrap');
+    backend.setBootstrap(HOME_ACCOUNT, staffBootstrap({ modules: ['tasks', 'reports'] }));
+    const release = backend.hold('GET', '/api/mobile/bootstrap');
 
     await act(async () => {
       screen.getByTestId('modules.grid').props.refreshControl.props.onRefresh();
@@ -364,7 +365,7 @@ describe('while the controller is busy', () => {
     await renderHome(controller);
     expect(screen.queryByTestId('home.busy')).not.toBeOnTheScreen();
 
-    const release = backend.hold('/api/mobile/bootstrap');
+    const release = backend.hold('GET', '/api/mobile/bootstrap');
     let refreshing: Promise<void> = Promise.resolve();
     act(() => {
       refreshing = controller.refresh();

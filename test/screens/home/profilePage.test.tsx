@@ -226,7 +226,7 @@ describe('the offline queue rows', () => {
     expect(screen.getByTestId('profile.pending.subtitle')).toHaveTextContent('2', { exact: true });
     expect(screen.queryByTestId('profile.pending.spinner')).not.toBeOnTheScreen();
 
-    const release = signedInWorld.backend.hold('/api/finance/payments');
+    const release = signedInWorld.backend.hold('POST', '/api/finance/payments');
     fireEvent.press(screen.getByTestId('profile.pending'));
     await waitFor(() => expect(screen.getByTestId('profile.pending.spinner')).toBeOnTheScreen());
     expect(screen.queryByTestId('profile.pending.problem')).not.toBeOnTheScreen();
@@ -240,7 +240,7 @@ describe('the offline queue rows', () => {
     await waitFor(() => expect(screen.queryByTestId('profile.pending')).not.toBeOnTheScreen());
     expect(
       signedInWorld.backend
-        .callsTo('/api/finance/payments', 'POST')
+        .attemptsAt('/api/finance/payments', 'POST')
         .map((call) => (call.json as { clientRequestId: string }).clientRequestId),
     ).toEqual(['pay-1', 'pay-2', 'pay-1', 'pay-2']);
   });
@@ -249,9 +249,10 @@ describe('the offline queue rows', () => {
     const signedInWorld = await showProfile(staffBootstrap());
     const { backend } = signedInWorld;
     await queueOfflinePayments(signedInWorld, 'pay-1', 'pay-2', 'pay-3');
-    const sentBefore = backend.callsTo('/api/finance/payments').length;
+    const sentBefore = backend.attemptsAt('/api/finance/payments').length;
 
     backend.fail(
+      'POST',
       '/api/finance/payments',
       { kind: 'status', status: 409, error: 'stale_submission' },
       2,
@@ -267,7 +268,7 @@ describe('the offline queue rows', () => {
 
     fireEvent.press(screen.getByTestId('profile.pending'));
     await waitFor(() =>
-      expect(backend.callsTo('/api/finance/payments')).toHaveLength(sentBefore + 2),
+      expect(backend.attemptsAt('/api/finance/payments')).toHaveLength(sentBefore + 2),
     );
     await waitFor(() =>
       expect(screen.getByTestId('profile.pending').props.accessibilityState).toMatchObject({
@@ -287,7 +288,7 @@ describe('signing out', () => {
     fireEvent.press(screen.getByTestId('profile.logout'));
     await waitFor(() => expect(controller.bootstrap).toBeNull());
     expect(screen.queryByTestId('profile.unsent.dialog')).not.toBeOnTheScreen();
-    expect(backend.callsTo('/api/auth/logout', 'POST')).toHaveLength(1);
+    expect(backend.attemptsAt('/api/auth/logout', 'POST')).toHaveLength(1);
   });
 
   test('with unsent actions it warns first; cancelling keeps the user signed in', async () => {
@@ -312,7 +313,7 @@ describe('signing out', () => {
     await settle();
     expect(screen.queryByTestId('profile.unsent.dialog')).not.toBeOnTheScreen();
     expect(signedInWorld.controller.bootstrap).not.toBeNull();
-    expect(signedInWorld.backend.callsTo('/api/auth/logout')).toHaveLength(0);
+    expect(signedInWorld.backend.attemptsAt('/api/auth/logout')).toHaveLength(0);
     expect(screen.getByTestId('profile.logout').props.accessibilityState).toMatchObject({
       disabled: false,
     });
@@ -326,7 +327,7 @@ describe('signing out', () => {
     fireEvent.press(await screen.findByTestId('profile.unsent.keep'));
 
     await waitFor(() => expect(signedInWorld.controller.bootstrap).toBeNull());
-    expect(signedInWorld.backend.callsTo('/api/portal/logout', 'POST')).toHaveLength(1);
+    expect(signedInWorld.backend.attemptsAt('/api/portal/logout', 'POST')).toHaveLength(1);
     const stored = await new SecureMutationQueueStore(
       signedInWorld.phone.secureStores.open(DEFAULT_SECURE_NAMESPACE),
     ).read();
@@ -366,7 +367,7 @@ describe('signing out', () => {
 
   test('the button is disabled from the press until the sign-out has ended', async () => {
     const { backend, controller } = await showProfile(staffBootstrap());
-    const release = backend.hold('/api/mobile/devices');
+    const release = backend.hold('DELETE', '/api/mobile/devices');
 
     fireEvent.press(screen.getByTestId('profile.logout'));
     await waitFor(() => expect(controller.busy).toBe(true));
@@ -377,7 +378,7 @@ describe('signing out', () => {
 
     release();
     await waitFor(() => expect(controller.bootstrap).toBeNull());
-    expect(backend.callsTo('/api/auth/logout')).toHaveLength(1);
+    expect(backend.attemptsAt('/api/auth/logout')).toHaveLength(1);
   });
 
   test('an answer that arrives after the page has gone signs nobody out', async () => {

@@ -9,11 +9,12 @@ import {
 import { StyleSheet } from 'react-native';
 
 import {
+  HOME_ACCOUNT,
   portalBootstrap,
   renderHome,
   signedIn,
-  staffBootstrap,
   type SignedIn,
+  staffBootstrap,
 } from './support/homeTestKit';
 
 let world: SignedIn | undefined;
@@ -249,16 +250,16 @@ describe('children, lessons and tasks', () => {
 describe('refreshing', () => {
   test('pulling the page refreshes the document and shows the spinner until it has arrived', async () => {
     const { backend } = await showToday(staffBootstrap({ tasks: [{ title: 'Old task' }] }));
-    const fetchesBefore = backend.callsTo('/api/mobile/bootstrap').length;
-    backend.bootstrap = staffBootstrap({ tasks: [{ title: 'New task' }] });
-    const release = backend.hold('/api/mobile/bootstrap');
+    const fetchesBefore = backend.attemptsAt('/api/mobile/bootstrap').length;
+    backend.setBootstrap(HOME_ACCOUNT, staffBootstrap({ tasks: [{ title: 'New task' }] }));
+    const release = backend.hold('GET', '/api/mobile/bootstrap');
 
     const list = screen.getByTestId('today.list');
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
     });
     await waitFor(() =>
-      expect(backend.callsTo('/api/mobile/bootstrap')).toHaveLength(fetchesBefore + 1),
+      expect(backend.attemptsAt('/api/mobile/bootstrap')).toHaveLength(fetchesBefore + 1),
     );
     expect(screen.getByTestId('today.list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByTestId('home.busy')).toBeOnTheScreen();
@@ -281,7 +282,7 @@ describe('refreshing', () => {
       );
       expect(screen.queryByTestId('home.notice')).not.toBeOnTheScreen();
 
-      backend.fail('/api/mobile/bootstrap', fault);
+      backend.fail('GET', '/api/mobile/bootstrap', fault);
       await act(() => controller.refresh());
 
       expect(

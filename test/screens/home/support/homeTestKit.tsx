@@ -14,7 +14,7 @@ import { SeededRandomSource } from '../../../../src/platform/random/fake';
 import { FakeSecureStoreProvider } from '../../../../src/platform/secureStore/fake';
 import { HomeScreen } from '../../../../src/screens/home/HomeScreen';
 import { brivaneTheme } from '../../../../src/shell/theme';
-import { HomeBackend, TEST_PASSWORD } from './homeBackend';
+import { LoopbackBackend, PASSWORD, type TestAccount } from '../../../support/loopbackBackend';
 
 /** The character a Material icon is drawn with. */
 export function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
@@ -103,8 +103,24 @@ export class TestPhone {
   }
 }
 
+/** The one account of the home screen's tests; its bootstrap document is the test's own. */
+export const HOME_ACCOUNT = 'user';
+
+function homeAccount(bootstrap: Record<string, unknown>): TestAccount {
+  const profile = bootstrap.profile;
+  const profileId =
+    typeof profile === 'object' && profile !== null ? (profile as { id?: unknown }).id : undefined;
+  return {
+    identifier: HOME_ACCOUNT,
+    kind: bootstrap.kind === 'portal' ? 'portal' : 'staff',
+    profileId: typeof profileId === 'string' || typeof profileId === 'number' ? profileId : null,
+    locale: typeof bootstrap.locale === 'string' ? bootstrap.locale : 'uz',
+    bootstrap,
+  };
+}
+
 export interface SignedIn {
-  readonly backend: HomeBackend;
+  readonly backend: LoopbackBackend;
   readonly phone: TestPhone;
   readonly controller: AppController;
   close(): Promise<void>;
@@ -115,12 +131,12 @@ export async function signedIn(
   bootstrap: Record<string, unknown>,
   prepare: (phone: TestPhone) => void | Promise<void> = () => {},
 ): Promise<SignedIn> {
-  const backend = await HomeBackend.start(bootstrap);
+  const backend = await LoopbackBackend.start([homeAccount(bootstrap)]);
   const phone = new TestPhone(backend.origin);
   await prepare(phone);
   const controller = phone.startApp();
   await controller.initialize();
-  const ok = await controller.login({ identifier: 'user', password: TEST_PASSWORD, otp: '' });
+  const ok = await controller.login({ identifier: HOME_ACCOUNT, password: PASSWORD, otp: '' });
   if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
   await deviceRegistered(backend);
   return {
@@ -135,9 +151,9 @@ export async function signedIn(
 }
 
 /** Waits for the device registration that sign-in starts without waiting, so it lands before the test. */
-async function deviceRegistered(backend: HomeBackend): Promise<void> {
+async function deviceRegistered(backend: LoopbackBackend): Promise<void> {
   const deadline = Date.now() + 3000;
-  while (backend.callsTo('/api/mobile/devices', 'POST').length === 0) {
+  while (backend.attemptsAt('/api/mobile/devices', 'POST').length === 0) {
     if (Date.now() > deadline) throw new Error('the device was never registered');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }

@@ -1,11 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import {
-  bodyText,
-  startLocalServer,
-  type LocalServer,
-  type RecordedRequest,
-} from '../../support/localServer';
+import { bodyText, startLocalServer, type LocalServer, type RecordedRequest } from './localServer';
 
 /** An account the backend knows; every password is "secret". */
 export interface TestAccount {
@@ -15,6 +10,8 @@ export interface TestAccount {
   locale: string;
   /** When set, sign-in also needs this one-time code. */
   readonly otp?: string;
+  /** The whole bootstrap document of the account, when a test gives one; otherwise a small default. */
+  bootstrap?: Record<string, unknown>;
 }
 
 export const PASSWORD = 'secret';
@@ -82,11 +79,12 @@ function member(value: unknown, name: string): unknown {
 }
 
 /**
- * A small backend of the mobile API on a real loopback HTTP server: sign-in with cookies, the
- * bootstrap document, sections, writes, device registration and diagnostics, with faults that
- * can be switched on per path (no answer, an error status, a slow answer, a held answer).
+ * A small backend of the mobile API on a real loopback HTTP server, for the controller's and the
+ * screens' tests: sign-in with cookies, the bootstrap document, sections, writes, device
+ * registration and diagnostics, with faults that can be switched on per method and path (no
+ * answer, an error status, a slow answer, a held answer).
  */
-export class TestBackend {
+export class LoopbackBackend {
   readonly accounts = new Map<string, TestAccount>();
   /** Every request that reached the backend, oldest first. */
   readonly seen: SeenRequest[] = [];
@@ -101,9 +99,9 @@ export class TestBackend {
 
   private constructor(private readonly server: LocalServer) {}
 
-  static async start(accounts: readonly TestAccount[]): Promise<TestBackend> {
+  static async start(accounts: readonly TestAccount[]): Promise<LoopbackBackend> {
     const server = await startLocalServer();
-    const backend = new TestBackend(server);
+    const backend = new LoopbackBackend(server);
     for (const account of accounts) backend.accounts.set(account.identifier, { ...account });
     server.setHandler((request, response) => backend.handle(request, response));
     return backend;
@@ -122,6 +120,16 @@ export class TestBackend {
     this.faults.push({ method, path, fault, remaining: times });
   }
 
+  /** Holds the next answer of `method` to `path` until the returned function is called. */
+  hold(method: string, path: string): () => void {
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.fail(method, path, { kind: 'hold', release: held });
+    return release;
+  }
+
   clearFaults(): void {
     this.faults.length = 0;
   }
@@ -136,10 +144,18 @@ export class TestBackend {
     return `${COOKIE_NAMES[account.kind]}=${value}`;
   }
 
+  /** From now on GET /api/mobile/bootstrap gives the account this document. */
+  setBootstrap(identifier: string, document: Record<string, unknown>): void {
+    const account = this.accounts.get(identifier);
+    if (account === undefined) throw new Error(`unknown account ${identifier}`);
+    account.bootstrap = document;
+  }
+
   /** The bootstrap document the backend gives the account. */
   bootstrapFor(identifier: string): Record<string, unknown> {
     const account = this.accounts.get(identifier);
     if (account === undefined) throw new Error(`unknown account ${identifier}`);
+    if (account.bootstrap !== undefined) return account.bootstrap;
     return {
       kind: account.kind,
       locale: account.locale,
