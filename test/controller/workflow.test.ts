@@ -1,13 +1,13 @@
 import { ApiException } from '../../src/core/apiClient';
 import type { AppController } from '../../src/appController';
 import { TestDevice } from './support/harness';
-import { TestBackend } from './support/testBackend';
+import { LoopbackBackend } from '../support/loopbackBackend';
 
-let backend: TestBackend;
+let backend: LoopbackBackend;
 let device: TestDevice;
 
 beforeEach(async () => {
-  backend = await TestBackend.start([
+  backend = await LoopbackBackend.start([
     { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
   ]);
   device = new TestDevice(backend);
