@@ -45,11 +45,16 @@ class PdfPageRenderer(private val cacheDir: File) {
 
   fun render(bytes: ByteArray, page: Int): RenderedPdfPage {
     val file = try {
-      File.createTempFile("homework-", ".pdf", cacheDir).apply { writeBytes(bytes) }
+      File.createTempFile("homework-", ".pdf", cacheDir)
     } catch (error: IOException) {
       throw PdfRenderFailedException(error)
     }
     try {
+      try {
+        file.writeBytes(bytes)
+      } catch (error: IOException) {
+        throw PdfRenderFailedException(error)
+      }
       return renderFile(file, page)
     } finally {
       file.delete()
@@ -74,7 +79,13 @@ class PdfPageRenderer(private val cacheDir: File) {
     return renderer.use { openRenderer ->
       val pages = openRenderer.pageCount
       if (page < 0 || page >= pages) throw PdfPageOutOfRangeException(page, pages)
-      val image = openRenderer.openPage(page).use { openPage -> drawPage(openPage) }
+      val image = try {
+        openRenderer.openPage(page).use { openPage -> drawPage(openPage) }
+      } catch (error: CodedException) {
+        throw error
+      } catch (error: Exception) {
+        throw PdfRenderFailedException(error)
+      }
       RenderedPdfPage(bytes = image, pages = pages)
     }
   }
