@@ -12,9 +12,27 @@ function buildSetting(name: string, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+// EAS names the build profile while it reads this file. An installable build without its
+// origin would reach nothing, so preview and production builds stop here instead.
+const easProfile = process.env.EAS_BUILD_PROFILE;
+if (
+  (easProfile === 'preview' || easProfile === 'production') &&
+  buildSetting('BRIVANE_PINNED_ORIGIN', '') === ''
+) {
+  throw new Error(
+    `The ${easProfile} build needs BRIVANE_PINNED_ORIGIN (set it in the EAS "${easProfile}" environment)`,
+  );
+}
+
 const pinnedOrigin = buildSetting('BRIVANE_PINNED_ORIGIN', placeholderOrigin);
 const pinnedHost = buildSetting('BRIVANE_PINNED_HOST', new URL(pinnedOrigin).hostname);
 const configuredOrigin = buildSetting('BRIVANE_API_ORIGIN', pinnedOrigin);
+
+/** Each release raises the version, and with it this number: 1.3.7 is 10307. */
+function versionCode(semver: string): number {
+  const [major, minor, patch] = semver.split('.').map(Number);
+  return major * 10_000 + minor * 100 + patch;
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -29,7 +47,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'uz.brivane.education',
     allowBackup: false,
     googleServicesFile: process.env.BRIVANE_GOOGLE_SERVICES_FILE,
+    versionCode: versionCode(identity.version),
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'CAMERA', 'POST_NOTIFICATIONS'],
+    // Libraries and the project template ask for these; the app needs none of them. Files are
+    // picked through the system pickers, which need no storage access, photos are taken
+    // without sound, and nothing draws over other apps.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
@@ -42,6 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-image-picker', { microphonePermission: false }],
     'expo-screen-orientation',
     './plugins/backupRules',
+    // Release builds trust only the system's certificate authorities and send nothing in clear.
+    './plugins/networkSecurity',
   ],
   extra: { configuredOrigin, pinnedHost, pinnedOrigin },
 });

@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import type { Settings } from '../preview/relay';
+import { copyPdfWorker } from './pdfWorker';
 
 /** One web build of the app: where it goes and the backend origin it pins. */
 export interface WebBuildTarget {
@@ -125,8 +126,9 @@ export function buildEnvironment(pinnedOrigin: string, env: Settings): Settings 
 }
 
 /**
- * `expo export -p web`. Always with --clear: Metro's transform cache does not notice a change
- * of the app config, and would otherwise keep the origin of the previous build in the bundle.
+ * `expo export -p web`, then pdf.js's worker beside it. Always with --clear: Metro's transform
+ * cache does not notice a change of the app config, and would otherwise keep the origin of the
+ * previous build in the bundle.
  */
 export const runExpoExport: ExportRunner = (target, env) =>
   new Promise((resolve, reject) => {
@@ -147,8 +149,14 @@ export const runExpoExport: ExportRunner = (target, env) =>
     );
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+      if (code !== 0) {
+        reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+        return;
+      }
+      copyPdfWorker(target.repoRoot, path.resolve(target.repoRoot, target.outDir)).then(
+        () => resolve(),
+        reject,
+      );
     });
   });
 

@@ -1,11 +1,22 @@
-import { HomeworkFilesError, type HomeworkFilesChannel, type PickedHomeworkFile } from './types';
+import { renderPdfInBrowser } from './renderPdfInBrowser';
+import {
+  HomeworkFilesError,
+  PICKABLE_MEDIA_TYPES,
+  PICKED_FILE_LIMIT_BYTES,
+  type HomeworkFilesChannel,
+  type PickedHomeworkFile,
+  type RenderPdfRequest,
+  type RenderedPdfPage,
+} from './types';
 
 /**
  * Web preview: "pick" opens the browser's file input for the same kinds the Android picker
- * offers. "renderPdf" is not available in the browser yet and rejects with "unsupported".
+ * offers; "renderPdf" draws the page with pdf.js.
  */
 
-const ACCEPTED_TYPES = 'image/jpeg,image/png,image/webp,application/pdf,.jpg,.jpeg,.png,.webp,.pdf';
+const ACCEPTED_TYPES = [...PICKABLE_MEDIA_TYPES, '.jpg', '.jpeg', '.png', '.webp', '.pdf'].join(
+  ',',
+);
 
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
@@ -33,16 +44,19 @@ export const homeworkFilesChannel: HomeworkFilesChannel = {
     }
     const file = await chooseFile();
     if (file === null) return null;
+    if (file.size > PICKED_FILE_LIMIT_BYTES) {
+      throw new HomeworkFilesError('file_too_large', 'The chosen file is over the 5 MB limit');
+    }
     try {
       return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
     } catch (cause) {
       throw new HomeworkFilesError('native_error', 'The chosen file cannot be read', { cause });
     }
   },
-  async renderPdf(): Promise<never> {
-    throw new HomeworkFilesError(
-      'unsupported',
-      'PDF pages cannot be rendered in the web preview yet',
-    );
+  async renderPdf(request: RenderPdfRequest): Promise<RenderedPdfPage> {
+    if (typeof document === 'undefined') {
+      throw new HomeworkFilesError('unsupported', 'There is no document to draw a PDF page in');
+    }
+    return renderPdfInBrowser(request);
   },
 };

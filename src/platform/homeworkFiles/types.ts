@@ -30,16 +30,48 @@ export interface RenderedPdfPage {
   readonly pages: number;
 }
 
-/** The channel failed: the native side reported an error, or the build has no native side. */
-export class HomeworkFilesError extends Error {
-  /** "unavailable" (no native side in this build), "unsupported" (not on this platform) or "native_error". */
-  readonly code: HomeworkFilesErrorCode;
+/**
+ * The largest file the pickers read into memory: 5 MiB, the same limit the upload and the
+ * download keep. A larger file could never be sent, and reading an arbitrarily large one whole
+ * could exhaust the app's memory, so it is refused before it is read.
+ */
+export const PICKED_FILE_LIMIT_BYTES = 5 * 1024 * 1024;
 
-  constructor(code: HomeworkFilesErrorCode, message: string, options?: { cause?: unknown }) {
+/** The kinds of file the pickers offer, as media types. */
+export const PICKABLE_MEDIA_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'application/pdf',
+] as const;
+
+/**
+ * The channel failed: the native side reported an error, answered with the wrong shape, or the
+ * build has no native side.
+ */
+export class HomeworkFilesError extends Error {
+  readonly code: HomeworkFilesErrorCode;
+  /** The code the native side rejected with (for example "ERR_PDF_UNREADABLE"), when it gave one. */
+  readonly nativeCode: string | undefined;
+
+  constructor(
+    code: HomeworkFilesErrorCode,
+    message: string,
+    options?: { cause?: unknown; nativeCode?: string },
+  ) {
     super(message, options);
     this.name = 'HomeworkFilesError';
     this.code = code;
+    this.nativeCode = options?.nativeCode;
   }
 }
 
-export type HomeworkFilesErrorCode = 'unavailable' | 'unsupported' | 'native_error';
+/**
+ * - "unavailable": this build has no native side;
+ * - "unsupported": not on this platform;
+ * - "native_error": the native side (or the browser's renderer) failed;
+ * - "file_too_large": the picked file is over `PICKED_FILE_LIMIT_BYTES` and was not read;
+ * - "invalid_answer": the answer does not have the expected shape.
+ */
+export type HomeworkFilesErrorCode =
+  'unavailable' | 'unsupported' | 'native_error' | 'file_too_large' | 'invalid_answer';

@@ -1,0 +1,64 @@
+import {
+  HomeworkFilesError,
+  type HomeworkFilesChannel,
+  type PickedHomeworkFile,
+  type RenderPdfRequest,
+  type RenderedPdfPage,
+} from './types';
+
+/**
+ * Readers of the channel's answers. The native side is outside the app's type system, so each
+ * answer is checked member by member; anything else is a failure of the call.
+ */
+
+/**
+ * A byte array: a Uint8Array (Node's Buffer included), from any JavaScript realm. A list of
+ * numbers, another typed array or an ArrayBuffer is not one.
+ */
+export function isByteArray(value: unknown): value is Uint8Array {
+  return (
+    ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]'
+  );
+}
+
+function member(answer: unknown, key: string): unknown {
+  return typeof answer === 'object' && answer !== null
+    ? (answer as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function wrongShape(method: string, detail: string): HomeworkFilesError {
+  return new HomeworkFilesError('invalid_answer', `"${method}" answered ${detail}`);
+}
+
+/** The answer of "pick": null when the user cancelled, otherwise the name and the bytes. */
+export function readPickAnswer(answer: unknown): PickedHomeworkFile | null {
+  if (answer === null) return null;
+  if (typeof answer !== 'object') throw wrongShape('pick', 'with something other than a map');
+  const name = member(answer, 'name');
+  const bytes = member(answer, 'bytes');
+  if (typeof name !== 'string') throw wrongShape('pick', 'without a name');
+  if (!isByteArray(bytes)) throw wrongShape('pick', 'without a byte array');
+  return { name, bytes };
+}
+
+/** The answer of "renderPdf": the page's encoded image and the document's page count. */
+export function readRenderPdfAnswer(answer: unknown): RenderedPdfPage {
+  if (typeof answer !== 'object' || answer === null)
+    throw wrongShape('renderPdf', 'with something other than a map');
+  const bytes = member(answer, 'bytes');
+  const pages = member(answer, 'pages');
+  if (!isByteArray(bytes)) throw wrongShape('renderPdf', 'without a byte array');
+  // A document has at least one page; a count below that would leave the page bar at "1 / 0".
+  if (typeof pages !== 'number' || !Number.isInteger(pages) || pages < 1)
+    throw wrongShape('renderPdf', 'without a page count');
+  return { bytes, pages };
+}
+
+/** Asks the channel for page `request.page` of a PDF and checks the answer. */
+export async function renderPdfPage(
+  channel: HomeworkFilesChannel,
+  request: RenderPdfRequest,
+): Promise<RenderedPdfPage> {
+  return readRenderPdfAnswer(await channel.renderPdf(request));
+}

@@ -1,0 +1,104 @@
+import type { PDFDocumentProxy, PDFPageProxy, PDFWorker } from 'pdfjs-dist';
+
+import { HomeworkFilesError, type RenderPdfRequest, type RenderedPdfPage } from './types';
+
+/**
+ * "renderPdf" in the browser, with pdf.js. Its worker is served beside the web build as
+ * /pdf.worker.min.mjs (copied there by scripts/webBuild.ts). pdf.js is loaded on first use,
+ * so a session that opens no PDF never evaluates it.
+ */
+
+export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
+
+/** The app decodes page images at this width; drawing wider only costs memory. */
+export const TARGET_WIDTH = 1600;
+/** A page far taller than wide is scaled down so that no edge passes this. */
+export const MAX_EDGE = 4096;
+
+type PdfJs = typeof import('pdfjs-dist');
+
+let pdfJs: Promise<PdfJs> | undefined;
+/** One worker for every page drawn: paging does not start (and fetch) a new worker each time. */
+let sharedWorker: PDFWorker | undefined;
+
+function loadPdfJs(): Promise<PdfJs> {
+  if (pdfJs === undefined) {
+    const loading = import('pdfjs-dist').then((module) => {
+      module.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+      return module;
+    });
+    // A failed load is tried again next time.
+    loading.catch(() => {
+      if (pdfJs === loading) pdfJs = undefined;
+    });
+    pdfJs = loading;
+  }
+  return pdfJs;
+}
+
+function failure(message: string, cause?: unknown): HomeworkFilesError {
+  return new HomeworkFilesError('native_error', message, { cause });
+}
+
+function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) =>
+        blob === null ? reject(failure('The page image cannot be encoded')) : resolve(blob),
+      'image/png',
+    );
+  });
+}
+
+async function drawPage(page: PDFPageProxy): Promise<Uint8Array> {
+  const natural = page.getViewport({ scale: 1 });
+  if (!(natural.width > 0 && natural.height > 0)) throw failure('The page has no size');
+  const scale = Math.min(TARGET_WIDTH / natural.width, MAX_EDGE / natural.height);
+  const viewport = page.getViewport({ scale });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(viewport.width));
+  canvas.height = Math.max(1, Math.round(viewport.height));
+  try {
+    // pdf.js paints on a white background unless told otherwise.
+    await page.render({ canvas, viewport }).promise;
+    return new Uint8Array(await (await canvasToPng(canvas)).arrayBuffer());
+  } finally {
+    // Frees the canvas's pixel memory at once instead of at the next collection.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
+export async function renderPdfInBrowser(request: RenderPdfRequest): Promise<RenderedPdfPage> {
+  const { getDocument, PDFWorker: Worker } = await loadPdfJs().catch((cause: unknown) => {
+    throw failure('The PDF renderer cannot be loaded', cause);
+  });
+  if (sharedWorker === undefined || sharedWorker.destroyed) sharedWorker = new Worker();
+  // pdf.js hands its input over to the worker, which empties the caller's array: the file
+  // screen keeps the file's bytes for paging, so the renderer gets a copy.
+  const loading = getDocument({ data: new Uint8Array(request.bytes), worker: sharedWorker });
+  let pdf: PDFDocumentProxy;
+  try {
+    pdf = await loading.promise;
+  } catch (cause) {
+    await loading.destroy().catch(() => undefined);
+    throw failure('The file is not a PDF that can be opened', cause);
+  }
+  try {
+    const pages = pdf.numPages;
+    if (!Number.isInteger(request.page) || request.page < 0 || request.page >= pages)
+      throw failure(`Page ${request.page} is not one of the ${pages} pages`);
+    const page = await pdf.getPage(request.page + 1);
+    try {
+      return { bytes: await drawPage(page), pages };
+    } finally {
+      page.cleanup();
+    }
+  } catch (cause) {
+    throw cause instanceof HomeworkFilesError
+      ? cause
+      : failure('The page could not be drawn', cause);
+  } finally {
+    await pdf.destroy().catch(() => undefined);
+  }
+}
