@@ -14,7 +14,9 @@ import { PushNotificationService } from '../core/pushNotifications';
 import { SecureSessionStore } from '../core/sessionStore';
 import type { BootstrapData } from '../models/bootstrapData';
 import type { BiometricPrompt } from '../platform/biometric/types';
-import type { HomeworkFilesChannel } from '../platform/homeworkFiles/types';
+import { renderPdfPage } from '../platform/homeworkFiles/answers';
+import { HomeworkFileSelection } from '../platform/homeworkFiles/selection';
+import type { HomeworkFilesChannel, RenderedPdfPage } from '../platform/homeworkFiles/types';
 import type { HttpTransport } from '../platform/http/types';
 import type { ImagePicker, ImagePickRequest, PickedImage } from '../platform/imagePicker/types';
 import type { NotificationsPlatform } from '../platform/notifications/types';
@@ -370,13 +372,16 @@ export class AppControllerCore {
     return this.imagePicker.pick(request);
   }
 
-  /** Lets the user pick a homework file; the answer is the native side's, to be checked. */
-  pickHomeworkFile(): Promise<unknown> {
-    return this.homeworkFiles.pick();
+  /**
+   * Lets the user pick a homework file; null when the user cancelled. A failure of the native
+   * side or an answer of the wrong shape rejects with `HomeworkFilesError`.
+   */
+  pickHomeworkFile(): Promise<HomeworkFileSelection | null> {
+    return HomeworkFileSelection.pick(this.homeworkFiles);
   }
 
-  /** Draws one page (from 0) of a PDF as an image; the answer is the native side's, to be checked. */
-  renderPdfPage(bytes: Uint8Array, page: number): Promise<unknown> {
-    return this.homeworkFiles.renderPdf({ bytes, page });
+  /** Draws one page (from 0) of a PDF as an image, checked by shape; rejects otherwise. */
+  renderPdfPage(bytes: Uint8Array, page: number): Promise<RenderedPdfPage> {
+    return renderPdfPage(this.homeworkFiles, { bytes, page });
   }
 }

@@ -1,10 +1,11 @@
+import { PICKED_FILE_LIMIT_BYTES } from '../../platform/homeworkFiles/types';
 import { headerValue, type MultipartPart } from '../../platform/http/types';
 import { ApiException } from './apiException';
 import { jsonMap, throwForResponse, type RequestPipeline } from './pipeline';
 import { encodePathComponent } from './uriEncoding';
 
-/** The largest homework file sent or kept: 5 MiB. */
-export const HOMEWORK_FILE_LIMIT_BYTES = 5 * 1024 * 1024;
+/** The largest homework file sent or kept: 5 MiB, the limit the pickers keep too. */
+export const HOMEWORK_FILE_LIMIT_BYTES = PICKED_FILE_LIMIT_BYTES;
 
 /** A downloaded homework attachment: its bytes and its media type without parameters. */
 export interface DownloadedHomeworkFile {
