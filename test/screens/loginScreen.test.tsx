@@ -231,7 +231,7 @@ describe('while signing in', () => {
     expect(screen.getByTestId('login.submit').props.accessibilityState).toMatchObject({
       disabled: true,
     });
-    expect(screen.getByTestId('login.progress')).toBeTruthy();
+    expect(screen.getByTestId('login.submit.progress')).toBeTruthy();
     for (const field of ['login.identifier', 'login.password']) {
       expect(screen.getByTestId(field).props.editable).toBe(false);
     }
@@ -243,7 +243,7 @@ describe('while signing in', () => {
 
     await waitFor(() => expect(controller.getSnapshot().busy).toBe(false), { timeout: 5000 });
     await sandbox.backend.clearFaults();
-    expect(screen.queryByTestId('login.progress')).toBeNull();
+    expect(screen.queryByTestId('login.submit.progress')).toBeNull();
     expect(screen.getByTestId('login.identifier').props.editable).toBe(true);
   });
 });

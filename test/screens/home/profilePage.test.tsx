@@ -305,7 +305,7 @@ describe('signing out', () => {
       within(screen.getByTestId('profile.unsent.cancel')).getByText('Cancel'),
     ).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId('profile.unsent.keep')).getByText('Keep and sign out'),
+      within(screen.getByTestId('profile.unsent.confirm')).getByText('Keep and sign out'),
     ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('profile.unsent.cancel'));
@@ -323,7 +323,7 @@ describe('signing out', () => {
     await queueOfflinePayments(signedInWorld, 'pay-1', 'pay-2');
 
     fireEvent.press(screen.getByTestId('profile.logout'));
-    fireEvent.press(await screen.findByTestId('profile.unsent.keep'));
+    fireEvent.press(await screen.findByTestId('profile.unsent.confirm'));
 
     await waitFor(() => expect(signedInWorld.controller.bootstrap).toBeNull());
     expect(signedInWorld.backend.callsTo('/api/portal/logout', 'POST')).toHaveLength(1);
@@ -358,7 +358,7 @@ describe('signing out', () => {
       queueUnreadableText,
       { exact: true },
     );
-    fireEvent.press(screen.getByTestId('profile.unsent.keep'));
+    fireEvent.press(screen.getByTestId('profile.unsent.confirm'));
 
     await waitFor(() => expect(signedInWorld.controller.bootstrap).toBeNull());
     expect(secureStores.raw(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY)).toEqual(storedBytes);

@@ -1,9 +1,9 @@
-import { useState, type ReactNode, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { materialIcon, type MaterialIconName } from './icons';
-import { brandColors, inputField } from './theme';
+import { colors, inputField, sizes } from './tokens';
 
 type PaperTextInputProps = Omit<
   TextInputProps,
@@ -11,34 +11,37 @@ type PaperTextInputProps = Omit<
 >;
 
 /** The field's native input, for moving the focus on "next". */
-export type BrandTextFieldHandle = NativeTextInput;
+export type TextFieldHandle = NativeTextInput;
 
-interface BrandTextFieldProps extends PaperTextInputProps {
+interface TextFieldProps extends PaperTextInputProps {
   testID: string;
+  /** The floating label; also what a screen reader says for the field. */
   label: string;
   icon?: MaterialIconName;
   /** Shown under the field; the field is drawn in its error state while set. */
   errorText?: string;
-  trailing?: ReactNode;
-  ref?: RefObject<BrandTextFieldHandle | null>;
+  /** An icon button at the end of the field (show the password, clear the text). */
+  action?: TextFieldAction;
+  ref?: RefObject<TextFieldHandle | null>;
 }
 
 /** The app's input field: filled with the page colour, outlined, with a floating label. */
-export function BrandTextField({
+export function TextField({
   testID,
   label,
   icon,
   errorText,
-  trailing,
+  action,
   ref,
   onFocus,
   onBlur,
   ...input
-}: BrandTextFieldProps) {
+}: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View>
       <TextInput
+        accessibilityLabel={label}
         {...input}
         ref={ref}
         testID={testID}
@@ -50,7 +53,20 @@ export function BrandTextField({
             <TextInput.Icon icon={materialIcon(icon)} color={iconColour(focused)} />
           )
         }
-        right={trailing}
+        // Paper places only its own icon element at the end, so it is built here, not passed in.
+        right={
+          action === undefined ? undefined : (
+            <TextInput.Icon
+              testID={action.testID}
+              icon={materialIcon(action.icon)}
+              onPress={action.onPress}
+              disabled={action.disabled}
+              accessibilityRole="button"
+              accessibilityLabel={action.accessibilityLabel}
+              hitSlop={actionSlop}
+            />
+          )
+        }
         outlineColor={inputField.borderColor}
         activeOutlineColor={inputField.focusedBorderColor}
         outlineStyle={[
@@ -76,8 +92,20 @@ export function BrandTextField({
   );
 }
 
+export interface TextFieldAction {
+  icon: MaterialIconName;
+  /** What the button does, as a screen reader says it ("Show password"). */
+  accessibilityLabel: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+// Paper draws the end icon in a 40-wide button; the slop makes the touch target 48 wide.
+const actionSlop = (sizes.touchTarget - 40) / 2;
+
 function iconColour(focused: boolean): string {
-  return focused ? brandColors.blue : brandColors.bodyText;
+  return focused ? colors.blue : colors.bodyText;
 }
 
 const styles = StyleSheet.create({
