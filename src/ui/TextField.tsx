@@ -3,7 +3,8 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { materialIcon, type MaterialIconName } from './icons';
-import { colors, inputField, sizes } from './tokens';
+import { colors, fontSizes, inputField, sizes } from './tokens';
+import { useTextScale } from './useTextScale';
 
 type PaperTextInputProps = Omit<
   TextInputProps,
@@ -38,8 +39,14 @@ export function TextField({
   ...input
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // The toolkit places the floating label from the field's font size and cannot know that the
+  // phone draws it larger, which pushes the floated label out of its box. So the field grows
+  // its text itself (up to 1.5 times, the toolkit's own cap) and the phone adds nothing more.
+  const textScale = useTextScale();
+  const fontSize = fontSizes.title * Math.min(Math.max(textScale.scale, 1), fieldTextScaleCap);
   return (
     <View>
+      {textScale.probe}
       <TextInput
         accessibilityLabel={label}
         {...input}
@@ -73,7 +80,8 @@ export function TextField({
           styles.outline,
           { borderWidth: focused ? inputField.focusedBorderWidth : inputField.borderWidth },
         ]}
-        style={styles.input}
+        style={[styles.input, { fontSize }]}
+        maxFontSizeMultiplier={1}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -100,6 +108,8 @@ export interface TextFieldAction {
   disabled?: boolean;
   testID?: string;
 }
+
+const fieldTextScaleCap = 1.5;
 
 // Paper draws the end icon in a 40-wide button; the slop makes the touch target 48 wide.
 const actionSlop = (sizes.touchTarget - 40) / 2;

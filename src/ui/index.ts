@@ -15,3 +15,4 @@ export { SnackbarProvider, useSnackbar } from './Snackbar';
 export { TextField, type TextFieldAction, type TextFieldHandle } from './TextField';
 export { Tile } from './Tile';
 export { usePullToRefresh } from './usePullToRefresh';
+export { cappedFontSize, useTextScale } from './useTextScale';

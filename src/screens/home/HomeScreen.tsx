@@ -21,6 +21,8 @@ import {
   sizes,
   spacing,
   textStyles,
+  cappedFontSize,
+  useTextScale,
   type MaterialIconName,
 } from '../../ui';
 import {
@@ -270,6 +272,9 @@ interface NavigationBarProps {
   onSelect: (index: number) => void;
 }
 
+// Four labels share the bar's width: they grow with the phone's text only up to this much.
+const navLabelScaleCap = 1.5;
+
 function NavigationBar({
   destinations,
   labels,
@@ -277,11 +282,16 @@ function NavigationBar({
   bottomInset,
   onSelect,
 }: NavigationBarProps) {
+  const textScale = useTextScale();
+  const labelSize = {
+    fontSize: cappedFontSize(fontSizes.small, textScale.scale, navLabelScaleCap),
+  };
   return (
     <View
       style={[styles.navigationBar, { paddingBottom: bottomInset }]}
       accessibilityRole="tablist"
     >
+      {textScale.probe}
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
         return (
@@ -302,7 +312,13 @@ function NavigationBar({
                 testID={`home.tab.${destination.key}.icon`}
               />
             </View>
-            <Text style={[styles.destinationLabel, selected && styles.destinationLabelSelected]}>
+            <Text
+              style={[
+                styles.destinationLabel,
+                labelSize,
+                selected && styles.destinationLabelSelected,
+              ]}
+            >
               {labels[index]}
             </Text>
           </Pressable>
@@ -363,7 +379,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.xs,
     paddingVertical: spacing.s,
-    paddingHorizontal: spacing.xxs,
+    paddingHorizontal: spacing.xs,
   },
   indicator: {
     width: 64,

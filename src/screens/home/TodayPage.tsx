@@ -1,6 +1,6 @@
 /** The first page of the home screen: a summary of the user's day from the bootstrap document. */
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   asObjectList,
@@ -31,6 +31,7 @@ import {
   TintedSquare,
   fontSizes,
   type MaterialIconName,
+  useTextScale,
   type RecordId,
 } from '../../ui';
 import {
@@ -192,9 +193,11 @@ function SummaryGrid({ bootstrap, texts }: { bootstrap: BootstrapData; texts: L1
   const counters = bootstrap.isPortal ? portalCounters : staffCounters;
   const summary = bootstrap.summary;
   // Three in a row at the usual text size; with large text they stack so their labels fit.
-  const stacked = useWindowDimensions().fontScale >= 1.5;
+  const textScale = useTextScale();
+  const stacked = textScale.scale >= 1.5;
   return (
     <View style={[styles.summary, stacked && styles.summaryStacked]}>
+      {textScale.probe}
       {counters.map(({ summaryKey, labelKey, icon }) => (
         <StatCard
           key={summaryKey}
@@ -224,7 +227,7 @@ function StatCard({ value, label, icon, stacked, testID }: StatCardProps) {
       testID={testID}
       accessibilityLabel={`${label}: ${value}`}
     >
-      <View style={styles.statContent}>
+      <View style={[styles.statContent, stacked && styles.statContentStacked]}>
         <Icon name={icon} size={24} color={colors.blue} />
         <Text
           style={textStyles.value}
@@ -234,7 +237,7 @@ function StatCard({ value, label, icon, stacked, testID }: StatCardProps) {
         >
           {value}
         </Text>
-        <Text style={textStyles.small}>{label}</Text>
+        <Text style={[textStyles.small, stacked && styles.statLabelStacked]}>{label}</Text>
       </View>
     </Card>
   );
@@ -343,6 +346,9 @@ const styles = StyleSheet.create({
   summaryStacked: { flexDirection: 'column' },
   statCard: { flex: 1 },
   statContent: { padding: spacing.ml, gap: spacing.s },
+  // Stacked, each counter is one line: icon, value, label.
+  statContentStacked: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
+  statLabelStacked: { flex: 1 },
   studentContent: { padding: spacing.xl, gap: spacing.s },
   // The balance moves under a name too long to share its line, instead of squeezing it.
   studentName: { flexGrow: 1, flexShrink: 1 },

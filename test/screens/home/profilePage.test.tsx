@@ -147,6 +147,7 @@ describe('the biometric switch', () => {
       phone.biometricPrompt.enrolled = enrolled;
     });
     const toggle = screen.getByTestId('profile.biometric');
+    expect(toggle.props.accessibilityLabel).toBe('Protect with biometrics');
     expect(toggle.props.value).toBe(false);
     expect(Boolean(toggle.props.disabled)).toBe(disabled);
   });
