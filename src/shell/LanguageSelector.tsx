@@ -80,6 +80,7 @@ function LanguageChip({ label, name, selected, onPress }: LanguageChipProps) {
       accessibilityLabel={name}
       onPress={onPress}
       style={styles.target}
+      hitSlop={chipSlop}
     >
       <Animated.View style={[styles.chip, { backgroundColor }]}>
         <Animated.Text style={[styles.chipText, { color }]}>{label}</Animated.Text>
@@ -88,8 +89,10 @@ function LanguageChip({ label, name, selected, onPress }: LanguageChipProps) {
   );
 }
 
-// The box's inner margin plus the chip's height make the 48-high touch target.
+// The chip fills the box's height less its inner margin; the slop over that margin makes the
+// touch target 48 high.
 const chipMinHeight = sizes.touchTarget - 2 * spacing.xs;
+const chipSlop = { top: spacing.xs, bottom: spacing.xs };
 
 const styles = StyleSheet.create({
   box: {

@@ -27,7 +27,13 @@ export function Card({
   const surface = [styles.card, tone === 'dark' && styles.dark, style];
   if (onPress === undefined) {
     return (
-      <View style={surface} testID={testID} accessibilityLabel={accessibilityLabel}>
+      // Read as one element by a screen reader only when given a label of its own.
+      <View
+        style={surface}
+        testID={testID}
+        accessible={accessibilityLabel !== undefined}
+        accessibilityLabel={accessibilityLabel}
+      >
         {children}
       </View>
     );
