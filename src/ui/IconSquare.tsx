@@ -28,6 +28,8 @@ interface TintedSquareProps {
 /**
  * The light blue rounded square that holds an icon or a short text (a lesson's time). Its side
  * is the least size: a text made larger by the phone's setting grows it instead of being cut.
+ * Like any view it stretches across a column that stretches its children; such a column sets
+ * `alignItems` (as `Tile` does).
  */
 export function TintedSquare({ size, children }: TintedSquareProps) {
   return (

@@ -51,9 +51,10 @@ const styles = StyleSheet.create({
     minHeight: tileMinHeight,
     padding: spacing.l,
     justifyContent: 'space-between',
+    alignItems: 'flex-start',
     gap: spacing.sm,
   },
-  texts: { gap: spacing.xs },
+  texts: { gap: spacing.xs, alignSelf: 'stretch' },
   label: { color: colors.navy, fontSize: fontSizes.emphasis, fontWeight: '800' },
   caption: {
     color: colors.green,
