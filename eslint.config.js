@@ -19,20 +19,10 @@ const LAYER_NAMES = {
   main: ['main'],
 };
 
-// Views that screens and the navigator still take from the shell until they move to src/ui.
-// Remove an entry once its module has moved; the list must end empty.
-const SHELL_VIEWS_AWAITING_UI = [
-  'BrandTextField',
-  'BrivaneMark',
-  'LanguageSelector',
-  'icons',
-  'theme',
-];
-
 /**
  * A pattern matching an import of the named layer. `except` lists paths inside the layer that
  * stay allowed: a device service's `types` (a screen may name a picked image's type, never
- * reach the service itself, which comes through the controller) or the views above.
+ * reach the service itself, which comes through the controller).
  */
 function layerPattern(layer, except = []) {
   const names = LAYER_NAMES[layer].join('|');
@@ -79,8 +69,6 @@ function forbiddenPatterns(layer) {
     if (other === layer.name || layer.below.includes(other)) continue;
     if (other === 'platform' && VIEW_LAYERS.includes(layer.name))
       patterns.push(layerPattern('platform', [PLATFORM_TYPES]));
-    else if (other === 'shell' && ['screens', 'navigation'].includes(layer.name))
-      patterns.push(layerPattern('shell', SHELL_VIEWS_AWAITING_UI));
     else patterns.push(layerPattern(other));
   }
   return patterns;
@@ -116,6 +104,27 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Screens take their colours from the UI kit's tokens (src/ui/tokens.ts), never write their own.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Use a colour token from src/ui/tokens.ts instead of a colour literal.',
+        },
+        {
+          selector: 'Literal[value=/^\\s*rgba?\\(/i]',
+          message: 'Use a colour token from src/ui/tokens.ts instead of an rgb()/rgba() colour.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/i]',
+          message: 'Use a colour token from src/ui/tokens.ts instead of a colour in a template.',
+        },
+      ],
     },
   },
   {

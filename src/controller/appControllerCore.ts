@@ -216,9 +216,16 @@ export class AppControllerCore {
     return this.ctx.diagnosticsSentAt;
   }
 
-  /** The pinned API origin the app talks to (the login screen shows its host). */
-  get apiOrigin(): string {
-    return this.api.hostPolicy.origin;
+  /**
+   * The host name of the backend the app talks to, for showing to the user; "" when the origin
+   * cannot be read (a build with an origin off its pinned host), so no screen breaks on it.
+   */
+  get backendHost(): string {
+    try {
+      return new URL(this.api.hostPolicy.origin).hostname;
+    } catch {
+      return '';
+    }
   }
 
   /** The owner key of the signed-in account: origin, kind and profile id; null when signed out. */

@@ -1,11 +1,14 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 
-import type { AppController } from '../appController';
-import { PRODUCT_NAME } from '../lib/appIdentity';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ModuleScreen } from '../screens/module/ModuleScreen';
-import { brandColors } from '../shell/theme';
+import { colors } from '../ui/tokens';
+import { PRODUCT_NAME } from '../lib/appIdentity';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -14,42 +17,42 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: brandColors.blue,
-    background: brandColors.pageBackground,
-    card: brandColors.white,
-    text: brandColors.navy,
+    primary: colors.blue,
+    background: colors.pageBackground,
+    card: colors.white,
+    text: colors.navy,
   },
 };
 
-interface RootNavigatorProps {
-  controller: AppController;
+type HomeRouteProps = Pick<NativeStackScreenProps<RootStackParamList, 'Home'>, 'navigation'>;
+
+// A stable way to open a section, so the home screen is not built again by the navigator.
+function HomeRoute({ navigation }: HomeRouteProps) {
+  const openModule = useCallback(
+    (moduleKey: string, initialSearch?: string) =>
+      navigation.push(
+        'Module',
+        initialSearch === undefined ? { moduleKey } : { moduleKey, initialSearch },
+      ),
+    [navigation],
+  );
+  return <HomeScreen onOpenModule={openModule} />;
 }
 
 /**
  * The signed-in app: the home screen, with section screens pushed over it. The home screen stays
  * mounted beneath a section, so going back finds it on the page it was left on.
  */
-export function RootNavigator({ controller }: RootNavigatorProps) {
+export function RootNavigator() {
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => PRODUCT_NAME }}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">
-          {({ navigation }) => (
-            <HomeScreen
-              controller={controller}
-              onOpenModule={(moduleKey, initialSearch) =>
-                navigation.push(
-                  'Module',
-                  initialSearch === undefined ? { moduleKey } : { moduleKey, initialSearch },
-                )
-              }
-            />
-          )}
+          {({ navigation }) => <HomeRoute navigation={navigation} />}
         </Stack.Screen>
         <Stack.Screen name="Module">
           {({ navigation, route }) => (
             <ModuleScreen
-              controller={controller}
               moduleKey={route.params.moduleKey}
               initialSearch={route.params.initialSearch}
               onBack={() => navigation.goBack()}

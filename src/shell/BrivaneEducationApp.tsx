@@ -5,52 +5,73 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import type { AppController } from '../appController';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { useAppController } from '../useAppController';
+import { SnackbarProvider } from '../ui/Snackbar';
+import { colors } from '../ui/tokens';
+import {
+  AppControllerProvider,
+  useAppController,
+  useControllerState,
+  useLanguage,
+} from '../useAppController';
 import { FrameworkErrorBoundary } from './FrameworkErrorBoundary';
 import { LaunchScreen } from './LaunchScreen';
-import { _LockScreen } from './LockScreen';
+import { LockScreen } from './LockScreen';
 import { rootScreenFor, type RootScreen } from './rootScreen';
-import { brandColors, brivaneTheme } from './theme';
+import { brivaneTheme } from './theme';
 
 interface BrivaneEducationAppProps {
   controller: AppController;
 }
 
-/** The root view: picks the one screen to show from the controller's state alone. */
+/** The root view: hands the controller to every view and shows the one screen its state calls for. */
 export function BrivaneEducationApp({ controller }: BrivaneEducationAppProps) {
-  const state = useAppController(controller);
-  const screen = rootScreenFor(state);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={brivaneTheme}>
-        <StatusBar
-          barStyle={screen === 'launch' ? 'light-content' : 'dark-content'}
-          backgroundColor={screen === 'launch' ? brandColors.navy : brandColors.pageBackground}
-        />
-        <View style={styles.root}>
-          {/* Keyed by screen: an error caught on one screen does not follow the user to the next. */}
-          <FrameworkErrorBoundary key={screen} reporter={controller} language={state.language}>
-            <RootScreenView screen={screen} controller={controller} />
-          </FrameworkErrorBoundary>
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppControllerProvider controller={controller}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={brivaneTheme}>
+          <SnackbarProvider>
+            <RootView />
+          </SnackbarProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppControllerProvider>
   );
 }
 
-function RootScreenView({ screen, controller }: { screen: RootScreen; controller: AppController }) {
+function RootView() {
+  const controller = useAppController();
+  // The screen alone: a change within a screen does not build the root again.
+  const screen = useControllerState(rootScreenFor);
+  const language = useLanguage();
+  return (
+    <>
+      <StatusBar
+        barStyle={screen === 'launch' ? 'light-content' : 'dark-content'}
+        backgroundColor={screen === 'launch' ? colors.navy : colors.pageBackground}
+      />
+      <View style={styles.root}>
+        {/* Keyed by screen: an error caught on one screen does not follow the user to the next. */}
+        <FrameworkErrorBoundary key={screen} reporter={controller} language={language}>
+          <RootScreenView screen={screen} />
+        </FrameworkErrorBoundary>
+      </View>
+    </>
+  );
+}
+
+function RootScreenView({ screen }: { screen: RootScreen }) {
   switch (screen) {
     case 'launch':
       return <LaunchScreen />;
     case 'login':
-      return <LoginScreen controller={controller} />;
+      return <LoginScreen />;
     case 'lock':
-      return <_LockScreen controller={controller} />;
+      return <LockScreen />;
     case 'home':
-      return <RootNavigator controller={controller} />;
+      return <RootNavigator />;
   }
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: brandColors.pageBackground },
+  root: { flex: 1, backgroundColor: colors.pageBackground },
 });

@@ -1,12 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { L10n, type AppLanguage } from '../core/l10n';
-import { BrivaneMark } from './BrivaneMark';
+import { BrivaneMark } from '../ui/BrivaneMark';
 import { frameworkSource, reportWithoutWaiting, type UnhandledErrorReporter } from './errorHooks';
-import { materialIcon } from './icons';
-import { brandColors, filledButtonStyle } from './theme';
+import { Button } from '../ui/Button';
+import { colors, spacing } from '../ui/tokens';
 
 interface FrameworkErrorBoundaryProps {
   reporter: UnhandledErrorReporter;
@@ -47,13 +46,10 @@ export class FrameworkErrorBoundary extends Component<
         <BrivaneMark size={72} />
         <Button
           testID="app.error.retry"
-          mode="contained"
-          icon={materialIcon('refresh')}
-          style={filledButtonStyle}
+          icon="refresh"
+          label={new L10n(this.props.language).text('refresh')}
           onPress={this.retry}
-        >
-          {new L10n(this.props.language).text('refresh')}
-        </Button>
+        />
       </View>
     );
   }
@@ -64,7 +60,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 28,
-    backgroundColor: brandColors.pageBackground,
+    gap: spacing.huge,
+    padding: spacing.huge,
+    backgroundColor: colors.pageBackground,
   },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { BrivaneMark } from './BrivaneMark';
-import { brandColors, fontFamily } from './theme';
+import { colors, fontFamily, fontSizes, spacing } from '../ui/tokens';
+import { BrivaneMark } from '../ui/BrivaneMark';
 
 /** Shown while the app starts; it has no controls and no language-dependent text. */
 export function LaunchScreen() {
@@ -11,12 +11,7 @@ export function LaunchScreen() {
       <BrivaneMark size={72} />
       <Text style={styles.productName}>BRIVANE EDUCATION</Text>
       {/* Paper's circle has no stroke setting; at 28 across its own stroke is close to 2.5. */}
-      <ActivityIndicator
-        testID="launch.progress"
-        size={28}
-        color={brandColors.lightBlue}
-        animating
-      />
+      <ActivityIndicator testID="launch.progress" size={28} color={colors.lightBlue} animating />
     </View>
   );
 }
@@ -24,16 +19,17 @@ export function LaunchScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: brandColors.navy,
+    backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 22,
+    gap: spacing.xxl + 2,
   },
   productName: {
-    color: brandColors.white,
+    color: colors.white,
     fontFamily,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     fontWeight: '800',
     letterSpacing: 2.2,
+    textAlign: 'center',
   },
 });

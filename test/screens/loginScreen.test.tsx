@@ -231,7 +231,7 @@ describe('while signing in', () => {
     expect(screen.getByTestId('login.submit').props.accessibilityState).toMatchObject({
       disabled: true,
     });
-    expect(screen.getByTestId('login.progress')).toBeTruthy();
+    expect(screen.getByTestId('login.submit.progress')).toBeTruthy();
     for (const field of ['login.identifier', 'login.password']) {
       expect(screen.getByTestId(field).props.editable).toBe(false);
     }
@@ -243,7 +243,7 @@ describe('while signing in', () => {
 
     await waitFor(() => expect(controller.getSnapshot().busy).toBe(false), { timeout: 5000 });
     await sandbox.backend.clearFaults();
-    expect(screen.queryByTestId('login.progress')).toBeNull();
+    expect(screen.queryByTestId('login.submit.progress')).toBeNull();
     expect(screen.getByTestId('login.identifier').props.editable).toBe(true);
   });
 });
@@ -264,16 +264,19 @@ describe('the rest of the form', () => {
     expect(await sandbox.phone.preferences.getString('language')).toBe('ru');
   });
 
-  test('the eye button shows and hides the password without losing it', async () => {
+  test('the eye button shows and hides the password without losing it, and says which it does', async () => {
     await openLoginScreen();
+    const eye = () => screen.getByTestId('login.password.visibility');
     type('login.password', 'p4ss word');
     expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(true);
+    expect(eye().props.accessibilityLabel).toBe('Паролни кўрсатиш');
 
-    fireEvent.press(screen.getByTestId('login.password.visibility'));
+    fireEvent.press(eye());
     expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('login.password').props.value).toBe('p4ss word');
+    expect(eye().props.accessibilityLabel).toBe('Паролни яшириш');
 
-    fireEvent.press(screen.getByTestId('login.password.visibility'));
+    fireEvent.press(eye());
     expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(true);
   });
 

@@ -1,72 +1,63 @@
 /** The third page of the home screen: the announcements of the bootstrap document. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppController } from '../../appController';
-import { displayText } from '../../lib/json';
-import { L10n } from '../../core/l10n';
-import { brandColors, cardStyle, typeStyles } from '../../shell/theme';
-import { useAppController } from '../../useAppController';
-import { _EmptyState } from './homeViews';
-import { usePullToRefresh } from './usePullToRefresh';
+import { displayText, optionalText, type JsonObject } from '../../lib/json';
+import { Card, IconSquare, RecordList, spacing, textStyles, type RecordId } from '../../ui';
+import { useAppController, useBootstrap, useTexts } from '../../useAppController';
 
-export const _AnnouncementsPage = function AnnouncementsPage({
-  controller,
-}: {
-  controller: AppController;
-}) {
-  const state = useAppController(controller);
-  const { refreshing, onRefresh } = usePullToRefresh(() => controller.refresh());
-  const announcements = state.bootstrap?.announcements ?? [];
-  const l10n = new L10n(state.language);
+const noAnnouncements: readonly JsonObject[] = [];
+
+const announcementId = (announcement: JsonObject): RecordId => optionalText(announcement.id);
+
+const renderAnnouncement = (announcement: JsonObject) => (
+  <AnnouncementCard announcement={announcement} />
+);
+
+export const AnnouncementsPage = memo(function AnnouncementsPage() {
+  const controller = useAppController();
+  const bootstrap = useBootstrap();
+  const texts = useTexts();
+  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const announcements = useMemo(() => bootstrap?.announcements ?? noAnnouncements, [bootstrap]);
 
   return (
-    <ScrollView
+    <RecordList
       testID="announcements.list"
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColors.blue]} />
-      }
-    >
-      {announcements.length === 0 ? <_EmptyState text={l10n.text('empty')} /> : null}
-      {announcements.map((announcement, index) => (
-        <Card key={index} mode="outlined" style={cardStyle} testID="announcements.item">
-          <View style={styles.row}>
-            <View style={styles.iconSquare}>
-              <MaterialIcons name="campaign" size={22} color={brandColors.blue} />
-            </View>
-            <View style={styles.text}>
-              <Text style={typeStyles.titleMedium} testID="announcements.item.title">
-                {displayText(announcement.title)}
-              </Text>
-              <Text
-                style={typeStyles.bodyMedium}
-                numberOfLines={5}
-                ellipsizeMode="tail"
-                testID="announcements.item.body"
-              >
-                {displayText(announcement.body)}
-              </Text>
-            </View>
-          </View>
-        </Card>
-      ))}
-    </ScrollView>
+      data={announcements}
+      recordId={announcementId}
+      renderRecord={renderAnnouncement}
+      onRefresh={refresh}
+      emptyText={texts.text('empty')}
+      emptyTestID="home.empty"
+    />
   );
-};
+});
+
+function AnnouncementCard({ announcement }: { announcement: JsonObject }) {
+  return (
+    <Card testID="announcements.item">
+      <View style={styles.row}>
+        <IconSquare icon="campaign" size={42} />
+        <View style={styles.text}>
+          <Text style={textStyles.titleMedium} testID="announcements.item.title">
+            {displayText(announcement.title)}
+          </Text>
+          <Text
+            style={textStyles.bodyMedium}
+            numberOfLines={5}
+            ellipsizeMode="tail"
+            testID="announcements.item.body"
+          >
+            {displayText(announcement.body)}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 14 },
-  iconSquare: {
-    width: 42,
-    height: 42,
-    borderRadius: 14,
-    backgroundColor: '#EAF0FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { flex: 1, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.xl, gap: spacing.l },
+  text: { flex: 1, gap: spacing.xs },
 });

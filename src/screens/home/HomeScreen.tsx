@@ -3,42 +3,57 @@
  * language menu, a progress line while the controller is busy, and the opening of sections
  * from the tiles and from tapped notifications.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppController } from '../../appController';
-import { APP_LANGUAGES, L10n, type AppLanguage } from '../../core/l10n';
-import { BrivaneMark } from '../../shell/BrivaneMark';
-import type { MaterialIconName } from '../../shell/icons';
-import { brandColors } from '../../shell/theme';
-import { useAppController } from '../../useAppController';
-import { _AnnouncementsPage } from './AnnouncementsPage';
-import { homeColors } from './homeViews';
-import { _ModulesPage } from './ModulesPage';
-import { _ProfilePage } from './ProfilePage';
-import { _routeTarget } from './pushRoute';
-import { _TodayPage } from './TodayPage';
+import type { AppController, AppState } from '../../appController';
+import { APP_LANGUAGES, type AppLanguage, type L10n } from '../../core/l10n';
+import { BrivaneMark } from '../../ui/BrivaneMark';
+import { accessibilityText, languageNames } from '../../ui/accessibilityTexts';
+import {
+  colors,
+  fontFamily,
+  fontSizes,
+  Icon,
+  radii,
+  sizes,
+  spacing,
+  textStyles,
+  cappedFontSize,
+  useTextScale,
+  type MaterialIconName,
+} from '../../ui';
+import {
+  useAppController,
+  useBusy,
+  useControllerState,
+  useLanguage,
+  useTexts,
+} from '../../useAppController';
+import { AnnouncementsPage } from './AnnouncementsPage';
+import { ModulesPage } from './ModulesPage';
+import { ProfilePage } from './ProfilePage';
+import { routeTarget } from './pushRoute';
+import { TodayPage } from './TodayPage';
 
 export interface HomeScreenProps {
-  controller: AppController;
   /** Pushes the module screen for a section, with a record to search for when one is named. */
   onOpenModule: (moduleKey: string, initialSearch?: string) => void;
 }
 
 /** The page's title: the label of its destination in the navigation bar. */
-export function _navLabel(pageIndex: number, isPortal: boolean, l10n: L10n): string {
+function navLabel(pageIndex: number, isPortal: boolean, texts: L10n): string {
   switch (pageIndex) {
     case 0:
-      return l10n.text('today');
+      return texts.text('today');
     case 1:
-      return l10n.text(isPortal ? 'learning' : 'work');
+      return texts.text(isPortal ? 'learning' : 'work');
     case 2:
-      return l10n.text('announcements');
+      return texts.text('announcements');
     default:
-      return l10n.text('profile');
+      return texts.text('profile');
   }
 }
 
@@ -61,16 +76,18 @@ function destinations(isPortal: boolean): readonly Destination[] {
   ];
 }
 
+const pageKeys = ['today', 'modules', 'announcements', 'profile'] as const;
+
 /**
  * Takes the pending notification route (so it is acted upon at most once) and opens the
  * section it names, when the user has that section.
  */
-export function _openPendingRoute(
+function openPendingRoute(
   controller: AppController,
   onOpenModule: (moduleKey: string, initialSearch?: string) => void,
 ): void {
   const route = controller.takePendingPushRoute();
-  const target = _routeTarget(route, controller.bootstrap?.modules ?? []);
+  const target = routeTarget(route, controller.bootstrap?.modules ?? []);
   if (target === undefined) return;
   if (target.recordId === undefined) {
     onOpenModule(target.moduleKey);
@@ -93,7 +110,7 @@ function usePendingRouteCheck(
     let frame: number | null = null;
     const check = () => {
       frame = null;
-      if (active) _openPendingRoute(controller, openModule);
+      if (active) openPendingRoute(controller, openModule);
     };
     // A change only schedules the check; several changes within one frame share it.
     const schedule = () => {
@@ -109,39 +126,45 @@ function usePendingRouteCheck(
   }, [controller]);
 }
 
-export function HomeScreen({ controller, onOpenModule }: HomeScreenProps) {
-  const state = useAppController(controller);
+const selectIsPortal = (state: AppState): boolean => state.bootstrap?.isPortal ?? false;
+
+export function HomeScreen({ onOpenModule }: HomeScreenProps) {
+  const controller = useAppController();
+  const isPortal = useControllerState(selectIsPortal);
+  const texts = useTexts();
   const [pageIndex, setPageIndex] = useState(0);
   const insets = useSafeAreaInsets();
   usePendingRouteCheck(controller, onOpenModule);
 
-  const isPortal = state.bootstrap?.isPortal ?? false;
-  const l10n = new L10n(state.language);
-  const pages = [
-    <_TodayPage key="today" controller={controller} />,
-    <_ModulesPage
-      key="modules"
-      controller={controller}
-      onOpenModule={(moduleKey) => onOpenModule(moduleKey)}
-    />,
-    <_AnnouncementsPage key="announcements" controller={controller} />,
-    <_ProfilePage key="profile" controller={controller} />,
-  ];
+  // One function for the whole life of the screen, so the sections page is not built again
+  // when the screen is; it always calls the latest `onOpenModule`.
+  const latestOpenModule = useRef(onOpenModule);
+  useEffect(() => {
+    latestOpenModule.current = onOpenModule;
+  });
+  const openSection = useCallback((moduleKey: string) => latestOpenModule.current(moduleKey), []);
+
+  const pages = useMemo(
+    () => [
+      <TodayPage key="today" />,
+      <ModulesPage key="modules" onOpenModule={openSection} />,
+      <AnnouncementsPage key="announcements" />,
+      <ProfilePage key="profile" />,
+    ],
+    [openSection],
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="home.screen">
       <View style={styles.topBar}>
         <BrivaneMark size={40} />
         <View style={styles.titleBlock}>
-          <Text style={styles.caption}>BRIVANE EDUCATION</Text>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="home.title">
-            {_navLabel(pageIndex, isPortal, l10n)}
+          <Text style={textStyles.overline}>BRIVANE EDUCATION</Text>
+          <Text style={styles.title} accessibilityRole="header" testID="home.title">
+            {navLabel(pageIndex, isPortal, texts)}
           </Text>
         </View>
-        <LanguageMenu
-          language={state.language}
-          onSelect={(language) => void controller.setLanguage(language)}
-        />
+        <LanguageMenu />
       </View>
 
       <View style={styles.body}>
@@ -150,23 +173,19 @@ export function HomeScreen({ controller, onOpenModule }: HomeScreenProps) {
           <View
             key={page.key}
             style={[styles.page, index !== pageIndex && styles.hidden]}
-            testID={`home.page.${page.key}`}
+            testID={`home.page.${pageKeys[index]}`}
             accessibilityElementsHidden={index !== pageIndex}
             importantForAccessibility={index === pageIndex ? 'auto' : 'no-hide-descendants'}
           >
             {page}
           </View>
         ))}
-        {state.busy ? (
-          <View style={styles.progress} pointerEvents="none" testID="home.busy">
-            <ProgressBar indeterminate color={brandColors.blue} style={styles.progressLine} />
-          </View>
-        ) : null}
+        <BusyLine />
       </View>
 
       <NavigationBar
         destinations={destinations(isPortal)}
-        labels={[0, 1, 2, 3].map((index) => _navLabel(index, isPortal, l10n))}
+        labels={[0, 1, 2, 3].map((index) => navLabel(index, isPortal, texts))}
         selectedIndex={pageIndex}
         bottomInset={insets.bottom}
         onSelect={setPageIndex}
@@ -175,29 +194,39 @@ export function HomeScreen({ controller, onOpenModule }: HomeScreenProps) {
   );
 }
 
-interface LanguageMenuProps {
-  language: AppLanguage;
-  onSelect: (language: AppLanguage) => void;
+/** The thin progress line over the page while sign-in, refresh or sign-out runs. */
+function BusyLine() {
+  const busy = useBusy();
+  if (!busy) return null;
+  return (
+    <View style={styles.progress} pointerEvents="none" testID="home.busy">
+      <ProgressBar indeterminate color={colors.blue} style={styles.progressLine} />
+    </View>
+  );
 }
 
-function LanguageMenu({ language, onSelect }: LanguageMenuProps) {
+const LanguageMenu = memo(function LanguageMenu() {
+  const controller = useAppController();
+  const language = useLanguage();
   const [open, setOpen] = useState(false);
   const choose = (choice: AppLanguage) => {
     setOpen(false);
-    if (choice !== language) onSelect(choice);
+    if (choice !== language) void controller.setLanguage(choice);
   };
-  // A stable anchor: a new one on every render of the screen (the controller notifies often)
-  // makes the menu close by itself.
+  // A stable anchor: a new one on every render of the screen makes the menu close by itself.
   const anchor = useMemo(
     () => (
       <Pressable
         testID="home.language"
         accessibilityRole="button"
-        accessibilityLabel={language.toUpperCase()}
+        accessibilityLabel={languageNames[language]}
+        accessibilityHint={accessibilityText('language', language)}
         onPress={() => setOpen(true)}
-        style={styles.languageChip}
+        style={styles.languageTarget}
       >
-        <Text style={styles.languageChipText}>{language.toUpperCase()}</Text>
+        <View style={styles.languageChip}>
+          <Text style={styles.languageChipText}>{language.toUpperCase()}</Text>
+        </View>
       </Pressable>
     ),
     [language],
@@ -219,15 +248,11 @@ function LanguageMenu({ language, onSelect }: LanguageMenuProps) {
           key={choice}
           testID={`home.language.${choice}`}
           title={choice.toUpperCase()}
+          accessibilityLabel={languageNames[choice]}
           accessibilityState={{ selected: choice === language }}
           leadingIcon={({ size }) =>
             choice === language ? (
-              <MaterialIcons
-                name="check"
-                size={size}
-                color={brandColors.blue}
-                testID="home.language.check"
-              />
+              <Icon name="check" size={size} color={colors.blue} testID="home.language.check" />
             ) : (
               <View style={{ width: size, height: size }} />
             )
@@ -237,7 +262,7 @@ function LanguageMenu({ language, onSelect }: LanguageMenuProps) {
       ))}
     </Menu>
   );
-}
+});
 
 interface NavigationBarProps {
   destinations: readonly Destination[];
@@ -247,6 +272,9 @@ interface NavigationBarProps {
   onSelect: (index: number) => void;
 }
 
+// Four labels share the bar's width: they grow with the phone's text only up to this much.
+const navLabelScaleCap = 1.5;
+
 function NavigationBar({
   destinations,
   labels,
@@ -254,11 +282,16 @@ function NavigationBar({
   bottomInset,
   onSelect,
 }: NavigationBarProps) {
+  const textScale = useTextScale();
+  const labelSize = {
+    fontSize: cappedFontSize(fontSizes.small, textScale.scale, navLabelScaleCap),
+  };
   return (
     <View
       style={[styles.navigationBar, { paddingBottom: bottomInset }]}
       accessibilityRole="tablist"
     >
+      {textScale.probe}
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
         return (
@@ -272,16 +305,19 @@ function NavigationBar({
             style={styles.destination}
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <MaterialIcons
+              <Icon
                 name={selected ? destination.selectedIcon : destination.icon}
-                size={24}
-                color={selected ? brandColors.blue : homeColors.navInactive}
+                size={sizes.icon}
+                color={selected ? colors.blue : colors.subtleText}
                 testID={`home.tab.${destination.key}.icon`}
               />
             </View>
             <Text
-              style={[styles.destinationLabel, selected && styles.destinationLabelSelected]}
-              numberOfLines={1}
+              style={[
+                styles.destinationLabel,
+                labelSize,
+                selected && styles.destinationLabelSelected,
+              ]}
             >
               {labels[index]}
             </Text>
@@ -293,26 +329,38 @@ function NavigationBar({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: brandColors.pageBackground },
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  // Least heights, not fixed ones: with large text the bars grow instead of cutting their labels.
   topBar: {
-    height: 72,
+    minHeight: sizes.barHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    backgroundColor: brandColors.white,
+    gap: spacing.ml,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.white,
   },
   titleBlock: { flex: 1 },
-  caption: { color: homeColors.grey, fontSize: 10, fontWeight: '700', letterSpacing: 1.8 },
-  title: { color: brandColors.navy, fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
-  languageChip: {
-    backgroundColor: brandColors.selectorBackground,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+  title: { ...textStyles.headlineSmall },
+  languageTarget: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  languageChipText: { color: brandColors.navy, fontSize: 13, fontWeight: '800' },
-  menu: { backgroundColor: brandColors.white },
+  languageChip: {
+    backgroundColor: colors.selectorBackground,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.sm,
+  },
+  languageChipText: {
+    fontFamily,
+    color: colors.navy,
+    fontSize: fontSizes.label,
+    fontWeight: '800',
+  },
+  menu: { backgroundColor: colors.white },
   body: { flex: 1 },
   page: { flex: 1 },
   hidden: { display: 'none' },
@@ -320,19 +368,33 @@ const styles = StyleSheet.create({
   progressLine: { height: 2 },
   navigationBar: {
     flexDirection: 'row',
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: homeColors.separator,
+    borderTopColor: colors.separator,
   },
-  destination: { flex: 1, height: 72, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  destination: {
+    flex: 1,
+    minHeight: sizes.barHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.xs,
+  },
   indicator: {
     width: 64,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.medium,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  indicatorSelected: { backgroundColor: '#DBE1FF' },
-  destinationLabel: { color: homeColors.navInactive, fontSize: 12, fontWeight: '600' },
-  destinationLabelSelected: { color: brandColors.navy, fontWeight: '800' },
+  indicatorSelected: { backgroundColor: colors.blueIndicator },
+  destinationLabel: {
+    fontFamily,
+    color: colors.subtleText,
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  destinationLabelSelected: { color: colors.navy, fontWeight: '800' },
 });

@@ -1,9 +1,7 @@
 /** The first page of the home screen: a summary of the user's day from the bootstrap document. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppController } from '../../appController';
 import {
   asObjectList,
   displayText,
@@ -13,14 +11,36 @@ import {
   wholeNumberOr,
   type JsonObject,
 } from '../../lib/json';
-import { L10n, type AppLanguage } from '../../core/l10n';
+import type { L10n } from '../../core/l10n';
 import type { BootstrapData } from '../../models/bootstrapData';
-import type { MaterialIconName } from '../../shell/icons';
-import { brandColors, cardStyle, typeStyles } from '../../shell/theme';
-import { useAppController } from '../../useAppController';
-import { _initials, _lessonTime, _money, _roleLabel } from './homeFormats';
-import { _EmptyState, _InlineNotice, _SectionTitle, homeColors } from './homeViews';
-import { usePullToRefresh } from './usePullToRefresh';
+import {
+  Card,
+  colors,
+  Icon,
+  InitialsSquare,
+  Notice,
+  Pill,
+  RecordList,
+  Row,
+  SectionTitle,
+  EmptyState,
+  spacing,
+  statusColors,
+  StatusDot,
+  textStyles,
+  TintedSquare,
+  fontSizes,
+  type MaterialIconName,
+  useTextScale,
+  type RecordId,
+} from '../../ui';
+import {
+  useAppController,
+  useBootstrap,
+  useControllerState,
+  useTexts,
+} from '../../useAppController';
+import { initials, lessonTime, money, roleLabel } from './homeFormats';
 
 /** Lessons and tasks beyond this many stay in their sections. */
 const shownPerList = 5;
@@ -43,112 +63,148 @@ const staffCounters: readonly Counter[] = [
   { summaryKey: 'announcements', labelKey: 'announcements', icon: 'campaign' },
 ];
 
-export const _TodayPage = function TodayPage({ controller }: { controller: AppController }) {
-  const state = useAppController(controller);
-  const { refreshing, onRefresh } = usePullToRefresh(() => controller.refresh());
-  const bootstrap = state.bootstrap;
+/** The rows of the page's list below its header: section titles, records, the empty state. */
+type TodayRow =
+  | { readonly kind: 'title'; readonly labelKey: string }
+  | { readonly kind: 'student' | 'lesson' | 'task'; readonly record: JsonObject }
+  | { readonly kind: 'empty' };
+
+function todayRows(bootstrap: BootstrapData): TodayRow[] {
+  const { students, lessons, tasks } = bootstrap;
+  const rows: TodayRow[] = [];
+  const section = (
+    labelKey: string,
+    kind: 'student' | 'lesson' | 'task',
+    records: JsonObject[],
+  ) => {
+    if (records.length === 0) return;
+    rows.push({ kind: 'title', labelKey });
+    for (const record of records) rows.push({ kind, record });
+  };
+  section('children', 'student', students);
+  section('lessons', 'lesson', lessons.slice(0, shownPerList));
+  section('tasks', 'task', tasks.slice(0, shownPerList));
+  if (rows.length === 0) rows.push({ kind: 'empty' });
+  return rows;
+}
+
+function rowId(row: TodayRow): RecordId {
+  switch (row.kind) {
+    case 'title':
+      return `title:${row.labelKey}`;
+    case 'empty':
+      return 'empty';
+    default: {
+      const id = optionalText(row.record.id);
+      return id === undefined || id === '' ? undefined : `${row.kind}:${id}`;
+    }
+  }
+}
+
+const rowType = (row: TodayRow): string => row.kind;
+
+const selectFetchFailed = (state: { errorCode: string | null }) => state.errorCode !== null;
+
+export const TodayPage = memo(function TodayPage() {
+  const controller = useAppController();
+  const bootstrap = useBootstrap();
+  const texts = useTexts();
+  const fetchFailed = useControllerState(selectFetchFailed);
+  const rows = useMemo(() => (bootstrap === null ? [] : todayRows(bootstrap)), [bootstrap]);
+  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const renderRow = useCallback(
+    (row: TodayRow) => <TodayRowView row={row} texts={texts} />,
+    [texts],
+  );
   if (bootstrap === null) return null;
 
-  const l10n = new L10n(state.language);
-  const students = bootstrap.students;
-  const lessons = bootstrap.lessons;
-  const tasks = bootstrap.tasks;
-
   return (
-    <ScrollView
+    <RecordList
       testID="today.list"
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColors.blue]} />
+      data={rows}
+      recordId={rowId}
+      recordType={rowType}
+      renderRecord={renderRow}
+      onRefresh={refresh}
+      header={
+        <View style={styles.header}>
+          <WelcomeCard bootstrap={bootstrap} texts={texts} />
+          {fetchFailed ? (
+            <Notice
+              tone="warning"
+              icon="wifi-off"
+              text={texts.text('networkError')}
+              testID="home.notice"
+            />
+          ) : null}
+          <SummaryGrid bootstrap={bootstrap} texts={texts} />
+        </View>
       }
-    >
-      <_WelcomeCard bootstrap={bootstrap} language={state.language} />
-      {state.errorCode !== null ? <_InlineNotice text={l10n.text('networkError')} /> : null}
-      <_SummaryGrid bootstrap={bootstrap} l10n={l10n} />
-      {students.length > 0 ? (
-        <>
-          <_SectionTitle text={l10n.text('children')} />
-          {students.map((student, index) => (
-            <_StudentCard key={index} student={student} l10n={l10n} />
-          ))}
-        </>
-      ) : null}
-      {lessons.length > 0 ? (
-        <>
-          <_SectionTitle text={l10n.text('lessons')} />
-          {lessons.slice(0, shownPerList).map((lesson, index) => (
-            <_LessonTile key={index} lesson={lesson} />
-          ))}
-        </>
-      ) : null}
-      {tasks.length > 0 ? (
-        <>
-          <_SectionTitle text={l10n.text('tasks')} />
-          {tasks.slice(0, shownPerList).map((task, index) => (
-            <_TaskTile key={index} task={task} />
-          ))}
-        </>
-      ) : null}
-      {students.length === 0 && lessons.length === 0 && tasks.length === 0 ? (
-        <_EmptyState text={l10n.text('empty')} />
-      ) : null}
-    </ScrollView>
+    />
   );
-};
+});
 
-export function _WelcomeCard({
-  bootstrap,
-  language,
-}: {
-  bootstrap: BootstrapData;
-  language: AppLanguage;
-}) {
-  const l10n = new L10n(language);
+function TodayRowView({ row, texts }: { row: TodayRow; texts: L10n }) {
+  switch (row.kind) {
+    case 'title':
+      return <SectionTitle text={texts.text(row.labelKey)} />;
+    case 'empty':
+      return <EmptyState text={texts.text('empty')} testID="home.empty" />;
+    case 'student':
+      return <StudentCard student={row.record} texts={texts} />;
+    case 'lesson':
+      return <LessonTile lesson={row.record} />;
+    case 'task':
+      return <TaskTile task={row.record} />;
+  }
+}
+
+function WelcomeCard({ bootstrap, texts }: { bootstrap: BootstrapData; texts: L10n }) {
   return (
-    <View style={styles.welcome} testID="today.welcome">
-      <View style={styles.welcomeText}>
-        <Text style={styles.welcomeCaption}>{l10n.text('welcome')}</Text>
-        <Text
-          style={styles.welcomeName}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          testID="today.welcome.name"
-        >
-          {bootstrap.fullName}
-        </Text>
-        <_RoleBadge text={_roleLabel(bootstrap.role, language)} />
+    <Card tone="dark" testID="today.welcome">
+      <View style={styles.welcome}>
+        <View style={styles.welcomeText}>
+          <Text style={styles.welcomeCaption}>{texts.text('welcome')}</Text>
+          <Text
+            style={styles.welcomeName}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="today.welcome.name"
+          >
+            {bootstrap.fullName}
+          </Text>
+          <Pill
+            tone="onDark"
+            text={roleLabel(bootstrap.role, texts.language)}
+            testID="today.welcome.role"
+          />
+        </View>
+        <InitialsSquare
+          initials={initials(bootstrap.fullName)}
+          size={62}
+          testID="today.welcome.initials"
+        />
       </View>
-      <View style={styles.welcomeAvatar}>
-        <Text style={styles.welcomeInitials} testID="today.welcome.initials">
-          {_initials(bootstrap.fullName)}
-        </Text>
-      </View>
-    </View>
+    </Card>
   );
 }
 
-export function _RoleBadge({ text }: { text: string }) {
-  return (
-    <View style={styles.roleBadge}>
-      <Text style={styles.roleBadgeText} testID="today.welcome.role">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-export function _SummaryGrid({ bootstrap, l10n }: { bootstrap: BootstrapData; l10n: L10n }) {
+function SummaryGrid({ bootstrap, texts }: { bootstrap: BootstrapData; texts: L10n }) {
   const counters = bootstrap.isPortal ? portalCounters : staffCounters;
   const summary = bootstrap.summary;
+  // Three in a row at the usual text size; with large text they stack so their labels fit.
+  const textScale = useTextScale();
+  const stacked = textScale.scale >= 1.5;
   return (
-    <View style={styles.summaryRow}>
+    <View style={[styles.summary, stacked && styles.summaryStacked]}>
+      {textScale.probe}
       {counters.map(({ summaryKey, labelKey, icon }) => (
-        <_StatCard
+        <StatCard
           key={summaryKey}
+          stacked={stacked}
           testID={`today.stat.${summaryKey}`}
           value={textOr(summary[summaryKey], '0')}
-          label={l10n.text(labelKey)}
+          label={texts.text(labelKey)}
           icon={icon}
         />
       ))}
@@ -160,170 +216,144 @@ interface StatCardProps {
   value: string;
   label: string;
   icon: MaterialIconName;
-  testID?: string;
+  stacked: boolean;
+  testID: string;
 }
 
-export function _StatCard({ value, label, icon, testID }: StatCardProps) {
+function StatCard({ value, label, icon, stacked, testID }: StatCardProps) {
   return (
-    <Card mode="outlined" style={[cardStyle, styles.statCard]} testID={testID}>
-      <View style={styles.statContent}>
-        <MaterialIcons name={icon} size={24} color={brandColors.blue} />
+    <Card
+      style={stacked ? undefined : styles.statCard}
+      testID={testID}
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <View style={[styles.statContent, stacked && styles.statContentStacked]}>
+        <Icon name={icon} size={24} color={colors.blue} />
         <Text
-          style={styles.statValue}
+          style={textStyles.value}
           numberOfLines={1}
           adjustsFontSizeToFit
-          testID={testID && `${testID}.value`}
+          testID={`${testID}.value`}
         >
           {value}
         </Text>
-        <Text style={styles.statLabel} numberOfLines={2}>
-          {label}
-        </Text>
+        <Text style={[textStyles.small, stacked && styles.statLabelStacked]}>{label}</Text>
       </View>
     </Card>
   );
 }
 
-export function _StudentCard({ student, l10n }: { student: JsonObject; l10n: L10n }) {
+const StudentCard = memo(function StudentCard({
+  student,
+  texts,
+}: {
+  student: JsonObject;
+  texts: L10n;
+}) {
   const balance = wholeNumberOr(student.balance, 0);
   const groupLines = asObjectList(student.groups)
     .map((group) => `${displayText(group.course)} · ${displayText(group.name)}`)
     .join('\n');
+  // Owing (1 or more) is red; nothing owed or paid ahead is green.
+  const balanceColour = balance >= 1 ? statusColors.red.solid : statusColors.green.solid;
   return (
-    <Card mode="outlined" style={cardStyle} testID="today.student">
+    <Card testID="today.student">
       <View style={styles.studentContent}>
         <View style={styles.studentTop}>
-          <Text style={[typeStyles.titleMedium, styles.grow]}>{displayText(student.fullName)}</Text>
-          <Text
-            style={[styles.balance, { color: balance >= 1 ? homeColors.red : homeColors.green }]}
-            testID="today.student.balance"
-          >
-            {_money(balance)}
+          <Text style={[textStyles.titleMedium, styles.studentName]}>
+            {displayText(student.fullName)}
+          </Text>
+          <Text style={[styles.balance, { color: balanceColour }]} testID="today.student.balance">
+            {money(balance)}
           </Text>
         </View>
-        {groupLines !== '' ? <Text style={typeStyles.bodyMedium}>{groupLines}</Text> : null}
-        <Text style={styles.smallGrey}>{l10n.text('debt')}</Text>
+        {groupLines !== '' ? <Text style={textStyles.bodyMedium}>{groupLines}</Text> : null}
+        <Text style={styles.caption}>{texts.text('debt')}</Text>
       </View>
     </Card>
   );
-}
+});
 
 function presentText(value: unknown): string | undefined {
   const text = optionalText(value);
   return text === '' ? undefined : text;
 }
 
-export function _LessonTile({ lesson }: { lesson: JsonObject }) {
+// Lessons and tasks open nothing yet, so their rows have no chevron; they will open their
+// detail screens through the row's onPress.
+const LessonTile = memo(function LessonTile({ lesson }: { lesson: JsonObject }) {
   const title = optionalText(lesson.course) ?? optionalText(lesson.group) ?? '';
   const subtitle = [presentText(lesson.group), presentText(lesson.topic)]
     .filter((part): part is string => part !== undefined)
     .join(' · ');
+  const time = lessonTime(numberOr(lesson.startsAt, 0));
   return (
-    <Card mode="outlined" style={cardStyle} testID="today.lesson">
-      <View style={styles.tile}>
-        <View style={styles.timeSquare}>
-          <Text style={styles.timeText} testID="today.lesson.time">
-            {_lessonTime(numberOr(lesson.startsAt, 0))}
-          </Text>
-        </View>
-        <View style={styles.grow}>
-          <Text style={typeStyles.titleMedium} numberOfLines={1} testID="today.lesson.title">
-            {title}
-          </Text>
-          {subtitle !== '' ? (
-            <Text style={typeStyles.bodyMedium} numberOfLines={1} testID="today.lesson.subtitle">
-              {subtitle}
+    <Card testID="today.lesson">
+      <Row
+        title={title}
+        titleVariant="title"
+        subtitle={subtitle === '' ? undefined : subtitle}
+        titleTestID="today.lesson.title"
+        subtitleTestID="today.lesson.subtitle"
+        accessibilityLabel={[time, title, subtitle].filter((part) => part !== '').join(', ')}
+        leading={
+          <TintedSquare size={54}>
+            <Text style={styles.time} testID="today.lesson.time">
+              {time}
             </Text>
-          ) : null}
-        </View>
-        <MaterialIcons name="chevron-right" size={22} color={homeColors.grey} />
-      </View>
+          </TintedSquare>
+        }
+      />
     </Card>
   );
-}
+});
 
-export function _TaskTile({ task }: { task: JsonObject }) {
+const TaskTile = memo(function TaskTile({ task }: { task: JsonObject }) {
   const urgent = textOr(task.priority, 'normal') === 'high';
   const description = displayText(task.description);
   return (
-    <Card mode="outlined" style={cardStyle} testID="today.task">
-      <View style={styles.tile}>
-        <View
-          style={[
-            styles.priorityDot,
-            { backgroundColor: urgent ? homeColors.orange : brandColors.blue },
-          ]}
-          testID={urgent ? 'today.task.urgent' : 'today.task.normal'}
-        />
-        <View style={styles.grow}>
-          <Text style={typeStyles.titleMedium} testID="today.task.title">
-            {displayText(task.title)}
-          </Text>
-          {description !== '' ? (
-            <Text
-              style={typeStyles.bodyMedium}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              testID="today.task.description"
-            >
-              {description}
-            </Text>
-          ) : null}
-        </View>
-        <MaterialIcons name="chevron-right" size={22} color={homeColors.grey} />
-      </View>
+    <Card testID="today.task">
+      <Row
+        title={displayText(task.title)}
+        titleVariant="title"
+        subtitle={description === '' ? undefined : description}
+        subtitleLines={2}
+        titleTestID="today.task.title"
+        subtitleTestID="today.task.description"
+        leading={
+          <StatusDot
+            tone={urgent ? 'orange' : 'blue'}
+            testID={urgent ? 'today.task.urgent' : 'today.task.normal'}
+          />
+        }
+      />
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, gap: 12 },
-  grow: { flex: 1 },
-  welcome: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: brandColors.navy,
-    borderRadius: 22,
-    padding: 20,
-    gap: 16,
+  header: { gap: spacing.ml },
+  welcome: { flexDirection: 'row', alignItems: 'center', padding: spacing.xxl, gap: spacing.xl },
+  welcomeText: { flex: 1, gap: spacing.s, alignItems: 'flex-start' },
+  welcomeCaption: { color: colors.onNavyMuted, fontSize: fontSizes.body },
+  welcomeName: {
+    color: colors.white,
+    fontSize: fontSizes.value,
+    fontWeight: '800',
+    letterSpacing: -0.4,
   },
-  welcomeText: { flex: 1, gap: 6, alignItems: 'flex-start' },
-  welcomeCaption: { color: '#B8C4D9', fontSize: 14 },
-  welcomeName: { color: brandColors.white, fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
-  roleBadge: {
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-  },
-  roleBadgeText: { color: brandColors.white, fontSize: 12, fontWeight: '700' },
-  welcomeAvatar: {
-    width: 62,
-    height: 62,
-    borderRadius: 20,
-    backgroundColor: brandColors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  welcomeInitials: { color: brandColors.white, fontSize: 22, fontWeight: '800' },
-  summaryRow: { flexDirection: 'row', gap: 10 },
+  summary: { flexDirection: 'row', gap: spacing.m },
+  summaryStacked: { flexDirection: 'column' },
   statCard: { flex: 1 },
-  statContent: { padding: 12, gap: 6 },
-  statValue: { color: brandColors.navy, fontSize: 24, fontWeight: '800' },
-  statLabel: { color: brandColors.bodyText, fontSize: 12 },
-  studentContent: { padding: 16, gap: 6 },
-  studentTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  balance: { fontSize: 16, fontWeight: '800' },
-  smallGrey: { color: homeColors.grey, fontSize: 12 },
-  tile: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
-  timeSquare: {
-    width: 54,
-    height: 54,
-    borderRadius: 16,
-    backgroundColor: '#EAF0FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  timeText: { color: brandColors.blue, fontSize: 15, fontWeight: '800' },
-  priorityDot: { width: 10, height: 10, borderRadius: 5 },
+  statContent: { padding: spacing.ml, gap: spacing.s },
+  // Stacked, each counter is one line: icon, value, label.
+  statContentStacked: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
+  statLabelStacked: { flex: 1 },
+  studentContent: { padding: spacing.xl, gap: spacing.s },
+  // The balance moves under a name too long to share its line, instead of squeezing it.
+  studentName: { flexGrow: 1, flexShrink: 1 },
+  studentTop: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap', gap: spacing.ml },
+  balance: { fontSize: fontSizes.title, fontWeight: '800' },
+  caption: { color: colors.mutedText, fontSize: fontSizes.small },
+  time: { color: colors.blue, fontSize: fontSizes.emphasis, fontWeight: '800' },
 });

@@ -1,6 +1,6 @@
-import { _initials, _lessonTime, _money, _roleLabel } from './homeFormats';
+import { initials, lessonTime, money, roleLabel } from './homeFormats';
 
-describe('_money', () => {
+describe('money', () => {
   test.each([
     [0, '0 UZS'],
     [7, '7 UZS'],
@@ -19,11 +19,11 @@ describe('_money', () => {
     [Number.NaN, '0 UZS'],
     [Number.POSITIVE_INFINITY, '0 UZS'],
   ])('%p reads %p', (amount, expected) => {
-    expect(_money(amount)).toBe(expected);
+    expect(money(amount)).toBe(expected);
   });
 
   test('uses a true minus sign and plain spaces, never a hyphen or a narrow space', () => {
-    const text = _money(-1234);
+    const text = money(-1234);
     expect(text.codePointAt(0)).toBe(0x2212);
     expect(text).not.toContain('-');
     expect([...text.slice(1, 6)].map((c) => c.codePointAt(0))).toEqual([
@@ -32,7 +32,7 @@ describe('_money', () => {
   });
 });
 
-describe('_initials', () => {
+describe('initials', () => {
   test.each([
     ['Dilnoza Karimova', 'DK'],
     ['  aziz   rahimov  ', 'AR'],
@@ -44,11 +44,11 @@ describe('_initials', () => {
     ['ўктам қодиров', 'ЎҚ'],
     ['𝒜lpha beta', '𝒜B'],
   ])('%j gives %j', (name, expected) => {
-    expect(_initials(name)).toBe(expected);
+    expect(initials(name)).toBe(expected);
   });
 });
 
-describe('_roleLabel', () => {
+describe('roleLabel', () => {
   test.each([
     ['owner', 'uz', 'Тизим эгаси'],
     ['owner', 'ru', 'Владелец системы'],
@@ -66,11 +66,11 @@ describe('_roleLabel', () => {
     ['__proto__', 'uz', '  proto  '],
     ['Owner', 'en', 'Owner'],
   ] as const)('%j in %s is %j', (role, language, expected) => {
-    expect(_roleLabel(role, language)).toBe(expected);
+    expect(roleLabel(role, language)).toBe(expected);
   });
 });
 
-describe('_lessonTime', () => {
+describe('lessonTime', () => {
   const local = (hours: number, minutes: number) =>
     new Date(2025, 2, 14, hours, minutes, 42, 500).getTime();
 
@@ -80,18 +80,18 @@ describe('_lessonTime', () => {
     [local(23, 59), '23:59'],
     [local(14, 30), '14:30'],
   ])('%p reads %p', (startsAt, expected) => {
-    expect(_lessonTime(startsAt)).toBe(expected);
+    expect(lessonTime(startsAt)).toBe(expected);
   });
 
   test('drops a fraction of a millisecond instead of rounding into the next minute', () => {
-    expect(_lessonTime(new Date(2025, 2, 14, 9, 5, 59, 999).getTime() + 0.9)).toBe('09:05');
+    expect(lessonTime(new Date(2025, 2, 14, 9, 5, 59, 999).getTime() + 0.9)).toBe('09:05');
   });
 
   test.each([[Number.NaN], [8.7e15], [Number.NEGATIVE_INFINITY]])(
     'a moment no date can hold (%p) reads as the epoch',
     (startsAt) => {
-      expect(_lessonTime(startsAt)).toBe(_lessonTime(0));
-      expect(_lessonTime(startsAt)).toMatch(/^\d\d:\d\d$/);
+      expect(lessonTime(startsAt)).toBe(lessonTime(0));
+      expect(lessonTime(startsAt)).toMatch(/^\d\d:\d\d$/);
     },
   );
 });

@@ -2,7 +2,7 @@
 import { ownEntry, type AppLanguage } from '../../core/l10n';
 
 /** The first letters of the first two words of a name, upper-cased ("" for a blank name). */
-export function _initials(name: string): string {
+export function initials(name: string): string {
   return (
     name
       .trim()
@@ -29,7 +29,7 @@ const roleLabels: Readonly<Record<string, Readonly<Record<AppLanguage, string>>>
 };
 
 /** The role's name in the language; an unknown role key is shown with "_" read as spaces. */
-export function _roleLabel(role: string, language: AppLanguage): string {
+export function roleLabel(role: string, language: AppLanguage): string {
   return ownEntry(roleLabels, role)?.[language] ?? role.replaceAll('_', ' ');
 }
 
@@ -40,7 +40,7 @@ const minusSign = '\u2212';
  * negative amount, and the currency suffix. A fraction is dropped toward zero; a value that
  * is not a finite number shows as nothing owed.
  */
-export function _money(amount: number): string {
+export function money(amount: number): string {
   const whole = Number.isFinite(amount) ? Math.trunc(amount) : 0;
   // BigInt keeps every digit of amounts too large for the plain decimal form of a number.
   const digits = BigInt(Math.abs(whole)).toString();
@@ -56,7 +56,7 @@ function twoDigits(value: number): string {
  * The local clock time of a moment given in milliseconds since the Unix epoch, as HH:MM.
  * A moment outside the range a date can hold reads as the epoch itself.
  */
-export function _lessonTime(startsAtMs: number): string {
+export function lessonTime(startsAtMs: number): string {
   const moment = new Date(Math.trunc(startsAtMs));
   const shown = Number.isNaN(moment.getTime()) ? new Date(0) : moment;
   return `${twoDigits(shown.getHours())}:${twoDigits(shown.getMinutes())}`;

@@ -1,4 +1,4 @@
-import { _moduleIcon, _moduleLabel, _visibleSections } from './moduleCatalog';
+import { moduleIcon, moduleLabel, visibleSections } from './moduleCatalog';
 
 describe('section names and icons', () => {
   test.each([
@@ -14,12 +14,12 @@ describe('section names and icons', () => {
     ['Finance', 'en', 'Finance', 'grid-view'],
     ['toString', 'uz', 'toString', 'grid-view'],
   ] as const)('%j in %s: %j with %s', (key, language, label, icon) => {
-    expect(_moduleLabel(key, language)).toBe(label);
-    expect(_moduleIcon(key)).toBe(icon);
+    expect(moduleLabel(key, language)).toBe(label);
+    expect(moduleIcon(key)).toBe(icon);
   });
 });
 
-describe('_visibleSections', () => {
+describe('visibleSections', () => {
   test.each([
     [
       ['today', 'tasks', 'profile', 'students'],
@@ -36,6 +36,6 @@ describe('_visibleSections', () => {
       ['Today', 'PROFILE'],
     ],
   ])('%j shows %j', (modules, expected) => {
-    expect(_visibleSections(modules)).toEqual(expected);
+    expect(visibleSections(modules)).toEqual(expected);
   });
 });

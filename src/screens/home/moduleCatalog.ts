@@ -1,6 +1,6 @@
 /** The sections' own names and icons on the home screen, separate from the general texts. */
 import { ownEntry, type AppLanguage } from '../../core/l10n';
-import type { MaterialIconName } from '../../shell/icons';
+import type { MaterialIconName } from '../../ui/icons';
 
 interface ModuleEntry {
   readonly label: Readonly<Record<AppLanguage, string>>;
@@ -31,12 +31,12 @@ const modules: Readonly<Record<string, ModuleEntry>> = {
 };
 
 /** The section's name in the language; a key the app does not know is shown as itself. */
-export function _moduleLabel(moduleKey: string, language: AppLanguage): string {
+export function moduleLabel(moduleKey: string, language: AppLanguage): string {
   return ownEntry(modules, moduleKey)?.label[language] ?? moduleKey;
 }
 
 /** The section's icon; a key the app does not know gets the grid icon. */
-export function _moduleIcon(moduleKey: string): MaterialIconName {
+export function moduleIcon(moduleKey: string): MaterialIconName {
   return ownEntry(modules, moduleKey)?.icon ?? 'grid-view';
 }
 
@@ -44,6 +44,6 @@ export function _moduleIcon(moduleKey: string): MaterialIconName {
 const homePageKeys = new Set(['today', 'profile']);
 
 /** The sections to show as tiles: the module list in its order, without the home pages. */
-export function _visibleSections(moduleKeys: readonly string[]): string[] {
+export function visibleSections(moduleKeys: readonly string[]): string[] {
   return moduleKeys.filter((key) => !homePageKeys.has(key));
 }

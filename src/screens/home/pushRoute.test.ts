@@ -1,4 +1,4 @@
-import { _routeTarget } from './pushRoute';
+import { routeTarget } from './pushRoute';
 
 const everySection = [
   'tasks',
@@ -11,7 +11,7 @@ const everySection = [
   'reports',
 ];
 
-describe('_routeTarget', () => {
+describe('routeTarget', () => {
   test.each([
     ['/students/42/homework?id=7', { moduleKey: 'education', recordId: '7' }],
     ['/lessons/attendance?lessonId=12', { moduleKey: 'attendance', recordId: '12' }],
@@ -32,7 +32,7 @@ describe('_routeTarget', () => {
     ['finance?id=&studentId=8', { moduleKey: 'finance', recordId: '8' }],
     ['/tasks?id=1&id=2', { moduleKey: 'tasks', recordId: '1' }],
   ])('%j opens %j', (route, expected) => {
-    expect(_routeTarget(route, everySection)).toEqual(expected);
+    expect(routeTarget(route, everySection)).toEqual(expected);
   });
 
   test.each([
@@ -48,11 +48,11 @@ describe('_routeTarget', () => {
     ['/finance?id=%zz'],
     ['1bad:scheme/tasks'],
   ])('%j opens nothing', (route) => {
-    expect(_routeTarget(route, everySection)).toBeUndefined();
+    expect(routeTarget(route, everySection)).toBeUndefined();
   });
 
   test('a section the user may not open gives nothing', () => {
-    expect(_routeTarget('/finance/payments?studentId=5', ['tasks', 'students'])).toBeUndefined();
-    expect(_routeTarget('/students/1/homework', ['students'])).toBeUndefined();
+    expect(routeTarget('/finance/payments?studentId=5', ['tasks', 'students'])).toBeUndefined();
+    expect(routeTarget('/students/1/homework', ['students'])).toBeUndefined();
   });
 });

@@ -66,7 +66,7 @@ const recordIdParameters = ['id', 'studentId', 'lessonId'] as const;
  * The section a notification route opens, or undefined when it opens nothing: no route, a
  * blank or unreadable one, a path naming no known section, or a section the user lacks.
  */
-export function _routeTarget(
+export function routeTarget(
   route: string | null | undefined,
   availableModules: readonly string[],
 ): RouteTarget | undefined {

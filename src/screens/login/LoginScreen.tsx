@@ -1,35 +1,54 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppController } from '../../appController';
-import { L10n } from '../../core/l10n';
-import { BrandTextField, type BrandTextFieldHandle } from '../../shell/BrandTextField';
-import { BrivaneMark } from '../../shell/BrivaneMark';
-import { materialIcon } from '../../shell/icons';
-import { LanguageSelector } from '../../shell/LanguageSelector';
-import { brandColors, filledButtonStyle, fontFamily, typeStyles } from '../../shell/theme';
-import { useAppController } from '../../useAppController';
-import { _errorText, footerHost, otpLength } from './loginForm';
+import type { AppState } from '../../appController';
+import { BrivaneMark } from '../../ui/BrivaneMark';
+import { LanguageSelector } from '../../ui/LanguageSelector';
+import {
+  Button,
+  colors,
+  fontFamily,
+  fontSizes,
+  Icon,
+  Notice,
+  spacing,
+  TextField,
+  textStyles,
+  type TextFieldHandle,
+} from '../../ui';
+import { accessibilityText } from '../../ui/accessibilityTexts';
+import {
+  shallowEqual,
+  useAppController,
+  useControllerState,
+  useTexts,
+} from '../../useAppController';
+import { errorText, otpLength } from './loginForm';
 import { useLoginScreenState } from './useLoginScreenState';
 
-interface LoginScreenProps {
-  controller: AppController;
-}
+const selectSignIn = (state: AppState) => ({
+  language: state.language,
+  busy: state.busy,
+  twoFactorRequired: state.twoFactorRequired,
+  errorCode: state.errorCode,
+});
 
 /** Sign-in for staff and portal users alike; the server decides which kind of account it is. */
-export function LoginScreen({ controller }: LoginScreenProps) {
-  const { language, busy, twoFactorRequired, errorCode } = useAppController(controller);
-  const texts = new L10n(language);
-  const form = useLoginScreenState(controller, twoFactorRequired);
+export function LoginScreen() {
+  const controller = useAppController();
+  const { language, busy, twoFactorRequired, errorCode } = useControllerState(
+    selectSignIn,
+    shallowEqual,
+  );
+  const texts = useTexts();
+  const form = useLoginScreenState(twoFactorRequired);
   // Looked up on every build, so the errors follow a language change like every other text.
   const required = texts.text('required');
-  const passwordField = useRef<BrandTextFieldHandle>(null);
-  const otpField = useRef<BrandTextFieldHandle>(null);
+  const passwordField = useRef<TextFieldHandle>(null);
+  const otpField = useRef<TextFieldHandle>(null);
   const submit = () => {
-    void form._submit();
+    void form.submit();
   };
 
   return (
@@ -43,7 +62,7 @@ export function LoginScreen({ controller }: LoginScreenProps) {
           <View style={styles.header}>
             <View style={styles.brand}>
               <BrivaneMark size={46} />
-              <View>
+              <View style={styles.wordmarkBlock}>
                 <Text style={styles.wordmark}>BRIVANE</Text>
                 <Text style={styles.wordmarkCaption}>EDUCATION</Text>
               </View>
@@ -57,13 +76,13 @@ export function LoginScreen({ controller }: LoginScreenProps) {
           </View>
 
           <View style={styles.titles}>
-            <Text testID="login.title" style={typeStyles.headlineLarge}>
+            <Text testID="login.title" style={textStyles.headlineLarge} accessibilityRole="header">
               {texts.text('signIn')}
             </Text>
-            <Text style={typeStyles.bodyMedium}>{texts.text('signInHint')}</Text>
+            <Text style={textStyles.bodyMedium}>{texts.text('signInHint')}</Text>
           </View>
 
-          <BrandTextField
+          <TextField
             testID="login.identifier"
             label={texts.text('identifier')}
             icon="person-outline"
@@ -79,7 +98,7 @@ export function LoginScreen({ controller }: LoginScreenProps) {
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
           />
-          <BrandTextField
+          <TextField
             testID="login.password"
             ref={passwordField}
             label={texts.text('password')}
@@ -98,17 +117,19 @@ export function LoginScreen({ controller }: LoginScreenProps) {
               if (twoFactorRequired) otpField.current?.focus();
               else submit();
             }}
-            trailing={
-              <TextInput.Icon
-                testID="login.password.visibility"
-                icon={materialIcon(form.obscurePassword ? 'visibility' : 'visibility-off')}
-                onPress={form.toggleObscurePassword}
-                disabled={busy}
-              />
-            }
+            action={{
+              testID: 'login.password.visibility',
+              icon: form.obscurePassword ? 'visibility' : 'visibility-off',
+              accessibilityLabel: accessibilityText(
+                form.obscurePassword ? 'showPassword' : 'hidePassword',
+                language,
+              ),
+              onPress: form.toggleObscurePassword,
+              disabled: busy,
+            }}
           />
           {twoFactorRequired ? (
-            <BrandTextField
+            <TextField
               testID="login.otp"
               ref={otpField}
               label={texts.text('otp')}
@@ -127,34 +148,24 @@ export function LoginScreen({ controller }: LoginScreenProps) {
             />
           ) : null}
 
-          {errorCode !== null ? <_ErrorMessage text={_errorText(texts, errorCode)} /> : null}
+          {errorCode !== null ? (
+            <Notice tone="error" text={errorText(texts, errorCode)} testID="login.error" />
+          ) : null}
 
-          <TouchableRipple
-            testID="login.submit"
-            accessibilityRole="button"
-            accessibilityLabel={texts.text('continue')}
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={submit}
-            borderless
-            style={[filledButtonStyle, styles.submit]}
-          >
-            <View style={styles.submitContent}>
-              {busy ? (
-                <ActivityIndicator testID="login.progress" size={20} color={brandColors.white} />
-              ) : (
-                <>
-                  <Text style={styles.submitText}>{texts.text('continue')}</Text>
-                  <MaterialIcons name="arrow-forward" size={20} color={brandColors.white} />
-                </>
-              )}
-            </View>
-          </TouchableRipple>
+          <View style={styles.submit}>
+            <Button
+              testID="login.submit"
+              label={texts.text('continue')}
+              trailingIcon="arrow-forward"
+              busy={busy}
+              onPress={submit}
+            />
+          </View>
 
           <View style={styles.footer}>
-            <MaterialIcons name="shield" size={16} color={brandColors.green} />
+            <Icon name="shield" size={16} color={colors.green} />
             <Text testID="login.footer" style={styles.footerText}>
-              {`${texts.text('secure')} · ${footerHost(() => controller.api.hostPolicy.origin)}`}
+              {`${texts.text('secure')} · ${controller.backendHost}`}
             </Text>
           </View>
         </View>
@@ -163,72 +174,49 @@ export function LoginScreen({ controller }: LoginScreenProps) {
   );
 }
 
-/** The red-tinted box with the outcome of the last sign-in attempt. */
-export function _ErrorMessage({ text }: { text: string }) {
-  return (
-    <View testID="login.error" accessibilityRole="alert" style={styles.errorBox}>
-      <MaterialIcons name="error-outline" size={20} color={errorColours.text} />
-      <Text testID="login.error.text" style={styles.errorText}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-const errorColours = { background: '#FDECEC', border: '#F6C9C9', text: '#9B1C1C' } as const;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: brandColors.pageBackground },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: 16 },
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxxl },
+  column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: spacing.xl },
+  // The switch moves under the brand when large text leaves no room beside it.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 20,
+    gap: spacing.ml,
+    marginBottom: spacing.xxl,
   },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml, flexShrink: 1 },
+  wordmarkBlock: { flexShrink: 1 },
   wordmark: {
     fontFamily,
-    fontSize: 18,
+    fontSize: fontSizes.wordmark,
     fontWeight: '900',
     letterSpacing: 0.4,
-    color: brandColors.navy,
+    color: colors.navy,
   },
   wordmarkCaption: {
     fontFamily,
-    fontSize: 10,
+    fontSize: fontSizes.caption,
     fontWeight: '700',
     letterSpacing: 2.6,
-    color: brandColors.selectorText,
+    color: colors.subtleText,
   },
-  titles: { gap: 8, marginBottom: 8 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: errorColours.border,
-    backgroundColor: errorColours.background,
-  },
-  errorText: { flex: 1, fontFamily, fontSize: 14, fontWeight: '700', color: errorColours.text },
-  submit: { backgroundColor: brandColors.blue, marginTop: 4 },
-  submitContent: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  submitText: { fontFamily, fontSize: 16, fontWeight: '700', color: brandColors.white },
+  titles: { gap: spacing.sm, marginBottom: spacing.sm },
+  submit: { marginTop: spacing.xs },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    marginTop: 8,
+    gap: spacing.s,
+    marginTop: spacing.sm,
   },
-  footerText: { fontFamily, fontSize: 12, color: brandColors.selectorText },
+  footerText: {
+    flexShrink: 1,
+    fontFamily,
+    fontSize: fontSizes.small,
+    color: colors.subtleText,
+    textAlign: 'center',
+  },
 });

@@ -1,10 +1,10 @@
 import { AppLanguage, L10n } from '../../core/l10n';
-import { _errorText, footerHost, otpInput, validateLoginFields } from './loginForm';
+import { errorText, otpInput, validateLoginFields } from './loginForm';
 
 const english = new L10n(AppLanguage.en);
 const connectionProblem = 'Could not reach the server. Check your connection.';
 
-describe('_errorText', () => {
+describe('errorText', () => {
   test.each([
     ['invalid_credentials', 'Incorrect login or password.'],
     ['too_many_attempts', 'Too many attempts. Try again later.'],
@@ -19,14 +19,14 @@ describe('_errorText', () => {
     ['constructor', connectionProblem],
     ['', connectionProblem],
   ])('%j shows %j', (code, text) => {
-    expect(_errorText(english, code)).toBe(text);
+    expect(errorText(english, code)).toBe(text);
   });
 
   test('follows the language', () => {
-    expect(_errorText(new L10n(AppLanguage.ru), 'too_many_attempts')).toBe(
+    expect(errorText(new L10n(AppLanguage.ru), 'too_many_attempts')).toBe(
       'Слишком много попыток. Попробуйте позже.',
     );
-    expect(_errorText(new L10n(AppLanguage.uz), 'unauthorized')).toBe(
+    expect(errorText(new L10n(AppLanguage.uz), 'unauthorized')).toBe(
       'Сессия тугади. Қайта киринг.',
     );
   });
@@ -92,23 +92,5 @@ describe('otpInput', () => {
     ['12-34-56-78', '123456'],
   ])('%j becomes %j', (typed, kept) => {
     expect(otpInput(typed)).toBe(kept);
-  });
-});
-
-describe('footerHost', () => {
-  test.each([
-    ['https://crm.brivane.uz', 'crm.brivane.uz'],
-    ['https://localhost:8443', 'localhost'],
-  ])('%s shows %s', (origin, host) => {
-    expect(footerHost(() => origin)).toBe(host);
-  });
-
-  test('an origin that cannot be read leaves the host out instead of breaking the screen', () => {
-    expect(
-      footerHost(() => {
-        throw new Error('The pinned origin is not on the pinned host');
-      }),
-    ).toBe('');
-    expect(footerHost(() => 'not a url')).toBe('');
   });
 });

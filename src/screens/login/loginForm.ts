@@ -11,7 +11,7 @@ const errorTextKeys: Readonly<Record<string, string>> = {
 };
 
 /** The text shown for the controller's error code. */
-export function _errorText(texts: L10n, code: string): string {
+export function errorText(texts: L10n, code: string): string {
   const key = Object.prototype.hasOwnProperty.call(errorTextKeys, code)
     ? errorTextKeys[code]
     : 'networkError';
@@ -58,13 +58,4 @@ export function validateLoginFields(fields: LoginFields, otpShown: boolean): Inv
 
 export function hasInvalidField(invalid: InvalidLoginFields): boolean {
   return invalid.identifier || invalid.password || invalid.otp;
-}
-
-/** The host name of the API origin for the footer; nothing when the origin cannot be read. */
-export function footerHost(readOrigin: () => string): string {
-  try {
-    return new URL(readOrigin()).hostname;
-  } catch {
-    return '';
-  }
 }

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { AppController } from '../../appController';
+import { useAppController } from '../../useAppController';
 import {
   hasInvalidField,
   noInvalidFields,
@@ -14,7 +14,8 @@ import {
  * The login screen's own state: the three texts (kept across rebuilds and failed attempts, gone
  * with the screen), the password's visibility and the fields the last submit found invalid.
  */
-export function useLoginScreenState(controller: AppController, otpShown: boolean) {
+export function useLoginScreenState(otpShown: boolean) {
+  const controller = useAppController();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [otp, setOtpText] = useState('');
@@ -24,7 +25,7 @@ export function useLoginScreenState(controller: AppController, otpShown: boolean
   const setOtp = useCallback((typed: string) => setOtpText(otpInput(typed)), []);
   const toggleObscurePassword = useCallback(() => setObscurePassword((obscure) => !obscure), []);
 
-  const _submit = useCallback(async () => {
+  const submit = useCallback(async () => {
     Keyboard.dismiss();
     const found = validateLoginFields({ identifier, password, otp }, otpShown);
     setInvalid(found);
@@ -43,6 +44,6 @@ export function useLoginScreenState(controller: AppController, otpShown: boolean
     obscurePassword,
     toggleObscurePassword,
     invalid,
-    _submit,
+    submit,
   };
 }

@@ -1,14 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
-import type { AppController } from '../../appController';
-import { L10n } from '../../core/l10n';
-import { brandColors, typeStyles } from '../../shell/theme';
-import { useAppController } from '../../useAppController';
+import { accessibilityText } from '../../ui/accessibilityTexts';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useLanguage, useTexts } from '../../useAppController';
 
 export interface ModuleScreenProps {
-  controller: AppController;
   moduleKey: string;
   /** A record id to search for, when the screen was opened from a notification. */
   initialSearch?: string;
@@ -16,27 +12,20 @@ export interface ModuleScreenProps {
 }
 
 /** One section of the CRM: for now its title and the way back to the home screen. */
-export function ModuleScreen({ controller, moduleKey, onBack }: ModuleScreenProps) {
-  const { language } = useAppController(controller);
-  const texts = new L10n(language);
+export function ModuleScreen({ moduleKey, onBack }: ModuleScreenProps) {
+  const texts = useTexts();
+  const language = useLanguage();
   return (
-    <SafeAreaView testID="module.screen" style={styles.screen} edges={['top', 'left', 'right']}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction testID="module.back" onPress={onBack} color={brandColors.navy} />
-        {/* A section key without a text of its own is shown as the key itself. */}
-        <Appbar.Content
-          testID="module.title"
-          title={texts.text(moduleKey)}
-          titleStyle={typeStyles.titleMedium}
-        />
-      </Appbar.Header>
-      <View style={styles.body} />
-    </SafeAreaView>
+    <ScreenFrame
+      testID="module.screen"
+      backTestID="module.back"
+      titleTestID="module.title"
+      // A section key without a text of its own is shown as the key itself.
+      title={texts.text(moduleKey)}
+      onBack={onBack}
+      backLabel={accessibilityText('back', language)}
+    >
+      <View />
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: brandColors.pageBackground },
-  bar: { backgroundColor: brandColors.white },
-  body: { flex: 1 },
-});

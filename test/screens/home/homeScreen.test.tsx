@@ -116,6 +116,8 @@ describe('the language menu', () => {
     world = await signedIn(staffBootstrap({ locale: 'ru' }));
     await renderHome(world.controller);
     expect(screen.getByTestId('home.language')).toHaveTextContent('RU');
+    // Heard as the language's name, not as its code.
+    expect(screen.getByTestId('home.language').props.accessibilityLabel).toBe('Русский');
 
     fireEvent.press(screen.getByTestId('home.language'));
     await settle();

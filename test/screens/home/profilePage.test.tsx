@@ -147,6 +147,7 @@ describe('the biometric switch', () => {
       phone.biometricPrompt.enrolled = enrolled;
     });
     const toggle = screen.getByTestId('profile.biometric');
+    expect(toggle.props.accessibilityLabel).toBe('Protect with biometrics');
     expect(toggle.props.value).toBe(false);
     expect(Boolean(toggle.props.disabled)).toBe(disabled);
   });
@@ -306,7 +307,7 @@ describe('signing out', () => {
       within(screen.getByTestId('profile.unsent.cancel')).getByText('Cancel'),
     ).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId('profile.unsent.keep')).getByText('Keep and sign out'),
+      within(screen.getByTestId('profile.unsent.confirm')).getByText('Keep and sign out'),
     ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('profile.unsent.cancel'));
@@ -324,7 +325,7 @@ describe('signing out', () => {
     await queueOfflinePayments(signedInWorld, 'pay-1', 'pay-2');
 
     fireEvent.press(screen.getByTestId('profile.logout'));
-    fireEvent.press(await screen.findByTestId('profile.unsent.keep'));
+    fireEvent.press(await screen.findByTestId('profile.unsent.confirm'));
 
     await waitFor(() => expect(signedInWorld.controller.bootstrap).toBeNull());
     expect(signedInWorld.backend.attemptsAt('/api/portal/logout', 'POST')).toHaveLength(1);
@@ -359,7 +360,7 @@ describe('signing out', () => {
       queueUnreadableText,
       { exact: true },
     );
-    fireEvent.press(screen.getByTestId('profile.unsent.keep'));
+    fireEvent.press(screen.getByTestId('profile.unsent.confirm'));
 
     await waitFor(() => expect(signedInWorld.controller.bootstrap).toBeNull());
     expect(secureStores.raw(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY)).toEqual(storedBytes);

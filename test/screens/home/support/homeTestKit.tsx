@@ -14,6 +14,7 @@ import { SeededRandomSource } from '../../../../src/platform/random/fake';
 import { FakeSecureStoreProvider } from '../../../../src/platform/secureStore/fake';
 import { HomeScreen } from '../../../../src/screens/home/HomeScreen';
 import { brivaneTheme } from '../../../../src/shell/theme';
+import { AppControllerProvider } from '../../../../src/useAppController';
 import { LoopbackBackend, PASSWORD, type TestAccount } from '../../../support/loopbackBackend';
 
 /** The character a Material icon is drawn with. */
@@ -61,9 +62,14 @@ export async function renderInApp(view: ReactElement) {
   return rendered;
 }
 
+/** Renders a view inside the app's frame, with the controller handed down as the root view does. */
+export function renderWithController(controller: AppController, view: ReactElement) {
+  return renderInApp(<AppControllerProvider controller={controller}>{view}</AppControllerProvider>);
+}
+
 export async function renderHome(controller: AppController, onOpenModule = jest.fn()) {
   return {
-    ...(await renderInApp(<HomeScreen controller={controller} onOpenModule={onOpenModule} />)),
+    ...(await renderWithController(controller, <HomeScreen onOpenModule={onOpenModule} />)),
     onOpenModule,
   };
 }

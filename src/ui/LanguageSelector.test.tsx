@@ -10,13 +10,16 @@ function selectedChips(): string[] {
 }
 
 describe('LanguageSelector', () => {
-  test('shows the three languages in their fixed order', () => {
+  test('shows the three languages in their fixed order, each named in its own language', () => {
     render(<LanguageSelector selected={AppLanguage.uz} onChanged={() => {}} />);
-    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
-      'UZ',
-      'RU',
-      'EN',
+    const chips = screen.getAllByRole('radio');
+    expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'Ўзбекча',
+      'Русский',
+      'English',
     ]);
+    // The chips themselves still show the short codes.
+    for (const code of ['UZ', 'RU', 'EN']) expect(screen.getByText(code)).toBeTruthy();
   });
 
   test.each([

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * The refresh spinner of a pulled list: shown from the pull until the refresh it started
  * has finished, and never set again once the page is gone.
  */
-export function usePullToRefresh(refresh: () => Promise<void>): {
+export function usePullToRefresh(refresh: () => Promise<unknown>): {
   refreshing: boolean;
   onRefresh: () => void;
 } {

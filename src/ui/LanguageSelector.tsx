@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppLanguage } from '../core/l10n';
-import { brandColors, fontFamily } from './theme';
+import { languageNames } from './accessibilityTexts';
+import { colors, fontFamily, fontSizes, radii, sizes, spacing } from './tokens';
 
 interface LanguageSelectorProps {
   selected: AppLanguage;
@@ -25,6 +26,7 @@ export function LanguageSelector({ selected, onChanged }: LanguageSelectorProps)
         <LanguageChip
           key={label}
           label={label}
+          name={languageNames[language]}
           selected={language === selected}
           // Called also for the selected chip: the controller ignores a change to the current language.
           onPress={() => onChanged(language)}
@@ -35,12 +37,15 @@ export function LanguageSelector({ selected, onChanged }: LanguageSelectorProps)
 }
 
 interface LanguageChipProps {
+  /** The code shown on the chip. */
   label: string;
+  /** The language's name, said by a screen reader. */
+  name: string;
   selected: boolean;
   onPress: () => void;
 }
 
-function LanguageChip({ label, selected, onPress }: LanguageChipProps) {
+function LanguageChip({ label, name, selected, onPress }: LanguageChipProps) {
   const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shownSelected = useRef(selected);
 
@@ -60,11 +65,11 @@ function LanguageChip({ label, selected, onPress }: LanguageChipProps) {
 
   const backgroundColor = selection.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(11, 25, 48, 0)', brandColors.navy],
+    outputRange: [colors.navyTransparent, colors.navy],
   });
   const color = selection.interpolate({
     inputRange: [0, 1],
-    outputRange: [brandColors.selectorText, brandColors.white],
+    outputRange: [colors.subtleText, colors.white],
   });
 
   return (
@@ -72,8 +77,10 @@ function LanguageChip({ label, selected, onPress }: LanguageChipProps) {
       testID={`language.${label.toLowerCase()}`}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       onPress={onPress}
+      style={styles.target}
+      hitSlop={chipSlop}
     >
       <Animated.View style={[styles.chip, { backgroundColor }]}>
         <Animated.Text style={[styles.chipText, { color }]}>{label}</Animated.Text>
@@ -82,21 +89,30 @@ function LanguageChip({ label, selected, onPress }: LanguageChipProps) {
   );
 }
 
+// The chip fills the box's height less its inner margin; the slop over that margin makes the
+// touch target 48 high.
+const chipMinHeight = sizes.touchTarget - 2 * spacing.xs;
+const chipSlop = { top: spacing.xs, bottom: spacing.xs };
+
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
-    backgroundColor: brandColors.selectorBackground,
-    borderRadius: 14,
-    padding: 4,
+    backgroundColor: colors.selectorBackground,
+    borderRadius: radii.small,
+    padding: spacing.xs,
   },
+  target: { minWidth: sizes.touchTarget, minHeight: chipMinHeight },
   chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderRadius: 11,
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.chip,
   },
   chipText: {
     fontFamily,
-    fontSize: 12,
+    fontSize: fontSizes.small,
     fontWeight: '800',
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, fontFamily } from './theme';
+import { colors, fontFamily } from './tokens';
 
 interface BrivaneMarkProps {
   size: number;
@@ -24,14 +24,14 @@ export function BrivaneMark({ size }: BrivaneMarkProps) {
 
 const styles = StyleSheet.create({
   square: {
-    backgroundColor: brandColors.blue,
+    backgroundColor: colors.blue,
     alignItems: 'center',
     justifyContent: 'center',
     // A soft brand-blue glow below the mark.
-    boxShadow: '0px 10px 24px rgba(23, 99, 255, 0.2)',
+    boxShadow: `0px 10px 24px ${colors.blueGlow}`,
   },
   monogram: {
-    color: brandColors.white,
+    color: colors.white,
     fontFamily,
     fontWeight: '900',
     letterSpacing: -0.6,

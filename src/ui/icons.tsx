@@ -3,6 +3,9 @@ import type { ComponentProps, ReactNode } from 'react';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A Material Design icon. Icons keep their size when the phone's text is made larger. */
+export const Icon = MaterialIcons;
+
 type PaperIconSource = (props: { size: number; color?: string }) => ReactNode;
 
 // One source per name: a new function on every build would make Paper remount the icon each time.

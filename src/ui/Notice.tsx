@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type MaterialIconName } from './icons';
+import { fontFamily, fontSizes, radii, sizes, spacing, statusColors } from './tokens';
+
+export type NoticeTone = 'warning' | 'error' | 'info' | 'success';
+
+interface NoticeProps {
+  text: string;
+  /** Warning (amber, the default), error (red, with a border), info (blue) or success (green). */
+  tone?: NoticeTone;
+  /** The icon before the text; each tone has its own unless given. */
+  icon?: MaterialIconName;
+  /** The box's test id; the text's is `<testID>.text`. */
+  testID?: string;
+}
+
+const toneColours = {
+  warning: statusColors.orange,
+  error: statusColors.red,
+  info: statusColors.blue,
+  success: statusColors.green,
+} as const;
+
+const toneIcons: Readonly<Record<NoticeTone, MaterialIconName>> = {
+  warning: 'warning-amber',
+  error: 'error-outline',
+  info: 'info-outline',
+  success: 'check-circle-outline',
+};
+
+/**
+ * A tinted box with an icon and a bold text: a connection problem over a page, the outcome of a
+ * failed sign-in, an error in a dialog. Announced to a screen reader when it appears.
+ */
+export function Notice({ text, tone = 'warning', icon, testID }: NoticeProps) {
+  const colours = toneColours[tone];
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.box,
+        { backgroundColor: colours.background },
+        tone === 'error' && { borderWidth: 1, borderColor: colours.border },
+      ]}
+    >
+      <Icon name={icon ?? toneIcons[tone]} size={sizes.smallIcon} color={colours.text} />
+      <Text testID={testID && `${testID}.text`} style={[styles.text, { color: colours.text }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    borderRadius: radii.small,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.ml,
+  },
+  text: { flex: 1, fontFamily, fontSize: fontSizes.body, fontWeight: '700' },
+});

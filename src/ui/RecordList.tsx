@@ -1,0 +1,146 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { RefreshControl, View } from 'react-native';
+
+import { EmptyState } from './EmptyState';
+import { colors, spacing } from './tokens';
+import { usePullToRefresh } from './usePullToRefresh';
+
+/** A record's own id, when it has one. */
+export type RecordId = string | number | null | undefined;
+
+export interface RecordListProps<T> {
+  data: readonly T[];
+  /**
+   * Draws one record. Rows are memoised on the record, its index and this function, so pass a
+   * stable function (module level or `useCallback`) and a new one only when every row must change
+   * (a new language).
+   */
+  renderRecord: (record: T, index: number) => ReactElement | null;
+  /**
+   * The record's own id, its key in the list. The index stands in only for a record without an
+   * id; a repeated id is told apart by its repetition. Keep it stable, like `renderRecord`.
+   */
+  recordId: (record: T) => RecordId;
+  /** The kind of a row, when rows differ in shape (a title, a card): the list reuses like with like. */
+  recordType?: (record: T) => string;
+  /** Pull-to-refresh: the spinner shows until the returned promise settles. */
+  onRefresh?: () => Promise<unknown>;
+  /** With no record, one empty card with this text (test id `emptyTestID`). */
+  emptyText?: string;
+  emptyTestID?: string;
+  /** Scrolls with the records, above them. */
+  header?: ReactElement;
+  /** Records side by side, for a grid of tiles. */
+  numColumns?: number;
+  /** Between rows and columns. */
+  gap?: number;
+  testID?: string;
+}
+
+/**
+ * Keys for the records: "id:<id>" from a record's own id, "index:<n>" for one without, and a
+ * "#<n>" suffix on the n-th repetition of an id so no two rows share a key.
+ */
+export function recordKeys<T>(data: readonly T[], recordId: (record: T) => RecordId): string[] {
+  const seen = new Map<string, number>();
+  return data.map((record, index) => {
+    const id = recordId(record);
+    const base = id === null || id === undefined || id === '' ? `index:${index}` : `id:${id}`;
+    const repeats = seen.get(base) ?? 0;
+    seen.set(base, repeats + 1);
+    return repeats === 0 ? base : `${base}#${repeats}`;
+  });
+}
+
+const nothingToRefresh = async (): Promise<void> => {};
+
+interface CellProps {
+  record: unknown;
+  index: number;
+  render: (record: unknown, index: number) => ReactElement | null;
+  numColumns: number;
+  gap: number;
+}
+
+// One row of the list, drawn again only when its record, index or drawing function changes.
+const Cell = memo(function Cell({ record, index, render, numColumns, gap }: CellProps) {
+  const column = index % numColumns;
+  return (
+    <View
+      style={{
+        paddingBottom: gap,
+        paddingLeft: column > 0 ? gap / 2 : 0,
+        paddingRight: column < numColumns - 1 ? gap / 2 : 0,
+      }}
+    >
+      {render(record, index)}
+    </View>
+  );
+});
+
+/**
+ * The app's list of records: virtualised (only the rows near the screen are drawn), keyed by
+ * the records' ids, with memoised rows, an optional header, an empty state and pull-to-refresh.
+ * It always bounces, so a short list can still be pulled.
+ */
+export function RecordList<T>({
+  data,
+  renderRecord,
+  recordId,
+  recordType,
+  onRefresh,
+  emptyText,
+  emptyTestID,
+  header,
+  numColumns = 1,
+  gap = spacing.ml,
+  testID,
+}: RecordListProps<T>) {
+  const keys = useMemo(() => recordKeys(data, recordId), [data, recordId]);
+  const keyExtractor = useCallback((_record: T, index: number) => keys[index], [keys]);
+  const render = renderRecord as (record: unknown, index: number) => ReactElement | null;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <Cell record={item} index={index} render={render} numColumns={numColumns} gap={gap} />
+    ),
+    [render, numColumns, gap],
+  );
+  const pull = usePullToRefresh(onRefresh ?? nothingToRefresh);
+  const getItemType = useMemo(
+    () => (recordType === undefined ? undefined : (record: T) => recordType(record)),
+    [recordType],
+  );
+
+  return (
+    <FlashList
+      testID={testID}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemType={getItemType}
+      numColumns={numColumns}
+      contentContainerStyle={{
+        paddingHorizontal: spacing.xl,
+        paddingTop: spacing.xl,
+        paddingBottom: Math.max(spacing.xl - gap, 0) + spacing.xl,
+      }}
+      ListHeaderComponent={
+        header === undefined ? undefined : <View style={{ paddingBottom: gap }}>{header}</View>
+      }
+      ListEmptyComponent={
+        emptyText === undefined ? undefined : <EmptyState text={emptyText} testID={emptyTestID} />
+      }
+      alwaysBounceVertical
+      refreshControl={
+        onRefresh === undefined ? undefined : (
+          <RefreshControl
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+            colors={[colors.blue]}
+          />
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { materialIcon, type MaterialIconName } from './icons';
+import { colors, textStyles } from './tokens';
+
+export interface ScreenFrameProps {
+  title: string;
+  /** Shows the back arrow; called when it is tapped. */
+  onBack?: () => void;
+  /** What a screen reader says for the back arrow ("Back" in the app's language). */
+  backLabel?: string;
+  /** Icon buttons at the end of the bar, such as `ScreenAction`. */
+  actions?: ReactNode;
+  children: ReactNode;
+  /** The frame's test id; the back arrow's is `<testID>.back` unless `backTestID` is given. */
+  testID?: string;
+  backTestID?: string;
+  titleTestID?: string;
+}
+
+/**
+ * A pushed screen: the app bar with the way back, the title and the screen's actions, inside
+ * the safe area, over the page background. The body fills the rest.
+ */
+export function ScreenFrame({
+  title,
+  onBack,
+  backLabel,
+  actions,
+  children,
+  testID,
+  backTestID,
+  titleTestID,
+}: ScreenFrameProps) {
+  return (
+    <SafeAreaView testID={testID} style={styles.screen} edges={['top', 'left', 'right']}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        {onBack !== undefined ? (
+          <Appbar.BackAction
+            testID={backTestID ?? (testID && `${testID}.back`)}
+            onPress={onBack}
+            color={colors.navy}
+            accessibilityLabel={backLabel}
+          />
+        ) : null}
+        <Appbar.Content
+          testID={titleTestID}
+          title={title}
+          titleStyle={textStyles.titleMedium}
+          accessibilityRole="header"
+        />
+        {actions}
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+interface ScreenActionProps {
+  icon: MaterialIconName;
+  /** What the button does, as a screen reader says it. */
+  accessibilityLabel: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** An icon button in the app bar (48 wide with its padding). */
+export function ScreenAction({
+  icon,
+  accessibilityLabel,
+  onPress,
+  disabled,
+  testID,
+}: ScreenActionProps) {
+  return (
+    <Appbar.Action
+      icon={materialIcon(icon)}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      color={colors.navy}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  bar: { backgroundColor: colors.white },
+  body: { flex: 1 },
+});

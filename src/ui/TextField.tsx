@@ -1,0 +1,124 @@
+import { useState, type RefObject } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { materialIcon, type MaterialIconName } from './icons';
+import { colors, fontSizes, inputField, sizes } from './tokens';
+import { useTextScale } from './useTextScale';
+
+type PaperTextInputProps = Omit<
+  TextInputProps,
+  'mode' | 'error' | 'left' | 'right' | 'label' | 'testID' | 'ref'
+>;
+
+/** The field's native input, for moving the focus on "next". */
+export type TextFieldHandle = NativeTextInput;
+
+interface TextFieldProps extends PaperTextInputProps {
+  testID: string;
+  /** The floating label; also what a screen reader says for the field. */
+  label: string;
+  icon?: MaterialIconName;
+  /** Shown under the field; the field is drawn in its error state while set. */
+  errorText?: string;
+  /** An icon button at the end of the field (show the password, clear the text). */
+  action?: TextFieldAction;
+  ref?: RefObject<TextFieldHandle | null>;
+}
+
+/** The app's input field: filled with the page colour, outlined, with a floating label. */
+export function TextField({
+  testID,
+  label,
+  icon,
+  errorText,
+  action,
+  ref,
+  onFocus,
+  onBlur,
+  ...input
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  // The toolkit places the floating label from the field's font size and cannot know that the
+  // phone draws it larger, which pushes the floated label out of its box. So the field grows
+  // its text itself (up to 1.5 times, the toolkit's own cap) and the phone adds nothing more.
+  const textScale = useTextScale();
+  const fontSize = fontSizes.title * Math.min(Math.max(textScale.scale, 1), fieldTextScaleCap);
+  return (
+    <View>
+      {textScale.probe}
+      <TextInput
+        accessibilityLabel={label}
+        {...input}
+        ref={ref}
+        testID={testID}
+        label={label}
+        mode="outlined"
+        error={errorText !== undefined}
+        left={
+          icon === undefined ? undefined : (
+            <TextInput.Icon icon={materialIcon(icon)} color={iconColour(focused)} />
+          )
+        }
+        // Paper places only its own icon element at the end, so it is built here, not passed in.
+        right={
+          action === undefined ? undefined : (
+            <TextInput.Icon
+              testID={action.testID}
+              icon={materialIcon(action.icon)}
+              onPress={action.onPress}
+              disabled={action.disabled}
+              accessibilityRole="button"
+              accessibilityLabel={action.accessibilityLabel}
+              hitSlop={actionSlop}
+            />
+          )
+        }
+        outlineColor={inputField.borderColor}
+        activeOutlineColor={inputField.focusedBorderColor}
+        outlineStyle={[
+          styles.outline,
+          { borderWidth: focused ? inputField.focusedBorderWidth : inputField.borderWidth },
+        ]}
+        style={[styles.input, { fontSize }]}
+        maxFontSizeMultiplier={1}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+      />
+      {errorText !== undefined ? (
+        <HelperText testID={`${testID}.error`} type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export interface TextFieldAction {
+  icon: MaterialIconName;
+  /** What the button does, as a screen reader says it ("Show password"). */
+  accessibilityLabel: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+const fieldTextScaleCap = 1.5;
+
+// Paper draws the end icon in a 40-wide button; the slop makes the touch target 48 wide.
+const actionSlop = (sizes.touchTarget - 40) / 2;
+
+function iconColour(focused: boolean): string {
+  return focused ? colors.blue : colors.bodyText;
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: inputField.radius },
+  input: { backgroundColor: inputField.fill },
+});
