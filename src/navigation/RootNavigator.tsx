@@ -6,7 +6,11 @@ import {
 import { useCallback } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { AttendanceEditor } from '../screens/attendance/AttendanceEditor';
+import { StudentDocumentScreen } from '../screens/documents/StudentDocumentScreen';
+import { HomeworkReviewScreen } from '../screens/homework/HomeworkReviewScreen';
 import { ModuleScreen } from '../screens/module/ModuleScreen';
+import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
 import type { RootStackParamList } from './routes';
@@ -55,6 +59,33 @@ export function RootNavigator() {
             <ModuleScreen
               moduleKey={route.params.moduleKey}
               initialSearch={route.params.initialSearch}
+              onBack={() => navigation.goBack()}
+            />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="TaskDetail">
+          {({ navigation, route }) => (
+            <TaskDetailScreen taskId={route.params.taskId} onBack={() => navigation.goBack()} />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="StudentDocuments">
+          {({ navigation, route }) => (
+            <StudentDocumentScreen
+              student={route.params.student}
+              canEdit={route.params.canEdit}
+              onBack={() => navigation.goBack()}
+            />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="AttendanceEditor">
+          {({ navigation, route }) => (
+            <AttendanceEditor lessonId={route.params.lessonId} onBack={() => navigation.goBack()} />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="HomeworkReview">
+          {({ navigation, route }) => (
+            <HomeworkReviewScreen
+              lessonId={route.params.lessonId}
               onBack={() => navigation.goBack()}
             />
           )}
