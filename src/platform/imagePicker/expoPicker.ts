@@ -1,5 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { fitToWidth, type ImageFile, type ImageResizer, readPickedImage } from './scaling';
 import { ImagePickerError, type ImagePickRequest, type PickedImage } from './types';
 
 /** How a variant reads a picked asset: its bytes, and the name and type it reports. */
@@ -9,10 +10,26 @@ export interface AssetReader {
   mimeType(asset: ExpoImagePicker.ImagePickerAsset): string | null;
 }
 
-/** Opens the camera or the photo picker through expo-image-picker and reads the one image. */
+/** The picked asset as an image file of the scaling step. */
+function assetFile(asset: ExpoImagePicker.ImagePickerAsset, reader: AssetReader): ImageFile {
+  return {
+    uri: asset.uri,
+    fileName: reader.fileName(asset),
+    mimeType: reader.mimeType(asset),
+    width: asset.width,
+    height: asset.height,
+    read: () => reader.bytes(asset),
+  };
+}
+
+/**
+ * Opens the camera or the photo picker through expo-image-picker, draws the one image within
+ * the request's width (expo-image-picker has no width limit of its own) and reads it.
+ */
 export async function pickWithExpo(
   request: ImagePickRequest,
   reader: AssetReader,
+  resizer: ImageResizer,
 ): Promise<PickedImage | null> {
   const options: ExpoImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
@@ -28,18 +45,9 @@ export async function pickWithExpo(
       : await ExpoImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return null;
-  let bytes: Uint8Array;
   try {
-    bytes = await reader.bytes(asset);
+    return await readPickedImage(await fitToWidth(assetFile(asset, reader), request, resizer));
   } catch (cause) {
     throw new ImagePickerError('unreadable', 'The picked image cannot be read', { cause });
   }
-  return {
-    uri: asset.uri,
-    fileName: reader.fileName(asset),
-    mimeType: reader.mimeType(asset),
-    width: asset.width,
-    height: asset.height,
-    bytes,
-  };
 }

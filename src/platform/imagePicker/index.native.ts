@@ -3,12 +3,15 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import { pickWithExpo } from './expoPicker';
 import { lastPathSegment } from '../../lib/pathSegment';
+import { manipulatorResizer } from './manipulatorResizer';
 import { ImagePickerError, type ImagePicker } from './types';
+
+const readFile = (uri: string): Promise<Uint8Array> => new File(uri).bytes();
 
 /**
  * expo-image-picker with the system camera and the system photo picker (which needs no
- * storage permission). expo-image-picker has no size limit of its own: `maxWidth` is not
- * applied until an image resizer is part of the app.
+ * storage permission); a photo wider than the request's limit is redrawn to it with
+ * expo-image-manipulator and saved as JPEG in the app's cache.
  */
 export const imagePicker: ImagePicker = {
   async pick(request) {
@@ -17,10 +20,14 @@ export const imagePicker: ImagePicker = {
       if (!permission.granted)
         throw new ImagePickerError('permission_denied', 'Camera access was refused');
     }
-    return pickWithExpo(request, {
-      bytes: (asset) => new File(asset.uri).bytes(),
-      fileName: (asset) => lastPathSegment(asset.uri),
-      mimeType: (asset) => asset.mimeType ?? null,
-    });
+    return pickWithExpo(
+      request,
+      {
+        bytes: (asset) => readFile(asset.uri),
+        fileName: (asset) => lastPathSegment(asset.uri),
+        mimeType: (asset) => asset.mimeType ?? null,
+      },
+      manipulatorResizer(readFile),
+    );
   },
 };
