@@ -1,5 +1,6 @@
 /** The first page of the home screen: a summary of the user's day from the bootstrap document. */
-import { memo, useCallback, useMemo } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { createContext, memo, useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -103,6 +104,44 @@ function rowId(row: TodayRow): RecordId {
 
 const rowType = (row: TodayRow): string => row.kind;
 
+/** Opens the detail screen of a lesson (its attendance) or of a task, by the record's id. */
+interface DetailOpener {
+  openLesson(lessonId: string): void;
+  openTask(taskId: string): void;
+}
+
+// The rows read the opener from here, so a tap needs no new row functions on every build.
+const DetailOpenerContext = createContext<DetailOpener | null>(null);
+
+/**
+ * Opens detail screens through the navigator the page is shown in; null outside one (the page
+ * drawn on its own), where the rows then open nothing and show no chevron.
+ */
+function useDetailOpener(): DetailOpener | null {
+  const navigation = useContext(NavigationContext);
+  return useMemo(
+    () =>
+      navigation === undefined
+        ? null
+        : {
+            openLesson: (lessonId) => navigation.navigate('AttendanceEditor', { lessonId }),
+            openTask: (taskId) => navigation.navigate('TaskDetail', { taskId }),
+          },
+    [navigation],
+  );
+}
+
+/** The row's tap: opening the record with a chevron, or nothing at all. */
+function rowAction(open: (() => void) | undefined) {
+  return open === undefined ? {} : ({ onPress: open, chevron: true } as const);
+}
+
+/** A record's id as text, or undefined when it has none (nothing can be opened for it). */
+function recordIdText(record: JsonObject): string | undefined {
+  const id = optionalText(record.id);
+  return id === undefined || id === '' ? undefined : id;
+}
+
 const selectFetchFailed = (state: { errorCode: string | null }) => state.errorCode !== null;
 
 export const TodayPage = memo(function TodayPage() {
@@ -110,6 +149,7 @@ export const TodayPage = memo(function TodayPage() {
   const bootstrap = useBootstrap();
   const texts = useTexts();
   const fetchFailed = useControllerState(selectFetchFailed);
+  const opener = useDetailOpener();
   const rows = useMemo(() => (bootstrap === null ? [] : todayRows(bootstrap)), [bootstrap]);
   const refresh = useCallback(() => controller.refresh(), [controller]);
   const renderRow = useCallback(
@@ -119,28 +159,30 @@ export const TodayPage = memo(function TodayPage() {
   if (bootstrap === null) return null;
 
   return (
-    <RecordList
-      testID="today.list"
-      data={rows}
-      recordId={rowId}
-      recordType={rowType}
-      renderRecord={renderRow}
-      onRefresh={refresh}
-      header={
-        <View style={styles.header}>
-          <WelcomeCard bootstrap={bootstrap} texts={texts} />
-          {fetchFailed ? (
-            <Notice
-              tone="warning"
-              icon="wifi-off"
-              text={texts.text('networkError')}
-              testID="home.notice"
-            />
-          ) : null}
-          <SummaryGrid bootstrap={bootstrap} texts={texts} />
-        </View>
-      }
-    />
+    <DetailOpenerContext value={opener}>
+      <RecordList
+        testID="today.list"
+        data={rows}
+        recordId={rowId}
+        recordType={rowType}
+        renderRecord={renderRow}
+        onRefresh={refresh}
+        header={
+          <View style={styles.header}>
+            <WelcomeCard bootstrap={bootstrap} texts={texts} />
+            {fetchFailed ? (
+              <Notice
+                tone="warning"
+                icon="wifi-off"
+                text={texts.text('networkError')}
+                testID="home.notice"
+              />
+            ) : null}
+            <SummaryGrid bootstrap={bootstrap} texts={texts} />
+          </View>
+        }
+      />
+    </DetailOpenerContext>
   );
 });
 
@@ -279,17 +321,23 @@ function presentText(value: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
-// Lessons and tasks open nothing yet, so their rows have no chevron; they will open their
-// detail screens through the row's onPress.
+// A lesson opens its attendance editor and a task its detail screen; a record without an id
+// opens nothing and so shows no chevron.
 const LessonTile = memo(function LessonTile({ lesson }: { lesson: JsonObject }) {
+  const opener = useContext(DetailOpenerContext);
+  const lessonId = recordIdText(lesson);
   const title = optionalText(lesson.course) ?? optionalText(lesson.group) ?? '';
   const subtitle = [presentText(lesson.group), presentText(lesson.topic)]
     .filter((part): part is string => part !== undefined)
     .join(' · ');
   const time = lessonTime(numberOr(lesson.startsAt, 0));
+  const open =
+    opener === null || lessonId === undefined ? undefined : () => opener.openLesson(lessonId);
   return (
     <Card testID="today.lesson">
       <Row
+        {...rowAction(open)}
+        testID="today.lesson.open"
         title={title}
         titleVariant="title"
         subtitle={subtitle === '' ? undefined : subtitle}
@@ -309,11 +357,16 @@ const LessonTile = memo(function LessonTile({ lesson }: { lesson: JsonObject }) 
 });
 
 const TaskTile = memo(function TaskTile({ task }: { task: JsonObject }) {
+  const opener = useContext(DetailOpenerContext);
+  const taskId = recordIdText(task);
+  const open = opener === null || taskId === undefined ? undefined : () => opener.openTask(taskId);
   const urgent = textOr(task.priority, 'normal') === 'high';
   const description = displayText(task.description);
   return (
     <Card testID="today.task">
       <Row
+        {...rowAction(open)}
+        testID="today.task.open"
         title={displayText(task.title)}
         titleVariant="title"
         subtitle={description === '' ? undefined : description}

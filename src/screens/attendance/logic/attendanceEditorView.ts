@@ -66,6 +66,12 @@ export function attendanceTexts(language: AppLanguage): (key: string) => string 
   return (key) => attendanceText(language, key);
 }
 
+/** The six choices of a status field, labelled in the language. */
+export function attendanceStatusChoices(language: AppLanguage): AttendanceStatusChoice[] {
+  const text = attendanceTexts(language);
+  return ATTENDANCE_STATUSES.map((code) => ({ code, label: text(code) }));
+}
+
 export function attendanceEditorView(
   state: AttendanceEditorState,
   language: AppLanguage,
@@ -88,7 +94,7 @@ export function attendanceEditorView(
     emptyRosterNotice: roster !== null && total === 0 ? text('emptyRoster') : null,
     markedLine: total > 0 ? `${text('marked')}: ${markedCount(state)} / ${total}` : null,
     fieldLabel: general.text('attendance'),
-    statusChoices: ATTENDANCE_STATUSES.map((code) => ({ code, label: text(code) })),
+    statusChoices: attendanceStatusChoices(language),
     rows: (roster?.students ?? []).map((student) => ({
       key: student.key,
       studentId: student.studentId,

@@ -1,14 +1,189 @@
-import { useEffect } from 'react';
+/**
+ * The change-status dialogs of a lead (the "leads" section) and of a job candidate (the "team"
+ * section): a new status and a note of a minimum length, sent at once and never queued. A failure
+ * stays in the dialog with the user's input; the same status and note sent again carry the same
+ * request id, so the backend recognises the repeat.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Dialog, HelperText, Portal } from 'react-native-paper';
 
-import type { ModuleDialogProps } from './dialogRequests';
+import { ApiException } from '../../../core/api/apiException';
+import { L10n } from '../../../core/l10n';
+import { RequestIdKeeper } from '../../../core/requestIdKeeper';
+import { workflowText } from '../../../core/workflowCopy';
+import type { JsonObject } from '../../../lib/json';
+import { Button, colors, spacing, TextField, textStyles } from '../../../ui';
+import { SelectField } from '../../../ui/SelectField';
+import { useAppController, useLanguage } from '../../../useAppController';
+import {
+  checkStatusNote,
+  MAX_STATUS_NOTE_LENGTH,
+  statusChange,
+  type StatusChangeInput,
+  statusDialogStart,
+  type StatusDialogUse,
+  statusFingerprint,
+  word,
+} from '../logic';
+import type { ModuleDialogContext, ModuleDialogProps } from './dialogRequests';
 
-// Integration placeholders: the status dialogs are built on their own branch.
-export function LeadStatusDialog({ context }: ModuleDialogProps<'leadStatus'>) {
-  useEffect(() => context.close(false), [context]);
-  return null;
+export function LeadStatusDialog({ request, context }: ModuleDialogProps<'leadStatus'>) {
+  const controller = useAppController();
+  const send = useCallback(
+    (change: StatusChangeInput) => controller.updateLeadStatus(change),
+    [controller],
+  );
+  return <StatusDialog use="lead" record={request.record} context={context} send={send} />;
 }
 
-export function CandidateStatusDialog({ context }: ModuleDialogProps<'candidateStatus'>) {
-  useEffect(() => context.close(false), [context]);
-  return null;
+export function CandidateStatusDialog({ request, context }: ModuleDialogProps<'candidateStatus'>) {
+  const controller = useAppController();
+  const send = useCallback(
+    (change: StatusChangeInput) => controller.updateCandidateStatus(change),
+    [controller],
+  );
+  return <StatusDialog use="candidate" record={request.record} context={context} send={send} />;
 }
+
+interface StatusDialogProps {
+  use: StatusDialogUse;
+  record: JsonObject;
+  context: ModuleDialogContext;
+  /** Sends the change directly; resolves once the backend accepted it. */
+  send: (change: StatusChangeInput) => Promise<unknown>;
+}
+
+function StatusDialog({ use, record, context, send }: StatusDialogProps) {
+  const language = useLanguage();
+  const general = new L10n(language);
+  // Taken once: the choices and the minimum stay as the dialog opened, whatever redraws it.
+  const [start] = useState(() => statusDialogStart(use, record, language));
+  const [status, setStatus] = useState(start.selected);
+  const [note, setNote] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const keeper = useRef(new RequestIdKeeper()).current;
+  const shown = useRef(true);
+  // A ref, not the state: two taps within one frame must not send twice.
+  const sending = useRef(false);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const cancel = () => {
+    if (!sending.current) context.close(false);
+  };
+
+  const save = async () => {
+    if (sending.current) return;
+    const check = checkStatusNote(note, start.minimumNote, language);
+    if (!check.ok) {
+      setError(check.error);
+      return;
+    }
+    const requestId = keeper.idFor(statusFingerprint(status, check.note));
+    sending.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await send(statusChange(record, status, check.note, requestId));
+    } catch (failure) {
+      sending.current = false;
+      if (!shown.current) return;
+      setSaving(false);
+      setError(workflowText(language, failure instanceof ApiException ? failure.code : 'error'));
+      return;
+    }
+    if (shown.current) context.close(true);
+  };
+
+  const choices = start.choices.map((choice) => ({ value: choice.value, label: choice.label }));
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={!saving}
+        onDismiss={cancel}
+        style={styles.dialog}
+        testID="status.dialog"
+      >
+        <Dialog.Title style={textStyles.headlineSmall} accessibilityRole="header">
+          {word('changeStatus', language)}
+        </Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <SelectField
+            testID="status.choice"
+            accessibilityLabel={word('changeStatus', language)}
+            value={status}
+            options={choices}
+            onChange={setStatus}
+            disabled={saving}
+          />
+          <View>
+            <TextField
+              testID="status.note"
+              label={word('comment', language)}
+              value={note}
+              onChangeText={setNote}
+              multiline
+              numberOfLines={4}
+              maxLength={MAX_STATUS_NOTE_LENGTH}
+              editable={!saving}
+              disabled={saving}
+              errorText={error ?? undefined}
+            />
+            <View style={styles.helper}>
+              {error === null ? (
+                <HelperText type="info" visible style={styles.hint} testID="status.note.hint">
+                  {start.noteHint}
+                </HelperText>
+              ) : (
+                <View style={styles.hint} />
+              )}
+              <Text style={styles.counter} testID="status.note.counter">
+                {`${note.length}/${MAX_STATUS_NOTE_LENGTH}`}
+              </Text>
+            </View>
+          </View>
+        </Dialog.Content>
+        <View style={styles.actions}>
+          <Button
+            mode="text"
+            label={general.text('cancel')}
+            onPress={cancel}
+            disabled={saving}
+            testID="status.cancel"
+          />
+          <Button
+            mode="filled"
+            label={saving ? general.text('savingHomework') : general.text('save')}
+            onPress={() => void save()}
+            disabled={saving}
+            testID="status.save"
+          />
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white },
+  content: { gap: spacing.ml },
+  helper: { flexDirection: 'row', alignItems: 'flex-start' },
+  hint: { flex: 1 },
+  counter: { ...textStyles.small, paddingTop: spacing.xs, paddingRight: spacing.ml },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxxl,
+    paddingBottom: spacing.xxxl,
+  },
+});
