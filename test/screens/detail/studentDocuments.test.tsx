@@ -1,0 +1,231 @@
+/**
+ * The student documents screen against the sandbox, with the phone's image picker faked: who
+ * may upload, the kind choice, camera and gallery, what the backend's extraction reports, and
+ * archive reads that fail. A loopback backend answers an upload without "ai".
+ */
+import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppController } from '../../../src/appController';
+import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
+import { asObjectList, type JsonObject } from '../../../src/lib/json';
+import { FakeBiometricPrompt } from '../../../src/platform/biometric/fake';
+import { FakeImagePicker, fakePickedImage } from '../../../src/platform/imagePicker/fake';
+import { NodeHttpTransport } from '../../../src/platform/http/node';
+import { ImagePickerError } from '../../../src/platform/imagePicker/types';
+import { FakeNotificationsPlatform } from '../../../src/platform/notifications/fake';
+import { FakePreferences } from '../../../src/platform/preferences/fake';
+import { SeededRandomSource } from '../../../src/platform/random/fake';
+import { FakeSecureStoreProvider } from '../../../src/platform/secureStore/fake';
+import { StudentDocumentScreen } from '../../../src/screens/documents/StudentDocumentScreen';
+import { statusColors } from '../../../src/ui/tokens';
+import { LoopbackBackend, PASSWORD } from '../../support/loopbackBackend';
+import { sandboxPhonePerTest } from '../support/sandboxDevice';
+import { choose, renderDetail, settle, signInToSandbox } from './support/detailKit';
+
+afterEach(async () => {
+  await cleanupAsync();
+});
+
+/** The background colour of a notice, which tells its tone. */
+function noticeColour(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+}
+
+async function openDocuments(controller: AppController, student: JsonObject, canEdit: boolean) {
+  await renderDetail(
+    controller,
+    <StudentDocumentScreen student={student} canEdit={canEdit} onBack={jest.fn()} />,
+  );
+  await waitFor(() => expect(screen.queryByTestId('documents.loading')).not.toBeOnTheScreen());
+}
+
+describe('against the sandbox', () => {
+  const world = sandboxPhonePerTest();
+
+  async function manager(): Promise<{ controller: AppController; student: JsonObject }> {
+    const controller = world.phone.startApp();
+    await signInToSandbox(controller, 'manager');
+    const section = await controller.loadSection('students');
+    const student = asObjectList(section.items).find((item) => item.id === 1);
+    if (student === undefined) throw new Error('the manager does not see student 1');
+    return { controller, student };
+  }
+
+  async function documentUploads() {
+    return (await world.backend.requests()).filter(
+      (request) => request.method === 'POST' && request.path === '/api/students/1/documents',
+    );
+  }
+
+  test('without the upload right: the card and the archive only', async () => {
+    const { controller, student } = await manager();
+    await openDocuments(controller, { ...student, course: 'English B1', group: null }, false);
+
+    expect(screen.getByTestId('documents.title')).toHaveTextContent(String(student.fullName));
+    expect(screen.getByTestId('documents.student.course')).toHaveTextContent('English B1', {
+      exact: true,
+    });
+    expect(screen.queryByTestId('documents.upload')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('documents.camera')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('documents.archive.title')).toHaveTextContent('Document archive');
+    const stored = await controller.loadStudentDocuments('1');
+    expect(screen.queryAllByTestId('documents.entry')).toHaveLength(stored.length);
+  });
+
+  test('a photographed contract is uploaded with its kind, reported "extracted" in green and listed awaiting review', async () => {
+    const { controller, student } = await manager();
+    await openDocuments(controller, student, true);
+    const before = screen.queryAllByTestId('documents.entry').length;
+    expect(screen.getByTestId('documents.upload.notice.text')).toHaveTextContent(
+      /^Ҳужжат расмини юкланг/,
+    );
+    expect(screen.getByTestId('documents.kind.value')).toHaveTextContent('Student passport');
+
+    await choose('documents.kind', 'contract');
+    expect(screen.getByTestId('documents.kind.value')).toHaveTextContent('Contract');
+    world.phone.imagePicker.answerNext(fakePickedImage({ fileName: 'contract-page.jpg' }));
+    fireEvent.press(screen.getByTestId('documents.camera'));
+    await waitFor(() =>
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('extracted'),
+    );
+    expect(noticeColour('documents.result')).toBe(statusColors.green.background);
+
+    expect(world.phone.imagePicker.requests).toEqual([
+      {
+        source: 'camera',
+        maxWidth: 2400,
+        quality: 0.88,
+        preferRearCamera: true,
+        includeMetadata: true,
+      },
+    ]);
+    const [upload] = await documentUploads();
+    expect(JSON.stringify(upload.body)).toContain('contract');
+    await waitFor(() =>
+      expect(screen.queryAllByTestId('documents.entry')).toHaveLength(before + 1),
+    );
+    expect(screen.getAllByTestId('documents.entry.name')[0]).toHaveTextContent('contract-page.jpg');
+    expect(screen.getAllByTestId('documents.entry.line')[0]).toHaveTextContent(
+      'Contract · Review required',
+    );
+    // The kind stays chosen for the next photo.
+    expect(screen.getByTestId('documents.kind.value')).toHaveTextContent('Contract');
+  });
+
+  test('from the gallery, a file that is no image is kept but reported "unsupported" in amber', async () => {
+    const { controller, student } = await manager();
+    await openDocuments(controller, student, true);
+    world.phone.imagePicker.answerNext(
+      fakePickedImage({ fileName: 'scan.bin', bytes: new TextEncoder().encode('not an image') }),
+    );
+    fireEvent.press(screen.getByTestId('documents.gallery'));
+    await waitFor(() =>
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('unsupported'),
+    );
+    expect(noticeColour('documents.result')).toBe(statusColors.orange.background);
+    expect(world.phone.imagePicker.requests[0].source).toBe('gallery');
+  });
+
+  test.each([
+    ['a cancelled pick', null, null],
+    [
+      'a refused camera permission',
+      new ImagePickerError('permission_denied', 'refused'),
+      'permission_denied',
+    ],
+  ])('%s sends nothing', async (_label, answer, notice) => {
+    const { controller, student } = await manager();
+    await openDocuments(controller, student, true);
+    world.phone.imagePicker.answerNext(answer);
+    fireEvent.press(screen.getByTestId('documents.camera'));
+    await settle(100);
+    if (notice === null) expect(screen.queryByTestId('documents.result')).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('documents.result.text')).toHaveTextContent(notice);
+    expect(await documentUploads()).toHaveLength(0);
+  });
+
+  test('an upload without a connection shows its code and is not queued', async () => {
+    const { controller, student } = await manager();
+    await openDocuments(controller, student, true);
+    await world.backend.goOffline();
+    world.phone.imagePicker.answerNext(fakePickedImage());
+    fireEvent.press(screen.getByTestId('documents.camera'));
+    await waitFor(() =>
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('network_error'),
+    );
+    expect(noticeColour('documents.result')).toBe(statusColors.orange.background);
+    expect(controller.pendingCount).toBe(0);
+    expect(screen.getByTestId('documents.camera').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  test('an archive that cannot be read shows the code; Refresh reads it again', async () => {
+    const { controller, student } = await manager();
+    await world.backend.failNext('/api/students/1/documents', 503, 'maintenance');
+    await openDocuments(controller, student, true);
+    expect(screen.getByTestId('documents.error.text')).toHaveTextContent('maintenance');
+    expect(screen.queryAllByTestId('documents.entry')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('documents.refresh'));
+    await waitFor(() => expect(screen.queryByTestId('documents.error')).not.toBeOnTheScreen());
+    const stored = await controller.loadStudentDocuments('1');
+    if (stored.length === 0) expect(screen.getByTestId('documents.empty')).toBeOnTheScreen();
+    else expect(screen.queryAllByTestId('documents.entry')).toHaveLength(stored.length);
+  });
+});
+
+describe('a backend that answers without "ai"', () => {
+  let backend: LoopbackBackend | undefined;
+  let transport: NodeHttpTransport | undefined;
+  afterEach(async () => {
+    transport?.close();
+    await backend?.close();
+  });
+
+  test('a nameless student is titled "Student"; the upload reads "uploaded" in amber', async () => {
+    backend = await LoopbackBackend.start([
+      {
+        identifier: 'user',
+        kind: 'staff',
+        profileId: 3,
+        locale: 'en',
+        bootstrap: { kind: 'staff', locale: 'en', profile: { id: 3, fullName: 'Manager' } },
+      },
+    ]);
+    transport = new NodeHttpTransport({});
+    const imagePicker = new FakeImagePicker();
+    const controller = new AppController({
+      secureStores: new FakeSecureStoreProvider(),
+      preferences: new FakePreferences(),
+      transport,
+      random: new SeededRandomSource(5),
+      biometricPrompt: new FakeBiometricPrompt(),
+      notifications: new FakeNotificationsPlatform(),
+      hostPolicy: new ApiHostPolicy(
+        backend.origin,
+        new URL(backend.origin).hostname,
+        backend.origin,
+      ),
+      imagePicker,
+      requestTimeoutMs: 1500,
+      pushTokenTimeLimitMs: 100,
+    });
+    await controller.initialize();
+    expect(await controller.login({ identifier: 'user', password: PASSWORD, otp: '' })).toBe(true);
+    // The archive read is not a route of this backend: it answers 404 "not_found".
+    await openDocuments(controller, { id: 'st/9', phone: '+998901234567' }, true);
+    expect(screen.getByTestId('documents.title')).toHaveTextContent('Student');
+    expect(screen.getByTestId('documents.error.text')).toHaveTextContent('not_found');
+
+    imagePicker.answerNext(fakePickedImage());
+    fireEvent.press(screen.getByTestId('documents.gallery'));
+    await waitFor(() =>
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('uploaded'),
+    );
+    expect(noticeColour('documents.result')).toBe(statusColors.orange.background);
+    // The id travels as one escaped path segment.
+    expect(backend.attemptsAt('/api/students/st%2F9/documents', 'POST')).toHaveLength(1);
+  });
+});
