@@ -26,6 +26,8 @@ interface QueuedPayment {
  * cannot do yet in this build; the rest of the journey goes through the app's own screens.
  */
 async function leaveQueuedPayments(page: Page, payments: readonly QueuedPayment[]): Promise<void> {
+  // The journey's compiler names its functions through a helper the page does not have.
+  await page.evaluate('globalThis.__name = (target) => target');
   await page.evaluate(async (list) => {
     const namespace = 'brivane_education';
     const queueKey = 'brivane.pending.mutations.v1';
@@ -102,8 +104,17 @@ async function openFinance(page: Page): Promise<void> {
   await expectVisible(page.getByTestId('module.list'), 'the finance section');
 }
 
+/** Today's income as the finance section's summary shows it, in whole sum. */
+async function todaysIncome(page: Page): Promise<number> {
+  await expectVisible(page.getByTestId('module.summary'), 'the finance summary');
+  const summary = await page.getByTestId('module.summary').innerText();
+  const match = /today Income: (-?[\d ]+) UZS/.exec(summary);
+  if (match === null) throw new Error(`No income in the finance summary: ${summary}`);
+  return Number(match[1].replace(/ /g, ''));
+}
+
 async function leaveModule(page: Page): Promise<void> {
-  await page.getByTestId('module.screen.back').click();
+  await page.getByTestId('module.back').click();
   await expectHome(page);
 }
 
@@ -128,6 +139,7 @@ export default [
       await expectHome(page);
       await chooseHomeLanguage(page, 'en');
       await openFinance(page);
+      const incomeBefore = await todaysIncome(page);
       await leaveModule(page);
 
       // Two payments taken without a connection wait on the device.
@@ -174,15 +186,14 @@ export default [
       await expectVisible(page.getByTestId('pending.empty'), 'an empty queue');
       await screenshot('sent');
 
-      // The finance section has the second payment once and never the first.
+      // The server has the second payment once and never the first.
       await page.getByTestId('pending.screen.back').click();
       await openFinance(page);
-      await expectVisible(page.getByText('123 457 UZS'), 'the sent payment in the finance section');
-      if ((await page.getByText('123 457 UZS').count()) !== 1) {
-        throw new Error('Expected the sent payment exactly once');
-      }
-      if ((await page.getByText('98 765 UZS').count()) !== 0) {
-        throw new Error('The discarded payment reached the server');
+      const incomeAfter = await todaysIncome(page);
+      if (incomeAfter - incomeBefore !== waiting.amount) {
+        throw new Error(
+          `Today's income grew by ${incomeAfter - incomeBefore}, not by the one payment of ${waiting.amount}`,
+        );
       }
     },
   ),

@@ -147,9 +147,10 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
         body={
           discarding === null
             ? ''
-            : [texts.text('discardBody'), discarding.title, discarding.queuedAt]
+            : // The explanation, a blank line, then exactly what will not be sent.
+              `${texts.text('discardBody')}\n\n${[discarding.title, discarding.queuedAt]
                 .filter((line) => line !== '')
-                .join('\n')
+                .join('\n')}`
         }
         cancelLabel={texts.text('cancel')}
         confirmLabel={texts.text('discard')}
