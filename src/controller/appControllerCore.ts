@@ -36,6 +36,7 @@ import type {
   StatusChange,
 } from './mutationRequests';
 import { ownerKeyOf } from './ownerKey';
+import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
 import { loadSection } from './sections';
 import { login, logout, type LoginArguments } from './session';
 import { setBiometricEnabled, setLanguage, unlock } from './settings';
@@ -131,6 +132,7 @@ export class AppControllerCore {
       generation: 0,
       diagnosticsSentAt: new Map(),
       syncClaimed: false,
+      syncStop: null,
       ownerKey: () => this.ownerKey,
       syncPendingActions: () => syncPendingActions(this.ctx),
       reportUnhandled: (source, error) => reportUnhandled(this.ctx, source, error),
@@ -300,6 +302,16 @@ export class AppControllerCore {
 
   unsentActionsForLogout(): Promise<number> {
     return unsentActionsForLogout(this.ctx);
+  }
+
+  /** The account's waiting writes in send order, with why the last run stopped at the first. */
+  pendingActions(): Promise<PendingActionsReport> {
+    return pendingActions(this.ctx);
+  }
+
+  /** Gives up the first waiting write when the server refused it; nothing else changes. */
+  discardPendingAction(entryId: string): Promise<boolean> {
+    return discardPendingAction(this.ctx, entryId);
   }
 
   createStudent(student: NewStudent): Promise<mutations.StudentCreationResult> {

@@ -8,6 +8,16 @@ import type { Preferences } from '../platform/preferences/types';
 import type { Clock } from '../lib/clock';
 import type { AppState } from './state';
 
+/** The queued entry a synchronisation run stopped at, with the failure that stopped it. */
+export interface SyncStop {
+  /** The account whose run it was. */
+  readonly ownerKey: string;
+  readonly entryId: string;
+  readonly code: string;
+  /** The HTTP status of the server's answer; null for a failure without one (no connection). */
+  readonly status: number | null;
+}
+
 /** The objects the controller owns for the whole run. */
 export interface ControllerServices {
   readonly api: ApiClient;
@@ -37,6 +47,8 @@ export interface ControllerContext extends ControllerServices {
   readonly diagnosticsSentAt: Map<string, number>;
   /** Set from the moment a synchronisation run is claimed until it has finished. */
   syncClaimed: boolean;
+  /** The entry that stopped the last synchronisation run and why; null when none did. */
+  syncStop: SyncStop | null;
   /** The owner key of the signed-in account, or null. */
   ownerKey(): string | null;
   syncPendingActions(): Promise<void>;

@@ -41,6 +41,7 @@ async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> 
   }
 
   ctx.update({ syncing: true, syncError: null });
+  ctx.syncStop = null;
   ctx.notify();
   let failure: { readonly error: unknown } | null = null;
   try {
@@ -73,8 +74,15 @@ async function sendEntries(
       await ctx.api.sendMutation(entry.body, entry.method, entry.path);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      // The entry stays in every case: a rejection is never resolved by deleting the write.
+      // The entry stays in every case: a rejection is never resolved by deleting the write
+      // here. Only the user may give it up, after the pending-actions screen has shown why.
       if (!isQuietFailure(error)) ctx.update({ syncError: error.code });
+      ctx.syncStop = {
+        ownerKey,
+        entryId: entry.id,
+        code: error.code,
+        status: error.status ?? null,
+      };
       return;
     }
     try {
@@ -84,6 +92,9 @@ async function sendEntries(
       ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
       return;
     }
+    // Shown at once, so the count and the list of waiting actions follow the run as it goes.
+    ctx.update({ pendingCount: Math.max(0, ctx.state.pendingCount - 1) });
+    ctx.notify();
   }
 }
 

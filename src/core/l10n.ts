@@ -358,6 +358,91 @@ export const GENERAL_TEXTS: Readonly<Record<string, Readonly<Record<AppLanguage,
     ru: 'Сессия завершена. Войдите снова.',
     en: 'Your session expired. Sign in again.',
   },
+  sendNow: {
+    uz: 'Ҳозир юбориш',
+    ru: 'Отправить сейчас',
+    en: 'Send now',
+  },
+  pendingSending: {
+    uz: 'Юборилмоқда…',
+    ru: 'Отправка…',
+    en: 'Sending…',
+  },
+  pendingNone: {
+    uz: 'Юборилишини кутаётган амал йўқ',
+    ru: 'Нет действий, ожидающих отправки',
+    en: 'Nothing is waiting to be sent',
+  },
+  pendingQueuedAt: {
+    uz: 'Навбатга қўйилди',
+    ru: 'Добавлено в очередь',
+    en: 'Queued',
+  },
+  pendingRefused: {
+    uz: 'Сервер бу амални қабул қилмади. Кейинги амаллар у юборилгунча ёки ўчирилгунча кутади.',
+    ru: 'Сервер не принял это действие. Следующие действия ждут, пока оно не будет отправлено или удалено.',
+    en: 'The server refused this action. The actions after it wait until it is sent or discarded.',
+  },
+  pendingWaitingConnection: {
+    uz: 'Интернет пайдо бўлганда юборилади.',
+    ru: 'Будет отправлено, когда появится интернет.',
+    en: 'It will be sent when the connection is back.',
+  },
+  discard: {
+    uz: 'Ўчириш',
+    ru: 'Удалить',
+    en: 'Discard',
+  },
+  discardTitle: {
+    uz: 'Бу амал юборилмасинми?',
+    ru: 'Не отправлять это действие?',
+    en: 'Do not send this action?',
+  },
+  discardBody: {
+    uz: 'Бу амал серверга юборилмайди ва шу қурилмадан ўчирилади. Буни қайтариб бўлмайди:',
+    ru: 'Это действие не будет отправлено на сервер и будет удалено с этого устройства. Отменить это нельзя:',
+    en: 'This action will not be sent to the server and will be removed from this device. This cannot be undone:',
+  },
+  discarded: {
+    uz: 'Амал навбатдан ўчирилди',
+    ru: 'Действие удалено из очереди',
+    en: 'The action was removed from the queue',
+  },
+  pendingStudent: {
+    uz: 'Янги ўқувчи',
+    ru: 'Новый ученик',
+    en: 'New student',
+  },
+  pendingHomework: {
+    uz: 'Уй вазифаси',
+    ru: 'Домашнее задание',
+    en: 'Homework',
+  },
+  pendingHomeworkAnswer: {
+    uz: 'Уй вазифаси жавоби',
+    ru: 'Ответ на задание',
+    en: 'Homework answer',
+  },
+  pendingAttendance: {
+    uz: 'Давомат',
+    ru: 'Посещаемость',
+    en: 'Attendance',
+  },
+  pendingOther: {
+    uz: 'Амал',
+    ru: 'Действие',
+    en: 'Action',
+  },
+  pendingStudentRef: {
+    uz: 'Ўқувчи',
+    ru: 'Ученик',
+    en: 'Student',
+  },
+  pendingLessonRef: {
+    uz: 'Дарс',
+    ru: 'Урок',
+    en: 'Lesson',
+  },
 };
 
 /** General text lookup for one language. */

@@ -7,6 +7,7 @@ import {
   textOr,
   type JsonObject,
 } from '../lib/json';
+import { withoutArrayElement } from './jsonArrayText';
 
 /** The secure-store key of the queue; "v1" is the version of the stored format. */
 export const PENDING_MUTATIONS_KEY = 'brivane.pending.mutations.v1';
@@ -150,6 +151,42 @@ export class SecureMutationQueueStore {
     return [...entries];
   }
 
+  /**
+   * Removes the first stored entry of the owner when its id is `id`, cutting its element out of
+   * the stored text so every other entry keeps its stored bytes. False when the owner's first
+   * entry is another one (or there is none): then nothing is written.
+   */
+  async removeFirstOfOwner(ownerKey: string, id: string): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await this.store.read(PENDING_MUTATIONS_KEY);
+    } catch (error) {
+      throw new QueueStorageException({ cause: error });
+    }
+    if (text === null || text === '') return false;
+    let entries: PendingMutation[];
+    let remaining: PendingMutation[];
+    let shortened: string;
+    try {
+      entries = decodeQueue(text);
+      const index = entries.findIndex((entry) => entry.ownerKey === ownerKey);
+      if (index < 0 || entries[index].id !== id) return false;
+      shortened = withoutArrayElement(text, index);
+      remaining = entries.filter((_entry, at) => at !== index);
+      // The cut text must read back as exactly the other entries, or it is not written.
+      const check = decodeQueue(shortened);
+      if (
+        check.map((entry) => entry.id).join('\n') !== remaining.map((entry) => entry.id).join('\n')
+      )
+        throw new Error('The shortened queue does not read back as the remaining entries');
+    } catch (error) {
+      throw new QueueStorageException({ cause: error });
+    }
+    await this.store.write(PENDING_MUTATIONS_KEY, shortened);
+    this.known = { text: shortened, entries: remaining };
+    return true;
+  }
+
   /** Replaces the stored list. A failure of the store propagates as it is. */
   async write(entries: readonly PendingMutation[]): Promise<void> {
     const text = encodeQueue(entries);
@@ -232,6 +269,15 @@ export class OfflineActionQueue {
       const stored = await this.store.read();
       await this.store.write(stored.filter((entry) => entry.id !== id));
     });
+  }
+
+  /**
+   * Removes the owner's first entry, and only it, when its id is `id`; every other stored entry
+   * keeps its stored bytes. False when the owner's first entry is another one. For a write the
+   * user has chosen not to send after the server refused it.
+   */
+  discardFirstOfOwner(ownerKey: string, id: string): Promise<boolean> {
+    return this.mutate(() => this.store.removeFirstOfOwner(ownerKey, id));
   }
 
   /**

@@ -10,6 +10,7 @@ import { AttendanceEditor } from '../screens/attendance/AttendanceEditor';
 import { StudentDocumentScreen } from '../screens/documents/StudentDocumentScreen';
 import { HomeworkReviewScreen } from '../screens/homework/HomeworkReviewScreen';
 import { ModuleScreen } from '../screens/module/ModuleScreen';
+import { PendingActionsScreen } from '../screens/pending/PendingActionsScreen';
 import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
@@ -40,7 +41,8 @@ function HomeRoute({ navigation }: HomeRouteProps) {
       ),
     [navigation],
   );
-  return <HomeScreen onOpenModule={openModule} />;
+  const openPendingActions = useCallback(() => navigation.push('PendingActions'), [navigation]);
+  return <HomeScreen onOpenModule={openModule} onOpenPendingActions={openPendingActions} />;
 }
 
 /**
@@ -89,6 +91,9 @@ export function RootNavigator() {
               onBack={() => navigation.goBack()}
             />
           )}
+        </Stack.Screen>
+        <Stack.Screen name="PendingActions">
+          {({ navigation }) => <PendingActionsScreen onBack={() => navigation.goBack()} />}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>

@@ -12,4 +12,6 @@ export type RootStackParamList = {
   AttendanceEditor: { lessonId: string };
   /** The homework answers of one lesson, to accept or return. */
   HomeworkReview: { lessonId: string };
+  /** The signed-in account's writes waiting to be sent, and the one that is stuck. */
+  PendingActions: undefined;
 };

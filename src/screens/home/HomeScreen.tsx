@@ -41,6 +41,8 @@ import { TodayPage } from './TodayPage';
 export interface HomeScreenProps {
   /** Pushes the module screen for a section, with a record to search for when one is named. */
   onOpenModule: (moduleKey: string, initialSearch?: string) => void;
+  /** Pushes the list of waiting actions; without it the profile's pending row sends them. */
+  onOpenPendingActions?: () => void;
 }
 
 /** The page's title: the label of its destination in the navigation bar. */
@@ -128,7 +130,7 @@ function usePendingRouteCheck(
 
 const selectIsPortal = (state: AppState): boolean => state.bootstrap?.isPortal ?? false;
 
-export function HomeScreen({ onOpenModule }: HomeScreenProps) {
+export function HomeScreen({ onOpenModule, onOpenPendingActions }: HomeScreenProps) {
   const controller = useAppController();
   const isPortal = useControllerState(selectIsPortal);
   const texts = useTexts();
@@ -149,9 +151,9 @@ export function HomeScreen({ onOpenModule }: HomeScreenProps) {
       <TodayPage key="today" />,
       <ModulesPage key="modules" onOpenModule={openSection} />,
       <AnnouncementsPage key="announcements" />,
-      <ProfilePage key="profile" />,
+      <ProfilePage key="profile" onOpenPendingActions={onOpenPendingActions} />,
     ],
-    [openSection],
+    [openSection, onOpenPendingActions],
   );
 
   return (

@@ -38,7 +38,12 @@ const queueUnreadable = 'queue_storage_unavailable';
 /** What `unsentActionsForLogout` answers when the stored queue cannot be read. */
 const unreadableQueueCount = -1;
 
-export const ProfilePage = memo(function ProfilePage() {
+export interface ProfilePageProps {
+  /** Opens the list of waiting actions; without it the pending row sends them at once. */
+  onOpenPendingActions?: () => void;
+}
+
+export const ProfilePage = memo(function ProfilePage({ onOpenPendingActions }: ProfilePageProps) {
   const texts = useTexts();
   return (
     <ScrollView testID="profile.list" contentContainerStyle={styles.content}>
@@ -47,7 +52,7 @@ export const ProfilePage = memo(function ProfilePage() {
         <ContactRows />
         <ProfileRow icon="shield" text={texts.text('secure')} testID="profile.secure" />
         <DeviceRows texts={texts} />
-        <QueueRows texts={texts} />
+        <QueueRows texts={texts} onOpenPendingActions={onOpenPendingActions} />
       </Card>
       <SignOut texts={texts} />
     </ScrollView>
@@ -141,7 +146,13 @@ const selectQueue = (state: AppState) => ({
 });
 
 /** The warning about a queue that cannot be sent, and the row that sends the waiting actions. */
-function QueueRows({ texts }: { texts: L10n }) {
+function QueueRows({
+  texts,
+  onOpenPendingActions,
+}: {
+  texts: L10n;
+  onOpenPendingActions?: () => void;
+}) {
   const controller = useAppController();
   const { legacyPendingCount, syncError, pendingCount, syncing } = useControllerState(
     selectQueue,
@@ -164,8 +175,10 @@ function QueueRows({ texts }: { texts: L10n }) {
           // The stored code as it is: it tells an administrator what stopped the run.
           subtitle={syncError !== null ? `${pendingCount} · ${syncError}` : String(pendingCount)}
           subtitleTestID="profile.pending.subtitle"
-          busy={syncing}
-          onPress={() => void controller.syncPendingActions()}
+          // The list can be opened while a run is going: it shows the entries leaving.
+          busy={onOpenPendingActions === undefined && syncing}
+          chevron={onOpenPendingActions !== undefined}
+          onPress={onOpenPendingActions ?? (() => void controller.syncPendingActions())}
           leading={
             syncing ? (
               <ActivityIndicator size={22} color={colors.blue} testID="profile.pending.spinner" />
@@ -178,7 +191,11 @@ function QueueRows({ texts }: { texts: L10n }) {
               />
             )
           }
-          trailing={<Icon name="sync" size={22} color={colors.blue} />}
+          trailing={
+            onOpenPendingActions === undefined ? (
+              <Icon name="sync" size={22} color={colors.blue} />
+            ) : undefined
+          }
         />
       ) : null}
     </>

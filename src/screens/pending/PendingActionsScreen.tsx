@@ -1,0 +1,249 @@
+/**
+ * What is waiting to be sent, in the order it will go, and what is stuck: the write that stopped
+ * the last run, with the words for why. "Send now" runs the synchronisation; a write the server
+ * refused may be given up ("Discard") after a confirmation that names it, so the writes behind it
+ * can go. An unreadable queue shows its warning and offers nothing to change.
+ */
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import type { AppLanguage } from '../../core/l10n';
+import type { PendingMutation } from '../../core/offlineActionQueue';
+import type { PendingActionStop } from '../../controller/pendingActions';
+import {
+  accessibilityText,
+  Button,
+  Card,
+  colors,
+  ConfirmDialog,
+  Notice,
+  RecordList,
+  ScreenFrame,
+  spacing,
+  statusColors,
+  textStyles,
+  useSnackbar,
+} from '../../ui';
+import { useAppController, useBootstrap, useLanguage, useTexts } from '../../useAppController';
+import { describePendingAction, queuedAtText } from './logic/describeAction';
+import { buildNameIndex } from './logic/nameIndex';
+import { stopTexts } from './logic/stopText';
+import { usePendingActions } from './usePendingActions';
+
+export interface PendingActionsScreenProps {
+  onBack: () => void;
+}
+
+/** One waiting write as the list shows it. */
+interface ActionRow {
+  readonly entry: PendingMutation;
+  readonly title: string;
+  readonly queuedAt: string;
+  /** Set on the write that stopped the last run. */
+  readonly stop: PendingActionStop | null;
+}
+
+const rowId = (row: ActionRow) => row.entry.id;
+const rowType = (row: ActionRow) => (row.stop === null ? 'waiting' : 'stopped');
+
+export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
+  const controller = useAppController();
+  const texts = useTexts();
+  const language = useLanguage();
+  const bootstrap = useBootstrap();
+  const showSnack = useSnackbar();
+  const { report, syncing, reload } = usePendingActions();
+  const [discarding, setDiscarding] = useState<ActionRow | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const rows = useMemo((): ActionRow[] => {
+    if (report === null || !report.readable) return [];
+    const names = buildNameIndex(bootstrap, report.documents, report.entries);
+    return report.entries.map((entry) => ({
+      entry,
+      title: describePendingAction(entry, names, language).title,
+      queuedAt: queuedAtText(entry, language),
+      stop: report.stop?.entryId === entry.id ? report.stop : null,
+    }));
+  }, [report, bootstrap, language]);
+
+  const progress = useRunProgress(syncing, rows.length);
+  const unreadable = report !== null && !report.readable;
+
+  const askDiscard = useCallback((row: ActionRow) => setDiscarding(row), []);
+  const renderRow = useCallback(
+    (row: ActionRow) => (
+      <ActionCard row={row} language={language} syncing={syncing} onDiscard={askDiscard} />
+    ),
+    [language, syncing, askDiscard],
+  );
+
+  const confirmDiscard = () => {
+    const row = discarding;
+    setDiscarding(null);
+    if (row === null) return;
+    void controller.discardPendingAction(row.entry.id).then((removed) => {
+      if (!mounted.current) return;
+      if (removed) showSnack(texts.text('discarded'));
+      reload();
+    });
+  };
+
+  const header = (
+    <View style={styles.header}>
+      {unreadable ? (
+        <Notice text={texts.text('queue_storage_unavailable')} testID="pending.unreadable" />
+      ) : null}
+      <Button
+        testID="pending.send"
+        icon="sync"
+        label={texts.text(syncing ? 'pendingSending' : 'sendNow')}
+        disabled={syncing || unreadable || rows.length === 0}
+        onPress={() => void controller.syncPendingActions()}
+      />
+      {syncing ? (
+        <ProgressBar
+          testID="pending.progress"
+          progress={progress}
+          color={colors.blue}
+          style={styles.progress}
+          accessibilityLabel={texts.text('pendingSending')}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ScreenFrame
+      testID="pending.screen"
+      title={texts.text('pendingSync')}
+      titleTestID="pending.title"
+      onBack={onBack}
+      backLabel={accessibilityText('back', language)}
+    >
+      {report === null ? null : (
+        <RecordList
+          testID="pending.list"
+          data={rows}
+          recordId={rowId}
+          recordType={rowType}
+          renderRecord={renderRow}
+          header={header}
+          emptyText={unreadable ? undefined : texts.text('pendingNone')}
+          emptyTestID="pending.empty"
+        />
+      )}
+      <ConfirmDialog
+        testID="pending.discard"
+        visible={discarding !== null}
+        title={texts.text('discardTitle')}
+        body={
+          discarding === null
+            ? ''
+            : // The explanation, a blank line, then exactly what will not be sent.
+              `${texts.text('discardBody')}\n\n${[discarding.title, discarding.queuedAt]
+                .filter((line) => line !== '')
+                .join('\n')}`
+        }
+        cancelLabel={texts.text('cancel')}
+        confirmLabel={texts.text('discard')}
+        destructive
+        onCancel={() => setDiscarding(null)}
+        onConfirm={confirmDiscard}
+      />
+    </ScreenFrame>
+  );
+}
+
+/**
+ * How far the running synchronisation has got, from 0 to 1: the share of the writes waiting when
+ * it started that have gone since.
+ */
+function useRunProgress(syncing: boolean, waiting: number): number {
+  const [atStart, setAtStart] = useState(0);
+  const wasSyncing = useRef(false);
+  useEffect(() => {
+    if (syncing && !wasSyncing.current) setAtStart(waiting);
+    wasSyncing.current = syncing;
+  }, [syncing, waiting]);
+  if (!syncing || atStart === 0) return 0;
+  return Math.min(1, Math.max(0, (atStart - waiting) / atStart));
+}
+
+interface ActionCardProps {
+  row: ActionRow;
+  language: AppLanguage;
+  syncing: boolean;
+  onDiscard: (row: ActionRow) => void;
+}
+
+const ActionCard = memo(function ActionCard({
+  row,
+  language,
+  syncing,
+  onDiscard,
+}: ActionCardProps) {
+  const texts = useTexts();
+  const stop = row.stop === null ? null : stopTexts(language, row.stop);
+  return (
+    <Card testID="pending.item">
+      <View style={[styles.item, row.stop !== null && styles.stoppedItem]}>
+        <Text style={textStyles.label} testID="pending.item.title">
+          {row.title}
+        </Text>
+        {row.queuedAt !== '' ? (
+          <Text style={textStyles.small} testID="pending.item.queuedAt">
+            {row.queuedAt}
+          </Text>
+        ) : null}
+        {stop !== null ? (
+          <View style={styles.stop} testID="pending.item.stop">
+            <Text
+              style={[textStyles.bodyMedium, styles.reason]}
+              testID="pending.item.reason"
+              accessibilityRole="alert"
+            >
+              {stop.reason}
+            </Text>
+            {stop.hint !== '' ? (
+              <Text style={textStyles.bodyMedium} testID="pending.item.hint">
+                {stop.hint}
+              </Text>
+            ) : null}
+            <Text style={[textStyles.small, styles.code]} testID="pending.item.code">
+              {stop.code}
+            </Text>
+          </View>
+        ) : null}
+        {row.stop?.refused === true ? (
+          <Button
+            testID="pending.item.discard"
+            mode="outlined"
+            tone="danger"
+            icon="delete-outline"
+            label={texts.text('discard')}
+            disabled={syncing}
+            onPress={() => onDiscard(row)}
+          />
+        ) : null}
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { gap: spacing.ml },
+  progress: { height: 4, borderRadius: 2, backgroundColor: colors.blueTint },
+  item: { padding: spacing.xl, gap: spacing.s },
+  stoppedItem: { borderLeftWidth: 4, borderLeftColor: statusColors.red.solid },
+  stop: { gap: spacing.xs, paddingTop: spacing.xs },
+  reason: { color: statusColors.red.text, fontWeight: '700' },
+  code: { color: colors.mutedText },
+});

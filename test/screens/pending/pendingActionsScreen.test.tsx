@@ -1,0 +1,207 @@
+import {
+  act,
+  cleanupAsync,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+
+import { PENDING_MUTATIONS_KEY } from '../../../src/core/offlineActionQueue';
+import { DEFAULT_SECURE_NAMESPACE } from '../../../src/platform/secureStore/types';
+import { HomeScreen } from '../../../src/screens/home/HomeScreen';
+import { PendingActionsScreen } from '../../../src/screens/pending/PendingActionsScreen';
+import { SnackbarProvider } from '../../../src/ui';
+import {
+  renderWithController,
+  settle,
+  signedIn,
+  staffBootstrap,
+  type SignedIn,
+} from '../home/support/homeTestKit';
+
+let world: SignedIn | undefined;
+afterEach(async () => {
+  await cleanupAsync();
+  await world?.close();
+  world = undefined;
+});
+
+const queueUnreadableText =
+  'The offline queue could not be read. Data was not deleted. Keep the app installed and contact your administrator.';
+
+/** Queues payments while the backend cannot be reached; the amounts tell them apart. */
+async function queuePayments({ backend, controller }: SignedIn, ...amounts: number[]) {
+  backend.offline = true;
+  for (const amount of amounts) {
+    const sent = await act(() =>
+      controller.createPayment({
+        amount,
+        clientRequestId: `pay-${amount}`,
+        method: 'cash',
+        note: '',
+        studentId: 5,
+        type: 'payment',
+      }),
+    );
+    expect(sent).toBe(false);
+  }
+  backend.offline = false;
+}
+
+async function showScreen(signedInWorld: SignedIn, onBack = jest.fn()) {
+  await renderWithController(
+    signedInWorld.controller,
+    <SnackbarProvider>
+      <PendingActionsScreen onBack={onBack} />
+    </SnackbarProvider>,
+  );
+  await settle();
+}
+
+function titles(): string[] {
+  return screen.queryAllByTestId('pending.item.title').map((title) => String(title.props.children));
+}
+
+function storedQueueText(signedInWorld: SignedIn): Promise<string | null> {
+  return signedInWorld.phone.secureStores
+    .open(DEFAULT_SECURE_NAMESPACE)
+    .read(PENDING_MUTATIONS_KEY);
+}
+
+test('lists the waiting writes in send order and sends them with Send now', async () => {
+  world = await signedIn(staffBootstrap());
+  await queuePayments(world, 150000, 20000, 3000);
+  await showScreen(world);
+
+  expect(screen.getByTestId('pending.title')).toHaveTextContent('Actions waiting to sync');
+  expect(titles()).toEqual([
+    'Payment · 150 000 UZS · Student #5',
+    'Payment · 20 000 UZS · Student #5',
+    'Payment · 3 000 UZS · Student #5',
+  ]);
+  expect(screen.getAllByTestId('pending.item.queuedAt')[0]).toHaveTextContent(
+    /^Queued \d\d\.\d\d\.\d{4} \d\d:\d\d$/,
+  );
+  expect(screen.queryByTestId('pending.item.stop')).not.toBeOnTheScreen();
+
+  const release = world.backend.hold('POST', '/api/finance/payments');
+  fireEvent.press(screen.getByTestId('pending.send'));
+  await waitFor(() => expect(screen.getByTestId('pending.progress')).toBeOnTheScreen());
+  expect(screen.getByTestId('pending.send').props.accessibilityLabel).toBe('Sending…');
+  release();
+  await waitFor(() => expect(screen.getByTestId('pending.empty')).toBeOnTheScreen());
+  expect(screen.getByText('Nothing is waiting to be sent')).toBeOnTheScreen();
+  expect(world.controller.pendingCount).toBe(0);
+});
+
+test('a refused write shows why, and goes only after the confirmation names it', async () => {
+  world = await signedIn(staffBootstrap());
+  const { backend, controller } = world;
+  await queuePayments(world, 150000, 20000);
+  await showScreen(world);
+
+  backend.fail('POST', '/api/finance/payments', {
+    kind: 'status',
+    status: 409,
+    error: 'cash_shift_closed',
+  });
+  fireEvent.press(screen.getByTestId('pending.send'));
+  const stop = await screen.findByTestId('pending.item.stop');
+  expect(within(stop).getByTestId('pending.item.reason')).toHaveTextContent(
+    'Action failed. Refresh and check again.',
+  );
+  expect(within(stop).getByTestId('pending.item.code')).toHaveTextContent(
+    'cash_shift_closed · HTTP 409',
+  );
+  // Only the write that stopped the run can be given up.
+  expect(screen.getAllByTestId('pending.item.discard')).toHaveLength(1);
+  const storedBefore = await storedQueueText(world);
+
+  // Cancelling the confirmation changes nothing.
+  fireEvent.press(screen.getByTestId('pending.item.discard'));
+  const body = await screen.findByTestId('pending.discard.body');
+  expect(body).toHaveTextContent(/will not be sent to the server/);
+  expect(body).toHaveTextContent(/Payment · 150 000 UZS · Student #5/);
+  expect(body).not.toHaveTextContent(/20 000/);
+  fireEvent.press(screen.getByTestId('pending.discard.cancel'));
+  await settle();
+  expect(await storedQueueText(world)).toBe(storedBefore);
+  expect(titles()).toHaveLength(2);
+
+  fireEvent.press(screen.getByTestId('pending.item.discard'));
+  fireEvent.press(await screen.findByTestId('pending.discard.confirm'));
+  await waitFor(() => expect(titles()).toEqual(['Payment · 20 000 UZS · Student #5']));
+  expect(screen.getByText('The action was removed from the queue')).toBeOnTheScreen();
+  expect(screen.queryByTestId('pending.item.stop')).not.toBeOnTheScreen();
+  expect([controller.pendingCount, controller.syncError]).toEqual([1, null]);
+
+  const sentBefore = backend.attemptsAt('/api/finance/payments', 'POST').length;
+  fireEvent.press(screen.getByTestId('pending.send'));
+  await waitFor(() => expect(screen.getByTestId('pending.empty')).toBeOnTheScreen());
+  const sent = backend.attemptsAt('/api/finance/payments', 'POST').slice(sentBefore);
+  expect(sent.map((call) => (call.json as { amount: number }).amount)).toEqual([20000]);
+});
+
+test('a run stopped by a lost connection shows it, with nothing to discard', async () => {
+  world = await signedIn(staffBootstrap());
+  await queuePayments(world, 150000);
+  await showScreen(world);
+  world.backend.fail('POST', '/api/finance/payments', { kind: 'network' });
+  fireEvent.press(screen.getByTestId('pending.send'));
+  expect(await screen.findByTestId('pending.item.reason')).toHaveTextContent(
+    'Could not reach the server. Check your connection.',
+  );
+  expect(screen.getByTestId('pending.item.hint')).toHaveTextContent(
+    'It will be sent when the connection is back.',
+  );
+  expect(screen.queryByTestId('pending.item.discard')).not.toBeOnTheScreen();
+});
+
+test('an unreadable queue shows its warning, lists nothing and leaves the stored bytes alone', async () => {
+  world = await signedIn(staffBootstrap());
+  await queuePayments(world, 150000);
+  world.phone.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
+  const bytes = world.phone.secureStores.raw(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
+  await showScreen(world);
+
+  expect(screen.getByTestId('pending.unreadable.text')).toHaveTextContent(queueUnreadableText);
+  expect(titles()).toEqual([]);
+  expect(screen.queryByTestId('pending.item.discard')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('pending.empty')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('pending.send').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+  expect(world.phone.secureStores.raw(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY)).toEqual(
+    bytes,
+  );
+});
+
+test('the screen speaks the app language', async () => {
+  world = await signedIn(staffBootstrap());
+  await queuePayments(world, 150000);
+  await act(() => world!.controller.setLanguage('ru'));
+  await showScreen(world);
+  expect(screen.getByTestId('pending.title')).toHaveTextContent(
+    'Действия, ожидающие синхронизации',
+  );
+  expect(titles()).toEqual(['Платёж · 150 000 UZS · Ученик #5']);
+  expect(screen.getByTestId('pending.send').props.accessibilityLabel).toBe('Отправить сейчас');
+});
+
+test('the profile’s pending row opens the list', async () => {
+  world = await signedIn(staffBootstrap());
+  const onOpenPendingActions = jest.fn();
+  await renderWithController(
+    world.controller,
+    <HomeScreen onOpenModule={jest.fn()} onOpenPendingActions={onOpenPendingActions} />,
+  );
+  fireEvent.press(screen.getByTestId('home.tab.profile'));
+  await queuePayments(world, 150000);
+  const sentBefore = world.backend.attemptsAt('/api/finance/payments', 'POST').length;
+  fireEvent.press(screen.getByTestId('profile.pending'));
+  expect(onOpenPendingActions).toHaveBeenCalledTimes(1);
+  await settle();
+  // Opening the list sends nothing by itself.
+  expect(world.backend.attemptsAt('/api/finance/payments', 'POST')).toHaveLength(sentBefore);
+});
