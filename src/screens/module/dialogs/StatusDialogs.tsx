@@ -98,7 +98,10 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
       setError(workflowText(language, failure instanceof ApiException ? failure.code : 'error'));
       return;
     }
-    if (shown.current) context.close(true);
+    if (!shown.current) return;
+    // The snack bar belongs to the module screen, so it stays after the dialog has gone.
+    context.showSnack(general.text('saved'));
+    context.close(true);
   };
 
   const choices = start.choices.map((choice) => ({ value: choice.value, label: choice.label }));
