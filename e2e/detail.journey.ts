@@ -90,13 +90,43 @@ function imageSize(bytes: Buffer): { width: number; height: number } | null {
   return null;
 }
 
-/** The bytes of the "file" part of a multipart upload. */
+/** What the page hands the preview's relay: the backend request, its body in base64. */
+interface RelayEnvelope {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly bodyBase64?: string;
+}
+
+/** The backend request a relay request carries; null for any other request of the page. */
+function relayed(request: Request): RelayEnvelope | null {
+  if (!request.url().endsWith('/__relay')) return null;
+  try {
+    return JSON.parse(request.postData() ?? '') as RelayEnvelope;
+  } catch {
+    return null;
+  }
+}
+
+function isDocumentUpload(request: Request): boolean {
+  const envelope = relayed(request);
+  return (
+    envelope !== null &&
+    envelope.method === 'POST' &&
+    /\/api\/students\/[^/]+\/documents$/.test(envelope.url)
+  );
+}
+
+/** The bytes of the "file" part of a relayed multipart upload. */
 function uploadedFile(request: Request): Buffer {
-  const body = request.postDataBuffer();
-  const type = request.headers()['content-type'] ?? '';
+  const envelope = relayed(request);
+  const type = envelope?.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
   const boundary = /boundary=("?)([^";]+)\1/.exec(type)?.[2];
-  if (body === null || boundary === undefined) throw new Error('The upload had no multipart body');
-  for (const part of body.toString('latin1').split(`--${boundary}`)) {
+  if (envelope?.bodyBase64 === undefined || boundary === undefined) {
+    throw new Error('The upload had no multipart body');
+  }
+  const body = Buffer.from(envelope.bodyBase64, 'base64').toString('latin1');
+  for (const part of body.split(`--${boundary}`)) {
     if (!/name="file"/.test(part)) continue;
     const start = part.indexOf('\r\n\r\n') + 4;
     return Buffer.from(part.slice(start, part.lastIndexOf('\r\n')), 'latin1');
@@ -184,6 +214,9 @@ export default [
       await expectVisible(page.getByTestId('status.dialog'), 'the change-status dialog');
       await expectText(page, 'status.note.hint', 'Minimum note length: 10');
       await page.getByTestId('status.choice').click();
+      await expectVisible(page.getByTestId('status.choice.option.lost'), 'the status choices');
+      // The menu fades in.
+      await page.waitForTimeout(500);
       await screenshot('lead-status-choices');
       await page.getByTestId('status.choice.option.lost').click();
       await page.getByTestId('status.note').fill('Too short');
@@ -216,10 +249,7 @@ export default [
       await choose(page, 'documents.kind', 'birth_certificate');
       await expectText(page, 'documents.kind.value', 'Birth certificate');
 
-      const upload = page.waitForRequest(
-        (request) =>
-          request.method() === 'POST' && /\/api\/students\/[^/]+\/documents$/.test(request.url()),
-      );
+      const upload = page.waitForRequest(isDocumentUpload);
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('documents.gallery').click();
       await (

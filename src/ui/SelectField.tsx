@@ -60,7 +60,6 @@ function SelectFieldView<Value extends string>({
         accessibilityState={{ disabled, expanded: open }}
         disabled={disabled}
         onPress={() => setOpen(true)}
-        onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
         borderless
         style={[styles.field, disabled && styles.disabled]}
       >
@@ -78,45 +77,47 @@ function SelectFieldView<Value extends string>({
     [testID, label, accessibilityLabel, shown, disabled, open],
   );
   return (
-    <Menu
-      // A fresh menu for each opening: the toolkit's menu may otherwise miss the end of its
-      // closing animation and never open again.
-      key={open ? 'open' : 'closed'}
-      visible={open && !disabled}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={anchor}
-      contentStyle={[styles.menu, { width: fieldWidth }]}
-    >
-      <ScrollView style={{ maxHeight: window.height * menuHeightShare }}>
-        {options.map((option) => {
-          const selected = option.value === value;
-          return (
-            <TouchableRipple
-              key={option.value}
-              testID={`${testID}.option.${option.value === '' ? 'none' : option.value}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
-              onPress={() => {
-                setOpen(false);
-                if (!selected) onChange(option.value);
-              }}
-              style={styles.option}
-            >
-              <View style={styles.optionContent}>
-                <View style={styles.check}>
-                  {selected ? (
-                    <Icon name="check" size={sizes.smallIcon} color={colors.blue} />
-                  ) : null}
+    <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+      <Menu
+        // A fresh menu for each opening: the toolkit's menu may otherwise miss the end of its
+        // closing animation and never open again.
+        key={open ? 'open' : 'closed'}
+        visible={open && !disabled}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={anchor}
+        contentStyle={[styles.menu, { width: fieldWidth }]}
+      >
+        <ScrollView style={{ maxHeight: window.height * menuHeightShare }}>
+          {options.map((option) => {
+            const selected = option.value === value;
+            return (
+              <TouchableRipple
+                key={option.value}
+                testID={`${testID}.option.${option.value === '' ? 'none' : option.value}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  setOpen(false);
+                  if (!selected) onChange(option.value);
+                }}
+                style={styles.option}
+              >
+                <View style={styles.optionContent}>
+                  <View style={styles.check}>
+                    {selected ? (
+                      <Icon name="check" size={sizes.smallIcon} color={colors.blue} />
+                    ) : null}
+                  </View>
+                  <Text style={[textStyles.bodyMedium, styles.optionText]}>{option.label}</Text>
                 </View>
-                <Text style={[textStyles.bodyMedium, styles.optionText]}>{option.label}</Text>
-              </View>
-            </TouchableRipple>
-          );
-        })}
-      </ScrollView>
-    </Menu>
+              </TouchableRipple>
+            );
+          })}
+        </ScrollView>
+      </Menu>
+    </View>
   );
 }
 
