@@ -15,6 +15,7 @@ const accessibilityTexts = {
     ru: 'Потяните, чтобы изменить размер',
     en: 'Drag to resize',
   },
+  clearSearch: { uz: 'Қидирувни тозалаш', ru: 'Очистить поиск', en: 'Clear search' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type AccessibilityTextKey = keyof typeof accessibilityTexts;

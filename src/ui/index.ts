@@ -4,8 +4,11 @@ export { accessibilityText, languageNames, type AccessibilityTextKey } from './a
 export { BottomSheet, type BottomSheetProps, type SheetHeights } from './BottomSheet';
 export { Button, type ButtonMode, type ButtonProps, type ButtonTone } from './Button';
 export { Card, type CardProps } from './Card';
+export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { EmptyState, SectionTitle } from './EmptyState';
+export { FloatingActions, floatingActionsHeight, type FloatingActionItem } from './FloatingActions';
+export { IconAction, type IconActionProps } from './IconAction';
 export { Icon, materialIcon, type MaterialIconName } from './icons';
 export { IconSquare, InitialsSquare, TintedSquare } from './IconSquare';
 export { Notice, type NoticeTone } from './Notice';
