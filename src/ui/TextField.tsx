@@ -19,6 +19,8 @@ interface TextFieldProps extends PaperTextInputProps {
   /** The floating label; also what a screen reader says for the field. */
   label: string;
   icon?: MaterialIconName;
+  /** A fixed text before the input (the country code of a phone number); replaces `icon`. */
+  prefix?: string;
   /** Shown under the field; the field is drawn in its error state while set. */
   errorText?: string;
   /** An icon button at the end of the field (show the password, clear the text). */
@@ -31,6 +33,7 @@ export function TextField({
   testID,
   label,
   icon,
+  prefix,
   errorText,
   action,
   ref,
@@ -56,7 +59,9 @@ export function TextField({
         mode="outlined"
         error={errorText !== undefined}
         left={
-          icon === undefined ? undefined : (
+          prefix !== undefined ? (
+            <TextInput.Affix text={prefix} />
+          ) : icon === undefined ? undefined : (
             <TextInput.Icon icon={materialIcon(icon)} color={iconColour(focused)} />
           )
         }

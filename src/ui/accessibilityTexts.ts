@@ -9,6 +9,12 @@ const accessibilityTexts = {
   hidePassword: { uz: 'Паролни яшириш', ru: 'Скрыть пароль', en: 'Hide password' },
   language: { uz: 'Тил', ru: 'Язык', en: 'Language' },
   back: { uz: 'Орқага', ru: 'Назад', en: 'Back' },
+  paymentMethod: { uz: 'Тўлов усули', ru: 'Способ оплаты', en: 'Payment method' },
+  resizeSheet: {
+    uz: 'Ўлчамини ўзгартириш учун суриб қўйинг',
+    ru: 'Потяните, чтобы изменить размер',
+    en: 'Drag to resize',
+  },
   clearSearch: { uz: 'Қидирувни тозалаш', ru: 'Очистить поиск', en: 'Clear search' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 

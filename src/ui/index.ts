@@ -1,6 +1,7 @@
 /** The UI kit: the design tokens and the views every screen is built from. */
 export * from './tokens';
 export { accessibilityText, languageNames, type AccessibilityTextKey } from './accessibilityTexts';
+export { BottomSheet, type BottomSheetProps, type SheetHeights } from './BottomSheet';
 export { Button, type ButtonMode, type ButtonProps, type ButtonTone } from './Button';
 export { Card, type CardProps } from './Card';
 export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';

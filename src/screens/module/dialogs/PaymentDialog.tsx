@@ -1,0 +1,255 @@
+/**
+ * The payment and refund dialog: amount, method, for a refund the original payment, and a
+ * comment. A payment may be queued offline; a refund is sent to the server only, and whatever
+ * keeps it from being saved stays in the dialog with its text, the input kept for a retry.
+ */
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { paymentCreation } from '../../../controller/mutationRequests';
+import { workflowText } from '../../../core/workflowCopy';
+import type { JsonObject } from '../../../lib/json';
+import { useAppController, useLanguage, useTexts } from '../../../useAppController';
+import {
+  Button,
+  Icon,
+  TextField,
+  accessibilityText,
+  colors,
+  sizes,
+  spacing,
+  statusColors,
+  textStyles,
+} from '../../../ui';
+import {
+  DEFAULT_PAYMENT_METHOD,
+  MAX_PAYMENT_NOTE_LENGTH,
+  RequestIdKeeper,
+  cashRegisterBranch,
+  checkPayment,
+  failureText,
+  originalPaymentChoices,
+  paymentDialogTitle,
+  paymentFingerprint,
+  paymentMethodChoices,
+  paymentRequest,
+  paymentRequestId,
+  saveButtonLabel,
+  studentIdOf,
+  studentSubtitle,
+  studentTitle,
+  word,
+  type PaymentType,
+} from '../logic';
+import { ChoiceField } from './ChoiceField';
+
+/** Where payments and refunds are written. */
+const PAYMENTS_PATH = '/api/finance/payments';
+
+export interface PaymentDialogProps {
+  type: PaymentType;
+  /** The picked student: a "studentOptions" entry or the student just registered. */
+  student: JsonObject;
+  /** The section's "branchOptions", for the cash register line. */
+  branchOptions: readonly JsonObject[];
+  /** For a refund, the student's refundable payments (fetched before the dialog opens). */
+  refundablePayments: readonly JsonObject[];
+  /** After a save: true when the server has it, false when a payment was queued offline. */
+  onSaved: (sent: boolean) => void;
+  onCancel: () => void;
+}
+
+export function PaymentDialog({
+  type,
+  student,
+  branchOptions,
+  refundablePayments,
+  onSaved,
+  onCancel,
+}: PaymentDialogProps) {
+  const controller = useAppController();
+  const language = useLanguage();
+  const texts = useTexts();
+  const [amountText, setAmountText] = useState('');
+  const [method, setMethod] = useState<string>(DEFAULT_PAYMENT_METHOD);
+  const [commentText, setCommentText] = useState('');
+  const [originalPaymentId, setOriginalPaymentId] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // One id while the user retries unchanged input, so the server can tell a repeat.
+  const [requestIds] = useState(() => new RequestIdKeeper(paymentRequestId));
+  // The flag alone is not enough against a double tap: the second comes before the re-render.
+  const sending = useRef(false);
+
+  const save = async () => {
+    if (sending.current) return;
+    const input = { type, amountText, commentText, originalPaymentId };
+    const check = checkPayment(input, language);
+    if (!check.ok) {
+      setError(check.error);
+      return;
+    }
+    const fingerprint = paymentFingerprint(
+      check.amount,
+      method,
+      type,
+      check.note,
+      originalPaymentId,
+    );
+    const clientRequestId = requestIds.idFor(fingerprint);
+    const request = paymentRequest(
+      check,
+      { type, method, originalPaymentId },
+      clientRequestId,
+      studentIdOf(student),
+    );
+    sending.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      // A refund needs the server's answer: it is sent directly and never queued.
+      if (type === 'refund') {
+        await controller.sendDirect(paymentCreation(request).body, 'POST', PAYMENTS_PATH);
+        onSaved(true);
+      } else {
+        onSaved(await controller.createPayment(request));
+      }
+    } catch (failure) {
+      sending.current = false;
+      setSaving(false);
+      setError(failureText(language, failure));
+    }
+  };
+
+  const refund = type === 'refund';
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={!saving}
+        onDismiss={onCancel}
+        style={styles.dialog}
+        testID="payment.dialog"
+      >
+        <Dialog.Title
+          style={textStyles.headlineSmall}
+          accessibilityRole="header"
+          testID="payment.title"
+        >
+          {paymentDialogTitle(type, language)}
+        </Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <View style={styles.student} accessible testID="payment.student">
+              <View style={styles.avatar}>
+                <Icon name="person-outline" size={sizes.icon} color={colors.blue} />
+              </View>
+              <View style={styles.studentTexts}>
+                <Text style={textStyles.label} testID="payment.student.name">
+                  {studentTitle(student)}
+                </Text>
+                <Text style={textStyles.bodyMedium}>{studentSubtitle(student)}</Text>
+              </View>
+            </View>
+            <TextField
+              testID="payment.amount"
+              label={word('amount', language)}
+              keyboardType="numeric"
+              value={amountText}
+              onChangeText={setAmountText}
+              editable={!saving}
+              autoFocus
+            />
+            <ChoiceField
+              testID="payment.method"
+              accessibilityLabel={accessibilityText('paymentMethod', language)}
+              choices={paymentMethodChoices(language)}
+              value={method}
+              onChange={setMethod}
+              disabled={saving}
+            />
+            <View style={styles.info} testID="payment.cashRegister" accessible>
+              <Icon name="point-of-sale" size={sizes.rowIcon} color={colors.bodyText} />
+              <View style={styles.studentTexts}>
+                <Text style={textStyles.small}>{workflowText(language, 'cashRegister')}</Text>
+                <Text style={textStyles.label} testID="payment.cashRegister.branch">
+                  {cashRegisterBranch(branchOptions, student)}
+                </Text>
+              </View>
+            </View>
+            {refund ? (
+              <ChoiceField
+                testID="payment.original"
+                label={workflowText(language, 'originalPayment')}
+                accessibilityLabel={workflowText(language, 'originalPayment')}
+                choices={originalPaymentChoices(refundablePayments)}
+                value={originalPaymentId}
+                onChange={setOriginalPaymentId}
+                disabled={saving}
+              />
+            ) : null}
+            <TextField
+              testID="payment.comment"
+              label={word('comment', language)}
+              value={commentText}
+              onChangeText={setCommentText}
+              maxLength={MAX_PAYMENT_NOTE_LENGTH}
+              editable={!saving}
+            />
+            {error !== null ? (
+              <Text style={styles.error} testID="payment.error" accessibilityLiveRegion="polite">
+                {error}
+              </Text>
+            ) : null}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <View style={styles.actions}>
+          <Button
+            mode="text"
+            label={texts.text('cancel')}
+            onPress={onCancel}
+            disabled={saving}
+            testID="payment.cancel"
+          />
+          <Button
+            label={saveButtonLabel(saving, language)}
+            onPress={() => void save()}
+            disabled={saving}
+            testID="payment.save"
+          />
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const avatarSize = 44;
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { gap: spacing.l, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.sm },
+  student: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
+  avatar: {
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.blueTint,
+  },
+  studentTexts: { flex: 1, gap: spacing.xxs },
+  info: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
+  error: { ...textStyles.bodyMedium, color: statusColors.red.text },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: spacing.l,
+    paddingBottom: spacing.xxxl,
+  },
+});

@@ -1,0 +1,144 @@
+/**
+ * The quick student registration of the payment flow: a dialog asking for the name, the phone
+ * number and the branch of somebody who pays but is not yet a student.
+ */
+import { useCallback, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import type { JsonObject } from '../../../lib/json';
+import { useLanguage, useTexts } from '../../../useAppController';
+import { Button, TextField, colors, spacing, textStyles } from '../../../ui';
+import {
+  PHONE_HINT,
+  PHONE_PREFIX,
+  branchChoices,
+  checkQuickStudent,
+  initialBranchId,
+  phoneFieldText,
+  word,
+  type QuickStudent,
+} from '../logic';
+import { ChoiceField } from './ChoiceField';
+
+interface QuickStudentDialogProps {
+  /** The section's "branchOptions"; not empty. */
+  branchOptions: readonly JsonObject[];
+  /** The checked student, or null when the user cancelled. */
+  onClose: (student: QuickStudent | null) => void;
+}
+
+export function QuickStudentDialog({ branchOptions, onClose }: QuickStudentDialogProps) {
+  const language = useLanguage();
+  const texts = useTexts();
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [branchId, setBranchId] = useState(() => initialBranchId(branchOptions) ?? '');
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+  const cancel = () => onClose(null);
+  const save = () => {
+    const check = checkQuickStudent(fullName, phone, branchId, language);
+    if (check.ok) onClose(check.student);
+    else setPhoneError(check.error);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={cancel} style={styles.dialog} testID="quickStudent.dialog">
+        <Dialog.Title style={textStyles.headlineSmall} accessibilityRole="header">
+          {word('addStudent', language)}
+        </Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <TextField
+              testID="quickStudent.fullName"
+              label={word('fullName', language)}
+              value={fullName}
+              onChangeText={setFullName}
+              autoCapitalize="words"
+              autoComplete="name"
+              autoFocus
+            />
+            <TextField
+              testID="quickStudent.phone"
+              label={word('phone', language)}
+              placeholder={PHONE_HINT}
+              prefix={`${PHONE_PREFIX} `}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              value={phone}
+              // Digits only, at most nine: a pasted "90 123-45-67" keeps its digits.
+              onChangeText={(text) => setPhone(phoneFieldText(text))}
+              errorText={phoneError}
+            />
+            <ChoiceField
+              testID="quickStudent.branch"
+              label={word('branch', language)}
+              accessibilityLabel={word('branch', language)}
+              choices={branchChoices(branchOptions)}
+              value={branchId}
+              onChange={setBranchId}
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <View style={styles.actions}>
+          <Button
+            mode="text"
+            label={texts.text('cancel')}
+            onPress={cancel}
+            testID="quickStudent.cancel"
+          />
+          <Button label={texts.text('save')} onPress={save} testID="quickStudent.save" />
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** What the flow holds while the dialog is open. */
+interface OpenDialog {
+  readonly branchOptions: readonly JsonObject[];
+  readonly resolve: (student: QuickStudent | null) => void;
+}
+
+/**
+ * The dialog for a view: `dialog` is rendered by the view; `askForStudent` opens it and resolves
+ * with the checked input, or null when the user cancelled. Each opening starts with empty fields.
+ */
+export function useQuickStudentDialog(): {
+  readonly dialog: ReactElement | null;
+  readonly askForStudent: (branchOptions: readonly JsonObject[]) => Promise<QuickStudent | null>;
+} {
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  const askForStudent = useCallback(
+    (branchOptions: readonly JsonObject[]) =>
+      new Promise<QuickStudent | null>((resolve) => setOpen({ branchOptions, resolve })),
+    [],
+  );
+  const dialog =
+    open === null ? null : (
+      <QuickStudentDialog
+        branchOptions={open.branchOptions}
+        onClose={(student) => {
+          setOpen(null);
+          open.resolve(student);
+        }}
+      />
+    );
+  return { dialog, askForStudent };
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { gap: spacing.l, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.sm },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: spacing.l,
+    paddingBottom: spacing.xxxl,
+  },
+});

@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import type { AppController } from '../../../../src/appController';
+import type { JsonObject } from '../../../../src/lib/json';
+import type { ModuleDialogContext } from '../../../../src/screens/module/dialogs/dialogRequests';
+import { PaymentFlow } from '../../../../src/screens/module/dialogs/PaymentFlow';
+import { renderWithController, settle } from '../../home/support/homeTestKit';
+import { DEMO_PASSWORD, type TestPhone } from '../../support/sandboxDevice';
+
+export { settle };
+
+/** A cashier of the seeded world, signed in on the phone, speaking English. */
+export async function signInAsCashier(phone: TestPhone): Promise<AppController> {
+  const controller = phone.startApp();
+  await controller.initialize();
+  const ok = await controller.login({ identifier: 'cashier', password: DEMO_PASSWORD, otp: '' });
+  if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
+  await controller.setLanguage('en');
+  return controller;
+}
+
+/** What the module screen would lend the flow, with its calls recorded. */
+export interface RecordedContext extends ModuleDialogContext {
+  readonly close: jest.Mock<void, [boolean]>;
+  readonly showSnack: jest.Mock<void, [string]>;
+}
+
+export function recordedContext(document: JsonObject): RecordedContext {
+  return { document, moduleKey: 'finance', close: jest.fn(), showSnack: jest.fn() };
+}
+
+/** Renders the payment or refund flow over the given finance document, as the module screen would. */
+export async function renderFlow(
+  controller: AppController,
+  paymentType: 'payment' | 'refund',
+  document: JsonObject,
+): Promise<RecordedContext> {
+  const context = recordedContext(document);
+  await renderWithController(controller, <FlowHost paymentType={paymentType} context={context} />);
+  return context;
+}
+
+/** Shows the flow until it closes, as the module screen does. */
+function FlowHost({
+  paymentType,
+  context,
+}: {
+  paymentType: 'payment' | 'refund';
+  context: RecordedContext;
+}) {
+  const [open, setOpen] = useState(true);
+  const [lent] = useState<ModuleDialogContext>(() => ({
+    ...context,
+    close: (changed) => {
+      context.close(changed);
+      setOpen(false);
+    },
+  }));
+  return open ? <PaymentFlow request={{ kind: 'payment', paymentType }} context={lent} /> : null;
+}
+
+/** A student of the branch whose cash shift is open (Chilonzor, id 1). */
+export function payableStudent(document: JsonObject): JsonObject {
+  const options = Array.isArray(document.studentOptions) ? document.studentOptions : [];
+  const student = options.find(
+    (option): option is JsonObject =>
+      typeof option === 'object' && option !== null && (option as JsonObject).branchId === 1,
+  );
+  if (student === undefined) throw new Error('no student in the open branch');
+  return student;
+}
+
+/** Searches the picker for the name and picks the one row that matches. */
+export async function pickStudent(fullName: string): Promise<void> {
+  fireEvent.changeText(await screen.findByTestId('picker.search'), fullName);
+  await settle();
+  const rows = screen.getAllByTestId('picker.item');
+  expect(rows).toHaveLength(1);
+  fireEvent.press(rows[0]);
+  await waitFor(() => expect(screen.getByTestId('payment.dialog')).toBeTruthy());
+}
+
+/** Chooses an entry of one of the dialog's drop-downs by its position. */
+export async function choose(field: string, index: number): Promise<void> {
+  fireEvent.press(screen.getByTestId(field));
+  await settle();
+  fireEvent.press(await screen.findByTestId(`${field}.${index}`));
+  await settle();
+}
+
+/** Presses save and waits until the dialog is no longer saving. */
+export async function save(): Promise<void> {
+  fireEvent.press(screen.getByTestId('payment.save'));
+  await settle(50);
+  await waitFor(() => expect(screen.queryByText('Submitting…')).toBeNull(), { timeout: 8000 });
+}
+
+/** The finance section's payments of this note (unique per test), as the server lists them. */
+export async function paymentsWithNote(
+  controller: AppController,
+  note: string,
+): Promise<JsonObject[]> {
+  const document = await controller.loadSection('finance');
+  const payments = Array.isArray(document.payments) ? document.payments : [];
+  return payments.filter(
+    (payment): payment is JsonObject =>
+      typeof payment === 'object' && payment !== null && (payment as JsonObject).note === note,
+  );
+}
