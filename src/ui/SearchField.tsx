@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconAction } from './IconAction';
 import { Icon } from './icons';
@@ -26,9 +26,10 @@ export const SearchField = memo(function SearchField({
   clearLabel,
   testID,
 }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.box}>
-      <Icon name="search" size={sizes.icon} color={colors.bodyText} />
+    <View style={[styles.box, focused && styles.focused]}>
+      <Icon name="search" size={sizes.icon} color={focused ? colors.blue : colors.bodyText} />
       <TextInput
         testID={testID}
         value={value}
@@ -39,6 +40,8 @@ export const SearchField = memo(function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
       />
       {value !== '' ? (
@@ -73,5 +76,11 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.title,
     color: colors.navy,
     paddingVertical: spacing.ml,
+    // The box shows the focus itself; a browser would draw its own outline inside it.
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  focused: {
+    borderWidth: inputField.focusedBorderWidth,
+    borderColor: inputField.focusedBorderColor,
   },
 });
