@@ -12,6 +12,7 @@ import { RequestLog } from './control/requestLog';
 import { DEMO_ACCOUNTS } from './db/accounts';
 import { hasCurrentSchema, openDatabase, rebuildSchema } from './db/schema';
 import { seedWorld } from './db/seed';
+import { seedExtraStudents } from './db/seed/extraStudents';
 import { makeSampleFiles } from './files/fixtures';
 import { loadOrCreateCertificate } from './tls';
 
@@ -35,6 +36,8 @@ export interface SandboxOptions {
   reset?: boolean;
   demoPassword?: string;
   demoOtp?: string;
+  /** Benchmarks: this many more students (in no group) after the demo world's own; none by default. */
+  extraStudents?: number;
 }
 
 export interface RunningSandbox {
@@ -86,6 +89,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       db.transaction(() => {
         rebuildSchema(db);
         seedWorld(db, { now: clock.now(), passwordHashes, files });
+        seedExtraStudents(db, clock.now(), options.extraStudents ?? 0);
       })();
       rateLimiter.reset();
     },

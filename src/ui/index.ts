@@ -16,6 +16,7 @@ export { Pill, StatusDot } from './Pill';
 export { RecordList, recordKeys, type RecordId, type RecordListProps } from './RecordList';
 export { Row, SwitchRow, type RowProps } from './Row';
 export { ScreenAction, ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
+export { SearchField, type SearchFieldProps } from './SearchField';
 export { SnackbarProvider, useSnackbar } from './Snackbar';
 export { TextField, type TextFieldAction, type TextFieldHandle } from './TextField';
 export { Tile } from './Tile';

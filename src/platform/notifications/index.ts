@@ -1,6 +1,27 @@
 import type { NotificationsPlatform } from './types';
 
-/** The web preview has no push messaging: no permission, no token, nothing to show or tap. */
+/**
+ * The route a launch link of the preview carries (`?route=/students?id=7` in the page's address),
+ * standing in for the tapped notification that started the app; handed out once per page load.
+ */
+function launchLinkRoute(): () => string | null {
+  let taken = false;
+  return () => {
+    if (taken) return null;
+    taken = true;
+    const search = (globalThis as { location?: { search?: unknown } }).location?.search;
+    if (typeof search !== 'string') return null;
+    const route = new URLSearchParams(search).get('route');
+    return route === null || route.trim() === '' ? null : route;
+  };
+}
+
+const takeLaunchLinkRoute = launchLinkRoute();
+
+/**
+ * The web preview has no push messaging: no permission, no token, nothing to show or tap. A
+ * launch link may still name the route a notification would have opened.
+ */
 export const notificationsPlatform: NotificationsPlatform = {
   requestPermission: async () => false,
   createChannel: async () => undefined,
@@ -8,7 +29,7 @@ export const notificationsPlatform: NotificationsPlatform = {
   onTokenRefresh: () => () => undefined,
   onForegroundMessage: () => () => undefined,
   onNotificationTap: () => () => undefined,
-  takeLaunchRoute: async () => null,
+  takeLaunchRoute: async () => takeLaunchLinkRoute(),
   showLocal: async () => undefined,
   registerBackgroundHandler: () => undefined,
 };

@@ -3,34 +3,30 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../../appController';
+import type { JsonObject } from '../../lib/json';
 import { accessibilityText } from '../../ui/accessibilityTexts';
 import {
   FloatingActions,
   floatingActionsHeight,
   type FloatingActionItem,
 } from '../../ui/FloatingActions';
-import { RecordList } from '../../ui/RecordList';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useSnackbar } from '../../ui/Snackbar';
-import { useAppController, useControllerState, useLanguage } from '../../useAppController';
-import type { JsonObject } from '../../lib/json';
+import {
+  useAppController,
+  useControllerState,
+  useLanguage,
+  useTexts,
+} from '../../useAppController';
 import { ModuleDialogHost } from './dialogs/ModuleDialogHost';
 import type { ModuleDialogContext, ModuleDialogRequest } from './dialogs/dialogRequests';
-import type { ModuleAction } from './logic/actions';
-import { composeModuleView } from './logic/moduleView';
-import { PLAIN_LIST_BENCHMARK } from './plainListBenchmark';
+import { floatingActions } from './logic/blocks';
+import { performanceBadge } from './logic/recordCard';
+import { EMPTY_SECTION, readSection } from './logic/sectionDocument';
 import { useModuleActions } from './useModuleActions';
 import { useSectionDocument } from './useSectionDocument';
-import { ModuleHeader } from './views/ModuleHeader';
+import { ModuleBody } from './views/ModuleBody';
 import { PerformanceBadge } from './views/ModuleParts';
-import {
-  ModuleRowView,
-  moduleRowKey,
-  moduleRows,
-  moduleRowType,
-  type ModuleListRow,
-} from './views/ModuleRows';
-import { PlainModuleList } from './views/PlainModuleList';
 
 export interface ModuleScreenProps {
   moduleKey: string;
@@ -55,30 +51,12 @@ interface OpenDialog {
 export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenProps) {
   const controller = useAppController();
   const language = useLanguage();
+  const texts = useTexts();
   const isPortal = useControllerState(selectIsPortal);
   const showSnack = useSnackbar();
   const insets = useSafeAreaInsets();
-  const section = useSectionDocument(controller, moduleKey);
-  const { document, loading, errorCode, load } = section;
-  // Shown as typed; the query it gives is trimmed and lower-cased when the view is composed.
-  const [searchText, setSearchText] = useState(initialSearch ?? '');
-  const [statusFilter, setStatusFilter] = useState('');
+  const { document, loading, errorCode, load } = useSectionDocument(controller, moduleKey);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-
-  const view = useMemo(
-    () =>
-      composeModuleView({
-        moduleKey,
-        document,
-        loading,
-        errorCode,
-        search: searchText,
-        statusFilter,
-        language,
-        isPortal,
-      }),
-    [moduleKey, document, loading, errorCode, searchText, statusFilter, language, isPortal],
-  );
 
   const openDialog = useCallback(
     (request: ModuleDialogRequest) => {
@@ -104,63 +82,44 @@ export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenP
     [dialog, moduleKey, load, showSnack],
   );
 
-  const floating = useMemo<FloatingActionItem[]>(
-    () =>
-      view.floatingActions.map((action) => ({
-        key: action.kind,
-        icon: action.icon,
-        label: action.label,
-        onPress: () => dispatch(action.action),
-        testID: `module.fab.${action.kind}`,
-      })),
-    [view.floatingActions, dispatch],
+  const badge = useMemo(
+    () => (document === null ? null : <PerformanceBadge badge={performanceBadge(document)} />),
+    [document],
   );
-
-  const rows = useMemo(
-    () => moduleRows(view.body, floatingActionsHeight(floating.length)),
-    [view.body, floating.length],
-  );
-  const retry = useCallback(() => void load(), [load]);
-  const renderRow = useCallback(
-    (row: ModuleListRow) => <ModuleRowView row={row} onAction={dispatch} onRetry={retry} />,
-    [dispatch, retry],
-  );
-  const content = view.body.kind === 'content' ? view.body.content : null;
-  const header = (
-    <ModuleHeader
-      offlineNotice={view.offlineNotice}
-      content={content}
-      searchText={searchText}
-      onSearchChange={setSearchText}
-      onSelectStatus={setStatusFilter}
-      language={language}
-    />
-  );
+  const floating = useMemo<FloatingActionItem[]>(() => {
+    const capabilities = (document === null ? EMPTY_SECTION : readSection(document)).capabilities;
+    return floatingActions(moduleKey, capabilities, language).map((action) => ({
+      key: action.kind,
+      icon: action.icon,
+      label: action.label,
+      onPress: () => dispatch(action.action),
+      testID: `module.fab.${action.kind}`,
+    }));
+  }, [document, moduleKey, language, dispatch]);
 
   return (
     <ScreenFrame
       testID="module.screen"
       backTestID="module.back"
       titleTestID="module.title"
-      title={view.title}
+      title={texts.text(moduleKey)}
       onBack={onBack}
       backLabel={accessibilityText('back', language)}
-      actions={view.badge !== null ? <PerformanceBadge badge={view.badge} /> : null}
+      actions={badge}
     >
       <View style={styles.body}>
-        {PLAIN_LIST_BENCHMARK ? (
-          <PlainModuleList rows={rows} header={header} renderRow={renderRow} />
-        ) : (
-          <RecordList
-            testID="module.list"
-            data={rows}
-            renderRecord={renderRow}
-            recordId={moduleRowKey}
-            recordType={moduleRowType}
-            onRefresh={load}
-            header={header}
-          />
-        )}
+        <ModuleBody
+          moduleKey={moduleKey}
+          initialSearch={initialSearch}
+          document={document}
+          loading={loading}
+          errorCode={errorCode}
+          language={language}
+          isPortal={isPortal}
+          onAction={dispatch}
+          onLoad={load}
+          bottomSpace={floatingActionsHeight(floating.length)}
+        />
         <FloatingActions actions={floating} bottomInset={insets.bottom} />
       </View>
       {dialog !== null && dialogContext !== null ? (
@@ -169,8 +128,6 @@ export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenP
     </ScreenFrame>
   );
 }
-
-export type { ModuleAction };
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

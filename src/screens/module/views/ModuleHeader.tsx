@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { accessibilityText } from '../../../ui/accessibilityTexts';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
-import { TextField } from '../../../ui/TextField';
+import { SearchField } from '../../../ui/SearchField';
 import { spacing } from '../../../ui/tokens';
 import type { AppLanguage } from '../../../core/l10n';
 import type { NoticeModel } from '../logic/blocks';
@@ -43,25 +43,12 @@ export const ModuleHeader = memo(function ModuleHeader({
       {content !== null ? (
         <>
           <SummaryPanel chips={content.summary} />
-          <TextField
+          <SearchField
             testID="module.search"
-            label={content.searchHint}
-            icon="search"
+            placeholder={content.searchHint}
             value={searchText}
             onChangeText={onSearchChange}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            action={
-              content.canClearSearch
-                ? {
-                    icon: 'close',
-                    accessibilityLabel: accessibilityText('clearSearch', language),
-                    onPress: () => onSearchChange(''),
-                    testID: 'module.search.clear',
-                  }
-                : undefined
-            }
+            clearLabel={accessibilityText('clearSearch', language)}
           />
           <StatusChips chips={content.chips} onSelect={onSelectStatus} />
         </>

@@ -120,8 +120,8 @@ export function ErrorState({ onRetry }: ErrorStateProps) {
 /** The first load, before there is anything to show. */
 export function LoadingState() {
   return (
-    <View style={styles.centre}>
-      <ActivityIndicator testID="module.progress" color={colors.blue} size="large" />
+    <View style={styles.centre} testID="module.progress">
+      <ActivityIndicator color={colors.blue} size="large" />
     </View>
   );
 }

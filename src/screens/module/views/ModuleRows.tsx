@@ -38,6 +38,42 @@ export function moduleRows(body: ModuleBody, bottomSpace: number): ModuleListRow
   return rows;
 }
 
+/** Rows drawn before, by key, for one document in one language: see `reuseRows`. */
+export type RowMemory = Map<string, ModuleListRow>;
+
+function _sameRow(previous: ModuleListRow, next: ModuleListRow): boolean {
+  if (previous.kind !== next.kind) return false;
+  switch (next.kind) {
+    case 'card':
+      return previous.kind === 'card' && previous.card.record === next.card.record;
+    case 'title':
+      return (
+        previous.kind === 'title' && previous.text === next.text && previous.count === next.count
+      );
+    case 'empty':
+      return previous.kind === 'empty' && previous.text === next.text;
+    case 'space':
+      return previous.kind === 'space' && previous.height === next.height;
+    default:
+      return true;
+  }
+}
+
+/**
+ * The rows with every row that shows what it showed before replaced by that earlier row, so a
+ * keystroke hands the list the same objects for the cards it keeps and their cells are not drawn
+ * again. `memory` must belong to one document, language and account kind: within them a card's
+ * key (its block and place) and record decide everything it shows.
+ */
+export function reuseRows(rows: readonly ModuleListRow[], memory: RowMemory): ModuleListRow[] {
+  return rows.map((row) => {
+    const previous = memory.get(row.key);
+    if (previous !== undefined && _sameRow(previous, row)) return previous;
+    memory.set(row.key, row);
+    return row;
+  });
+}
+
 export const moduleRowKey = (row: ModuleListRow): string => row.key;
 export const moduleRowType = (row: ModuleListRow): string => row.kind;
 
