@@ -12,4 +12,6 @@ export type RootStackParamList = {
   AttendanceEditor: { lessonId: string };
   /** The homework answers of one lesson, to accept or return. */
   HomeworkReview: { lessonId: string };
+  /** One homework attachment, shown as an image or page by page; opened by its file buttons. */
+  HomeworkFile: { attachmentId: string; fileName?: string };
 };
