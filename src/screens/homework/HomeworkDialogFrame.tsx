@@ -8,7 +8,11 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Dialog, Portal } from 'react-native-paper';
 
 import { colors, spacing, textStyles } from '../../ui';
+import { AppControllerProvider, useAppController } from '../../useAppController';
+import { HomeworkFileOpenerProvider, useHomeworkFileOpener } from './HomeworkFileButton';
 import { useScreenFocused } from './useScreenFocused';
+
+const noOpener = () => undefined;
 
 interface HomeworkDialogFrameProps {
   title: string;
@@ -33,36 +37,47 @@ export function HomeworkDialogFrame({
   testID,
 }: HomeworkDialogFrameProps) {
   const window = useWindowDimensions();
+  // A portal's content is drawn at the app's root, outside this view's providers: the views
+  // inside (file buttons, the file history) get the controller and the file opener handed on.
+  const controller = useAppController();
+  const openFile = useHomeworkFileOpener();
   // Hidden, with its input kept, while a file it opened is shown over its screen.
   const focused = useScreenFocused();
   return (
     <Portal>
-      <Dialog
-        visible={focused}
-        dismissable={false}
-        dismissableBackButton={!busy}
-        onDismiss={() => {
-          if (!busy) onDismiss();
-        }}
-        testID={testID}
-        style={[
-          styles.dialog,
-          {
-            width: Math.min(DIALOG_WIDTH, window.width - 2 * DIALOG_MARGIN),
-            maxHeight: window.height * 0.9,
-          },
-        ]}
-      >
-        <Dialog.Title style={textStyles.headlineSmall} accessibilityRole="header">
-          {title}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <View style={styles.actions}>{actions}</View>
-      </Dialog>
+      <AppControllerProvider controller={controller}>
+        <HomeworkFileOpenerProvider open={openFile ?? noOpener}>
+          <Dialog
+            visible={focused}
+            dismissable={false}
+            dismissableBackButton={!busy}
+            onDismiss={() => {
+              if (!busy) onDismiss();
+            }}
+            testID={testID}
+            style={[
+              styles.dialog,
+              {
+                width: Math.min(DIALOG_WIDTH, window.width - 2 * DIALOG_MARGIN),
+                maxHeight: window.height * 0.9,
+              },
+            ]}
+          >
+            <Dialog.Title style={textStyles.headlineSmall} accessibilityRole="header">
+              {title}
+            </Dialog.Title>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView
+                contentContainerStyle={styles.content}
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <View style={styles.actions}>{actions}</View>
+          </Dialog>
+        </HomeworkFileOpenerProvider>
+      </AppControllerProvider>
     </Portal>
   );
 }

@@ -26,6 +26,11 @@ export function HomeworkFileOpenerProvider({
   );
 }
 
+/** The opener lent to the views here, to hand on into a portal (a dialog), which does not inherit it. */
+export function useHomeworkFileOpener(): HomeworkFileOpener | null {
+  return useContext(HomeworkFileOpenerContext);
+}
+
 interface HomeworkFileButtonProps {
   attachmentId: string;
   /** The label; "Open file" when there is none. */
