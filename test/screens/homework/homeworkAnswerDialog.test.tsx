@@ -149,7 +149,9 @@ test('an accepted homework opens read-only with its file, and its file history i
 
   await openAnswer(2);
   const historyReads = async () =>
-    (await homeworkRequests()).filter((request) => request.path.includes('/attachments?'));
+    (await homeworkRequests()).filter(
+      (request) => request.method === 'GET' && request.path.endsWith('/attachments'),
+    );
   fireEvent.press(screen.getByTestId('answerHomework.history.toggle'));
   await waitFor(() => expect(screen.getAllByTestId('answerHomework.history.file')).toHaveLength(1));
   expect(
