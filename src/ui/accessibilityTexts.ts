@@ -9,6 +9,7 @@ const accessibilityTexts = {
   hidePassword: { uz: 'Паролни яшириш', ru: 'Скрыть пароль', en: 'Hide password' },
   language: { uz: 'Тил', ru: 'Язык', en: 'Language' },
   back: { uz: 'Орқага', ru: 'Назад', en: 'Back' },
+  clearSearch: { uz: 'Қидирувни тозалаш', ru: 'Очистить поиск', en: 'Clear search' },
 } as const satisfies Record<string, Record<AppLanguage, string>>;
 
 export type AccessibilityTextKey = keyof typeof accessibilityTexts;

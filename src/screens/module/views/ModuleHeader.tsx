@@ -1,0 +1,105 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { accessibilityText } from '../../../ui/accessibilityTexts';
+import { ChoiceChip } from '../../../ui/ChoiceChip';
+import { TextField } from '../../../ui/TextField';
+import { spacing } from '../../../ui/tokens';
+import type { AppLanguage } from '../../../core/l10n';
+import type { NoticeModel } from '../logic/blocks';
+import type { StatusChipModel } from '../logic/filtering';
+import type { ModuleContentModel } from '../logic/moduleView';
+import { ModuleNotice, SummaryPanel } from './ModuleParts';
+
+interface ModuleHeaderProps {
+  offlineNotice: NoticeModel | null;
+  /** The content's top part; null while loading or failed (then only the notice shows). */
+  content: ModuleContentModel | null;
+  /** The search field's text as typed (not trimmed). */
+  searchText: string;
+  onSearchChange: (text: string) => void;
+  onSelectStatus: (status: string) => void;
+  language: AppLanguage;
+}
+
+/**
+ * The top of the module screen's list: the offline notice, the summary, the search field and the
+ * status chips. Kept as one view in the list's header, so the field is the same input from one
+ * keystroke to the next (the focus and the caret stay where they are).
+ */
+export const ModuleHeader = memo(function ModuleHeader({
+  offlineNotice,
+  content,
+  searchText,
+  onSearchChange,
+  onSelectStatus,
+  language,
+}: ModuleHeaderProps) {
+  return (
+    <View style={styles.header}>
+      {offlineNotice !== null ? (
+        <ModuleNotice notice={offlineNotice} testID="module.offline" />
+      ) : null}
+      {content !== null ? (
+        <>
+          <SummaryPanel chips={content.summary} />
+          <TextField
+            testID="module.search"
+            label={content.searchHint}
+            icon="search"
+            value={searchText}
+            onChangeText={onSearchChange}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            action={
+              content.canClearSearch
+                ? {
+                    icon: 'close',
+                    accessibilityLabel: accessibilityText('clearSearch', language),
+                    onPress: () => onSearchChange(''),
+                    testID: 'module.search.clear',
+                  }
+                : undefined
+            }
+          />
+          <StatusChips chips={content.chips} onSelect={onSelectStatus} />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+interface StatusChipsProps {
+  chips: readonly StatusChipModel[];
+  onSelect: (status: string) => void;
+}
+
+/** "All" and one chip per status, in a row that scrolls sideways; nothing without chips. */
+const StatusChips = memo(function StatusChips({ chips, onSelect }: StatusChipsProps) {
+  if (chips.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      testID="module.chips"
+    >
+      {/* The few distinct statuses of the section, not its records. */}
+      {chips.map((chip) => (
+        <ChoiceChip
+          key={chip.status === '' ? 'all' : `status:${chip.status}`}
+          label={chip.label}
+          selected={chip.selected}
+          onSelect={() => onSelect(chip.status)}
+          testID={chip.status === '' ? 'module.chip.all' : `module.chip.${chip.status}`}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { gap: spacing.ml },
+  chips: { gap: spacing.sm },
+});

@@ -1,0 +1,96 @@
+/**
+ * The rows of the module screen's one list below its header: the block entries (titles, cards,
+ * notices, gaps), then the empty state; the progress indicator or the error state in their place
+ * while there is no content; and free room under everything for the floating buttons.
+ */
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import { spacing } from '../../../ui/tokens';
+import type { ModuleAction } from '../logic/actions';
+import type { BlockEntry } from '../logic/blocks';
+import type { ModuleBody } from '../logic/moduleView';
+import { RecordCard } from './RecordCard';
+import { BlockTitle, EmptyText, ErrorState, LoadingState, ModuleNotice } from './ModuleParts';
+
+export type ModuleListRow =
+  | BlockEntry
+  | { readonly kind: 'empty'; readonly key: string; readonly text: string }
+  | { readonly kind: 'progress'; readonly key: string }
+  | { readonly kind: 'error'; readonly key: string }
+  | { readonly kind: 'space'; readonly key: string; readonly height: number };
+
+const _progressRow: ModuleListRow = { kind: 'progress', key: 'progress' };
+const _errorRow: ModuleListRow = { kind: 'error', key: 'error' };
+
+/** The list's rows for the screen's body; `bottomSpace` keeps the last row clear of the buttons. */
+export function moduleRows(body: ModuleBody, bottomSpace: number): ModuleListRow[] {
+  const rows: ModuleListRow[] = [];
+  if (body.kind === 'progress') rows.push(_progressRow);
+  else if (body.kind === 'error') rows.push(_errorRow);
+  else {
+    rows.push(...body.content.entries);
+    if (body.content.emptyText !== null) {
+      rows.push({ kind: 'empty', key: 'empty', text: body.content.emptyText });
+    }
+  }
+  if (bottomSpace > 0) rows.push({ kind: 'space', key: 'floating-space', height: bottomSpace });
+  return rows;
+}
+
+export const moduleRowKey = (row: ModuleListRow): string => row.key;
+export const moduleRowType = (row: ModuleListRow): string => row.kind;
+
+// Test ids are dotted: "students:3" becomes "module.card.students.3".
+function _dotted(key: string): string {
+  return key.replaceAll(':', '.');
+}
+
+interface ModuleRowViewProps {
+  row: ModuleListRow;
+  onAction: (action: ModuleAction) => void;
+  onRetry: () => void;
+}
+
+/** One row of the list, by its kind. */
+export const ModuleRowView = memo(function ModuleRowView({
+  row,
+  onAction,
+  onRetry,
+}: ModuleRowViewProps) {
+  switch (row.kind) {
+    case 'card':
+      return (
+        <RecordCard
+          card={row.card}
+          onAction={onAction}
+          testID={`module.card.${_dotted(row.key)}`}
+        />
+      );
+    case 'title':
+      return (
+        <BlockTitle
+          text={row.text}
+          count={row.count}
+          testID={`module.title.${_dotted(row.key.replace(/:title$/, ''))}`}
+        />
+      );
+    case 'notice':
+      return (
+        <ModuleNotice
+          notice={row.notice}
+          testID={`module.notice.${_dotted(row.key.replace(/:notice$/, ''))}`}
+        />
+      );
+    case 'gap':
+      return <View style={{ height: spacing.sm }} />;
+    case 'empty':
+      return <EmptyText text={row.text} />;
+    case 'progress':
+      return <LoadingState />;
+    case 'error':
+      return <ErrorState onRetry={onRetry} />;
+    case 'space':
+      return <View style={{ height: row.height }} />;
+  }
+});
