@@ -84,7 +84,7 @@ export function HomeworkDialogFrame({
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', backgroundColor: colors.white },
-  scrollArea: { paddingHorizontal: 0, borderColor: colors.separator },
+  scrollArea: { paddingHorizontal: 0, marginBottom: 0, borderColor: colors.separator },
   content: { gap: spacing.ml, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.ml },
   actions: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@
  * know the routes); without one the button is disabled.
  */
 import { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { workflowText } from '../../core/workflowCopy';
 import { Button } from '../../ui';
@@ -50,13 +51,18 @@ export function HomeworkFileButton({
   const label =
     name === null || name === undefined || name === '' ? workflowText(language, 'openFile') : name;
   return (
-    <Button
-      mode="text"
-      icon="attach-file"
-      label={label}
-      disabled={disabled || open === null}
-      onPress={() => open?.(attachmentId, name ?? undefined)}
-      testID={testID}
-    />
+    <View style={styles.start}>
+      <Button
+        mode="text"
+        icon="attach-file"
+        label={label}
+        disabled={disabled || open === null}
+        onPress={() => open?.(attachmentId, name ?? undefined)}
+        testID={testID}
+      />
+    </View>
   );
 }
+
+// A text button sits at the start of its column, like the line of text it belongs to.
+const styles = StyleSheet.create({ start: { alignSelf: 'flex-start', maxWidth: '100%' } });

@@ -399,7 +399,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { ...textStyles.bodyMedium, color: statusColors.red.text, fontWeight: '700' },
   assignment: { gap: spacing.xs, paddingTop: spacing.sm },
-  card: { gap: spacing.sm },
+  card: { gap: spacing.sm, padding: spacing.xl },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   student: { flex: 1 },
   status: {
