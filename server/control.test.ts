@@ -266,3 +266,56 @@ test('without control on, the control API does not exist', async () => {
     await plain.close();
   }
 });
+
+describe('bench files', () => {
+  const addFile = (body: Json) => client.send('POST', '/__sandbox/attachments', undefined, body);
+
+  test('a large PNG and a long PDF become the current files of an answer and download whole', async () => {
+    const png = await addFile({
+      homeworkId: 7,
+      studentId: 1,
+      kind: 'png',
+      amount: 5_242_880,
+      name: 'big.png',
+    });
+    expect(png.status).toBe(200);
+    const { id, size } = asJson(png.json) as { id: string; size: number };
+    expect(size).toBeLessThanOrEqual(5_242_880);
+    expect(size).toBeGreaterThan(5_200_000);
+
+    const parent = await client.signIn('parent');
+    const homework = asList(
+      asJson((await client.get('/api/mobile/sections/education', parent)).json).homework,
+    ).find((record) => record.id === 7);
+    expect(homework?.attachmentId).toBe(id);
+    const download = await client.get(`/api/homework/attachments/${id}`, parent);
+    expect(download.status).toBe(200);
+    expect(download.bytes.length).toBe(size);
+    expect(download.headers['content-type']).toMatch(/^image\/png/);
+
+    const pdf = await addFile({
+      homeworkId: 7,
+      studentId: 1,
+      kind: 'pdf',
+      amount: 30,
+      name: 'long.pdf',
+    });
+    const pdfId = (asJson(pdf.json) as { id: string }).id;
+    const pdfDownload = await client.get(`/api/homework/attachments/${pdfId}`, parent);
+    expect(pdfDownload.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(pdfDownload.bytes.toString('latin1')).toContain('/Count 30');
+  });
+
+  test.each([
+    [
+      { homeworkId: 7, studentId: 1, kind: 'png', amount: 5_242_881, name: 'x.png' },
+      'invalid_amount',
+    ],
+    [{ homeworkId: 7, studentId: 1, kind: 'gif', amount: 10, name: 'x.gif' }, 'invalid_kind'],
+    [{ homeworkId: 7, studentId: 99, kind: 'pdf', amount: 2, name: 'x.pdf' }, 'unknown_submission'],
+  ])('%j is refused with %s', async (body, code) => {
+    const answer = await addFile(body);
+    expect(answer.status).toBe(400);
+    expect(asJson(answer.json).error).toBe(code);
+  });
+});

@@ -7,6 +7,7 @@ import {
   requiredInteger,
   requiredString,
 } from '../http/readers';
+import { addBenchFile, readBenchFileRequest } from './benchFiles';
 import type { Fault } from './faults';
 
 const MAX_DELAY_MS = 10 * 60_000;
@@ -63,6 +64,11 @@ export function registerControlRoutes(app: SandboxApp, ctx: SandboxContext): voi
     ctx.clock.setOffset(requiredInteger(body, 'offsetMs'));
     return { offsetMs: ctx.clock.offset, now: ctx.clock.now() };
   });
+
+  // A large homework file for the file screen's speed and memory figures (bench/homeworkFile.ts).
+  app.post('/__sandbox/attachments', async (request) =>
+    addBenchFile(ctx, readBenchFileRequest(request.body)),
+  );
 
   app.post('/__sandbox/reset', async (request) => {
     // Optionally the clock moves first, so the new world is placed around the moved "now".

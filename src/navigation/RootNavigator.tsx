@@ -1,4 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -8,6 +14,11 @@ import { useCallback } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { AttendanceEditor } from '../screens/attendance/AttendanceEditor';
 import { StudentDocumentScreen } from '../screens/documents/StudentDocumentScreen';
+import {
+  HomeworkFileOpenerProvider,
+  type HomeworkFileOpener,
+} from '../screens/homework/HomeworkFileButton';
+import { HomeworkFileScreen } from '../screens/homework/HomeworkFileScreen';
 import { HomeworkReviewScreen } from '../screens/homework/HomeworkReviewScreen';
 import { ModuleScreen } from '../screens/module/ModuleScreen';
 import { PendingActionsScreen } from '../screens/pending/PendingActionsScreen';
@@ -17,6 +28,18 @@ import { PRODUCT_NAME } from '../lib/appIdentity';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Every homework file button, in a screen or in a dialog, opens the file screen over the top.
+const openHomeworkFile: HomeworkFileOpener = (attachmentId, fileName) => {
+  if (navigationRef.isReady())
+    navigationRef.dispatch(
+      StackActions.push(
+        'HomeworkFile',
+        fileName === undefined ? { attachmentId } : { attachmentId, fileName },
+      ),
+    );
+};
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -51,51 +74,69 @@ function HomeRoute({ navigation }: HomeRouteProps) {
  */
 export function RootNavigator() {
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => PRODUCT_NAME }}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">
-          {({ navigation }) => <HomeRoute navigation={navigation} />}
-        </Stack.Screen>
-        <Stack.Screen name="Module">
-          {({ navigation, route }) => (
-            <ModuleScreen
-              moduleKey={route.params.moduleKey}
-              initialSearch={route.params.initialSearch}
-              onBack={() => navigation.goBack()}
-            />
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="TaskDetail">
-          {({ navigation, route }) => (
-            <TaskDetailScreen taskId={route.params.taskId} onBack={() => navigation.goBack()} />
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="StudentDocuments">
-          {({ navigation, route }) => (
-            <StudentDocumentScreen
-              student={route.params.student}
-              canEdit={route.params.canEdit}
-              onBack={() => navigation.goBack()}
-            />
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="AttendanceEditor">
-          {({ navigation, route }) => (
-            <AttendanceEditor lessonId={route.params.lessonId} onBack={() => navigation.goBack()} />
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="HomeworkReview">
-          {({ navigation, route }) => (
-            <HomeworkReviewScreen
-              lessonId={route.params.lessonId}
-              onBack={() => navigation.goBack()}
-            />
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="PendingActions">
-          {({ navigation }) => <PendingActionsScreen onBack={() => navigation.goBack()} />}
-        </Stack.Screen>
-      </Stack.Navigator>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => PRODUCT_NAME }}
+    >
+      <HomeworkFileOpenerProvider open={openHomeworkFile}>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">
+            {({ navigation }) => <HomeRoute navigation={navigation} />}
+          </Stack.Screen>
+          <Stack.Screen name="Module">
+            {({ navigation, route }) => (
+              <ModuleScreen
+                moduleKey={route.params.moduleKey}
+                initialSearch={route.params.initialSearch}
+                onBack={() => navigation.goBack()}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="TaskDetail">
+            {({ navigation, route }) => (
+              <TaskDetailScreen taskId={route.params.taskId} onBack={() => navigation.goBack()} />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="StudentDocuments">
+            {({ navigation, route }) => (
+              <StudentDocumentScreen
+                student={route.params.student}
+                canEdit={route.params.canEdit}
+                onBack={() => navigation.goBack()}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="AttendanceEditor">
+            {({ navigation, route }) => (
+              <AttendanceEditor
+                lessonId={route.params.lessonId}
+                onBack={() => navigation.goBack()}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="HomeworkReview">
+            {({ navigation, route }) => (
+              <HomeworkReviewScreen
+                lessonId={route.params.lessonId}
+                onBack={() => navigation.goBack()}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="HomeworkFile">
+            {({ navigation, route }) => (
+              <HomeworkFileScreen
+                attachmentId={route.params.attachmentId}
+                fileName={route.params.fileName}
+                onBack={() => navigation.goBack()}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="PendingActions">
+            {({ navigation }) => <PendingActionsScreen onBack={() => navigation.goBack()} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </HomeworkFileOpenerProvider>
     </NavigationContainer>
   );
 }

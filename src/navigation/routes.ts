@@ -14,4 +14,6 @@ export type RootStackParamList = {
   HomeworkReview: { lessonId: string };
   /** The signed-in account's writes waiting to be sent, and the one that is stuck. */
   PendingActions: undefined;
+  /** One homework attachment, shown as an image or page by page; opened by its file buttons. */
+  HomeworkFile: { attachmentId: string; fileName?: string };
 };

@@ -203,7 +203,7 @@ export function WorkflowDecisionDialog({
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', backgroundColor: colors.white },
-  scrollArea: { paddingHorizontal: 0, borderColor: colors.separator },
+  scrollArea: { paddingHorizontal: 0, marginBottom: 0, borderColor: colors.separator },
   content: { gap: spacing.ml, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.ml },
   counter: { textAlign: 'right' },
   error: { ...textStyles.bodyMedium, color: statusColors.red.text, fontWeight: '700' },

@@ -65,10 +65,17 @@ const _initialState: FileViewerState = {
   undecodable: false,
 };
 
+/** A Uint8Array from any realm: a page drawn in another context (a worker, a test host) counts. */
+function _isByteArray(value: unknown): value is Uint8Array {
+  return (
+    ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]'
+  );
+}
+
 function _renderedPage(answer: unknown): { bytes: Uint8Array; pages: number } {
   if (typeof answer === 'object' && answer !== null) {
     const { bytes, pages } = answer as { bytes?: unknown; pages?: unknown };
-    if (bytes instanceof Uint8Array && Number.isInteger(pages) && (pages as number) >= 1) {
+    if (_isByteArray(bytes) && Number.isInteger(pages) && (pages as number) >= 1) {
       return { bytes, pages: pages as number };
     }
   }

@@ -1,14 +1,13 @@
-import { useEffect } from 'react';
-
+import { AssignHomeworkDialog as AssignDialog } from '../../homework/AssignHomeworkDialog';
+import { HomeworkAnswerDialog as AnswerDialog } from '../../homework/HomeworkAnswerDialog';
 import type { ModuleDialogProps } from './dialogRequests';
 
-// Integration placeholders: the homework dialogs are built on their own branch.
-export function AssignHomeworkDialog({ context }: ModuleDialogProps<'assignHomework'>) {
-  useEffect(() => context.close(false), [context]);
-  return null;
+/** The assign-homework dialog of a lesson card. */
+export function AssignHomeworkDialog({ request, context }: ModuleDialogProps<'assignHomework'>) {
+  return <AssignDialog lesson={request.lesson} context={context} />;
 }
 
-export function HomeworkAnswerDialog({ context }: ModuleDialogProps<'answerHomework'>) {
-  useEffect(() => context.close(false), [context]);
-  return null;
+/** The answer dialog of a homework card. */
+export function HomeworkAnswerDialog({ request, context }: ModuleDialogProps<'answerHomework'>) {
+  return <AnswerDialog homework={request.homework} context={context} />;
 }

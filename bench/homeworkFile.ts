@@ -1,0 +1,282 @@
+/**
+ * Homework file screen figures, in the web preview (headless chromium against the sandbox): a
+ * 5 MB PNG and a 30-page PDF are opened on the file screen. Printed for each: the peak JS heap
+ * while opening, against the file's size; the time to show the image or PDF page 1 and to turn
+ * a page, against decoding the same bytes alone in the same page (an image decode, a bare
+ * pdf.js render of that page at the same width).
+ *
+ *   npx tsx bench/homeworkFile.ts        (settings: BENCH_SANDBOX_PORT, default 18473; CHROMIUM_PATH)
+ *
+ * The files are added through the sandbox's control call POST /__sandbox/attachments, which
+ * makes them in the sandbox and attaches them to two of the parent's answers.
+ */
+import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+import { callSandboxControl } from '../e2e/sandboxControl';
+import { startPreviewHost } from '../preview/host';
+import { benchPdf, noisePng } from '../server/control/benchFiles';
+import { startSandbox } from '../server/sandbox';
+import { defaultDemoPassword } from '../scripts/startSettings';
+import { ensureWebBuild } from '../scripts/webBuild';
+
+const repoRoot = path.resolve(__dirname, '..');
+const buildDir = 'dist/bench';
+const PNG_BYTES = 5_242_880;
+const PDF_PAGES = 30;
+const PAGE_WIDTH = 1600;
+const TURNS = 4;
+
+// Two of the parent's answers that carry a file: "Equations set" (Bekzod) and "Dictation review".
+const IMAGE_ANSWER = { homeworkId: 7, studentId: 1, search: 'Equations set' };
+const PDF_ANSWER = { homeworkId: 11, studentId: 2, search: 'Dictation review' };
+
+interface HeapSampler {
+  stop(): Promise<number>;
+}
+
+/** The JS heap in use, with the array buffers' backing stores when the browser reports them. */
+async function heapNow(cdp: CDPSession): Promise<number> {
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    backingStorageSize?: number;
+  };
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
+}
+
+/** Samples the heap as often as the page answers, until stopped; yields the peak. */
+function sampleHeap(cdp: CDPSession): HeapSampler {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      peak = Math.max(peak, await heapNow(cdp));
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return Math.max(peak, await heapNow(cdp));
+    },
+  };
+}
+
+async function collectedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return heapNow(cdp);
+}
+
+/** Resolves once the file screen shows a decoded image other than `previous`. */
+async function shownImage(page: Page, previous: string | null): Promise<string> {
+  const handle = await page.waitForFunction(
+    (before) => {
+      const image = document.querySelector('[data-testid="homeworkFile.viewer"] img');
+      if (!(image instanceof HTMLImageElement)) return false;
+      const done = image.complete && image.naturalWidth > 0 && image.src !== before;
+      return done ? image.src : false;
+    },
+    previous,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+async function signInAsParent(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('login.identifier').fill('parent');
+  await page.getByTestId('login.password').fill(defaultDemoPassword);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('home.screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home.busy').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('home.tab.modules').click();
+  await page.getByTestId('modules.tile.education').click();
+  await page.getByTestId('module.list').waitFor();
+}
+
+async function openAnswer(page: Page, search: string): Promise<void> {
+  await page.getByTestId('module.search').fill(search);
+  await page.getByTestId('module.card.homework.0').click();
+  await page.getByTestId('answerHomework.attachment').waitFor();
+}
+
+async function closeFileAndAnswer(page: Page): Promise<void> {
+  await page.getByTestId('homeworkFile.back').click();
+  await page.getByTestId('answerHomework.cancel').click();
+  await page.getByTestId('answerHomework.dialog').waitFor({ state: 'detached' });
+}
+
+/** Opens the answer's file; the time to a decoded image and the peak heap meanwhile. */
+async function openFile(page: Page, cdp: CDPSession, search: string) {
+  await openAnswer(page, search);
+  const baseline = await collectedHeap(cdp);
+  const sampler = sampleHeap(cdp);
+  const started = performance.now();
+  await page.getByTestId('answerHomework.attachment').click();
+  const src = await shownImage(page, null);
+  const ms = performance.now() - started;
+  const peak = await sampler.stop();
+  return { ms, peak, baseline, src };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+// Inside the page the browser's own clock is read (`window.performance`), not Node's.
+
+/** In the page: decodes the image bytes alone (a blob and the browser's full decode). */
+async function bareImageDecode(page: Page, base64: string): Promise<number> {
+  return page.evaluate(async (text) => {
+    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const started = window.performance.now();
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const elapsed = window.performance.now() - started;
+    bitmap.close();
+    return elapsed;
+  }, base64);
+}
+
+/** In the page: opens the PDF with pdf.js alone and draws one page at the screen's width. */
+async function barePdfRender(page: Page, base64: string, pageIndex: number): Promise<number> {
+  return page.evaluate(
+    async ({ text, index, width }) => {
+      const pdfjs = (await import(
+        /* webpackIgnore: true */ '/__bench/pdf.min.mjs' as string
+      )) as typeof import('pdfjs-dist');
+      pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+      const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      const started = window.performance.now();
+      const pdf = await pdfjs.getDocument({ data: bytes }).promise;
+      const pdfPage = await pdf.getPage(index + 1);
+      const natural = pdfPage.getViewport({ scale: 1 });
+      const viewport = pdfPage.getViewport({ scale: width / natural.width });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(viewport.width);
+      canvas.height = Math.round(viewport.height);
+      await pdfPage.render({ canvas, viewport }).promise;
+      const elapsed = window.performance.now() - started;
+      await pdf.destroy();
+      return elapsed;
+    },
+    { text: base64, index: pageIndex, width: PAGE_WIDTH },
+  );
+}
+
+export async function run(): Promise<void> {
+  const port = Number(process.env.BENCH_SANDBOX_PORT ?? '18473');
+  const pinnedOrigin = `https://localhost:${port}`;
+  await ensureWebBuild({ repoRoot, outDir: buildDir, pinnedOrigin });
+  const sandbox = await startSandbox({ port, inMemory: true, control: true });
+  const host = await startPreviewHost({
+    port: 0,
+    staticDir: path.join(repoRoot, buildDir),
+    pinnedOrigin,
+    caPem: sandbox.caPem,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(process.env),
+    headless: true,
+  });
+  try {
+    const control = (controlPath: string, body: unknown) =>
+      callSandboxControl(pinnedOrigin, sandbox.caPem, controlPath, body);
+    const png = (await control('/__sandbox/attachments', {
+      ...IMAGE_ANSWER,
+      search: undefined,
+      kind: 'png',
+      amount: PNG_BYTES,
+      name: 'large-photo.png',
+    })) as { size: number };
+    const pdf = (await control('/__sandbox/attachments', {
+      ...PDF_ANSWER,
+      search: undefined,
+      kind: 'pdf',
+      amount: PDF_PAGES,
+      name: 'long-document.pdf',
+    })) as { size: number };
+    // The same bytes the sandbox made, for the bare decodes in the page.
+    const pngBase64 = noisePng(PNG_BYTES).toString('base64');
+    const pdfBase64 = benchPdf(PDF_PAGES).toString('base64');
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.route('**/__bench/pdf.min.mjs', (route) =>
+      route.fulfill({
+        path: path.join(repoRoot, 'node_modules/pdfjs-dist/build/pdf.min.mjs'),
+        contentType: 'text/javascript',
+      }),
+    );
+    const cdp = await context.newCDPSession(page);
+    await signInAsParent(page, host.url);
+
+    // The image.
+    const image = await openFile(page, cdp, IMAGE_ANSWER.search);
+    await closeFileAndAnswer(page);
+    const imageAgain = await openFile(page, cdp, IMAGE_ANSWER.search);
+    await closeFileAndAnswer(page);
+    const imageBare = median([
+      await bareImageDecode(page, pngBase64),
+      await bareImageDecode(page, pngBase64),
+      await bareImageDecode(page, pngBase64),
+    ]);
+
+    // The PDF: a bare render first, so that both find the worker script in the cache.
+    await barePdfRender(page, pdfBase64, 0);
+    const firstPage = await openFile(page, cdp, PDF_ANSWER.search);
+    const turns: number[] = [];
+    let src = firstPage.src;
+    for (let turn = 0; turn < TURNS; turn += 1) {
+      const started = performance.now();
+      await page.getByTestId('homeworkFile.next').click();
+      src = await shownImage(page, src);
+      turns.push(performance.now() - started);
+    }
+    await closeFileAndAnswer(page);
+    const firstPageAgain = await openFile(page, cdp, PDF_ANSWER.search);
+    await closeFileAndAnswer(page);
+    const bareFirst = median([
+      await barePdfRender(page, pdfBase64, 0),
+      await barePdfRender(page, pdfBase64, 0),
+      await barePdfRender(page, pdfBase64, 0),
+    ]);
+    const bareTurn = median(
+      await Promise.all([1, 2, 3].map(async (index) => barePdfRender(page, pdfBase64, index))),
+    );
+
+    const imagePeak = Math.max(image.peak, imageAgain.peak);
+    const pdfPeak = Math.max(firstPage.peak, firstPageAgain.peak);
+    const lines = [
+      `homework file screen (web preview, headless chromium)`,
+      `  PNG ${mb(png.size)}: peak JS heap ${mb(imagePeak)} = ${(imagePeak / png.size).toFixed(2)} x the file` +
+        ` (heap before opening ${mb(image.baseline)})`,
+      `  PNG shown: ${ms(image.ms)} first, ${ms(imageAgain.ms)} again; decoding alone ${ms(imageBare)}` +
+        ` (${(imageAgain.ms / imageBare).toFixed(2)} x)`,
+      `  PDF ${PDF_PAGES} pages, ${mb(pdf.size)}: peak JS heap ${mb(pdfPeak)} = ${(pdfPeak / pdf.size).toFixed(1)} x the file`,
+      `  PDF page 1: ${ms(firstPage.ms)} first, ${ms(firstPageAgain.ms)} again; bare pdf.js render ${ms(bareFirst)}` +
+        ` (${(firstPageAgain.ms / bareFirst).toFixed(2)} x)`,
+      `  PDF page turn: median ${ms(median(turns))} of ${TURNS}; bare pdf.js render ${ms(bareTurn)}` +
+        ` (${(median(turns) / bareTurn).toFixed(2)} x)`,
+    ];
+    console.log(lines.join('\n'));
+  } finally {
+    await browser.close().catch(() => undefined);
+    await host.close().catch(() => undefined);
+    await sandbox.close().catch(() => undefined);
+  }
+}
+
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

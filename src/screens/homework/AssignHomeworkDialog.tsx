@@ -1,0 +1,161 @@
+/**
+ * The assign-homework dialog of a lesson card: a title, a task and a due day, sent to the
+ * server or queued offline. A failure stays in the dialog with the input; sending the same input
+ * again reuses its request id.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { JsonObject } from '../../lib/json';
+import { RequestIdKeeper } from '../../core/requestIdKeeper';
+import { Button, TextField, statusColors, textStyles } from '../../ui';
+import { useAppController, useLanguage, useTexts } from '../../useAppController';
+import type { ModuleDialogContext } from '../module/dialogs/dialogRequests';
+import { word } from '../module/logic/wording';
+import { DuePicker } from './DuePicker';
+import { HomeworkDialogFrame } from './HomeworkDialogFrame';
+import {
+  HOMEWORK_DESCRIPTION_MAX_LENGTH,
+  HOMEWORK_TITLE_MAX_LENGTH,
+  dueAtEndOfDay,
+  homeworkDueLabel,
+  homeworkDuePickerRange,
+  homeworkLessonId,
+  initialHomeworkDue,
+  prepareHomework,
+  sendHomework,
+} from './logic/assignHomework';
+
+interface AssignHomeworkDialogProps {
+  lesson: JsonObject;
+  context: ModuleDialogContext;
+}
+
+export function AssignHomeworkDialog({ lesson, context }: AssignHomeworkDialogProps) {
+  const controller = useAppController();
+  const language = useLanguage();
+  const texts = useTexts();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [due, setDue] = useState(() => initialHomeworkDue(Date.now()));
+  const [saving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [picking, setPicking] = useState<{ first: Date; last: Date } | null>(null);
+  const keeper = useRef<RequestIdKeeper | null>(null);
+  keeper.current ??= new RequestIdKeeper();
+  const open = useRef(true);
+  const sending = useRef(false);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const save = async () => {
+    if (sending.current || keeper.current === null) return;
+    const prepared = prepareHomework(
+      language,
+      { title, description, due },
+      homeworkLessonId(lesson),
+      keeper.current,
+    );
+    if (!prepared.ok) {
+      setErrorText(prepared.errorText);
+      return;
+    }
+    sending.current = true;
+    setSaving(true);
+    setErrorText(null);
+    const outcome = await sendHomework(language, prepared.homework, (homework) =>
+      controller.createHomework(homework),
+    );
+    sending.current = false;
+    if (!open.current) return;
+    if (outcome.ok) {
+      context.showSnack(outcome.snackText);
+      context.close(true);
+      return;
+    }
+    setSaving(false);
+    setErrorText(outcome.errorText);
+  };
+
+  return (
+    <>
+      <HomeworkDialogFrame
+        testID="assignHomework.dialog"
+        title={texts.text('addHomework')}
+        busy={saving}
+        onDismiss={() => context.close(false)}
+        actions={
+          <>
+            <Button
+              mode="text"
+              label={texts.text('cancel')}
+              disabled={saving}
+              onPress={() => context.close(false)}
+              testID="assignHomework.cancel"
+            />
+            <Button
+              label={texts.text(saving ? 'savingHomework' : 'save')}
+              disabled={saving}
+              onPress={() => void save()}
+              testID="assignHomework.save"
+            />
+          </>
+        }
+      >
+        <TextField
+          testID="assignHomework.title"
+          label={word('title', language)}
+          value={title}
+          onChangeText={setTitle}
+          maxLength={HOMEWORK_TITLE_MAX_LENGTH}
+          disabled={saving}
+        />
+        <TextField
+          testID="assignHomework.description"
+          label={word('description', language)}
+          value={description}
+          onChangeText={setDescription}
+          maxLength={HOMEWORK_DESCRIPTION_MAX_LENGTH}
+          multiline
+          numberOfLines={4}
+          disabled={saving}
+        />
+        <Button
+          mode="text"
+          icon="calendar-month"
+          label={homeworkDueLabel(language, due)}
+          disabled={saving}
+          onPress={() => setPicking(homeworkDuePickerRange(Date.now()))}
+          testID="assignHomework.due"
+        />
+        {errorText !== null ? (
+          <Text testID="assignHomework.error" style={styles.error} accessibilityRole="alert">
+            {errorText}
+          </Text>
+        ) : null}
+      </HomeworkDialogFrame>
+      {picking !== null ? (
+        <DuePicker
+          language={language}
+          selected={due}
+          first={picking.first}
+          last={picking.last}
+          cancelLabel={texts.text('cancel')}
+          onCancel={() => setPicking(null)}
+          onPick={(day) => {
+            setPicking(null);
+            if (open.current) setDue(dueAtEndOfDay(day));
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { ...textStyles.bodyMedium, color: statusColors.red.text, fontWeight: '700' },
+});

@@ -1,0 +1,145 @@
+/**
+ * One homework attachment: downloaded once, shown as a zoomable image, or for a PDF one page at
+ * a time with a page bar. A failure shows its text with "Refresh"; a retry downloads again only
+ * when the download failed, otherwise it renders the same page again.
+ */
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, ProgressBar } from 'react-native-paper';
+
+import {
+  Button,
+  ScreenFrame,
+  accessibilityText,
+  colors,
+  materialIcon,
+  sizes,
+  spacing,
+  textStyles,
+} from '../../ui';
+import { useAppController, useLanguage } from '../../useAppController';
+import { homeworkText } from './homeworkTexts';
+import { useImageUri } from './imageSource';
+import { HomeworkFileViewerModel, fileScreenView } from './logic/homeworkFileViewer';
+import { UndecodableImage, ZoomableImage } from './ZoomableImage';
+
+export interface HomeworkFileScreenProps {
+  attachmentId: string;
+  /** The name the opening button showed; read out with the image. */
+  fileName?: string;
+  onBack: () => void;
+}
+
+export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkFileScreenProps) {
+  const controller = useAppController();
+  const language = useLanguage();
+  const model = useMemo(
+    () =>
+      new HomeworkFileViewerModel(attachmentId, {
+        download: (id) => controller.downloadHomeworkFile(id),
+        renderPdf: (bytes, page) => controller.renderPdfPage(bytes, page),
+      }),
+    [attachmentId, controller],
+  );
+  useEffect(() => {
+    void model.load();
+    return () => model.dispose();
+  }, [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const view = fileScreenView(language, state);
+  const uri = useImageUri(view.image);
+  const shownImage = state.shownImage;
+
+  return (
+    <ScreenFrame
+      testID="homeworkFile.screen"
+      backTestID="homeworkFile.back"
+      titleTestID="homeworkFile.title"
+      title={view.title}
+      onBack={onBack}
+      backLabel={accessibilityText('back', language)}
+    >
+      {view.progress ? (
+        <ProgressBar testID="homeworkFile.progress" indeterminate color={colors.blue} />
+      ) : null}
+      {view.failure !== null ? (
+        <View style={styles.failure} testID="homeworkFile.error">
+          <Text
+            testID="homeworkFile.error.text"
+            style={[textStyles.bodyMedium, styles.failureText]}
+            accessibilityRole="alert"
+          >
+            {view.failure.text}
+          </Text>
+          <Button
+            mode="text"
+            icon="refresh"
+            label={view.failure.retryLabel}
+            disabled={!view.failure.retryEnabled}
+            onPress={() => void model.retry()}
+            testID="homeworkFile.retry"
+          />
+        </View>
+      ) : view.undecodableText !== null ? (
+        <UndecodableImage text={view.undecodableText} testID="homeworkFile.undecodable" />
+      ) : uri !== null ? (
+        <ZoomableImage
+          uri={uri}
+          testID="homeworkFile.viewer"
+          accessibilityLabel={fileName ?? view.title}
+          zoomInLabel={homeworkText(language, 'zoomIn')}
+          zoomOutLabel={homeworkText(language, 'zoomOut')}
+          resetLabel={homeworkText(language, 'fitImage')}
+          onError={() => {
+            if (shownImage !== null) model.imageFailedToDecode(shownImage);
+          }}
+        />
+      ) : (
+        <View style={styles.filler} />
+      )}
+      {view.pageBar !== null ? (
+        <View style={styles.pageBar} testID="homeworkFile.pageBar">
+          <IconButton
+            testID="homeworkFile.previous"
+            icon={materialIcon('chevron-left')}
+            accessibilityLabel={homeworkText(language, 'previousPage')}
+            disabled={!view.pageBar.previousEnabled}
+            onPress={() => void model.previousPage()}
+            size={sizes.icon}
+            style={styles.pageButton}
+          />
+          <Text testID="homeworkFile.page" style={[textStyles.label, styles.pageLabel]}>
+            {view.pageBar.label}
+          </Text>
+          <IconButton
+            testID="homeworkFile.next"
+            icon={materialIcon('chevron-right')}
+            accessibilityLabel={homeworkText(language, 'nextPage')}
+            disabled={!view.pageBar.nextEnabled}
+            onPress={() => void model.nextPage()}
+            size={sizes.icon}
+            style={styles.pageButton}
+          />
+        </View>
+      ) : null}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { padding: spacing.xxxl, gap: spacing.ml, alignItems: 'flex-start' },
+  failureText: { color: colors.navy },
+  filler: { flex: 1 },
+  pageBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xl,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.cardBorder,
+  },
+  pageButton: { width: sizes.touchTarget, height: sizes.touchTarget },
+  pageLabel: { minWidth: 64, textAlign: 'center' },
+});

@@ -1,0 +1,217 @@
+/**
+ * An image that can be zoomed from 0.5 to 5 times and panned: pinched and dragged on the phone,
+ * and with the zoom buttons or the mouse wheel in the web preview. The image is fitted into the
+ * view; on the phone it is decoded no larger than the view needs, which bounds a large photo's
+ * memory.
+ */
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type NativeTouchEvent,
+  type PanResponderInstance,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Icon, colors, materialIcon, sizes, spacing, textStyles } from '../../ui';
+import { clampZoom } from './logic/homeworkFileViewer';
+
+interface ZoomableImageProps {
+  uri: string;
+  /** What a screen reader says for the image. */
+  accessibilityLabel: string;
+  zoomInLabel: string;
+  zoomOutLabel: string;
+  resetLabel: string;
+  /** The bytes are no image the view can decode. */
+  onError: () => void;
+  testID: string;
+}
+
+interface Transform {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+const IDENTITY: Transform = { scale: 1, x: 0, y: 0 };
+const BUTTON_STEP = 1.5;
+
+function distance(touches: readonly NativeTouchEvent[]): number {
+  const [a, b] = touches;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+/**
+ * Drags pan the image; two fingers pinch it. The gesture's start is kept in the handlers' own
+ * closure, the transform goes through `setTransform`.
+ */
+function gestureResponder(
+  setTransform: (change: (was: Transform) => Transform) => void,
+): PanResponderInstance {
+  const gesture = { start: IDENTITY, pinchStart: 0, pinching: false };
+  const begin = (event: GestureResponderEvent) => {
+    const touches = event.nativeEvent.touches;
+    gesture.pinching = touches.length >= 2;
+    gesture.pinchStart = gesture.pinching ? distance(touches) : 0;
+    // The transform at the gesture's start, read through an update that changes nothing.
+    setTransform((was) => {
+      gesture.start = was;
+      return was;
+    });
+  };
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: begin,
+    onPanResponderMove: (event, move) => {
+      const touches = event.nativeEvent.touches;
+      if (touches.length >= 2) {
+        // A second finger joined: the pinch starts from here.
+        if (!gesture.pinching) begin(event);
+        if (gesture.pinchStart <= 0) return;
+        const ratio = distance(touches) / gesture.pinchStart;
+        setTransform((was) => ({ ...was, scale: clampZoom(gesture.start.scale * ratio) }));
+      } else if (!gesture.pinching) {
+        const { start } = gesture;
+        setTransform(() => ({ ...start, x: start.x + move.dx, y: start.y + move.dy }));
+      }
+    },
+    onPanResponderRelease: () => {
+      gesture.pinching = false;
+    },
+  });
+}
+
+export function ZoomableImage({
+  uri,
+  accessibilityLabel,
+  zoomInLabel,
+  zoomOutLabel,
+  resetLabel,
+  onError,
+  testID,
+}: ZoomableImageProps) {
+  const [transform, setTransform] = useState<Transform>(IDENTITY);
+  const [shownUri, setShownUri] = useState(uri);
+  // A new page or file starts unzoomed.
+  if (shownUri !== uri) {
+    setShownUri(uri);
+    setTransform(IDENTITY);
+  }
+  const frame = useRef<View>(null);
+  const [responder] = useState(() => gestureResponder(setTransform));
+
+  // The preview: the mouse wheel zooms (the page itself does not scroll under the image).
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const element = frame.current as unknown as HTMLElement | null;
+    if (element === null || typeof element.addEventListener !== 'function') return undefined;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const factor = Math.exp(-event.deltaY / 400);
+      setTransform((was) => ({ ...was, scale: clampZoom(was.scale * factor) }));
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, []);
+
+  const zoomBy = (factor: number) =>
+    setTransform((was) => ({ ...was, scale: clampZoom(was.scale * factor) }));
+
+  return (
+    <View style={styles.root}>
+      <View ref={frame} style={styles.frame} testID={testID} {...responder.panHandlers}>
+        <Image
+          testID={`${testID}.image`}
+          source={{ uri }}
+          accessibilityLabel={accessibilityLabel}
+          accessibilityRole="image"
+          resizeMode="contain"
+          resizeMethod="resize"
+          onError={onError}
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              transform: [
+                { translateX: transform.x },
+                { translateY: transform.y },
+                { scale: transform.scale },
+              ],
+            },
+          ]}
+        />
+      </View>
+      <View style={styles.zoomBar}>
+        <IconButton
+          testID={`${testID}.zoomOut`}
+          icon={materialIcon('zoom-out')}
+          accessibilityLabel={zoomOutLabel}
+          disabled={transform.scale <= clampZoom(0)}
+          onPress={() => zoomBy(1 / BUTTON_STEP)}
+          size={sizes.icon}
+          style={styles.zoomButton}
+        />
+        <Text testID={`${testID}.zoom`} style={[textStyles.label, styles.zoomText]}>
+          {`${Math.round(transform.scale * 100)} %`}
+        </Text>
+        <IconButton
+          testID={`${testID}.zoomIn`}
+          icon={materialIcon('zoom-in')}
+          accessibilityLabel={zoomInLabel}
+          disabled={transform.scale >= clampZoom(Infinity)}
+          onPress={() => zoomBy(BUTTON_STEP)}
+          size={sizes.icon}
+          style={styles.zoomButton}
+        />
+        <IconButton
+          testID={`${testID}.zoomReset`}
+          icon={materialIcon('fit-screen')}
+          accessibilityLabel={resetLabel}
+          onPress={() => setTransform(IDENTITY)}
+          size={sizes.icon}
+          style={styles.zoomButton}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The stand-in for bytes that are no image. */
+export function UndecodableImage({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.undecodable} testID={testID} accessibilityRole="alert">
+      <Icon name="broken-image" size={sizes.icon * 2} color={colors.mutedText} />
+      <Text style={[textStyles.bodyMedium, styles.undecodableText]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.separator },
+  zoomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.cardBorder,
+  },
+  zoomButton: { width: sizes.touchTarget, height: sizes.touchTarget },
+  zoomText: { minWidth: 56, textAlign: 'center' },
+  undecodable: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.ml,
+    padding: spacing.xxxl,
+  },
+  undecodableText: { textAlign: 'center' },
+});

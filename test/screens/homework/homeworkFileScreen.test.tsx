@@ -1,0 +1,129 @@
+import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { HomeworkFileScreen } from '../../../src/screens/homework/HomeworkFileScreen';
+import { renderWithController, settle } from '../home/support/homeTestKit';
+import { sandboxPhonePerTest } from '../support/sandboxDevice';
+import { renderedPage, signedInApp } from './homeworkTestKit';
+
+// The seeded answers of the parent's children: a PNG worksheet and a three-page PDF.
+const PNG_ATTACHMENT = 'att-3';
+const PDF_ATTACHMENT = 'att-5';
+
+const world = sandboxPhonePerTest();
+afterEach(async () => {
+  await cleanupAsync();
+});
+
+async function openFile(attachmentId: string, beforeOpening?: () => Promise<void>) {
+  const controller = await signedInApp(world.phone, 'parent');
+  await beforeOpening?.();
+  await renderWithController(
+    controller,
+    <HomeworkFileScreen attachmentId={attachmentId} onBack={jest.fn()} />,
+  );
+  await waitFor(() => expect(screen.queryByTestId('homeworkFile.progress')).toBeNull());
+}
+
+async function downloads(): Promise<number> {
+  const requests = await world.backend.requests();
+  return requests.filter((request) => request.path.startsWith('/api/homework/attachments/')).length;
+}
+
+const errorText = () => screen.getByTestId('homeworkFile.error.text');
+
+test('an image is shown whole with the zoom controls and no page bar', async () => {
+  await openFile(PNG_ATTACHMENT);
+  expect(screen.getByTestId('homeworkFile.title')).toHaveTextContent('Open file');
+  expect(screen.getByTestId('homeworkFile.viewer.image').props.source.uri).toMatch(
+    /^data:image\/png;base64,iVBORw0KGgo/,
+  );
+  expect(screen.queryByTestId('homeworkFile.pageBar')).toBeNull();
+  expect(screen.getByTestId('homeworkFile.viewer.zoom')).toHaveTextContent('100 %');
+  // Zoom stops at 5 times.
+  for (let tap = 0; tap < 6; tap += 1)
+    fireEvent.press(screen.getByTestId('homeworkFile.viewer.zoomIn'));
+  expect(screen.getByTestId('homeworkFile.viewer.zoom')).toHaveTextContent('500 %');
+  expect(screen.getByTestId('homeworkFile.viewer.zoomIn')).toBeDisabled();
+});
+
+test('bytes the image view cannot decode show the invalid-file text in place of the image', async () => {
+  await openFile(PNG_ATTACHMENT);
+  fireEvent(screen.getByTestId('homeworkFile.viewer.image'), 'error', {
+    nativeEvent: { error: 'decode failed' },
+  });
+  expect(screen.getByTestId('homeworkFile.undecodable')).toHaveTextContent(
+    /Cannot open file\. Check the format and 5 MB limit\.$/,
+  );
+  expect(screen.queryByTestId('homeworkFile.viewer')).toBeNull();
+});
+
+test('a one-page PDF reads 1 / 1 with both arrows disabled', async () => {
+  world.phone.homeworkFiles.answerRenderPdf(renderedPage(1));
+  await openFile(PDF_ATTACHMENT);
+  expect(screen.getByTestId('homeworkFile.page')).toHaveTextContent('1 / 1');
+  expect(screen.getByTestId('homeworkFile.previous')).toBeDisabled();
+  expect(screen.getByTestId('homeworkFile.next')).toBeDisabled();
+});
+
+test('a PDF of many pages is paged without downloading again, and the last page disables "next"', async () => {
+  world.phone.homeworkFiles.answerRenderPdf(renderedPage(3), renderedPage(3), renderedPage(3));
+  await openFile(PDF_ATTACHMENT);
+  expect(screen.getByTestId('homeworkFile.page')).toHaveTextContent('1 / 3');
+  expect(screen.getByTestId('homeworkFile.previous')).toBeDisabled();
+  expect(screen.getByTestId('homeworkFile.viewer.image')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('homeworkFile.next'));
+  await settle();
+  fireEvent.press(screen.getByTestId('homeworkFile.next'));
+  await waitFor(() => expect(screen.getByTestId('homeworkFile.page')).toHaveTextContent('3 / 3'));
+  expect(screen.getByTestId('homeworkFile.next')).toBeDisabled();
+  expect(screen.getByTestId('homeworkFile.previous')).toBeEnabled();
+
+  const renders = world.phone.homeworkFiles.renderRequests;
+  expect(renders.map((request) => request.page)).toEqual([0, 1, 2]);
+  // The whole PDF went to the renderer each time (the sandbox's file starts "%PDF").
+  expect(new TextDecoder().decode(renders[0].bytes.subarray(0, 4))).toBe('%PDF');
+  expect(await downloads()).toBe(1);
+});
+
+test('a failed page rendering offers Refresh, which renders the same page again without downloading', async () => {
+  world.phone.homeworkFiles.answerRenderPdf(
+    new Error('PdfRenderer failed'),
+    { bytes: [1, 2, 3], pages: 2 },
+    renderedPage(2),
+  );
+  await openFile(PDF_ATTACHMENT);
+  expect(errorText()).toHaveTextContent('Cannot open file. Check the format and 5 MB limit.');
+  expect(screen.queryByTestId('homeworkFile.pageBar')).toBeNull();
+
+  // An answer of the wrong shape is a failure too.
+  fireEvent.press(screen.getByTestId('homeworkFile.retry'));
+  await waitFor(() => expect(screen.queryByTestId('homeworkFile.progress')).toBeNull());
+  expect(errorText()).toHaveTextContent('Cannot open file. Check the format and 5 MB limit.');
+
+  fireEvent.press(screen.getByTestId('homeworkFile.retry'));
+  await waitFor(() => expect(screen.getByTestId('homeworkFile.page')).toHaveTextContent('1 / 2'));
+  expect(screen.getByTestId('homeworkFile.viewer.image').props.source.uri).toContain('base64,');
+  expect(world.phone.homeworkFiles.renderRequests.map((request) => request.page)).toEqual([
+    0, 0, 0,
+  ]);
+  expect(await downloads()).toBe(1);
+});
+
+test.each([
+  ['the backend refuses the download', 'refuse', 'Action failed. Refresh and check again.'],
+  ['the connection is lost', 'offline', 'Check your connection. Your input remains on screen.'],
+] as const)('when %s, Refresh downloads again and shows the file', async (_case, fault, text) => {
+  await openFile(PNG_ATTACHMENT, () =>
+    fault === 'refuse'
+      ? world.backend.failNext('/api/homework/attachments/', 500, 'server_error')
+      : world.backend.goOffline(),
+  );
+  expect(errorText()).toHaveTextContent(text);
+  expect(screen.queryByTestId('homeworkFile.viewer')).toBeNull();
+
+  await world.backend.clearFaults();
+  fireEvent.press(screen.getByTestId('homeworkFile.retry'));
+  await waitFor(() => expect(screen.getByTestId('homeworkFile.viewer.image')).toBeTruthy());
+  expect(screen.queryByTestId('homeworkFile.error')).toBeNull();
+});
