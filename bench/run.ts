@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 
-const benches = ['queueSync.ts', 'moduleSearch.ts'];
+const benches = ['queueSync.ts', 'moduleSearch.ts', 'homeworkFile.ts'];
 const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
 
 let failed = 0;
