@@ -214,11 +214,13 @@ export default [
       await expectVisible(page.getByTestId('status.dialog'), 'the change-status dialog');
       await expectText(page, 'status.note.hint', 'Minimum note length: 10');
       await page.getByTestId('status.choice').click();
-      await expectVisible(page.getByTestId('status.choice.option.lost'), 'the status choices');
+      // The choices are every status but the lead's own; take the last one offered.
+      const choice = page.locator('[data-testid^="status.choice.option."]').last();
+      await expectVisible(choice, 'the status choices');
       // The menu fades in.
       await page.waitForTimeout(500);
       await screenshot('lead-status-choices');
-      await page.getByTestId('status.choice.option.lost').click();
+      await choice.click();
       await page.getByTestId('status.note').fill('Too short');
       await page.getByTestId('status.save').click();
       await expectText(page, 'status.note.error', 'Minimum note length: 10');

@@ -46,7 +46,10 @@ async function typePayment(page: Page, amount: string, note: string): Promise<vo
   await page.getByTestId('payment.comment').fill(note);
 }
 
-/** Sends the queue from the profile page's pending row and waits until nothing is left. */
+/**
+ * Sends the queue from the pending-actions screen (opened by the profile page's pending row) and
+ * waits until nothing is left.
+ */
 async function synchronise(page: Page): Promise<void> {
   await openTab(page, 'profile');
   const row = page.getByTestId('profile.pending');
@@ -57,7 +60,11 @@ async function synchronise(page: Page): Promise<void> {
     .catch(() => false);
   if (!waiting) return;
   await row.click();
-  await page.getByTestId('profile.pending').waitFor({ state: 'detached', timeout: 20_000 });
+  await expectVisible(page.getByTestId('pending.screen'), 'the pending actions');
+  const empty = page.getByTestId('pending.empty');
+  if (!(await empty.isVisible())) await page.getByTestId('pending.send').click();
+  await expectVisible(empty, 'an empty queue');
+  await page.getByTestId('pending.screen.back').click();
 }
 
 /**
