@@ -20,9 +20,9 @@ describe('BiometricLock', () => {
   test.each([
     ['hardware and an enrolled biometric', true, true, true],
     ['no hardware', false, true, false],
-    ['nothing enrolled', true, false, false],
+    ['a sensor with nothing enrolled (the prompt tells the user to enrol)', true, false, true],
     ['a failing hardware question', new Error('no service'), true, false],
-    ['a failing enrolment question', true, new Error('no service'), false],
+    ['a failing enrolment question (not asked)', true, new Error('no service'), true],
   ])('availability with %s', async (_name, hardware, enrolled, expected) => {
     const { lock, prompt } = setup();
     prompt.hardware = hardware;
