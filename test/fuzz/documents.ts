@@ -100,11 +100,13 @@ function containerAt(root: Json, path: readonly number[]): Json | unknown[] {
 }
 
 function apply(document: Json, change: Mutation): void {
+  // Values are copied in: a generated value (an empty list, say) is one shared object, and a
+  // later change must neither alter it for other runs nor put a document inside itself.
+  const value: unknown = 'value' in change ? structuredClone(change.value) : undefined;
   switch (change.kind) {
     case 'replace': {
       const place = locate(document, change.path);
-      if (place !== null)
-        (place.container as Record<string | number, unknown>)[place.key] = change.value;
+      if (place !== null) (place.container as Record<string | number, unknown>)[place.key] = value;
       return;
     }
     case 'remove': {
@@ -116,8 +118,8 @@ function apply(document: Json, change: Mutation): void {
     }
     case 'extra': {
       const container = containerAt(document, change.path);
-      if (Array.isArray(container)) container.push(change.value);
-      else container[`extra${keysOf(container).length}`] = change.value;
+      if (Array.isArray(container)) container.push(value);
+      else container[`extra${keysOf(container).length}`] = value;
       return;
     }
     case 'grow': {
