@@ -30,6 +30,18 @@ describe('BiometricLock', () => {
     await expect(lock.isAvailable()).resolves.toBe(expected);
   });
 
+  test.each([
+    ['hardware and an enrolled biometric', true, true, true],
+    ['a sensor with nothing enrolled', true, false, false],
+    ['no hardware', false, true, false],
+    ['a failing question', true, new Error('no service'), false],
+  ])('a check can be made now with %s', async (_name, hardware, enrolled, expected) => {
+    const { lock, prompt } = setup();
+    prompt.hardware = hardware;
+    prompt.enrolled = enrolled;
+    await expect(lock.canCheckNow()).resolves.toBe(expected);
+  });
+
   test('the prompt asks for biometrics only, in Uzbek, with confirmation', async () => {
     const { lock, prompt } = setup();
     await expect(lock.authenticate()).resolves.toBe(true);

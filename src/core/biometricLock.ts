@@ -35,6 +35,18 @@ export class BiometricLock {
     }
   }
 
+  /**
+   * A biometric can be checked right now: hardware with one enrolled. A lock screen on a phone
+   * without one could never be passed; false when it cannot tell.
+   */
+  async canCheckNow(): Promise<boolean> {
+    try {
+      return (await this.prompt.hasHardware()) && (await this.prompt.isEnrolled());
+    } catch {
+      return false;
+    }
+  }
+
   /** Shows the prompt (biometrics only); any error of the prompt counts as not passed. */
   async authenticate(): Promise<boolean> {
     try {

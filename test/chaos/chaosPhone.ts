@@ -15,6 +15,9 @@ export const CHAOS_REQUEST_TIMEOUT_MS = 300;
 
 export const DEMO_PASSWORD = 'brivane-demo';
 
+/** The time limit of the set-up and the settling at the end, which run without faults. */
+export const CALM_REQUEST_TIMEOUT_MS = 10_000;
+
 /**
  * One phone of the run: its stored files and settings outlive every app process started on it.
  * `kill` ends the running process the hard way; `start` begins a new one over the same files.
@@ -39,7 +42,7 @@ export class ChaosPhone {
   }
 
   /** A new app process over the phone's stored files, initialised. */
-  async start(): Promise<AppControllerCore> {
+  async start(requestTimeoutMs = CHAOS_REQUEST_TIMEOUT_MS): Promise<AppControllerCore> {
     this.killSwitch = new KillSwitch();
     const transport = new NodeHttpTransport({ ca: this.caPem });
     this.transports.push(transport);
@@ -57,7 +60,7 @@ export class ChaosPhone {
         imagePicker: new FakeImagePicker(),
         homeworkFiles: new FakeHomeworkFilesChannel(),
       },
-      { requestTimeoutMs: CHAOS_REQUEST_TIMEOUT_MS, pushTokenTimeLimitMs: 20 },
+      { requestTimeoutMs, pushTokenTimeLimitMs: 20 },
     );
     this.app = app;
     await app.initialize();

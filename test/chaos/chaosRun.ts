@@ -1,7 +1,7 @@
 import { ApiException } from '../../src/core/apiClient';
 import type { PendingMutation } from '../../src/core/offlineActionQueue';
 import { retryLost, writeAs, type ActionContext } from './actions';
-import { CHAOS_REQUEST_TIMEOUT_MS, ChaosPhone } from './chaosPhone';
+import { CALM_REQUEST_TIMEOUT_MS, CHAOS_REQUEST_TIMEOUT_MS, ChaosPhone } from './chaosPhone';
 import { Ledger } from './ledger';
 import { SeededRandom } from './random';
 import { ChaosSandbox, type FaultMode } from './sandboxControl';
@@ -120,7 +120,7 @@ async function settle(phones: readonly ChaosPhone[]): Promise<QueueLeftover[]> {
   const leftovers: QueueLeftover[] = [];
   for (const phone of phones) {
     phone.kill();
-    const app = await phone.start();
+    const app = await phone.start(CALM_REQUEST_TIMEOUT_MS);
     for (const account of phone.accounts) {
       if (phone.signedInAs !== account) {
         if (phone.signedInAs !== null) await app.logout();

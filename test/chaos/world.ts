@@ -1,5 +1,5 @@
 import { asList, asObject, asObjectList, numberOr, textOr } from '../../src/lib/json';
-import type { ChaosPhone } from './chaosPhone';
+import { CALM_REQUEST_TIMEOUT_MS, type ChaosPhone } from './chaosPhone';
 import { accountIds, type ChaosSandbox, type StoredRecords } from './sandboxControl';
 
 /** Which accounts sign in on which phone; the cashier and the teacher use two phones each. */
@@ -53,7 +53,7 @@ const HOUR_MS = 3_600_000;
 export async function readWorld(sandbox: ChaosSandbox, helper: ChaosPhone): Promise<ChaosWorld> {
   const records = await sandbox.records();
   const ids = accountIds(records);
-  const app = await helper.start();
+  const app = await helper.start(CALM_REQUEST_TIMEOUT_MS);
   if (!(await helper.signIn('teacher'))) throw new Error('the helper phone cannot sign in');
 
   const now = Date.now();
