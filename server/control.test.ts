@@ -319,3 +319,21 @@ describe('bench files', () => {
     expect(asJson(answer.json).error).toBe(code);
   });
 });
+
+describe('records', () => {
+  test('list each stored write with the account that made it, and no secret', async () => {
+    const cookie = await client.signIn('cashier');
+    await client.send('POST', '/api/finance/payments', cookie, {
+      ...payment('records-1'),
+      note: 'records check',
+    });
+    const reply = await client.get('/__sandbox/records');
+    const records = asJson(reply.json);
+    const accounts = asList(records.accounts);
+    const cashier = accounts.find((account) => account.login === 'cashier');
+    expect(asList(records.payments).filter((row) => row.note === 'records check')).toEqual([
+      expect.objectContaining({ studentId: 1, amount: 10_000, createdBy: cashier?.id }),
+    ]);
+    expect(reply.text).not.toMatch(/password|scrypt|token_hash/i);
+  });
+});

@@ -9,6 +9,7 @@ import {
 } from '../http/readers';
 import { addBenchFile, readBenchFileRequest } from './benchFiles';
 import type { Fault } from './faults';
+import { storedRecords } from './records';
 
 const MAX_DELAY_MS = 10 * 60_000;
 const HTTP_METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
@@ -57,6 +58,7 @@ export function registerControlRoutes(app: SandboxApp, ctx: SandboxContext): voi
   });
 
   app.get('/__sandbox/requests', async () => ({ requests: ctx.requests.all() }));
+  app.get('/__sandbox/records', async () => storedRecords(ctx));
 
   app.get('/__sandbox/clock', async () => ({ offsetMs: ctx.clock.offset, now: ctx.clock.now() }));
   app.post('/__sandbox/clock', async (request) => {

@@ -25,7 +25,7 @@ import type { RandomSource } from '../platform/random/types';
 import { DEFAULT_SECURE_NAMESPACE, type SecureStoreProvider } from '../platform/secureStore/types';
 import { systemClock, type Clock } from '../lib/clock';
 import type { ControllerContext } from './context';
-import { reportUnhandled } from './diagnostics';
+import { keepFatalReport, reportUnhandled, sendKeptFatalReport } from './diagnostics';
 import * as mutations from './mutations';
 import type {
   AttendanceMarks,
@@ -238,8 +238,9 @@ export class AppControllerCore {
   // Start-up, refresh and errors -------------------------------------------------------------
 
   /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
-  initialize(): Promise<void> {
-    return initialize(this.ctx);
+  async initialize(): Promise<void> {
+    await initialize(this.ctx);
+    await sendKeptFatalReport(this.ctx);
   }
 
   /** Pull-to-refresh: synchronises the queue, then reloads the bootstrap document. */
@@ -252,6 +253,11 @@ export class AppControllerCore {
     return reportUnhandled(this.ctx, source, error);
   }
 
+  /** Keeps a fatal error's report for the next start (the app ends before a send could). */
+  keepFatalReport(source: string, error: unknown): Promise<void> {
+    return keepFatalReport(this.ctx, source, error);
+  }
+
   /** The route of a tapped notification, handed over once. */
   takePendingPushRoute(): string | null {
     const route = this.live.pendingPushRoute;
@@ -261,8 +267,10 @@ export class AppControllerCore {
 
   // Sign-in, sign-out and settings -----------------------------------------------------------
 
-  login(credentials: LoginArguments): Promise<boolean> {
-    return login(this.ctx, credentials);
+  async login(credentials: LoginArguments): Promise<boolean> {
+    const signedIn = await login(this.ctx, credentials);
+    if (signedIn) await sendKeptFatalReport(this.ctx);
+    return signedIn;
   }
 
   logout(): Promise<void> {

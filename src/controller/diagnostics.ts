@@ -1,5 +1,6 @@
 import { ApiException } from '../core/apiClient';
 import { APP_VERSION } from '../lib/appIdentity';
+import { parseJsonObject, textOr } from '../lib/json';
 import type { ControllerContext } from './context';
 
 /** The sources of uncaught errors: the UI toolkit, and asynchronous work nobody awaited. */
@@ -34,6 +35,51 @@ export function classifyError(error: unknown): ErrorKind {
   return 'unexpected';
 }
 
+/** The last fatal error, kept for the next start: the runtime ends the app before a send ends. */
+export const KEPT_FATAL_REPORT_KEY = 'brivane.diagnostics.fatal.v1';
+
+const ERROR_KINDS: readonly string[] = [
+  'range',
+  'state',
+  'format',
+  'platform',
+  'network',
+  'unexpected',
+];
+
+/** Only while signed in: a report always belongs to an account. */
+function signedIn(ctx: ControllerContext): boolean {
+  return ctx.state.bootstrap !== null && ctx.api.hasSession;
+}
+
+type SendResult = 'sent' | 'throttled' | 'unreachable' | 'refused';
+
+/** Sends one report unless the same key was reported less than 5 minutes ago. */
+async function sendThrottled(
+  ctx: ControllerContext,
+  source: string,
+  kind: string,
+): Promise<SendResult> {
+  const key = `${ctx.ownerKey() ?? 'null'}:${source}:${kind}`;
+  const now = ctx.clock.nowMs();
+  const lastSent = ctx.diagnosticsSentAt.get(key);
+  if (lastSent !== undefined && Math.trunc((now - lastSent) / MINUTE_MS) < REPORT_INTERVAL_MINUTES)
+    return 'throttled';
+  // Recorded before the send, so two identical errors in quick succession send one report.
+  ctx.diagnosticsSentAt.set(key, now);
+  try {
+    await ctx.api.sendMutation(
+      { source, kind, version: APP_VERSION },
+      'POST',
+      '/api/mobile/diagnostics',
+    );
+    return 'sent';
+  } catch (error) {
+    if (error instanceof ApiException && error.status === undefined) return 'unreachable';
+    return 'refused';
+  }
+}
+
 /**
  * Reports an uncaught error's kind to the backend, at most once every 5 minutes per account,
  * source and kind. Only while signed in; never queued, never retried, never raises.
@@ -44,24 +90,51 @@ export async function reportUnhandled(
   error: unknown,
 ): Promise<void> {
   try {
-    if (ctx.state.bootstrap === null || !ctx.api.hasSession) return;
-    const kind = classifyError(error);
-    const key = `${ctx.ownerKey() ?? 'null'}:${source}:${kind}`;
-    const now = ctx.clock.nowMs();
-    const lastSent = ctx.diagnosticsSentAt.get(key);
-    if (
-      lastSent !== undefined &&
-      Math.trunc((now - lastSent) / MINUTE_MS) < REPORT_INTERVAL_MINUTES
-    )
-      return;
-    // Recorded before the send, so two identical errors in quick succession send one report.
-    ctx.diagnosticsSentAt.set(key, now);
-    await ctx.api.sendMutation(
-      { source, kind, version: APP_VERSION },
-      'POST',
-      '/api/mobile/diagnostics',
-    );
+    if (!signedIn(ctx)) return;
+    await sendThrottled(ctx, source, classifyError(error));
   } catch {
     // The error hooks must never fail.
+  }
+}
+
+/**
+ * A fatal error ends the app as soon as the hooks return, before any send could finish; its
+ * report is kept in the preferences (one, the latest) and sent at the next start. Never raises.
+ */
+export async function keepFatalReport(
+  ctx: ControllerContext,
+  source: string,
+  error: unknown,
+): Promise<void> {
+  try {
+    if (!signedIn(ctx)) return;
+    const report = { ownerKey: ctx.ownerKey() ?? 'null', source, kind: classifyError(error) };
+    await ctx.preferences.setString(KEPT_FATAL_REPORT_KEY, JSON.stringify(report));
+  } catch {
+    // The error hooks must never fail.
+  }
+}
+
+/**
+ * Sends the report a fatal error left behind, throttled like any other, once the account that
+ * had the error is signed in again; it is kept while the server cannot be reached. Never raises.
+ */
+export async function sendKeptFatalReport(ctx: ControllerContext): Promise<void> {
+  try {
+    const text = await ctx.preferences.getString(KEPT_FATAL_REPORT_KEY);
+    if (text === null) return;
+    const report = parseJsonObject(text);
+    const source = textOr(report.source, '');
+    const kind = textOr(report.kind, '');
+    if (source === '' || !ERROR_KINDS.includes(kind)) {
+      await ctx.preferences.remove(KEPT_FATAL_REPORT_KEY);
+      return;
+    }
+    // Never sent under another account: it waits until its own account is back.
+    if (!signedIn(ctx) || report.ownerKey !== (ctx.ownerKey() ?? 'null')) return;
+    if ((await sendThrottled(ctx, source, kind)) === 'unreachable') return;
+    await ctx.preferences.remove(KEPT_FATAL_REPORT_KEY);
+  } catch {
+    // Diagnostics never stand in the way of the app.
   }
 }

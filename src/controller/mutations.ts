@@ -48,8 +48,31 @@ export async function performMutation(
     ctx.notify();
     return false;
   }
+  if (dedupeKey !== null) await dropSupersededEntries(ctx, ownerKey, dedupeKey);
   await syncAfterAcceptedWrite(ctx);
   return true;
+}
+
+/**
+ * The server now holds this write; older queued versions of it (same owner, same dedupe key)
+ * must not follow it. The write itself stands whatever happens here: an unreadable queue is
+ * shown as such and nothing is deleted.
+ */
+async function dropSupersededEntries(
+  ctx: ControllerContext,
+  ownerKey: string,
+  dedupeKey: string,
+): Promise<void> {
+  try {
+    await ctx.queue.removeSuperseded(ownerKey, dedupeKey);
+  } catch (error) {
+    if (error instanceof QueueStorageException) {
+      ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
+      ctx.notify();
+    } else {
+      await ctx.reportUnhandled('background', error);
+    }
+  }
 }
 
 async function enqueue(

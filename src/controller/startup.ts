@@ -18,10 +18,14 @@ export function languageFrom(locale: string | null | undefined, current: AppLang
  * fails with an error that then propagates to the error hooks.
  */
 export async function initialize(ctx: ControllerContext): Promise<void> {
+  let canLock = false;
   try {
     ctx.update({ language: await L10n.loadLanguage(ctx.preferences) });
     ctx.update({ biometricEnabled: await ctx.biometricLock.isEnabled() });
     ctx.update({ biometricAvailable: await ctx.biometricLock.isAvailable() });
+    // The switch needs only a sensor; the lock screen also needs an enrolled biometric, or it
+    // could never be passed.
+    canLock = ctx.state.biometricEnabled && (await ctx.biometricLock.canCheckNow());
     await ctx.api.init();
     ctx.update({ pendingCount: 0 });
     await countLegacyEntries(ctx);
@@ -29,7 +33,8 @@ export async function initialize(ctx: ControllerContext): Promise<void> {
   } finally {
     const { bootstrap, biometricEnabled, biometricAvailable } = ctx.state;
     // Applied on the failure path too: a start-up error must never open the home screen unlocked.
-    if (bootstrap !== null && biometricEnabled && biometricAvailable) ctx.update({ locked: true });
+    if (bootstrap !== null && biometricEnabled && biometricAvailable && canLock)
+      ctx.update({ locked: true });
     ctx.update({ initialized: true });
     ctx.notify();
   }

@@ -20,14 +20,26 @@ describe('BiometricLock', () => {
   test.each([
     ['hardware and an enrolled biometric', true, true, true],
     ['no hardware', false, true, false],
-    ['nothing enrolled', true, false, false],
+    ['a sensor with nothing enrolled (the prompt tells the user to enrol)', true, false, true],
     ['a failing hardware question', new Error('no service'), true, false],
-    ['a failing enrolment question', true, new Error('no service'), false],
+    ['a failing enrolment question (not asked)', true, new Error('no service'), true],
   ])('availability with %s', async (_name, hardware, enrolled, expected) => {
     const { lock, prompt } = setup();
     prompt.hardware = hardware;
     prompt.enrolled = enrolled;
     await expect(lock.isAvailable()).resolves.toBe(expected);
+  });
+
+  test.each([
+    ['hardware and an enrolled biometric', true, true, true],
+    ['a sensor with nothing enrolled', true, false, false],
+    ['no hardware', false, true, false],
+    ['a failing question', true, new Error('no service'), false],
+  ])('a check can be made now with %s', async (_name, hardware, enrolled, expected) => {
+    const { lock, prompt } = setup();
+    prompt.hardware = hardware;
+    prompt.enrolled = enrolled;
+    await expect(lock.canCheckNow()).resolves.toBe(expected);
   });
 
   test('the prompt asks for biometrics only, in Uzbek, with confirmation', async () => {

@@ -22,8 +22,24 @@ export class BiometricLock {
     await this.preferences.setBool(BIOMETRIC_LOCK_PREFERENCE_KEY, enabled);
   }
 
-  /** The device has biometric hardware with a biometric enrolled; false when it cannot tell. */
+  /**
+   * The device has biometric hardware; false when it cannot tell. Whether a biometric is
+   * enrolled is left to the prompt: on a phone with a sensor and nothing enrolled the platform
+   * itself tells the user how to enrol, which a disabled switch never could.
+   */
   async isAvailable(): Promise<boolean> {
+    try {
+      return await this.prompt.hasHardware();
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A biometric can be checked right now: hardware with one enrolled. A lock screen on a phone
+   * without one could never be passed; false when it cannot tell.
+   */
+  async canCheckNow(): Promise<boolean> {
     try {
       return (await this.prompt.hasHardware()) && (await this.prompt.isEnrolled());
     } catch {

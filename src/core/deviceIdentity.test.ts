@@ -37,6 +37,29 @@ describe('DeviceIdentity', () => {
     }
   });
 
+  // The identifier holds nothing the user made: an unreadable one would otherwise fail every
+  // registration for good, and push would never work again on this phone.
+  test.each([
+    [
+      'a damaged record',
+      (provider: FakeSecureStoreProvider) =>
+        provider.corrupt(DEFAULT_SECURE_NAMESPACE, DEVICE_ID_KEY),
+    ],
+    [
+      'a lost namespace key',
+      (provider: FakeSecureStoreProvider) => provider.loseKey(DEFAULT_SECURE_NAMESPACE),
+    ],
+  ])('an identifier that cannot be opened (%s) is replaced by a new one', async (_name, spoil) => {
+    const { identity, store, provider } = setup();
+    await store.write(DEVICE_ID_KEY, 'd'.repeat(64));
+    spoil(provider);
+    const id = await identity.getOrCreate();
+    expect(id).toMatch(/^[0-9a-f]{64}$/);
+    expect(id).not.toBe('d'.repeat(64));
+    await expect(store.read(DEVICE_ID_KEY)).resolves.toBe(id);
+    await expect(identity.getOrCreate()).resolves.toBe(id);
+  });
+
   test('a store failure propagates', async () => {
     const { identity, provider } = setup();
     provider.failNext('read', { key: DEVICE_ID_KEY });

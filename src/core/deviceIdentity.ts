@@ -1,6 +1,6 @@
 import { hexEncode } from '../lib/bytes';
 import type { RandomSource } from '../platform/random/types';
-import type { SecureStore } from '../platform/secureStore/types';
+import { UnreadableValueError, type SecureStore } from '../platform/secureStore/types';
 
 export const DEVICE_ID_KEY = 'brivane_device_id';
 
@@ -15,9 +15,13 @@ export class DeviceIdentity {
     private readonly random: RandomSource,
   ) {}
 
-  /** The stored identifier, or a new one of 64 lower-case hex digits, stored first. */
+  /**
+   * The stored identifier, or a new one of 64 lower-case hex digits, stored first. A stored
+   * value that cannot be opened is replaced too: it holds nothing the user made, and keeping it
+   * would fail every registration for good. A store that fails to answer still fails.
+   */
   async getOrCreate(): Promise<string> {
-    const stored = await this.store.read(DEVICE_ID_KEY);
+    const stored = await this.readStored();
     if (stored !== null && stored.length >= MINIMUM_STORED_LENGTH) return stored;
     const bytes = this.random.bytes(NEW_ID_BYTES);
     if (bytes.length < NEW_ID_BYTES) {
@@ -26,5 +30,14 @@ export class DeviceIdentity {
     const id = hexEncode(bytes.subarray(0, NEW_ID_BYTES));
     await this.store.write(DEVICE_ID_KEY, id);
     return id;
+  }
+
+  private async readStored(): Promise<string | null> {
+    try {
+      return await this.store.read(DEVICE_ID_KEY);
+    } catch (error) {
+      if (error instanceof UnreadableValueError) return null;
+      throw error;
+    }
   }
 }

@@ -263,6 +263,22 @@ export class OfflineActionQueue {
     return this.replacedIds.has(id);
   }
 
+  /**
+   * Removes the owner's entries with this dedupe key: a newer write of the same thing (a
+   * lesson's marks, a homework answer) has just reached the server, so sending them now would
+   * put older data back over it. A synchronisation run that read them earlier skips them.
+   */
+  removeSuperseded(ownerKey: string, dedupeKey: string): Promise<void> {
+    return this.mutate(async () => {
+      const stored = await this.store.read();
+      const superseded = (entry: PendingMutation): boolean =>
+        entry.dedupeKey === dedupeKey && entry.ownerKey === ownerKey;
+      if (!stored.some(superseded)) return;
+      await this.store.write(stored.filter((entry) => !superseded(entry)));
+      for (const entry of stored) if (superseded(entry)) this.replacedIds.add(entry.id);
+    });
+  }
+
   /** Removes every entry with this id, of any owner. */
   remove(id: string): Promise<void> {
     return this.mutate(async () => {

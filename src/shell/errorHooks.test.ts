@@ -44,6 +44,26 @@ describe('installBackgroundErrorHook', () => {
     expect(previous).toHaveBeenCalledWith(error, true);
   });
 
+  test('a fatal exception is kept for the next start instead of sent; a non-fatal one is sent', () => {
+    const previous = jest.fn<void, [unknown, boolean | undefined]>();
+    const { errorUtils, raise } = fakeErrorUtils(previous);
+    const { reporter, reports } = recordingReporter();
+    const kept: [string, unknown][] = [];
+    reporter.keepFatalReport = async (source, error) => {
+      kept.push([source, error]);
+    };
+
+    installBackgroundErrorHook(reporter, { errorUtils });
+    const fatal = new RangeError('fatal');
+    const minor = new TypeError('minor');
+    raise(fatal, true);
+    raise(minor, false);
+
+    expect(kept).toEqual([['background', fatal]]);
+    expect(reports).toEqual([['background', minor]]);
+    expect(previous).toHaveBeenCalledWith(fatal, true);
+  });
+
   test('an unhandled promise rejection is reported, once per rejection', () => {
     let options:
       | Parameters<NonNullable<PromiseRejectionTracker['enablePromiseRejectionTracker']>>[0]

@@ -1,6 +1,8 @@
 /** What the hooks report to: the controller's diagnostics. */
 export interface UnhandledErrorReporter {
   reportUnhandled(source: string, error: unknown): Promise<void>;
+  /** Keeps the report of an error that ends the app, to be sent at the next start. */
+  keepFatalReport?(source: string, error: unknown): Promise<void>;
 }
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
@@ -88,6 +90,14 @@ export function reportWithoutWaiting(
   }
 }
 
+function keepWithoutWaiting(reporter: UnhandledErrorReporter, error: unknown): void {
+  try {
+    reporter.keepFatalReport?.(backgroundSource, error).catch(() => {});
+  } catch {
+    // As for reports: the hooks never fail.
+  }
+}
+
 /**
  * Reports uncaught asynchronous errors to the backend without waiting for the report and without
  * marking them handled: the runtime's own reporting (console, red box, crash) still runs.
@@ -101,7 +111,10 @@ export function installBackgroundErrorHook(
   if (host.errorUtils !== undefined) {
     const previous = host.errorUtils.getGlobalHandler();
     host.errorUtils.setGlobalHandler((error, isFatal) => {
-      report(error);
+      // The runtime's own handler ends the app at once: a report sent now would be cut off.
+      if (isFatal === true && reporter.keepFatalReport !== undefined)
+        keepWithoutWaiting(reporter, error);
+      else report(error);
       previous(error, isFatal);
     });
   }

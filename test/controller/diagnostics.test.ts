@@ -2,7 +2,7 @@ import { classifyError } from '../../src/controller/diagnostics';
 import { ApiException } from '../../src/core/apiClient';
 import { SecureStoreError } from '../../src/platform/secureStore/types';
 import { TestDevice } from './support/harness';
-import { LoopbackBackend } from '../support/loopbackBackend';
+import { LoopbackBackend, PASSWORD } from '../support/loopbackBackend';
 
 let backend: LoopbackBackend;
 let device: TestDevice;
@@ -116,5 +116,41 @@ describe('classifyError', () => {
     ['a thrown text', 'boom', 'unexpected'],
   ])('%s', (_name, error, kind) => {
     expect(classifyError(error)).toBe(kind);
+  });
+});
+
+describe('a fatal error', () => {
+  // The runtime ends the app right after the hooks run, so the report waits in the preferences.
+  test('is kept, not sent, and sent once at the next start', async () => {
+    const crashed = await device.launch('teacher');
+    await crashed.keepFatalReport('background', new RangeError('index 9'));
+    expect(reports()).toEqual([]);
+
+    const next = device.startApp();
+    await next.initialize();
+    expect(reports()).toEqual([{ source: 'background', kind: 'range', version: '1.3.7' }]);
+    const again = device.startApp();
+    await again.initialize();
+    expect(reports()).toHaveLength(1);
+  });
+
+  test('waits while the server cannot be reached, and for the account that had it', async () => {
+    const crashed = await device.launch('teacher');
+    await crashed.keepFatalReport('background', new SyntaxError('bad'));
+    backend.offline = true;
+    await device.startApp().initialize();
+    backend.offline = false;
+    expect(reports()).toEqual([]);
+
+    const other = device.startApp();
+    await other.initialize();
+    expect(reports()).toEqual([{ source: 'background', kind: 'format', version: '1.3.7' }]);
+  });
+
+  test('is never kept while signed out', async () => {
+    const signedOut = await device.launch();
+    await signedOut.keepFatalReport('background', new Error('x'));
+    await signedOut.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
+    expect(reports()).toEqual([]);
   });
 });

@@ -239,6 +239,42 @@ describe('performMutation', () => {
     expect(controller.pendingCount).toBe(0);
   });
 
+  // The screen still showed the lesson (or the answer) as the server had it, so the user saved
+  // again once online. The older save waiting in the queue must not follow the newer one: it
+  // would put the old marks back, or be refused as stale and block the queue for good.
+  test.each([
+    [
+      'attendance',
+      (controller: AppController, status: string) =>
+        controller.saveAttendance({ lessonId: '31', items: [{ studentId: 5, status }] }),
+      '/api/lessons/31/attendance',
+    ],
+    [
+      'a homework answer',
+      (controller: AppController, status: string) =>
+        controller.submitHomework({
+          answer: status,
+          homeworkId: '8',
+          attachmentId: null,
+          revision: 2,
+          studentId: '1',
+        }),
+      '/api/portal/homework/8',
+    ],
+  ])('%s saved online drops its older queued save', async (_name, save, path) => {
+    const controller = await start('teacher');
+    await controller.initialize();
+    backend.offline = true;
+    await expect(save(controller, 'absent')).resolves.toBe(false);
+    backend.offline = false;
+    await expect(save(controller, 'present')).resolves.toBe(true);
+    expect(backend.requestsTo(path).map((request) => request.text)).toEqual([
+      expect.stringContaining('present'),
+    ]);
+    await expect(device.storedQueue()).resolves.toEqual([]);
+    expect(controller.pendingCount).toBe(0);
+  });
+
   test('a refund is never queued: offline it fails with "network_error"', async () => {
     const controller = await start('teacher');
     await controller.initialize();

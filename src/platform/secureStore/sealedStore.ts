@@ -5,7 +5,12 @@ import {
   utf8Decode,
   utf8Encode,
 } from '../../lib/bytes';
-import { SecureStoreError, type SecureStore, type SecureStoreProvider } from './types';
+import {
+  SecureStoreError,
+  UnreadableValueError,
+  type SecureStore,
+  type SecureStoreProvider,
+} from './types';
 
 /**
  * The rules every secure store variant shares, over three small adapters: where sealed
@@ -113,7 +118,7 @@ class SealedSecureStore<Key> implements SecureStore {
       if (record === null) return null;
       const sealingKey = await this.existingKey();
       if (sealingKey === null) {
-        throw new SecureStoreError(
+        throw new UnreadableValueError(
           `The key of namespace "${this.namespace}" is missing; "${key}" cannot be opened`,
         );
       }
@@ -162,19 +167,24 @@ class SealedSecureStore<Key> implements SecureStore {
 
   private async openRecord(sealingKey: Key, key: string, record: Uint8Array): Promise<string> {
     if (record[0] !== RECORD_VERSION) {
-      throw new SecureStoreError(`"${key}" is stored in an unknown format (${String(record[0])})`);
+      throw new UnreadableValueError(
+        `"${key}" is stored in an unknown format (${String(record[0])})`,
+      );
     }
-    const plaintext = await this.attempt(`"${key}" cannot be decrypted`, () =>
-      this.adapters.cipher.open(
+    let plaintext: Uint8Array;
+    try {
+      plaintext = await this.adapters.cipher.open(
         sealingKey,
         record.subarray(1),
         associatedDataFor(this.namespace, key),
-      ),
-    );
+      );
+    } catch (cause) {
+      throw new UnreadableValueError(`"${key}" cannot be decrypted`, { cause });
+    }
     try {
       return utf8Decode(plaintext);
     } catch (cause) {
-      throw new SecureStoreError(`"${key}" does not hold text`, { cause });
+      throw new UnreadableValueError(`"${key}" does not hold text`, { cause });
     }
   }
 

@@ -25,3 +25,14 @@ export class SecureStoreError extends Error {
     this.name = 'SecureStoreError';
   }
 }
+
+/**
+ * A value is stored but cannot be opened (wrong or missing key, damaged record, unknown
+ * format), as opposed to a store that failed to answer. The value is still kept.
+ */
+export class UnreadableValueError extends SecureStoreError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnreadableValueError';
+  }
+}

@@ -140,7 +140,8 @@ describe('the biometric switch', () => {
   test.each([
     ['a device that can check biometrics', true, true, false],
     ['a device without biometric hardware', false, true, true],
-    ['a device with no enrolled finger', true, false, true],
+    // The prompt itself then tells the user to enrol a finger.
+    ['a device with a sensor and no enrolled finger', true, false, false],
   ])('on %s', async (_name, hardware, enrolled, disabled) => {
     await showProfile(staffBootstrap(), (phone) => {
       phone.biometricPrompt.hardware = hardware;

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import type { ReactElement } from 'react';
+
+import type { AppController } from '../../src/appController';
+import { HomeScreen } from '../../src/screens/home/HomeScreen';
+import { portalBootstrap, staffBootstrap } from '../screens/home/support/homeTestKit';
+import { mutatedDocuments } from './documents';
+
+/** What a screen's fuzz case is given: the signed-in controller, already holding the document. */
+export interface FuzzContext {
+  readonly controller: AppController;
+}
+
+/**
+ * One screen under fuzz: the documents it reads, how to show it over one (the document is in
+ * the controller, or `load` puts it where the screen reads it), and a little use of it.
+ */
+export interface FuzzScreen {
+  readonly name: string;
+  readonly documents: fc.Arbitrary<Record<string, unknown>>;
+  /** Where the document goes before the screen is shown; the bootstrap by default. */
+  readonly load?: 'bootstrap';
+  readonly render: (context: FuzzContext) => ReactElement;
+  readonly drive: (context: FuzzContext) => Promise<void>;
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+
+const soundStaff = staffBootstrap({
+  lessons: [
+    { id: 7, course: 'Mathematics', group: 'MATH-01', startsAt: Date.now(), room: '204' },
+    { id: 8, course: 'English', group: 'ENG-B1', startsAt: Date.now() + 3_600_000 },
+  ],
+  tasks: [
+    { id: 1, title: 'Call the parents', status: 'open', dueAt: Date.now() + 86_400_000 },
+    { id: 2, title: 'Check homework', status: 'in_progress' },
+  ],
+  announcements: [
+    { id: 3, title: 'Holiday', body: 'Closed on Monday', publishedAt: Date.now() },
+    { id: 4, title: 'Exams', body: 'Timetable on the board' },
+  ],
+});
+
+const soundPortal = portalBootstrap({
+  students: [
+    { id: 1, fullName: 'Bekzod Ismoilov', balance: 150000, groups: ['ENG-B1-01'] },
+    { id: 2, fullName: 'Madina Ismoilova', balance: -320000, groups: [] },
+  ],
+  lessons: [{ id: 9, course: 'English', startsAt: Date.now() }],
+  announcements: [{ id: 5, title: 'Meeting', body: 'Parents meeting on Friday' }],
+});
+
+async function driveHome(): Promise<void> {
+  for (const page of ['modules', 'announcements', 'profile', 'today']) {
+    const tab = screen.queryByTestId(`home.tab.${page}`);
+    if (tab !== null) fireEvent.press(tab);
+    await settle();
+  }
+  const list = screen.queryByTestId('today.list');
+  if (list !== null) {
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2000 },
+        contentSize: { width: 390, height: 5000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+    await settle();
+  }
+}
+
+/** Every screen under fuzz. Adding one is one entry here. */
+export const FUZZ_SCREENS: readonly FuzzScreen[] = [
+  {
+    name: 'home',
+    documents: fc.oneof(mutatedDocuments(soundStaff), mutatedDocuments(soundPortal)),
+    render: () => <HomeScreen onOpenModule={() => {}} />,
+    drive: driveHome,
+  },
+];
