@@ -254,10 +254,15 @@ export async function run(): Promise<void> {
 
     const imagePeak = Math.max(image.peak, imageAgain.peak);
     const pdfPeak = Math.max(firstPage.peak, firstPageAgain.peak);
+    // The page's heap before opening (the app, signed in) is not the file's: growth is set apart.
+    const imageGrowth = Math.max(
+      image.peak - image.baseline,
+      imageAgain.peak - imageAgain.baseline,
+    );
     const lines = [
       `homework file screen (web preview, headless chromium)`,
       `  PNG ${mb(png.size)}: peak JS heap ${mb(imagePeak)} = ${(imagePeak / png.size).toFixed(2)} x the file` +
-        ` (heap before opening ${mb(image.baseline)})`,
+        ` (heap before opening ${mb(image.baseline)}; growth ${mb(imageGrowth)} = ${(imageGrowth / png.size).toFixed(2)} x the file)`,
       `  PNG shown: ${ms(image.ms)} first, ${ms(imageAgain.ms)} again; decoding alone ${ms(imageBare)}` +
         ` (${(imageAgain.ms / imageBare).toFixed(2)} x)`,
       `  PDF ${PDF_PAGES} pages, ${mb(pdf.size)}: peak JS heap ${mb(pdfPeak)} = ${(pdfPeak / pdf.size).toFixed(1)} x the file`,

@@ -90,19 +90,29 @@ function imageSize(bytes: Buffer): { width: number; height: number } | null {
   return null;
 }
 
-/** What the page hands the preview's relay: the backend request, its body in base64. */
+/**
+ * What the page hands the preview's relay: a frame of the head's length (4 bytes, big-endian),
+ * the head as JSON (the backend request) and the body's raw bytes.
+ */
 interface RelayEnvelope {
   readonly method: string;
   readonly url: string;
   readonly headers: readonly (readonly [string, string])[];
-  readonly bodyBase64?: string;
+  readonly body?: Buffer;
 }
 
 /** The backend request a relay request carries; null for any other request of the page. */
 function relayed(request: Request): RelayEnvelope | null {
   if (!request.url().endsWith('/__relay')) return null;
+  const frame = request.postDataBuffer();
+  if (frame === null || frame.length < 4) return null;
+  const headEnd = 4 + frame.readUInt32BE(0);
   try {
-    return JSON.parse(request.postData() ?? '') as RelayEnvelope;
+    const head = JSON.parse(frame.subarray(4, headEnd).toString('utf8')) as Omit<
+      RelayEnvelope,
+      'body'
+    > & { bodyLength?: number };
+    return head.bodyLength === undefined ? head : { ...head, body: frame.subarray(headEnd) };
   } catch {
     return null;
   }
@@ -122,10 +132,10 @@ function uploadedFile(request: Request): Buffer {
   const envelope = relayed(request);
   const type = envelope?.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
   const boundary = /boundary=("?)([^";]+)\1/.exec(type)?.[2];
-  if (envelope?.bodyBase64 === undefined || boundary === undefined) {
+  if (envelope?.body === undefined || boundary === undefined) {
     throw new Error('The upload had no multipart body');
   }
-  const body = Buffer.from(envelope.bodyBase64, 'base64').toString('latin1');
+  const body = envelope.body.toString('latin1');
   for (const part of body.split(`--${boundary}`)) {
     if (!/name="file"/.test(part)) continue;
     const start = part.indexOf('\r\n\r\n') + 4;

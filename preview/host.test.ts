@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { previewPort, startPreviewHost, type PreviewHost } from './host';
+import { relayFrame, relayFrameWithBody } from './testing/relayFrame';
 import { startTlsBackend, unusedPort, type TlsBackend } from './testing/tlsBackend';
 
 interface RawAnswer {
@@ -49,21 +50,40 @@ function rawRequest(
   });
 }
 
+/** Posts a request frame: `head` with `body` after it (and its length in the head). */
 function relay(
   host: PreviewHost,
-  envelope: unknown,
+  head: Record<string, unknown>,
+  body?: Buffer,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  return relayRaw(host, body === undefined ? relayFrame(head) : relayFrameWithBody(head, body), {
+    ...headers,
+  });
+}
+
+function relayRaw(
+  host: PreviewHost,
+  frame: Buffer,
   headers: Record<string, string> = {},
 ): Promise<RawAnswer> {
   return rawRequest(host.url, {
     method: 'POST',
     path: '/__relay',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: typeof envelope === 'string' ? envelope : JSON.stringify(envelope),
+    headers: { 'content-type': 'application/x-brivane-relay', ...headers },
+    body: frame,
   });
 }
 
+/** The body of a refusal, or the answer header of a relayed answer. */
 function json(answer: RawAnswer): Record<string, unknown> {
   return JSON.parse(answer.body.toString('utf8')) as Record<string, unknown>;
+}
+
+function answerHead(answer: RawAnswer): Record<string, unknown> {
+  const text = answer.headers['x-relay-answer'];
+  if (typeof text !== 'string') throw new Error('no answer header');
+  return JSON.parse(text) as Record<string, unknown>;
 }
 
 let backend: TlsBackend;
@@ -108,25 +128,30 @@ describe('relay', () => {
       response.end('{"kind":"staff"}');
     });
 
-    const answer = await relay(host, {
-      method: 'POST',
-      url: `${backend.origin}/api/mobile/login`,
-      headers: [
-        ['content-type', 'application/json'],
-        ['cookie', 'brivane_session=old'],
-      ],
-      bodyBase64: Buffer.from('{"identifier":"owner"}').toString('base64'),
-    });
+    const answer = await relay(
+      host,
+      {
+        method: 'POST',
+        url: `${backend.origin}/api/mobile/login`,
+        headers: [
+          ['content-type', 'application/json'],
+          ['cookie', 'brivane_session=old'],
+        ],
+      },
+      Buffer.from('{"identifier":"owner"}'),
+    );
 
     expect(answer.status).toBe(200);
-    const body = json(answer);
-    expect(body.ok).toBe(true);
-    expect(body.status).toBe(200);
-    expect((body.headers as string[][]).filter(([name]) => name === 'set-cookie')).toEqual([
+    const head = answerHead(answer);
+    expect(head.ok).toBe(true);
+    expect(head.status).toBe(200);
+    expect((head.headers as string[][]).filter(([name]) => name === 'set-cookie')).toEqual([
       ['set-cookie', 'brivane_session=abc; Path=/; HttpOnly; Secure; SameSite=Lax'],
       ['set-cookie', 'brivane_hint=1; Path=/'],
     ]);
-    expect(Buffer.from(body.bodyBase64 as string, 'base64').toString()).toBe('{"kind":"staff"}');
+    expect(answer.body.toString()).toBe('{"kind":"staff"}');
+    // Only the relay's own answer header: the target's headers never mix with the relay's.
+    expect(answer.headers['set-cookie']).toBeUndefined();
     expect(backend.received).toHaveLength(1);
     expect(backend.received[0].headers).toContainEqual(['cookie', 'brivane_session=old']);
     expect(backend.received[0].body.toString()).toBe('{"identifier":"owner"}');
@@ -158,12 +183,11 @@ describe('relay', () => {
     ['/api/%2e%2e/__sandbox/reset', 'POST'],
     ['/api\\..\\__sandbox/faults', 'POST'],
   ])('%s on the pinned origin (%s) is refused with 403 and never made', async (path, method) => {
-    const answer = await relay(host, {
-      method,
-      url: `${backend.origin}${path}`,
-      headers: [['content-type', 'application/json']],
-      bodyBase64: Buffer.from('{"mode":"offline"}').toString('base64'),
-    });
+    const answer = await relay(
+      host,
+      { method, url: `${backend.origin}${path}`, headers: [['content-type', 'application/json']] },
+      Buffer.from('{"mode":"offline"}'),
+    );
     expect(answer.status).toBe(403);
     expect(json(answer)).toEqual({ error: 'forbidden_target' });
     expect(backend.received).toHaveLength(0);
@@ -175,20 +199,25 @@ describe('relay', () => {
       url: `${backend.origin}/__sandboxed/file`,
       headers: [],
     });
-    expect(json(answer).ok).toBe(true);
+    expect(answerHead(answer).ok).toBe(true);
     expect(backend.received.map((request) => request.url)).toEqual(['/__sandboxed/file']);
   });
 
-  test.each<[string, unknown]>([
-    ['text that is not JSON', '{"method":'],
-    ['JSON that is not an envelope', '[1,2]'],
-    ['an envelope without headers', { method: 'GET', url: 'https://localhost/api/x' }],
+  test.each<[string, Buffer]>([
+    ['a head that is not JSON', relayFrame('{"method":')],
+    ['JSON that is not an envelope', relayFrame('[1,2]')],
+    ['an envelope without headers', relayFrame({ method: 'GET', url: 'https://localhost/api/x' })],
     [
       'an envelope with an unsupported method',
-      { method: 'TRACE', url: 'https://localhost/api/x', headers: [] },
+      relayFrame({ method: 'TRACE', url: 'https://localhost/api/x', headers: [] }),
     ],
-  ])('%s is answered 400', async (_name, envelope) => {
-    const answer = await relay(host, envelope);
+    ['the old JSON envelope', Buffer.from('{"method":"GET","url":"https://localhost/api/x"}')],
+    [
+      'a frame cut short in its body',
+      relayFrame({ method: 'POST', url: 'https://localhost/api/x', headers: [], bodyLength: 10 }),
+    ],
+  ])('%s is answered 400', async (_name, frame) => {
+    const answer = await relayRaw(host, frame);
     expect(answer.status).toBe(400);
     expect(json(answer).error).toBe('invalid_envelope');
     expect(backend.received).toHaveLength(0);
@@ -208,7 +237,8 @@ describe('relay', () => {
         headers: [],
       });
       expect(answer.status).toBe(200);
-      expect(json(answer)).toEqual({ ok: false, error: 'network_error' });
+      expect(answerHead(answer)).toEqual({ ok: false, error: 'network_error' });
+      expect(answer.body.length).toBe(0);
     } finally {
       await refusing.close();
     }
@@ -219,10 +249,12 @@ describe('relay', () => {
     ['a page on another loopback port', { origin: 'http://127.0.0.1:1' }, 403],
     ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
     ['a text/plain post', { 'content-type': 'text/plain' }, 415],
+    ['a post of the old JSON form', { 'content-type': 'application/json' }, 415],
   ])('%s may not use the relay', async (_name, headers, status) => {
     const answer = await relay(
       host,
       { method: 'GET', url: `${backend.origin}/api/x`, headers: [] },
+      undefined,
       headers,
     );
     expect(answer.status).toBe(status);
@@ -236,33 +268,60 @@ describe('relay', () => {
       const answer = await relay(
         host,
         { method: 'GET', url: `${backend.origin}/api/x`, headers: [] },
-        { origin: `http://${name}:${port}`, 'content-type': 'application/json; charset=utf-8' },
+        undefined,
+        { origin: `http://${name}:${port}`, 'content-type': 'application/x-brivane-relay; v=1' },
       );
-      expect(json(answer)).toEqual(expect.objectContaining({ ok: true, status: 204 }));
+      expect(answerHead(answer)).toEqual(expect.objectContaining({ ok: true, status: 204 }));
     },
   );
 
-  test('an envelope over 8 MB is refused unread', async () => {
-    const answer = await relay(host, {
-      method: 'POST',
-      url: `${backend.origin}/api/x`,
-      headers: [],
-      bodyBase64: 'A'.repeat(8 * 1024 * 1024 + 4),
-    });
+  test('a frame over 8 MB is refused unread', async () => {
+    const answer = await relay(
+      host,
+      { method: 'POST', url: `${backend.origin}/api/x`, headers: [] },
+      Buffer.alloc(8 * 1024 * 1024, 1),
+    );
     expect(answer.status).toBe(413);
     expect(backend.received).toHaveLength(0);
   });
 
-  test('a 5 MB upload fits in an envelope', async () => {
-    const file = Buffer.alloc(5_242_880, 7);
-    const answer = await relay(host, {
-      method: 'POST',
-      url: `${backend.origin}/api/portal/homework/1/attachments`,
-      headers: [['content-type', 'multipart/form-data; boundary=x']],
-      bodyBase64: file.toString('base64'),
-    });
-    expect(json(answer)).toEqual(expect.objectContaining({ ok: true }));
+  /** Every byte value, over and over: any text decoding or re-encoding on the way would show. */
+  const binaryFile = (length: number) =>
+    Buffer.from(Array.from({ length }, (_, index) => (index * 7 + (index >> 8)) & 0xff));
+
+  test('a 5 MB upload goes to the backend byte for byte', async () => {
+    const file = binaryFile(5_242_880);
+    const answer = await relay(
+      host,
+      {
+        method: 'POST',
+        url: `${backend.origin}/api/portal/homework/1/attachments`,
+        headers: [['content-type', 'multipart/form-data; boundary=x']],
+      },
+      file,
+    );
+    expect(answerHead(answer)).toEqual(expect.objectContaining({ ok: true }));
     expect(backend.received[0].body.equals(file)).toBe(true);
+    expect(backend.received[0].headers).toContainEqual(['content-length', String(file.length)]);
+  });
+
+  test('a 5 MB download comes back as the raw answer body, byte for byte', async () => {
+    const file = binaryFile(5_242_880);
+    backend.handle((_request, response) => {
+      response.writeHead(200, { 'content-type': 'image/png' });
+      response.end(file);
+    });
+    const answer = await relay(host, {
+      method: 'GET',
+      url: `${backend.origin}/api/homework/attachments/1`,
+      headers: [],
+    });
+    const head = answerHead(answer);
+    expect([head.ok, head.status]).toEqual([true, 200]);
+    expect(head.headers).toContainEqual(['content-type', 'image/png']);
+    expect(answer.headers['content-type']).toBe('application/octet-stream');
+    expect(answer.headers['content-length']).toBe(String(file.length));
+    expect(answer.body.equals(file)).toBe(true);
   });
 
   test('only POST reaches the relay', async () => {

@@ -12,8 +12,12 @@ const pngLikeBytes = Buffer.concat([
   Buffer.from(Array.from({ length: 256 }, (_, index) => index)),
 ]);
 
-function envelope(value: Record<string, unknown>): RelayEnvelope {
-  const reading = readRelayEnvelope({ method: 'GET', headers: [], ...value });
+function envelope(value: Record<string, unknown>, body?: Buffer): RelayEnvelope {
+  const head = { method: 'GET', headers: [], ...value };
+  const reading = readRelayEnvelope(
+    body === undefined ? head : { ...head, bodyLength: body.length },
+    body ?? Buffer.alloc(0),
+  );
   if (!reading.ok) throw new Error(reading.reason);
   return reading.envelope;
 }
@@ -95,19 +99,13 @@ describe('relay against a TLS backend', () => {
     ]);
     expect(answer.headers).toContainEqual(['content-type', 'image/png']);
     expect(answer.headers).toContainEqual(['x-custom', 'kept']);
-    expect(Buffer.from(answer.bodyBase64, 'base64').equals(pngLikeBytes)).toBe(true);
+    expect(answer.body.equals(pngLikeBytes)).toBe(true);
   });
 
   test.each(['POST', 'PUT', 'PATCH', 'DELETE'])(
     '%s sends the body bytes exactly, with their length',
     async (method) => {
-      await relay.forward(
-        envelope({
-          method,
-          url: `${backend.origin}/api/x`,
-          bodyBase64: pngLikeBytes.toString('base64'),
-        }),
-      );
+      await relay.forward(envelope({ method, url: `${backend.origin}/api/x` }, pngLikeBytes));
       const [seen] = backend.received;
       expect(seen.method).toBe(method);
       expect(seen.body.equals(pngLikeBytes)).toBe(true);
@@ -127,7 +125,7 @@ describe('relay against a TLS backend', () => {
       expect.objectContaining({
         ok: true,
         status: 429,
-        bodyBase64: Buffer.from('{"error":"too_many_attempts"}').toString('base64'),
+        body: Buffer.from('{"error":"too_many_attempts"}'),
       }),
     );
   });

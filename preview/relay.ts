@@ -13,7 +13,7 @@ export type RelayAnswer =
       readonly ok: true;
       readonly status: number;
       readonly headers: readonly (readonly [string, string])[];
-      readonly bodyBase64: string;
+      readonly body: Buffer;
     }
   | { readonly ok: false; readonly error: 'network_error' };
 
@@ -22,7 +22,7 @@ export interface RelayOptions {
   readonly caPem?: string;
   /** Generous on purpose: the app applies its own, shorter limit and must be the one to fire. */
   readonly timeoutMs?: number;
-  /** A larger answer could not be handed to the page in one JSON document. */
+  /** The most the relay holds of one answer; a larger one is a network error. */
   readonly maxResponseBytes?: number;
   /** Read for NODE_EXTRA_CA_CERTS; defaults to the process environment. */
   readonly env?: Settings;
@@ -127,7 +127,7 @@ export function createRelay(options: RelayOptions = {}): Relay {
             ok: true,
             status: incoming.statusCode ?? 0,
             headers: lowerCasePairs(incoming.rawHeaders),
-            bodyBase64: Buffer.concat(chunks).toString('base64'),
+            body: Buffer.concat(chunks, received),
           });
         });
         // A connection cut before the end of the body closes without 'end'.

@@ -1,18 +1,31 @@
-import { isPinnedTarget, normalizePinnedOrigin, readRelayEnvelope } from './relayEnvelope';
+import {
+  answerHeaderValue,
+  isPinnedTarget,
+  normalizePinnedOrigin,
+  readRelayEnvelope,
+  readRelayFrame,
+} from './relayEnvelope';
+import { relayFrame, relayFrameWithBody } from './testing/relayFrame';
+
+const none = Buffer.alloc(0);
 
 const pinned = 'https://localhost:8443';
 
 describe('readRelayEnvelope', () => {
   test('reads method, URL, headers in order and the body bytes', () => {
-    const reading = readRelayEnvelope({
-      method: 'POST',
-      url: `${pinned}/api/mobile/login`,
-      headers: [
-        ['accept', 'application/json'],
-        ['cookie', 'brivane_session=abc; other=1'],
-      ],
-      bodyBase64: Buffer.from([0, 255, 10, 13]).toString('base64'),
-    });
+    const reading = readRelayFrame(
+      relayFrameWithBody(
+        {
+          method: 'POST',
+          url: `${pinned}/api/mobile/login`,
+          headers: [
+            ['accept', 'application/json'],
+            ['cookie', 'brivane_session=abc; other=1'],
+          ],
+        },
+        Buffer.from([0, 255, 10, 13]),
+      ),
+    );
     if (!reading.ok) throw new Error(reading.reason);
     expect(reading.envelope.method).toBe('POST');
     expect(reading.envelope.url.href).toBe(`${pinned}/api/mobile/login`);
@@ -23,14 +36,12 @@ describe('readRelayEnvelope', () => {
     expect([...(reading.envelope.body ?? [])]).toEqual([0, 255, 10, 13]);
   });
 
-  test('an envelope without bodyBase64 has no body, and an empty one an empty body', () => {
-    const without = readRelayEnvelope({ method: 'GET', url: `${pinned}/api/x`, headers: [] });
-    const empty = readRelayEnvelope({
-      method: 'DELETE',
-      url: `${pinned}/api/x`,
-      headers: [],
-      bodyBase64: '',
-    });
+  test('a head without bodyLength has no body, and bodyLength 0 an empty body', () => {
+    const without = readRelayEnvelope({ method: 'GET', url: `${pinned}/api/x`, headers: [] }, none);
+    const empty = readRelayEnvelope(
+      { method: 'DELETE', url: `${pinned}/api/x`, headers: [], bodyLength: 0 },
+      none,
+    );
     expect(without.ok && without.envelope.body).toBeUndefined();
     expect(empty.ok && empty.envelope.body?.length).toBe(0);
   });
@@ -55,10 +66,55 @@ describe('readRelayEnvelope', () => {
     ['a host header', { ...valid, headers: [['Host', 'evil.example']] }],
     ['a content-length header', { ...valid, headers: [['content-length', '5']] }],
     ['a transfer-encoding header', { ...valid, headers: [['transfer-encoding', 'chunked']] }],
-    ['a body that is not base64', { ...valid, bodyBase64: 'not base64!' }],
-    ['a body of the wrong type', { ...valid, bodyBase64: [1, 2] }],
+    ['a bodyLength that is not a number', { ...valid, bodyLength: '0' }],
+    ['a negative bodyLength', { ...valid, bodyLength: -1 }],
   ])('refuses %s', (_name, value) => {
-    expect(readRelayEnvelope(value).ok).toBe(false);
+    expect(readRelayEnvelope(value, none).ok).toBe(false);
+  });
+
+  const head = { method: 'POST', url: `${pinned}/api/x`, headers: [] };
+  const withLength = (frame: Buffer, length: number) => {
+    const copy = Buffer.from(frame);
+    copy.writeUInt32BE(length);
+    return copy;
+  };
+  test.each<[string, Buffer]>([
+    ['an empty frame', none],
+    ['a frame shorter than its length prefix', Buffer.from([0, 0])],
+    ['a head length beyond the frame', withLength(relayFrame(head), 1000)],
+    ['a head that is not JSON', relayFrame('{"method":')],
+    [
+      'a head that is not UTF-8',
+      Buffer.concat([Buffer.from([0, 0, 0, 2]), Buffer.from([0xc0, 0xaf])]),
+    ],
+    ['a body shorter than bodyLength', relayFrame({ ...head, bodyLength: 5 }, Buffer.from('abcd'))],
+    ['a body longer than bodyLength', relayFrame({ ...head, bodyLength: 3 }, Buffer.from('abcd'))],
+    ['bytes after a head without bodyLength', relayFrame(head, Buffer.from('x'))],
+  ])('refuses %s', (_name, frame) => {
+    expect(readRelayFrame(frame).ok).toBe(false);
+  });
+
+  test('every byte value of a body comes through exactly', () => {
+    const body = Buffer.from(Array.from({ length: 256 }, (_, index) => index));
+    const reading = readRelayFrame(relayFrameWithBody(head, body));
+    if (!reading.ok) throw new Error(reading.reason);
+    expect(reading.envelope.body?.equals(body)).toBe(true);
+  });
+});
+
+describe('answerHeaderValue', () => {
+  test('is printable ASCII and parses back to the same value', () => {
+    const value = {
+      ok: true,
+      status: 200,
+      headers: [
+        ['content-disposition', 'attachment; filename="r\u00e9sum\u00e9.pdf"'],
+        ['x-latin1', 'caf\u00e9 \u007f'],
+      ],
+    };
+    const text = answerHeaderValue(value);
+    expect(text).toMatch(/^[\x20-\x7e]*$/);
+    expect(JSON.parse(text)).toEqual(value);
   });
 });
 

@@ -1,6 +1,26 @@
 import { validateHeaderName, validateHeaderValue } from 'node:http';
 
 /**
+ * The wire form between the page and the relay. Bodies travel as raw bytes both ways, so a
+ * large download or upload is never turned into text on either side.
+ *
+ * Request: `POST /__relay` with content type `RELAY_FRAME_TYPE` and a frame as its body:
+ *   4 bytes   the length N of the head, unsigned, big-endian
+ *   N bytes   the head, UTF-8 JSON: {"method", "url", "headers": [[name, value], …], "bodyLength"?}
+ *   the rest  the target request's body, exactly `bodyLength` bytes; none without `bodyLength`
+ *
+ * Answer: status 200 with the header `RELAY_ANSWER_HEADER` holding (ASCII-only) JSON, either
+ * {"ok": true, "status", "headers": [[name, value], …]} with the target's body as the raw
+ * response body, or {"ok": false, "error": "network_error"} with an empty body. Refusals are
+ * ordinary HTTP errors with a small JSON body.
+ */
+export const RELAY_FRAME_TYPE = 'application/x-brivane-relay';
+export const RELAY_ANSWER_HEADER = 'x-relay-answer';
+
+/** The length prefix of the head. */
+const headLengthBytes = 4;
+
+/**
  * The request a page hands to the relay: what to send to the backend, exactly as the app's
  * HTTP transport built it. Anything that does not have this shape is refused before any
  * connection is made.
@@ -37,14 +57,6 @@ const framingHeaders = new Set([
   'proxy-connection',
 ]);
 
-// Checked as a flat character class plus the length: a grouped pattern would recurse once per
-// four characters and overflow the stack on a multi-megabyte upload.
-const base64Characters = /^[A-Za-z0-9+/]*={0,2}$/;
-
-function isBase64(text: string): boolean {
-  return text.length % 4 === 0 && base64Characters.test(text);
-}
-
 function isRelayMethod(value: unknown): value is RelayMethod {
   return typeof value === 'string' && (relayMethods as readonly string[]).includes(value);
 }
@@ -68,10 +80,14 @@ function readHeader(entry: unknown): readonly [string, string] | string {
   return [name, value];
 }
 
-/** Reads a decoded JSON value as an envelope; the URL is parsed but not yet checked. */
-export function readRelayEnvelope(value: unknown): EnvelopeReading {
-  if (!isPlainObject(value)) return { ok: false, reason: 'the envelope is not a JSON object' };
-  const { method, url, headers, bodyBase64 } = value;
+/**
+ * Reads a frame's decoded head and the bytes after it as an envelope; the URL is parsed but
+ * not yet checked. The head's `bodyLength` must match the bytes that follow, so a frame cut
+ * short (or with anything appended) is refused instead of sending a different body.
+ */
+export function readRelayEnvelope(head: unknown, rest: Buffer): EnvelopeReading {
+  if (!isPlainObject(head)) return { ok: false, reason: 'the head is not a JSON object' };
+  const { method, url, headers, bodyLength } = head;
 
   if (!isRelayMethod(method)) return { ok: false, reason: 'unsupported method' };
   if (typeof url !== 'string' || !URL.canParse(url))
@@ -86,14 +102,47 @@ export function readRelayEnvelope(value: unknown): EnvelopeReading {
   }
 
   let body: Buffer | undefined;
-  if (bodyBase64 !== undefined) {
-    if (typeof bodyBase64 !== 'string' || !isBase64(bodyBase64)) {
-      return { ok: false, reason: 'bodyBase64 is not base64' };
-    }
-    body = Buffer.from(bodyBase64, 'base64');
+  if (bodyLength === undefined) {
+    if (rest.length !== 0) return { ok: false, reason: 'bytes follow a head without bodyLength' };
+  } else {
+    if (typeof bodyLength !== 'number' || !Number.isSafeInteger(bodyLength) || bodyLength < 0)
+      return { ok: false, reason: 'bodyLength is not a byte count' };
+    if (bodyLength !== rest.length)
+      return { ok: false, reason: 'the body is not bodyLength bytes long' };
+    body = rest;
   }
 
   return { ok: true, envelope: { method, url: new URL(url), headers: pairs, body } };
+}
+
+/** Splits a request frame into its head (strict UTF-8 JSON) and body and reads them. */
+export function readRelayFrame(frame: Buffer): EnvelopeReading {
+  if (frame.length < headLengthBytes) return { ok: false, reason: 'the frame has no head length' };
+  const headLength = frame.readUInt32BE(0);
+  if (headLength > frame.length - headLengthBytes)
+    return { ok: false, reason: 'the head is longer than the frame' };
+  const headEnd = headLengthBytes + headLength;
+  let head: unknown;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(
+      frame.subarray(headLengthBytes, headEnd),
+    );
+    head = JSON.parse(text) as unknown;
+  } catch {
+    return { ok: false, reason: 'the head is not JSON' };
+  }
+  return readRelayEnvelope(head, frame.subarray(headEnd));
+}
+
+/**
+ * The answer header's text: JSON with every character outside printable ASCII escaped, so
+ * the value survives any HTTP stack unchanged (header values are bytes, not text).
+ */
+export function answerHeaderValue(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[^\x20-\x7e]/g,
+    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /**

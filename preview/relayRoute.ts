@@ -1,14 +1,21 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Relay } from './relay';
-import { isControlPath, isPinnedTarget, readRelayEnvelope } from './relayEnvelope';
+import type { Relay, RelayAnswer } from './relay';
+import {
+  answerHeaderValue,
+  isControlPath,
+  isPinnedTarget,
+  readRelayFrame,
+  RELAY_ANSWER_HEADER,
+  RELAY_FRAME_TYPE,
+} from './relayEnvelope';
 
 export interface RelayRouteOptions {
   readonly relay: Relay;
   readonly pinnedOrigin: string;
   /** The origins the preview's own pages have; a page anywhere else may not use the relay. */
   readonly pageOrigins: ReadonlySet<string>;
-  /** Large enough for the biggest upload the app makes (5 MB, base64-encoded). */
+  /** The largest request frame; above the biggest upload the app makes (5 MB plus its head). */
   readonly maxEnvelopeBytes: number;
 }
 
@@ -28,8 +35,23 @@ function sendJson(
   response.end(body);
 }
 
-function isJsonContentType(header: string | undefined): boolean {
-  return (header ?? '').split(';', 1)[0].trim().toLowerCase() === 'application/json';
+function isFrameContentType(header: string | undefined): boolean {
+  return (header ?? '').split(';', 1)[0].trim().toLowerCase() === RELAY_FRAME_TYPE;
+}
+
+/** The target's answer: its status and headers in the answer header, its body as the body. */
+function sendAnswer(response: ServerResponse, answer: RelayAnswer): void {
+  const body = answer.ok ? answer.body : Buffer.alloc(0);
+  const head = answer.ok
+    ? { ok: true, status: answer.status, headers: answer.headers }
+    : { ok: false, error: answer.error };
+  response.writeHead(200, {
+    'content-type': 'application/octet-stream',
+    'content-length': body.length,
+    'cache-control': 'no-store',
+    [RELAY_ANSWER_HEADER]: answerHeaderValue(head),
+  });
+  response.end(body);
 }
 
 /** The request body, or 'too_large' as soon as it is known to exceed `limit`. */
@@ -56,20 +78,12 @@ function readBody(request: IncomingMessage, limit: number): Promise<Buffer | 'to
   });
 }
 
-function decodeJson(bytes: Buffer): { value: unknown } | undefined {
-  try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return { value: JSON.parse(text) as unknown };
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * `POST /__relay`: performs one request of the page against the pinned origin and hands back
- * its status, every header and the body bytes. Refusals use ordinary HTTP errors, which the
- * app's web transport treats as a failed connection; a backend that cannot be reached is an
- * answer of its own ({"ok": false, "error": "network_error"}).
+ * its status, every header and the body bytes (the wire form is described in relayEnvelope.ts).
+ * Refusals use ordinary HTTP errors, which the app's web transport treats as a failed
+ * connection; a backend that cannot be reached is an answer of its own
+ * ({"ok": false, "error": "network_error"}).
  */
 export async function handleRelayRequest(
   request: IncomingMessage,
@@ -85,9 +99,9 @@ export async function handleRelayRequest(
   if (pageOrigin !== undefined && !options.pageOrigins.has(pageOrigin)) {
     return sendJson(response, 403, { error: 'forbidden_origin' });
   }
-  // A foreign page cannot send application/json cross-origin without a preflight, which the
+  // A foreign page cannot send this content type cross-origin without a preflight, which the
   // relay never answers.
-  if (!isJsonContentType(request.headers['content-type'])) {
+  if (!isFrameContentType(request.headers['content-type'])) {
     return sendJson(response, 415, { error: 'unsupported_media_type' });
   }
 
@@ -98,11 +112,9 @@ export async function handleRelayRequest(
     return;
   }
 
-  const decoded = decodeJson(bytes);
-  const reading = decoded === undefined ? undefined : readRelayEnvelope(decoded.value);
-  if (reading === undefined || !reading.ok) {
-    const reason = reading === undefined ? 'the envelope is not JSON' : reading.reason;
-    return sendJson(response, 400, { error: 'invalid_envelope', reason });
+  const reading = readRelayFrame(bytes);
+  if (!reading.ok) {
+    return sendJson(response, 400, { error: 'invalid_envelope', reason: reading.reason });
   }
   // The control API can reset the world and inject faults: a page (or anything else on this machine
   // that can post to the preview) must never reach it through the relay.
@@ -113,6 +125,5 @@ export async function handleRelayRequest(
     return sendJson(response, 403, { error: 'forbidden_target' });
   }
 
-  const answer = await options.relay.forward(reading.envelope);
-  sendJson(response, 200, answer);
+  sendAnswer(response, await options.relay.forward(reading.envelope));
 }

@@ -7,8 +7,18 @@ import {
   base64UrlEncode,
   hexEncode,
   utf8Decode,
+  utf8DecodeByHand,
   utf8Encode,
 } from './bytes';
+
+/** The decoded text, or the error's kind: what a caller can observe of a decode. */
+function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): string {
+  try {
+    return `text:${decode(bytes)}`;
+  } catch (error) {
+    return `error:${error instanceof RangeError ? 'RangeError' : String(error)}`;
+  }
+}
 
 describe('UTF-8', () => {
   test('any text round-trips and matches the platform encoder', () => {
@@ -32,6 +42,39 @@ describe('UTF-8', () => {
     ['a byte that never occurs', [0xff]],
   ])('rejects %s instead of replacing it', (_name, bytes) => {
     expect(() => utf8Decode(Uint8Array.from(bytes))).toThrow(RangeError);
+    expect(() => utf8DecodeByHand(Uint8Array.from(bytes))).toThrow(RangeError);
+  });
+
+  test('the platform decoder and the hand-written one agree on any bytes, malformed or not', () => {
+    // Mostly UTF-8 with stray bytes mixed in, so both well-formed and malformed input occur.
+    const nearlyUtf8 = fc
+      .array(
+        fc.oneof(
+          fc.string({ unit: 'grapheme', maxLength: 4 }).map((text) => [...utf8Encode(text)]),
+          fc.array(fc.integer({ min: 0x80, max: 0xff }), { minLength: 1, maxLength: 3 }),
+        ),
+        { maxLength: 12 },
+      )
+      .map((chunks) => Uint8Array.from(chunks.flat()));
+    fc.assert(
+      fc.property(fc.oneof(nearlyUtf8, fc.uint8Array({ maxLength: 16 })), (bytes) => {
+        expect(outcome(utf8Decode, bytes)).toBe(outcome(utf8DecodeByHand, bytes));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('a leading byte order mark is kept, as stored text must round-trip', () => {
+    const bytes = Uint8Array.of(0xef, 0xbb, 0xbf, 0x7b, 0x7d);
+    expect(utf8Decode(bytes)).toBe('\ufeff{}');
+    expect(utf8DecodeByHand(bytes)).toBe('\ufeff{}');
+  });
+
+  test('a large body decodes to the same text either way', () => {
+    const text = 'Домашнее задание ✓ 📘 '.repeat(40_000);
+    const bytes = utf8Encode(text);
+    expect(utf8Decode(bytes)).toBe(text);
+    expect(utf8DecodeByHand(bytes)).toBe(text);
   });
 });
 

@@ -1,18 +1,60 @@
 /**
  * Byte helpers every layer shares (storage, transports, JSON). Hand-written rather than relying on
  * `TextDecoder`, `atob` and `btoa`, which not every JavaScript engine the app runs on offers
- * with strict error reporting.
+ * with strict error reporting; UTF-8 decoding uses the platform's decoder where it proves strict.
  */
 
 export function utf8Encode(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
+interface StrictDecoder {
+  decode(bytes: Uint8Array): string;
+}
+
+/**
+ * The platform's UTF-8 decoder in its strict form, or null where there is none or it does not
+ * behave exactly like `utf8DecodeByHand`: it must refuse malformed input and keep a leading
+ * byte order mark (the hand-written decoder does; TextDecoder drops it unless told not to).
+ */
+function platformDecoder(): StrictDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x61)) !== '\ufeffa') return null;
+    try {
+      decoder.decode(Uint8Array.of(0xed, 0xa0, 0x80));
+      return null;
+    } catch {
+      return decoder;
+    }
+  } catch {
+    return null;
+  }
+}
+
+let strictDecoder: StrictDecoder | null | undefined;
+
 /**
  * Decodes UTF-8, rejecting malformed input (bad sequences, overlong forms, surrogates, code
  * points above U+10FFFF) with a RangeError instead of replacing it: stored data must round-trip.
+ * The platform decoder does the work where it is strict; for malformed input the hand-written
+ * one runs instead, so the error (and the byte it names) is the same on every engine.
  */
 export function utf8Decode(bytes: Uint8Array): string {
+  strictDecoder ??= platformDecoder();
+  if (strictDecoder !== null) {
+    try {
+      return strictDecoder.decode(bytes);
+    } catch {
+      // Falls through: the hand-written decoder reports where the input is malformed.
+    }
+  }
+  return utf8DecodeByHand(bytes);
+}
+
+/** `utf8Decode` without the platform decoder: the same results on an engine that has none. */
+export function utf8DecodeByHand(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
   let index = 0;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startPreviewHost, type PreviewHost } from '../../preview/host';
+import { noisePng } from '../../server/control/benchFiles';
 import { startSandbox, type RunningSandbox } from '../../server/sandbox';
 import { AppController } from '../../src/appController';
 import { ApiHostPolicy } from '../../src/core/apiHostPolicy';
@@ -48,13 +49,14 @@ afterAll(async () => {
 
 beforeEach(() => control('/__sandbox/reset', {}));
 
-async function control(path: string, body: unknown): Promise<void> {
-  await sandboxClient.send({
+async function control(path: string, body: unknown): Promise<unknown> {
+  const head = await sandboxClient.send({
     method: 'POST',
     url: sandbox.origin + path,
     headers: [['content-type', 'application/json']],
     body: { kind: 'bytes', data: new TextEncoder().encode(JSON.stringify(body)) },
   });
+  return JSON.parse(new TextDecoder().decode(await head.readBody())) as unknown;
 }
 
 /** The page's fetch: relative URLs resolve against the preview host, as in the browser. */
@@ -142,4 +144,22 @@ test('a backend that drops the connection reaches the app as a network failure a
   const offline = start();
   await offline.initialize();
   expect([offline.errorCode, offline.bootstrap?.role]).toEqual(['network_error', 'teacher']);
+});
+
+test('a 5 MB homework image reaches the app through the relay byte for byte', async () => {
+  const amount = 5_242_880;
+  const { id } = (await control('/__sandbox/attachments', {
+    homeworkId: 7,
+    studentId: 1,
+    kind: 'png',
+    amount,
+    name: 'large-photo.png',
+  })) as { id: string };
+  const controller = newDevice()();
+  await controller.initialize();
+  await controller.login({ identifier: 'parent', password: 'brivane-demo', otp: '' });
+
+  const file = await controller.downloadHomeworkFile(id);
+  expect(file.contentType).toBe('image/png');
+  expect(Buffer.from(file.bytes).equals(noisePng(amount))).toBe(true);
 });

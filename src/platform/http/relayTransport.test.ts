@@ -2,7 +2,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FetchFunction } from './fetchTransport';
-import { parseRelayAnswer, RelayHttpTransport } from './relayTransport';
+import { encodeRelayFrame, parseRelayAnswer, RelayHttpTransport } from './relayTransport';
 import { HttpNetworkError, type HttpRequest } from './types';
 
 /** A fetch over node:http, since the test environment's own fetch is a stub. */
@@ -37,30 +37,49 @@ const nodeFetch: FetchFunction = (url, init) =>
 interface Received {
   readonly path: string;
   readonly contentType: string | undefined;
+  /** The frame's head, as JSON. */
   readonly envelope: Record<string, unknown>;
+  /** The bytes after the head. */
+  readonly body: Buffer;
 }
 
-/** Plays the preview host's relay: records each envelope and answers with `answer`. */
-async function startRelay(
-  answer: (envelope: Record<string, unknown>) => { status: number; body: string },
-) {
+/** What the fake relay answers: a status, its answer header (if any) and the raw body. */
+interface FakeAnswer {
+  readonly status: number;
+  readonly answer?: string;
+  readonly body?: string | Uint8Array;
+}
+
+/** Splits a request frame as the preview host does: length, JSON head, body. */
+function splitFrame(frame: Buffer): { head: Record<string, unknown>; body: Buffer } {
+  const headLength = frame.readUInt32BE(0);
+  const head = JSON.parse(frame.subarray(4, 4 + headLength).toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+  return { head, body: frame.subarray(4 + headLength) };
+}
+
+/** Plays the preview host's relay: records each frame and answers with `answer`. */
+async function startRelay(answer: (envelope: Record<string, unknown>) => FakeAnswer) {
   const received: Received[] = [];
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const envelope = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<
-        string,
-        unknown
-      >;
+      const { head, body } = splitFrame(Buffer.concat(chunks));
       received.push({
         path: request.url ?? '',
         contentType: request.headers['content-type'],
-        envelope,
+        envelope: head,
+        body,
       });
-      const { status, body } = answer(envelope);
-      response.writeHead(status, { 'content-type': 'application/json' });
-      response.end(body);
+      const reply = answer(head);
+      response.writeHead(reply.status, {
+        'content-type': 'application/octet-stream',
+        ...(reply.answer === undefined ? {} : { 'x-relay-answer': reply.answer }),
+      });
+      response.end(reply.body === undefined ? undefined : Buffer.from(reply.body));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -72,14 +91,10 @@ async function startRelay(
   };
 }
 
-const okAnswer = (status: number, headers: [string, string][], body: Uint8Array) => ({
+const okAnswer = (status: number, headers: [string, string][], body: Uint8Array): FakeAnswer => ({
   status: 200,
-  body: JSON.stringify({
-    ok: true,
-    status,
-    headers,
-    bodyBase64: Buffer.from(body).toString('base64'),
-  }),
+  answer: JSON.stringify({ ok: true, status, headers }),
+  body,
 });
 
 const TARGET = 'https://localhost:8443';
@@ -91,7 +106,7 @@ afterEach(async () => {
 });
 
 describe('the request envelope', () => {
-  test('carries method, URL and headers in their order, and the body bytes in base64', async () => {
+  test('carries method, URL and headers in their order, and the body bytes as they are', async () => {
     relay = await startRelay(() => okAnswer(200, [], new Uint8Array()));
     const body = Uint8Array.from([0, 255, 10, 13, 0x7b, 0x7d]);
     await relay.transport.send({
@@ -106,9 +121,10 @@ describe('the request envelope', () => {
       body: { kind: 'bytes', data: body },
     });
 
-    const [{ path, contentType, envelope }] = relay.received;
+    const [{ path, contentType, envelope, body: sent }] = relay.received;
     expect(path).toBe('/__relay');
-    expect(contentType).toBe('application/json');
+    expect(contentType).toBe('application/x-brivane-relay');
+    expect(sent.equals(Buffer.from(body))).toBe(true);
     expect(envelope).toEqual({
       method: 'POST',
       url: `${TARGET}/api/finance/payments`,
@@ -118,7 +134,7 @@ describe('the request envelope', () => {
         ['cookie', 'brivane_session=abc'],
         ['content-type', 'application/json'],
       ],
-      bodyBase64: Buffer.from(body).toString('base64'),
+      bodyLength: body.length,
     });
   });
 
@@ -129,7 +145,8 @@ describe('the request envelope', () => {
       url: `${TARGET}/api/mobile/bootstrap`,
       headers: [['accept', 'application/json']],
     });
-    expect(relay.received[0]?.envelope).not.toHaveProperty('bodyBase64');
+    expect(relay.received[0]?.envelope).not.toHaveProperty('bodyLength');
+    expect(relay.received[0]?.body.length).toBe(0);
   });
 
   test('sends a multipart body encoded, with its content type after the given headers', async () => {
@@ -161,7 +178,8 @@ describe('the request envelope', () => {
     expect(headers[1]?.[0]).toBe('content-type');
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(headers[1]?.[1] ?? '')?.[1];
     expect(boundary).toBeDefined();
-    const sent = Buffer.from(String(envelope.bodyBase64), 'base64');
+    const sent = relay.received[0]?.body ?? Buffer.alloc(0);
+    expect(envelope.bodyLength).toBe(sent.length);
     expect(sent.includes(Buffer.from(file))).toBe(true);
     expect(sent.toString('latin1')).toContain(
       `--${boundary}\r\nContent-Disposition: form-data; name="studentId"\r\n\r\ns-7\r\n`,
@@ -207,15 +225,16 @@ describe('the relay answer', () => {
     expect(Buffer.from(await response.readBody()).toString()).toBe('{"error":"stale_record"}');
   });
 
-  const failures: [string, { status: number; body: string }][] = [
+  const failures: [string, FakeAnswer][] = [
     [
       'the target could not be reached',
-      { status: 200, body: '{"ok":false,"error":"network_error"}' },
+      { status: 200, answer: '{"ok":false,"error":"network_error"}' },
     ],
     ['the target is not the pinned origin', { status: 403, body: '{"error":"forbidden_target"}' }],
     ['the envelope was refused', { status: 400, body: '{"error":"bad_envelope"}' }],
     ['the relay answered something else', { status: 200, body: '<html>not the relay</html>' }],
-    ['the relay answered an unknown shape', { status: 200, body: '{"ok":true,"status":"200"}' }],
+    ['the answer header is not JSON', { status: 200, answer: '{"ok":tr' }],
+    ['the relay answered an unknown shape', { status: 200, answer: '{"ok":true,"status":"200"}' }],
   ];
 
   test.each(failures)('rejects with HttpNetworkError when %s', async (_name, answer) => {
@@ -238,15 +257,11 @@ describe('the relay answer', () => {
 
 describe('parseRelayAnswer', () => {
   test.each([
-    ['a status out of range', { ok: true, status: 42, headers: [], bodyBase64: '' }],
-    ['a fractional status', { ok: true, status: 200.5, headers: [], bodyBase64: '' }],
-    ['headers that are not pairs', { ok: true, status: 200, headers: [['a']], bodyBase64: '' }],
-    [
-      'a header value that is not text',
-      { ok: true, status: 200, headers: [['a', 1]], bodyBase64: '' },
-    ],
-    ['a body that is not base64', { ok: true, status: 200, headers: [], bodyBase64: '%%%' }],
-    ['no body', { ok: true, status: 200, headers: [] }],
+    ['a status out of range', { ok: true, status: 42, headers: [] }],
+    ['a fractional status', { ok: true, status: 200.5, headers: [] }],
+    ['headers that are not pairs', { ok: true, status: 200, headers: [['a']] }],
+    ['a header value that is not text', { ok: true, status: 200, headers: [['a', 1]] }],
+    ['no headers', { ok: true, status: 200 }],
     ['an unknown failure', { ok: false, error: 'timeout' }],
     ['not an object', ['ok', true]],
   ])('reads %s as no answer', (_name, value) => {
@@ -254,12 +269,39 @@ describe('parseRelayAnswer', () => {
   });
 
   test('lower-cases header names', () => {
-    expect(
-      parseRelayAnswer({ ok: true, status: 204, headers: [['Set-Cookie', 'a=1']], bodyBase64: '' }),
-    ).toEqual({
+    expect(parseRelayAnswer({ ok: true, status: 204, headers: [['Set-Cookie', 'a=1']] })).toEqual({
       status: 204,
       headers: [['set-cookie', 'a=1']],
-      body: new Uint8Array(),
     });
+  });
+});
+
+describe('encodeRelayFrame', () => {
+  test('puts the head length first, then the UTF-8 head, then the body unchanged', () => {
+    const body = Uint8Array.from({ length: 256 }, (_, index) => index);
+    const frame = Buffer.from(
+      encodeRelayFrame(
+        { method: 'PUT', url: `${TARGET}/api/x?q=é`, headers: [['x-a', 'b']] },
+        body,
+      ),
+    );
+    const { head, body: rest } = splitFrame(frame);
+    expect(head).toEqual({
+      method: 'PUT',
+      url: `${TARGET}/api/x?q=é`,
+      headers: [['x-a', 'b']],
+      bodyLength: 256,
+    });
+    expect(rest.equals(Buffer.from(body))).toBe(true);
+  });
+
+  test('an empty body is still a body, unlike none', () => {
+    const head = { method: 'DELETE', url: `${TARGET}/api/x`, headers: [] };
+    expect(splitFrame(Buffer.from(encodeRelayFrame(head, new Uint8Array()))).head.bodyLength).toBe(
+      0,
+    );
+    expect(splitFrame(Buffer.from(encodeRelayFrame(head, undefined))).head).not.toHaveProperty(
+      'bodyLength',
+    );
   });
 });

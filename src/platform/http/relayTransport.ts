@@ -1,6 +1,6 @@
-import { isJsonObject } from '../../lib/json';
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../../lib/bytes';
-import { encodeRequestBody, toArrayBuffer, type FetchFunction } from './fetchTransport';
+import { utf8Encode } from '../../lib/bytes';
+import { decodeUtf8, isJsonObject } from '../../lib/json';
+import { encodeRequestBody, type FetchFunction, type FetchResponse } from './fetchTransport';
 import {
   HttpNetworkError,
   type HttpHeaders,
@@ -11,18 +11,41 @@ import {
 
 /** Where the preview host listens for relayed requests: the page's own origin. */
 export const RELAY_PATH = '/__relay';
+/** The content type of a request frame; a foreign page cannot send it without a preflight. */
+export const RELAY_FRAME_TYPE = 'application/x-brivane-relay';
+/** The relay's answer header: the target's status and headers, as JSON. */
+export const RELAY_ANSWER_HEADER = 'x-relay-answer';
 
-/** The relay's answer for a response of the target; null for any other answer. */
+/**
+ * The request frame: a 4-byte big-endian length, the head as UTF-8 JSON (method, URL, headers
+ * and, with a body, its length), then the body's bytes as they are. One buffer, one copy of
+ * the body: nothing is turned into text.
+ */
+export function encodeRelayFrame(
+  head: { method: string; url: string; headers: HttpHeaders },
+  body: Uint8Array | undefined,
+): ArrayBuffer {
+  const headBytes = utf8Encode(
+    JSON.stringify(body === undefined ? head : { ...head, bodyLength: body.length }),
+  );
+  const frame = new Uint8Array(4 + headBytes.length + (body?.length ?? 0));
+  new DataView(frame.buffer).setUint32(0, headBytes.length);
+  frame.set(headBytes, 4);
+  if (body !== undefined) frame.set(body, 4 + headBytes.length);
+  return frame.buffer;
+}
+
+/** The relay's answer head for a response of the target; null for any other answer. */
 export function parseRelayAnswer(
   value: unknown,
-): { status: number; headers: HttpHeaders; body: Uint8Array } | { networkError: true } | null {
+): { status: number; headers: HttpHeaders } | { networkError: true } | null {
   if (!isJsonObject(value)) return null;
   if (value.ok === false) return value.error === 'network_error' ? { networkError: true } : null;
   if (value.ok !== true) return null;
-  const { status, headers, bodyBase64 } = value;
+  const { status, headers } = value;
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
     return null;
-  if (!Array.isArray(headers) || typeof bodyBase64 !== 'string') return null;
+  if (!Array.isArray(headers)) return null;
   const pairs: [string, string][] = [];
   for (const pair of headers) {
     if (!Array.isArray(pair) || pair.length !== 2) return null;
@@ -30,10 +53,23 @@ export function parseRelayAnswer(
     if (typeof name !== 'string' || typeof headerValue !== 'string') return null;
     pairs.push([name.toLowerCase(), headerValue]);
   }
+  return { status, headers: pairs };
+}
+
+function answerHeader(response: FetchResponse): string | undefined {
+  let found: string | undefined;
+  response.headers.forEach((value, name) => {
+    if (name.toLowerCase() === RELAY_ANSWER_HEADER) found = value;
+  });
+  return found;
+}
+
+function parseAnswerHeader(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
   try {
-    return { status, headers: pairs, body: base64Decode(bodyBase64) };
+    return JSON.parse(text) as unknown;
   } catch {
-    return null;
+    return undefined;
   }
 }
 
@@ -50,34 +86,39 @@ export class RelayHttpTransport implements HttpTransport {
 
   async send(request: HttpRequest): Promise<HttpResponseHead> {
     const { headers, body } = encodeRequestBody(request);
-    const envelope = {
-      method: request.method,
-      url: request.url,
-      headers,
-      ...(body === undefined ? {} : { bodyBase64: base64Encode(body) }),
-    };
-    let answer: unknown;
+    const frame = encodeRelayFrame({ method: request.method, url: request.url, headers }, body);
+    let response: FetchResponse;
     try {
-      const response = await this.fetchFunction(this.relayUrl, {
+      response = await this.fetchFunction(this.relayUrl, {
         method: 'POST',
-        headers: [['content-type', 'application/json']],
-        body: toArrayBuffer(utf8Encode(JSON.stringify(envelope))),
+        headers: [['content-type', RELAY_FRAME_TYPE]],
+        body: frame,
         credentials: 'omit',
       });
-      const text = utf8Decode(new Uint8Array(await response.arrayBuffer()));
-      if (response.status !== 200) {
-        throw new HttpNetworkError(
-          `The relay refused the request (${response.status}): ${text.slice(0, 200)}`,
-        );
-      }
-      answer = JSON.parse(text);
     } catch (cause) {
-      if (cause instanceof HttpNetworkError) throw cause;
       throw new HttpNetworkError('The relay could not be reached', { cause });
     }
-    const parsed = parseRelayAnswer(answer);
+    if (response.status !== 200) {
+      const detail = await response.arrayBuffer().then(
+        (bytes) => decodeUtf8(new Uint8Array(bytes))?.slice(0, 200) ?? '',
+        () => '',
+      );
+      throw new HttpNetworkError(`The relay refused the request (${response.status}): ${detail}`);
+    }
+    const parsed = parseRelayAnswer(parseAnswerHeader(answerHeader(response)));
     if (parsed === null) throw new HttpNetworkError('The relay answered in an unknown form');
     if ('networkError' in parsed) throw new HttpNetworkError(`${request.url} could not be reached`);
-    return { status: parsed.status, headers: parsed.headers, readBody: async () => parsed.body };
+    return {
+      status: parsed.status,
+      headers: parsed.headers,
+      async readBody() {
+        try {
+          // The target's body is the relay answer's body: read once, never turned into text.
+          return new Uint8Array(await response.arrayBuffer());
+        } catch (cause) {
+          throw new HttpNetworkError('The response body could not be read', { cause });
+        }
+      },
+    };
   }
 }
