@@ -39,10 +39,18 @@ export default [
 
       // Two payments taken without a connection wait on the device.
       await sandbox.control('/__sandbox/faults', { mode: 'offline' });
-      await takePayment(page, student, refused, `refused-${run}`);
-      await expectSnack(page, QUEUED);
-      await takePayment(page, student, waiting, `waiting-${run}`);
-      await expectSnack(page, QUEUED);
+      for (const [amount, note] of [
+        [refused, `refused-${run}`],
+        [waiting, `waiting-${run}`],
+      ] as const) {
+        await takePayment(page, student, amount, note);
+        await expectSnack(page, QUEUED);
+        await page.getByTestId('payment.dialog').waitFor({ state: 'detached' });
+      }
+      // Both wait on the device (the second snack bar may still be the first one's).
+      await leaveModule(page);
+      await openTab(page, 'profile');
+      await expectText(page, 'profile.pending.subtitle', '2');
 
       // The connection is back, but the server refuses the first payment for good (this fault
       // replaces the offline one).
@@ -55,7 +63,6 @@ export default [
         times: 1,
       });
       // A section load sends the queue: the run stops at the refused payment.
-      await leaveModule(page);
       await openFinance(page);
       await leaveModule(page);
 
@@ -73,10 +80,13 @@ export default [
       if ((await page.getByTestId('pending.item.discard').count()) !== 1) {
         throw new Error('Expected exactly one write to be discardable');
       }
+      await page.waitForTimeout(300);
       await screenshot('stuck');
 
       await page.getByTestId('pending.item.discard').click();
       await expectText(page, 'pending.discard.body', `${grouped(refused)} UZS`);
+      // The dialog fades in: the picture is taken once it is whole.
+      await page.waitForTimeout(400);
       await screenshot('confirm');
       await page.getByTestId('pending.discard.confirm').click();
       await expectText(page, 'snackbar', 'The action was removed from the queue');
