@@ -79,7 +79,10 @@ export async function payableStudentName(page: Page): Promise<string> {
   return names[0].split(', ')[0];
 }
 
-/** Sends the queue from the profile page's pending row and waits until nothing is left. */
+/**
+ * Sends the queue with "Send now" on the pending-actions screen (opened from the profile page's
+ * pending row), waits until nothing is left and comes back to the profile page.
+ */
 export async function synchronise(page: Page): Promise<void> {
   await openTab(page, 'profile');
   const row = page.getByTestId('profile.pending');
@@ -90,7 +93,16 @@ export async function synchronise(page: Page): Promise<void> {
     .catch(() => false);
   if (!waiting) return;
   await row.click();
-  await page.getByTestId('profile.pending').waitFor({ state: 'detached', timeout: 20_000 });
+  await expectVisible(page.getByTestId('pending.screen'), 'the pending-actions screen');
+  const empty = page.getByTestId('pending.empty');
+  // The run may also have ended while the screen opened.
+  if (!(await empty.isVisible())) {
+    const send = page.getByTestId('pending.send');
+    if (await send.isEnabled()) await send.click();
+  }
+  await expectVisible(empty, 'an empty queue');
+  await page.getByTestId('pending.screen.back').click();
+  await expectVisible(page.getByTestId('home.page.profile'), 'the profile page');
 }
 
 /**
