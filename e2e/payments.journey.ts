@@ -7,8 +7,19 @@ import type { Page } from 'playwright-core';
 
 import { GENERAL_TEXTS } from '../src/core/l10n';
 import { WORKFLOW_TEXTS } from '../src/core/workflowCopy';
-import { expectVisible, journey, type JourneyContext } from './journey';
-import { chooseHomeLanguage, expectHome, openLoginScreen, openTab, signIn } from './steps';
+import {
+  expectListedOnce,
+  expectSnack,
+  leaveModule,
+  openFinance,
+  payableStudentName,
+  pickStudent,
+  signInToFinance,
+  synchronise,
+  typePayment,
+} from './financeSteps';
+import { expectVisible, journey } from './journey';
+import { openTab } from './steps';
 
 const SAVED = GENERAL_TEXTS.saved.en;
 const QUEUED = GENERAL_TEXTS.queuedOffline.en;
@@ -16,100 +27,6 @@ const workflow = (key: string): string => WORKFLOW_TEXTS[key][2];
 
 /** A student of the branch whose cash shift is open, as the seed makes it. */
 const OPEN_BRANCH = 'Chilonzor';
-
-async function openFinance(page: Page): Promise<void> {
-  await openTab(page, 'modules');
-  await page.getByTestId('modules.tile.finance').click();
-  await expectVisible(page.getByTestId('module.fab.payment'), 'the payment button');
-}
-
-async function leaveModule(page: Page): Promise<void> {
-  await page.getByTestId('module.back').click();
-  await expectVisible(page.getByTestId('home.screen'), 'the home screen');
-}
-
-async function expectSnack(page: Page, text: string): Promise<void> {
-  await expectVisible(page.getByTestId('snackbar').getByText(text), `the snack bar "${text}"`);
-}
-
-/** Opens the flow of a floating button and picks the first student of the open branch. */
-async function pickStudent(page: Page, fab: 'payment' | 'refund', name: string): Promise<void> {
-  await page.getByTestId(`module.fab.${fab}`).click();
-  await expectVisible(page.getByTestId('picker.sheet'), 'the student picker');
-  await page.getByTestId('picker.search').fill(name);
-  await page.getByTestId('picker.item').first().click();
-}
-
-async function typePayment(page: Page, amount: string, note: string): Promise<void> {
-  await expectVisible(page.getByTestId('payment.dialog'), 'the payment dialog');
-  await page.getByTestId('payment.amount').fill(amount);
-  await page.getByTestId('payment.comment').fill(note);
-}
-
-/**
- * Sends the queue from the pending-actions screen (opened by the profile page's pending row) and
- * waits until nothing is left.
- */
-async function synchronise(page: Page): Promise<void> {
-  await openTab(page, 'profile');
-  const row = page.getByTestId('profile.pending');
-  // A run the app started by itself (after a section load) may have sent the queue already.
-  const waiting = await row
-    .waitFor({ state: 'visible', timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!waiting) return;
-  await row.click();
-  await expectVisible(page.getByTestId('pending.screen'), 'the pending actions');
-  const empty = page.getByTestId('pending.empty');
-  if (!(await empty.isVisible())) await page.getByTestId('pending.send').click();
-  await expectVisible(empty, 'an empty queue');
-  await page.getByTestId('pending.screen.back').click();
-}
-
-/**
- * The student's payments as the server lists them to the cashier: the entries of the refund
- * dialog's original-payment field ("receipt · amount UZS"). The dialog is cancelled after.
- */
-async function listedPayments(page: Page, student: string): Promise<string[]> {
-  await pickStudent(page, 'refund', student);
-  await expectVisible(page.getByTestId('payment.original'), 'the original payment field');
-  await page.getByTestId('payment.original').click();
-  await expectVisible(page.getByTestId('payment.original.0'), 'a payment of the student');
-  const labels = await page
-    .locator('[data-testid^="payment.original."]')
-    .evaluateAll((entries) =>
-      entries
-        .filter((entry) => /^payment\.original\.[0-9]+$/.test(entry.dataset.testid ?? ''))
-        .map((entry) => entry.textContent ?? ''),
-    );
-  await page.getByTestId('payment.original.0').click();
-  await page.getByTestId('payment.cancel').click();
-  await page.getByTestId('payment.dialog').waitFor({ state: 'detached' });
-  return labels;
-}
-
-async function expectListedOnce(page: Page, student: string, amount: number): Promise<void> {
-  const labels = await listedPayments(page, student);
-  const found = labels.filter((label) => label.endsWith(` · ${amount} UZS`)).length;
-  if (found !== 1)
-    throw new Error(
-      `${student}'s payment of ${amount} is listed ${found} times: ${labels.join('; ')}`,
-    );
-}
-
-/** A student's name from the picker, for one who can be paid for (the open branch). */
-async function payableStudentName(page: Page): Promise<string> {
-  await page.getByTestId('module.fab.payment').click();
-  await expectVisible(page.getByTestId('picker.item'), 'a student row');
-  const names = await page
-    .getByTestId('picker.item')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
-  await page.keyboard.press('Escape');
-  await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
-  if (names.length === 0) throw new Error('the picker lists no student');
-  return names[0].split(', ')[0];
-}
 
 /** Presses Tab until the element of the test id has the focus; what was passed on the way is reported. */
 async function tabTo(page: Page, testId: string): Promise<void> {
@@ -126,14 +43,6 @@ async function tabTo(page: Page, testId: string): Promise<void> {
     passed.push(focused);
   }
   throw new Error(`Tab never reached ${testId}; it went to ${passed.join(', ')}`);
-}
-
-async function signInToFinance({ page, previewUrl, sandbox }: JourneyContext): Promise<void> {
-  await openLoginScreen(page, previewUrl, 'en');
-  await signIn(page, 'cashier', sandbox.demoPassword);
-  await expectHome(page);
-  await chooseHomeLanguage(page, 'en');
-  await openFinance(page);
 }
 
 export default [

@@ -15,15 +15,28 @@ export interface SelectFieldProps<Value extends string> {
   label?: string;
   /** What a screen reader says for the field before its value; the label unless given. */
   accessibilityLabel?: string;
-  value: Value;
+  /** The chosen value; null while nothing is chosen (the field then shows no value). */
+  value: Value | null;
   options: readonly SelectOption<Value>[];
   onChange: (value: Value) => void;
   disabled?: boolean;
   /**
    * The field's test id; each choice's is `<testID>.option.<value>` (the empty value as
-   * `<testID>.option.none`).
+   * `<testID>.option.none`), or `<testID>.<index>` with `optionTestIDs="index"` for choices
+   * whose values are record ids rather than words.
    */
   testID: string;
+  optionTestIDs?: 'value' | 'index';
+}
+
+function optionTestID(
+  testID: string,
+  scheme: 'value' | 'index',
+  value: string,
+  index: number,
+): string {
+  if (scheme === 'index') return `${testID}.${index}`;
+  return `${testID}.option.${value === '' ? 'none' : value}`;
 }
 
 /** A long list of choices scrolls inside the menu instead of running off the screen. */
@@ -42,6 +55,7 @@ function SelectFieldView<Value extends string>({
   onChange,
   disabled = false,
   testID,
+  optionTestIDs = 'value',
 }: SelectFieldProps<Value>) {
   const [open, setOpen] = useState(false);
   // The menu opens as wide as the field, so its choices line up under it.
@@ -89,12 +103,12 @@ function SelectFieldView<Value extends string>({
         contentStyle={[styles.menu, { width: fieldWidth }]}
       >
         <ScrollView style={{ maxHeight: window.height * menuHeightShare }}>
-          {options.map((option) => {
+          {options.map((option, index) => {
             const selected = option.value === value;
             return (
               <TouchableRipple
                 key={option.value}
-                testID={`${testID}.option.${option.value === '' ? 'none' : option.value}`}
+                testID={optionTestID(testID, optionTestIDs, option.value, index)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={option.label}
                 accessibilityState={{ selected }}

@@ -17,6 +17,7 @@ export { RecordList, recordKeys, type RecordId, type RecordListProps } from './R
 export { Row, SwitchRow, type RowProps } from './Row';
 export { ScreenAction, ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 export { SearchField, type SearchFieldProps } from './SearchField';
+export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
 export { SnackbarProvider, useSnackbar } from './Snackbar';
 export { TextField, type TextFieldAction, type TextFieldHandle } from './TextField';
 export { Tile } from './Tile';

@@ -17,11 +17,12 @@ import {
   Notice,
   RecordList,
   ScreenFrame,
+  SelectField,
+  type SelectOption,
   spacing,
   textStyles,
   useSnackbar,
 } from '../../ui';
-import { SelectField, type SelectOption } from '../../ui/SelectField';
 import { useAppController, useLanguage } from '../../useAppController';
 import {
   attendanceEditorReducer,

@@ -20,12 +20,12 @@ import {
   Notice,
   RecordList,
   ScreenFrame,
+  SelectField,
   sizes,
   spacing,
   statusColors,
   textStyles,
 } from '../../ui';
-import { SelectField } from '../../ui/SelectField';
 import { useAppController, useLanguage } from '../../useAppController';
 import { documentPickRequest } from './logic/documentImage';
 import type { ArchiveEntryView } from './logic/studentDocuments';

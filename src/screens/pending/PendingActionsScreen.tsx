@@ -193,8 +193,11 @@ const ActionCard = memo(function ActionCard({
   const texts = useTexts();
   const stop = row.stop === null ? null : stopTexts(language, row.stop);
   return (
-    <Card testID="pending.item">
-      <View style={[styles.item, row.stop !== null && styles.stoppedItem]}>
+    <Card testID="pending.item" style={row.stop !== null && styles.stoppedCard}>
+      {/* A stripe over the card's edge rather than a border of the content, so the texts of a
+          stuck write line up with those of the writes behind it. */}
+      {row.stop !== null ? <View style={styles.stripe} /> : null}
+      <View style={styles.item}>
         <Text style={textStyles.label} testID="pending.item.title">
           {row.title}
         </Text>
@@ -242,7 +245,15 @@ const styles = StyleSheet.create({
   header: { gap: spacing.ml },
   progress: { height: 4, borderRadius: 2, backgroundColor: colors.blueTint },
   item: { padding: spacing.xl, gap: spacing.s },
-  stoppedItem: { borderLeftWidth: 4, borderLeftColor: statusColors.red.solid },
+  stoppedCard: { borderColor: statusColors.red.border, overflow: 'hidden' },
+  stripe: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 4,
+    backgroundColor: statusColors.red.solid,
+  },
   stop: { gap: spacing.xs, paddingTop: spacing.xs },
   reason: { color: statusColors.red.text, fontWeight: '700' },
   code: { color: colors.mutedText },

@@ -14,6 +14,7 @@ import { useAppController, useLanguage, useTexts } from '../../../useAppControll
 import {
   Button,
   Icon,
+  SelectField,
   TextField,
   accessibilityText,
   colors,
@@ -42,7 +43,6 @@ import {
   word,
   type PaymentType,
 } from '../logic';
-import { ChoiceField } from './ChoiceField';
 
 /** Where payments and refunds are written. */
 const PAYMENTS_PATH = '/api/finance/payments';
@@ -162,10 +162,11 @@ export function PaymentDialog({
               editable={!saving}
               autoFocus
             />
-            <ChoiceField
+            <SelectField
               testID="payment.method"
+              optionTestIDs="index"
               accessibilityLabel={accessibilityText('paymentMethod', language)}
-              choices={paymentMethodChoices(language)}
+              options={paymentMethodChoices(language)}
               value={method}
               onChange={setMethod}
               disabled={saving}
@@ -180,11 +181,12 @@ export function PaymentDialog({
               </View>
             </View>
             {refund ? (
-              <ChoiceField
+              <SelectField
                 testID="payment.original"
+                optionTestIDs="index"
                 label={workflowText(language, 'originalPayment')}
                 accessibilityLabel={workflowText(language, 'originalPayment')}
-                choices={originalPaymentChoices(refundablePayments)}
+                options={originalPaymentChoices(refundablePayments)}
                 value={originalPaymentId}
                 onChange={setOriginalPaymentId}
                 disabled={saving}

@@ -8,7 +8,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import type { JsonObject } from '../../../lib/json';
 import { useLanguage, useTexts } from '../../../useAppController';
-import { Button, TextField, colors, spacing, textStyles } from '../../../ui';
+import { Button, SelectField, TextField, colors, spacing, textStyles } from '../../../ui';
 import {
   PHONE_HINT,
   PHONE_PREFIX,
@@ -19,7 +19,6 @@ import {
   word,
   type QuickStudent,
 } from '../logic';
-import { ChoiceField } from './ChoiceField';
 
 interface QuickStudentDialogProps {
   /** The section's "branchOptions"; not empty. */
@@ -71,11 +70,12 @@ export function QuickStudentDialog({ branchOptions, onClose }: QuickStudentDialo
               onChangeText={(text) => setPhone(phoneFieldText(text))}
               errorText={phoneError}
             />
-            <ChoiceField
+            <SelectField
               testID="quickStudent.branch"
+              optionTestIDs="index"
               label={word('branch', language)}
               accessibilityLabel={word('branch', language)}
-              choices={branchChoices(branchOptions)}
+              options={branchChoices(branchOptions)}
               value={branchId}
               onChange={setBranchId}
             />

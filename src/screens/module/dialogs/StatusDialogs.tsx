@@ -13,8 +13,7 @@ import { L10n } from '../../../core/l10n';
 import { RequestIdKeeper } from '../../../core/requestIdKeeper';
 import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
-import { Button, colors, spacing, TextField, textStyles } from '../../../ui';
-import { SelectField } from '../../../ui/SelectField';
+import { Button, colors, SelectField, spacing, TextField, textStyles } from '../../../ui';
 import { useAppController, useLanguage } from '../../../useAppController';
 import {
   checkStatusNote,
