@@ -19,6 +19,12 @@ import {
 } from './ModuleRows';
 import { PlainModuleList } from './PlainModuleList';
 
+/**
+ * Rows drawn ahead past the screen's edges, in dp: about two cards, enough for a fling to find
+ * them drawn, few enough that a keystroke redraws little more than what is on screen.
+ */
+const MODULE_DRAW_DISTANCE = 200;
+
 interface ModuleBodyProps {
   moduleKey: string;
   initialSearch: string | undefined;
@@ -119,6 +125,7 @@ export const ModuleBody = memo(function ModuleBody({
       recordType={moduleRowType}
       onRefresh={onLoad}
       header={header}
+      drawDistance={MODULE_DRAW_DISTANCE}
     />
   );
 });
