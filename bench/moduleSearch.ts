@@ -122,6 +122,17 @@ function stale(samples: readonly Sample[]): number {
   return samples.filter((sample) => sample.paintedFirst !== sample.settledFirst).length;
 }
 
+/** Every sample of one list, for a closer look (BENCH_VERBOSE=1). */
+function report(name: string, samples: readonly Sample[]): void {
+  console.log(
+    `${name}: p95 ${percentile(samples, 0.95).toFixed(1)} ms, median ` +
+      `${percentile(samples, 0.5).toFixed(1)} ms, ${stale(samples)} stale`,
+  );
+  if (process.env.BENCH_VERBOSE === '1') {
+    console.log(samples.map((sample) => sample.ms.toFixed(1)).join(' '));
+  }
+}
+
 async function main(): Promise<void> {
   const sandboxPort = port();
   const pinnedOrigin = `https://localhost:${sandboxPort}`;
@@ -143,6 +154,10 @@ async function main(): Promise<void> {
   });
   try {
     const virtualised = await measure(browser, host.url);
+    if (process.env.BENCH_VIRTUALISED_ONLY === '1') {
+      report('virtualised', virtualised);
+      return;
+    }
     const plainUrl = new URL(host.url);
     plainUrl.searchParams.set('benchmark', 'plain-list');
     const plain = await measure(browser, plainUrl.toString());

@@ -25,6 +25,10 @@ describe('recordKeys', () => {
     ['ids equal as text', [{ id: 1 }, { id: '1' }], ['id:1', 'id:1#1']],
   ])('%s', (_name, records, keys) => {
     expect(recordKeys(records as Item[], idOf)).toEqual(keys);
+    // The same keys through a memory of the keys made before, on a first and a second pass.
+    const baseKeys = new Map();
+    expect(recordKeys(records as Item[], idOf, baseKeys)).toEqual(keys);
+    expect(recordKeys(records as Item[], idOf, baseKeys)).toEqual(keys);
   });
 });
 

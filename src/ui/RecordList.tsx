@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { RefreshControl, View } from 'react-native';
 
 import { EmptyState } from './EmptyState';
@@ -35,6 +35,11 @@ export interface RecordListProps<T> {
   numColumns?: number;
   /** Between rows and columns. */
   gap?: number;
+  /**
+   * How far past the screen's edges rows are drawn ahead, in dp (the list's default when left
+   * out). Less means fewer rows to draw again when the whole list changes, as in a search.
+   */
+  drawDistance?: number;
   testID?: string;
 }
 
@@ -42,15 +47,40 @@ export interface RecordListProps<T> {
  * Keys for the records: "id:<id>" from a record's own id, "index:<n>" for one without, and a
  * "#<n>" suffix on the n-th repetition of an id so no two rows share a key.
  */
-export function recordKeys<T>(data: readonly T[], recordId: (record: T) => RecordId): string[] {
+export function recordKeys<T>(
+  data: readonly T[],
+  recordId: (record: T) => RecordId,
+  baseKeys?: BaseKeys,
+): string[] {
   const seen = new Map<string, number>();
   return data.map((record, index) => {
     const id = recordId(record);
-    const base = id === null || id === undefined || id === '' ? `index:${index}` : `id:${id}`;
+    const base =
+      id === null || id === undefined || id === ''
+        ? `index:${index}`
+        : (baseKeys?.get(id) ?? _rememberedBase(baseKeys, id));
     const repeats = seen.get(base) ?? 0;
     seen.set(base, repeats + 1);
     return repeats === 0 ? base : `${base}#${repeats}`;
   });
+}
+
+/**
+ * The "id:<id>" keys made before, by id: handing back the same text for an id spares making it
+ * (and hashing it) again on every change of a long list, as each keystroke of a search is.
+ */
+export type BaseKeys = Map<string | number, string>;
+
+/** More ids than any list holds at once; past it the memory starts afresh. */
+const _baseKeysLimit = 50_000;
+
+function _rememberedBase(baseKeys: BaseKeys | undefined, id: string | number): string {
+  const base = `id:${id}`;
+  if (baseKeys !== undefined) {
+    if (baseKeys.size >= _baseKeysLimit) baseKeys.clear();
+    baseKeys.set(id, base);
+  }
+  return base;
 }
 
 const nothingToRefresh = async (): Promise<void> => {};
@@ -95,9 +125,11 @@ export function RecordList<T>({
   header,
   numColumns = 1,
   gap = spacing.ml,
+  drawDistance,
   testID,
 }: RecordListProps<T>) {
-  const keys = useMemo(() => recordKeys(data, recordId), [data, recordId]);
+  const [baseKeys] = useState<BaseKeys>(() => new Map());
+  const keys = useMemo(() => recordKeys(data, recordId, baseKeys), [data, recordId, baseKeys]);
   const keyExtractor = useCallback((_record: T, index: number) => keys[index], [keys]);
   const render = renderRecord as (record: unknown, index: number) => ReactElement | null;
   const renderItem = useCallback(
@@ -119,6 +151,7 @@ export function RecordList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemType={getItemType}
+      drawDistance={drawDistance}
       numColumns={numColumns}
       contentContainerStyle={{
         paddingHorizontal: spacing.xl,

@@ -7,6 +7,7 @@ import {
   defaultTapAction,
   type BlockEntry,
   type CardModel,
+  type EntryMemory,
 } from './blocks';
 import { filteredItems } from './filtering';
 import {
@@ -247,6 +248,53 @@ describe('search and status filter on the side lists', () => {
       'title Payroll 1',
       'card payroll: Earner | button - | tap -',
     ]);
+  });
+});
+
+describe('remembered card entries', () => {
+  const document = {
+    capabilities: { edit: true, createHomework: true, submitHomework: true },
+    items: [
+      { fullName: 'Staff Ivan', status: 'active' },
+      { fullName: 'Staff Olga', status: 'away' },
+    ],
+    candidates: [
+      { fullName: 'Cand Olga', status: 'new' },
+      { fullName: 'Cand Ivan', status: 'offer' },
+    ],
+    homework: [{ title: 'Olga essay' }, { title: 'Ivan essay' }],
+    payments: [{ student: 'Payer' }],
+  };
+  const section = readSection(document);
+  const entriesFor = (moduleKey: string, query: string, memory?: EntryMemory) =>
+    moduleBlocks(
+      { moduleKey, section, query, language: 'en', isPortal: false, memory },
+      filteredItems(section, query, ''),
+    );
+
+  // Candidates and homework are keyed by their place in the filtered list, so one key shows
+  // another record from one query to the next: the memory must not hand back the old card.
+  test.each(['team', 'education', 'finance', 'students'])(
+    '%s: a search through a memory gives what a fresh search gives',
+    (moduleKey) => {
+      const memory: EntryMemory = new Map();
+      for (const query of ['', 'olga', 'ivan', '', 'i', 'zzz', 'olga']) {
+        expect(entriesFor(moduleKey, query, memory)).toEqual(entriesFor(moduleKey, query));
+      }
+    },
+  );
+
+  test('a card still showing the same record is the same object; others are new', () => {
+    const memory: EntryMemory = new Map();
+    const before = entriesFor('team', 'olga', memory);
+    const after = entriesFor('team', '', memory);
+    const byKey = (entries: BlockEntry[], key: string) => entries.find((e) => e.key === key);
+    // Staff keep their document place; the first candidate place now holds another record.
+    expect(byKey(after, 'staff:1')).toBe(byKey(before, 'staff:1'));
+    expect(byKey(after, 'candidate:0')).toBe(byKey(before, 'candidate:0'));
+    expect(entriesFor('team', 'ivan', memory).find((e) => e.key === 'candidate:0')).not.toBe(
+      byKey(before, 'candidate:0'),
+    );
   });
 });
 

@@ -23,7 +23,19 @@ export interface BlockContext {
   readonly language: AppLanguage;
   /** The signed-in account is a student's or a parent's (portal) account. */
   readonly isPortal: boolean;
+  /**
+   * The card entries made before for the same document, module, language and account kind: a
+   * card whose place still shows the same record is taken from here instead of being made again,
+   * so a keystroke costs a lookup per card and hands the list the same objects.
+   */
+  readonly memory?: EntryMemory;
 }
+
+/**
+ * Card entries by block and place in the block, for one document, module, language and account
+ * kind: see `BlockContext`. Places index an array, so a lookup builds no key text.
+ */
+export type EntryMemory = Map<string, (BlockEntry | undefined)[]>;
 
 /** The button at the end of a card. */
 export interface CardButtonModel {
@@ -80,8 +92,29 @@ function _card(
   };
 }
 
-function _cardEntry(block: string, position: number, card: CardModel): BlockEntry {
-  return { kind: 'card', key: `${block}:${position}`, card };
+/**
+ * The card entry of a record at a place in a block: the remembered one when that place showed
+ * the same record before, else a new one made by `makeCard`.
+ */
+function _cardEntry(
+  memory: EntryMemory | undefined,
+  block: string,
+  position: number,
+  record: JsonObject,
+  makeCard: () => CardModel,
+): BlockEntry {
+  let places = memory?.get(block);
+  const kept = places?.[position];
+  if (kept !== undefined && kept.kind === 'card' && kept.card.record === record) return kept;
+  const entry: BlockEntry = { kind: 'card', key: `${block}:${position}`, card: makeCard() };
+  if (memory !== undefined) {
+    if (places === undefined) {
+      places = [];
+      memory.set(block, places);
+    }
+    places[position] = entry;
+  }
+  return entry;
 }
 
 function _changeStatusButton(action: ModuleAction): CardButtonModel {
@@ -134,12 +167,14 @@ export const REPORTS_NOTICE: Readonly<Record<AppLanguage, string>> = {
 };
 
 function _teamBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
-  const { section, language } = context;
+  const { section, language, memory } = context;
   const candidates = searchRecords(section.candidates, context.query);
   return [
     { kind: 'title', key: 'staff:title', text: word('staff', language), count: items.length },
     ...items.map(({ record, position }) =>
-      _cardEntry('staff', position, _card(record, 'team', language, null, null)),
+      _cardEntry(memory, 'staff', position, record, () =>
+        _card(record, 'team', language, null, null),
+      ),
     ),
     { kind: 'gap', key: 'candidates:gap' },
     {
@@ -148,38 +183,38 @@ function _teamBlocks(context: BlockContext, items: readonly PlacedRecord[]): Blo
       text: word('candidates', language),
       count: candidates.length,
     },
-    ...candidates.map((candidate, index) => {
-      const trailing = section.capabilities.edit
-        ? _changeStatusButton({ kind: 'changeCandidateStatus', record: candidate })
-        : null;
-      return _cardEntry(
-        'candidate',
-        index,
-        _card(candidate, 'candidate', language, trailing, null),
-      );
-    }),
+    ...candidates.map((candidate, index) =>
+      _cardEntry(memory, 'candidate', index, candidate, () => {
+        const trailing = section.capabilities.edit
+          ? _changeStatusButton({ kind: 'changeCandidateStatus', record: candidate })
+          : null;
+        return _card(candidate, 'candidate', language, trailing, null);
+      }),
+    ),
   ];
 }
 
 function _educationBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
-  const { section, language } = context;
+  const { section, language, memory } = context;
   const canAssign = section.capabilities.createHomework;
   const canAnswer = section.capabilities.submitHomework;
-  const entries: BlockEntry[] = items.map(({ record, position }) => {
-    const trailing: CardButtonModel | null = canAssign
-      ? {
-          kind: 'assignHomework',
-          icon: 'assignment-add',
-          look: 'tonal',
-          tooltip: new L10n(language).text('addHomework'),
-          action: { kind: 'openHomework', lesson: record },
-        }
-      : null;
-    const onTap: ModuleAction | null = canAssign
-      ? { kind: 'openHomeworkReview', record, lessonId: recordId(record) }
-      : null;
-    return _cardEntry('lesson', position, _card(record, 'education', language, trailing, onTap));
-  });
+  const entries: BlockEntry[] = items.map(({ record, position }) =>
+    _cardEntry(memory, 'lesson', position, record, () => {
+      const trailing: CardButtonModel | null = canAssign
+        ? {
+            kind: 'assignHomework',
+            icon: 'assignment-add',
+            look: 'tonal',
+            tooltip: new L10n(language).text('addHomework'),
+            action: { kind: 'openHomework', lesson: record },
+          }
+        : null;
+      const onTap: ModuleAction | null = canAssign
+        ? { kind: 'openHomeworkReview', record, lessonId: recordId(record) }
+        : null;
+      return _card(record, 'education', language, trailing, onTap);
+    }),
+  );
   const homework = searchRecords(section.homework, context.query);
   if (homework.length > 0) {
     entries.push({
@@ -189,19 +224,25 @@ function _educationBlocks(context: BlockContext, items: readonly PlacedRecord[])
       count: homework.length,
     });
     homework.forEach((entry, index) => {
-      const onTap: ModuleAction | null = canAnswer
-        ? { kind: 'openHomeworkAnswer', homework: entry }
-        : null;
-      entries.push(_cardEntry('homework', index, _card(entry, 'homework', language, null, onTap)));
+      entries.push(
+        _cardEntry(memory, 'homework', index, entry, () => {
+          const onTap: ModuleAction | null = canAnswer
+            ? { kind: 'openHomeworkAnswer', homework: entry }
+            : null;
+          return _card(entry, 'homework', language, null, onTap);
+        }),
+      );
     });
   }
   return entries;
 }
 
 function _financeBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
-  const { section, language } = context;
+  const { section, language, memory } = context;
   const entries: BlockEntry[] = items.map(({ record, position }) =>
-    _cardEntry('finance', position, _card(record, 'finance', language, null, null)),
+    _cardEntry(memory, 'finance', position, record, () =>
+      _card(record, 'finance', language, null, null),
+    ),
   );
   // Payments and payroll are shown whole: neither the search nor the status filter applies.
   const sideLists = [
@@ -217,7 +258,11 @@ function _financeBlocks(context: BlockContext, items: readonly PlacedRecord[]): 
       count: records.length,
     });
     records.forEach((record, index) => {
-      entries.push(_cardEntry(name, index, _card(record, cardKind, language, null, null)));
+      entries.push(
+        _cardEntry(memory, name, index, record, () =>
+          _card(record, cardKind, language, null, null),
+        ),
+      );
     });
   }
   return entries;
@@ -229,11 +274,13 @@ function _defaultBlocks(context: BlockContext, items: readonly PlacedRecord[]): 
     const notice: NoticeModel = { icon: 'insights', text: REPORTS_NOTICE[language], tone: 'blue' };
     return [{ kind: 'notice', key: 'reports:notice', notice }];
   }
-  return items.map(({ record, position }) => {
-    const trailing = recordAction(moduleKey, record, section.capabilities, language);
-    const onTap = defaultTapAction(moduleKey, record, section.capabilities, context.isPortal);
-    return _cardEntry(moduleKey, position, _card(record, moduleKey, language, trailing, onTap));
-  });
+  return items.map(({ record, position }) =>
+    _cardEntry(context.memory, moduleKey, position, record, () => {
+      const trailing = recordAction(moduleKey, record, section.capabilities, language);
+      const onTap = defaultTapAction(moduleKey, record, section.capabilities, context.isPortal);
+      return _card(record, moduleKey, language, trailing, onTap);
+    }),
+  );
 }
 
 /** The module's blocks for the filtered items, in the order they are shown. */

@@ -8,7 +8,9 @@ import { L10n, type AppLanguage } from '../../../core/l10n';
 import {
   floatingActions,
   moduleBlocks,
+  type BlockContext,
   type BlockEntry,
+  type EntryMemory,
   type FloatingActionModel,
   type NoticeModel,
 } from './blocks';
@@ -32,6 +34,8 @@ export interface ModuleViewInput {
   readonly language: AppLanguage;
   /** The signed-in account is a portal (student or parent) account. */
   readonly isPortal: boolean;
+  /** Card entries made before, kept for one document, module, language and account kind. */
+  readonly entryMemory?: EntryMemory;
 }
 
 export interface ModuleContentModel {
@@ -80,7 +84,14 @@ function _content(input: ModuleViewInput, section: SectionDocument): ModuleConte
   const texts = new L10n(input.language);
   const query = searchQueryOf(input.search);
   const items = filteredItems(section, query, input.statusFilter);
-  const context = { ...input, section, query };
+  const context: BlockContext = {
+    moduleKey: input.moduleKey,
+    section,
+    query,
+    language: input.language,
+    isPortal: input.isPortal,
+    memory: input.entryMemory,
+  };
   return {
     summary: summaryChips(section.summary),
     searchHint: texts.text('search'),

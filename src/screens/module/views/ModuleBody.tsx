@@ -4,6 +4,7 @@ import type { AppLanguage } from '../../../core/l10n';
 import type { JsonObject } from '../../../lib/json';
 import { RecordList } from '../../../ui/RecordList';
 import type { ModuleAction } from '../logic/actions';
+import type { EntryMemory } from '../logic/blocks';
 import { composeModuleView } from '../logic/moduleView';
 import { PLAIN_LIST_BENCHMARK } from '../plainListBenchmark';
 import { ModuleHeader } from './ModuleHeader';
@@ -17,6 +18,12 @@ import {
   type RowMemory,
 } from './ModuleRows';
 import { PlainModuleList } from './PlainModuleList';
+
+/**
+ * Rows drawn ahead past the screen's edges, in dp: about two cards, enough for a fling to find
+ * them drawn, few enough that a keystroke redraws little more than what is on screen.
+ */
+const MODULE_DRAW_DISTANCE = 200;
 
 interface ModuleBodyProps {
   moduleKey: string;
@@ -55,6 +62,12 @@ export const ModuleBody = memo(function ModuleBody({
   const [searchText, setSearchText] = useState(initialSearch ?? '');
   const [statusFilter, setStatusFilter] = useState('');
 
+  // Forgotten with the document, the language or the account kind, which change what cards show.
+  const [entryMemory, memory] = useMemo<[EntryMemory, RowMemory]>(
+    () => [new Map(), new Map()],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- new memories for each of them
+    [document, language, isPortal, moduleKey],
+  );
   const view = useMemo(
     () =>
       composeModuleView({
@@ -66,14 +79,19 @@ export const ModuleBody = memo(function ModuleBody({
         statusFilter,
         language,
         isPortal,
+        entryMemory,
       }),
-    [moduleKey, document, loading, errorCode, searchText, statusFilter, language, isPortal],
-  );
-  // Forgotten with the document, the language or the account kind, which change what cards show.
-  const memory = useMemo<RowMemory>(
-    () => new Map(),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new memory for each of them
-    [document, language, isPortal, moduleKey],
+    [
+      moduleKey,
+      document,
+      loading,
+      errorCode,
+      searchText,
+      statusFilter,
+      language,
+      isPortal,
+      entryMemory,
+    ],
   );
   const rows = useMemo(
     () => reuseRows(moduleRows(view.body, bottomSpace), memory),
@@ -107,6 +125,7 @@ export const ModuleBody = memo(function ModuleBody({
       recordType={moduleRowType}
       onRefresh={onLoad}
       header={header}
+      drawDistance={MODULE_DRAW_DISTANCE}
     />
   );
 });

@@ -62,6 +62,22 @@ interface StatusChipsProps {
   onSelect: (status: string) => void;
 }
 
+// The chips are made again with every keystroke; the row is drawn again only when they differ.
+function _sameChips(previous: StatusChipsProps, next: StatusChipsProps): boolean {
+  return (
+    previous.onSelect === next.onSelect &&
+    previous.chips.length === next.chips.length &&
+    previous.chips.every((chip, index) => {
+      const other = next.chips[index];
+      return (
+        chip.status === other.status &&
+        chip.label === other.label &&
+        chip.selected === other.selected
+      );
+    })
+  );
+}
+
 /** "All" and one chip per status, in a row that scrolls sideways; nothing without chips. */
 const StatusChips = memo(function StatusChips({ chips, onSelect }: StatusChipsProps) {
   if (chips.length === 0) return null;
@@ -84,7 +100,7 @@ const StatusChips = memo(function StatusChips({ chips, onSelect }: StatusChipsPr
       ))}
     </ScrollView>
   );
-});
+}, _sameChips);
 
 const styles = StyleSheet.create({
   header: { gap: spacing.ml },

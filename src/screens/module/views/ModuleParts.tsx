@@ -68,6 +68,14 @@ interface SummaryPanelProps {
   chips: readonly string[];
 }
 
+// The chips are made again with every keystroke; the panel is drawn again only when they differ.
+function _sameSummary(previous: SummaryPanelProps, next: SummaryPanelProps): boolean {
+  return (
+    previous.chips.length === next.chips.length &&
+    previous.chips.every((chip, index) => chip === next.chips[index])
+  );
+}
+
 /** The section's metrics, one rounded chip each, wrapping; nothing when there are none. */
 export const SummaryPanel = memo(function SummaryPanel({ chips }: SummaryPanelProps) {
   if (chips.length === 0) return null;
@@ -85,7 +93,7 @@ export const SummaryPanel = memo(function SummaryPanel({ chips }: SummaryPanelPr
       </View>
     </Card>
   );
-});
+}, _sameSummary);
 
 interface PerformanceBadgeProps {
   badge: PerformanceBadgeModel;

@@ -1,12 +1,28 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { Card } from '../../../ui/Card';
 import { IconAction } from '../../../ui/IconAction';
 import { Icon } from '../../../ui/icons';
-import { IconSquare } from '../../../ui/IconSquare';
-import { Pill } from '../../../ui/Pill';
-import { colors, sizes, spacing, textStyles } from '../../../ui/tokens';
+import {
+  cardSurface,
+  colors,
+  fontSizes,
+  radii,
+  sizes,
+  spacing,
+  statusColors,
+  textStyles,
+  type StatusTone,
+} from '../../../ui/tokens';
 import type { CardModel } from '../logic/blocks';
 import type { ModuleAction } from '../logic/actions';
 
@@ -25,59 +41,78 @@ function _spokenLabel(card: CardModel): string {
 
 /**
  * One record: its icon, title, up to three lines of detail and its status pill, with the card's
- * button at the end, or a chevron when tapping the card opens something.
+ * button at the end, or a chevron when tapping the card opens something. Drawn with as few
+ * views as it takes (one pressable surface that is also the row, no ripple wrapper), as a
+ * keystroke in the search draws every card on screen again with another record.
  */
 function RecordCardView({ card, onAction, testID }: RecordCardProps) {
   const { trailing, onTap } = card;
-  return (
-    <Card
-      testID={testID}
-      onPress={onTap === null ? undefined : () => onAction(onTap)}
-      accessibilityLabel={_spokenLabel(card)}
-    >
-      <View style={styles.row}>
-        <IconSquare icon={card.icon} size={42} iconTestID={`${testID}.icon`} />
-        <View style={styles.texts}>
-          <Text style={textStyles.label} testID={`${testID}.title`}>
-            {card.title}
+  const content = (
+    <>
+      <View style={styles.square}>
+        <Icon name={card.icon} size={sizes.icon} color={colors.blue} testID={`${testID}.icon`} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={textStyles.label} testID={`${testID}.title`}>
+          {card.title}
+        </Text>
+        {card.subtitle !== '' ? (
+          <Text
+            style={textStyles.small}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+            testID={`${testID}.subtitle`}
+          >
+            {card.subtitle}
           </Text>
-          {card.subtitle !== '' ? (
-            <Text
-              style={textStyles.small}
-              numberOfLines={3}
-              ellipsizeMode="tail"
-              testID={`${testID}.subtitle`}
-            >
-              {card.subtitle}
-            </Text>
-          ) : null}
-          {card.status !== null ? (
-            <View style={styles.pill}>
-              <Pill text={card.status.label} tone={card.status.tone} testID={`${testID}.status`} />
-            </View>
-          ) : null}
-        </View>
-        {trailing !== null ? (
-          <IconAction
-            icon={trailing.icon}
-            look={trailing.look}
-            // A button without a tooltip of its own is named after what it does to the record.
-            accessibilityLabel={trailing.tooltip ?? card.title}
-            onPress={() => onAction(trailing.action)}
-            testID={`${testID}.action`}
-          />
-        ) : card.chevron ? (
-          <Icon
-            name="chevron-right"
-            size={sizes.icon}
-            color={colors.mutedText}
-            testID={`${testID}.chevron`}
-          />
+        ) : null}
+        {card.status !== null ? (
+          <Text style={[styles.pill, pillLooks[card.status.tone]]} testID={`${testID}.status`}>
+            {card.status.label}
+          </Text>
         ) : null}
       </View>
-    </Card>
+      {trailing !== null ? (
+        <IconAction
+          icon={trailing.icon}
+          look={trailing.look}
+          // A button without a tooltip of its own is named after what it does to the record.
+          accessibilityLabel={trailing.tooltip ?? card.title}
+          onPress={() => onAction(trailing.action)}
+          testID={`${testID}.action`}
+        />
+      ) : card.chevron ? (
+        <Icon
+          name="chevron-right"
+          size={sizes.icon}
+          color={colors.mutedText}
+          testID={`${testID}.chevron`}
+        />
+      ) : null}
+    </>
+  );
+  if (onTap === null) {
+    return (
+      <View style={styles.card} testID={testID} accessible accessibilityLabel={_spokenLabel(card)}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={_pressableStyle}
+      testID={testID}
+      onPress={() => onAction(onTap)}
+      accessibilityRole="button"
+      accessibilityLabel={_spokenLabel(card)}
+      android_ripple={_ripple}
+    >
+      {content}
+    </Pressable>
   );
 }
+
+const _ripple = { color: colors.blueTint };
 
 // Cards are drawn again only when what they show changes: a new record (a new document), another
 // kind, language or set of actions; a keystroke that keeps a card on screen leaves it alone.
@@ -103,7 +138,9 @@ function _sameCard(previous: RecordCardProps, next: RecordCardProps): boolean {
 export const RecordCard = memo(RecordCardView, _sameCard);
 
 const styles = StyleSheet.create({
-  row: {
+  card: {
+    ...cardSurface,
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.ml,
@@ -112,6 +149,37 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     minHeight: sizes.touchTarget,
   },
+  pressed: { backgroundColor: colors.pageBackground },
+  square: {
+    minWidth: 42,
+    minHeight: 42,
+    borderRadius: radii.small,
+    backgroundColor: colors.blueTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, gap: spacing.xs },
-  pill: { marginTop: spacing.xxs },
+  // A status pill as one text: its own rounded background, sized to the label.
+  pill: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.xxs,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.ml,
+    paddingVertical: 5,
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+    overflow: 'hidden',
+  },
 });
+
+const pillLooks = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(statusColors).map(([tone, look]) => [
+      tone,
+      { color: look.text, backgroundColor: look.background },
+    ]),
+  ) as Record<StatusTone, TextStyle>,
+);
+
+const _pressableStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
+  pressed ? [styles.card, styles.pressed] : styles.card;
