@@ -17,7 +17,7 @@ const runs = option('runs') ?? '500';
 const seed = option('seed') ?? String(Math.floor(Math.random() * 1_000_000));
 const root = path.resolve(__dirname, '..', '..');
 const jest = path.join(root, 'node_modules', '.bin', 'jest');
-const result = spawnSync(jest, ['--selectProjects', 'app', 'test/fuzz'], {
+const result = spawnSync(jest, ['test/fuzz', '--selectProjects', 'app'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, FUZZ_RUNS: runs, FUZZ_SEED: seed },
