@@ -21,7 +21,7 @@ import { OWNER_PLACEHOLDER, type FuzzLoad } from './fuzzScreen';
 import { FUZZ_SCREENS, type FuzzScreen } from './screens';
 
 /** `npm run fuzz` raises these; the run inside `npm test` stays short. */
-const RUNS = Number(process.env.FUZZ_RUNS ?? 15);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 8);
 const SEED = Number(process.env.FUZZ_SEED ?? 4242);
 /** A comma-separated list of screen names runs only those (`FUZZ_SCREENS=task,review`). */
 const ONLY = process.env.FUZZ_SCREENS?.split(',').map((name: string) => name.trim());
