@@ -147,7 +147,12 @@ const soundQueue = {
       id: 'q2',
       method: 'PUT',
       path: '/api/lessons/77/attendance',
-      body: { marks: [{ studentId: 1, status: 'present' }], clientRequestId: 'att-1' },
+      body: {
+        items: [
+          { studentId: 1, status: 'present' },
+          { studentId: 2, status: '' },
+        ],
+      },
       createdAt: NOW + 1,
       ownerKey: OWNER_PLACEHOLDER,
     },

@@ -99,6 +99,30 @@ async function unplace(load: FuzzLoad): Promise<void> {
   if (load === 'pendingQueue') await queueStore().write(PENDING_MUTATIONS_KEY, '[]');
 }
 
+/** Every text inside a JSON value. */
+function textsIn(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'string') into.push(value);
+  else if (Array.isArray(value)) for (const element of value) textsIn(element, into);
+  else if (typeof value === 'object' && value !== null)
+    for (const member of Object.values(value)) textsIn(member, into);
+  return into;
+}
+
+/**
+ * The shown texts with a broken word ("NaN", "undefined" …) in them. A word the document itself
+ * sent (a name "NaN" is a name) does not count: the document's texts holding one are cut out of
+ * the shown text first, longest first, so only a word the screen made up is left.
+ */
+function brokenTexts(shown: readonly string[], document: unknown): string[] {
+  const sent = textsIn(document)
+    .filter((text) => BROKEN_TEXTS.some((bad) => text.includes(bad)))
+    .sort((left, right) => right.length - left.length);
+  return shown.filter((text) => {
+    const own = sent.reduce((rest, part) => rest.split(part).join('\u0000'), text);
+    return BROKEN_TEXTS.some((bad) => own.includes(bad));
+  });
+}
+
 /** Shows the screen over one document and uses it; throws what went wrong. */
 async function tryDocument(
   entry: FuzzScreen,
@@ -122,7 +146,7 @@ async function tryDocument(
     await entry.drive(context);
     await settle(5);
     if (screen.queryByTestId('app.error') !== null) throw new Error('the error screen is shown');
-    const broken = shownTexts().filter((text) => BROKEN_TEXTS.some((bad) => text.includes(bad)));
+    const broken = brokenTexts(shownTexts(), document);
     if (broken.length > 0) throw new Error(`shown: ${JSON.stringify(broken.slice(0, 3))}`);
     if (errors.length > 0) throw new Error(`console.error: ${String(errors[0]).slice(0, 300)}`);
     if (expected !== undefined && !shownTexts().some((text) => text.includes(expected)))
@@ -217,5 +241,16 @@ describe('the harness itself', () => {
 
   test.each(broken)('catches %s', async (_label, entry, failure) => {
     await expect(tryDocument(entry, staffBootstrap())).rejects.toThrow(failure);
+  });
+
+  test('lets a screen show a name the server sent as "NaN"', async () => {
+    const entry: FuzzScreen = {
+      name: 'sent-text',
+      documents: fc.constant({}),
+      render: ({ controller }) => <Text>{`Hello ${controller.bootstrap?.fullName ?? ''}`}</Text>,
+      drive: async () => {},
+    };
+    const document = staffBootstrap({ profile: { id: 17, fullName: 'NaN', role: 'teacher' } });
+    await tryDocument(entry, document, 'Hello NaN');
   });
 });
