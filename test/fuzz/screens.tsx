@@ -1,29 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import type { ReactElement } from 'react';
 
-import type { AppController } from '../../src/appController';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
 import { portalBootstrap, staffBootstrap } from '../screens/home/support/homeTestKit';
+import { DETAIL_FUZZ_SCREENS } from './detailScreens';
 import { mutatedDocuments } from './documents';
+import type { FuzzScreen } from './fuzzScreen';
+import { MODULE_FUZZ_SCREENS } from './moduleScreens';
 
-/** What a screen's fuzz case is given: the signed-in controller, already holding the document. */
-export interface FuzzContext {
-  readonly controller: AppController;
-}
-
-/**
- * One screen under fuzz: the documents it reads, how to show it over one (the document is in
- * the controller, or `load` puts it where the screen reads it), and a little use of it.
- */
-export interface FuzzScreen {
-  readonly name: string;
-  readonly documents: fc.Arbitrary<Record<string, unknown>>;
-  /** Where the document goes before the screen is shown; the bootstrap by default. */
-  readonly load?: 'bootstrap';
-  readonly render: (context: FuzzContext) => ReactElement;
-  readonly drive: (context: FuzzContext) => Promise<void>;
-}
+export type { FuzzContext, FuzzLoad, FuzzScreen } from './fuzzScreen';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 
@@ -78,4 +63,6 @@ export const FUZZ_SCREENS: readonly FuzzScreen[] = [
     render: () => <HomeScreen onOpenModule={() => {}} />,
     drive: driveHome,
   },
+  ...MODULE_FUZZ_SCREENS,
+  ...DETAIL_FUZZ_SCREENS,
 ];

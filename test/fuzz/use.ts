@@ -1,0 +1,39 @@
+/** Small gestures the fuzz cases use a screen with. */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+export const settle = (ms = 5) =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** Waits (a bounded while) until none of the test ids is on screen, e.g. a load's progress. */
+export async function whileShown(testIDs: readonly string[], limitMs = 3000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (testIDs.some((id) => screen.queryByTestId(id) !== null)) {
+    if (Date.now() > deadline)
+      throw new Error(`still shown after ${limitMs} ms: ${testIDs.join(', ')}`);
+    await settle(10);
+  }
+  await settle();
+}
+
+/** Scrolls the list under the test id far down, when it is shown. */
+export async function scrollDown(testID: string): Promise<void> {
+  const list = screen.queryByTestId(testID);
+  if (list === null) return;
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 },
+      contentSize: { width: 390, height: 5000 },
+      layoutMeasurement: { width: 390, height: 844 },
+    },
+  });
+  await settle();
+}
+
+/** Presses the first element whose test id matches, when there is one; true when pressed. */
+export async function pressFirst(testID: string | RegExp): Promise<boolean> {
+  const [first] = screen.queryAllByTestId(testID);
+  if (first === undefined) return false;
+  fireEvent.press(first);
+  await settle();
+  return true;
+}
