@@ -87,8 +87,10 @@ test('lists the waiting writes in send order and sends them with Send now', asyn
 
   const release = world.backend.hold('POST', '/api/finance/payments');
   fireEvent.press(screen.getByTestId('pending.send'));
-  await waitFor(() => expect(screen.getByTestId('pending.progress')).toBeOnTheScreen());
-  expect(screen.getByTestId('pending.send').props.accessibilityLabel).toBe('Sending…');
+  await waitFor(() => {
+    expect(screen.getByTestId('pending.progress')).toBeOnTheScreen();
+    expect(screen.getByTestId('pending.send').props.accessibilityLabel).toBe('Sending…');
+  });
   release();
   await waitFor(() => expect(screen.getByTestId('pending.empty')).toBeOnTheScreen());
   expect(screen.getByText('Nothing is waiting to be sent')).toBeOnTheScreen();
