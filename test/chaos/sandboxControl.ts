@@ -1,6 +1,5 @@
-import { startSandbox, type RunningSandbox } from '../../server/sandbox';
 import { asObject, asObjectList, numberOr, textOr, type JsonObject } from '../../src/lib/json';
-import { NodeHttpTransport } from '../../src/platform/http/node';
+import { SandboxBackend } from '../support/sandboxBackend';
 
 export type FaultMode =
   | { readonly mode: 'none' }
@@ -52,58 +51,37 @@ const RECORD_LISTS = [
 
 /** The in-memory sandbox with its control API, as the chaos run drives it. */
 export class ChaosSandbox {
-  private constructor(
-    private readonly sandbox: RunningSandbox,
-    private readonly control: NodeHttpTransport,
-  ) {}
+  private constructor(private readonly backend: SandboxBackend) {}
 
   static async start(): Promise<ChaosSandbox> {
-    const sandbox = await startSandbox({ inMemory: true, port: 0, control: true });
-    return new ChaosSandbox(sandbox, new NodeHttpTransport({ ca: sandbox.caPem }));
+    return new ChaosSandbox(await SandboxBackend.start());
   }
 
   get origin(): string {
-    return this.sandbox.origin;
+    return this.backend.origin;
   }
 
   get caPem(): string {
-    return this.sandbox.caPem;
-  }
-
-  private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<JsonObject> {
-    const response = await this.control.send({
-      method,
-      url: `${this.origin}${path}`,
-      headers: body === undefined ? [] : [['content-type', 'application/json']],
-      body:
-        body === undefined
-          ? undefined
-          : { kind: 'bytes', data: new TextEncoder().encode(JSON.stringify(body)) },
-    });
-    const text = new TextDecoder().decode(await response.readBody());
-    if (response.status >= 300)
-      throw new Error(`sandbox control ${path} answered ${response.status}: ${text}`);
-    return text === '' ? {} : asObject(JSON.parse(text) as unknown);
+    return this.backend.caPem;
   }
 
   async setFault(fault: FaultMode): Promise<void> {
-    await this.call('POST', '/__sandbox/faults', fault);
+    await this.backend.call('POST', '/__sandbox/faults', fault);
   }
 
-  async reset(): Promise<void> {
-    await this.call('POST', '/__sandbox/reset', {});
+  reset(): Promise<void> {
+    return this.backend.reset();
   }
 
   async records(): Promise<StoredRecords> {
-    const answer = await this.call('GET', '/__sandbox/records');
+    const answer = asObject(await this.backend.call('GET', '/__sandbox/records'));
     const lists: Record<string, JsonObject[]> = {};
     for (const name of RECORD_LISTS) lists[name] = asObjectList(answer[name]);
     return lists as unknown as StoredRecords;
   }
 
-  async close(): Promise<void> {
-    this.control.close();
-    await this.sandbox.close();
+  close(): Promise<void> {
+    return this.backend.close();
   }
 }
 
