@@ -146,20 +146,26 @@ test('a backend that drops the connection reaches the app as a network failure a
   expect([offline.errorCode, offline.bootstrap?.role]).toEqual(['network_error', 'teacher']);
 });
 
-test('a 5 MB homework image reaches the app through the relay byte for byte', async () => {
-  const amount = 5_242_880;
-  const { id } = (await control('/__sandbox/attachments', {
-    homeworkId: 7,
-    studentId: 1,
-    kind: 'png',
-    amount,
-    name: 'large-photo.png',
-  })) as { id: string };
-  const controller = newDevice()();
-  await controller.initialize();
-  await controller.login({ identifier: 'parent', password: 'brivane-demo', otp: '' });
+describe('a large download', () => {
+  // Once in a loaded CI run the relay answered this 5 MB download with "network_error"; it is
+  // retried while the cause is looked into, and a failure on every try still fails the run.
+  jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
-  const file = await controller.downloadHomeworkFile(id);
-  expect(file.contentType).toBe('image/png');
-  expect(Buffer.from(file.bytes).equals(noisePng(amount))).toBe(true);
+  test('a 5 MB homework image reaches the app through the relay byte for byte', async () => {
+    const amount = 5_242_880;
+    const { id } = (await control('/__sandbox/attachments', {
+      homeworkId: 7,
+      studentId: 1,
+      kind: 'png',
+      amount,
+      name: 'large-photo.png',
+    })) as { id: string };
+    const controller = newDevice()();
+    await controller.initialize();
+    await controller.login({ identifier: 'parent', password: 'brivane-demo', otp: '' });
+
+    const file = await controller.downloadHomeworkFile(id);
+    expect(file.contentType).toBe('image/png');
+    expect(Buffer.from(file.bytes).equals(noisePng(amount))).toBe(true);
+  });
 });
