@@ -47,21 +47,28 @@ describe('reading what a command prints', () => {
     );
   });
 
-  test.each<[string, string, RegExp]>([
-    [
-      'ends before printing it, quoting what it wrote',
+  test('fails when the command ends before printing it, quoting what it wrote', async () => {
+    const command = runScript(
       `console.error('npm start failed: A port is already in use.'); process.exit(1);`,
+    );
+    await expect(command.waitForOutput(previewAddressIn, 5_000, 'the address')).rejects.toThrow(
       /ended \(exit code 1\) before printing the address\n[^]*A port is already in use/,
-    ],
-    [
-      'prints something else until the time bound',
+    );
+  });
+
+  test('fails when the command prints something else until the time bound', async () => {
+    const command = runScript(
       `console.log('Building the web preview…'); setInterval(() => {}, 1000);`,
-      /printed no the address within 0\.5 s\nBuilding the web preview…/,
-    ],
-  ])('fails when the command %s', async (_name, script, message) => {
-    const command = runScript(script);
+    );
+    // Wait for the first line before starting the short bound: on a loaded machine starting
+    // node alone can take longer than the bound, and the failure must quote what was printed.
+    await command.waitForOutput(
+      (lines) => (lines.includes('Building') ? true : undefined),
+      10_000,
+      'a line',
+    );
     await expect(command.waitForOutput(previewAddressIn, 500, 'the address')).rejects.toThrow(
-      message,
+      /did not print the address within 0\.5 s\nBuilding the web preview…/,
     );
   });
 

@@ -138,7 +138,7 @@ export function startGroupCommand(
             : { failure: `${described} ${ended} before printing ${what}` };
         },
         timeoutMs,
-        `${described} printed no ${what}`,
+        `${described} did not print ${what}`,
       ),
 
     signal: (signal) => {
