@@ -2,8 +2,9 @@
  * Homework file screen figures, in the web preview (headless chromium against the sandbox): a
  * 5 MB PNG and a 30-page PDF are opened on the file screen. Printed for each: the peak JS heap
  * while opening, against the file's size; the time to show the image or PDF page 1 and to turn
- * a page, against decoding the same bytes alone in the same page (an image decode, a bare
- * pdf.js render of that page at the same width).
+ * a page (from the tap to the frame that shows it, both read on the page's clock), against
+ * decoding the same bytes alone in the same page (an image decode, a bare pdf.js render of that
+ * page at the same width).
  *
  *   npx tsx bench/homeworkFile.ts        (settings: BENCH_SANDBOX_PORT, default 18473; CHROMIUM_PATH)
  *
@@ -11,7 +12,6 @@
  * makes them in the sandbox and attaches them to two of the parent's answers.
  */
 import * as path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
@@ -71,19 +71,41 @@ async function collectedHeap(cdp: CDPSession): Promise<number> {
   return heapNow(cdp);
 }
 
+/**
+ * Records, in the page, when each tap arrives (the event's own time, on the page's clock), so a
+ * figure runs from the tap to the frame that shows its result, as the user sees it, and leaves
+ * out the time the driver takes to deliver the tap and to poll the answer.
+ */
+async function recordTaps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as { benchLastTap?: number };
+    document.addEventListener('click', (event) => (record.benchLastTap = event.timeStamp), {
+      capture: true,
+    });
+  });
+}
+
+interface Shown {
+  readonly src: string;
+  /** From the last tap to the first animation frame with the decoded image, in ms. */
+  readonly sinceTap: number;
+}
+
 /** Resolves once the file screen shows a decoded image other than `previous`. */
-async function shownImage(page: Page, previous: string | null): Promise<string> {
+async function shownImage(page: Page, previous: string | null): Promise<Shown> {
   const handle = await page.waitForFunction(
     (before) => {
       const image = document.querySelector('[data-testid="homeworkFile.viewer"] img');
       if (!(image instanceof HTMLImageElement)) return false;
       const done = image.complete && image.naturalWidth > 0 && image.src !== before;
-      return done ? image.src : false;
+      if (!done) return false;
+      const tap = (window as unknown as { benchLastTap?: number }).benchLastTap ?? NaN;
+      return { src: image.src, sinceTap: window.performance.now() - tap };
     },
     previous,
     { polling: 'raf', timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as string;
+  return (await handle.jsonValue()) as Shown;
 }
 
 async function signInAsParent(page: Page, url: string): Promise<void> {
@@ -110,17 +132,15 @@ async function closeFileAndAnswer(page: Page): Promise<void> {
   await page.getByTestId('answerHomework.dialog').waitFor({ state: 'detached' });
 }
 
-/** Opens the answer's file; the time to a decoded image and the peak heap meanwhile. */
+/** Opens the answer's file; the time from the tap to a decoded image and the peak heap meanwhile. */
 async function openFile(page: Page, cdp: CDPSession, search: string) {
   await openAnswer(page, search);
   const baseline = await collectedHeap(cdp);
   const sampler = sampleHeap(cdp);
-  const started = performance.now();
   await page.getByTestId('answerHomework.attachment').click();
-  const src = await shownImage(page, null);
-  const ms = performance.now() - started;
+  const shown = await shownImage(page, null);
   const peak = await sampler.stop();
-  return { ms, peak, baseline, src };
+  return { ms: shown.sinceTap, peak, baseline, src: shown.src };
 }
 
 function median(values: readonly number[]): number {
@@ -217,6 +237,7 @@ export async function run(): Promise<void> {
     );
     const cdp = await context.newCDPSession(page);
     await signInAsParent(page, host.url);
+    await recordTaps(page);
 
     // The image.
     const image = await openFile(page, cdp, IMAGE_ANSWER.search);
@@ -235,10 +256,10 @@ export async function run(): Promise<void> {
     const turns: number[] = [];
     let src = firstPage.src;
     for (let turn = 0; turn < TURNS; turn += 1) {
-      const started = performance.now();
       await page.getByTestId('homeworkFile.next').click();
-      src = await shownImage(page, src);
-      turns.push(performance.now() - started);
+      const shown = await shownImage(page, src);
+      src = shown.src;
+      turns.push(shown.sinceTap);
     }
     await closeFileAndAnswer(page);
     const firstPageAgain = await openFile(page, cdp, PDF_ANSWER.search);
@@ -248,9 +269,10 @@ export async function run(): Promise<void> {
       await barePdfRender(page, pdfBase64, 0),
       await barePdfRender(page, pdfBase64, 0),
     ]);
-    const bareTurn = median(
-      await Promise.all([1, 2, 3].map(async (index) => barePdfRender(page, pdfBase64, index))),
-    );
+    // One after another: renders run side by side would share the processor and each look slower.
+    const bareTurns: number[] = [];
+    for (const index of [1, 2, 3]) bareTurns.push(await barePdfRender(page, pdfBase64, index));
+    const bareTurn = median(bareTurns);
 
     const imagePeak = Math.max(image.peak, imageAgain.peak);
     const pdfPeak = Math.max(firstPage.peak, firstPageAgain.peak);
