@@ -29,6 +29,8 @@ const PNG_BYTES = 5_242_880;
 const PDF_PAGES = 30;
 const PAGE_WIDTH = 1600;
 const TURNS = 4;
+/** Opens after the first, whose median is the figure: one open alone varies by a third. */
+const REPEATS = 3;
 
 // Two of the parent's answers that carry a file: "Equations set" (Bekzod) and "Dictation review".
 const IMAGE_ANSWER = { homeworkId: 7, studentId: 1, search: 'Equations set' };
@@ -66,7 +68,14 @@ function sampleHeap(cdp: CDPSession): HeapSampler {
   };
 }
 
+/**
+ * The heap after a full collection. The browser frees the memory of collected array buffers
+ * shortly after the collection, not during it: read at once, a file already let go (5 MB for
+ * the PNG) would still count, so the collection is made again after a moment.
+ */
 async function collectedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await new Promise((resolve) => setTimeout(resolve, 100));
   await cdp.send('HeapProfiler.collectGarbage');
   return heapNow(cdp);
 }
@@ -128,6 +137,9 @@ async function openAnswer(page: Page, search: string): Promise<void> {
 
 async function closeFileAndAnswer(page: Page): Promise<void> {
   await page.getByTestId('homeworkFile.back').click();
+  // Until the screen has gone, it (and the file it holds) is still in the heap the next open
+  // starts from.
+  await page.getByTestId('homeworkFile.screen').waitFor({ state: 'detached' });
   await page.getByTestId('answerHomework.cancel').click();
   await page.getByTestId('answerHomework.dialog').waitFor({ state: 'detached' });
 }
@@ -141,6 +153,27 @@ async function openFile(page: Page, cdp: CDPSession, search: string) {
   const shown = await shownImage(page, null);
   const peak = await sampler.stop();
   return { ms: shown.sinceTap, peak, baseline, src: shown.src };
+}
+
+type Opened = Awaited<ReturnType<typeof openFile>>;
+
+/** Opens the file REPEATS times more; the median time and every open's heap readings. */
+async function openRepeatedly(page: Page, cdp: CDPSession, search: string) {
+  const opens: Opened[] = [];
+  for (let round = 0; round < REPEATS; round += 1) {
+    opens.push(await openFile(page, cdp, search));
+    await closeFileAndAnswer(page);
+  }
+  return { ms: median(opens.map((open) => open.ms)), opens };
+}
+
+/** The largest growth of the heap over its reading before an open, and the heaps themselves. */
+function heapFigures(opens: readonly Opened[]) {
+  return {
+    growth: Math.max(...opens.map((open) => open.peak - open.baseline)),
+    before: Math.min(...opens.map((open) => open.baseline)),
+    peak: Math.max(...opens.map((open) => open.peak)),
+  };
 }
 
 function median(values: readonly number[]): number {
@@ -183,6 +216,9 @@ async function barePdfRender(page: Page, base64: string, pageIndex: number): Pro
       canvas.width = Math.round(viewport.width);
       canvas.height = Math.round(viewport.height);
       await pdfPage.render({ canvas, viewport }).promise;
+      // Reading a pixel waits for the page to be drawn: the browser may still be drawing the
+      // recorded commands when the render's promise settles.
+      canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
       const elapsed = window.performance.now() - started;
       await pdf.destroy();
       return elapsed;
@@ -239,11 +275,11 @@ export async function run(): Promise<void> {
     await signInAsParent(page, host.url);
     await recordTaps(page);
 
-    // The image.
+    // The image: opened once cold, then again; each open's heap is read against the heap just
+    // before it, so what the file screen costs is set apart from the signed-in app beneath it.
     const image = await openFile(page, cdp, IMAGE_ANSWER.search);
     await closeFileAndAnswer(page);
-    const imageAgain = await openFile(page, cdp, IMAGE_ANSWER.search);
-    await closeFileAndAnswer(page);
+    const imageAgain = await openRepeatedly(page, cdp, IMAGE_ANSWER.search);
     const imageBare = median([
       await bareImageDecode(page, pngBase64),
       await bareImageDecode(page, pngBase64),
@@ -262,8 +298,7 @@ export async function run(): Promise<void> {
       turns.push(shown.sinceTap);
     }
     await closeFileAndAnswer(page);
-    const firstPageAgain = await openFile(page, cdp, PDF_ANSWER.search);
-    await closeFileAndAnswer(page);
+    const firstPageAgain = await openRepeatedly(page, cdp, PDF_ANSWER.search);
     const bareFirst = median([
       await barePdfRender(page, pdfBase64, 0),
       await barePdfRender(page, pdfBase64, 0),
@@ -274,24 +309,23 @@ export async function run(): Promise<void> {
     for (const index of [1, 2, 3]) bareTurns.push(await barePdfRender(page, pdfBase64, index));
     const bareTurn = median(bareTurns);
 
-    const imagePeak = Math.max(image.peak, imageAgain.peak);
-    const pdfPeak = Math.max(firstPage.peak, firstPageAgain.peak);
-    // The page's heap before opening (the app, signed in) is not the file's: growth is set apart.
-    const imageGrowth = Math.max(
-      image.peak - image.baseline,
-      imageAgain.peak - imageAgain.baseline,
-    );
+    const imageOpens = [image, ...imageAgain.opens];
+    const pdfOpens = [firstPage, ...firstPageAgain.opens];
+    const imageHeap = heapFigures(imageOpens);
+    const pdfHeap = heapFigures(pdfOpens);
+    const times = (value: number, of: number) => `${(value / of).toFixed(2)} x`;
     const lines = [
       `homework file screen (web preview, headless chromium)`,
-      `  PNG ${mb(png.size)}: peak JS heap ${mb(imagePeak)} = ${(imagePeak / png.size).toFixed(2)} x the file` +
-        ` (heap before opening ${mb(image.baseline)}; growth ${mb(imageGrowth)} = ${(imageGrowth / png.size).toFixed(2)} x the file)`,
-      `  PNG shown: ${ms(image.ms)} first, ${ms(imageAgain.ms)} again; decoding alone ${ms(imageBare)}` +
-        ` (${(imageAgain.ms / imageBare).toFixed(2)} x)`,
-      `  PDF ${PDF_PAGES} pages, ${mb(pdf.size)}: peak JS heap ${mb(pdfPeak)} = ${(pdfPeak / pdf.size).toFixed(1)} x the file`,
-      `  PDF page 1: ${ms(firstPage.ms)} first, ${ms(firstPageAgain.ms)} again; bare pdf.js render ${ms(bareFirst)}` +
-        ` (${(firstPageAgain.ms / bareFirst).toFixed(2)} x)`,
+      `  PNG ${mb(png.size)}: JS heap grew at most ${mb(imageHeap.growth)} while opening = ${times(imageHeap.growth, png.size)} the file` +
+        ` (over the ${mb(imageHeap.before)} the signed-in app held before; peak in all ${mb(imageHeap.peak)})`,
+      `  PNG shown: ${ms(image.ms)} first, ${ms(imageAgain.ms)} again (median of ${REPEATS}); decoding alone ${ms(imageBare)}` +
+        ` (${times(imageAgain.ms, imageBare)})`,
+      `  PDF ${PDF_PAGES} pages, ${mb(pdf.size)}: JS heap grew at most ${mb(pdfHeap.growth)} while opening` +
+        ` (pdf.js and its page; peak in all ${mb(pdfHeap.peak)})`,
+      `  PDF page 1: ${ms(firstPage.ms)} first, ${ms(firstPageAgain.ms)} again (median of ${REPEATS}); bare pdf.js render ${ms(bareFirst)}` +
+        ` (${times(firstPageAgain.ms, bareFirst)})`,
       `  PDF page turn: median ${ms(median(turns))} of ${TURNS}; bare pdf.js render ${ms(bareTurn)}` +
-        ` (${(median(turns) / bareTurn).toFixed(2)} x)`,
+        ` (${times(median(turns), bareTurn)})`,
     ];
     console.log(lines.join('\n'));
   } finally {

@@ -1,5 +1,6 @@
 import type { PDFDocumentProxy, PDFPageProxy, PDFWorker } from 'pdfjs-dist';
 
+import { base64Decode } from '../../lib/bytes';
 import { HomeworkFilesError, type RenderPdfRequest, type RenderedPdfPage } from './types';
 
 /**
@@ -40,14 +41,22 @@ function failure(message: string, cause?: unknown): HomeworkFilesError {
   return new HomeworkFilesError('native_error', message, { cause });
 }
 
-function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) =>
-        blob === null ? reject(failure('The page image cannot be encoded')) : resolve(blob),
-      'image/png',
-    );
-  });
+/**
+ * The drawn page as JPEG bytes. Encoded at once with `toDataURL`: `toBlob` waits for the page's
+ * idle time before it encodes, which took 50 to 150 ms of the time to show a page, and a PNG of
+ * a 1,600 px wide page takes as long again to encode. At this quality the text of a page at this
+ * width shows no visible loss, and the app's image view reads JPEG as it reads PNG.
+ */
+export const PAGE_IMAGE_TYPE = 'image/jpeg';
+const PAGE_IMAGE_QUALITY = 0.92;
+
+/** The image bytes of a canvas; a browser without JPEG encoding answers with PNG, as good here. */
+export function encodeCanvas(canvas: Pick<HTMLCanvasElement, 'toDataURL'>): Uint8Array {
+  const url = canvas.toDataURL(PAGE_IMAGE_TYPE, PAGE_IMAGE_QUALITY);
+  // "data:," is the answer for a canvas with no pixels.
+  const image = /^data:image\/[a-z0-9.+-]+;base64,/i.exec(url);
+  if (image === null) throw failure('The page image cannot be encoded');
+  return base64Decode(url.slice(image[0].length));
 }
 
 async function drawPage(page: PDFPageProxy): Promise<Uint8Array> {
@@ -61,7 +70,7 @@ async function drawPage(page: PDFPageProxy): Promise<Uint8Array> {
   try {
     // pdf.js paints on a white background unless told otherwise.
     await page.render({ canvas, viewport }).promise;
-    return new Uint8Array(await (await canvasToPng(canvas)).arrayBuffer());
+    return encodeCanvas(canvas);
   } finally {
     // Frees the canvas's pixel memory at once instead of at the next collection.
     canvas.width = 0;
