@@ -70,14 +70,18 @@ function sampleHeap(cdp: CDPSession): HeapSampler {
 
 /**
  * The heap after a full collection. The browser frees the memory of collected array buffers
- * shortly after the collection, not during it: read at once, a file already let go (5 MB for
- * the PNG) would still count, so the collection is made again after a moment.
+ * some time after the collection, not during it: read at once, a file already let go (5 MB for
+ * the PNG) would still count. So the collection is made three times, a quarter second apart,
+ * and the smallest reading kept.
  */
 async function collectedHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await cdp.send('HeapProfiler.collectGarbage');
-  return heapNow(cdp);
+  const readings: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    if (round > 0) await new Promise((resolve) => setTimeout(resolve, 250));
+    await cdp.send('HeapProfiler.collectGarbage');
+    readings.push(await heapNow(cdp));
+  }
+  return Math.min(...readings);
 }
 
 /**
