@@ -142,6 +142,32 @@ describe('relay against a TLS backend', () => {
     });
   });
 
+  test.each([
+    ['a GET is sent again once on a new connection', 'GET', { ok: true, status: 200 }, 3],
+    ['a POST is not sent twice', 'POST', { ok: false, error: 'network_error' }, 2],
+  ])(
+    'a kept-alive connection the backend closed as it was reused: %s',
+    async (_name, method, answer, requests) => {
+      // The first request leaves its connection open for the next; the backend drops that
+      // connection when the second request arrives on it, as a server closing idle ones does.
+      let seen = 0;
+      backend.handle((_request, response) => {
+        seen += 1;
+        if (seen === 2) response.socket?.destroy();
+        else response.writeHead(200, { 'content-length': '0' }).end();
+      });
+      const fresh = createRelay({ caPem: backend.caPem, env: {} });
+      try {
+        const url = `${backend.origin}/api/homework/attachments/a1`;
+        await fresh.forward(envelope({ url }));
+        expect(await fresh.forward(envelope({ url, method }))).toMatchObject(answer);
+        expect(backend.received).toHaveLength(requests);
+      } finally {
+        fresh.close();
+      }
+    },
+  );
+
   test('a backend slower than the relay limit is a network error', async () => {
     const impatient = createRelay({ caPem: backend.caPem, timeoutMs: 100, env: {} });
     backend.handle(() => undefined);

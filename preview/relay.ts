@@ -86,11 +86,18 @@ export function createRelay(options: RelayOptions = {}): Relay {
     ca: trustedCertificates(options.caPem, options.env ?? process.env),
   });
 
-  function forward(envelope: RelayEnvelope): Promise<RelayAnswer> {
+  /**
+   * One request on the wire. A kept-alive connection the backend has just closed fails at once
+   * when it is reused (a reset before any answer); a GET, which only reads, is then sent again
+   * once on a new connection, as the connection, not the backend, failed. A request that writes
+   * is never sent twice: its failure goes back to the app, which has its own retry rules.
+   */
+  function send(envelope: RelayEnvelope, mayResend: boolean): Promise<RelayAnswer> {
     return new Promise<RelayAnswer>((resolve) => {
       let timer: NodeJS.Timeout | undefined;
       let settled = false;
-      const finish = (answer: RelayAnswer) => {
+      let answered = false;
+      const finish = (answer: RelayAnswer | Promise<RelayAnswer>) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
@@ -108,8 +115,15 @@ export function createRelay(options: RelayOptions = {}): Relay {
       });
       timer = setTimeout(() => outgoing.destroy(new Error('relay time limit reached')), timeoutMs);
 
-      outgoing.on('error', () => finish(networkError));
+      outgoing.on('error', (error: NodeJS.ErrnoException) => {
+        const staleConnection =
+          outgoing.reusedSocket &&
+          !answered &&
+          (error.code === 'ECONNRESET' || error.code === 'EPIPE');
+        finish(staleConnection && mayResend ? send(envelope, false) : networkError);
+      });
       outgoing.on('response', (incoming) => {
+        answered = true;
         const chunks: Buffer[] = [];
         let received = 0;
         incoming.on('data', (chunk: Buffer) => {
@@ -135,6 +149,10 @@ export function createRelay(options: RelayOptions = {}): Relay {
       });
       outgoing.end(envelope.body);
     });
+  }
+
+  function forward(envelope: RelayEnvelope): Promise<RelayAnswer> {
+    return send(envelope, envelope.method === 'GET');
   }
 
   return {

@@ -147,8 +147,10 @@ test('a backend that drops the connection reaches the app as a network failure a
 });
 
 describe('a large download', () => {
-  // Once in a loaded CI run the relay answered this 5 MB download with "network_error"; it is
-  // retried while the cause is looked into, and a failure on every try still fails the run.
+  // Once in a loaded CI run the relay answered this 5 MB download with "network_error". The
+  // likely cause, a kept-alive connection the sandbox had just closed, is now handled by the
+  // relay (a GET is sent again on a new connection); the retry stays as a guard, and a failure on
+  // every try still fails the run.
   jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
   test('a 5 MB homework image reaches the app through the relay byte for byte', async () => {
