@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { Button } from './Button';
-import { colors, spacing, textStyles } from './tokens';
+import { DialogActions } from './DialogParts';
+import { colors, textStyles } from './tokens';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -46,17 +46,15 @@ export function ConfirmDialog({
             {body}
           </Text>
         </Dialog.Content>
-        {/* The buttons wrap under each other when their labels do not fit side by side. */}
-        <View style={styles.actions}>
-          <Button mode="text" label={cancelLabel} onPress={onCancel} testID={id('cancel')} />
-          <Button
-            mode="filled"
-            tone={destructive ? 'danger' : 'primary'}
-            label={confirmLabel}
-            onPress={onConfirm}
-            testID={id('confirm')}
-          />
-        </View>
+        <DialogActions
+          cancel={{ label: cancelLabel, onPress: onCancel, testID: id('cancel') }}
+          confirm={{
+            label: confirmLabel,
+            onPress: onConfirm,
+            testID: id('confirm'),
+            tone: destructive ? 'danger' : 'primary',
+          }}
+        />
       </Dialog>
     </Portal>
   );
@@ -64,12 +62,4 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xxxl,
-    paddingBottom: spacing.xxxl,
-  },
 });

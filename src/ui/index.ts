@@ -6,6 +6,12 @@ export { Button, type ButtonMode, type ButtonProps, type ButtonTone } from './Bu
 export { Card, type CardProps } from './Card';
 export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export {
+  DialogActions,
+  DialogError,
+  type DialogActionsProps,
+  type DialogButton,
+} from './DialogParts';
 export { EmptyState, SectionTitle } from './EmptyState';
 export { FloatingActions, floatingActionsHeight, type FloatingActionItem } from './FloatingActions';
 export { IconAction, type IconActionProps } from './IconAction';

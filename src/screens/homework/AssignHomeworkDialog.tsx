@@ -4,11 +4,10 @@
  * again reuses its request id.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import type { JsonObject } from '../../lib/json';
 import { RequestIdKeeper } from '../../core/requestIdKeeper';
-import { Button, TextField, statusColors, textStyles } from '../../ui';
+import { Button, DialogError, TextField } from '../../ui';
 import { useAppController, useLanguage, useTexts } from '../../useAppController';
 import type { ModuleDialogContext } from '../module/dialogs/dialogRequests';
 import { word } from '../module/logic/wording';
@@ -88,23 +87,16 @@ export function AssignHomeworkDialog({ lesson, context }: AssignHomeworkDialogPr
         title={texts.text('addHomework')}
         busy={saving}
         onDismiss={() => context.close(false)}
-        actions={
-          <>
-            <Button
-              mode="text"
-              label={texts.text('cancel')}
-              disabled={saving}
-              onPress={() => context.close(false)}
-              testID="assignHomework.cancel"
-            />
-            <Button
-              label={texts.text(saving ? 'savingHomework' : 'save')}
-              disabled={saving}
-              onPress={() => void save()}
-              testID="assignHomework.save"
-            />
-          </>
-        }
+        cancel={{
+          label: texts.text('cancel'),
+          onPress: () => context.close(false),
+          testID: 'assignHomework.cancel',
+        }}
+        confirm={{
+          label: texts.text(saving ? 'savingHomework' : 'save'),
+          onPress: () => void save(),
+          testID: 'assignHomework.save',
+        }}
       >
         <TextField
           testID="assignHomework.title"
@@ -132,11 +124,7 @@ export function AssignHomeworkDialog({ lesson, context }: AssignHomeworkDialogPr
           onPress={() => setPicking(homeworkDuePickerRange(Date.now()))}
           testID="assignHomework.due"
         />
-        {errorText !== null ? (
-          <Text testID="assignHomework.error" style={styles.error} accessibilityRole="alert">
-            {errorText}
-          </Text>
-        ) : null}
+        {errorText !== null ? <DialogError text={errorText} testID="assignHomework.error" /> : null}
       </HomeworkDialogFrame>
       {picking !== null ? (
         <DuePicker
@@ -155,7 +143,3 @@ export function AssignHomeworkDialog({ lesson, context }: AssignHomeworkDialogPr
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  error: { ...textStyles.bodyMedium, color: statusColors.red.text, fontWeight: '700' },
-});

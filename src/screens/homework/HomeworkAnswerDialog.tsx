@@ -108,24 +108,19 @@ export function HomeworkAnswerDialog({ homework, context }: HomeworkAnswerDialog
       title={record.title}
       busy={saving}
       onDismiss={() => context.close(false)}
-      actions={
-        <>
-          <Button
-            mode="text"
-            label={texts.text('cancel')}
-            disabled={saving}
-            onPress={() => context.close(false)}
-            testID="answerHomework.cancel"
-          />
-          {!record.checked ? (
-            <Button
-              label={texts.text(saving ? 'savingHomework' : 'sendHomework')}
-              disabled={saving}
-              onPress={() => void submit()}
-              testID="answerHomework.submit"
-            />
-          ) : null}
-        </>
+      cancel={{
+        label: texts.text('cancel'),
+        onPress: () => context.close(false),
+        testID: 'answerHomework.cancel',
+      }}
+      confirm={
+        record.checked
+          ? undefined
+          : {
+              label: texts.text(saving ? 'savingHomework' : 'sendHomework'),
+              onPress: () => void submit(),
+              testID: 'answerHomework.submit',
+            }
       }
     >
       <View style={styles.texts}>

@@ -4,10 +4,10 @@
  * of actions that wrap under each other when they do not fit.
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { colors, spacing, textStyles } from '../../ui';
+import { DialogActions, colors, spacing, textStyles, type DialogActionsProps } from '../../ui';
 import { AppControllerProvider, useAppController } from '../../useAppController';
 import { HomeworkFileOpenerProvider, useHomeworkFileOpener } from './HomeworkFileButton';
 import { useScreenFocused } from './useScreenFocused';
@@ -16,12 +16,13 @@ const noOpener = () => undefined;
 
 interface HomeworkDialogFrameProps {
   title: string;
-  /** While set, the back action does not close the dialog. */
+  /** While set, the back action does not close the dialog and both buttons are inert. */
   busy: boolean;
   /** The back action, when not busy. */
   onDismiss: () => void;
   children: ReactNode;
-  actions: ReactNode;
+  cancel: DialogActionsProps['cancel'];
+  confirm?: DialogActionsProps['confirm'];
   testID: string;
 }
 
@@ -33,7 +34,8 @@ export function HomeworkDialogFrame({
   busy,
   onDismiss,
   children,
-  actions,
+  cancel,
+  confirm,
   testID,
 }: HomeworkDialogFrameProps) {
   const window = useWindowDimensions();
@@ -74,7 +76,7 @@ export function HomeworkDialogFrame({
                 {children}
               </ScrollView>
             </Dialog.ScrollArea>
-            <View style={styles.actions}>{actions}</View>
+            <DialogActions cancel={cancel} confirm={confirm} disabled={busy} />
           </Dialog>
         </HomeworkFileOpenerProvider>
       </AppControllerProvider>
@@ -86,12 +88,4 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', backgroundColor: colors.white },
   scrollArea: { paddingHorizontal: 0, marginBottom: 0, borderColor: colors.separator },
   content: { gap: spacing.ml, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.ml },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xxxl,
-    paddingVertical: spacing.xl,
-  },
 });

@@ -28,7 +28,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Dialog, HelperText, Portal } from 'react-native-paper';
 
 import { RequestIdKeeper } from '../../core/requestIdKeeper';
-import { Button, TextField, colors, spacing, statusColors, textStyles } from '../../ui';
+import { DialogActions, DialogError, TextField, colors, spacing, textStyles } from '../../ui';
 import { useLanguage } from '../../useAppController';
 import {
   decisionDialogView,
@@ -169,33 +169,15 @@ export function WorkflowDecisionDialog({
               </View>
             ) : null}
             {view.errorText !== null ? (
-              <Text
-                testID={id('error')}
-                style={styles.error}
-                accessibilityRole="alert"
-                accessibilityLiveRegion="polite"
-              >
-                {view.errorText}
-              </Text>
+              <DialogError text={view.errorText} testID={id('error')} />
             ) : null}
           </ScrollView>
         </Dialog.ScrollArea>
-        <View style={styles.actions}>
-          <Button
-            mode="text"
-            label={view.closeLabel}
-            onPress={dismiss}
-            disabled={!view.enabled}
-            testID={id('close')}
-          />
-          <Button
-            mode="filled"
-            label={view.confirmLabel}
-            onPress={() => void save()}
-            disabled={!view.enabled}
-            testID={id('confirm')}
-          />
-        </View>
+        <DialogActions
+          cancel={{ label: view.closeLabel, onPress: dismiss, testID: id('close') }}
+          confirm={{ label: view.confirmLabel, onPress: () => void save(), testID: id('confirm') }}
+          disabled={!view.enabled}
+        />
       </Dialog>
     </Portal>
   );
@@ -206,13 +188,4 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, marginBottom: 0, borderColor: colors.separator },
   content: { gap: spacing.ml, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.ml },
   counter: { textAlign: 'right' },
-  error: { ...textStyles.bodyMedium, color: statusColors.red.text, fontWeight: '700' },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xxxl,
-    paddingVertical: spacing.xl,
-  },
 });

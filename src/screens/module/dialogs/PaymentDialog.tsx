@@ -12,7 +12,8 @@ import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
 import { useAppController, useLanguage, useTexts } from '../../../useAppController';
 import {
-  Button,
+  DialogActions,
+  DialogError,
   Icon,
   SelectField,
   TextField,
@@ -20,7 +21,6 @@ import {
   colors,
   sizes,
   spacing,
-  statusColors,
   textStyles,
 } from '../../../ui';
 import {
@@ -200,28 +200,18 @@ export function PaymentDialog({
               maxLength={MAX_PAYMENT_NOTE_LENGTH}
               editable={!saving}
             />
-            {error !== null ? (
-              <Text style={styles.error} testID="payment.error" accessibilityLiveRegion="polite">
-                {error}
-              </Text>
-            ) : null}
+            {error !== null ? <DialogError text={error} testID="payment.error" /> : null}
           </ScrollView>
         </Dialog.ScrollArea>
-        <View style={styles.actions}>
-          <Button
-            mode="text"
-            label={texts.text('cancel')}
-            onPress={onCancel}
-            disabled={saving}
-            testID="payment.cancel"
-          />
-          <Button
-            label={saveButtonLabel(saving, language)}
-            onPress={() => void save()}
-            disabled={saving}
-            testID="payment.save"
-          />
-        </View>
+        <DialogActions
+          cancel={{ label: texts.text('cancel'), onPress: onCancel, testID: 'payment.cancel' }}
+          confirm={{
+            label: saveButtonLabel(saving, language),
+            onPress: () => void save(),
+            testID: 'payment.save',
+          }}
+          disabled={saving}
+        />
       </Dialog>
     </Portal>
   );
@@ -244,14 +234,4 @@ const styles = StyleSheet.create({
   },
   studentTexts: { flex: 1, gap: spacing.xxs },
   info: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
-  error: { ...textStyles.bodyMedium, color: statusColors.red.text },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xxxl,
-    paddingTop: spacing.l,
-    paddingBottom: spacing.xxxl,
-  },
 });

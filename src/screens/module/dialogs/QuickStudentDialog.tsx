@@ -3,12 +3,12 @@
  * number and the branch of somebody who pays but is not yet a student.
  */
 import { useCallback, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { JsonObject } from '../../../lib/json';
 import { useLanguage, useTexts } from '../../../useAppController';
-import { Button, SelectField, TextField, colors, spacing, textStyles } from '../../../ui';
+import { DialogActions, SelectField, TextField, colors, spacing, textStyles } from '../../../ui';
 import {
   PHONE_HINT,
   PHONE_PREFIX,
@@ -81,15 +81,10 @@ export function QuickStudentDialog({ branchOptions, onClose }: QuickStudentDialo
             />
           </ScrollView>
         </Dialog.ScrollArea>
-        <View style={styles.actions}>
-          <Button
-            mode="text"
-            label={texts.text('cancel')}
-            onPress={cancel}
-            testID="quickStudent.cancel"
-          />
-          <Button label={texts.text('save')} onPress={save} testID="quickStudent.save" />
-        </View>
+        <DialogActions
+          cancel={{ label: texts.text('cancel'), onPress: cancel, testID: 'quickStudent.cancel' }}
+          confirm={{ label: texts.text('save'), onPress: save, testID: 'quickStudent.save' }}
+        />
       </Dialog>
     </Portal>
   );
@@ -132,13 +127,4 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { gap: spacing.l, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.sm },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xxxl,
-    paddingTop: spacing.l,
-    paddingBottom: spacing.xxxl,
-  },
 });

@@ -13,7 +13,7 @@ import { L10n } from '../../../core/l10n';
 import { RequestIdKeeper } from '../../../core/requestIdKeeper';
 import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
-import { Button, colors, SelectField, spacing, TextField, textStyles } from '../../../ui';
+import { colors, DialogActions, SelectField, spacing, TextField, textStyles } from '../../../ui';
 import { useAppController, useLanguage } from '../../../useAppController';
 import {
   checkStatusNote,
@@ -153,22 +153,15 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
             </View>
           </View>
         </Dialog.Content>
-        <View style={styles.actions}>
-          <Button
-            mode="text"
-            label={general.text('cancel')}
-            onPress={cancel}
-            disabled={saving}
-            testID="status.cancel"
-          />
-          <Button
-            mode="filled"
-            label={saving ? general.text('savingHomework') : general.text('save')}
-            onPress={() => void save()}
-            disabled={saving}
-            testID="status.save"
-          />
-        </View>
+        <DialogActions
+          cancel={{ label: general.text('cancel'), onPress: cancel, testID: 'status.cancel' }}
+          confirm={{
+            label: saving ? general.text('savingHomework') : general.text('save'),
+            onPress: () => void save(),
+            testID: 'status.save',
+          }}
+          disabled={saving}
+        />
       </Dialog>
     </Portal>
   );
@@ -180,12 +173,4 @@ const styles = StyleSheet.create({
   helper: { flexDirection: 'row', alignItems: 'flex-start' },
   hint: { flex: 1 },
   counter: { ...textStyles.small, paddingTop: spacing.xs, paddingRight: spacing.ml },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xxxl,
-    paddingBottom: spacing.xxxl,
-  },
 });
