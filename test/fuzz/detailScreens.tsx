@@ -7,6 +7,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AttendanceEditor } from '../../src/screens/attendance/AttendanceEditor';
+import { StudentDocumentScreen } from '../../src/screens/documents/StudentDocumentScreen';
 import { HomeworkReviewScreen } from '../../src/screens/homework/HomeworkReviewScreen';
 import { PendingActionsScreen } from '../../src/screens/pending/PendingActionsScreen';
 import { TaskDetailScreen } from '../../src/screens/tasks/TaskDetailScreen';
@@ -188,6 +189,28 @@ async function drivePending(): Promise<void> {
   await scrollDown('pending.list');
 }
 
+const documentsStudent = {
+  id: 12,
+  fullName: 'Aziza Karimova',
+  phone: '+998 90 123 45 67',
+  course: 'English',
+  group: 'ENG-B1-01',
+};
+
+const soundArchive = {
+  items: [
+    { id: 'd1', name: 'passport-page-1.jpg', documentType: 'passport', status: 'confirmed' },
+    { id: 'd2', name: 'contract.pdf', documentType: 'contract', status: 'review' },
+    { id: 'd3', name: 'note.jpg', documentType: 'visa' },
+  ],
+};
+
+async function driveDocuments(): Promise<void> {
+  await whileShown(['documents.loading']);
+  await scrollDown('documents.list');
+  if (await pressFirst('documents.refresh')) await whileShown(['documents.loading']);
+}
+
 export const DETAIL_FUZZ_SCREENS: readonly FuzzScreen[] = [
   {
     name: 'attendance',
@@ -212,6 +235,14 @@ export const DETAIL_FUZZ_SCREENS: readonly FuzzScreen[] = [
     load: { workflow: '/api/homework' },
     render: () => <HomeworkReviewScreen lessonId="51" onBack={() => {}} />,
     drive: driveReview,
+  },
+  {
+    name: 'documents',
+    documents: mutatedDocuments(soundArchive),
+    sound: { document: soundArchive, shows: 'contract.pdf' },
+    load: { workflow: `/api/students/${documentsStudent.id}/documents` },
+    render: () => <StudentDocumentScreen student={documentsStudent} canEdit onBack={() => {}} />,
+    drive: driveDocuments,
   },
   {
     name: 'pending',
