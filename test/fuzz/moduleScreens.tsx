@@ -12,7 +12,7 @@ import { Text, View } from 'react-native';
 import { ModuleScreen } from '../../src/screens/module/ModuleScreen';
 import { mutatedDocuments } from './documents';
 import type { FuzzScreen } from './fuzzScreen';
-import { pressFirst, scrollDown, settle, whileShown } from './use';
+import { pressFirst, scrollDown, settle, untilShown, whileShown } from './use';
 
 const NOW = 1_760_000_000_000;
 const DAY = 86_400_000;
@@ -288,7 +288,38 @@ async function driveModule(): Promise<void> {
   await pressFirst(/^module\.chip\.(?!all$)[^.]+$/);
   await scrollDown('module.list');
   await pressFirst('module.chip.all');
+  await openFloatingAction();
   await pressFirst(CARD);
+  await dismissDialogs();
+}
+
+/** Every way out of the module screen's dialogs and sheets, by test id. */
+const DIALOG_EXITS = [
+  'payment.cancel',
+  'quickStudent.cancel',
+  'status.cancel',
+  'assignHomework.cancel',
+  'answerHomework.cancel',
+  'decision.close',
+  'picker.sheet.scrim',
+];
+
+async function dismissDialogs(): Promise<void> {
+  for (const exit of DIALOG_EXITS) await pressFirst(exit);
+}
+
+/**
+ * A floating button, then the first record its picker offers (a payment's student, read
+ * from the document's own lists), so the dialog behind it is drawn over the odd document too.
+ */
+async function openFloatingAction(): Promise<void> {
+  // Payment first: a refund asks the backend for refundable payments before its picker opens.
+  if (!(await pressFirst('module.fab.payment')) && !(await pressFirst(/^module\.fab\./))) return;
+  // The dialog opens once the sheet has gone.
+  // With no record to offer, the create row opens the new-student dialog and its branch list.
+  if ((await pressFirst(/^picker\.item/)) || (await pressFirst('picker.create')))
+    await untilShown(DIALOG_EXITS.filter((exit) => !exit.startsWith('picker.')));
+  await dismissDialogs();
 }
 
 export const MODULE_FUZZ_SCREENS: readonly FuzzScreen[] = Object.entries(SECTIONS).map(

@@ -37,3 +37,13 @@ export async function pressFirst(testID: string | RegExp): Promise<boolean> {
   await settle();
   return true;
 }
+
+/** Waits (a bounded while) until one of the test ids is on screen; true when one is. */
+export async function untilShown(testIDs: readonly string[], limitMs = 1000): Promise<boolean> {
+  const deadline = Date.now() + limitMs;
+  while (!testIDs.some((id) => screen.queryByTestId(id) !== null)) {
+    if (Date.now() > deadline) return false;
+    await settle(10);
+  }
+  return true;
+}
