@@ -40,6 +40,12 @@ export interface RecordListProps<T> {
    * out). Less means fewer rows to draw again when the whole list changes, as in a search.
    */
   drawDistance?: number;
+  /**
+   * When the records change, the list scrolls to keep the first record on screen where it was
+   * (the default). Turned off for results that change under a search: they start where the list
+   * is, and the field above them stays in view.
+   */
+  keepsVisibleRecord?: boolean;
   testID?: string;
 }
 
@@ -82,6 +88,8 @@ function _rememberedBase(baseKeys: BaseKeys | undefined, id: string | number): s
   }
   return base;
 }
+
+const noKeptPosition = { disabled: true } as const;
 
 const nothingToRefresh = async (): Promise<void> => {};
 
@@ -135,6 +143,7 @@ export function RecordList<T>({
   numColumns = 1,
   gap = spacing.ml,
   drawDistance,
+  keepsVisibleRecord = true,
   testID,
 }: RecordListProps<T>) {
   const [baseKeys] = useState<BaseKeys>(() => new Map());
@@ -163,6 +172,7 @@ export function RecordList<T>({
       keyExtractor={keyExtractor}
       getItemType={getItemType}
       drawDistance={drawDistance}
+      maintainVisibleContentPosition={keepsVisibleRecord ? undefined : noKeptPosition}
       numColumns={numColumns}
       contentContainerStyle={{
         paddingHorizontal: spacing.xl,
