@@ -158,10 +158,7 @@ export function RecordList<T>({
   );
   const CellContainer = useMemo(() => cellContainer(numColumns, gap), [numColumns, gap]);
   const pull = usePullToRefresh(onRefresh ?? nothingToRefresh);
-  const getItemType = useMemo(
-    () => (recordType === undefined ? undefined : (record: T) => recordType(record)),
-    [recordType],
-  );
+  const headerStyle = useMemo(() => ({ paddingBottom: gap }), [gap]);
 
   return (
     <FlashList
@@ -170,7 +167,8 @@ export function RecordList<T>({
       renderItem={renderItem}
       CellRendererComponent={CellContainer}
       keyExtractor={keyExtractor}
-      getItemType={getItemType}
+      // Called for every record when the records change: the function itself, no wrapper around it.
+      getItemType={recordType}
       drawDistance={drawDistance}
       maintainVisibleContentPosition={keepsVisibleRecord ? undefined : noKeptPosition}
       numColumns={numColumns}
@@ -179,9 +177,8 @@ export function RecordList<T>({
         paddingTop: spacing.xl,
         paddingBottom: Math.max(spacing.xl - gap, 0) + spacing.xl,
       }}
-      ListHeaderComponent={
-        header === undefined ? undefined : <View style={{ paddingBottom: gap }}>{header}</View>
-      }
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={headerStyle}
       ListEmptyComponent={
         emptyText === undefined ? undefined : <EmptyState text={emptyText} testID={emptyTestID} />
       }
