@@ -6,6 +6,7 @@
  *
  *   npm run bench        (BENCH_SANDBOX_PORT picks the sandbox's port, 18450 by default)
  */
+import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -17,7 +18,8 @@ import { defaultDemoPassword } from '../scripts/startSettings';
 import { ensureWebBuild } from '../scripts/webBuild';
 
 const repoRoot = path.resolve(__dirname, '..');
-const buildDir = 'dist/bench';
+/** BENCH_BUILD_DIR keeps a second build beside the first, for comparing two versions in turn. */
+const buildDir = process.env.BENCH_BUILD_DIR?.trim() || 'dist/bench';
 /** The seeded world has 40 students; these make 5,000. */
 const EXTRA_STUDENTS = 4_960;
 const FRAME_MS = 1000 / 60;
@@ -136,7 +138,12 @@ function report(name: string, samples: readonly Sample[]): void {
 async function main(): Promise<void> {
   const sandboxPort = port();
   const pinnedOrigin = `https://localhost:${sandboxPort}`;
-  await ensureWebBuild({ repoRoot, outDir: buildDir, pinnedOrigin });
+  // BENCH_KEEP_BUILD=1 runs an earlier build as it is, though the sources have changed since.
+  const keptBuild =
+    process.env.BENCH_KEEP_BUILD === '1' &&
+    (await fs.stat(path.join(repoRoot, buildDir, 'index.html')).catch(() => undefined)) !==
+      undefined;
+  if (!keptBuild) await ensureWebBuild({ repoRoot, outDir: buildDir, pinnedOrigin });
   const sandbox = await startSandbox({
     port: sandboxPort,
     inMemory: true,

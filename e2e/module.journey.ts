@@ -72,6 +72,10 @@ export default [
       await screenshot('students-search');
       await page.getByTestId('module.search.clear').click();
       await expectVisible(cards(page).nth(found), 'every student again');
+      // The results start at the top again: the list does not scroll to keep a found card in view.
+      await page.waitForTimeout(300);
+      const offset = await page.getByTestId('module.list').evaluate((list) => list.scrollTop);
+      if (offset !== 0) throw new Error(`clearing the search scrolled the list by ${offset} px`);
 
       await page.getByTestId('module.chip.frozen').click();
       await expectVisible(cards(page).first(), 'a frozen student');

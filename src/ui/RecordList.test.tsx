@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { RecordList, recordKeys, type RecordId } from './RecordList';
 
@@ -123,5 +123,43 @@ describe('RecordList', () => {
     );
     fireEvent.press(screen.getByTestId('tile.c'));
     expect(opened).toEqual(['c']);
+  });
+
+  test('gaps part the rows and the columns of a grid, and the rows of a list', async () => {
+    // The nearest view around a row with spacing of its own: the list's container of that row.
+    const spacingOf = (key: string): ViewStyle => {
+      for (let node = screen.getByTestId(`tile.${key}`).parent; node !== null; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined);
+        if (style?.paddingBottom !== undefined) {
+          const { paddingBottom, paddingLeft, paddingRight } = style;
+          return { paddingBottom, paddingLeft, paddingRight };
+        }
+      }
+      throw new Error(`no spacing around ${key}`);
+    };
+    const tile = (key: string) => <Text testID={`tile.${key}`}>{key}</Text>;
+    const view = await show(
+      <RecordList
+        data={['a', 'b', 'c']}
+        recordId={(key: string) => key}
+        numColumns={2}
+        gap={10}
+        renderRecord={tile}
+      />,
+    );
+    expect(['a', 'b', 'c'].map(spacingOf)).toEqual([
+      { paddingBottom: 10, paddingLeft: 0, paddingRight: 5 },
+      { paddingBottom: 10, paddingLeft: 5, paddingRight: 0 },
+      { paddingBottom: 10, paddingLeft: 0, paddingRight: 5 },
+    ]);
+
+    view.rerender(
+      <RecordList data={['a', 'b']} recordId={(key: string) => key} gap={8} renderRecord={tile} />,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(['a', 'b'].map(spacingOf)).toEqual([
+      { paddingBottom: 8, paddingLeft: 0, paddingRight: 0 },
+      { paddingBottom: 8, paddingLeft: 0, paddingRight: 0 },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { RefreshControl, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement, type Ref } from 'react';
+import { RefreshControl, View, type ViewProps } from 'react-native';
 
 import { EmptyState } from './EmptyState';
 import { colors, spacing } from './tokens';
@@ -40,6 +40,12 @@ export interface RecordListProps<T> {
    * out). Less means fewer rows to draw again when the whole list changes, as in a search.
    */
   drawDistance?: number;
+  /**
+   * When the records change, the list scrolls to keep the first record on screen where it was
+   * (the default). Turned off for results that change under a search: they start where the list
+   * is, and the field above them stays in view.
+   */
+  keepsVisibleRecord?: boolean;
   testID?: string;
 }
 
@@ -83,31 +89,42 @@ function _rememberedBase(baseKeys: BaseKeys | undefined, id: string | number): s
   return base;
 }
 
+const noKeptPosition = { disabled: true } as const;
+
 const nothingToRefresh = async (): Promise<void> => {};
 
 interface CellProps {
   record: unknown;
   index: number;
   render: (record: unknown, index: number) => ReactElement | null;
-  numColumns: number;
-  gap: number;
 }
 
-// One row of the list, drawn again only when its record, index or drawing function changes.
-const Cell = memo(function Cell({ record, index, render, numColumns, gap }: CellProps) {
-  const column = index % numColumns;
-  return (
-    <View
-      style={{
-        paddingBottom: gap,
-        paddingLeft: column > 0 ? gap / 2 : 0,
-        paddingRight: column < numColumns - 1 ? gap / 2 : 0,
-      }}
-    >
-      {render(record, index)}
-    </View>
-  );
+// One row of the list, drawn again only when its record, index or drawing function changes. It
+// adds no view of its own: the spacing is on the list's own container of the row (below).
+const Cell = memo(function Cell({ record, index, render }: CellProps) {
+  return render(record, index);
 });
+
+interface CellContainerProps extends ViewProps {
+  index: number;
+  ref?: Ref<View>;
+}
+
+/**
+ * The list's container of one row, a view it positions and measures, with the gaps between rows
+ * and columns as its padding: one view per row instead of a padded view inside it, fewer to make
+ * when a search draws every row on screen again.
+ */
+function cellContainer(numColumns: number, gap: number) {
+  const spacings = Array.from({ length: numColumns }, (_, column) => ({
+    paddingBottom: gap,
+    paddingLeft: column > 0 ? gap / 2 : 0,
+    paddingRight: column < numColumns - 1 ? gap / 2 : 0,
+  }));
+  return function CellContainer({ index, style, ...rest }: CellContainerProps) {
+    return <View {...rest} style={[style, spacings[index % numColumns]]} />;
+  };
+}
 
 /**
  * The app's list of records: virtualised (only the rows near the screen are drawn), keyed by
@@ -126,6 +143,7 @@ export function RecordList<T>({
   numColumns = 1,
   gap = spacing.ml,
   drawDistance,
+  keepsVisibleRecord = true,
   testID,
 }: RecordListProps<T>) {
   const [baseKeys] = useState<BaseKeys>(() => new Map());
@@ -134,33 +152,33 @@ export function RecordList<T>({
   const render = renderRecord as (record: unknown, index: number) => ReactElement | null;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      <Cell record={item} index={index} render={render} numColumns={numColumns} gap={gap} />
+      <Cell record={item} index={index} render={render} />
     ),
-    [render, numColumns, gap],
+    [render],
   );
+  const CellContainer = useMemo(() => cellContainer(numColumns, gap), [numColumns, gap]);
   const pull = usePullToRefresh(onRefresh ?? nothingToRefresh);
-  const getItemType = useMemo(
-    () => (recordType === undefined ? undefined : (record: T) => recordType(record)),
-    [recordType],
-  );
+  const headerStyle = useMemo(() => ({ paddingBottom: gap }), [gap]);
 
   return (
     <FlashList
       testID={testID}
       data={data}
       renderItem={renderItem}
+      CellRendererComponent={CellContainer}
       keyExtractor={keyExtractor}
-      getItemType={getItemType}
+      // Called for every record when the records change: the function itself, no wrapper around it.
+      getItemType={recordType}
       drawDistance={drawDistance}
+      maintainVisibleContentPosition={keepsVisibleRecord ? undefined : noKeptPosition}
       numColumns={numColumns}
       contentContainerStyle={{
         paddingHorizontal: spacing.xl,
         paddingTop: spacing.xl,
         paddingBottom: Math.max(spacing.xl - gap, 0) + spacing.xl,
       }}
-      ListHeaderComponent={
-        header === undefined ? undefined : <View style={{ paddingBottom: gap }}>{header}</View>
-      }
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={headerStyle}
       ListEmptyComponent={
         emptyText === undefined ? undefined : <EmptyState text={emptyText} testID={emptyTestID} />
       }

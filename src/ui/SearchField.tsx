@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconAction } from './IconAction';
@@ -27,6 +27,8 @@ export const SearchField = memo(function SearchField({
   testID,
 }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
+  // One function while the field lives, so the clear button is not drawn again with each keystroke.
+  const clear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
     <View style={[styles.box, focused && styles.focused]}>
       <Icon name="search" size={sizes.icon} color={focused ? colors.blue : colors.bodyText} />
@@ -48,7 +50,7 @@ export const SearchField = memo(function SearchField({
         <IconAction
           icon="close"
           accessibilityLabel={clearLabel}
-          onPress={() => onChangeText('')}
+          onPress={clear}
           testID={`${testID}.clear`}
         />
       ) : null}

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { memo, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,3 +23,60 @@ export function materialIcon(name: MaterialIconName): PaperIconSource {
   }
   return source;
 }
+
+/** Set once the icon font has loaded; until then `IconGlyph` leaves the loading to `Icon`. */
+let _fontLoaded = false;
+let _fontLoading = false;
+
+function _fontReady(): boolean {
+  if (!_fontLoaded && !_fontLoading) {
+    _fontLoading = true;
+    MaterialIcons.loadFont().then(
+      () => {
+        _fontLoaded = true;
+      },
+      () => {
+        _fontLoading = false;
+      },
+    );
+  }
+  return _fontLoaded;
+}
+
+function _glyph(name: MaterialIconName): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+interface IconGlyphProps {
+  name: MaterialIconName;
+  /** The icon's look, made with StyleSheet.create: its fontSize is the icon's size, its color the icon's. */
+  style: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * The same icon as `Icon`, drawn as one plain text once the font has loaded: for rows that many
+ * of a list draw again at once, where the icon component's own layers and per-draw styles add up.
+ */
+export const IconGlyph = memo(function IconGlyph({ name, style, testID }: IconGlyphProps) {
+  if (!_fontReady()) return <MaterialIcons name={name} style={style} testID={testID} />;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[style, glyphStyles.font]}
+      testID={testID}
+    >
+      {_glyph(name)}
+    </Text>
+  );
+});
+
+const glyphStyles = StyleSheet.create({
+  font: {
+    fontFamily: MaterialIcons.getFontFamily(),
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
+});

@@ -126,6 +126,7 @@ export const ModuleBody = memo(function ModuleBody({
       onRefresh={onLoad}
       header={header}
       drawDistance={MODULE_DRAW_DISTANCE}
+      keepsVisibleRecord={false}
     />
   );
 });

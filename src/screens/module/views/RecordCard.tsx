@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { IconAction } from '../../../ui/IconAction';
-import { Icon } from '../../../ui/icons';
+import { IconGlyph } from '../../../ui/icons';
 import {
   cardSurface,
   colors,
@@ -49,16 +49,14 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
   const { trailing, onTap } = card;
   const content = (
     <>
-      <View style={styles.square}>
-        <Icon name={card.icon} size={sizes.icon} color={colors.blue} testID={`${testID}.icon`} />
-      </View>
+      <IconGlyph name={card.icon} style={styles.square} testID={`${testID}.icon`} />
       <View style={styles.texts}>
-        <Text style={textStyles.label} testID={`${testID}.title`}>
+        <Text style={styles.title} testID={`${testID}.title`}>
           {card.title}
         </Text>
         {card.subtitle !== '' ? (
           <Text
-            style={textStyles.small}
+            style={styles.subtitle}
             numberOfLines={3}
             ellipsizeMode="tail"
             testID={`${testID}.subtitle`}
@@ -82,12 +80,7 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
           testID={`${testID}.action`}
         />
       ) : card.chevron ? (
-        <Icon
-          name="chevron-right"
-          size={sizes.icon}
-          color={colors.mutedText}
-          testID={`${testID}.chevron`}
-        />
+        <IconGlyph name="chevron-right" style={styles.chevron} testID={`${testID}.chevron`} />
       ) : null}
     </>
   );
@@ -150,15 +143,25 @@ const styles = StyleSheet.create({
     minHeight: sizes.touchTarget,
   },
   pressed: { backgroundColor: colors.pageBackground },
+  // The icon's glyph centred in its own tinted square: one text, no view around it.
   square: {
-    minWidth: 42,
-    minHeight: 42,
+    fontSize: sizes.icon,
+    color: colors.blue,
+    width: 42,
+    height: 42,
+    lineHeight: 42,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    includeFontPadding: false,
     borderRadius: radii.small,
     backgroundColor: colors.blueTint,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
   },
+  chevron: { fontSize: sizes.icon, color: colors.mutedText },
   texts: { flex: 1, gap: spacing.xs },
+  // The shared text looks, made into style sheets here so a card's texts carry no inline styles.
+  title: textStyles.label,
+  subtitle: textStyles.small,
   // A status pill as one text: its own rounded background, sized to the label.
   pill: {
     alignSelf: 'flex-start',
