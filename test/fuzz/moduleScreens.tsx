@@ -289,7 +289,16 @@ async function driveModule(): Promise<void> {
   await scrollDown('module.list');
   await pressFirst('module.chip.all');
   await openFloatingAction();
+  await openCardButton();
   await pressFirst(CARD);
+  await dismissDialogs();
+}
+
+const DIALOG_OPENED = () => DIALOG_EXITS.filter((exit) => !exit.startsWith('picker.'));
+
+/** The first card's own button: a lead's or candidate's status, a lesson's new homework… */
+async function openCardButton(): Promise<void> {
+  if (await pressFirst(/^module\.card\..+\.action$/)) await untilShown(DIALOG_OPENED());
   await dismissDialogs();
 }
 
@@ -318,7 +327,7 @@ async function openFloatingAction(): Promise<void> {
   // The dialog opens once the sheet has gone.
   // With no record to offer, the create row opens the new-student dialog and its branch list.
   if ((await pressFirst(/^picker\.item/)) || (await pressFirst('picker.create')))
-    await untilShown(DIALOG_EXITS.filter((exit) => !exit.startsWith('picker.')));
+    await untilShown(DIALOG_OPENED());
   await dismissDialogs();
 }
 
