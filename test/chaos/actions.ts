@@ -1,5 +1,6 @@
 import { ApiException } from '../../src/core/apiClient';
 import type { AppControllerCore } from '../../src/controller/appControllerCore';
+import type { StatusChange } from '../../src/controller/mutationRequests';
 import { asObject, asList, numberOr, textOr } from '../../src/lib/json';
 import {
   ATTENDANCE_MARKS,
@@ -312,47 +313,40 @@ async function revisionOf(
   return { revision: numberOr(row?.revision, 0), status: textOr(row?.status, '') };
 }
 
-const lead: Write = async (ctx, phone, app, account) => {
-  if (await retryLost(ctx, phone, app, account)) return;
-  const leads = ctx.world.leads.get(phone.index) ?? [];
-  if (leads.length === 0) return;
-  const id = ctx.rng.pick(leads);
-  const current = await revisionOf(ctx, 'leads', id);
-  const token = tokenOf(ctx, 'lead');
-  const record = ctx.ledger.add({ kind: 'lead', phone: phone.index, account, token, slot: null });
-  const change = {
-    id,
-    note: `Lead note ${token}`,
-    requestId: ctx.rng.uuid(),
-    revision: current.revision,
-    status: ctx.rng.pick(LEAD_STATUSES.filter((status) => status !== current.status)),
+/**
+ * A status change of a lead or a job candidate: sent online only, to a status other than the
+ * record's current one, with the revision the screen just read.
+ */
+function statusWrite(
+  kind: 'lead' | 'candidate',
+  statuses: readonly string[],
+  send: (app: AppControllerCore, change: StatusChange) => Promise<unknown>,
+): Write {
+  const list = kind === 'lead' ? 'leads' : 'candidates';
+  const label = kind === 'lead' ? 'Lead' : 'Candidate';
+  return async (ctx, phone, app, account) => {
+    if (await retryLost(ctx, phone, app, account)) return;
+    const ids = ctx.world[list].get(phone.index) ?? [];
+    if (ids.length === 0) return;
+    const id = ctx.rng.pick(ids);
+    const current = await revisionOf(ctx, list, id);
+    const token = tokenOf(ctx, kind);
+    const record = ctx.ledger.add({ kind, phone: phone.index, account, token, slot: null });
+    const change = {
+      id,
+      note: `${label} note ${token}`,
+      requestId: ctx.rng.uuid(),
+      revision: current.revision,
+      status: ctx.rng.pick(statuses.filter((status) => status !== current.status)),
+    };
+    await performOnline(ctx, phone, app, record, (running) => send(running, change));
   };
-  await performOnline(ctx, phone, app, record, (running) => running.updateLeadStatus(change));
-};
+}
 
-const candidate: Write = async (ctx, phone, app, account) => {
-  if (await retryLost(ctx, phone, app, account)) return;
-  const candidates = ctx.world.candidates.get(phone.index) ?? [];
-  if (candidates.length === 0) return;
-  const id = ctx.rng.pick(candidates);
-  const current = await revisionOf(ctx, 'candidates', id);
-  const token = tokenOf(ctx, 'candidate');
-  const record = ctx.ledger.add({
-    kind: 'candidate',
-    phone: phone.index,
-    account,
-    token,
-    slot: null,
-  });
-  const change = {
-    id,
-    note: `Candidate note ${token}`,
-    requestId: ctx.rng.uuid(),
-    revision: current.revision,
-    status: ctx.rng.pick(CANDIDATE_STATUSES.filter((status) => status !== current.status)),
-  };
-  await performOnline(ctx, phone, app, record, (running) => running.updateCandidateStatus(change));
-};
+const lead = statusWrite('lead', LEAD_STATUSES, (app, change) => app.updateLeadStatus(change));
+const candidate = statusWrite('candidate', CANDIDATE_STATUSES, (app, change) =>
+  app.updateCandidateStatus(change),
+);
 
 const task: Write = async (ctx, phone, app, account) => {
   if (await retryLost(ctx, phone, app, account)) return;

@@ -1,32 +1,17 @@
-/** A small seeded generator (mulberry32): the same seed gives the same run of decisions. */
-export class SeededRandom {
-  private state: number;
+import { SeededRandom as WorldRandom } from '../../server/db/prng';
 
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  /** Uniform in [0, 1). */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** An integer in [min, max]. */
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-
+/**
+ * The sandbox's seeded generator (mulberry32), with what the chaos run also draws: the same seed
+ * gives the same run of decisions.
+ */
+export class SeededRandom extends WorldRandom {
   chance(probability: number): boolean {
     return this.next() < probability;
   }
 
-  pick<T>(items: readonly T[]): T {
+  override pick<T>(items: readonly T[]): T {
     if (items.length === 0) throw new Error('nothing to pick from');
-    return items[Math.floor(this.next() * items.length)] as T;
+    return super.pick(items);
   }
 
   /** A random version-4 UUID in lower case, as the app's request ids are. */
