@@ -13,17 +13,13 @@
  */
 import * as path from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
 import { callSandboxControl } from '../e2e/sandboxControl';
-import { startPreviewHost } from '../preview/host';
 import { benchPdf, noisePng } from '../server/control/benchFiles';
-import { startSandbox } from '../server/sandbox';
 import { defaultDemoPassword } from '../scripts/startSettings';
-import { ensureWebBuild } from '../scripts/webBuild';
+import { repoRoot, startPreviewWorld } from './previewWorld';
 
-const repoRoot = path.resolve(__dirname, '..');
 const buildDir = 'dist/bench';
 const PNG_BYTES = 5_242_880;
 const PDF_PAGES = 30;
@@ -233,19 +229,12 @@ async function barePdfRender(page: Page, base64: string, pageIndex: number): Pro
 
 export async function run(): Promise<void> {
   const port = Number(process.env.BENCH_SANDBOX_PORT ?? '18473');
-  const pinnedOrigin = `https://localhost:${port}`;
-  await ensureWebBuild({ repoRoot, outDir: buildDir, pinnedOrigin });
-  const sandbox = await startSandbox({ port, inMemory: true, control: true });
-  const host = await startPreviewHost({
-    port: 0,
-    staticDir: path.join(repoRoot, buildDir),
-    pinnedOrigin,
-    caPem: sandbox.caPem,
+  const world = await startPreviewWorld({
+    port,
+    buildDir,
+    sandbox: { inMemory: true, control: true },
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(process.env),
-    headless: true,
-  });
+  const { browser, host, pinnedOrigin, sandbox } = world;
   try {
     const control = (controlPath: string, body: unknown) =>
       callSandboxControl(pinnedOrigin, sandbox.caPem, controlPath, body);
@@ -333,9 +322,7 @@ export async function run(): Promise<void> {
     ];
     console.log(lines.join('\n'));
   } finally {
-    await browser.close().catch(() => undefined);
-    await host.close().catch(() => undefined);
-    await sandbox.close().catch(() => undefined);
+    await world.close();
   }
 }
 

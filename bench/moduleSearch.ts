@@ -6,18 +6,12 @@
  *
  *   npm run bench        (BENCH_SANDBOX_PORT picks the sandbox's port, 18450 by default)
  */
-import { promises as fs } from 'node:fs';
-import * as path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
-import { startPreviewHost } from '../preview/host';
-import { startSandbox } from '../server/sandbox';
 import { defaultDemoPassword } from '../scripts/startSettings';
-import { ensureWebBuild } from '../scripts/webBuild';
+import { startPreviewWorld } from './previewWorld';
 
-const repoRoot = path.resolve(__dirname, '..');
 /** BENCH_BUILD_DIR keeps a second build beside the first, for comparing two versions in turn. */
 const buildDir = process.env.BENCH_BUILD_DIR?.trim() || 'dist/bench';
 /** The seeded world has 40 students; these make 5,000. */
@@ -136,29 +130,14 @@ function report(name: string, samples: readonly Sample[]): void {
 }
 
 async function main(): Promise<void> {
-  const sandboxPort = port();
-  const pinnedOrigin = `https://localhost:${sandboxPort}`;
-  // BENCH_KEEP_BUILD=1 runs an earlier build as it is, though the sources have changed since.
-  const keptBuild =
-    process.env.BENCH_KEEP_BUILD === '1' &&
-    (await fs.stat(path.join(repoRoot, buildDir, 'index.html')).catch(() => undefined)) !==
-      undefined;
-  if (!keptBuild) await ensureWebBuild({ repoRoot, outDir: buildDir, pinnedOrigin });
-  const sandbox = await startSandbox({
-    port: sandboxPort,
-    inMemory: true,
-    extraStudents: EXTRA_STUDENTS,
+  const world = await startPreviewWorld({
+    port: port(),
+    buildDir,
+    // BENCH_KEEP_BUILD=1 runs an earlier build as it is, though the sources have changed since.
+    keepBuild: process.env.BENCH_KEEP_BUILD === '1',
+    sandbox: { inMemory: true, extraStudents: EXTRA_STUDENTS },
   });
-  const host = await startPreviewHost({
-    port: 0,
-    staticDir: path.join(repoRoot, buildDir),
-    pinnedOrigin,
-    caPem: sandbox.caPem,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(process.env),
-    headless: true,
-  });
+  const { browser, host } = world;
   try {
     const virtualised = await measure(browser, host.url);
     if (process.env.BENCH_VIRTUALISED_ONLY === '1') {
@@ -185,9 +164,7 @@ async function main(): Promise<void> {
     const late = stale(virtualised) + stale(plain);
     if (late > 0) console.log(`warning: ${late} measured frames did not yet show the final list`);
   } finally {
-    await browser.close();
-    await host.close();
-    await sandbox.close();
+    await world.close();
   }
 }
 
