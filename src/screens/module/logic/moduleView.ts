@@ -14,7 +14,7 @@ import {
   type FloatingActionModel,
   type NoticeModel,
 } from './blocks';
-import { filteredItems, statusChips, type StatusChipModel } from './filtering';
+import { filteredItems, statusChips, type FilterMemory, type StatusChipModel } from './filtering';
 import { performanceBadge, summaryChips, type PerformanceBadgeModel } from './recordCard';
 import { searchQueryOf } from './search';
 import { EMPTY_SECTION, readSection, type SectionDocument } from './sectionDocument';
@@ -36,6 +36,8 @@ export interface ModuleViewInput {
   readonly isPortal: boolean;
   /** Card entries made before, kept for one document, module, language and account kind. */
   readonly entryMemory?: EntryMemory;
+  /** Filter results of earlier queries, kept for one document. */
+  readonly filterMemory?: FilterMemory;
 }
 
 export interface ModuleContentModel {
@@ -83,7 +85,7 @@ export function showsEmptyState(
 function _content(input: ModuleViewInput, section: SectionDocument): ModuleContentModel {
   const texts = new L10n(input.language);
   const query = searchQueryOf(input.search);
-  const items = filteredItems(section, query, input.statusFilter);
+  const items = filteredItems(section, query, input.statusFilter, input.filterMemory);
   const context: BlockContext = {
     moduleKey: input.moduleKey,
     section,

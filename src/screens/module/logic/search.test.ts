@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../lib/json';
-import { filteredItems, statusChips } from './filtering';
+import { filteredItems, statusChips, type FilterMemory } from './filtering';
 import { recordSearchText, searchQueryOf, searchable, searchRecords } from './search';
 import { readSection } from './sectionDocument';
 
@@ -174,5 +174,86 @@ describe('a large section is searched from its index', () => {
     expect(positions('')).toEqual([4321]);
     expect(positions('new')).toEqual([4321]);
     expect(positions('active')).toEqual([]);
+  });
+});
+
+describe('filtering with the memory of earlier queries', () => {
+  const statuses = ['active', 'frozen', 'new'];
+  const names = ['Madina Karimova', 'Otabek Aliyev', 'Sardor Madaminov', 'Kamola Ota', 'Adam'];
+  const section = readSection({
+    items: Array.from({ length: 300 }, (_, index) => ({
+      id: index,
+      fullName: `${names[index % names.length]} ${index}`,
+      status: statuses[index % statuses.length],
+    })),
+  });
+  const positions = (items: readonly { position: number }[]) =>
+    items.map((placed) => placed.position);
+
+  // Typed on, deleted back, retyped, other statuses, queries that hold no earlier one, and one
+  // that holds an earlier query in its middle rather than at its start.
+  const steps: [string, string][] = [
+    ['', ''],
+    ['m', ''],
+    ['ma', ''],
+    ['mad', ''],
+    ['mada', ''],
+    ['mad', ''],
+    ['ma', 'frozen'],
+    ['mad', 'frozen'],
+    ['ota', ''],
+    ['kamola ota', ''],
+    ['a ota', ''],
+    ['1', 'new'],
+    ['12', 'new'],
+    ['', 'active'],
+    ['zz', ''],
+    ['zzz', ''],
+    ['ad', ''],
+    ['adam', ''],
+  ];
+
+  test('every step finds what a filter of the whole list finds, in document order', () => {
+    const memory: FilterMemory = new Map();
+    for (const [query, status] of steps) {
+      expect([query, status, positions(filteredItems(section, query, status, memory))]).toEqual([
+        query,
+        status,
+        positions(filteredItems(section, query, status)),
+      ]);
+    }
+  });
+
+  test('the same query and status give back the same results, and another status does not', () => {
+    const memory: FilterMemory = new Map();
+    const first = filteredItems(section, 'mad', '', memory);
+    filteredItems(section, 'mada', '', memory);
+    expect(filteredItems(section, 'mad', '', memory)).toBe(first);
+    expect(filteredItems(section, 'mad', 'new', memory)).not.toBe(first);
+  });
+
+  test('a longer query filters only what the shorter one kept', () => {
+    const memory: FilterMemory = new Map();
+    filteredItems(section, 'ota', '', memory);
+    let reads = 0;
+    const counted = new Proxy(section.items.index, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads += 1;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const narrowed = { ...section, items: { ...section.items, index: counted } };
+    const kept = filteredItems(narrowed, 'otab', '', memory);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(reads).toBe(filteredItems(section, 'ota', '').length);
+  });
+
+  test('past its bound the memory starts again instead of growing without end', () => {
+    const memory: FilterMemory = new Map();
+    for (let count = 0; count < 200; count += 1) filteredItems(section, `q${count}`, '', memory);
+    expect(memory.get('')?.size).toBeLessThanOrEqual(64);
+    expect(positions(filteredItems(section, 'mad', '', memory))).toEqual(
+      positions(filteredItems(section, 'mad', '')),
+    );
   });
 });
