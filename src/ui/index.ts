@@ -29,3 +29,4 @@ export { TextField, type TextFieldAction, type TextFieldHandle } from './TextFie
 export { Tile } from './Tile';
 export { usePullToRefresh } from './usePullToRefresh';
 export { cappedFontSize, useTextScale } from './useTextScale';
+export { afterNextPaint, useValueAfterPaint } from './useValueAfterPaint';

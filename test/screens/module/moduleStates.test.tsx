@@ -1,5 +1,8 @@
 import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { RefreshControl, Text } from 'react-native';
+
+import { FIRST_FRAME_ROWS } from '../../../src/screens/module/views/ModuleBody';
 
 import {
   signedIn as signedInOnLoopback,
@@ -181,4 +184,57 @@ test('a document of odd values is drawn without a crash and without raw placehol
   // "create" is granted only by the JSON value true.
   expect(screen.queryByTestId('module.fab.payment')).toBeNull();
   expect(cardTitles()).toHaveLength(3);
+});
+
+describe('a search on a long section', () => {
+  const students = Array.from({ length: 120 }, (_, index) => ({
+    id: index + 1,
+    fullName: `Student ${index + 1}`,
+    status: index % 2 === 0 ? 'active' : 'frozen',
+  }));
+  // The list's data, as the screen hands it to the virtualised list.
+  const listRows = (): readonly { key: string }[] =>
+    screen.UNSAFE_getByType(FlashList).props.data as { key: string }[];
+  const cardRows = () => listRows().filter((row) => row.key.startsWith('students:'));
+
+  test('draws its first rows at once and the whole result once that frame is shown', async () => {
+    const { controller } = await start({ items: students });
+    await renderModule(controller, { moduleKey: 'students' });
+    await loaded();
+    expect(cardRows()).toHaveLength(120);
+
+    typeSearch('student 1');
+    // 1, 10–19 and 100–120: 32 of them, all at once as they fit in the first rows.
+    expect(cardRows()).toHaveLength(32);
+    typeSearch('student');
+    const first = cardRows();
+    expect(first).toHaveLength(FIRST_FRAME_ROWS);
+    await settle();
+    const whole = cardRows();
+    expect(whole).toHaveLength(120);
+    // The rows drawn first are the very rows of the whole list: their cards are not drawn again.
+    first.forEach((row, index) => expect(whole[index]).toBe(row));
+  });
+
+  test('a status chip is drawn the same way, and results come back as they were', async () => {
+    const { controller } = await start({ items: students });
+    await renderModule(controller, { moduleKey: 'students' });
+    await loaded();
+    fireEvent.press(screen.getByTestId('module.chip.frozen'));
+    expect(cardRows()).toHaveLength(FIRST_FRAME_ROWS);
+    await settle();
+    expect(cardRows()).toHaveLength(60);
+    typeSearch('student 11');
+    await settle();
+    expect(cardTitles()).toEqual([
+      'Student 110',
+      'Student 112',
+      'Student 114',
+      'Student 116',
+      'Student 118',
+    ]);
+    typeSearch('');
+    await settle();
+    expect(cardRows()).toHaveLength(60);
+  });
 });

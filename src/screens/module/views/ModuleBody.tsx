@@ -3,9 +3,11 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import type { AppLanguage } from '../../../core/l10n';
 import type { JsonObject } from '../../../lib/json';
 import { RecordList } from '../../../ui/RecordList';
+import { useValueAfterPaint } from '../../../ui/useValueAfterPaint';
 import type { ModuleAction } from '../logic/actions';
 import type { EntryMemory } from '../logic/blocks';
-import { composeModuleView } from '../logic/moduleView';
+import type { FilterMemory } from '../logic/filtering';
+import { composeModuleView, type ModuleViewInput, type ModuleViewModel } from '../logic/moduleView';
 import { PLAIN_LIST_BENCHMARK } from '../plainListBenchmark';
 import { ModuleHeader } from './ModuleHeader';
 import {
@@ -24,6 +26,41 @@ import { PlainModuleList } from './PlainModuleList';
  * them drawn, few enough that a keystroke redraws little more than what is on screen.
  */
 const MODULE_DRAW_DISTANCE = 200;
+
+/**
+ * The rows a keystroke or a chip draws at once, more than a screen and its draw distance hold;
+ * the rest of the results join them once that frame has been painted (see `ModuleBody`).
+ */
+export const FIRST_FRAME_ROWS = 40;
+
+/** What the list keeps between keystrokes for one document, language and account kind. */
+interface ModuleMemories {
+  readonly entries: EntryMemory;
+  readonly rows: RowMemory;
+  readonly filters: FilterMemory;
+  /** Views by search text, filter and load state: deleting a letter shows its view again. */
+  readonly views: Map<string, ModuleViewModel>;
+}
+
+/** Views remembered at most; past it the memory starts again. */
+const REMEMBERED_VIEWS = 64;
+
+function rememberedView(
+  memories: ModuleMemories,
+  input: Omit<ModuleViewInput, 'entryMemory' | 'filterMemory'>,
+): ModuleViewModel {
+  const key = JSON.stringify([input.loading, input.errorCode, input.statusFilter, input.search]);
+  const remembered = memories.views.get(key);
+  if (remembered !== undefined) return remembered;
+  const view = composeModuleView({
+    ...input,
+    entryMemory: memories.entries,
+    filterMemory: memories.filters,
+  });
+  if (memories.views.size >= REMEMBERED_VIEWS) memories.views.clear();
+  memories.views.set(key, view);
+  return view;
+}
 
 interface ModuleBodyProps {
   moduleKey: string;
@@ -63,14 +100,14 @@ export const ModuleBody = memo(function ModuleBody({
   const [statusFilter, setStatusFilter] = useState('');
 
   // Forgotten with the document, the language or the account kind, which change what cards show.
-  const [entryMemory, memory] = useMemo<[EntryMemory, RowMemory]>(
-    () => [new Map(), new Map()],
+  const memories = useMemo<ModuleMemories>(
+    () => ({ entries: new Map(), rows: new Map(), filters: new Map(), views: new Map() }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- new memories for each of them
     [document, language, isPortal, moduleKey],
   );
   const view = useMemo(
     () =>
-      composeModuleView({
+      rememberedView(memories, {
         moduleKey,
         document,
         loading,
@@ -79,7 +116,6 @@ export const ModuleBody = memo(function ModuleBody({
         statusFilter,
         language,
         isPortal,
-        entryMemory,
       }),
     [
       moduleKey,
@@ -90,13 +126,21 @@ export const ModuleBody = memo(function ModuleBody({
       statusFilter,
       language,
       isPortal,
-      entryMemory,
+      memories,
     ],
   );
-  const rows = useMemo(
-    () => reuseRows(moduleRows(view.body, bottomSpace), memory),
-    [view.body, bottomSpace, memory],
-  );
+  // A new search or filter is drawn in two steps: the first rows of the results at once, which
+  // is all the screen shows, and the whole list once that frame is on screen. The list's work
+  // over every result (keys, layout, recycling) then never delays the frame that answers a key.
+  const paintedSearch = useValueAfterPaint(searchText);
+  const paintedFilter = useValueAfterPaint(statusFilter);
+  // The plain list of the benchmark draws every card on every change, as such a list would.
+  const wholeListShown =
+    PLAIN_LIST_BENCHMARK || (paintedSearch === searchText && paintedFilter === statusFilter);
+  const rows = useMemo(() => {
+    const all = moduleRows(view.body, bottomSpace);
+    return reuseRows(wholeListShown ? all : all.slice(0, FIRST_FRAME_ROWS), memories.rows);
+  }, [view.body, bottomSpace, memories, wholeListShown]);
   const retry = useCallback(() => void onLoad(), [onLoad]);
   const renderRow = useCallback(
     (row: ModuleListRow) => <ModuleRowView row={row} onAction={onAction} onRetry={retry} />,
