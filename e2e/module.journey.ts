@@ -70,6 +70,14 @@ export default [
       if (found < 1 || found >= before)
         throw new Error(`the search kept ${found} of ${before} students`);
       await screenshot('students-search');
+      // The field's own border shows the focus; no browser focus ring is drawn inside it.
+      const ring = await page.getByTestId('module.search').evaluate((input) => {
+        const { outlineStyle, outlineWidth } = getComputedStyle(input);
+        const drawn =
+          outlineStyle === 'auto' || (outlineStyle !== 'none' && outlineWidth !== '0px');
+        return drawn ? `${outlineStyle} ${outlineWidth}` : '';
+      });
+      if (ring !== '') throw new Error(`the focused search field draws a focus ring (${ring})`);
       await page.getByTestId('module.search.clear').click();
       await expectVisible(cards(page).nth(found), 'every student again');
       // The results start at the top again: the list does not scroll to keep a found card in view.

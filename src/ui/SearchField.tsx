@@ -78,8 +78,9 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.title,
     color: colors.navy,
     paddingVertical: spacing.ml,
-    // The box shows the focus itself; a browser would draw its own outline inside it.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    // The box shows the focus itself; a browser would draw its own focus ring inside it. Chrome
+    // draws its "auto" ring whatever the width, so the style is set as well.
+    ...Platform.select({ web: { outlineWidth: 0, outlineStyle: 'solid' as const }, default: {} }),
   },
   focused: {
     borderWidth: inputField.focusedBorderWidth,
