@@ -1,0 +1,119 @@
+/**
+ * What the search benchmarks share: the phone the page is shown on, the keystrokes, the probe
+ * that times each of them in the page, and signing in as far as the students section.
+ */
+import type { Page } from 'playwright-core';
+
+import { defaultDemoPassword } from '../scripts/startSettings';
+
+/** The seeded world has 40 students; these make 5,000. */
+export const EXTRA_STUDENTS = 4_960;
+
+export function benchSandboxPort(): number {
+  const text = process.env.BENCH_SANDBOX_PORT?.trim() ?? '';
+  return text === '' ? 18450 : Number(text);
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+/** Typed one key at a time: each word in, then out again, so every keystroke changes the list. */
+export const KEYSTROKES: readonly string[] = ['madina', 'otabek', 'sardor', 'kamola']
+  .flatMap((word) => [...word.split(''), ...word.split('').map(() => 'Backspace')])
+  .slice(0, 40);
+
+export interface Sample {
+  /** From the keystroke to the frame after it painted. */
+  readonly ms: number;
+  /** The script run by the keystroke's input event, React's drawing of the change included. */
+  readonly scriptMs: number;
+  /** The first card's title in the measured frame, and once the page had settled. */
+  readonly paintedFirst: string;
+  readonly settledFirst: string;
+}
+
+/**
+ * Records, for every input event, the time until the frame after it has been painted (the
+ * animation frame after the keystroke runs once React has updated the page, and a message
+ * posted from it is handled after that frame has been painted), and the time its listeners
+ * took, from the first on the window to the last. Plain JavaScript, run as is in the page (the
+ * bundler's helpers of this file do not exist there).
+ */
+const PROBE = `
+  window.__samples = [];
+  const firstTitle = () =>
+    document.querySelector('[data-testid^="module.card."][data-testid$=".title"]')?.textContent ?? '';
+  let scriptStart = 0;
+  let scriptMs = 0;
+  window.addEventListener('input', () => { scriptStart = performance.now(); }, true);
+  window.addEventListener('input', () => { scriptMs = performance.now() - scriptStart; });
+  document.addEventListener('input', (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () =>
+        window.__samples.push({ ms: performance.now() - start, scriptMs, first: firstTitle() });
+      channel.port2.postMessage(null);
+    });
+  }, true);
+`;
+
+interface Recorded {
+  readonly ms: number;
+  readonly scriptMs: number;
+  readonly first: string;
+}
+
+/** The page's window as the probe leaves it (functions run in the page must name it inline). */
+type ProbedWindow = { __samples: Recorded[] };
+
+export async function installProbe(page: Page): Promise<void> {
+  await page.evaluate(PROBE);
+}
+
+/** Signs in as the owner and opens the students section, the probe in place, the field focused. */
+export async function openStudentSearch(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('login.identifier').fill('owner');
+  await page.getByTestId('login.password').fill(defaultDemoPassword);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('home.tab.modules').click({ timeout: 30_000 });
+  await page.getByTestId('modules.tile.students').click();
+  await page.getByTestId('module.badge').waitFor({ timeout: 120_000 });
+  await page.getByTestId('module.card.students.0').waitFor({ timeout: 120_000 });
+  await installProbe(page);
+  await page.getByTestId('module.search').click();
+}
+
+/** Presses one key in the focused field and gives back its sample once the page has settled. */
+export async function timedKeystroke(page: Page, key: string): Promise<Sample> {
+  const before = await page.evaluate(() => (window as unknown as ProbedWindow).__samples.length);
+  await page.keyboard.press(key);
+  await page.waitForFunction(
+    (count) => (window as unknown as ProbedWindow).__samples.length > count,
+    before,
+    {
+      timeout: 60_000,
+    },
+  );
+  // Let anything the list does after the measured frame finish before the next key.
+  await page.waitForTimeout(120);
+  const [last, settledFirst] = await page.evaluate(() => {
+    const list = (window as unknown as ProbedWindow).__samples;
+    const title =
+      document.querySelector('[data-testid^="module.card."][data-testid$=".title"]')?.textContent ??
+      '';
+    return [list[list.length - 1], title] as const;
+  });
+  return { ms: last.ms, scriptMs: last.scriptMs, paintedFirst: last.first, settledFirst };
+}
+
+/** The value under which the given share of the values lie (nearest rank). */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(Math.ceil(sorted.length * share) - 1, 0)];
+}
