@@ -209,10 +209,19 @@ describe('against the sandbox', () => {
     const controller = await teacher();
     const section = await controller.loadSection('attendance');
     const dayAgo = Date.now() - 25 * 60 * 60 * 1000;
-    const old = asObjectList(section.items).find(
-      (lesson) => typeof lesson.startsAt === 'number' && lesson.startsAt < dayAgo,
-    );
-    if (old === undefined) throw new Error('the teacher has no lesson older than a day');
+    // The first such lesson with students: which lesson comes first moves with the time of day,
+    // and the seeded kids' group has none (its empty roster would leave no field to look at).
+    let old: JsonObject | undefined;
+    for (const lesson of asObjectList(section.items)) {
+      if (typeof lesson.startsAt !== 'number' || lesson.startsAt >= dayAgo) continue;
+      const roster = await controller.loadSection('attendance', { lessonId: String(lesson.id) });
+      if (asObjectList(roster.items).length > 0) {
+        old = lesson;
+        break;
+      }
+    }
+    if (old === undefined)
+      throw new Error('the teacher has no lesson with students older than a day');
 
     await openEditor(controller, String(old.id));
     expect(textOf('attendance.readOnly.text')).toBe(lockedText);
