@@ -20,7 +20,9 @@ import { benchPdf, noisePng } from '../server/control/benchFiles';
 import { defaultDemoPassword } from '../scripts/startSettings';
 import { repoRoot, startPreviewWorld } from './previewWorld';
 
-const buildDir = 'dist/bench';
+// Its own build: the search bench's pins another sandbox port, and sharing one folder made each
+// run of `npm run bench` build the preview twice.
+const buildDir = 'dist/bench-homework';
 const PNG_BYTES = 5_242_880;
 const PDF_PAGES = 30;
 const PAGE_WIDTH = 1600;
