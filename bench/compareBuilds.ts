@@ -9,7 +9,7 @@
  */
 import * as path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startPreviewHost } from '../preview/host';
@@ -17,20 +17,13 @@ import { repoRoot, startPreviewWorld } from './previewWorld';
 import {
   EXTRA_STUDENTS,
   KEYSTROKES,
-  PHONE,
   benchSandboxPort,
   openStudentSearch,
   percentile,
+  phonePage,
   timedKeystroke,
   type Sample,
 } from './searchKeystrokes';
-
-async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
-  return page;
-}
 
 function summary(name: string, samples: readonly Sample[]): string {
   const paint = samples.map((sample) => sample.ms);

@@ -16,6 +16,7 @@ import * as path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { callSandboxControl } from '../e2e/sandboxControl';
+import { expectHome, signIn } from '../e2e/steps';
 import { benchPdf, noisePng } from '../server/control/benchFiles';
 import { defaultDemoPassword } from '../scripts/startSettings';
 import { repoRoot, startPreviewWorld } from './previewWorld';
@@ -121,11 +122,8 @@ async function shownImage(page: Page, previous: string | null): Promise<Shown> {
 
 async function signInAsParent(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByTestId('login.identifier').fill('parent');
-  await page.getByTestId('login.password').fill(defaultDemoPassword);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('home.screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('home.busy').waitFor({ state: 'detached', timeout: 30_000 });
+  await signIn(page, 'parent', defaultDemoPassword);
+  await expectHome(page);
   await page.getByTestId('home.tab.modules').click();
   await page.getByTestId('modules.tile.education').click();
   await page.getByTestId('module.list').waitFor();

@@ -16,10 +16,10 @@ import {
   EXTRA_STUDENTS,
   KEYSTROKES,
   benchSandboxPort,
-  PHONE,
   installProbe,
   openStudentSearch,
   percentile,
+  phonePage,
   timedKeystroke,
   type Sample,
 } from './searchKeystrokes';
@@ -47,16 +47,14 @@ const bareField: Prepare = async (page) => {
 };
 
 async function measure(browser: Browser, prepare: Prepare): Promise<Sample[]> {
-  const context = await browser.newContext(PHONE);
+  const page = await phonePage(browser);
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
     await prepare(page);
     const samples: Sample[] = [];
     for (const key of KEYSTROKES) samples.push(await timedKeystroke(page, key));
     return samples;
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 

@@ -2,8 +2,9 @@
  * What the search benchmarks share: the phone the page is shown on, the keystrokes, the probe
  * that times each of them in the page, and signing in as far as the students section.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { expectHome, signIn } from '../e2e/steps';
 import { defaultDemoPassword } from '../scripts/startSettings';
 
 /** The seeded world has 40 students; these make 5,000. */
@@ -14,12 +15,20 @@ export function benchSandboxPort(): number {
   return text === '' ? 18450 : Number(text);
 }
 
-export const PHONE = {
+const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
 } as const;
+
+/** A page on the phone above, in a context of its own (closed with `page.context().close()`). */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  return page;
+}
 
 /** Typed one key at a time: each word in, then out again, so every keystroke changes the list. */
 export const KEYSTROKES: readonly string[] = ['madina', 'otabek', 'sardor', 'kamola']
@@ -78,10 +87,9 @@ export async function installProbe(page: Page): Promise<void> {
 /** Signs in as the owner and opens the students section, the probe in place, the field focused. */
 export async function openStudentSearch(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByTestId('login.identifier').fill('owner');
-  await page.getByTestId('login.password').fill(defaultDemoPassword);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('home.tab.modules').click({ timeout: 30_000 });
+  await signIn(page, 'owner', defaultDemoPassword);
+  await expectHome(page);
+  await page.getByTestId('home.tab.modules').click();
   await page.getByTestId('modules.tile.students').click();
   await page.getByTestId('module.badge').waitFor({ timeout: 120_000 });
   await page.getByTestId('module.card.students.0').waitFor({ timeout: 120_000 });

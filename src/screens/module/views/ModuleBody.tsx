@@ -137,10 +137,11 @@ export const ModuleBody = memo(function ModuleBody({
   // The plain list of the benchmark draws every card on every change, as such a list would.
   const wholeListShown =
     PLAIN_LIST_BENCHMARK || (paintedSearch === searchText && paintedFilter === statusFilter);
-  const rows = useMemo(() => {
-    const all = moduleRows(view.body, bottomSpace);
-    return reuseRows(wholeListShown ? all : all.slice(0, FIRST_FRAME_ROWS), memories.rows);
-  }, [view.body, bottomSpace, memories, wholeListShown]);
+  const allRows = useMemo(() => moduleRows(view.body, bottomSpace), [view.body, bottomSpace]);
+  const rows = useMemo(
+    () => reuseRows(wholeListShown ? allRows : allRows.slice(0, FIRST_FRAME_ROWS), memories.rows),
+    [allRows, memories, wholeListShown],
+  );
   const retry = useCallback(() => void onLoad(), [onLoad]);
   const renderRow = useCallback(
     (row: ModuleListRow) => <ModuleRowView row={row} onAction={onAction} onRetry={retry} />,
