@@ -49,6 +49,8 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.USE_BIOMETRIC': 'the biometric lock',
   'android.permission.USE_FINGERPRINT': 'the biometric lock on Android 9 and older',
   'android.permission.CAMERA': "photos of students' documents",
+  'android.permission.ACCESS_NETWORK_STATE':
+    'the connectivity listener that sends queued writes when the connection returns',
 };
 
 export const HOMEWORK_FILES_MODULE = 'uz.brivane.education.homeworkfiles.HomeworkFilesModule';
