@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       // The connectivity listener needs only the network state, not the Wi-Fi details.
       'android.permission.ACCESS_WIFI_STATE',
+      // The window is only marked secure; screenshots are not watched for.
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
