@@ -11,6 +11,8 @@ export interface FixedLanguageText {
   readonly where: string;
   /** Why it is not translated. */
   readonly reason: string;
+  /** Allowed only inside the element with this test id; anywhere when absent. */
+  readonly testID?: string;
 }
 
 export const FIXED_LANGUAGE_TEXTS: readonly FixedLanguageText[] = [
@@ -94,6 +96,7 @@ export const FIXED_LANGUAGE_TEXTS: readonly FixedLanguageText[] = [
     match: /^[a-z][a-z0-9_]*( · HTTP \d{3})?$/,
     where: 'small print under a refused write on the pending actions screen, beside its text',
     reason: 'the code as the server gave it, for the administrator the text asks the user to call',
+    testID: 'pending.item.code',
   },
 ];
 
@@ -119,3 +122,21 @@ export const FIXED_LANGUAGE_WORDS: readonly FixedLanguageText[] = [
     reason: 'file formats and units',
   },
 ];
+
+function matches(entry: FixedLanguageText, text: string, testID?: string): boolean {
+  if (entry.testID !== undefined && entry.testID !== testID) return false;
+  return typeof entry.match === 'string' ? entry.match === text : entry.match.test(text);
+}
+
+/**
+ * True when the whole text is one the app shows in one language on purpose; `testID` is the test id
+ * of the element that shows it, for the texts allowed in one place only.
+ */
+export function isFixedLanguageText(text: string, testID?: string): boolean {
+  return FIXED_LANGUAGE_TEXTS.some((entry) => matches(entry, text, testID));
+}
+
+/** True when the word may stand in Latin letters inside a text of any language. */
+export function isFixedLanguageWord(word: string): boolean {
+  return FIXED_LANGUAGE_WORDS.some((entry) => matches(entry, word));
+}
