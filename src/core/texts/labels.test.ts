@@ -123,7 +123,7 @@ describe('roleLabel', () => {
 describe('summaryLabel', () => {
   test.each([
     ['todayIncome', en, undefined, "Today's income"],
-    ['todayRefunds', ru, 'finance', 'Возвраты сегодня'],
+    ['todayRefunds', ru, 'finance', 'Возвраты за сегодня'],
     ['lessonsToday', uz, 'education', 'Бугунги дарслар'],
     ['attendanceRate', en, 'reports', 'Attendance rate'],
     ['leadConversion', ru, 'reports', 'Конверсия заявок'],

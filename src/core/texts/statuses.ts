@@ -39,13 +39,13 @@ export const STATUS = {
   waiting: { uz: 'Кутилмоқда', ru: 'Ожидание', en: 'Waiting' },
   demo_scheduled: {
     uz: 'Синов дарсига ёзилди',
-    ru: 'Записан на пробный урок',
-    en: 'Trial lesson booked',
+    ru: 'Запись на пробный урок',
+    en: 'Trial lesson scheduled',
   },
   demo_completed: { uz: 'Синов дарси ўтди', ru: 'Пробный урок проведён', en: 'Trial lesson held' },
   contract_payment: { uz: 'Шартнома ва тўлов', ru: 'Договор и оплата', en: 'Contract and payment' },
   student: { uz: 'Ўқувчи', ru: 'Ученик', en: 'Student' },
-  lost: { uz: 'Йўқотилди', ru: 'Потерян', en: 'Lost' },
+  lost: { uz: 'Йўқотилди', ru: 'Отказ', en: 'Lost' },
   // Candidates.
   screened: { uz: 'Сараланди', ru: 'Отобран', en: 'Screened' },
   interview: { uz: 'Суҳбат', ru: 'Собеседование', en: 'Interview' },
