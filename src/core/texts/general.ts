@@ -153,6 +153,7 @@ export const GENERAL = {
     ru: 'Сессия завершена. Войдите снова.',
     en: 'Your session expired. Sign in again.',
   },
+  // The pending actions screen.
   sendNow: { uz: 'Ҳозир юбориш', ru: 'Отправить сейчас', en: 'Send now' },
   pendingSending: { uz: 'Юборилмоқда…', ru: 'Отправка…', en: 'Sending…' },
   pendingNone: {
@@ -198,6 +199,7 @@ export const GENERAL = {
   pendingOther: { uz: 'Амал', ru: 'Действие', en: 'Action' },
   pendingStudentRef: { uz: 'Ўқувчи', ru: 'Ученик', en: 'Student' },
   pendingLessonRef: { uz: 'Дарс', ru: 'Урок', en: 'Lesson' },
+  // Refusals and settings of the secure connection and the lock.
   redirect_refused: {
     uz: 'Сервер сўровни бошқа манзилга йўналтирди. Хавфсизлик учун сўров тўхтатилди.',
     ru: 'Сервер перенаправил запрос на другой адрес. Запрос остановлен для безопасности.',

@@ -1,11 +1,6 @@
 import { GENERAL } from './general';
 import type { Trilingual } from './language';
 
-/**
- * Wording of the workflows (payments and refunds, homework and its review, tasks and their decisions).
- * Keys are the backend's own codes: payment methods, workflow states, history events and error codes,
- * beside the labels of the workflow screens.
- */
 /** A task sent back to its assignee: its state and the history event say the same. */
 const RETURNED_FOR_REVISION = {
   uz: 'Тузатишга қайтарилган',
@@ -13,6 +8,11 @@ const RETURNED_FOR_REVISION = {
   en: 'Returned for revision',
 } as const satisfies Trilingual;
 
+/**
+ * Wording of the workflows (payments and refunds, homework and its review, tasks and their decisions).
+ * Keys are the backend's own codes: payment methods, workflow states, history events and error codes,
+ * beside the labels of the workflow screens.
+ */
 export const WORKFLOW = {
   cashRegister: { uz: 'Касса', ru: 'Касса', en: 'Cash register' },
   terminal: { uz: 'Терминал', ru: 'Терминал', en: 'Terminal' },
