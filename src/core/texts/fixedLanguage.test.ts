@@ -17,6 +17,7 @@ describe('texts fixed in one language', () => {
     'RU',
     '1 500 UZS',
     '-123 456 UZS',
+    '\u22121 000 UZS',
     '15.11.2023 03:13 (UZT)',
     BIOMETRIC_PROMPT_REASON,
     NOTIFICATION_CHANNEL.description,
@@ -50,7 +51,7 @@ describe('texts fixed in one language', () => {
     expect(isFixedLanguageText(text, testID)).toBe(allowed);
   });
 
-  test.each(['CRM', 'HR', 'Payme', 'PDF', 'Firebase'])(
+  test.each(['CRM', 'HR', 'Payme', 'PDF', 'Firebase', 'UZS'])(
     'the word %p may stand in any text',
     (word) => {
       expect(isFixedLanguageWord(word)).toBe(true);

@@ -83,7 +83,7 @@ export const FIXED_LANGUAGE_TEXTS: readonly FixedLanguageText[] = [
     reason: "each language's name in that language, as its speakers look for it",
   },
   {
-    match: /^-?[\d\u00a0 ]+ UZS$/,
+    match: /^[-\u2212]?[\d\u00a0 ]+ UZS$/,
     where: 'every amount of money',
     reason: 'the currency code of Uzbek sum, the same in every language',
   },
@@ -106,6 +106,12 @@ export const FIXED_LANGUAGE_TEXTS: readonly FixedLanguageText[] = [
  */
 export const FIXED_LANGUAGE_WORDS: readonly FixedLanguageText[] = [
   { match: 'CRM', where: 'section names, tile captions', reason: 'the name of the system' },
+  {
+    match: 'UZS',
+    where: 'amounts inside summary chips, cards and dialogs',
+    reason: 'the currency code of Uzbek sum',
+  },
+  { match: 'UZT', where: 'times on the task screen', reason: "Tashkent time's zone abbreviation" },
   { match: 'HR', where: 'section and role names', reason: 'used as is in Uzbek and Russian' },
   { match: 'Firebase', where: 'profile page', reason: 'a product name' },
   { match: 'Push', where: 'profile page', reason: 'used as is in Uzbek and Russian' },
