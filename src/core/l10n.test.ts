@@ -90,6 +90,24 @@ describe('L10n.text', () => {
   );
 });
 
+describe('the texts of one language', () => {
+  const russian = new L10n(AppLanguage.ru);
+  const english = new L10n(AppLanguage.en);
+  test.each([
+    ['a catalogue key', russian.t('workflow.close'), 'Закрыть'],
+    ['a status', russian.status('task_accepted'), 'Принята руководителем'],
+    ['a status nobody knows', english.status('on_hold'), 'on hold'],
+    ['a role', russian.role('hr'), 'HR-специалист'],
+    ['a summary counter', english.summary('todayIncome'), "Today's income"],
+    ["a section's own counter", english.summary('inProgress', 'team'), 'Candidates in progress'],
+    ['an upload result', russian.uploadResult('uploaded'), 'Документ загружен.'],
+    ['an unknown upload result', russian.uploadResult('queued_for_ocr'), 'queued_for_ocr'],
+    ['a count', russian.count('documents', 21), '21 документ'],
+  ])('%s reads in its language', (_what, text, expected) => {
+    expect(text).toBe(expected);
+  });
+});
+
 describe('stored language', () => {
   test.each([
     ['ru', AppLanguage.ru],

@@ -1,459 +1,67 @@
-import { PRODUCT_NAME } from '../lib/appIdentity';
 import type { Preferences } from '../platform/preferences/types';
+import { catalogueEntry, t, type TextKey } from './texts/catalogue';
+import type { CountKey } from './texts/counts';
+import { GENERAL } from './texts/general';
+import { AppLanguage, appLanguageFromCode, ownEntry } from './texts/language';
+import { roleLabel, statusLabel, summaryLabel, uploadResultText } from './texts/labels';
+import { countText } from './texts/plural';
 
-/** The three UI languages. A value is its own code: stored on the device, sent to the server. */
-export const AppLanguage = {
-  uz: 'uz',
-  ru: 'ru',
-  en: 'en',
-} as const;
-// The value and the type share the name on purpose: `AppLanguage.uz` reads like an enumeration, while
-// the type stays the plain codes, which compare directly with stored and server texts.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type AppLanguage = (typeof AppLanguage)[keyof typeof AppLanguage];
-
-/**
- * The languages in their fixed order. A language's index here is its position in every three-text row
- * of the app's text tables.
- */
-export const APP_LANGUAGES: readonly AppLanguage[] = [
-  AppLanguage.uz,
-  AppLanguage.ru,
-  AppLanguage.en,
-];
-
-/** One text per language, in the order uz, ru, en. */
-export type LanguageTexts = readonly [uz: string, ru: string, en: string];
-
-/** The index of the language's text in a `LanguageTexts` row. */
-export function languagePosition(language: AppLanguage): number {
-  return APP_LANGUAGES.indexOf(language);
-}
-
-/** The language whose code is exactly `code`, or null when it names none. */
-export function appLanguageFromCode(code: string | null | undefined): AppLanguage | null {
-  return APP_LANGUAGES.find((language) => language === code) ?? null;
-}
+export {
+  APP_LANGUAGES,
+  AppLanguage,
+  appLanguageFromCode,
+  type LanguageTexts,
+  languagePosition,
+  ownEntry,
+} from './texts/language';
 
 /**
- * The table's own entry for the key. Keys come from the server (error codes, section keys), so a key
- * such as "constructor" must not reach the object's prototype.
+ * The general vocabulary by key, each with its three texts. The catalogue's own group, under the
+ * name callers that index it directly know.
  */
-export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
+export const GENERAL_TEXTS = GENERAL;
 
 /** The preferences key under which the chosen language is stored. */
 export const LANGUAGE_PREFERENCE_KEY = 'language';
 
-/** The app's general vocabulary: sign-in, home, sections, saving and queueing, sync, lock and errors. */
-export const GENERAL_TEXTS: Readonly<Record<string, Readonly<Record<AppLanguage, string>>>> = {
-  homeworkAnswer: {
-    uz: 'Жавоб',
-    ru: 'Ответ',
-    en: 'Answer',
-  },
-  sendHomework: {
-    uz: 'Жавобни юбориш',
-    ru: 'Отправить ответ',
-    en: 'Submit answer',
-  },
-  savingHomework: {
-    uz: 'Юборилмоқда…',
-    ru: 'Отправка…',
-    en: 'Submitting…',
-  },
-  answerTooShort: {
-    uz: 'Камида 2 та белги киритинг',
-    ru: 'Введите не менее 2 символов',
-    en: 'Enter at least 2 characters',
-  },
-  stale_submission: {
-    uz: 'Жавоб ўзгарган. Саҳифани янгиланг.',
-    ru: 'Ответ изменился. Обновите страницу.',
-    en: 'The answer changed. Refresh the page.',
-  },
-  already_checked: {
-    uz: 'Жавоб қабул қилинган.',
-    ru: 'Ответ уже принят.',
-    en: 'This answer has already been accepted.',
-  },
-  queue_storage_unavailable: {
-    uz: 'Офлайн навбатни ўқиб бўлмади. Маълумотлар ўчирилмади. Иловани ўчирманг, администраторга мурожаат қилинг.',
-    ru: 'Не удалось прочитать очередь. Данные не удалены. Не удаляйте приложение, обратитесь к администратору.',
-    en: 'The offline queue could not be read. Data was not deleted. Keep the app installed and contact your administrator.',
-  },
-  legacyQueue: {
-    uz: 'Эски версиядан қолган, аккаунти аниқланмаган амаллар бор. Хавфсизлик учун автоматик юборилмайди. Администраторга мурожаат қилинг.',
-    ru: 'Есть действия старой версии без владельца. Они не отправляются автоматически. Обратитесь к администратору.',
-    en: 'Legacy actions have no verified account owner. They will not sync automatically. Contact your administrator.',
-  },
-  unsentLogoutTitle: {
-    uz: 'Юборилмаган амаллар бор',
-    ru: 'Есть неотправленные действия',
-    en: 'There are unsent actions',
-  },
-  unsentLogoutBody: {
-    uz: 'Амаллар шу қурилмада хавфсиз сақланади. Шу аккаунтга қайта кириб, интернетга уланганда юборилади. Иловани ўчирманг ва унинг маълумотларини тозалаб юборманг.',
-    ru: 'Действия сохранятся на устройстве и отправятся после входа в этот же аккаунт с интернетом. Не удаляйте приложение и не очищайте его данные.',
-    en: 'Actions stay securely on this device and sync when this account signs in online again. Do not uninstall the app or clear its data.',
-  },
-  keepAndLogout: {
-    uz: 'Сақлаб чиқиш',
-    ru: 'Сохранить и выйти',
-    en: 'Keep and sign out',
-  },
-  appName: {
-    uz: PRODUCT_NAME,
-    ru: PRODUCT_NAME,
-    en: PRODUCT_NAME,
-  },
-  signIn: {
-    uz: 'Тизимга кириш',
-    ru: 'Войти в систему',
-    en: 'Sign in',
-  },
-  signInHint: {
-    uz: 'Кабинетингиз логин орқали автоматик аниқланади',
-    ru: 'Ваш кабинет определится автоматически по логину',
-    en: 'Your account will be detected automatically',
-  },
-  identifier: {
-    uz: 'Логин, email ёки телефон',
-    ru: 'Логин, email или телефон',
-    en: 'Login, email or phone',
-  },
-  password: {
-    uz: 'Парол',
-    ru: 'Пароль',
-    en: 'Password',
-  },
-  otp: {
-    uz: '6 хонали тасдиқлаш коди',
-    ru: '6-значный код подтверждения',
-    en: '6-digit verification code',
-  },
-  continue: {
-    uz: 'Кириш',
-    ru: 'Войти',
-    en: 'Continue',
-  },
-  required: {
-    uz: 'Майдонни тўлдиринг',
-    ru: 'Заполните поле',
-    en: 'This field is required',
-  },
-  welcome: {
-    uz: 'Хуш келибсиз',
-    ru: 'Добро пожаловать',
-    en: 'Welcome',
-  },
-  today: {
-    uz: 'Бугун',
-    ru: 'Сегодня',
-    en: 'Today',
-  },
-  work: {
-    uz: 'Бўлимлар',
-    ru: 'Разделы',
-    en: 'Sections',
-  },
-  learning: {
-    uz: 'Таълим',
-    ru: 'Обучение',
-    en: 'Learning',
-  },
-  announcements: {
-    uz: 'Хабарлар',
-    ru: 'Новости',
-    en: 'Updates',
-  },
-  profile: {
-    uz: 'Профиль',
-    ru: 'Профиль',
-    en: 'Profile',
-  },
-  tasks: {
-    uz: 'Очиқ вазифалар',
-    ru: 'Открытые задачи',
-    en: 'Open tasks',
-  },
-  students: {
-    uz: 'Ўқувчилар',
-    ru: 'Ученики',
-    en: 'Students',
-  },
-  education: {
-    uz: 'Дарслар ва уй вазифаси',
-    ru: 'Уроки и домашние задания',
-    en: 'Lessons and homework',
-  },
-  attendance: {
-    uz: 'Давомат ва натижалар',
-    ru: 'Посещаемость и результаты',
-    en: 'Attendance and results',
-  },
-  finance: {
-    uz: 'Молия ва тўловлар',
-    ru: 'Финансы и платежи',
-    en: 'Finance and payments',
-  },
-  leads: {
-    uz: 'CRM заявкалари',
-    ru: 'Заявки CRM',
-    en: 'CRM leads',
-  },
-  team: {
-    uz: 'Ходимлар ва HR',
-    ru: 'Сотрудники и HR',
-    en: 'Staff and HR',
-  },
-  reports: {
-    uz: 'Таҳлил ва ҳисоботлар',
-    ru: 'Аналитика и отчёты',
-    en: 'Analytics and reports',
-  },
-  search: {
-    uz: 'Қидириш',
-    ru: 'Поиск',
-    en: 'Search',
-  },
-  all: {
-    uz: 'Барчаси',
-    ru: 'Все',
-    en: 'All',
-  },
-  save: {
-    uz: 'Сақлаш',
-    ru: 'Сохранить',
-    en: 'Save',
-  },
-  saved: {
-    uz: 'Сақланди',
-    ru: 'Сохранено',
-    en: 'Saved',
-  },
-  queuedOffline: {
-    uz: 'Интернет йўқ. Амал навбатга сақланди.',
-    ru: 'Нет интернета. Действие сохранено в очередь.',
-    en: 'Offline. The action was added to the sync queue.',
-  },
-  pendingSync: {
-    uz: 'Синхронлаш кутилаётган амаллар',
-    ru: 'Действия, ожидающие синхронизации',
-    en: 'Actions waiting to sync',
-  },
-  syncNow: {
-    uz: 'Ҳозир синхронлаш',
-    ru: 'Синхронизировать сейчас',
-    en: 'Sync now',
-  },
-  cancel: {
-    uz: 'Бекор қилиш',
-    ru: 'Отмена',
-    en: 'Cancel',
-  },
-  offline: {
-    uz: 'Офлайн нусха',
-    ru: 'Офлайн-копия',
-    en: 'Offline copy',
-  },
-  responseTime: {
-    uz: 'Жавоб вақти',
-    ru: 'Время ответа',
-    en: 'Response time',
-  },
-  addPayment: {
-    uz: 'Тўлов қабул қилиш',
-    ru: 'Принять платёж',
-    en: 'Receive payment',
-  },
-  addHomework: {
-    uz: 'Уй вазифаси бериш',
-    ru: 'Задать домашнее задание',
-    en: 'Assign homework',
-  },
-  markAttendance: {
-    uz: 'Давоматни белгилаш',
-    ru: 'Отметить посещаемость',
-    en: 'Mark attendance',
-  },
-  lessons: {
-    uz: 'Бугунги дарслар',
-    ru: 'Уроки сегодня',
-    en: "Today's lessons",
-  },
-  children: {
-    uz: 'Фарзандлар',
-    ru: 'Дети',
-    en: 'Children',
-  },
-  homework: {
-    uz: 'Кутилаётган вазифалар',
-    ru: 'Ожидающие задания',
-    en: 'Pending homework',
-  },
-  debt: {
-    uz: 'Баланс',
-    ru: 'Баланс',
-    en: 'Balance',
-  },
-  empty: {
-    uz: 'Ҳозирча маълумот йўқ',
-    ru: 'Пока нет данных',
-    en: 'No data yet',
-  },
-  refresh: {
-    uz: 'Янгилаш',
-    ru: 'Обновить',
-    en: 'Refresh',
-  },
-  logout: {
-    uz: 'Аккаунтдан чиқиш',
-    ru: 'Выйти из аккаунта',
-    en: 'Sign out',
-  },
-  secure: {
-    uz: 'Хавфсиз уланиш',
-    ru: 'Защищённое соединение',
-    en: 'Secure connection',
-  },
-  biometric: {
-    uz: 'Бармоқ изи билан ҳимоялаш',
-    ru: 'Защита по отпечатку пальца',
-    en: 'Protect with biometrics',
-  },
-  notificationsPending: {
-    uz: 'Push-хабарлар учун Firebase калити кутилмоқда',
-    ru: 'Для push-уведомлений ожидается ключ Firebase',
-    en: 'Firebase key is required for push notifications',
-  },
-  notificationsReady: {
-    uz: 'Push-хабарлар уланган',
-    ru: 'Push-уведомления подключены',
-    en: 'Push notifications connected',
-  },
-  unlock: {
-    uz: 'Кабинетни очиш',
-    ru: 'Разблокировать кабинет',
-    en: 'Unlock account',
-  },
-  networkError: {
-    uz: 'Сервер билан алоқа бўлмади. Интернетни текширинг.',
-    ru: 'Нет связи с сервером. Проверьте интернет.',
-    en: 'Could not reach the server. Check your connection.',
-  },
-  invalidCredentials: {
-    uz: 'Логин ёки парол нотўғри.',
-    ru: 'Неверный логин или пароль.',
-    en: 'Incorrect login or password.',
-  },
-  tooManyAttempts: {
-    uz: 'Уринишлар кўп. Бироздан кейин қайта киринг.',
-    ru: 'Слишком много попыток. Попробуйте позже.',
-    en: 'Too many attempts. Try again later.',
-  },
-  sessionExpired: {
-    uz: 'Сессия тугади. Қайта киринг.',
-    ru: 'Сессия завершена. Войдите снова.',
-    en: 'Your session expired. Sign in again.',
-  },
-  sendNow: {
-    uz: 'Ҳозир юбориш',
-    ru: 'Отправить сейчас',
-    en: 'Send now',
-  },
-  pendingSending: {
-    uz: 'Юборилмоқда…',
-    ru: 'Отправка…',
-    en: 'Sending…',
-  },
-  pendingNone: {
-    uz: 'Юборилишини кутаётган амал йўқ',
-    ru: 'Нет действий, ожидающих отправки',
-    en: 'Nothing is waiting to be sent',
-  },
-  pendingQueuedAt: {
-    uz: 'Навбатга қўйилди',
-    ru: 'Добавлено в очередь',
-    en: 'Queued',
-  },
-  pendingRefused: {
-    uz: 'Сервер бу амални қабул қилмади. Кейинги амаллар у юборилгунча ёки ўчирилгунча кутади.',
-    ru: 'Сервер не принял это действие. Следующие действия ждут, пока оно не будет отправлено или удалено.',
-    en: 'The server refused this action. The actions after it wait until it is sent or discarded.',
-  },
-  pendingWaitingConnection: {
-    uz: 'Интернет пайдо бўлганда юборилади.',
-    ru: 'Будет отправлено, когда появится интернет.',
-    en: 'It will be sent when the connection is back.',
-  },
-  discard: {
-    uz: 'Ўчириш',
-    ru: 'Удалить',
-    en: 'Discard',
-  },
-  discardTitle: {
-    uz: 'Бу амал юборилмасинми?',
-    ru: 'Не отправлять это действие?',
-    en: 'Do not send this action?',
-  },
-  discardBody: {
-    uz: 'Бу амал серверга юборилмайди ва шу қурилмадан ўчирилади. Буни қайтариб бўлмайди:',
-    ru: 'Это действие не будет отправлено на сервер и будет удалено с этого устройства. Отменить это нельзя:',
-    en: 'This action will not be sent to the server and will be removed from this device. This cannot be undone:',
-  },
-  discarded: {
-    uz: 'Амал навбатдан ўчирилди',
-    ru: 'Действие удалено из очереди',
-    en: 'The action was removed from the queue',
-  },
-  pendingStudent: {
-    uz: 'Янги ўқувчи',
-    ru: 'Новый ученик',
-    en: 'New student',
-  },
-  pendingHomework: {
-    uz: 'Уй вазифаси',
-    ru: 'Домашнее задание',
-    en: 'Homework',
-  },
-  pendingHomeworkAnswer: {
-    uz: 'Уй вазифаси жавоби',
-    ru: 'Ответ на задание',
-    en: 'Homework answer',
-  },
-  pendingAttendance: {
-    uz: 'Давомат',
-    ru: 'Посещаемость',
-    en: 'Attendance',
-  },
-  pendingOther: {
-    uz: 'Амал',
-    ru: 'Действие',
-    en: 'Action',
-  },
-  pendingStudentRef: {
-    uz: 'Ўқувчи',
-    ru: 'Ученик',
-    en: 'Student',
-  },
-  pendingLessonRef: {
-    uz: 'Дарс',
-    ru: 'Урок',
-    en: 'Lesson',
-  },
-};
-
-/** General text lookup for one language. */
+/** The texts of one language: what views get from `useTexts()`. */
 export class L10n {
   constructor(readonly language: AppLanguage) {}
 
-  /** The key's text in this language; a key without a text is shown as the key itself. */
+  /** The general text of the key; a key without a text is shown as the key itself. */
   text(key: string): string {
-    const entry = ownEntry(GENERAL_TEXTS, key);
-    if (entry === undefined) return key;
-    return ownEntry(entry, this.language) ?? key;
+    const entry = catalogueEntry('general', key);
+    return (entry === undefined ? undefined : ownEntry(entry, this.language)) ?? key;
+  }
+
+  /** A text of the catalogue, named by group and key ("general.signIn", "workflow.close"). */
+  t(key: TextKey): string {
+    return t(this.language, key);
+  }
+
+  /** A record's status by name; a status nobody knows humanised. */
+  status(code: string): string {
+    return statusLabel(code, this.language);
+  }
+
+  /** A person's role by name. */
+  role(code: string): string {
+    return roleLabel(code, this.language);
+  }
+
+  /** The name of a summary counter of the section (or of the day, without one). */
+  summary(key: string, section?: string): string {
+    return summaryLabel(key, this.language, section);
+  }
+
+  /** A document upload's result in words; an unknown result as it came. */
+  uploadResult(result: string): string {
+    return uploadResultText(result, this.language);
+  }
+
+  /** A counted text with the noun in the form the count asks for ("3 документа"). */
+  count(key: CountKey, count: number): string {
+    return countText(this.language, key, count);
   }
 
   /** The stored language; Uzbek when nothing is stored or the stored text names no language. */
