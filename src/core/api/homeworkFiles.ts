@@ -1,12 +1,7 @@
 import { PICKED_FILE_LIMIT_BYTES } from '../../platform/homeworkFiles/types';
 import { headerValue, type MultipartPart } from '../../platform/http/types';
 import { ApiException } from './apiException';
-import {
-  jsonMap,
-  throwForResponse,
-  type RequestPipeline,
-  type TransferOptions,
-} from './pipeline';
+import { jsonMap, throwForResponse, type RequestPipeline, type TransferOptions } from './pipeline';
 import { encodePathComponent } from './uriEncoding';
 
 /** The largest homework file sent or kept: 5 MiB, the limit the pickers keep too. */

@@ -95,8 +95,12 @@ export class FetchHttpTransport implements HttpTransport {
         headers,
         ...(body === undefined ? {} : { body: toArrayBuffer(body) }),
         credentials: 'omit',
-        ...(upload && { onUploadProgress: ({ loaded }) => upload.report(loaded, body?.length ?? 0) }),
-        ...(download && { onDownloadProgress: ({ loaded, total }) => download.report(loaded, total) }),
+        ...(upload && {
+          onUploadProgress: ({ loaded }) => upload.report(loaded, body?.length ?? 0),
+        }),
+        ...(download && {
+          onDownloadProgress: ({ loaded, total }) => download.report(loaded, total),
+        }),
       });
     } catch (cause) {
       throw new HttpNetworkError(cause instanceof Error ? cause.message : 'Request failed', {

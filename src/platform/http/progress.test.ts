@@ -25,14 +25,22 @@ describe('ForwardProgress', () => {
     ],
     [
       'a step back or a repeat is not told',
-      [[50, 100], [20, 100], [50, 100]],
+      [
+        [50, 100],
+        [20, 100],
+        [50, 100],
+      ],
       0,
       [{ loaded: 50, total: 100 }],
     ],
     ['a step past the whole stops at the whole', [[150, 100]], 0, [{ loaded: 100, total: 100 }]],
     [
       'NaN, a negative count or an unknown whole',
-      [[Number.NaN, 100], [-5, Number.NaN], [7, null]],
+      [
+        [Number.NaN, 100],
+        [-5, Number.NaN],
+        [7, null],
+      ],
       0,
       [
         { loaded: 0, total: 100 },

@@ -104,7 +104,9 @@ export class RelayHttpTransport implements HttpTransport {
           onUploadProgress: ({ loaded }) => upload.report(loaded - headLength, bodyLength),
         }),
         // The relay answers with the target's body as its own, so its progress is the download's.
-        ...(download && { onDownloadProgress: ({ loaded, total }) => download.report(loaded, total) }),
+        ...(download && {
+          onDownloadProgress: ({ loaded, total }) => download.report(loaded, total),
+        }),
       });
     } catch (cause) {
       throw new HttpNetworkError('The relay could not be reached', { cause });

@@ -145,8 +145,7 @@ export function progressAwareFetch(
 ): FetchFunction {
   return (url, init) => {
     const { onUploadProgress, onDownloadProgress, ...rest } = init;
-    if (onUploadProgress === undefined && onDownloadProgress === undefined)
-      return plain(url, rest);
+    if (onUploadProgress === undefined && onDownloadProgress === undefined) return plain(url, rest);
     return withProgress(url, init);
   };
 }
