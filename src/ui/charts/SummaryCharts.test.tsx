@@ -50,15 +50,18 @@ describe('SummaryCharts', () => {
     expect(screen.queryByTestId('summary.charts.money.students')).toBeNull();
   });
 
-  test('a bar is as long as its share of the largest amount', async () => {
+  test('a bar is as long as its share of the largest amount; a small one stays in sight', async () => {
     await show(
-      <SummaryCharts model={summaryCharts({ income: 4_000_000, debt: 1_000_000 }, texts)} />,
+      <SummaryCharts
+        model={summaryCharts({ income: 4_000_000, debt: 1_000_000, refunds: 10_000 }, texts)}
+      />,
     );
     const widthOf = (testID: string) =>
       // The SVG rectangle's own width, in per cent of the chart's.
       screen.getByTestId(testID, { includeHiddenElements: true }).props.width as unknown;
     expect(widthOf('summary.charts.money.income.fill')).toBe('100%');
     expect(widthOf('summary.charts.money.debt.fill')).toBe('25%');
+    expect(widthOf('summary.charts.money.refunds.fill')).toBe('2%');
   });
 
   test('no model draws nothing', async () => {

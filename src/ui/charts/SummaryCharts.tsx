@@ -4,13 +4,18 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { Card } from '../Card';
 import { colors, spacing, statusColors, textStyles } from '../tokens';
+import { useTextScale } from '../useTextScale';
 import type { MoneyChartItem, MoneyTone, RateChartItem, SummaryChartModel } from './summaryCharts';
 
-const RING_SIZE = 56;
+const RING_SIZE = 52;
 const RING_STROKE = 7;
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 const BAR_HEIGHT = 10;
+/** The width a rate's texts are given beside its ring at the designed text size. */
+const RATE_BASIS = 150;
+/** The least share a bar of a non-zero amount is drawn with, so a small amount stays in sight. */
+const LEAST_VISIBLE_FILL = 0.02;
 
 /** The bar's colour and the value's, by what the amount means. */
 const MONEY_COLOURS: Readonly<Record<MoneyTone, { bar: string; text: string }>> = {
@@ -27,10 +32,10 @@ const hiddenFromReaders = {
   'aria-hidden': true,
 } as const;
 
-function RateRing({ item, testID }: { item: RateChartItem; testID: string }) {
+function RateRing({ item, basis, testID }: { item: RateChartItem; basis: number; testID: string }) {
   return (
     <View
-      style={styles.rate}
+      style={[styles.rate, { flexBasis: basis }]}
       accessible
       accessibilityLabel={item.accessibilityLabel}
       testID={testID}
@@ -96,7 +101,7 @@ function MoneyBar({ item, testID }: { item: MoneyChartItem; testID: string }) {
             <Rect
               x={0}
               y={0}
-              width={`${item.fill * 100}%`}
+              width={`${Math.max(item.fill, LEAST_VISIBLE_FILL) * 100}%`}
               height={BAR_HEIGHT}
               rx={BAR_HEIGHT / 2}
               fill={tone.bar}
@@ -124,14 +129,23 @@ export const SummaryCharts = memo(function SummaryCharts({
   model,
   testID = 'summary.charts',
 }: SummaryChartsProps) {
+  // Larger text needs wider rates, so at 200 % each rate takes a line of its own.
+  const { scale, probe } = useTextScale();
   if (model === null) return null;
+  const basis = RATE_BASIS * Math.max(1, scale);
   return (
     <View style={styles.stack} testID={testID}>
+      {probe}
       {model.rates.length > 0 && (
         <Card>
           <View style={styles.rates}>
             {model.rates.map((item) => (
-              <RateRing key={item.key} item={item} testID={`${testID}.rate.${item.key}`} />
+              <RateRing
+                key={item.key}
+                item={item}
+                basis={basis}
+                testID={`${testID}.rate.${item.key}`}
+              />
             ))}
           </View>
         </Card>
@@ -156,14 +170,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     padding: spacing.xl,
     rowGap: spacing.xl,
-    columnGap: spacing.xl,
+    columnGap: spacing.ml,
   },
   rate: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.ml,
     flexGrow: 1,
-    flexBasis: 140,
   },
   ring: { width: RING_SIZE, height: RING_SIZE, transform: [{ rotate: '-90deg' }] },
   texts: { flex: 1, minWidth: 0 },
