@@ -3,7 +3,7 @@ import type { BootstrapData } from '../models/bootstrapData';
 import type { HttpTransport } from '../platform/http/types';
 import * as auth from './api/auth';
 import * as homeworkFiles from './api/homeworkFiles';
-import { RequestPipeline } from './api/pipeline';
+import { RequestPipeline, type TransferOptions } from './api/pipeline';
 import * as sections from './api/sections';
 import * as studentDocuments from './api/studentDocuments';
 import * as writes from './api/writes';
@@ -141,6 +141,7 @@ export class ApiClient {
     fileName: string,
     requestId: string,
     studentId: string,
+    options: TransferOptions = {},
   ): Promise<string> {
     return homeworkFiles.uploadHomeworkFile(
       this.pipeline,
@@ -149,11 +150,15 @@ export class ApiClient {
       fileName,
       requestId,
       studentId,
+      options,
     );
   }
 
-  downloadHomeworkFile(attachmentId: string): Promise<homeworkFiles.DownloadedHomeworkFile> {
-    return homeworkFiles.downloadHomeworkFile(this.pipeline, attachmentId);
+  downloadHomeworkFile(
+    attachmentId: string,
+    options: TransferOptions = {},
+  ): Promise<homeworkFiles.DownloadedHomeworkFile> {
+    return homeworkFiles.downloadHomeworkFile(this.pipeline, attachmentId, options);
   }
 
   /** A student's document archive: the objects of the answer's "items". */
@@ -166,7 +171,14 @@ export class ApiClient {
     documentType: string,
     image: studentDocuments.StudentDocumentImage,
     studentId: string,
+    options: TransferOptions = {},
   ): Promise<JsonObject> {
-    return studentDocuments.uploadStudentDocument(this.pipeline, documentType, image, studentId);
+    return studentDocuments.uploadStudentDocument(
+      this.pipeline,
+      documentType,
+      image,
+      studentId,
+      options,
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { PICKED_FILE_LIMIT_BYTES } from '../../platform/homeworkFiles/types';
 import { headerValue, type MultipartPart } from '../../platform/http/types';
 import { ApiException } from './apiException';
-import { jsonMap, throwForResponse, type RequestPipeline } from './pipeline';
+import { jsonMap, throwForResponse, type RequestPipeline, type TransferOptions } from './pipeline';
 import { encodePathComponent } from './uriEncoding';
 
 /** The largest homework file sent or kept: 5 MiB, the limit the pickers keep too. */
@@ -21,6 +21,7 @@ export async function uploadHomeworkFile(
   fileName: string,
   requestId: string,
   studentId: string,
+  options: TransferOptions = {},
 ): Promise<string> {
   if (bytes.length === 0 || bytes.length > HOMEWORK_FILE_LIMIT_BYTES)
     throw new ApiException('invalid_file');
@@ -30,7 +31,7 @@ export async function uploadHomeworkFile(
     { kind: 'file', name: 'file', fileName, contentType: 'application/octet-stream', data: bytes },
   ];
   const path = `/api/portal/homework/${encodePathComponent(homeworkId)}/attachments`;
-  const response = await pipeline.postMultipart(path, parts);
+  const response = await pipeline.postMultipart(path, parts, options);
   throwForResponse(response);
   const id = jsonMap(response).id;
   // Without an id the answer cannot refer to the file: a server fault, not a saved upload.
@@ -43,9 +44,11 @@ export async function uploadHomeworkFile(
 export async function downloadHomeworkFile(
   pipeline: RequestPipeline,
   attachmentId: string,
+  options: TransferOptions = {},
 ): Promise<DownloadedHomeworkFile> {
   const response = await pipeline.get(
     `/api/homework/attachments/${encodePathComponent(attachmentId)}`,
+    options,
   );
   throwForResponse(response);
   if (response.body.length > HOMEWORK_FILE_LIMIT_BYTES) throw new ApiException('invalid_file');

@@ -11,6 +11,7 @@ import {
   type HttpResponseHead,
   type HttpTransport,
   type MultipartPart,
+  type TransferProgressListener,
 } from '../../platform/http/types';
 import type { ApiHostPolicy } from '../apiHostPolicy';
 import type { SessionData } from '../sessionStore';
@@ -27,6 +28,11 @@ export interface ApiResponse {
 }
 
 export type RequestHeaders = [string, string][];
+
+/** For a file moving while the user waits: told how far it has come. */
+export interface TransferOptions {
+  readonly onProgress?: TransferProgressListener;
+}
 
 export interface RequestPipelineOptions {
   readonly transport: HttpTransport;
@@ -133,8 +139,19 @@ export class RequestPipeline {
     }
   }
 
-  get(path: string): Promise<ApiResponse> {
-    return this.request('GET', path);
+  /** A GET; `onProgress` follows its answer's body as it arrives. */
+  async get(path: string, options: TransferOptions = {}): Promise<ApiResponse> {
+    const url = this.uri(path);
+    const headers = this.headers(true);
+    const onDownloadProgress = options.onProgress;
+    return this.send(() =>
+      this.transport.send({
+        method: 'GET',
+        url,
+        headers,
+        ...(onDownloadProgress && { onDownloadProgress }),
+      }),
+    );
   }
 
   post(path: string, body: JsonObject, authenticated = true): Promise<ApiResponse> {
@@ -154,12 +171,26 @@ export class RequestPipeline {
     return this.request('DELETE', path, jsonBody(body));
   }
 
-  /** A multipart/form-data POST, authenticated, whose whole answer is read within the limit. */
-  async postMultipart(path: string, parts: readonly MultipartPart[]): Promise<ApiResponse> {
+  /**
+   * A multipart/form-data POST, authenticated, whose whole answer is read within the limit;
+   * `onProgress` follows its body going out.
+   */
+  async postMultipart(
+    path: string,
+    parts: readonly MultipartPart[],
+    options: TransferOptions = {},
+  ): Promise<ApiResponse> {
     const url = this.uri(path);
     const headers = this.multipartHeaders();
+    const onUploadProgress = options.onProgress;
     return this.send(() =>
-      this.transport.send({ method: 'POST', url, headers, body: { kind: 'multipart', parts } }),
+      this.transport.send({
+        method: 'POST',
+        url,
+        headers,
+        body: { kind: 'multipart', parts },
+        ...(onUploadProgress && { onUploadProgress }),
+      }),
     );
   }
 

@@ -3,7 +3,12 @@ import { lastPathSegment } from '../../lib/pathSegment';
 import { withinTimeLimit } from '../../lib/timeLimit';
 import type { HttpResponseHead, MultipartPart } from '../../platform/http/types';
 import { ApiException } from './apiException';
-import { mapNetworkError, successJson, type RequestPipeline } from './pipeline';
+import {
+  mapNetworkError,
+  successJson,
+  type RequestPipeline,
+  type TransferOptions,
+} from './pipeline';
 import { encodePathComponent } from './uriEncoding';
 
 /** The picked image of a student document (a picked image of the image picker fits). */
@@ -35,6 +40,7 @@ export async function uploadStudentDocument(
   documentType: string,
   image: StudentDocumentImage,
   studentId: string,
+  options: TransferOptions = {},
 ): Promise<JsonObject> {
   const fileName = image.fileName || lastPathSegment(image.uri);
   const parts: MultipartPart[] = [
@@ -48,6 +54,7 @@ export async function uploadStudentDocument(
     },
   ];
   const url = pipeline.uri(documentsPath(studentId));
+  const onUploadProgress = options.onProgress;
   let head: HttpResponseHead;
   try {
     head = await withinTimeLimit(
@@ -56,6 +63,7 @@ export async function uploadStudentDocument(
         url,
         headers: pipeline.multipartHeaders(),
         body: { kind: 'multipart', parts },
+        ...(onUploadProgress && { onUploadProgress }),
       }),
       pipeline.timeoutMs,
       () => new ApiException('timeout'),

@@ -1,10 +1,12 @@
 import { encodeMultipart } from './multipart';
+import { forwardProgress } from './progress';
 import {
   HttpNetworkError,
   type HttpHeaders,
   type HttpRequest,
   type HttpResponseHead,
   type HttpTransport,
+  type TransferProgressListener,
 } from './types';
 
 /** The part of `fetch` the transports use; the global `fetch` is one. */
@@ -15,6 +17,9 @@ export interface FetchInit {
   readonly headers: [string, string][];
   readonly body?: ArrayBuffer | string;
   readonly credentials: 'omit';
+  /** Wanting progress sends the request over XMLHttpRequest (`progressAwareFetch`). */
+  readonly onUploadProgress?: TransferProgressListener;
+  readonly onDownloadProgress?: TransferProgressListener;
 }
 
 export interface FetchResponse {
@@ -81,6 +86,8 @@ export class FetchHttpTransport implements HttpTransport {
 
   async send(request: HttpRequest): Promise<HttpResponseHead> {
     const { headers, body } = encodeRequestBody(request);
+    const upload = forwardProgress(request.onUploadProgress);
+    const download = forwardProgress(request.onDownloadProgress);
     let response: FetchResponse;
     try {
       response = await this.fetchFunction(request.url, {
@@ -88,18 +95,28 @@ export class FetchHttpTransport implements HttpTransport {
         headers,
         ...(body === undefined ? {} : { body: toArrayBuffer(body) }),
         credentials: 'omit',
+        ...(upload && {
+          onUploadProgress: ({ loaded }) => upload.report(loaded, body?.length ?? 0),
+        }),
+        ...(download && {
+          onDownloadProgress: ({ loaded, total }) => download.report(loaded, total),
+        }),
       });
     } catch (cause) {
       throw new HttpNetworkError(cause instanceof Error ? cause.message : 'Request failed', {
         cause,
       });
     }
+    // An answer has come, so the request body has gone out whole.
+    upload?.finish(body?.length ?? 0);
     return {
       status: response.status,
       headers: responseHeaderPairs(response),
       async readBody() {
         try {
-          return new Uint8Array(await response.arrayBuffer());
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          download?.finish(bytes.length);
+          return bytes;
         } catch (cause) {
           throw new HttpNetworkError('The response body could not be read', { cause });
         }

@@ -2,6 +2,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 
 import { encodeMultipart } from './multipart';
+import { forwardProgress, type ForwardProgress } from './progress';
 import {
   HttpNetworkError,
   type HttpHeaders,
@@ -25,6 +26,13 @@ function responseHeaders(rawHeaders: string[]): HttpHeaders {
   return pairs;
 }
 
+/** A "content-length" value as a number of bytes; null when absent or not a whole number. */
+function wholeLength(header: string | undefined): number | null {
+  if (header === undefined || !/^[0-9]+$/.test(header.trim())) return null;
+  const length = Number(header.trim());
+  return Number.isSafeInteger(length) ? length : null;
+}
+
 /** The bytes to send and the headers they add, after the caller's own headers. */
 function encodedBody(request: HttpRequest): {
   bytes?: Uint8Array;
@@ -43,6 +51,37 @@ function encodedBody(request: HttpRequest): {
       ['content-length', String(encoded.body.length)],
     ],
   };
+}
+
+/** Bytes go out in slices this size when someone watches the upload. */
+const UPLOAD_SLICE_BYTES = 64 * 1024;
+
+/**
+ * Writes the body slice by slice, each after the last has been handed to the socket, telling
+ * `progress` as each one goes; then ends the request.
+ */
+function writeWithProgress(
+  outgoing: http.ClientRequest,
+  bytes: Uint8Array,
+  progress: ForwardProgress,
+): void {
+  let offset = 0;
+  const next = (): void => {
+    if (outgoing.destroyed) return;
+    if (offset >= bytes.length) {
+      outgoing.end(() => progress.finish(bytes.length));
+      return;
+    }
+    const end = Math.min(offset + UPLOAD_SLICE_BYTES, bytes.length);
+    const slice = Buffer.from(bytes.buffer, bytes.byteOffset + offset, end - offset);
+    offset = end;
+    outgoing.write(slice, (error) => {
+      if (error) return;
+      progress.report(end, bytes.length);
+      next();
+    });
+  };
+  next();
 }
 
 /** Node's flat raw-header array, which keeps the caller's order on the wire. */
@@ -77,6 +116,8 @@ export class NodeHttpTransport implements HttpTransport {
     // With raw headers Node adds no Host of its own.
     const headers = flatHeaders([['host', url.host], ...request.headers, ...extraHeaders]);
     const requestFn = secure ? https.request : http.request;
+    const upload = bytes === undefined ? undefined : forwardProgress(request.onUploadProgress);
+    const download = forwardProgress(request.onDownloadProgress);
 
     return new Promise<HttpResponseHead>((resolve, reject) => {
       const outgoing = requestFn(url.href, {
@@ -89,10 +130,19 @@ export class NodeHttpTransport implements HttpTransport {
       );
       outgoing.on('response', (incoming) => {
         // The body is collected from the start so an unread response never stalls the pool.
+        const total = wholeLength(incoming.headers['content-length']);
         const body = new Promise<Uint8Array>((resolveBody, rejectBody) => {
           const chunks: Buffer[] = [];
-          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-          incoming.on('end', () => resolveBody(new Uint8Array(Buffer.concat(chunks))));
+          let received = 0;
+          incoming.on('data', (chunk: Buffer) => {
+            chunks.push(chunk);
+            received += chunk.length;
+            download?.report(received, total);
+          });
+          incoming.on('end', () => {
+            download?.finish(received);
+            resolveBody(new Uint8Array(Buffer.concat(chunks)));
+          });
           incoming.on('error', (error) =>
             rejectBody(new HttpNetworkError(error.message, { cause: error })),
           );
@@ -105,6 +155,10 @@ export class NodeHttpTransport implements HttpTransport {
           readBody: () => body,
         });
       });
+      if (bytes !== undefined && upload !== undefined) {
+        writeWithProgress(outgoing, bytes, upload);
+        return;
+      }
       outgoing.end(
         bytes === undefined
           ? undefined

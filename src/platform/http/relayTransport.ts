@@ -1,6 +1,7 @@
 import { utf8Encode } from '../../lib/bytes';
 import { decodeUtf8, isJsonObject } from '../../lib/json';
 import { encodeRequestBody, type FetchFunction, type FetchResponse } from './fetchTransport';
+import { forwardProgress } from './progress';
 import {
   HttpNetworkError,
   type HttpHeaders,
@@ -87,6 +88,11 @@ export class RelayHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponseHead> {
     const { headers, body } = encodeRequestBody(request);
     const frame = encodeRelayFrame({ method: request.method, url: request.url, headers }, body);
+    const bodyLength = body?.length ?? 0;
+    // The frame's head goes out first; what follows it is the target's request body.
+    const headLength = frame.byteLength - bodyLength;
+    const upload = forwardProgress(request.onUploadProgress);
+    const download = forwardProgress(request.onDownloadProgress);
     let response: FetchResponse;
     try {
       response = await this.fetchFunction(this.relayUrl, {
@@ -94,10 +100,18 @@ export class RelayHttpTransport implements HttpTransport {
         headers: [['content-type', RELAY_FRAME_TYPE]],
         body: frame,
         credentials: 'omit',
+        ...(upload && {
+          onUploadProgress: ({ loaded }) => upload.report(loaded - headLength, bodyLength),
+        }),
+        // The relay answers with the target's body as its own, so its progress is the download's.
+        ...(download && {
+          onDownloadProgress: ({ loaded, total }) => download.report(loaded, total),
+        }),
       });
     } catch (cause) {
       throw new HttpNetworkError('The relay could not be reached', { cause });
     }
+    upload?.finish(bodyLength);
     if (response.status !== 200) {
       const detail = await response.arrayBuffer().then(
         (bytes) => decodeUtf8(new Uint8Array(bytes))?.slice(0, 200) ?? '',
@@ -114,7 +128,9 @@ export class RelayHttpTransport implements HttpTransport {
       async readBody() {
         try {
           // The target's body is the relay answer's body: read once, never turned into text.
-          return new Uint8Array(await response.arrayBuffer());
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          download?.finish(bytes.length);
+          return bytes;
         } catch (cause) {
           throw new HttpNetworkError('The response body could not be read', { cause });
         }

@@ -17,11 +17,26 @@ export type HttpRequestBody =
   | { readonly kind: 'bytes'; readonly data: Uint8Array }
   | { readonly kind: 'multipart'; readonly parts: readonly MultipartPart[] };
 
+/**
+ * How far one direction of a transfer has come: the bytes moved so far and, when it is known,
+ * the whole (a download without "content-length" has none until it ends).
+ */
+export interface TransferProgress {
+  readonly loaded: number;
+  readonly total: number | null;
+}
+
+export type TransferProgressListener = (progress: TransferProgress) => void;
+
 export interface HttpRequest {
   readonly method: HttpMethod;
   readonly url: string;
   readonly headers: HttpHeaders;
   readonly body?: HttpRequestBody;
+  /** Told as the request body goes out; the last call has `loaded` equal to `total`. */
+  readonly onUploadProgress?: TransferProgressListener;
+  /** Told as the response body arrives; the last call, once it is whole, has `loaded === total`. */
+  readonly onDownloadProgress?: TransferProgressListener;
 }
 
 /**
