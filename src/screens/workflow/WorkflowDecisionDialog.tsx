@@ -13,7 +13,7 @@
  *     title={t('accept')}              // the title and the confirm button's label
  *     noteLabel={t('feedback')}        // the note field's label
  *     rules={{ noteRequired: false, noteMaxLength: 1000, maxScore: 10 }}
- *     submit={(note, score, requestId) => controller.sendDirect(body, 'PUT', '/api/homework')}
+ *     submit={(note, score, requestId) => controller.reviewHomework({ ...review, requestId })}
  *     onClose={(success) => { setDecision(null); if (success) void load(); }}
  *   />
  * ) : null}
@@ -52,8 +52,7 @@ export interface WorkflowDecisionDialogProps {
   rules: DecisionRules;
   /**
    * Sends the decision with the trimmed note, the score (null without a score field) and the
-   * request identifier; resolves when the backend accepted it. A rejection with an `ApiException`
-   * shows its code's text; any other rejection the generic text.
+   * request identifier through a controller operation; a failed result shows its code's text.
    */
   submit: DecisionSubmit;
   /** The dialog ends: true after an accepted decision, false when the user closed it. */

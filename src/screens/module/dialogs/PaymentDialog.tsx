@@ -7,7 +7,6 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { paymentCreation } from '../../../controller/mutationRequests';
 import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
 import { useAppController, useLanguage, useTexts } from '../../../useAppController';
@@ -43,9 +42,6 @@ import {
   word,
   type PaymentType,
 } from '../logic';
-
-/** Where payments and refunds are written. */
-const PAYMENTS_PATH = '/api/finance/payments';
 
 export interface PaymentDialogProps {
   type: PaymentType;
@@ -107,18 +103,22 @@ export function PaymentDialog({
     sending.current = true;
     setSaving(true);
     setError(null);
-    try {
-      // A refund needs the server's answer: it is sent directly and never queued.
-      if (type === 'refund') {
-        await controller.sendDirect(paymentCreation(request).body, 'POST', PAYMENTS_PATH);
-        onSaved(true);
-      } else {
-        onSaved(await controller.createPayment(request));
-      }
-    } catch (failure) {
+    const refused = (text: string) => {
       sending.current = false;
       setSaving(false);
-      setError(failureText(language, failure));
+      setError(text);
+    };
+    // A refund needs the server's answer: it is sent online and never queued.
+    if (type === 'refund') {
+      const result = await controller.createRefund(request);
+      if (result.ok) onSaved(true);
+      else refused(workflowText(language, result.code));
+      return;
+    }
+    try {
+      onSaved(await controller.createPayment(request));
+    } catch (failure) {
+      refused(failureText(language, failure));
     }
   };
 
