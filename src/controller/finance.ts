@@ -1,12 +1,18 @@
 import { encodeQueryComponent } from '../core/apiClient';
 import { asObject, asObjectList, optionalNumber, type JsonObject } from '../lib/json';
 import type { ControllerContext } from './context';
+import { sentTo, type QueuedTarget } from './queuedWrite';
 import { asResult, type OperationResult } from './result';
 import type { RecordId } from './students';
 import { sendOnline, sendQueued, type WriteRequest } from './writes';
 
 /** Where payments and refunds are written and read; a queued payment is recognised by it. */
 export const PAYMENTS_PATH = '/api/finance/payments';
+
+/** A waiting payment. */
+export function isQueuedPayment(target: QueuedTarget): boolean {
+  return sentTo(target, 'POST', PAYMENTS_PATH);
+}
 
 export interface NewPayment {
   /** Whole sum. */

@@ -2,6 +2,7 @@ import { encodePathComponent, encodeQueryComponent } from '../core/apiClient';
 import * as homeworkFiles from '../core/api/homeworkFiles';
 import type { JsonObject } from '../lib/json';
 import type { ControllerContext } from './context';
+import { capturedSegment, sentTo, type QueuedTarget } from './queuedWrite';
 import { asResult, type OperationResult } from './result';
 import { sendOnline, sendQueued, type WriteRequest } from './writes';
 
@@ -13,6 +14,19 @@ export const HOMEWORK_PATH = '/api/homework';
 /** A student's answer to one assignment: its path, under which its files are kept too. */
 export function homeworkAnswerPath(homeworkId: string): string {
   return `/api/portal/homework/${encodePathComponent(homeworkId)}`;
+}
+
+/** Waiting homework set for a lesson. */
+export function isQueuedHomework(target: QueuedTarget): boolean {
+  return sentTo(target, 'POST', HOMEWORK_PATH);
+}
+
+const ANSWER_PATH = /^\/api\/portal\/homework\/([^/?]+)$/;
+
+/** The homework a waiting answer is to; null when the write is no answer. */
+export function queuedAnswerHomeworkId(target: QueuedTarget): string | null {
+  if (target.method.toUpperCase() !== 'POST') return null;
+  return capturedSegment(ANSWER_PATH, target.path);
 }
 
 export interface NewHomework {

@@ -1,6 +1,7 @@
 import type { AppLanguage } from '../core/l10n';
 import { twoDigits, zeroPadded } from '../lib/digits';
 import type { ControllerContext } from './context';
+import { sentTo, type QueuedTarget } from './queuedWrite';
 import { sendQueued, type WriteRequest } from './writes';
 
 /** An id as the server gave it: records are identified by numbers or texts. */
@@ -20,6 +21,11 @@ export interface StudentCreationResult {
 
 /** Where students are registered; a queued registration is recognised by it. */
 export const STUDENTS_PATH = '/api/students';
+
+/** A waiting student registration. */
+export function isQueuedStudent(target: QueuedTarget): boolean {
+  return sentTo(target, 'POST', STUDENTS_PATH);
+}
 
 /** The device's local calendar date as YYYY-MM-DD. */
 export function localDate(epochMs: number): string {
