@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { RELOAD_AFTER, type ModuleAction } from './logic/actions';
+import { KEEPS_SECTION_ON_RETURN, type ModuleAction } from './logic/actions';
 import type { ModuleDialogRequest } from './dialogs/dialogRequests';
 import type { RootStackParamList } from '../shared/routes';
 
@@ -79,7 +79,7 @@ export function useModuleActions(
       if (request !== null) current.openDialog(request);
       return;
     }
-    if (RELOAD_AFTER[action.kind] === 'never') return;
+    if (KEEPS_SECTION_ON_RETURN.has(action.kind)) return;
     pendingReturn.current?.();
     const unsubscribe = current.navigation.addListener('focus', () => {
       unsubscribe();

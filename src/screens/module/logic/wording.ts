@@ -120,6 +120,3 @@ export function word(key: string, language: AppLanguage): string {
   const texts = ownEntry(WORDS, key);
   return texts === undefined ? key : texts[languagePosition(language)];
 }
-
-/** The same lookup under the name the dialogs know it by. */
-export const translatedWord = word;
