@@ -36,7 +36,7 @@ import type {
 } from './homework';
 import { ownerKeyOf } from './ownerKey';
 import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
-import { loadSection } from './sections';
+import { loadSection, sectionDocument } from './sections';
 import { login, logout, type LoginArguments } from './session';
 import { setBiometricEnabled, setLanguage, unlock } from './settings';
 import { initialize, refresh } from './startup';
@@ -292,8 +292,17 @@ export class AppControllerCore {
 
   // Sections, writes and the queue ------------------------------------------------------------
 
+  /** A section document, or its cached copy offline; failures raise. */
   loadSection(sectionKey: string, options: { lessonId?: string | null } = {}): Promise<JsonObject> {
     return loadSection(this.ctx, sectionKey, options.lessonId);
+  }
+
+  /** The same document for a screen: the document, or the code of the failure. */
+  sectionDocument(
+    sectionKey: string,
+    options: { lessonId?: string | null } = {},
+  ): Promise<OperationResult<JsonObject>> {
+    return sectionDocument(this.ctx, sectionKey, options.lessonId);
   }
 
   syncPendingActions(): Promise<void> {

@@ -1,7 +1,5 @@
 import { type AppLanguage, type LanguageTexts, languagePosition, ownEntry } from './l10n';
 
-export { workflowRequestId } from './requestId';
-
 /**
  * Wording of the workflows (payments and refunds, homework and its review, tasks and their decisions).
  * Keys are the backend's own codes: payment methods, workflow states, history events and error codes.

@@ -49,7 +49,9 @@ export function HomeworkDialogFrame({
       testID={testID}
     >
       <AppControllerProvider controller={controller}>
-        <HomeworkFileOpenerProvider open={openFile ?? noOpener}>{children}</HomeworkFileOpenerProvider>
+        <HomeworkFileOpenerProvider open={openFile ?? noOpener}>
+          {children}
+        </HomeworkFileOpenerProvider>
       </AppControllerProvider>
     </DialogFrame>
   );
