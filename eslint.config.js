@@ -87,6 +87,35 @@ function importRule(layer, { tests }) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
+// Views name no endpoint: every path of the backend belongs to the controller operation of its
+// area (src/controller/<area>.ts), which screens call by name.
+const ENDPOINT_SELECTORS = [
+  {
+    selector: 'Literal[value=/\\/api\\//]:not(ImportDeclaration > Literal)',
+    message: 'Call the controller operation of this area; views name no endpoint.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/\\/api\\//]',
+    message: 'Call the controller operation of this area; views name no endpoint.',
+  },
+];
+
+/** Screens take their colours from the UI kit's tokens (src/ui/tokens.ts), never write their own. */
+const COLOUR_SELECTORS = [
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+    message: 'Use a colour token from src/ui/tokens.ts instead of a colour literal.',
+  },
+  {
+    selector: 'Literal[value=/^\\s*rgba?\\(/i]',
+    message: 'Use a colour token from src/ui/tokens.ts instead of an rgb()/rgba() colour.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/i]',
+    message: 'Use a colour token from src/ui/tokens.ts instead of a colour in a template.',
+  },
+];
+
 const layerConfigs = LAYERS.flatMap((layer) => [
   { files: layer.files, ignores: TEST_FILES, rules: importRule(layer, { tests: false }) },
   {
@@ -107,25 +136,19 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens take their colours from the UI kit's tokens (src/ui/tokens.ts), never write their own.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-          message: 'Use a colour token from src/ui/tokens.ts instead of a colour literal.',
-        },
-        {
-          selector: 'Literal[value=/^\\s*rgba?\\(/i]',
-          message: 'Use a colour token from src/ui/tokens.ts instead of an rgb()/rgba() colour.',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/i]',
-          message: 'Use a colour token from src/ui/tokens.ts instead of a colour in a template.',
-        },
-      ],
-    },
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_SELECTORS, ...ENDPOINT_SELECTORS] },
+  },
+  {
+    // Tests beside the screens may write a queued entry's path as a fixture.
+    files: TEST_FILES.flatMap((test) => [['src/screens/**', test]]),
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_SELECTORS] },
+  },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...ENDPOINT_SELECTORS] },
   },
   {
     // Build configuration runs in Node at build time, where reading settings by name is the point.

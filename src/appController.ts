@@ -6,19 +6,15 @@ import {
 } from './controller/appControllerCore';
 
 export type { AppState } from './controller/state';
-export type {
-  AttendanceMarks,
-  HomeworkAnswer,
-  NewHomework,
-  NewPayment,
-  NewStudent,
-  RecordId,
-  StatusChange,
-} from './controller/mutationRequests';
-export type { StudentCreationResult } from './controller/mutations';
+export type { AttendanceMarks } from './controller/attendance';
+export type { NewPayment, RefundablePayments } from './controller/finance';
+export type { HomeworkAnswer, HomeworkReview, NewHomework } from './controller/homework';
+export type { OperationResult } from './controller/result';
+export type { StatusChange } from './controller/statuses';
+export type { NewStudent, RecordId, StudentCreationResult } from './controller/students';
+export type { TaskDecision, TaskDecisionRequest } from './controller/tasks';
 export type { LoginArguments } from './controller/session';
 export type { ErrorSource } from './controller/diagnostics';
-export type { DirectWriteMethod } from './controller/workflow';
 export type { DownloadedHomeworkFile, StudentDocumentImage } from './core/apiClient';
 
 /** Any device service may be replaced (tests pass fakes); the rest are the device's own. */

@@ -1,8 +1,4 @@
-import {
-  ApiClient,
-  type DownloadedHomeworkFile,
-  type StudentDocumentImage,
-} from '../core/apiClient';
+import { ApiClient } from '../core/apiClient';
 import type { ApiHostPolicy } from '../core/apiHostPolicy';
 import { BiometricLock } from '../core/biometricLock';
 import { DeviceIdentity } from '../core/deviceIdentity';
@@ -26,25 +22,30 @@ import { DEFAULT_SECURE_NAMESPACE, type SecureStoreProvider } from '../platform/
 import { systemClock, type Clock } from '../lib/clock';
 import type { ControllerContext } from './context';
 import { keepFatalReport, reportUnhandled, sendKeptFatalReport } from './diagnostics';
-import * as mutations from './mutations';
+import { saveAttendance, type AttendanceMarks } from './attendance';
+import * as documents from './documents';
+import type { StudentDocumentImage } from './documents';
+import * as finance from './finance';
+import type { NewPayment } from './finance';
+import * as homework from './homework';
 import type {
-  AttendanceMarks,
+  DownloadedHomeworkFile,
   HomeworkAnswer,
+  HomeworkReview,
   NewHomework,
-  NewPayment,
-  NewStudent,
-  StatusChange,
-} from './mutationRequests';
+} from './homework';
 import { ownerKeyOf } from './ownerKey';
 import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
-import { loadSection } from './sections';
+import { loadSection, sectionDocument } from './sections';
 import { login, logout, type LoginArguments } from './session';
 import { setBiometricEnabled, setLanguage, unlock } from './settings';
 import { initialize, refresh } from './startup';
 import { INITIAL_APP_STATE, type AppState } from './state';
 import { syncPendingActions, unsentActionsForLogout } from './sync';
-import * as workflow from './workflow';
-import type { DirectWriteMethod } from './workflow';
+import type { OperationResult } from './result';
+import { updateCandidateStatus, updateLeadStatus, type StatusChange } from './statuses';
+import { createStudent, type NewStudent, type StudentCreationResult } from './students';
+import { decideTask, loadTask, type TaskDecisionRequest } from './tasks';
 
 /** The device services the controller is built on. */
 export interface ControllerPlatform {
@@ -291,17 +292,17 @@ export class AppControllerCore {
 
   // Sections, writes and the queue ------------------------------------------------------------
 
+  /** A section document, or its cached copy offline; failures raise. */
   loadSection(sectionKey: string, options: { lessonId?: string | null } = {}): Promise<JsonObject> {
     return loadSection(this.ctx, sectionKey, options.lessonId);
   }
 
-  performMutation(
-    body: JsonObject,
-    method: string,
-    path: string,
-    options: { dedupeKey?: string | null } = {},
-  ): Promise<boolean> {
-    return mutations.performMutation(this.ctx, body, method, path, options.dedupeKey ?? null);
+  /** The same document for a screen: the document, or the code of the failure. */
+  sectionDocument(
+    sectionKey: string,
+    options: { lessonId?: string | null } = {},
+  ): Promise<OperationResult<JsonObject>> {
+    return sectionDocument(this.ctx, sectionKey, options.lessonId);
   }
 
   syncPendingActions(): Promise<void> {
@@ -322,44 +323,52 @@ export class AppControllerCore {
     return discardPendingAction(this.ctx, entryId);
   }
 
-  createStudent(student: NewStudent): Promise<mutations.StudentCreationResult> {
-    return mutations.createStudent(this.ctx, student);
+  // Operations by area: each names its endpoints in its module under controller/ ---------------
+
+  /** Registers a student (queued offline). */
+  createStudent(student: NewStudent): Promise<StudentCreationResult> {
+    return createStudent(this.ctx, student);
   }
 
+  /** A payment (queued offline): true when sent, false when queued; a refund given here goes online. */
   createPayment(payment: NewPayment): Promise<boolean> {
-    return mutations.createPayment(this.ctx, payment);
+    return finance.createPayment(this.ctx, payment);
   }
 
-  createHomework(homework: NewHomework): Promise<boolean> {
-    return mutations.createHomework(this.ctx, homework);
+  /** A refund, online only. */
+  createRefund(refund: NewPayment): Promise<OperationResult<JsonObject>> {
+    return finance.createRefund(this.ctx, refund);
+  }
+
+  /** The student's payments that can still be refunded. */
+  loadRefundablePayments(studentId: string): Promise<OperationResult<finance.RefundablePayments>> {
+    return finance.loadRefundablePayments(this.ctx, studentId);
+  }
+
+  createHomework(newHomework: NewHomework): Promise<boolean> {
+    return homework.createHomework(this.ctx, newHomework);
   }
 
   submitHomework(answer: HomeworkAnswer): Promise<boolean> {
-    return mutations.submitHomework(this.ctx, answer);
+    return homework.submitHomework(this.ctx, answer);
   }
 
-  saveAttendance(marks: AttendanceMarks): Promise<boolean> {
-    return mutations.saveAttendance(this.ctx, marks);
+  /** A lesson's homework and its answers, read fresh. */
+  loadHomeworkReview(lessonId: string): Promise<OperationResult<JsonObject>> {
+    return homework.loadHomeworkReview(this.ctx, lessonId);
   }
 
-  updateLeadStatus(change: StatusChange): Promise<true> {
-    return mutations.updateLeadStatus(this.ctx, change);
+  /** A teacher's decision on an answer, online only. */
+  reviewHomework(review: HomeworkReview): Promise<OperationResult<JsonObject>> {
+    return homework.reviewHomework(this.ctx, review);
   }
 
-  updateCandidateStatus(change: StatusChange): Promise<true> {
-    return mutations.updateCandidateStatus(this.ctx, change);
-  }
-
-  // Online-only calls of the module and detail screens ----------------------------------------
-
-  /** A workflow document read fresh from the backend; the path begins "/api/". */
-  loadWorkflow(path: string): Promise<JsonObject> {
-    return workflow.loadWorkflow(this.ctx, path);
-  }
-
-  /** A write that is never queued: every failure reaches the caller, no synchronisation follows. */
-  sendDirect(body: JsonObject, method: DirectWriteMethod, path: string): Promise<JsonObject> {
-    return workflow.sendDirect(this.ctx, body, method, path);
+  /** The files of a student's earlier answers to one assignment. */
+  loadHomeworkFileHistory(
+    homeworkId: string,
+    studentId: string,
+  ): Promise<OperationResult<JsonObject>> {
+    return homework.loadHomeworkFileHistory(this.ctx, homeworkId, studentId);
   }
 
   /** Uploads a homework answer's file; yields its attachment id. */
@@ -370,15 +379,37 @@ export class AppControllerCore {
     requestId: string,
     studentId: string,
   ): Promise<string> {
-    return workflow.uploadHomeworkFile(this.ctx, homeworkId, bytes, fileName, requestId, studentId);
+    return homework.uploadHomeworkFile(this.ctx, homeworkId, bytes, fileName, requestId, studentId);
   }
 
   downloadHomeworkFile(attachmentId: string): Promise<DownloadedHomeworkFile> {
-    return workflow.downloadHomeworkFile(this.ctx, attachmentId);
+    return homework.downloadHomeworkFile(this.ctx, attachmentId);
+  }
+
+  saveAttendance(marks: AttendanceMarks): Promise<boolean> {
+    return saveAttendance(this.ctx, marks);
+  }
+
+  updateLeadStatus(change: StatusChange): Promise<true> {
+    return updateLeadStatus(this.ctx, change);
+  }
+
+  updateCandidateStatus(change: StatusChange): Promise<true> {
+    return updateCandidateStatus(this.ctx, change);
+  }
+
+  /** A task with its actions and history, read fresh. */
+  loadTask(taskId: string): Promise<OperationResult<JsonObject>> {
+    return loadTask(this.ctx, taskId);
+  }
+
+  /** A task decision, online only. */
+  decideTask(request: TaskDecisionRequest): Promise<OperationResult<JsonObject>> {
+    return decideTask(this.ctx, request);
   }
 
   loadStudentDocuments(studentId: string): Promise<JsonObject[]> {
-    return workflow.loadStudentDocuments(this.ctx, studentId);
+    return documents.loadStudentDocuments(this.ctx, studentId);
   }
 
   uploadStudentDocument(
@@ -386,7 +417,7 @@ export class AppControllerCore {
     image: StudentDocumentImage,
     studentId: string,
   ): Promise<JsonObject> {
-    return workflow.uploadStudentDocument(this.ctx, documentType, image, studentId);
+    return documents.uploadStudentDocument(this.ctx, documentType, image, studentId);
   }
 
   // Device tools of the detail screens ------------------------------------------------------

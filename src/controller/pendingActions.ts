@@ -2,6 +2,11 @@ import type { JsonObject } from '../lib/json';
 import { QueueStorageException, type PendingMutation } from '../core/offlineActionQueue';
 import { sectionCacheKey } from '../core/offlineCache';
 import type { ControllerContext, SyncStop } from './context';
+import { queuedAttendanceLessonId } from './attendance';
+import { isQueuedPayment } from './finance';
+import { isQueuedHomework, queuedAnswerHomeworkId } from './homework';
+import type { QueuedTarget } from './queuedWrite';
+import { isQueuedStudent } from './students';
 import { recountPending } from './sync';
 import { QUEUE_STORAGE_UNAVAILABLE } from './state';
 
@@ -42,26 +47,27 @@ export type PendingActionsReport =
       readonly readable: false;
     };
 
-const ATTENDANCE_PATH = /^\/api\/lessons\/([^/?]+)\/attendance$/;
-const HOMEWORK_ANSWER_PATH = /^\/api\/portal\/homework\/([^/?]+)$/;
+/**
+ * What a waiting write is, for the pending-actions screen to name it. Each area recognises its
+ * own queued writes beside the operation that queues them; anything else is just an action.
+ */
+export type QueuedWrite =
+  | { readonly kind: 'student' }
+  | { readonly kind: 'payment' }
+  | { readonly kind: 'homework' }
+  | { readonly kind: 'homeworkAnswer'; readonly homeworkId: string }
+  | { readonly kind: 'attendance'; readonly lessonId: string }
+  | { readonly kind: 'other' };
 
-function decodedSegment(match: RegExpExecArray | null): string | null {
-  if (match === null) return null;
-  try {
-    return decodeURIComponent(match[1]);
-  } catch {
-    return null;
-  }
-}
-
-/** The lesson id of an attendance save's path; null for any other path. */
-export function attendanceLessonId(path: string): string | null {
-  return decodedSegment(ATTENDANCE_PATH.exec(path));
-}
-
-/** The homework id of a homework answer's path; null for any other path. */
-export function answeredHomeworkId(path: string): string | null {
-  return decodedSegment(HOMEWORK_ANSWER_PATH.exec(path));
+export function queuedWriteOf(target: QueuedTarget): QueuedWrite {
+  if (isQueuedStudent(target)) return { kind: 'student' };
+  if (isQueuedPayment(target)) return { kind: 'payment' };
+  if (isQueuedHomework(target)) return { kind: 'homework' };
+  const homeworkId = queuedAnswerHomeworkId(target);
+  if (homeworkId !== null) return { kind: 'homeworkAnswer', homeworkId };
+  const lessonId = queuedAttendanceLessonId(target);
+  if (lessonId !== null) return { kind: 'attendance', lessonId };
+  return { kind: 'other' };
 }
 
 function isRefusal(status: number | null): boolean {
@@ -94,7 +100,7 @@ async function cachedDocuments(
   }
   const lessonIds = new Set<string>();
   for (const entry of entries) {
-    const lessonId = attendanceLessonId(entry.path);
+    const lessonId = queuedAttendanceLessonId(entry);
     if (lessonId !== null) lessonIds.add(lessonId);
   }
   for (const lessonId of lessonIds) wanted.push({ sectionKey: 'attendance', lessonId });

@@ -2,6 +2,7 @@ import { ApiException, canUseOfflineFallback } from '../core/apiClient';
 import type { JsonObject } from '../lib/json';
 import { sectionCacheKey } from '../core/offlineCache';
 import type { ControllerContext } from './context';
+import { asResult, type OperationResult } from './result';
 
 /**
  * A section document, fresh from the server or, when the server cannot be reached, the cached
@@ -32,4 +33,13 @@ export async function loadSection(
     }
     throw error;
   }
+}
+
+/** A section document for a screen: the document, or the code of the failure to show. */
+export function sectionDocument(
+  ctx: ControllerContext,
+  sectionKey: string,
+  lessonId?: string | null,
+): Promise<OperationResult<JsonObject>> {
+  return asResult(ctx, () => loadSection(ctx, sectionKey, lessonId));
 }

@@ -15,6 +15,8 @@ import {
   partNamed,
   type ParsedPart,
 } from '../../test/support/multipartParser';
+import * as homeworkFiles from './api/homeworkFiles';
+import * as studentDocuments from './api/studentDocuments';
 import { ApiClient, ApiException, HOMEWORK_FILE_LIMIT_BYTES } from './apiClient';
 import { ApiHostPolicy } from './apiHostPolicy';
 import { SecureSessionStore } from './sessionStore';
@@ -139,13 +141,13 @@ describe('workflow reads', () => {
   test.each(['api/tasks/1', '/api', '/apitasks/1', '/API/tasks/1', ''])(
     'the path %p gives "invalid_request" without a request',
     async (path) => {
-      expect((await failure(client.loadWorkflow(path))).code).toBe('invalid_request');
+      expect((await failure(client.readDocument(path))).code).toBe('invalid_request');
       expect(server.requests).toHaveLength(0);
     },
   );
 
   test('the path and its query go out unchanged', async () => {
-    await client.loadWorkflow('/api/portal/homework/a%2Fb/attachments?studentId=s+1');
+    await client.readDocument('/api/portal/homework/a%2Fb/attachments?studentId=s+1');
     expect(server.requests[0].url).toBe('/api/portal/homework/a%2Fb/attachments?studentId=s+1');
   });
 });
@@ -219,7 +221,14 @@ describe('device registration', () => {
 
 describe('homework file upload', () => {
   const upload = (bytes: Uint8Array, homeworkId = 'hw-1') =>
-    client.uploadHomeworkFile(homeworkId, bytes, 'answer.pdf', 'req-1', 'st-1');
+    homeworkFiles.uploadHomeworkFile(
+      client.pipeline,
+      homeworkId,
+      bytes,
+      'answer.pdf',
+      'req-1',
+      'st-1',
+    );
 
   test.each<[string, number]>([
     ['an empty file', 0],
@@ -241,7 +250,8 @@ describe('homework file upload', () => {
 
   test('sends the fields in order, then the file, with the standard headers but its own content type', async () => {
     server.setHandler(respondWith(201, '{"id":"att-2"}'));
-    await client.uploadHomeworkFile(
+    await homeworkFiles.uploadHomeworkFile(
+      client.pipeline,
       'hw/1 a',
       Uint8Array.of(37, 80, 68, 70),
       'Жавоб 1.pdf',
@@ -303,7 +313,7 @@ describe('homework file download', () => {
     ['no content type', {}, ''],
   ])('%s', async (_name, headers, contentType) => {
     server.setHandler(respondWith(200, Uint8Array.of(1, 2, 3), headers));
-    const file = await client.downloadHomeworkFile('att 1/2');
+    const file = await homeworkFiles.downloadHomeworkFile(client.pipeline, 'att 1/2');
     expect(server.requests[0].url).toBe('/api/homework/attachments/att%201%2F2');
     expect(file).toEqual({ bytes: Uint8Array.of(1, 2, 3), contentType });
   });
@@ -313,14 +323,16 @@ describe('homework file download', () => {
     [HOMEWORK_FILE_LIMIT_BYTES + 1, 'invalid_file'],
   ])('a body of %p bytes: %p', async (size, code) => {
     server.setHandler(respondWith(200, new Uint8Array(size), { 'content-type': 'image/png' }));
-    const call = client.downloadHomeworkFile('a');
+    const call = homeworkFiles.downloadHomeworkFile(client.pipeline, 'a');
     if (code === null) expect((await call).bytes.length).toBe(size);
     else expect((await failure(call)).code).toBe(code);
   });
 
   test('an error status raises the server code', async () => {
     server.setHandler(respondWith(404, '{"error":"attachment_not_found"}'));
-    expect((await failure(client.downloadHomeworkFile('a'))).code).toBe('attachment_not_found');
+    expect((await failure(homeworkFiles.downloadHomeworkFile(client.pipeline, 'a'))).code).toBe(
+      'attachment_not_found',
+    );
   });
 });
 
@@ -329,7 +341,7 @@ describe('student documents', () => {
     server.setHandler(
       respondWith(200, '{"items":[{"name":"Passport"},3,null,{"name":"Contract"}]}'),
     );
-    await expect(client.loadStudentDocuments('st/1')).resolves.toEqual([
+    await expect(studentDocuments.loadStudentDocuments(client.pipeline, 'st/1')).resolves.toEqual([
       { name: 'Passport' },
       { name: 'Contract' },
     ]);
@@ -340,14 +352,17 @@ describe('student documents', () => {
     'an archive answer %s holds no documents',
     async (body) => {
       server.setHandler(respondWith(200, body));
-      await expect(client.loadStudentDocuments('1')).resolves.toEqual([]);
+      await expect(studentDocuments.loadStudentDocuments(client.pipeline, '1')).resolves.toEqual(
+        [],
+      );
     },
   );
 
   test('the upload sends the kind, then the file named by the last segment of its path', async () => {
     server.setHandler(respondWith(201, '{"ai":"extracted","id":"doc-1"}'));
     const bytes = Uint8Array.of(0xff, 0xd8, 0xff);
-    const answer = await client.uploadStudentDocument(
+    const answer = await studentDocuments.uploadStudentDocument(
+      client.pipeline,
       'birth_certificate',
       { uri: 'file:///data/cache/ImagePicker/IMG_0042.jpg', bytes },
       's 1',
@@ -376,7 +391,12 @@ describe('student documents', () => {
       'passport.jpg',
     ],
   ])('the file name of %s', async (_name, image, fileName) => {
-    await client.uploadStudentDocument('passport', { ...image, bytes: Uint8Array.of(1) }, '1');
+    await studentDocuments.uploadStudentDocument(
+      client.pipeline,
+      'passport',
+      { ...image, bytes: Uint8Array.of(1) },
+      '1',
+    );
     expect(filePart(await receivedForm(server.requests[0]), 'file').fileName).toBe(fileName);
   });
 
@@ -387,7 +407,12 @@ describe('student documents', () => {
       setTimeout(() => response.end('"extracted"}'), 1_300);
     });
     await expect(
-      client.uploadStudentDocument('passport', { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) }, '1'),
+      studentDocuments.uploadStudentDocument(
+        client.pipeline,
+        'passport',
+        { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) },
+        '1',
+      ),
     ).resolves.toEqual({
       ai: 'extracted',
     });
@@ -426,7 +451,12 @@ describe('student documents', () => {
   ])('%s fails the upload', async (_name, arrange, code, status) => {
     arrange(server);
     const error = await failure(
-      client.uploadStudentDocument('passport', { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) }, '1'),
+      studentDocuments.uploadStudentDocument(
+        client.pipeline,
+        'passport',
+        { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) },
+        '1',
+      ),
     );
     expect([error.code, error.status]).toEqual([code, status]);
   });
@@ -439,7 +469,8 @@ describe('student documents', () => {
       hostPolicy: new ApiHostPolicy(server.origin, '127.0.0.1', server.origin),
     });
     await expect(
-      failing.uploadStudentDocument(
+      studentDocuments.uploadStudentDocument(
+        failing.pipeline,
         'passport',
         { uri: '/tmp/p.jpg', bytes: Uint8Array.of(1) },
         '1',

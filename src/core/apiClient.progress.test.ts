@@ -7,6 +7,8 @@ import { startLocalServer, type LocalServer } from '../../test/support/localServ
 import { ApiClient, ApiException, HOMEWORK_FILE_LIMIT_BYTES } from './apiClient';
 import { ApiHostPolicy } from './apiHostPolicy';
 import { SecureSessionStore } from './sessionStore';
+import * as homeworkFiles from './api/homeworkFiles';
+import * as studentDocuments from './api/studentDocuments';
 
 const transport = new NodeHttpTransport();
 afterAll(() => transport.close());
@@ -74,7 +76,8 @@ describe('homework file upload with progress', () => {
   test('a file of exactly the limit goes out with intermediate values, then its id comes back', async () => {
     server.setHandler(answerJson(201, '{"id":"att-9"}'));
     const progress = progressLog();
-    const id = await client.uploadHomeworkFile(
+    const id = await homeworkFiles.uploadHomeworkFile(
+      client.pipeline,
       'h 1/2',
       new Uint8Array(HOMEWORK_FILE_LIMIT_BYTES).fill(7),
       'answer.pdf',
@@ -98,7 +101,15 @@ describe('homework file upload with progress', () => {
   ])('%s is refused before anything is sent or told', async (_name, length) => {
     const progress = progressLog();
     const error = await failure(
-      client.uploadHomeworkFile('h1', new Uint8Array(length), 'a.pdf', 'r', 's', progress),
+      homeworkFiles.uploadHomeworkFile(
+        client.pipeline,
+        'h1',
+        new Uint8Array(length),
+        'a.pdf',
+        'r',
+        's',
+        progress,
+      ),
     );
     expect(error.code).toBe('invalid_file');
     expect(server.requests).toHaveLength(0);
@@ -109,7 +120,15 @@ describe('homework file upload with progress', () => {
     server.setHandler(answerJson(422, '{"error":"invalid_file"}'));
     const progress = progressLog();
     const error = await failure(
-      client.uploadHomeworkFile('h1', new Uint8Array(300_000), 'a.exe', 'r', 's', progress),
+      homeworkFiles.uploadHomeworkFile(
+        client.pipeline,
+        'h1',
+        new Uint8Array(300_000),
+        'a.exe',
+        'r',
+        's',
+        progress,
+      ),
     );
     expect([error.code, error.status]).toEqual(['invalid_file', 422]);
     expect(progress.last()?.loaded).toBe(progress.last()?.total);
@@ -119,7 +138,15 @@ describe('homework file upload with progress', () => {
     server.setHandler(() => undefined);
     const progress = progressLog();
     const error = await failure(
-      client.uploadHomeworkFile('h1', new Uint8Array(100_000), 'a.pdf', 'r', 's', progress),
+      homeworkFiles.uploadHomeworkFile(
+        client.pipeline,
+        'h1',
+        new Uint8Array(100_000),
+        'a.pdf',
+        'r',
+        's',
+        progress,
+      ),
     );
     expect(error.code).toBe('timeout');
     expect(progress.last()).toEqual({ loaded: expect.any(Number), total: progress.last()?.loaded });
@@ -131,7 +158,7 @@ describe('homework file download with progress', () => {
     const file = new Uint8Array(1_000_000).map((_, index) => index % 251);
     server.setHandler(slowFile(file, 'application/pdf; qs=1'));
     const progress = progressLog();
-    const downloaded = await client.downloadHomeworkFile('att 1', progress);
+    const downloaded = await homeworkFiles.downloadHomeworkFile(client.pipeline, 'att 1', progress);
 
     expect(downloaded.contentType).toBe('application/pdf');
     expect(Buffer.from(downloaded.bytes).equals(Buffer.from(file))).toBe(true);
@@ -142,7 +169,9 @@ describe('homework file download with progress', () => {
   test('a download over the limit is still refused once it has arrived whole', async () => {
     server.setHandler(slowFile(new Uint8Array(HOMEWORK_FILE_LIMIT_BYTES + 1), 'image/png'));
     const progress = progressLog();
-    expect((await failure(client.downloadHomeworkFile('big', progress))).code).toBe('invalid_file');
+    expect(
+      (await failure(homeworkFiles.downloadHomeworkFile(client.pipeline, 'big', progress))).code,
+    ).toBe('invalid_file');
     expect(progress.last()?.loaded).toBe(HOMEWORK_FILE_LIMIT_BYTES + 1);
   });
 });
@@ -151,7 +180,8 @@ describe('student document upload with progress', () => {
   test('tells the photo going out and yields the decoded answer', async () => {
     server.setHandler(answerJson(201, '{"ai":"extracted"}'));
     const progress = progressLog();
-    const answer = await client.uploadStudentDocument(
+    const answer = await studentDocuments.uploadStudentDocument(
+      client.pipeline,
       'passport',
       { uri: 'file:///tmp/photo.jpg', bytes: new Uint8Array(2_000_000).fill(1) },
       '17',

@@ -75,7 +75,7 @@ describe('request headers', () => {
   test('a GET carries accept, content-type, the client header and the cookie, in this order', async () => {
     const { server, client } = await fixture();
     client.session = STAFF;
-    await client.loadWorkflow('/api/tasks/1');
+    await client.readDocument('/api/tasks/1');
     expect(server.requests[0].method).toBe('GET');
     expect(appHeaders(server.requests[0])).toEqual([
       ['accept', 'application/json'],
@@ -87,7 +87,7 @@ describe('request headers', () => {
 
   test('without a session no cookie is sent', async () => {
     const { server, client } = await fixture();
-    await client.loadWorkflow('/api/tasks/1');
+    await client.readDocument('/api/tasks/1');
     expect(appHeaders(server.requests[0]).map(([name]) => name)).toEqual([
       'accept',
       'content-type',
@@ -114,7 +114,7 @@ describe('request headers', () => {
     const { server, client } = await fixture();
     client.session = STAFF;
     await client.clearSession();
-    await client.loadWorkflow('/api/tasks/1');
+    await client.readDocument('/api/tasks/1');
     expect(appHeaders(server.requests[0]).some(([name]) => name === 'cookie')).toBe(false);
   });
 });
@@ -133,7 +133,7 @@ describe('time limit and connection failures', () => {
   test('an answer later than the limit gives "timeout" without a status', async () => {
     const { server, client } = await fixture({ timeoutMs: 200 });
     server.setHandler(respondLater(400));
-    const error = await failure(client.loadWorkflow('/api/tasks/1'));
+    const error = await failure(client.readDocument('/api/tasks/1'));
     expect([error.code, error.status, error.retryAfter]).toEqual(['timeout', undefined, undefined]);
     expect(canUseOfflineFallback(error)).toBe(true);
   });
@@ -145,13 +145,13 @@ describe('time limit and connection failures', () => {
       response.write('{"items":');
       setTimeout(() => response.end('[]}'), 400);
     });
-    expect((await failure(client.loadWorkflow('/api/tasks/1'))).code).toBe('timeout');
+    expect((await failure(client.readDocument('/api/tasks/1'))).code).toBe('timeout');
   });
 
   test('an answer within the limit is read whole', async () => {
     const { server, client } = await fixture({ timeoutMs: 1_000 });
     server.setHandler(respondLater(100, 200, '{"ok":true}'));
-    await expect(client.loadWorkflow('/api/tasks/1')).resolves.toEqual({ ok: true });
+    await expect(client.readDocument('/api/tasks/1')).resolves.toEqual({ ok: true });
   });
 
   test('a refused connection gives "network_error" without a status', async () => {
@@ -161,7 +161,7 @@ describe('time limit and connection failures', () => {
       sessionStore: SecureSessionStore.open(new FakeSecureStoreProvider()),
       hostPolicy: policyFor(`http://127.0.0.1:${port}`),
     });
-    const error = await failure(client.loadWorkflow('/api/tasks/1'));
+    const error = await failure(client.readDocument('/api/tasks/1'));
     expect([error.code, error.status]).toEqual(['network_error', undefined]);
     expect(canUseOfflineFallback(error)).toBe(true);
   });
@@ -173,7 +173,7 @@ describe('time limit and connection failures', () => {
       sessionStore: SecureSessionStore.open(new FakeSecureStoreProvider()),
       hostPolicy: policyFor('https://127.0.0.1'),
     });
-    await expect(client.loadWorkflow('/api/tasks/1')).rejects.toBe(programmingError);
+    await expect(client.readDocument('/api/tasks/1')).rejects.toBe(programmingError);
   });
 });
 
@@ -219,7 +219,7 @@ describe('error answers', () => {
   ])('%s', async (_name, status, body, headers, code, retryAfter) => {
     const { server, client } = await fixture();
     server.setHandler(respondWith(status, body, headers));
-    const error = await failure(client.loadWorkflow('/api/tasks/1'));
+    const error = await failure(client.readDocument('/api/tasks/1'));
     expect([error.code, error.status, error.retryAfter]).toEqual([code, status, retryAfter]);
     expect(canUseOfflineFallback(error)).toBe(false);
   });
@@ -234,7 +234,7 @@ describe('error answers', () => {
         ]),
       ),
     );
-    expect((await failure(client.loadWorkflow('/api/tasks/1'))).code).toBe('request_failed');
+    expect((await failure(client.readDocument('/api/tasks/1'))).code).toBe('request_failed');
   });
 });
 
@@ -252,7 +252,7 @@ describe('success bodies', () => {
   ])('%s reads as %p', async (_name, body, expected) => {
     const { server, client } = await fixture();
     server.setHandler(respondWith(200, body));
-    await expect(client.loadWorkflow('/api/finance/payments?studentId=1')).resolves.toEqual(
+    await expect(client.readDocument('/api/finance/payments?studentId=1')).resolves.toEqual(
       expected,
     );
   });
@@ -381,7 +381,7 @@ describe('the pinned host', () => {
     'a configured origin with %s is not used: the request goes to the pinned origin',
     async (_name, configured) => {
       const { server, client } = await fixture({ configuredOrigin: configured });
-      await client.loadWorkflow('/api/tasks/1');
+      await client.readDocument('/api/tasks/1');
       expect(server.requests).toHaveLength(1);
       expect(server.requests[0].url).toBe('/api/tasks/1');
     },

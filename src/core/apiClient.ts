@@ -2,10 +2,9 @@ import type { JsonObject } from '../lib/json';
 import type { BootstrapData } from '../models/bootstrapData';
 import type { HttpTransport } from '../platform/http/types';
 import * as auth from './api/auth';
-import * as homeworkFiles from './api/homeworkFiles';
-import { RequestPipeline, type TransferOptions } from './api/pipeline';
+import { RequestPipeline } from './api/pipeline';
+import * as reads from './api/reads';
 import * as sections from './api/sections';
-import * as studentDocuments from './api/studentDocuments';
 import * as writes from './api/writes';
 import type { ApiHostPolicy } from './apiHostPolicy';
 import type { SecureSessionStore, SessionData } from './sessionStore';
@@ -38,7 +37,8 @@ export class ApiClient {
   /** The session in force; null means nobody is signed in. */
   session: SessionData | null = null;
 
-  private readonly pipeline: RequestPipeline;
+  /** The request pipeline the calls of each area (api/) are sent through. */
+  readonly pipeline: RequestPipeline;
 
   constructor(options: ApiClientOptions) {
     this.transport = options.transport;
@@ -106,16 +106,16 @@ export class ApiClient {
     return sections.loadSection(this.pipeline, sectionKey, lessonId);
   }
 
-  // Writes, workflow documents and the device's registration ----------------------------------
+  // Reads, writes and the device's registration ----------------------------------
 
   /** Sends one write as JSON with POST, PATCH or PUT; yields the decoded answer. */
   sendMutation(body: JsonObject, method: string, path: string): Promise<JsonObject> {
     return writes.sendMutation(this.pipeline, body, method, path);
   }
 
-  /** Reads a workflow document fresh from the backend. */
-  loadWorkflow(path: string): Promise<JsonObject> {
-    return writes.loadWorkflow(this.pipeline, path);
+  /** Reads one JSON document fresh from the backend; the path begins "/api/". */
+  readDocument(path: string): Promise<JsonObject> {
+    return reads.readDocument(this.pipeline, path);
   }
 
   /** Registers the device for push; true when the server reports it ready. */
@@ -130,55 +130,5 @@ export class ApiClient {
   /** Unregisters the device; a 401 (session already gone on the server) counts as done. */
   unregisterDevice(deviceId: string): Promise<void> {
     return writes.unregisterDevice(this.pipeline, deviceId);
-  }
-
-  // Homework files and student documents ------------------------------------------------------
-
-  /** Uploads a homework answer file; yields the attachment id the answer then refers to. */
-  uploadHomeworkFile(
-    homeworkId: string,
-    bytes: Uint8Array,
-    fileName: string,
-    requestId: string,
-    studentId: string,
-    options: TransferOptions = {},
-  ): Promise<string> {
-    return homeworkFiles.uploadHomeworkFile(
-      this.pipeline,
-      homeworkId,
-      bytes,
-      fileName,
-      requestId,
-      studentId,
-      options,
-    );
-  }
-
-  downloadHomeworkFile(
-    attachmentId: string,
-    options: TransferOptions = {},
-  ): Promise<homeworkFiles.DownloadedHomeworkFile> {
-    return homeworkFiles.downloadHomeworkFile(this.pipeline, attachmentId, options);
-  }
-
-  /** A student's document archive: the objects of the answer's "items". */
-  loadStudentDocuments(studentId: string): Promise<JsonObject[]> {
-    return studentDocuments.loadStudentDocuments(this.pipeline, studentId);
-  }
-
-  /** Uploads a photographed document; yields the decoded answer (its "ai" reports extraction). */
-  uploadStudentDocument(
-    documentType: string,
-    image: studentDocuments.StudentDocumentImage,
-    studentId: string,
-    options: TransferOptions = {},
-  ): Promise<JsonObject> {
-    return studentDocuments.uploadStudentDocument(
-      this.pipeline,
-      documentType,
-      image,
-      studentId,
-      options,
-    );
   }
 }

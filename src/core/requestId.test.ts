@@ -1,6 +1,5 @@
 import type { RandomSource } from '../platform/random/types';
 import { setDefaultRandomSource, webCryptoRandomSource, workflowRequestId } from './requestId';
-import { workflowRequestId as workflowRequestIdOfWorkflowCopy } from './workflowCopy';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -46,12 +45,6 @@ describe('workflowRequestId', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(new Set(ids.map((id) => id[19]))).toEqual(new Set(['8', '9', 'a', 'b']));
   });
-
-  test('the workflow wording module hands out the same generator', () => {
-    expect(workflowRequestIdOfWorkflowCopy(new FixedRandom(ascending))).toBe(
-      '00010203-0405-4607-8809-0a0b0c0d0e0f',
-    );
-  });
 });
 
 describe('default random source', () => {
@@ -60,7 +53,6 @@ describe('default random source', () => {
   test('without a source the identifier comes from the installed default', () => {
     setDefaultRandomSource(new FixedRandom(ascending));
     expect(workflowRequestId()).toBe('00010203-0405-4607-8809-0a0b0c0d0e0f');
-    expect(workflowRequestIdOfWorkflowCopy()).toBe('00010203-0405-4607-8809-0a0b0c0d0e0f');
   });
 
   test('the Web Crypto default gives fresh identifiers', () => {

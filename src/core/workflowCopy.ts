@@ -1,8 +1,6 @@
 import { catalogueEntry, CATALOGUE } from './texts/catalogue';
 import { type AppLanguage, asRow, type LanguageTexts } from './texts/language';
 
-export { workflowRequestId } from './requestId';
-
 /**
  * The workflow wording as rows of three texts (uz, ru, en), read from the catalogue, for callers that
  * still index the rows by position.

@@ -25,7 +25,7 @@ import { PendingActionsScreen } from '../screens/pending/PendingActionsScreen';
 import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../screens/shared/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();

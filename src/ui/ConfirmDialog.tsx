@@ -1,8 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Text } from 'react-native';
 
-import { DialogActions } from './DialogParts';
-import { colors, textStyles } from './tokens';
+import { DialogFrame } from './DialogFrame';
+import { textStyles } from './tokens';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -36,30 +35,24 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const id = (part: string) => (testID === undefined ? undefined : `${testID}.${part}`);
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID={id('dialog')} style={styles.dialog}>
-        <Dialog.Title style={textStyles.headlineSmall} accessibilityRole="header">
-          {title}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={textStyles.bodyMedium} testID={id('body')}>
-            {body}
-          </Text>
-        </Dialog.Content>
-        <DialogActions
-          cancel={{ label: cancelLabel, onPress: onCancel, testID: id('cancel') }}
-          confirm={{
-            label: confirmLabel,
-            onPress: onConfirm,
-            testID: id('confirm'),
-            tone: destructive ? 'danger' : 'primary',
-          }}
-        />
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      visible={visible}
+      title={title}
+      onDismiss={onCancel}
+      closesOnTapOutside
+      scrolls={false}
+      testID={id('dialog')}
+      cancel={{ label: cancelLabel, onPress: onCancel, testID: id('cancel') }}
+      confirm={{
+        label: confirmLabel,
+        onPress: onConfirm,
+        testID: id('confirm'),
+        tone: destructive ? 'danger' : 'primary',
+      }}
+    >
+      <Text style={textStyles.bodyMedium} testID={id('body')}>
+        {body}
+      </Text>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white },
-});

@@ -12,6 +12,7 @@ export {
   type DialogActionsProps,
   type DialogButton,
 } from './DialogParts';
+export { DialogFrame, type DialogFrameProps } from './DialogFrame';
 export { EmptyState, SectionTitle } from './EmptyState';
 export { FloatingActions, floatingActionsHeight, type FloatingActionItem } from './FloatingActions';
 export { IconAction, type IconActionProps } from './IconAction';

@@ -1,6 +1,7 @@
 import { ApiException } from '../../src/core/apiClient';
 import type { AppControllerCore } from '../../src/controller/appControllerCore';
-import type { StatusChange } from '../../src/controller/mutationRequests';
+import type { OperationResult } from '../../src/controller/result';
+import type { StatusChange } from '../../src/controller/statuses';
 import { asObject, asList, numberOr, textOr } from '../../src/lib/json';
 import {
   ATTENDANCE_MARKS,
@@ -64,6 +65,12 @@ function outcomeOf(error: unknown): { outcome: Outcome; code: string } {
   // No answer came: an online-only write may or may not have been applied.
   if (error.code === 'timeout') return { outcome: 'ambiguous', code: error.code };
   return { outcome: 'refused', code: error.code };
+}
+
+/** An operation's result as the screens show it: a refusal carries the code they word. */
+function valueOrRefusal<T>(result: OperationResult<T>): T {
+  if (!result.ok) throw new ApiException(result.code);
+  return result.value;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -353,27 +360,23 @@ const task: Write = async (ctx, phone, app, account) => {
   const tasks = ctx.world.tasks.get(phone.index) ?? [];
   if (tasks.length === 0) return attendance(ctx, phone, app, account);
   const id = ctx.rng.pick(tasks);
-  let document;
-  try {
-    document = await app.loadWorkflow(`/api/tasks/${id}`);
-  } catch (error) {
-    if (error instanceof ApiException) return; // The screen could not open: nothing was written.
-    throw error;
-  }
+  const loaded = await app.loadTask(String(id));
+  if (!loaded.ok) return; // The screen could not open: nothing was written.
+  const document = loaded.value;
   const actions = asList(document.actions).map((action) => textOr(action, ''));
   const action = actions.find((name) => name === 'start' || name === 'submit');
   if (action === undefined) return;
   const token = tokenOf(ctx, 'task');
   const record = ctx.ledger.add({ kind: 'task', phone: phone.index, account, token, slot: null });
-  const body = {
-    id,
-    action,
+  const decision = {
+    taskId: String(id),
+    decision: { kind: 'action', code: action } as const,
     note: `Task note ${token}`,
     requestId: ctx.rng.uuid(),
     revision: numberOr(asObject(document.task).revision, 0),
   };
   await performOnline(ctx, phone, app, record, (running) =>
-    running.sendDirect(body, 'PATCH', '/api/tasks'),
+    running.decideTask(decision).then(valueOrRefusal),
   );
 };
 

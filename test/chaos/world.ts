@@ -75,13 +75,10 @@ export async function readWorld(sandbox: ChaosSandbox, helper: ChaosPhone): Prom
   const tasks: number[] = [];
   for (const task of records.tasks) {
     const id = numberOr(task.id, -1);
-    try {
-      const document = await app.loadWorkflow(`/api/tasks/${id}`);
-      const actions = asList(document.actions).map((action) => textOr(action, ''));
-      if (actions.includes('start') || actions.includes('submit')) tasks.push(id);
-    } catch {
-      // Not the teacher's task.
-    }
+    const loaded = await app.loadTask(String(id));
+    if (!loaded.ok) continue; // Not the teacher's task.
+    const actions = asList(loaded.value.actions).map((action) => textOr(action, ''));
+    if (actions.includes('start') || actions.includes('submit')) tasks.push(id);
   }
   await app.logout();
   helper.close();

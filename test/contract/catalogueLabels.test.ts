@@ -129,7 +129,9 @@ test.each(ACCOUNTS)(
       }
       if (section === 'tasks') {
         for (const task of asObjectList(document.items)) {
-          const detail = await controller.loadWorkflow(`/api/tasks/${String(task.id)}`);
+          const read = await controller.loadTask(String(task.id));
+          if (!read.ok) throw new Error(`task ${String(task.id)}: ${read.code}`);
+          const detail = read.value;
           collect(detail, section, `task ${String(task.id)}`, codes);
           for (const step of asObjectList(detail.history)) {
             const event = typeof step.action === 'string' ? step.action : '';

@@ -204,7 +204,7 @@ describe('syncPendingActions', () => {
   });
 });
 
-describe('performMutation', () => {
+describe('queued writes', () => {
   test('online: sent once, older queued writes follow, true', async () => {
     const controller = await start('teacher', ['/api/older']);
     backend.fail('POST', '/api/older', { kind: 'network' });
@@ -333,18 +333,6 @@ describe('performMutation', () => {
     await controller.initialize();
     backend.fail('POST', '/api/finance/payments', fault);
     await expect(controller.createPayment(payment)).rejects.toMatchObject({ code });
-    await expect(device.storedQueue()).resolves.toEqual([]);
-  });
-
-  test('a path outside "/api/" is refused before anything is sent', async () => {
-    const controller = await start('teacher');
-    await controller.initialize();
-    const requests = backend.seen.length;
-    await expect(controller.performMutation({}, 'POST', '/admin/x')).rejects.toMatchObject({
-      code: 'invalid_request',
-      status: undefined,
-    });
-    expect(backend.seen).toHaveLength(requests);
     await expect(device.storedQueue()).resolves.toEqual([]);
   });
 

@@ -15,6 +15,7 @@ import { RelayHttpTransport } from '../../src/platform/http/relayTransport';
 import type { TransferProgress } from '../../src/platform/http/types';
 import { xhrFetchFunction, type XhrLike } from '../../src/platform/http/xhrFetch';
 import { FakeSecureStoreProvider } from '../../src/platform/secureStore/fake';
+import * as homeworkFiles from '../../src/core/api/homeworkFiles';
 
 // A file's road in the web preview: XMLHttpRequest on the page (jsdom's, which makes real
 // requests), the app's relay transport, the preview host's relay and the sandbox.
@@ -88,7 +89,15 @@ test('a 5 MB homework answer goes up through the relay, told until whole, and is
   const client = await parentInThePreview();
   const file = noisePng(FIVE_MB);
   const progress = progressLog();
-  const id = await client.uploadHomeworkFile('7', file, 'photo.png', 'req-relay-1', '1', progress);
+  const id = await homeworkFiles.uploadHomeworkFile(
+    client.pipeline,
+    '7',
+    file,
+    'photo.png',
+    'req-relay-1',
+    '1',
+    progress,
+  );
 
   expect(id).toMatch(/\S/);
   const whole = progress.steps[progress.steps.length - 1];
@@ -96,7 +105,7 @@ test('a 5 MB homework answer goes up through the relay, told until whole, and is
   expect(whole?.loaded).toBe(whole?.total);
   expect(whole?.total).toBeGreaterThan(file.length);
   expect(whole?.total).toBeLessThan(file.length + 1024);
-  const stored = (await client.downloadHomeworkFile(id)).bytes;
+  const stored = (await homeworkFiles.downloadHomeworkFile(client.pipeline, id)).bytes;
   expect(Buffer.from(stored).equals(file)).toBe(true);
 });
 
@@ -110,7 +119,7 @@ test('a 5 MB attachment comes down through the relay with its size known from th
   })) as { id: string };
   const client = await parentInThePreview();
   const progress = progressLog();
-  const file = await client.downloadHomeworkFile(id, progress);
+  const file = await homeworkFiles.downloadHomeworkFile(client.pipeline, id, progress);
 
   expect(Buffer.from(file.bytes).equals(noisePng(FIVE_MB))).toBe(true);
   expect(progress.steps.length).toBeGreaterThan(0);

@@ -4,7 +4,7 @@ import { ApiException } from './apiException';
 import { successJson, throwForResponse, type ApiResponse, type RequestPipeline } from './pipeline';
 
 /** Only paths of the backend's API may be written to or read as workflow documents. */
-function requireApiPath(path: string): void {
+export function requireApiPath(path: string): void {
   if (!path.startsWith('/api/')) throw new ApiException('invalid_request');
 }
 
@@ -31,12 +31,6 @@ export async function sendMutation(
       throw new ApiException('invalid_request');
   }
   return successJson(response);
-}
-
-/** Reads a workflow document fresh from the backend. */
-export async function loadWorkflow(pipeline: RequestPipeline, path: string): Promise<JsonObject> {
-  requireApiPath(path);
-  return successJson(await pipeline.get(path));
 }
 
 /** Registers the device for push; true when the server reports it ready. */

@@ -9,8 +9,8 @@ import type { JsonObject } from '../../lib/json';
 import { RequestIdKeeper } from '../../core/requestIdKeeper';
 import { Button, DialogError, TextField } from '../../ui';
 import { useAppController, useLanguage, useTexts } from '../../useAppController';
-import type { ModuleDialogContext } from '../module/dialogs/dialogRequests';
-import { word } from '../module/logic/wording';
+import type { ModuleDialogContext } from '../shared/dialogContext';
+import { word } from '../shared/words';
 import { DuePicker } from './DuePicker';
 import { HomeworkDialogFrame } from './HomeworkDialogFrame';
 import {

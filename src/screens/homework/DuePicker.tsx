@@ -4,10 +4,10 @@
  */
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, IconButton, Portal, TouchableRipple } from 'react-native-paper';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import type { AppLanguage } from '../../core/l10n';
-import { Button, colors, materialIcon, radii, sizes, spacing, textStyles } from '../../ui';
+import { DialogFrame, colors, materialIcon, radii, sizes, spacing, textStyles } from '../../ui';
 import { MONTH_NAMES, WEEKDAY_SHORT, homeworkText } from './homeworkTexts';
 
 interface DuePickerProps {
@@ -56,83 +56,84 @@ export function DuePicker({
   const lastRow = rows[rows.length - 1];
   while (lastRow.length < 7) lastRow.push(null);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="duePicker">
-        <Dialog.Title style={textStyles.titleMedium}>
-          {homeworkText(language, 'pickDay')}
-        </Dialog.Title>
-        <View style={styles.body}>
-          <View style={styles.monthBar}>
-            <IconButton
-              testID="duePicker.previous"
-              icon={materialIcon('chevron-left')}
-              accessibilityLabel={homeworkText(language, 'previousMonth')}
-              disabled={monthIndex(shown) <= monthIndex(firstMonth)}
-              onPress={() => move(-1)}
-            />
-            <Text style={[textStyles.label, styles.month]} testID="duePicker.month">
-              {`${MONTH_NAMES[language][shown.month]} ${shown.year}`}
+    <DialogFrame
+      title={homeworkText(language, 'pickDay')}
+      titleVariant="compact"
+      onDismiss={onCancel}
+      closesOnTapOutside
+      scrolls={false}
+      maxWidth={420}
+      contentStyle={styles.body}
+      testID="duePicker"
+      cancel={{ label: cancelLabel, onPress: onCancel, testID: 'duePicker.cancel' }}
+    >
+      <View>
+        <View style={styles.monthBar}>
+          <IconButton
+            testID="duePicker.previous"
+            icon={materialIcon('chevron-left')}
+            accessibilityLabel={homeworkText(language, 'previousMonth')}
+            disabled={monthIndex(shown) <= monthIndex(firstMonth)}
+            onPress={() => move(-1)}
+          />
+          <Text style={[textStyles.label, styles.month]} testID="duePicker.month">
+            {`${MONTH_NAMES[language][shown.month]} ${shown.year}`}
+          </Text>
+          <IconButton
+            testID="duePicker.next"
+            icon={materialIcon('chevron-right')}
+            accessibilityLabel={homeworkText(language, 'nextMonth')}
+            disabled={monthIndex(shown) >= monthIndex(lastMonth)}
+            onPress={() => move(1)}
+          />
+        </View>
+        <View style={styles.week}>
+          {WEEKDAY_SHORT[language].map((name) => (
+            <Text key={name} style={[textStyles.small, styles.cell, styles.weekday]}>
+              {name}
             </Text>
-            <IconButton
-              testID="duePicker.next"
-              icon={materialIcon('chevron-right')}
-              accessibilityLabel={homeworkText(language, 'nextMonth')}
-              disabled={monthIndex(shown) >= monthIndex(lastMonth)}
-              onPress={() => move(1)}
-            />
-          </View>
-          <View style={styles.week}>
-            {WEEKDAY_SHORT[language].map((name) => (
-              <Text key={name} style={[textStyles.small, styles.cell, styles.weekday]}>
-                {name}
-              </Text>
-            ))}
-          </View>
-          {rows.map((row, rowIndex) => (
-            <View key={rowIndex} style={styles.week}>
-              {row.map((day, index) => {
-                if (day === null) return <View key={`empty-${index}`} style={styles.cell} />;
-                const enabled =
-                  dayNumber(day) >= dayNumber(first) && dayNumber(day) <= dayNumber(last);
-                const isSelected = dayNumber(day) === dayNumber(selected);
-                return (
-                  <TouchableRipple
-                    key={day.getDate()}
-                    testID={`duePicker.day.${day.getDate()}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${day.getDate()}.${day.getMonth() + 1}.${day.getFullYear()}`}
-                    accessibilityState={{ disabled: !enabled, selected: isSelected }}
-                    disabled={!enabled}
-                    onPress={() => onPick(day)}
-                    borderless
-                    style={[styles.cell, styles.day, isSelected && styles.selected]}
-                  >
-                    <Text
-                      style={[
-                        textStyles.bodyMedium,
-                        !enabled && styles.disabledText,
-                        isSelected && styles.selectedText,
-                      ]}
-                    >
-                      {day.getDate()}
-                    </Text>
-                  </TouchableRipple>
-                );
-              })}
-            </View>
           ))}
         </View>
-        <View style={styles.actions}>
-          <Button mode="text" label={cancelLabel} onPress={onCancel} testID="duePicker.cancel" />
-        </View>
-      </Dialog>
-    </Portal>
+        {rows.map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.week}>
+            {row.map((day, index) => {
+              if (day === null) return <View key={`empty-${index}`} style={styles.cell} />;
+              const enabled =
+                dayNumber(day) >= dayNumber(first) && dayNumber(day) <= dayNumber(last);
+              const isSelected = dayNumber(day) === dayNumber(selected);
+              return (
+                <TouchableRipple
+                  key={day.getDate()}
+                  testID={`duePicker.day.${day.getDate()}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${day.getDate()}.${day.getMonth() + 1}.${day.getFullYear()}`}
+                  accessibilityState={{ disabled: !enabled, selected: isSelected }}
+                  disabled={!enabled}
+                  onPress={() => onPick(day)}
+                  borderless
+                  style={[styles.cell, styles.day, isSelected && styles.selected]}
+                >
+                  <Text
+                    style={[
+                      textStyles.bodyMedium,
+                      !enabled && styles.disabledText,
+                      isSelected && styles.selectedText,
+                    ]}
+                  >
+                    {day.getDate()}
+                  </Text>
+                </TouchableRipple>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', backgroundColor: colors.white, maxWidth: 420 },
-  body: { paddingHorizontal: spacing.l },
+  body: { paddingHorizontal: spacing.l, paddingBottom: 0 },
   monthBar: { flexDirection: 'row', alignItems: 'center' },
   month: { flex: 1, textAlign: 'center' },
   week: { flexDirection: 'row' },
@@ -147,5 +148,4 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.blue },
   selectedText: { color: colors.white, fontWeight: '700' },
   disabledText: { color: colors.inputBorder },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.l },
 });

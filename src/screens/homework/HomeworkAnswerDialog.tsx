@@ -11,7 +11,7 @@ import { workflowText } from '../../core/workflowCopy';
 import type { JsonObject } from '../../lib/json';
 import { Button, TextField, colors, spacing, textStyles } from '../../ui';
 import { useAppController, useLanguage, useTexts } from '../../useAppController';
-import type { ModuleDialogContext } from '../module/dialogs/dialogRequests';
+import type { ModuleDialogContext } from '../shared/dialogContext';
 import { HomeworkDialogFrame } from './HomeworkDialogFrame';
 import { HomeworkFileButton } from './HomeworkFileButton';
 import { HomeworkFileHistory } from './HomeworkFileHistory';

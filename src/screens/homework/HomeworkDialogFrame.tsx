@@ -1,13 +1,10 @@
 /**
- * The frame of the homework dialogs: a modal that tapping outside never closes, whose back action
- * closes it only while nothing is being sent, with a scrolling body (at most 480 wide) and a row
- * of actions that wrap under each other when they do not fit.
+ * The frame of the homework dialogs: the kit's dialog frame, hidden while a file it opened is
+ * shown, with the controller and the file opener handed on to the views in its portal.
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
-import { DialogActions, colors, spacing, textStyles, type DialogActionsProps } from '../../ui';
+import { DialogFrame, type DialogActionsProps } from '../../ui';
 import { AppControllerProvider, useAppController } from '../../useAppController';
 import { HomeworkFileOpenerProvider, useHomeworkFileOpener } from './HomeworkFileButton';
 import { useScreenFocused } from './useScreenFocused';
@@ -26,9 +23,6 @@ interface HomeworkDialogFrameProps {
   testID: string;
 }
 
-const DIALOG_WIDTH = 480;
-const DIALOG_MARGIN = 26;
-
 export function HomeworkDialogFrame({
   title,
   busy,
@@ -38,7 +32,6 @@ export function HomeworkDialogFrame({
   confirm,
   testID,
 }: HomeworkDialogFrameProps) {
-  const window = useWindowDimensions();
   // A portal's content is drawn at the app's root, outside this view's providers: the views
   // inside (file buttons, the file history) get the controller and the file opener handed on.
   const controller = useAppController();
@@ -46,46 +39,20 @@ export function HomeworkDialogFrame({
   // Hidden, with its input kept, while a file it opened is shown over its screen.
   const focused = useScreenFocused();
   return (
-    <Portal>
+    <DialogFrame
+      title={title}
+      visible={focused}
+      busy={busy}
+      onDismiss={onDismiss}
+      cancel={cancel}
+      confirm={confirm}
+      testID={testID}
+    >
       <AppControllerProvider controller={controller}>
         <HomeworkFileOpenerProvider open={openFile ?? noOpener}>
-          <Dialog
-            visible={focused}
-            dismissable={false}
-            dismissableBackButton={!busy}
-            onDismiss={() => {
-              if (!busy) onDismiss();
-            }}
-            testID={testID}
-            style={[
-              styles.dialog,
-              {
-                width: Math.min(DIALOG_WIDTH, window.width - 2 * DIALOG_MARGIN),
-                maxHeight: window.height * 0.9,
-              },
-            ]}
-          >
-            <Dialog.Title style={textStyles.headlineSmall} accessibilityRole="header">
-              {title}
-            </Dialog.Title>
-            <Dialog.ScrollArea style={styles.scrollArea}>
-              <ScrollView
-                contentContainerStyle={styles.content}
-                keyboardShouldPersistTaps="handled"
-              >
-                {children}
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <DialogActions cancel={cancel} confirm={confirm} disabled={busy} />
-          </Dialog>
+          {children}
         </HomeworkFileOpenerProvider>
       </AppControllerProvider>
-    </Portal>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', backgroundColor: colors.white },
-  scrollArea: { paddingHorizontal: 0, marginBottom: 0, borderColor: colors.separator },
-  content: { gap: spacing.ml, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.ml },
-});

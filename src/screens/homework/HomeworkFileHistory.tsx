@@ -28,15 +28,14 @@ export function HomeworkFileHistory({
   const language = useLanguage();
   const model = useMemo(
     () =>
-      new HomeworkFileHistoryModel(assignmentId, studentId, (path) =>
-        controller.loadWorkflow(path),
+      new HomeworkFileHistoryModel(() =>
+        controller.loadHomeworkFileHistory(assignmentId, studentId),
       ),
     [assignmentId, studentId, controller],
   );
   useEffect(() => () => model.dispose(), [model]);
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const [expanded, setExpanded] = useState(false);
-  // A failure that is not the backend's answer is left to reach the handler of uncaught errors.
   const read = () => void model.load(true);
   const toggle = () => {
     const next = !expanded;

@@ -4,12 +4,12 @@
  * is accepted with a score or returned with feedback through the workflow decision dialog,
  * online only; the document is read again after each decision.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, TouchableRipple } from 'react-native-paper';
 
 import { workflowText } from '../../core/workflowCopy';
-import { textForm, type JsonObject } from '../../lib/json';
+import { textForm } from '../../lib/json';
 import {
   Button,
   Card,
@@ -25,18 +25,17 @@ import {
   textStyles,
 } from '../../ui';
 import { useAppController, useLanguage } from '../../useAppController';
+import { useDocument } from '../shared/useDocument';
 import { WorkflowDecisionDialog } from '../workflow/WorkflowDecisionDialog';
 import { HomeworkFileButton } from './HomeworkFileButton';
 import {
   canAccept,
-  loadReviewDocument,
   readReviewDocument,
-  reviewDecisionBody,
   reviewDecisionDialog,
+  reviewOf,
   showsDecisionButtons,
   type ReviewAnswer,
   type ReviewAssignment,
-  type LoadOutcome,
   type ReviewDecision,
 } from './logic/homeworkReview';
 
@@ -83,34 +82,15 @@ export function HomeworkReviewScreen({ lessonId, onBack }: HomeworkReviewScreenP
   const controller = useAppController();
   const language = useLanguage();
   const t = useCallback((key: string) => workflowText(language, key), [language]);
-  const [document, setDocument] = useState<JsonObject | null>(null);
-  const [busy, setBusy] = useState(true);
-  const [errorCode, setErrorCode] = useState<string | null>(null);
+  // A failed read keeps the document on screen under the error.
+  const {
+    document,
+    loading: busy,
+    errorCode,
+    reload: load,
+    isShown,
+  } = useDocument(() => controller.loadHomeworkReview(lessonId), lessonId);
   const [decision, setDecision] = useState<OpenDecision | null>(null);
-  const shown = useRef(true);
-
-  // What a read brought, kept only while the screen is shown; a failure keeps the document.
-  const apply = useCallback((outcome: LoadOutcome) => {
-    if (!shown.current) return;
-    if (outcome.ok) setDocument(outcome.document);
-    else setErrorCode(outcome.errorCode);
-    setBusy(false);
-  }, []);
-
-  const load = useCallback(async () => {
-    setBusy(true);
-    setErrorCode(null);
-    apply(await loadReviewDocument(controller, lessonId));
-  }, [apply, controller, lessonId]);
-
-  // The screen starts busy, so its first read needs no flag of its own.
-  useEffect(() => {
-    shown.current = true;
-    void loadReviewDocument(controller, lessonId).then(apply);
-    return () => {
-      shown.current = false;
-    };
-  }, [apply, controller, lessonId]);
 
   const view = useMemo(
     () => (document === null ? null : readReviewDocument(language, document)),
@@ -165,21 +145,19 @@ export function HomeworkReviewScreen({ lessonId, onBack }: HomeworkReviewScreenP
   const submit = useCallback(
     (note: string, score: number | null, requestId: string) => {
       if (decision === null) return Promise.reject(new Error('No decision is open'));
-      const body = reviewDecisionBody(decision.answer.submission, decision.decision, {
-        note,
-        score,
-        requestId,
-      });
-      return controller.sendDirect(body, 'PUT', '/api/homework');
+      const checked = { note, score, requestId };
+      return controller.reviewHomework(
+        reviewOf(decision.answer.submission, decision.decision, checked),
+      );
     },
     [controller, decision],
   );
   const closeDecision = useCallback(
     (success: boolean) => {
       setDecision(null);
-      if (success && shown.current) void load();
+      if (success && isShown()) void load();
     },
-    [load],
+    [load, isShown],
   );
 
   return (

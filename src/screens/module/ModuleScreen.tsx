@@ -23,8 +23,8 @@ import type { ModuleDialogContext, ModuleDialogRequest } from './dialogs/dialogR
 import { floatingActions } from './logic/blocks';
 import { performanceBadge } from './logic/recordCard';
 import { EMPTY_SECTION, readSection } from './logic/sectionDocument';
+import { useDocument } from '../shared/useDocument';
 import { useModuleActions } from './useModuleActions';
-import { useSectionDocument } from './useSectionDocument';
 import { ModuleBody } from './views/ModuleBody';
 import { PerformanceBadge } from './views/ModuleParts';
 
@@ -55,7 +55,12 @@ export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenP
   const isPortal = useControllerState(selectIsPortal);
   const showSnack = useSnackbar();
   const insets = useSafeAreaInsets();
-  const { document, loading, errorCode, load } = useSectionDocument(controller, moduleKey);
+  const {
+    document,
+    loading,
+    errorCode,
+    reload: load,
+  } = useDocument(() => controller.sectionDocument(moduleKey), moduleKey);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
 
   const openDialog = useCallback(

@@ -2,22 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { JsonObject } from '../../lib/json';
-import { RELOAD_AFTER, type ModuleAction } from './logic/actions';
+import { KEEPS_SECTION_ON_RETURN, type ModuleAction } from './logic/actions';
 import type { ModuleDialogRequest } from './dialogs/dialogRequests';
+import type { RootStackParamList } from '../shared/routes';
 
-/**
- * The detail screens the module screen pushes and what each is given; the app's navigator
- * registers them under these names with these parameters.
- */
-export type ModuleDetailRoutes = {
-  TaskDetail: { taskId: string };
-  StudentDocuments: { student: JsonObject; canEdit: boolean };
-  AttendanceEditor: { lessonId: string };
-  HomeworkReview: { lessonId: string };
-};
-
-type ModuleNavigation = NativeStackNavigationProp<ModuleDetailRoutes>;
+/** The module screen pushes its detail screens by the app's one route table. */
+type ModuleNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Pushes the detail screen an action opens; false for an action that opens none. */
 function _pushDetail(navigation: ModuleNavigation, action: ModuleAction): boolean {
@@ -89,7 +79,7 @@ export function useModuleActions(
       if (request !== null) current.openDialog(request);
       return;
     }
-    if (RELOAD_AFTER[action.kind] === 'never') return;
+    if (KEEPS_SECTION_ON_RETURN.has(action.kind)) return;
     pendingReturn.current?.();
     const unsubscribe = current.navigation.addListener('focus', () => {
       unsubscribe();

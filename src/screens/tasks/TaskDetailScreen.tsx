@@ -3,7 +3,7 @@
  * exactly the actions the backend lists for the current user. Each action is confirmed in the
  * workflow decision dialog and sent online only; the task is read again after an accepted one.
  */
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, ProgressBar } from 'react-native-paper';
 
@@ -22,14 +22,13 @@ import {
   textStyles,
 } from '../../ui';
 import { useAppController, useLanguage } from '../../useAppController';
+import { useDocument } from '../shared/useDocument';
 import { WorkflowDecisionDialog } from '../workflow/WorkflowDecisionDialog';
 import {
-  initialTaskDetailState,
-  loadTask,
   type TaskDecision,
   taskDecisionDialog,
   taskDecisionSubmit,
-  taskDetailReducer,
+  taskDetailState,
 } from './logic/taskActions';
 import { type TaskHistoryView, taskDetailView } from './logic/taskDetailView';
 
@@ -49,22 +48,18 @@ const historyKey = (entry: TaskHistoryView): string => entry.key;
 export function TaskDetailScreen({ taskId, onBack }: TaskDetailScreenProps) {
   const controller = useAppController();
   const language = useLanguage();
-  const [state, dispatch] = useReducer(taskDetailReducer, initialTaskDetailState);
-  const [open, setOpen] = useState<OpenDecision | null>(null);
-  const shown = useRef(true);
-  const isShown = useCallback(() => shown.current, []);
-
-  const load = useCallback(
-    () => loadTask(controller, taskId, dispatch, isShown),
-    [controller, taskId, isShown],
+  const {
+    document,
+    loading,
+    errorCode,
+    reload: load,
+    isShown,
+  } = useDocument(() => controller.loadTask(taskId), taskId);
+  const state = useMemo(
+    () => taskDetailState({ document, loading, errorCode }),
+    [document, loading, errorCode],
   );
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  const [open, setOpen] = useState<OpenDecision | null>(null);
 
   const view = useMemo(() => taskDetailView(state, language), [state, language]);
 
@@ -84,9 +79,9 @@ export function TaskDetailScreen({ taskId, onBack }: TaskDetailScreenProps) {
   const closeDecision = useCallback(
     (success: boolean) => {
       setOpen(null);
-      if (success && shown.current) void load();
+      if (success && isShown()) void load();
     },
-    [load],
+    [load, isShown],
   );
 
   const renderEntry = useCallback((entry: TaskHistoryView) => <HistoryCard entry={entry} />, []);

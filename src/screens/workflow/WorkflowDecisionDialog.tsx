@@ -13,7 +13,7 @@
  *     title={t('accept')}              // the title and the confirm button's label
  *     noteLabel={t('feedback')}        // the note field's label
  *     rules={{ noteRequired: false, noteMaxLength: 1000, maxScore: 10 }}
- *     submit={(note, score, requestId) => controller.sendDirect(body, 'PUT', '/api/homework')}
+ *     submit={(note, score, requestId) => controller.reviewHomework({ ...review, requestId })}
  *     onClose={(success) => { setDecision(null); if (success) void load(); }}
  *   />
  * ) : null}
@@ -24,11 +24,11 @@
  * `.close`, `.confirm` (the base is "decision" unless given).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Dialog, HelperText, Portal } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { RequestIdKeeper } from '../../core/requestIdKeeper';
-import { DialogActions, DialogError, TextField, colors, spacing, textStyles } from '../../ui';
+import { DialogError, DialogFrame, TextField, textStyles } from '../../ui';
 import { useLanguage } from '../../useAppController';
 import {
   decisionDialogView,
@@ -52,19 +52,13 @@ export interface WorkflowDecisionDialogProps {
   rules: DecisionRules;
   /**
    * Sends the decision with the trimmed note, the score (null without a score field) and the
-   * request identifier; resolves when the backend accepted it. A rejection with an `ApiException`
-   * shows its code's text; any other rejection the generic text.
+   * request identifier through a controller operation; a failed result shows its code's text.
    */
   submit: DecisionSubmit;
   /** The dialog ends: true after an accepted decision, false when the user closed it. */
   onClose: (success: boolean) => void;
   testID?: string;
 }
-
-/** The widest the dialog's content grows (it is narrower on a narrow phone). */
-const DIALOG_WIDTH = 480;
-/** Paper's own side margin of a dialog. */
-const DIALOG_MARGIN = 26;
 
 export function WorkflowDecisionDialog({
   title,
@@ -75,7 +69,6 @@ export function WorkflowDecisionDialog({
   testID = 'decision',
 }: WorkflowDecisionDialogProps) {
   const language = useLanguage();
-  const window = useWindowDimensions();
   const [note, setNote] = useState('');
   const [score, setScore] = useState('');
   const [busy, setBusy] = useState(false);
@@ -120,72 +113,52 @@ export function WorkflowDecisionDialog({
     if (!sending.current) onClose(false);
   }, [onClose]);
 
-  const width = Math.min(DIALOG_WIDTH, window.width - 2 * DIALOG_MARGIN);
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton={!busy}
-        onDismiss={dismiss}
-        testID={id('dialog')}
-        style={[styles.dialog, { width, maxHeight: window.height * 0.9 }]}
-      >
-        <Dialog.Title style={textStyles.headlineSmall} accessibilityRole="header">
-          {view.title}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={textStyles.bodyMedium} testID={id('hint')}>
-              {view.onlineHint}
-            </Text>
-            {view.scoreLabel !== null ? (
-              <TextField
-                testID={id('score')}
-                label={view.scoreLabel}
-                value={score}
-                onChangeText={setScore}
-                keyboardType="decimal-pad"
-                editable={view.enabled}
-                disabled={!view.enabled}
-              />
-            ) : null}
-            {view.noteLabel !== null ? (
-              <View>
-                <TextField
-                  testID={id('note')}
-                  label={view.noteLabel}
-                  value={note}
-                  onChangeText={setNote}
-                  multiline
-                  numberOfLines={3}
-                  maxLength={view.noteMaxLength}
-                  editable={view.enabled}
-                  disabled={!view.enabled}
-                />
-                <HelperText type="info" style={styles.counter} testID={id('counter')}>
-                  {`${note.length} / ${view.noteMaxLength}`}
-                </HelperText>
-              </View>
-            ) : null}
-            {view.errorText !== null ? (
-              <DialogError text={view.errorText} testID={id('error')} />
-            ) : null}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <DialogActions
-          cancel={{ label: view.closeLabel, onPress: dismiss, testID: id('close') }}
-          confirm={{ label: view.confirmLabel, onPress: () => void save(), testID: id('confirm') }}
+    <DialogFrame
+      title={view.title}
+      busy={!view.enabled}
+      onDismiss={dismiss}
+      testID={id('dialog')}
+      cancel={{ label: view.closeLabel, onPress: dismiss, testID: id('close') }}
+      confirm={{ label: view.confirmLabel, onPress: () => void save(), testID: id('confirm') }}
+    >
+      <Text style={textStyles.bodyMedium} testID={id('hint')}>
+        {view.onlineHint}
+      </Text>
+      {view.scoreLabel !== null ? (
+        <TextField
+          testID={id('score')}
+          label={view.scoreLabel}
+          value={score}
+          onChangeText={setScore}
+          keyboardType="decimal-pad"
+          editable={view.enabled}
           disabled={!view.enabled}
         />
-      </Dialog>
-    </Portal>
+      ) : null}
+      {view.noteLabel !== null ? (
+        <View>
+          <TextField
+            testID={id('note')}
+            label={view.noteLabel}
+            value={note}
+            onChangeText={setNote}
+            multiline
+            numberOfLines={3}
+            maxLength={view.noteMaxLength}
+            editable={view.enabled}
+            disabled={!view.enabled}
+          />
+          <HelperText type="info" style={styles.counter} testID={id('counter')}>
+            {`${note.length} / ${view.noteMaxLength}`}
+          </HelperText>
+        </View>
+      ) : null}
+      {view.errorText !== null ? <DialogError text={view.errorText} testID={id('error')} /> : null}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', backgroundColor: colors.white },
-  scrollArea: { paddingHorizontal: 0, marginBottom: 0, borderColor: colors.separator },
-  content: { gap: spacing.ml, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.ml },
   counter: { textAlign: 'right' },
 });

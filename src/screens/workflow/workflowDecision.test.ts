@@ -1,4 +1,3 @@
-import { ApiException } from '../../core/api/apiException';
 import { AppLanguage } from '../../core/l10n';
 import {
   checkDecision,
@@ -137,17 +136,14 @@ describe('submitDecision', () => {
   const attempt = { kind: 'ready', note: 'n', score: null, requestId: 'r' } as const;
 
   test('success yields no error and passes the attempt on', async () => {
-    const submit = jest.fn(() => Promise.resolve({}));
+    const submit = jest.fn(() => Promise.resolve({ ok: true, value: {} } as const));
     await expect(submitDecision(submit, attempt)).resolves.toBeNull();
     expect(submit).toHaveBeenCalledWith('n', null, 'r');
   });
 
-  test.each([
-    ['the backend code', new ApiException('stale_task', 409), 'stale_task'],
-    ['a time-out', new ApiException('timeout'), 'timeout'],
-    ['"error" for anything else', new TypeError('boom'), 'error'],
-  ])('a failure yields %s', async (_label, failure, code) => {
-    await expect(submitDecision(() => Promise.reject(failure), attempt)).resolves.toBe(code);
+  test('a failed result yields its code for the dialog to show', async () => {
+    const failed = () => Promise.resolve({ ok: false, code: 'stale_task' } as const);
+    await expect(submitDecision(failed, attempt)).resolves.toBe('stale_task');
   });
 });
 

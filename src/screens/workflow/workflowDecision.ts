@@ -4,10 +4,10 @@
  * submit step and the dialog's texts.
  *
  * The dialog calls no controller operation itself: its caller's submit callback does (the task
- * screen's `sendDirect(body, "PATCH", "/api/tasks")`, see taskActions.ts).
+ * screen's `decideTask`, the review screen's `reviewHomework`).
  */
 
-import { ApiException } from '../../core/api/apiException';
+import type { OperationResult } from '../../appController';
 import type { AppLanguage } from '../../core/l10n';
 import type { RequestIdKeeper } from '../../core/requestIdKeeper';
 import { workflowText } from '../../core/workflowCopy';
@@ -76,12 +76,12 @@ export function decisionFingerprint(note: string, score: number | null): string 
   return `${note}\u0000${score === null ? 'null' : String(score)}`;
 }
 
-/** Performs the decision; resolves when the backend accepted it. */
+/** Performs the decision through a controller operation; its result says whether it was taken. */
 export type DecisionSubmit = (
   note: string,
   score: number | null,
   requestId: string,
-) => Promise<unknown>;
+) => Promise<OperationResult<unknown>>;
 
 export type DecisionAttempt =
   | { readonly kind: 'invalid'; readonly code: string }
@@ -107,18 +107,14 @@ export function prepareDecision(
 
 /**
  * Sends a ready attempt. Yields null on success (the dialog closes with success), else the error
- * code to show: the backend's code, or "error" for a failure that is not the backend's.
+ * code to show (the operation reads a failure that is not the backend's as "error").
  */
 export async function submitDecision(
   submit: DecisionSubmit,
   attempt: Extract<DecisionAttempt, { kind: 'ready' }>,
 ): Promise<string | null> {
-  try {
-    await submit(attempt.note, attempt.score, attempt.requestId);
-    return null;
-  } catch (error) {
-    return error instanceof ApiException ? error.code : 'error';
-  }
+  const result = await submit(attempt.note, attempt.score, attempt.requestId);
+  return result.ok ? null : result.code;
 }
 
 /** A real number the way the score label writes it: 100 as "100.0", 12.5 as "12.5". */

@@ -6,7 +6,7 @@
 import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AppController } from '../../../src/appController';
-import type { JsonObject } from '../../../src/lib/json';
+import { asObject, type JsonObject } from '../../../src/lib/json';
 import { TaskDetailScreen } from '../../../src/screens/tasks/TaskDetailScreen';
 import { sandboxPhonePerTest, TestPhone } from '../support/sandboxDevice';
 import { renderDetail, settle, signInToSandbox } from './support/detailKit';
@@ -39,6 +39,13 @@ function reportTask(teacher: AppController): string {
   );
   if (task === undefined) throw new Error('the teacher has no report task');
   return String(task.id);
+}
+
+/** The revision of the task as the account reads it now. */
+async function taskRevision(controller: AppController, taskId: string): Promise<unknown> {
+  const loaded = await controller.loadTask(taskId);
+  if (!loaded.ok) throw new Error(`The task could not be read: ${loaded.code}`);
+  return asObject(loaded.value.task).revision;
 }
 
 async function openTask(controller: AppController, taskId: string) {
@@ -177,8 +184,7 @@ test('an owner sets the status directly: only the other statuses, sent with the 
   const teacher = await signIn('teacher');
   const taskId = reportTask(teacher);
   const owner = await signIn('owner', ownerPhone());
-  const before = await owner.loadWorkflow(`/api/tasks/${taskId}`);
-  const revision = (before.task as JsonObject).revision;
+  const revision = await taskRevision(owner, taskId);
   await openTask(owner, taskId);
   expect(buttons()).toEqual([
     'task.action.cancel',
@@ -205,20 +211,16 @@ test('an owner sets the status directly: only the other statuses, sent with the 
 test('a decision that timed out is sent again with the same request id; changed text gets a new one', async () => {
   const teacher = await signIn('teacher');
   const taskId = reportTask(teacher);
-  await teacher.sendDirect(
-    {
-      id: taskId,
-      action: 'start',
-      note: '',
-      requestId: '00000000-0000-4000-8000-000000000001',
-      revision: ((await teacher.loadWorkflow(`/api/tasks/${taskId}`)).task as JsonObject).revision,
-    },
-    'PATCH',
-    '/api/tasks',
-  );
+  await teacher.decideTask({
+    taskId,
+    decision: { kind: 'action', code: 'start' },
+    note: '',
+    requestId: '00000000-0000-4000-8000-000000000001',
+    revision: await taskRevision(teacher, taskId),
+  });
   await openTask(teacher, taskId);
-  // Every body the screen sends, including those the sandbox refused before logging them.
-  const sent = jest.spyOn(teacher, 'sendDirect');
+  // Every decision the screen sends, including those the sandbox refused before logging them.
+  const sent = jest.spyOn(teacher, 'decideTask');
 
   // Refused once with a server error: the dialog keeps the text and shows the code's text.
   await world.backend.failNext('/api/tasks', 500, 'error');
@@ -242,7 +244,7 @@ test('a decision that timed out is sent again with the same request id; changed 
   fireEvent.press(screen.getByTestId('task.decision.confirm'));
   await decisionClosed();
 
-  const submits = sent.mock.calls.map(([body]) => body);
+  const submits = sent.mock.calls.map(([decision]) => decision);
   expect(submits.map((body) => body.note)).toEqual([
     'First version of the report.',
     'Final version of the report.',
@@ -260,12 +262,13 @@ test('a decision on a task that changed meanwhile reads "stale_task"; the screen
   await openTask(teacher, taskId);
 
   const owner = await signIn('owner', ownerPhone());
-  const current = await owner.loadWorkflow(`/api/tasks/${taskId}`);
-  await owner.sendDirect(
-    { id: taskId, status: 'in_progress', revision: (current.task as JsonObject).revision },
-    'PATCH',
-    '/api/tasks',
-  );
+  await owner.decideTask({
+    taskId,
+    decision: { kind: 'status', status: 'in_progress' },
+    note: '',
+    requestId: '00000000-0000-4000-8000-000000000002',
+    revision: await taskRevision(owner, taskId),
+  });
 
   await decide('task.action.start');
   await waitFor(() =>

@@ -131,9 +131,9 @@ describe('refunds', () => {
       (option) => option.branchId === 1,
     );
     for (const student of options) {
-      const answer = await controller.loadWorkflow(
-        `/api/finance/payments?studentId=${textForm(student.id)}`,
-      );
+      const read = await controller.loadRefundablePayments(textForm(student.id));
+      if (!read.ok) throw new Error(`refundable payments not read: ${read.code}`);
+      const answer = read.value;
       // The centre gives back no more than the payment's rest and the student's balance.
       const payments = (answer.payments as JsonObject[]).filter(
         (payment) => typeof payment.availableAmount === 'number' && payment.availableAmount >= 1000,
@@ -190,7 +190,7 @@ describe('refunds', () => {
   test('a retry of unchanged input keeps its request id; a changed method takes a new one', async () => {
     const { controller, context, index, payment } = await openRefund();
     // The sandbox logs no body for a request its fault answered, so the sent bodies are read here.
-    const sent = jest.spyOn(controller, 'sendDirect');
+    const sent = jest.spyOn(controller, 'createRefund');
     fireEvent.changeText(screen.getByTestId('payment.amount'), '1000');
     await choose('payment.original', index);
     fireEvent.changeText(screen.getByTestId('payment.comment'), 'Paid twice by mistake');

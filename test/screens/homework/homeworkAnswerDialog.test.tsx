@@ -15,7 +15,7 @@ afterEach(async () => {
 
 /** The parent's homework record with this id, as the education section lists it. */
 async function homeworkRecord(controller: AppController, id: number): Promise<JsonObject> {
-  const section = await controller.loadWorkflow('/api/mobile/sections/education');
+  const section = await controller.loadSection('education');
   const record = asObjectList(section.homework).find((item) => item.id === id);
   if (record === undefined) throw new Error(`no homework ${id}`);
   return record;

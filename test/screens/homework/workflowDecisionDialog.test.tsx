@@ -1,6 +1,6 @@
 import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../../src/core/api/apiException';
+import type { OperationResult } from '../../../src/appController';
 import { WorkflowDecisionDialog } from '../../../src/screens/workflow/WorkflowDecisionDialog';
 import type { DecisionRules } from '../../../src/screens/workflow/workflowDecision';
 import { renderWithController, settle } from '../home/support/homeTestKit';
@@ -29,8 +29,8 @@ interface Call {
   requestId: string;
 }
 
-/** Shows the dialog; `answers` script what each submit does (resolve or reject). */
-async function showDialog(rules: DecisionRules, ...answers: (Error | null)[]) {
+/** Shows the dialog; `answers` script what each submit yields (null: accepted, else the code). */
+async function showDialog(rules: DecisionRules, ...answers: (string | null)[]) {
   phone = new TestPhone(backend);
   const controller = phone.startApp();
   await controller.setLanguage('en');
@@ -40,8 +40,9 @@ async function showDialog(rules: DecisionRules, ...answers: (Error | null)[]) {
   const submit = (note: string, score: number | null, requestId: string) => {
     calls.push({ note, score, requestId });
     const answer = answers.shift() ?? null;
-    return new Promise<void>((resolve, reject) => {
-      pending.release = () => (answer === null ? resolve() : reject(answer));
+    return new Promise<OperationResult<unknown>>((resolve) => {
+      pending.release = () =>
+        resolve(answer === null ? { ok: true, value: {} } : { ok: false, code: answer });
     });
   };
   await renderWithController(
@@ -93,9 +94,9 @@ test('accepting reads a decimal comma, refuses a score out of range before sendi
 test('a failed return keeps the feedback, shows its text, and sends the same request id again until the feedback changes', async () => {
   const { calls, onClose, finish } = await showDialog(
     giveBack,
-    new ApiException('timeout'),
-    new ApiException('stale_submission', 409),
-    new Error('boom'),
+    'timeout',
+    'stale_submission',
+    'error',
   );
   expect(screen.queryByTestId('decision.score')).toBeNull();
   fireEvent.changeText(screen.getByTestId('decision.note'), '  123456789  ');

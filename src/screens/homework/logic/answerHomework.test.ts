@@ -1,5 +1,5 @@
 import type { HomeworkAnswer } from '../../../appController';
-import { homeworkSubmission } from '../../../controller/mutationRequests';
+import { homeworkSubmission } from '../../../controller/homework';
 import { ApiException } from '../../../core/api/apiException';
 import type { JsonObject } from '../../../lib/json';
 import { AppLanguage } from '../../../core/l10n';

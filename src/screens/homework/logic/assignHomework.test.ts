@@ -1,5 +1,5 @@
 import type { NewHomework } from '../../../appController';
-import { homeworkCreation } from '../../../controller/mutationRequests';
+import { homeworkCreation } from '../../../controller/homework';
 import { ApiException } from '../../../core/api/apiException';
 import { AppLanguage } from '../../../core/l10n';
 import {

@@ -1,10 +1,8 @@
-import { ApiException } from '../../../core/api/apiException';
+import type { OperationResult } from '../../../appController';
 import type { JsonObject } from '../../../lib/json';
-import {
-  HomeworkFileHistoryModel,
-  homeworkFileHistoryPath,
-  readHistoryFiles,
-} from './homeworkFileHistory';
+import { HomeworkFileHistoryModel, readHistoryFiles } from './homeworkFileHistory';
+
+type Read = OperationResult<JsonObject>;
 
 interface Held<T> {
   promise: Promise<T>;
@@ -19,20 +17,15 @@ function held<T>(): Held<T> {
   return { promise, resolve };
 }
 
-const answer: JsonObject = {
-  files: [
-    { id: 'f1', name: 'draft.jpg' },
-    { id: 2, name: 'second.pdf' },
-  ],
+const answer: Read = {
+  ok: true,
+  value: {
+    files: [
+      { id: 'f1', name: 'draft.jpg' },
+      { id: 2, name: 'second.pdf' },
+    ],
+  },
 };
-
-test.each([
-  ['hw-1', '7', '/api/portal/homework/hw-1/attachments?studentId=7'],
-  ['hw/1 a', 'st 2/3', '/api/portal/homework/hw%2F1%20a/attachments?studentId=st+2%2F3'],
-  ['a?b#c', 'x&y=z', '/api/portal/homework/a%3Fb%23c/attachments?studentId=x%26y%3Dz'],
-])('the history of %j for student %j is read from %j', (assignmentId, studentId, path) => {
-  expect(homeworkFileHistoryPath(assignmentId, studentId)).toBe(path);
-});
 
 test('reads the listed files tolerantly', () => {
   expect(
@@ -56,18 +49,15 @@ test('reads the listed files tolerantly', () => {
 
 describe('HomeworkFileHistoryModel', () => {
   test('reads only when opened, and a successful read only once', async () => {
-    const loadWorkflow = jest.fn(async () => answer);
-    const history = new HomeworkFileHistoryModel('hw/1', '7', loadWorkflow);
+    const read = jest.fn(async () => answer);
+    const history = new HomeworkFileHistoryModel(read);
     await history.load(false);
-    expect(loadWorkflow).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
 
     await history.load(true);
     await history.load(false);
     await history.load(true);
-    expect(loadWorkflow).toHaveBeenCalledTimes(1);
-    expect(loadWorkflow).toHaveBeenCalledWith(
-      '/api/portal/homework/hw%2F1/attachments?studentId=7',
-    );
+    expect(read).toHaveBeenCalledTimes(1);
     expect(history.getState()).toEqual({
       busy: false,
       errorCode: null,
@@ -79,11 +69,11 @@ describe('HomeworkFileHistoryModel', () => {
   });
 
   test('a failed read offers another, which reads again', async () => {
-    const loadWorkflow = jest
-      .fn<Promise<JsonObject>, [string]>()
-      .mockRejectedValueOnce(new ApiException('network_error'))
+    const read = jest
+      .fn<Promise<Read>, []>()
+      .mockResolvedValueOnce({ ok: false, code: 'network_error' })
       .mockResolvedValueOnce(answer);
-    const history = new HomeworkFileHistoryModel('hw-1', '7', loadWorkflow);
+    const history = new HomeworkFileHistoryModel(read);
     await history.load(true);
     expect(history.getState()).toEqual({ busy: false, errorCode: 'network_error', files: null });
     await history.load(true);
@@ -92,29 +82,20 @@ describe('HomeworkFileHistoryModel', () => {
   });
 
   test('opening the section again while reading sends no second request', async () => {
-    const reading = held<JsonObject>();
-    const loadWorkflow = jest.fn(() => reading.promise);
-    const history = new HomeworkFileHistoryModel('hw-1', '7', loadWorkflow);
+    const reading = held<Read>();
+    const read = jest.fn(() => reading.promise);
+    const history = new HomeworkFileHistoryModel(read);
     const first = history.load(true);
     expect(history.getState().busy).toBe(true);
     await history.load(true);
     reading.resolve(answer);
     await first;
-    expect(loadWorkflow).toHaveBeenCalledTimes(1);
-  });
-
-  test('a fault that is not a request failure is raised, with busy cleared', async () => {
-    const fault = new TypeError('bug');
-    const history = new HomeworkFileHistoryModel('hw-1', '7', async () => {
-      throw fault;
-    });
-    await expect(history.load(true)).rejects.toBe(fault);
-    expect(history.getState()).toEqual({ busy: false, errorCode: null, files: null });
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   test('a read that ends after the section closed changes nothing', async () => {
-    const reading = held<JsonObject>();
-    const history = new HomeworkFileHistoryModel('hw-1', '7', () => reading.promise);
+    const reading = held<Read>();
+    const history = new HomeworkFileHistoryModel(() => reading.promise);
     const listener = jest.fn();
     history.subscribe(listener);
     const loading = history.load(true);

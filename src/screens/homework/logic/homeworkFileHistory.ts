@@ -1,15 +1,6 @@
-import { ApiException } from '../../../core/api/apiException';
-import { encodePathComponent, encodeQueryComponent } from '../../../core/api/uriEncoding';
+import type { OperationResult } from '../../../appController';
 import { asObjectList, textForm, type JsonObject } from '../../../lib/json';
 import { ObservableState } from './observable';
-
-/** Where the files of a student's earlier answers to one assignment are read. */
-export function homeworkFileHistoryPath(assignmentId: string, studentId: string): string {
-  return (
-    `/api/portal/homework/${encodePathComponent(assignmentId)}` +
-    `/attachments?studentId=${encodeQueryComponent(studentId)}`
-  );
-}
 
 /** One listed file: opened by its id, labelled with its name (null: the button reads "Open file"). */
 export interface HistoryFile {
@@ -37,33 +28,21 @@ export interface FileHistoryState {
 
 /** The homework file history section without its views: reads the list once, when first opened. */
 export class HomeworkFileHistoryModel extends ObservableState<FileHistoryState> {
-  constructor(
-    private readonly assignmentId: string,
-    private readonly studentId: string,
-    private readonly loadWorkflow: (path: string) => Promise<JsonObject>,
-  ) {
+  /** `read` is the controller's `loadHomeworkFileHistory` for one assignment and student. */
+  constructor(private readonly read: () => Promise<OperationResult<JsonObject>>) {
     super({ busy: false, errorCode: null, files: null });
   }
 
-  /**
-   * Reads the list when the section is open, no read is running and none has succeeded. A failure
-   * other than an `ApiException` is a fault: it is raised so that it reaches the handler of
-   * uncaught errors (call this without awaiting it, e.g. `void history.load(true)`).
-   */
+  /** Reads the list when the section is open, no read is running and none has succeeded. */
   async load(expanded: boolean): Promise<void> {
     const state = this.getState();
     if (!expanded || state.busy || state.files !== null || this.isDisposed) return;
     this.update({ busy: true, errorCode: null });
-    try {
-      const document = await this.loadWorkflow(
-        homeworkFileHistoryPath(this.assignmentId, this.studentId),
-      );
-      this.update({ files: readHistoryFiles(document) });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.update({ errorCode: error.code });
-    } finally {
-      this.update({ busy: false });
-    }
+    const result = await this.read();
+    this.update(
+      result.ok
+        ? { busy: false, files: readHistoryFiles(result.value) }
+        : { busy: false, errorCode: result.code },
+    );
   }
 }

@@ -1,16 +1,13 @@
-import { ApiException } from '../../../core/api/apiException';
+import { homeworkReviewRequest } from '../../../controller/homework';
 import type { JsonObject } from '../../../lib/json';
 import { AppLanguage } from '../../../core/l10n';
 import {
   answersOf,
   canAccept,
   checkReviewDecision,
-  homeworkReviewPath,
-  loadReviewDocument,
   readReviewDocument,
-  reviewDecisionBody,
+  reviewOf,
   reviewDecisionDialog,
-  sendReviewDecision,
   showsDecisionButtons,
   type ReviewAnswer,
   type ReviewAssignment,
@@ -87,38 +84,6 @@ function answer(id: string): ReviewAnswer {
   if (found === undefined) throw new Error(`no answer ${id}`);
   return found;
 }
-
-test.each([
-  ['42', '/api/homework?lessonId=42'],
-  ['a/b c&d', '/api/homework?lessonId=a%2Fb+c%26d'],
-])('the review of lesson %j is read from %j', (lessonId, path) => {
-  expect(homeworkReviewPath(lessonId)).toBe(path);
-});
-
-describe('loadReviewDocument', () => {
-  test('reads the lesson review through the workflow read', async () => {
-    const loadWorkflow = jest.fn(async () => document);
-    await expect(loadReviewDocument({ loadWorkflow }, '42')).resolves.toEqual({
-      ok: true,
-      document,
-    });
-    expect(loadWorkflow).toHaveBeenCalledWith('/api/homework?lessonId=42');
-  });
-
-  test.each([
-    [new ApiException('network_error'), 'network_error'],
-    [new ApiException('forbidden', 403), 'forbidden'],
-    [new Error('boom'), 'error'],
-  ])('a failure %p gives the code %j', async (error, errorCode) => {
-    const loadWorkflow = async (): Promise<JsonObject> => {
-      throw error;
-    };
-    await expect(loadReviewDocument({ loadWorkflow }, '42')).resolves.toEqual({
-      ok: false,
-      errorCode,
-    });
-  });
-});
 
 describe('readReviewDocument', () => {
   test('lists the assignments that are objects with their headings', () => {
@@ -274,16 +239,14 @@ describe('review decisions', () => {
       '{"submissionId":"s2","decision":"returned","score":null,"feedback":"","revision":3,"requestId":"r-1"}',
     ],
   ] as const)('the body of %s', (_, decision, score, json) => {
-    const body = reviewDecisionBody(answer('s2').submission, decision, {
-      note: '',
-      score,
-      requestId: 'r-1',
-    });
+    const { body } = homeworkReviewRequest(
+      reviewOf(answer('s2').submission, decision, { note: '', score, requestId: 'r-1' }),
+    );
     expect(JSON.stringify(body)).toBe(json);
   });
 
   test('ids and revision go back as read; a missing revision is null', () => {
-    const body = reviewDecisionBody({ id: 17 }, 'returned', {
+    const body = reviewOf({ id: 17 }, 'returned', {
       note: 'Please redo it',
       score: null,
       requestId: 'r-2',
@@ -296,35 +259,5 @@ describe('review decisions', () => {
       revision: null,
       requestId: 'r-2',
     });
-  });
-
-  test('a decision is sent online with PUT /api/homework', async () => {
-    const sendDirect = jest.fn(async () => ({}));
-    const checked = { note: 'Good', score: 9, requestId: 'r-3' };
-    await expect(
-      sendReviewDecision({ sendDirect }, answer('s2').submission, 'checked', checked),
-    ).resolves.toEqual({ ok: true });
-    expect(sendDirect).toHaveBeenCalledWith(
-      reviewDecisionBody(answer('s2').submission, 'checked', checked),
-      'PUT',
-      '/api/homework',
-    );
-  });
-
-  test.each([
-    [new ApiException('stale_submission', 409), 'stale_submission'],
-    [new ApiException('timeout'), 'timeout'],
-    [new SyntaxError('bad'), 'error'],
-  ])('a failed decision %p keeps the dialog open with %j', async (error, errorCode) => {
-    const sendDirect = async (): Promise<JsonObject> => {
-      throw error;
-    };
-    await expect(
-      sendReviewDecision({ sendDirect }, { id: 's2' }, 'returned', {
-        note: 'Please redo it',
-        score: null,
-        requestId: 'r',
-      }),
-    ).resolves.toEqual({ ok: false, errorCode });
   });
 });

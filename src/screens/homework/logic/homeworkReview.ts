@@ -1,4 +1,4 @@
-import { encodeQueryComponent } from '../../../core/api/uriEncoding';
+import type { HomeworkReview } from '../../../appController';
 import {
   asObject,
   asObjectList,
@@ -19,37 +19,9 @@ import {
   type DecisionAttempt,
   type DecisionRules,
 } from '../../workflow/workflowDecision';
-import { errorCodeOf } from './workflowOutcome';
 
 /** A checked decision, ready to send: the trimmed note, the score and the request id. */
 type ReadyDecision = Omit<Extract<DecisionAttempt, { kind: 'ready' }>, 'kind'>;
-
-/** Where the review document of one lesson is read. */
-export function homeworkReviewPath(lessonId: string): string {
-  return `/api/homework?lessonId=${encodeQueryComponent(lessonId)}`;
-}
-
-/** The two calls the review screen makes (the controller's plain workflow read and direct write). */
-export interface ReviewBackend {
-  loadWorkflow(path: string): Promise<JsonObject>;
-  sendDirect(body: JsonObject, method: 'PUT', path: string): Promise<JsonObject>;
-}
-
-export type LoadOutcome =
-  | { readonly ok: true; readonly document: JsonObject }
-  | { readonly ok: false; readonly errorCode: string };
-
-/** Reads the review document; a failure leaves the previous document to the screen. */
-export async function loadReviewDocument(
-  backend: Pick<ReviewBackend, 'loadWorkflow'>,
-  lessonId: string,
-): Promise<LoadOutcome> {
-  try {
-    return { ok: true, document: await backend.loadWorkflow(homeworkReviewPath(lessonId)) };
-  } catch (error) {
-    return { ok: false, errorCode: errorCodeOf(error) };
-  }
-}
 
 /**
  * Ids are compared as the JSON values were read (the number 5 is not the text "5"). A missing or
@@ -241,12 +213,12 @@ export function checkReviewDecision(
   return prepareDecision(dialog, feedbackText, scoreText, requestIds);
 }
 
-/** The body of PUT "/api/homework": members in the order the backend documents them. */
-export function reviewDecisionBody(
+/** The review operation's input for a checked decision on one answer, ids as they were read. */
+export function reviewOf(
   submission: JsonObject,
   decision: ReviewDecision,
   checked: ReadyDecision,
-): JsonObject {
+): HomeworkReview {
   return {
     submissionId: submission.id ?? null,
     decision,
@@ -255,29 +227,4 @@ export function reviewDecisionBody(
     revision: submission.revision ?? null,
     requestId: checked.requestId,
   };
-}
-
-export type DecisionOutcome =
-  /** The dialog closes and the screen reloads. */
-  | { readonly ok: true }
-  /** The dialog stays open with the input and the workflow text of the code. */
-  | { readonly ok: false; readonly errorCode: string };
-
-/** Sends a checked decision online; decisions are never queued. */
-export async function sendReviewDecision(
-  backend: Pick<ReviewBackend, 'sendDirect'>,
-  submission: JsonObject,
-  decision: ReviewDecision,
-  checked: ReadyDecision,
-): Promise<DecisionOutcome> {
-  try {
-    await backend.sendDirect(
-      reviewDecisionBody(submission, decision, checked),
-      'PUT',
-      '/api/homework',
-    );
-    return { ok: true };
-  } catch (error) {
-    return { ok: false, errorCode: errorCodeOf(error) };
-  }
 }

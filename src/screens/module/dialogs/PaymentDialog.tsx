@@ -4,16 +4,14 @@
  * keeps it from being saved stays in the dialog with its text, the input kept for a retry.
  */
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { paymentCreation } from '../../../controller/mutationRequests';
 import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
 import { useAppController, useLanguage, useTexts } from '../../../useAppController';
 import {
-  DialogActions,
   DialogError,
+  DialogFrame,
   Icon,
   SelectField,
   TextField,
@@ -43,9 +41,6 @@ import {
   word,
   type PaymentType,
 } from '../logic';
-
-/** Where payments and refunds are written. */
-const PAYMENTS_PATH = '/api/finance/payments';
 
 export interface PaymentDialogProps {
   type: PaymentType;
@@ -107,122 +102,109 @@ export function PaymentDialog({
     sending.current = true;
     setSaving(true);
     setError(null);
-    try {
-      // A refund needs the server's answer: it is sent directly and never queued.
-      if (type === 'refund') {
-        await controller.sendDirect(paymentCreation(request).body, 'POST', PAYMENTS_PATH);
-        onSaved(true);
-      } else {
-        onSaved(await controller.createPayment(request));
-      }
-    } catch (failure) {
+    const refused = (text: string) => {
       sending.current = false;
       setSaving(false);
-      setError(failureText(language, failure));
+      setError(text);
+    };
+    // A refund needs the server's answer: it is sent online and never queued.
+    if (type === 'refund') {
+      const result = await controller.createRefund(request);
+      if (result.ok) onSaved(true);
+      else refused(workflowText(language, result.code));
+      return;
+    }
+    try {
+      onSaved(await controller.createPayment(request));
+    } catch (failure) {
+      refused(failureText(language, failure));
     }
   };
 
   const refund = type === 'refund';
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton={!saving}
-        onDismiss={onCancel}
-        style={styles.dialog}
-        testID="payment.dialog"
-      >
-        <Dialog.Title
-          style={textStyles.headlineSmall}
-          accessibilityRole="header"
-          testID="payment.title"
-        >
-          {paymentDialogTitle(type, language)}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <View style={styles.student} accessible testID="payment.student">
-              <View style={styles.avatar}>
-                <Icon name="person-outline" size={sizes.icon} color={colors.blue} />
-              </View>
-              <View style={styles.studentTexts}>
-                <Text style={textStyles.label} testID="payment.student.name">
-                  {studentTitle(student)}
-                </Text>
-                <Text style={textStyles.bodyMedium}>{studentSubtitle(student)}</Text>
-              </View>
-            </View>
-            <TextField
-              testID="payment.amount"
-              label={word('amount', language)}
-              keyboardType="numeric"
-              value={amountText}
-              onChangeText={setAmountText}
-              editable={!saving}
-              autoFocus
-            />
-            <SelectField
-              testID="payment.method"
-              optionTestIDs="index"
-              accessibilityLabel={accessibilityText('paymentMethod', language)}
-              options={paymentMethodChoices(language)}
-              value={method}
-              onChange={setMethod}
-              disabled={saving}
-            />
-            <View style={styles.info} testID="payment.cashRegister" accessible>
-              <Icon name="point-of-sale" size={sizes.rowIcon} color={colors.bodyText} />
-              <View style={styles.studentTexts}>
-                <Text style={textStyles.small}>{workflowText(language, 'cashRegister')}</Text>
-                <Text style={textStyles.label} testID="payment.cashRegister.branch">
-                  {cashRegisterBranch(branchOptions, student)}
-                </Text>
-              </View>
-            </View>
-            {refund ? (
-              <SelectField
-                testID="payment.original"
-                optionTestIDs="index"
-                label={workflowText(language, 'originalPayment')}
-                accessibilityLabel={workflowText(language, 'originalPayment')}
-                options={originalPaymentChoices(refundablePayments)}
-                value={originalPaymentId}
-                onChange={setOriginalPaymentId}
-                disabled={saving}
-              />
-            ) : null}
-            <TextField
-              testID="payment.comment"
-              label={word('comment', language)}
-              value={commentText}
-              onChangeText={setCommentText}
-              maxLength={MAX_PAYMENT_NOTE_LENGTH}
-              editable={!saving}
-            />
-            {error !== null ? <DialogError text={error} testID="payment.error" /> : null}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <DialogActions
-          cancel={{ label: texts.text('cancel'), onPress: onCancel, testID: 'payment.cancel' }}
-          confirm={{
-            label: saveButtonLabel(saving, language),
-            onPress: () => void save(),
-            testID: 'payment.save',
-          }}
+    <DialogFrame
+      title={paymentDialogTitle(type, language)}
+      busy={saving}
+      onDismiss={onCancel}
+      dividers={false}
+      contentStyle={styles.content}
+      testID="payment.dialog"
+      titleTestID="payment.title"
+      cancel={{ label: texts.text('cancel'), onPress: onCancel, testID: 'payment.cancel' }}
+      confirm={{
+        label: saveButtonLabel(saving, language),
+        onPress: () => void save(),
+        testID: 'payment.save',
+      }}
+    >
+      <View style={styles.student} accessible testID="payment.student">
+        <View style={styles.avatar}>
+          <Icon name="person-outline" size={sizes.icon} color={colors.blue} />
+        </View>
+        <View style={styles.studentTexts}>
+          <Text style={textStyles.label} testID="payment.student.name">
+            {studentTitle(student)}
+          </Text>
+          <Text style={textStyles.bodyMedium}>{studentSubtitle(student)}</Text>
+        </View>
+      </View>
+      <TextField
+        testID="payment.amount"
+        label={word('amount', language)}
+        keyboardType="numeric"
+        value={amountText}
+        onChangeText={setAmountText}
+        editable={!saving}
+        autoFocus
+      />
+      <SelectField
+        testID="payment.method"
+        optionTestIDs="index"
+        accessibilityLabel={accessibilityText('paymentMethod', language)}
+        options={paymentMethodChoices(language)}
+        value={method}
+        onChange={setMethod}
+        disabled={saving}
+      />
+      <View style={styles.info} testID="payment.cashRegister" accessible>
+        <Icon name="point-of-sale" size={sizes.rowIcon} color={colors.bodyText} />
+        <View style={styles.studentTexts}>
+          <Text style={textStyles.small}>{workflowText(language, 'cashRegister')}</Text>
+          <Text style={textStyles.label} testID="payment.cashRegister.branch">
+            {cashRegisterBranch(branchOptions, student)}
+          </Text>
+        </View>
+      </View>
+      {refund ? (
+        <SelectField
+          testID="payment.original"
+          optionTestIDs="index"
+          label={workflowText(language, 'originalPayment')}
+          accessibilityLabel={workflowText(language, 'originalPayment')}
+          options={originalPaymentChoices(refundablePayments)}
+          value={originalPaymentId}
+          onChange={setOriginalPaymentId}
           disabled={saving}
         />
-      </Dialog>
-    </Portal>
+      ) : null}
+      <TextField
+        testID="payment.comment"
+        label={word('comment', language)}
+        value={commentText}
+        onChangeText={setCommentText}
+        maxLength={MAX_PAYMENT_NOTE_LENGTH}
+        editable={!saving}
+      />
+      {error !== null ? <DialogError text={error} testID="payment.error" /> : null}
+    </DialogFrame>
   );
 }
 
 const avatarSize = 44;
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  content: { gap: spacing.l, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.sm },
+  content: { gap: spacing.l, paddingVertical: spacing.sm },
   student: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
   avatar: {
     width: avatarSize,

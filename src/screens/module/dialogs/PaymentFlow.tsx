@@ -17,8 +17,6 @@ import {
   createdStudentRecord,
   failureText,
   maps,
-  refundablePayments,
-  refundablePaymentsPath,
   studentIdOf,
   studentSubtitle,
   studentTitle,
@@ -89,18 +87,16 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
     let refundable: JsonObject[] = [];
     if (request.paymentType === 'refund') {
       setLoading(true);
-      try {
-        const document = await controller.loadWorkflow(
-          refundablePaymentsPath(studentIdOf(student)),
-        );
-        refundable = refundablePayments(document);
-      } catch {
+      const payments = await controller.loadRefundablePayments(studentIdOf(student));
+      if (!payments.ok) {
+        // Whatever kept the list away, the dialog cannot offer a payment to refund.
         if (shown.current) {
           context.showSnack(workflowText(language, 'error'));
           context.close(false);
         }
         return;
       }
+      refundable = payments.value.payments;
       if (!shown.current) return;
       setLoading(false);
     }

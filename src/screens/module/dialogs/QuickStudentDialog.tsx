@@ -3,12 +3,11 @@
  * number and the branch of somebody who pays but is not yet a student.
  */
 import { useCallback, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../../lib/json';
 import { useLanguage, useTexts } from '../../../useAppController';
-import { DialogActions, SelectField, TextField, colors, spacing, textStyles } from '../../../ui';
+import { DialogFrame, SelectField, TextField, spacing } from '../../../ui';
 import {
   PHONE_HINT,
   PHONE_PREFIX,
@@ -42,51 +41,47 @@ export function QuickStudentDialog({ branchOptions, onClose }: QuickStudentDialo
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={cancel} style={styles.dialog} testID="quickStudent.dialog">
-        <Dialog.Title style={textStyles.headlineSmall} accessibilityRole="header">
-          {word('addStudent', language)}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <TextField
-              testID="quickStudent.fullName"
-              label={word('fullName', language)}
-              value={fullName}
-              onChangeText={setFullName}
-              autoCapitalize="words"
-              autoComplete="name"
-              autoFocus
-            />
-            <TextField
-              testID="quickStudent.phone"
-              label={word('phone', language)}
-              placeholder={PHONE_HINT}
-              prefix={`${PHONE_PREFIX} `}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              value={phone}
-              // Digits only, at most nine: a pasted "90 123-45-67" keeps its digits.
-              onChangeText={(text) => setPhone(phoneFieldText(text))}
-              errorText={phoneError}
-            />
-            <SelectField
-              testID="quickStudent.branch"
-              optionTestIDs="index"
-              label={word('branch', language)}
-              accessibilityLabel={word('branch', language)}
-              options={branchChoices(branchOptions)}
-              value={branchId}
-              onChange={setBranchId}
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <DialogActions
-          cancel={{ label: texts.text('cancel'), onPress: cancel, testID: 'quickStudent.cancel' }}
-          confirm={{ label: texts.text('save'), onPress: save, testID: 'quickStudent.save' }}
-        />
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      title={word('addStudent', language)}
+      onDismiss={cancel}
+      closesOnTapOutside
+      dividers={false}
+      contentStyle={styles.content}
+      testID="quickStudent.dialog"
+      cancel={{ label: texts.text('cancel'), onPress: cancel, testID: 'quickStudent.cancel' }}
+      confirm={{ label: texts.text('save'), onPress: save, testID: 'quickStudent.save' }}
+    >
+      <TextField
+        testID="quickStudent.fullName"
+        label={word('fullName', language)}
+        value={fullName}
+        onChangeText={setFullName}
+        autoCapitalize="words"
+        autoComplete="name"
+        autoFocus
+      />
+      <TextField
+        testID="quickStudent.phone"
+        label={word('phone', language)}
+        placeholder={PHONE_HINT}
+        prefix={`${PHONE_PREFIX} `}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        value={phone}
+        // Digits only, at most nine: a pasted "90 123-45-67" keeps its digits.
+        onChangeText={(text) => setPhone(phoneFieldText(text))}
+        errorText={phoneError}
+      />
+      <SelectField
+        testID="quickStudent.branch"
+        optionTestIDs="index"
+        label={word('branch', language)}
+        accessibilityLabel={word('branch', language)}
+        options={branchChoices(branchOptions)}
+        value={branchId}
+        onChange={setBranchId}
+      />
+    </DialogFrame>
   );
 }
 
@@ -124,7 +119,5 @@ export function useQuickStudentDialog(): {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  content: { gap: spacing.l, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.sm },
+  content: { gap: spacing.l, paddingVertical: spacing.sm },
 });

@@ -6,14 +6,14 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, HelperText, Portal } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api/apiException';
 import { L10n } from '../../../core/l10n';
 import { RequestIdKeeper } from '../../../core/requestIdKeeper';
 import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
-import { colors, DialogActions, SelectField, spacing, TextField, textStyles } from '../../../ui';
+import { DialogFrame, SelectField, spacing, TextField, textStyles } from '../../../ui';
 import { useAppController, useLanguage } from '../../../useAppController';
 import {
   checkStatusNote,
@@ -105,70 +105,59 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
 
   const choices = start.choices.map((choice) => ({ value: choice.value, label: choice.label }));
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton={!saving}
-        onDismiss={cancel}
-        style={styles.dialog}
-        testID="status.dialog"
-      >
-        <Dialog.Title style={textStyles.headlineSmall} accessibilityRole="header">
-          {word('changeStatus', language)}
-        </Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <SelectField
-            testID="status.choice"
-            accessibilityLabel={word('changeStatus', language)}
-            value={status}
-            options={choices}
-            onChange={setStatus}
-            disabled={saving}
-          />
-          <View>
-            <TextField
-              testID="status.note"
-              label={word('comment', language)}
-              value={note}
-              onChangeText={setNote}
-              multiline
-              numberOfLines={4}
-              maxLength={MAX_STATUS_NOTE_LENGTH}
-              editable={!saving}
-              disabled={saving}
-              errorText={error ?? undefined}
-            />
-            <View style={styles.helper}>
-              {error === null ? (
-                <HelperText type="info" visible style={styles.hint} testID="status.note.hint">
-                  {start.noteHint}
-                </HelperText>
-              ) : (
-                <View style={styles.hint} />
-              )}
-              <Text style={styles.counter} testID="status.note.counter">
-                {`${note.length}/${MAX_STATUS_NOTE_LENGTH}`}
-              </Text>
-            </View>
-          </View>
-        </Dialog.Content>
-        <DialogActions
-          cancel={{ label: general.text('cancel'), onPress: cancel, testID: 'status.cancel' }}
-          confirm={{
-            label: saving ? general.text('savingHomework') : general.text('save'),
-            onPress: () => void save(),
-            testID: 'status.save',
-          }}
+    <DialogFrame
+      title={word('changeStatus', language)}
+      busy={saving}
+      onDismiss={cancel}
+      scrolls={false}
+      contentStyle={styles.content}
+      testID="status.dialog"
+      cancel={{ label: general.text('cancel'), onPress: cancel, testID: 'status.cancel' }}
+      confirm={{
+        label: saving ? general.text('savingHomework') : general.text('save'),
+        onPress: () => void save(),
+        testID: 'status.save',
+      }}
+    >
+      <SelectField
+        testID="status.choice"
+        accessibilityLabel={word('changeStatus', language)}
+        value={status}
+        options={choices}
+        onChange={setStatus}
+        disabled={saving}
+      />
+      <View>
+        <TextField
+          testID="status.note"
+          label={word('comment', language)}
+          value={note}
+          onChangeText={setNote}
+          multiline
+          numberOfLines={4}
+          maxLength={MAX_STATUS_NOTE_LENGTH}
+          editable={!saving}
           disabled={saving}
+          errorText={error ?? undefined}
         />
-      </Dialog>
-    </Portal>
+        <View style={styles.helper}>
+          {error === null ? (
+            <HelperText type="info" visible style={styles.hint} testID="status.note.hint">
+              {start.noteHint}
+            </HelperText>
+          ) : (
+            <View style={styles.hint} />
+          )}
+          <Text style={styles.counter} testID="status.note.counter">
+            {`${note.length}/${MAX_STATUS_NOTE_LENGTH}`}
+          </Text>
+        </View>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white },
   content: { gap: spacing.ml },
   helper: { flexDirection: 'row', alignItems: 'flex-start' },
   hint: { flex: 1 },

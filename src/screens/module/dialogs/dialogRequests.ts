@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../lib/json';
+import type { ModuleDialogContext } from '../../shared/dialogContext';
 
 /**
  * What a record action or a floating button of the module screen asks to open. The module screen
@@ -19,15 +20,7 @@ export type ModuleDialogRequest =
 export type ModuleDialogKind = ModuleDialogRequest['kind'];
 
 /** What the module screen lends to the dialog it opened. */
-export interface ModuleDialogContext {
-  /** The section document shown when the dialog was opened. */
-  document: JsonObject;
-  moduleKey: string;
-  /** Ends the dialog; with `changed` the module screen reloads its section. */
-  close(changed: boolean): void;
-  /** A snack bar on the module screen, which outlives the dialog. */
-  showSnack(text: string): void;
-}
+export type { ModuleDialogContext };
 
 export interface ModuleDialogProps<K extends ModuleDialogKind> {
   request: Extract<ModuleDialogRequest, { kind: K }>;

@@ -32,22 +32,8 @@ export type ModuleAction =
 export type ModuleActionKind = ModuleAction['kind'];
 
 /**
- * When the section is loaded again after an action: `whenClosed` once its screen has been left
- * (`whenClosedIfShown` only while the module screen is still shown), `afterSuccess` only when its
- * dialog saved something, `never` for a screen that changes nothing the section shows.
+ * The detail screens that change nothing the section shows: coming back from one reloads
+ * nothing. Coming back from any other detail screen reloads the section; a dialog reloads it
+ * itself after it saved something.
  */
-export type ReloadRule = 'whenClosed' | 'whenClosedIfShown' | 'afterSuccess' | 'never';
-
-export const RELOAD_AFTER: Readonly<Record<ModuleActionKind, ReloadRule>> = {
-  openTask: 'whenClosedIfShown',
-  openStudent: 'never',
-  // The reload does nothing by itself once the module screen is gone.
-  openAttendance: 'whenClosed',
-  openHomeworkReview: 'whenClosedIfShown',
-  openHomework: 'afterSuccess',
-  openHomeworkAnswer: 'afterSuccess',
-  changeLeadStatus: 'afterSuccess',
-  changeCandidateStatus: 'afterSuccess',
-  openPayment: 'afterSuccess',
-  openRefund: 'afterSuccess',
-};
+export const KEEPS_SECTION_ON_RETURN: ReadonlySet<ModuleActionKind> = new Set(['openStudent']);

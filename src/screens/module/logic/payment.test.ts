@@ -8,8 +8,6 @@ import {
   paymentMethodChoices,
   paymentRequest,
   readAmount,
-  refundablePayments,
-  refundablePaymentsPath,
   saveButtonLabel,
   type PaymentInput,
 } from './payment';
@@ -205,9 +203,6 @@ describe('cash register branch', () => {
 });
 
 test('the refundable payments of a student', () => {
-  expect(refundablePaymentsPath('a b&c')).toBe('/api/finance/payments?studentId=a+b%26c');
-  expect(refundablePayments({ payments: [{ id: 1 }, 'x'] })).toEqual([{ id: 1 }]);
-  expect(refundablePayments([])).toEqual([]);
   expect(
     originalPaymentChoices([
       { id: 7, receiptNumber: 'R-7', availableAmount: 150000 },

@@ -1,9 +1,9 @@
 /** The payment and refund dialog's rules: methods, amount, checks, fingerprint and request body. */
-import { encodeQueryComponent } from '../../../core/api/uriEncoding';
+import type { NewPayment } from '../../../appController';
 import { textForm, type JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
-import { map, maps, NO_VALUE, textOf } from './values';
+import { NO_VALUE, textOf } from './values';
 
 export type PaymentType = 'payment' | 'refund';
 
@@ -101,17 +101,6 @@ export function paymentFingerprint(
   return [amount, method, type, note, originalPaymentId ?? 'null'].join(':');
 }
 
-/** The members of the payment request, as the controller's payment operation takes them. */
-export interface PaymentRequestInput {
-  readonly amount: number;
-  readonly clientRequestId: string;
-  readonly method: string;
-  readonly note: string;
-  readonly originalPaymentId: string | null;
-  readonly studentId: string;
-  readonly type: PaymentType;
-}
-
 /** The request of a checked input; a payment never names an original payment. */
 export function paymentRequest(
   check: { readonly amount: number; readonly note: string },
@@ -122,7 +111,7 @@ export function paymentRequest(
   },
   clientRequestId: string,
   studentId: string,
-): PaymentRequestInput {
+): NewPayment {
   return {
     amount: check.amount,
     clientRequestId,
@@ -161,16 +150,6 @@ export function cashRegisterBranch(
 ): string {
   const branch = branchOptions.find((option) => _sameId(option.id, student.branchId));
   return branch === undefined ? NO_VALUE : textOf(branch.name);
-}
-
-/** Where a student's refundable payments are read. */
-export function refundablePaymentsPath(studentId: string): string {
-  return `/api/finance/payments?studentId=${encodeQueryComponent(studentId)}`;
-}
-
-/** The payments of the refundable-payments document. */
-export function refundablePayments(document: unknown): JsonObject[] {
-  return maps(map(document).payments);
 }
 
 export interface OriginalPaymentChoice {

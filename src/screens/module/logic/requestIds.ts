@@ -5,7 +5,8 @@
  */
 import { ApiException } from '../../../core/api/apiException';
 import type { AppLanguage } from '../../../core/l10n';
-import { workflowRequestId, workflowText } from '../../../core/workflowCopy';
+import { workflowRequestId } from '../../../core/requestId';
+import { workflowText } from '../../../core/workflowCopy';
 
 export { RequestIdKeeper } from '../../../core/requestIdKeeper';
 

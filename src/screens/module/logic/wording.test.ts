@@ -1,4 +1,4 @@
-import { humanize, statusLabel, statusTone, translatedWord, word } from './wording';
+import { humanize, statusLabel, statusTone, word } from './wording';
 
 test.each<[string, string]>([
   ['totalAmount', 'total Amount'],
@@ -79,6 +79,5 @@ describe('word table', () => {
     ['hasOwnProperty', 'en', 'hasOwnProperty'],
   ])('%p in %p', (key, language, expected) => {
     expect(word(key, language)).toBe(expected);
-    expect(translatedWord(key, language)).toBe(expected);
   });
 });

@@ -135,9 +135,9 @@ describe('describePendingAction', () => {
       'Attendance · Lesson #5 · Marked: 0',
     ],
     [
-      'a write of a kind this version does not know',
+      'a write of a kind this version does not know, which never shows where it goes',
       entry('PATCH', '/api/leads', { id: 1 }),
-      'Action · PATCH /api/leads',
+      'Action',
     ],
   ])('%s', (_name, pending, expected) => {
     const { title } = describePendingAction(pending, names, AppLanguage.en);

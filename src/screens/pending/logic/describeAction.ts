@@ -10,12 +10,11 @@ import { L10n, type AppLanguage } from '../../../core/l10n';
 import type { PendingMutation } from '../../../core/offlineActionQueue';
 import { workflowText } from '../../../core/workflowCopy';
 import { displayText, isJsonObject } from '../../../lib/json';
-import { answeredHomeworkId, attendanceLessonId } from '../../../controller/pendingActions';
+import { queuedWriteOf, type QueuedWrite } from '../../../controller/pendingActions';
 import { dateTime, money } from '../../module/logic/values';
 import type { NameIndex } from './nameIndex';
 
-export type PendingActionKind =
-  'student' | 'payment' | 'homework' | 'homeworkAnswer' | 'attendance' | 'other';
+export type PendingActionKind = QueuedWrite['kind'];
 
 export interface PendingActionDescription {
   readonly kind: PendingActionKind;
@@ -24,17 +23,6 @@ export interface PendingActionDescription {
 }
 
 const separator = ' · ';
-
-/** The kind of a write, from its method and path. */
-export function pendingActionKind(entry: PendingMutation): PendingActionKind {
-  const method = entry.method.toUpperCase();
-  if (method === 'POST' && entry.path === '/api/students') return 'student';
-  if (method === 'POST' && entry.path === '/api/finance/payments') return 'payment';
-  if (method === 'POST' && entry.path === '/api/homework') return 'homework';
-  if (method === 'POST' && answeredHomeworkId(entry.path) !== null) return 'homeworkAnswer';
-  if (method === 'PUT' && attendanceLessonId(entry.path) !== null) return 'attendance';
-  return 'other';
-}
 
 /** A member's text when it has one worth showing; objects and lists have none. */
 function shownText(value: unknown): string {
@@ -80,8 +68,9 @@ export function describePendingAction(
   const body = entry.body;
   const student = (id: unknown) => named(id, names.student, texts.text('pendingStudentRef'));
   const lesson = (id: unknown) => named(id, names.lesson, texts.text('pendingLessonRef'));
-  const kind = pendingActionKind(entry);
-  switch (kind) {
+  const write = queuedWriteOf(entry);
+  const kind = write.kind;
+  switch (write.kind) {
     case 'student':
       return {
         kind,
@@ -109,28 +98,27 @@ export function describePendingAction(
           lesson(body.lessonId),
         ]),
       };
-    case 'homeworkAnswer': {
-      const homeworkId = answeredHomeworkId(entry.path) ?? '';
+    case 'homeworkAnswer':
       return {
         kind,
         title: joined([
           texts.text('pendingHomeworkAnswer'),
-          names.homework(homeworkId) ?? `#${homeworkId}`,
+          names.homework(write.homeworkId) ?? `#${write.homeworkId}`,
           student(body.studentId),
         ]),
       };
-    }
     case 'attendance':
       return {
         kind,
         title: joined([
           texts.text('pendingAttendance'),
-          lesson(attendanceLessonId(entry.path)),
+          lesson(write.lessonId),
           `${attendanceText(language, 'marked')}: ${markedCount(body.items)}`,
         ]),
       };
     case 'other':
-      return { kind, title: joined([texts.text('pendingOther'), `${entry.method} ${entry.path}`]) };
+      // A write of no known kind reads as an action: the screen never shows where it goes.
+      return { kind, title: texts.text('pendingOther') };
   }
 }
 

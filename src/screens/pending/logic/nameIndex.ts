@@ -6,7 +6,7 @@
  */
 import { asList, displayText, isJsonObject, type JsonObject } from '../../../lib/json';
 import type { BootstrapData } from '../../../models/bootstrapData';
-import type { CachedSectionDocument } from '../../../controller/pendingActions';
+import { queuedWriteOf, type CachedSectionDocument } from '../../../controller/pendingActions';
 import type { PendingMutation } from '../../../core/offlineActionQueue';
 
 export interface NameIndex {
@@ -107,7 +107,7 @@ export function buildNameIndex(
   for (const document of documents) addSectionRecords(document, students, lessons, homework);
   for (const document of documents) addReferences(document.document, students, lessons, homework);
   for (const entry of entries) {
-    if (entry.path === '/api/students') {
+    if (queuedWriteOf(entry).kind === 'student') {
       students.add(entry.body.clientRequestId, entry.body.fullName);
     }
   }

@@ -1,18 +1,14 @@
-import { ApiException } from '../../../core/api/apiException';
 import type { JsonObject } from '../../../lib/json';
 import { AppLanguage } from '../../../core/l10n';
+import type { TaskDecisionRequest } from '../../../appController';
 import {
   actionsShown,
   initialTaskDetailState,
-  loadTask,
-  type TaskController,
-  type TaskDetailAction,
-  type TaskDetailState,
-  taskActionBody,
+  type TaskDecider,
   taskActionButtons,
   taskDecisionDialog,
   taskDecisionSubmit,
-  taskDetailReducer,
+  taskDetailState,
 } from './taskActions';
 import { readTaskDocument } from './taskDocument';
 import { RequestIdKeeper } from '../../../core/requestIdKeeper';
@@ -77,75 +73,40 @@ describe('taskDecisionDialog', () => {
   });
 });
 
-describe('taskActionBody', () => {
-  test('a workflow step', () => {
-    const body = taskActionBody('12', { kind: 'action', code: 'submit' }, 3, 'Done it', 'rid');
-    expect(body).toEqual({
-      id: '12',
-      action: 'submit',
-      note: 'Done it',
-      requestId: 'rid',
-      revision: 3,
-    });
-    expect(Object.keys(body)).toEqual(['id', 'action', 'note', 'requestId', 'revision']);
-  });
+type DecideResult = Awaited<ReturnType<TaskDecider['decideTask']>>;
 
-  test('a direct status change carries no action, note or request id', () => {
-    expect(
-      taskActionBody('12', { kind: 'status', status: 'completed' }, 'r9', 'ignored', 'rid'),
-    ).toEqual({ id: '12', status: 'completed', revision: 'r9' });
-  });
-
-  test('a missing revision is sent as null', () => {
-    expect(taskActionBody('1', { kind: 'action', code: 'start' }, undefined, '', 'r')).toEqual({
-      id: '1',
-      action: 'start',
-      note: '',
-      requestId: 'r',
-      revision: null,
-    });
-  });
-});
-
-function controller(answers: {
-  load?: (path: string) => Promise<JsonObject>;
-  send?: () => Promise<JsonObject>;
-}): TaskController & { sent: unknown[][]; loaded: string[] } {
-  const sent: unknown[][] = [];
-  const loaded: string[] = [];
-  return {
-    sent,
-    loaded,
-    loadWorkflow(path) {
-      loaded.push(path);
-      return (answers.load ?? (() => Promise.resolve({})))(path);
-    },
-    sendDirect(body, method, path) {
-      sent.push([body, method, path]);
-      return (answers.send ?? (() => Promise.resolve({})))();
+function decider(answer: () => DecideResult = () => ({ ok: true, value: {} })) {
+  const sent: TaskDecisionRequest[] = [];
+  const fake: TaskDecider = {
+    decideTask(request) {
+      sent.push(request);
+      return Promise.resolve(answer());
     },
   };
+  return { fake, sent };
 }
 
 describe('taskDecisionSubmit', () => {
-  test('sends PATCH /api/tasks with the revision the dialog was opened with', async () => {
-    const fake = controller({});
+  test('sends the decision with the revision the dialog was opened with', async () => {
+    const { fake, sent } = decider();
     const submit = taskDecisionSubmit(fake, '7', { kind: 'action', code: 'accept' }, 5);
-    await submit('Accepted as is', null, 'rid-1');
-    expect(fake.sent).toEqual([
-      [
-        { id: '7', action: 'accept', note: 'Accepted as is', requestId: 'rid-1', revision: 5 },
-        'PATCH',
-        '/api/tasks',
-      ],
+    await expect(submit('Accepted as is', null, 'rid-1')).resolves.toEqual({ ok: true, value: {} });
+    expect(sent).toEqual([
+      {
+        taskId: '7',
+        decision: { kind: 'action', code: 'accept' },
+        revision: 5,
+        note: 'Accepted as is',
+        requestId: 'rid-1',
+      },
     ]);
   });
 
   test('a retry after a time-out sends the same request id; an edit sends a new one', async () => {
     let failNext = true;
-    const fake = controller({
-      send: () => (failNext ? Promise.reject(new ApiException('timeout')) : Promise.resolve({})),
-    });
+    const { fake, sent } = decider(() =>
+      failNext ? { ok: false, code: 'timeout' } : { ok: true, value: {} },
+    );
     const submit = taskDecisionSubmit(fake, '7', { kind: 'action', code: 'submit' }, 1);
     const keeper = new RequestIdKeeper();
     const attempt = async (note: string): Promise<string | null> => {
@@ -162,13 +123,13 @@ describe('taskDecisionSubmit', () => {
     await expect(attempt('The report is ready')).resolves.toBe('timeout');
     failNext = false;
     await expect(attempt('The report is ready now')).resolves.toBeNull();
-    const ids = fake.sent.map(([body]) => (body as JsonObject).requestId);
+    const ids = sent.map((request) => request.requestId);
     expect(ids[0]).toBe(ids[1]);
     expect(ids[2]).not.toBe(ids[1]);
   });
 
   test('"start" sends the empty note and a fresh request id', async () => {
-    const fake = controller({});
+    const { fake, sent } = decider();
     const decision = { kind: 'action', code: 'start' } as const;
     const prepared = prepareDecision(
       taskDecisionDialog(decision, en).rules,
@@ -179,67 +140,19 @@ describe('taskDecisionSubmit', () => {
     expect(prepared.kind).toBe('ready');
     if (prepared.kind === 'ready')
       await taskDecisionSubmit(fake, '3', decision, 2)(prepared.note, null, prepared.requestId);
-    expect(fake.sent[0]?.[0]).toEqual({
-      id: '3',
-      action: 'start',
-      note: '',
-      requestId: 'fresh',
-      revision: 2,
-    });
+    expect(sent[0]).toMatchObject({ note: '', requestId: 'fresh', revision: 2 });
   });
 });
 
-describe('task detail load state', () => {
-  function harness() {
-    const box: { state: TaskDetailState; shown: boolean } = {
-      state: initialTaskDetailState,
-      shown: true,
-    };
-    return {
-      box,
-      dispatch: (action: TaskDetailAction) => {
-        box.state = taskDetailReducer(box.state, action);
-      },
-      isShown: () => box.shown,
-    };
-  }
-
-  test('reads the encoded task path and offers actions after success', async () => {
-    const fake = controller({ load: () => Promise.resolve({ actions: ['start'] }) });
-    const { box, dispatch, isShown } = harness();
-    expect(actionsShown(box.state)).toBe(false);
-    await loadTask(fake, 'a b', dispatch, isShown);
-    expect(fake.loaded).toEqual(['/api/tasks/a%20b']);
-    expect(box.state.busy).toBe(false);
-    expect(actionsShown(box.state)).toBe(true);
-  });
-
-  test.each([
-    ['the backend code', new ApiException('not_found', 404), 'not_found'],
-    ['"error" for any other failure', new SyntaxError('bad'), 'error'],
-  ])('a failed reload keeps the document and shows %s; actions hide', async (_l, failure, code) => {
-    let fail = false;
-    const fake = controller({
-      load: () => (fail ? Promise.reject(failure) : Promise.resolve({ task: { title: 'T' } })),
-    });
-    const { box, dispatch, isShown } = harness();
-    await loadTask(fake, '1', dispatch, isShown);
-    fail = true;
-    await loadTask(fake, '1', dispatch, isShown);
-    expect(box.state.document?.title).toBe('T');
-    expect(box.state.errorCode).toBe(code);
-    expect(actionsShown(box.state)).toBe(false);
-  });
-
-  test('a result after the screen closed changes nothing', async () => {
-    const { box, dispatch, isShown } = harness();
-    const fake = controller({
-      load: () => {
-        box.shown = false;
-        return Promise.resolve({ task: { title: 'late' } });
-      },
-    });
-    await loadTask(fake, '1', dispatch, isShown);
-    expect(box.state.document).toBeNull();
+describe('task detail state', () => {
+  test('actions are offered only on a loaded document without an error', () => {
+    const loaded = { document: { actions: ['start'] }, loading: false, errorCode: null };
+    expect(actionsShown(initialTaskDetailState)).toBe(false);
+    expect(actionsShown(taskDetailState(loaded))).toBe(true);
+    expect(actionsShown(taskDetailState({ ...loaded, loading: true }))).toBe(false);
+    const failed = taskDetailState({ ...loaded, errorCode: 'not_found' });
+    expect(actionsShown(failed)).toBe(false);
+    // The previous document stays on screen under the error banner.
+    expect(failed.document?.actions).toEqual(['start']);
   });
 });

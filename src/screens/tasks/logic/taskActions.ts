@@ -1,28 +1,22 @@
 /**
- * The task detail screen's actions and loading: the buttons exactly as the document lists them,
- * the direct status changes, the decision dialog each one opens, the body of the task action,
- * and the screen's load state.
+ * The task detail screen's actions and load state: the buttons exactly as the document lists
+ * them, the direct status changes, the decision dialog each one opens and its submit step.
  *
- * Controller operations the screen calls:
- * - `loadWorkflow(taskPath(id))`: the task document, read fresh from the backend;
- * - `sendDirect(body, "PATCH", "/api/tasks")`: the task action, online only (never queued); raises
- *   `ApiException` for every failure, "network_error" and "timeout" included.
+ * Controller operations the screen calls: `loadTask(id)` (the task document, read fresh) and
+ * `decideTask(request)` (the task action, online only, never queued).
  */
 
-import { ApiException } from '../../../core/api/apiException';
+import type { AppController, TaskDecision } from '../../../appController';
 import type { JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
-import { type TaskDocument, readTaskDocument, taskPath } from './taskDocument';
+import { type TaskDocument, readTaskDocument } from './taskDocument';
 import type { DecisionRules, DecisionSubmit } from '../../workflow/workflowDecision';
 
-/** The part of the controller the task screen uses. */
-export interface TaskController {
-  loadWorkflow(path: string): Promise<JsonObject>;
-  sendDirect(body: JsonObject, method: string, path: string): Promise<JsonObject>;
-}
+export type { TaskDecision } from '../../../appController';
 
-export const TASK_ACTIONS_PATH = '/api/tasks';
+/** The part of the controller the task screen's decisions use. */
+export type TaskDecider = Pick<AppController, 'decideTask'>;
 
 /** The statuses a direct (legacy) status change can set, in the order offered. */
 export const LEGACY_TASK_STATUSES: readonly string[] = [
@@ -34,11 +28,6 @@ export const LEGACY_TASK_STATUSES: readonly string[] = [
 
 /** The longest note of a task decision. */
 export const TASK_NOTE_MAX_LENGTH = 2000;
-
-/** A step of the workflow ("start", "submit"...) or a direct change of the stored status. */
-export type TaskDecision =
-  | { readonly kind: 'action'; readonly code: string }
-  | { readonly kind: 'status'; readonly status: string };
 
 export interface TaskActionButton {
   /** Unique among the buttons. */
@@ -89,37 +78,15 @@ export function taskDecisionDialog(
   };
 }
 
-/**
- * The body of a task action. A workflow step sends its code, the trimmed note and the request id;
- * a direct status change only the new status. Both send the revision of the document the dialog
- * was opened from, so the backend can refuse a decision on a task that changed meanwhile.
- */
-export function taskActionBody(
-  taskId: string,
-  decision: TaskDecision,
-  revision: unknown,
-  note: string,
-  requestId: string,
-): JsonObject {
-  if (decision.kind === 'status') {
-    return { id: taskId, status: decision.status, revision: revision ?? null };
-  }
-  return { id: taskId, action: decision.code, note, requestId, revision: revision ?? null };
-}
-
 /** The dialog's submit callback for a decision on the task as it was shown when it opened. */
 export function taskDecisionSubmit(
-  controller: TaskController,
+  controller: TaskDecider,
   taskId: string,
   decision: TaskDecision,
   revision: unknown,
 ): DecisionSubmit {
   return (note, _score, requestId) =>
-    controller.sendDirect(
-      taskActionBody(taskId, decision, revision, note, requestId),
-      'PATCH',
-      TASK_ACTIONS_PATH,
-    );
+    controller.decideTask({ taskId, decision, revision, note, requestId });
 }
 
 // The screen's load state ------------------------------------------------------------------
@@ -136,48 +103,20 @@ export const initialTaskDetailState: TaskDetailState = {
   errorCode: null,
 };
 
-export type TaskDetailAction =
-  | { readonly type: 'loadStarted' }
-  | { readonly type: 'loaded'; readonly document: JsonObject }
-  | { readonly type: 'loadFailed'; readonly code: string };
-
-export function taskDetailReducer(
-  state: TaskDetailState,
-  action: TaskDetailAction,
-): TaskDetailState {
-  switch (action.type) {
-    case 'loadStarted':
-      return { ...state, busy: true, errorCode: null };
-    case 'loaded':
-      return { document: readTaskDocument(action.document), busy: false, errorCode: null };
-    case 'loadFailed':
-      // The previous document stays on screen under the error banner.
-      return { ...state, busy: false, errorCode: action.code };
-  }
+/** The screen's state from its loaded document: the previous one stays under an error banner. */
+export function taskDetailState(loaded: {
+  readonly document: JsonObject | null;
+  readonly loading: boolean;
+  readonly errorCode: string | null;
+}): TaskDetailState {
+  return {
+    document: loaded.document === null ? null : readTaskDocument(loaded.document),
+    busy: loaded.loading,
+    errorCode: loaded.errorCode,
+  };
 }
 
 /** The action buttons are offered only on a fresh, successfully loaded document. */
 export function actionsShown(state: TaskDetailState): boolean {
   return state.document !== null && state.errorCode === null && !state.busy;
-}
-
-/**
- * Reads the task document fresh. Every failure shows as an error code ("error" for one that is
- * not the backend's); nothing is dispatched once the screen is closed.
- */
-export async function loadTask(
-  controller: TaskController,
-  taskId: string,
-  dispatch: (action: TaskDetailAction) => void,
-  isShown: () => boolean,
-): Promise<void> {
-  dispatch({ type: 'loadStarted' });
-  try {
-    const document = await controller.loadWorkflow(taskPath(taskId));
-    if (isShown()) dispatch({ type: 'loaded', document });
-  } catch (error) {
-    if (isShown()) {
-      dispatch({ type: 'loadFailed', code: error instanceof ApiException ? error.code : 'error' });
-    }
-  }
 }

@@ -1,11 +1,11 @@
 import { AppLanguage } from '../../../core/l10n';
-import { initialTaskDetailState, type TaskDetailState, taskDetailReducer } from './taskActions';
+import { initialTaskDetailState, type TaskDetailState, taskDetailState } from './taskActions';
 import { errorBanner, taskDetailView } from './taskDetailView';
 
 const en = AppLanguage.en;
 
 function loaded(document: object): TaskDetailState {
-  return taskDetailReducer(initialTaskDetailState, { type: 'loaded', document: { ...document } });
+  return taskDetailState({ document: { ...document }, loading: false, errorCode: null });
 }
 
 describe('taskDetailView', () => {
@@ -68,10 +68,10 @@ describe('taskDetailView', () => {
   });
 
   test('a failed reload: banner, old card, no buttons', () => {
-    const state = taskDetailReducer(loaded({ task: { title: 'Old' }, actions: ['start'] }), {
-      type: 'loadFailed',
-      code: 'stale_task',
-    });
+    const state = {
+      ...loaded({ task: { title: 'Old' }, actions: ['start'] }),
+      errorCode: 'stale_task',
+    };
     const view = taskDetailView(state, en);
     expect(view.errorBanner).toEqual({
       text: 'Task changed. Refresh and review again.',

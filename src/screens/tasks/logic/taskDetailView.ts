@@ -2,8 +2,7 @@
  * Everything the task detail screen shows, as texts and flags, from its load state and the current
  * language; the screen only lays it out.
  *
- * Controller operations behind it: `loadWorkflow(path)` and `sendDirect(body, "PATCH",
- * "/api/tasks")` (see taskActions.ts).
+ * Controller operations behind it: `loadTask(id)` and `decideTask(request)` (see taskActions.ts).
  */
 
 import type { AppLanguage } from '../../../core/l10n';

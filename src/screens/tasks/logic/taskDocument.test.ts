@@ -1,16 +1,4 @@
-import { readTaskDocument, taskDate, taskPath } from './taskDocument';
-
-describe('taskPath', () => {
-  test.each([
-    ['42', '/api/tasks/42'],
-    ['a/b', '/api/tasks/a%2Fb'],
-    ['x y?z#', '/api/tasks/x%20y%3Fz%23'],
-    ['..', '/api/tasks/..'],
-    ['Задача', '/api/tasks/%D0%97%D0%B0%D0%B4%D0%B0%D1%87%D0%B0'],
-  ])('%j reads %j', (id, path) => {
-    expect(taskPath(id)).toBe(path);
-  });
-});
+import { readTaskDocument, taskDate } from './taskDocument';
 
 describe('taskDate', () => {
   test.each([

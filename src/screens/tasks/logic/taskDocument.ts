@@ -2,13 +2,11 @@
  * Reading the task document: one task with the actions the current user may take now and the
  * history of results and decisions.
  *
- * Controller operations of the task detail screen: `loadWorkflow(taskPath(id))` reads this
- * document fresh (never cached); `sendDirect(body, "PATCH", "/api/tasks")` sends an action
- * (see taskActions.ts).
+ * The task detail screen reads it with the controller's `loadTask(id)` (fresh, never cached) and
+ * sends an action with `decideTask` (see taskActions.ts).
  */
 
 import { workflowDate } from '../../workflow/workflowDate';
-import { encodePathComponent } from '../../../core/api/uriEncoding';
 import {
   asList,
   asObject,
@@ -18,11 +16,6 @@ import {
   stringOrUndefined,
   textOr,
 } from '../../../lib/json';
-
-/** The path of one task's document; the id is percent-encoded as one path segment. */
-export function taskPath(taskId: string): string {
-  return `/api/tasks/${encodePathComponent(taskId)}`;
-}
 
 /** The dash shown for a missing value. */
 export const NO_VALUE = '—';

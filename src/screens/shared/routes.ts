@@ -1,6 +1,11 @@
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '../../lib/json';
 
-/** The screens of the signed-in app and their parameters. */
+/**
+ * The one route table: the screens of the signed-in app and their parameters. The navigator
+ * registers its screens under these names, and every screen that opens another (the home and
+ * module screens) pushes through a navigation typed by this table, so a route renamed or given
+ * other parameters here fails the type check wherever it is used.
+ */
 export type RootStackParamList = {
   Home: undefined;
   Module: { moduleKey: string; initialSearch?: string };
