@@ -343,6 +343,11 @@ export const GENERAL_TEXTS: Readonly<Record<string, Readonly<Record<AppLanguage,
     ru: 'Нет связи с сервером. Проверьте интернет.',
     en: 'Could not reach the server. Check your connection.',
   },
+  redirect_refused: {
+    uz: 'Сервер сўровни бошқа манзилга йўналтирди. Хавфсизлик учун сўров тўхтатилди.',
+    ru: 'Сервер перенаправил запрос на другой адрес. В целях безопасности запрос остановлен.',
+    en: 'The server redirected the request elsewhere. It was stopped for your safety.',
+  },
   invalidCredentials: {
     uz: 'Логин ёки парол нотўғри.',
     ru: 'Неверный логин или пароль.',

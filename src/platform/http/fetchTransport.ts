@@ -1,6 +1,8 @@
 import { encodeMultipart } from './multipart';
 import {
   HttpNetworkError,
+  HttpRedirectRefused,
+  isRedirectStatus,
   type HttpHeaders,
   type HttpRequest,
   type HttpResponseHead,
@@ -15,10 +17,14 @@ export interface FetchInit {
   readonly headers: [string, string][];
   readonly body?: ArrayBuffer | string;
   readonly credentials: 'omit';
+  /** Browsers honour it; React Native's fetch ignores it (the native client decides). */
+  readonly redirect?: 'error' | 'manual';
 }
 
 export interface FetchResponse {
   readonly status: number;
+  /** Where the answer came from, after any redirect the client followed; "" or absent when unknown. */
+  readonly url?: string;
   readonly headers: { forEach(callback: (value: string, name: string) => void): void };
   arrayBuffer(): Promise<ArrayBuffer>;
 }
@@ -72,9 +78,31 @@ export function responseHeaderPairs(response: FetchResponse): HttpHeaders {
   return pairs;
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the client followed a redirect to another origin: the answer's URL is the last one
+ * requested. An answer without a URL (an older client) is taken at its status.
+ */
+function answeredFromElsewhere(requestUrl: string, response: FetchResponse): boolean {
+  const answeredAt = response.url;
+  if (answeredAt === undefined || answeredAt === '') return false;
+  return originOf(answeredAt) !== originOf(requestUrl);
+}
+
 /**
  * Android: React Native's fetch. `credentials: 'omit'` keeps the platform's cookie jar out
  * of the exchange: the app sets the "cookie" header and reads "set-cookie" itself.
+ *
+ * Redirects are never followed: the app's own OkHttp client has them turned off, so a 3xx
+ * answer arrives here and is refused. Should a client follow one anyway (a build without that
+ * client), an answer that came from another origin is refused too, unread.
  */
 export class FetchHttpTransport implements HttpTransport {
   constructor(private readonly fetchFunction: FetchFunction) {}
@@ -93,6 +121,12 @@ export class FetchHttpTransport implements HttpTransport {
       throw new HttpNetworkError(cause instanceof Error ? cause.message : 'Request failed', {
         cause,
       });
+    }
+    if (isRedirectStatus(response.status) || answeredFromElsewhere(request.url, response)) {
+      response.arrayBuffer().catch(() => undefined);
+      throw new HttpRedirectRefused(
+        isRedirectStatus(response.status) ? response.status : undefined,
+      );
     }
     return {
       status: response.status,

@@ -4,6 +4,8 @@ import * as https from 'node:https';
 import { encodeMultipart } from './multipart';
 import {
   HttpNetworkError,
+  HttpRedirectRefused,
+  isRedirectStatus,
   type HttpHeaders,
   type HttpRequest,
   type HttpResponseHead,
@@ -52,8 +54,8 @@ function flatHeaders(headers: HttpHeaders): string[] {
 
 /**
  * An HTTP transport over node:http and node:https, for tests and benchmarks running under
- * Node (where the app's own fetch-based transport is not available). One instance keeps one
- * pool of connections; `close` releases it.
+ * Node (where the app's own fetch-based transport is not available). Like the app's transports
+ * it refuses redirects. One instance keeps one pool of connections; `close` releases it.
  */
 export class NodeHttpTransport implements HttpTransport {
   private readonly httpAgent = new http.Agent({ keepAlive: true });
@@ -88,6 +90,13 @@ export class NodeHttpTransport implements HttpTransport {
         reject(new HttpNetworkError(error.message, { cause: error })),
       );
       outgoing.on('response', (incoming) => {
+        const status = incoming.statusCode ?? 0;
+        // Node never follows a redirect by itself; answering it as an error keeps it that way.
+        if (isRedirectStatus(status)) {
+          incoming.resume();
+          reject(new HttpRedirectRefused(status));
+          return;
+        }
         // The body is collected from the start so an unread response never stalls the pool.
         const body = new Promise<Uint8Array>((resolveBody, rejectBody) => {
           const chunks: Buffer[] = [];
@@ -100,7 +109,7 @@ export class NodeHttpTransport implements HttpTransport {
         });
         body.catch(() => undefined);
         resolve({
-          status: incoming.statusCode ?? 0,
+          status,
           headers: responseHeaders(incoming.rawHeaders),
           readBody: () => body,
         });

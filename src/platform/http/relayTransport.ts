@@ -3,6 +3,8 @@ import { decodeUtf8, isJsonObject } from '../../lib/json';
 import { encodeRequestBody, type FetchFunction, type FetchResponse } from './fetchTransport';
 import {
   HttpNetworkError,
+  HttpRedirectRefused,
+  isRedirectStatus,
   type HttpHeaders,
   type HttpRequest,
   type HttpResponseHead,
@@ -94,6 +96,8 @@ export class RelayHttpTransport implements HttpTransport {
         headers: [['content-type', RELAY_FRAME_TYPE]],
         body: frame,
         credentials: 'omit',
+        // The relay is the page's own host; a redirect of it would resend the frame elsewhere.
+        redirect: 'error',
       });
     } catch (cause) {
       throw new HttpNetworkError('The relay could not be reached', { cause });
@@ -108,6 +112,11 @@ export class RelayHttpTransport implements HttpTransport {
     const parsed = parseRelayAnswer(parseAnswerHeader(answerHeader(response)));
     if (parsed === null) throw new HttpNetworkError('The relay answered in an unknown form');
     if ('networkError' in parsed) throw new HttpNetworkError(`${request.url} could not be reached`);
+    // The relay follows no redirects; the target's redirect ends here, its body unread.
+    if (isRedirectStatus(parsed.status)) {
+      response.arrayBuffer().catch(() => undefined);
+      throw new HttpRedirectRefused(parsed.status);
+    }
     return {
       status: parsed.status,
       headers: parsed.headers,
