@@ -13,7 +13,9 @@ import { OfflineCache } from '../core/offlineCache';
 import { PushNotificationService } from '../core/pushNotifications';
 import { SecureSessionStore } from '../core/sessionStore';
 import type { BootstrapData } from '../models/bootstrapData';
+import { deleteLeftoverFiles } from '../core/leftoverFiles';
 import type { BiometricPrompt } from '../platform/biometric/types';
+import type { CacheFiles } from '../platform/cacheFiles/types';
 import { renderPdfPage } from '../platform/homeworkFiles/answers';
 import { HomeworkFileSelection } from '../platform/homeworkFiles/selection';
 import type { HomeworkFilesChannel, RenderedPdfPage } from '../platform/homeworkFiles/types';
@@ -59,6 +61,8 @@ export interface ControllerPlatform {
   readonly imagePicker: ImagePicker;
   /** The native side's file picker and PDF page renderer, for homework files. */
   readonly homeworkFiles: HomeworkFilesChannel;
+  /** The app's cache directory, cleared of what an account left there. */
+  readonly cacheFiles: CacheFiles;
 }
 
 /** Settings tests shorten; the app runs on the defaults. */
@@ -91,10 +95,12 @@ export class AppControllerCore {
   private readonly ctx: ControllerContext;
   private readonly imagePicker: ImagePicker;
   private readonly homeworkFiles: HomeworkFilesChannel;
+  private readonly cacheFiles: CacheFiles;
 
   constructor(platform: ControllerPlatform, tuning: ControllerTuning = {}) {
     this.imagePicker = platform.imagePicker;
     this.homeworkFiles = platform.homeworkFiles;
+    this.cacheFiles = platform.cacheFiles;
     const clock = tuning.clock ?? systemClock;
     const defaultStore = platform.secureStores.open(DEFAULT_SECURE_NAMESPACE);
     this.api = new ApiClient({
@@ -239,6 +245,7 @@ export class AppControllerCore {
 
   /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
   async initialize(): Promise<void> {
+    await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     await initialize(this.ctx);
     await sendKeptFatalReport(this.ctx);
   }
@@ -273,8 +280,12 @@ export class AppControllerCore {
     return signedIn;
   }
 
-  logout(): Promise<void> {
-    return logout(this.ctx);
+  async logout(): Promise<void> {
+    try {
+      await logout(this.ctx);
+    } finally {
+      await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
+    }
   }
 
   setLanguage(language: AppLanguage): Promise<void> {
@@ -381,12 +392,17 @@ export class AppControllerCore {
     return workflow.loadStudentDocuments(this.ctx, studentId);
   }
 
-  uploadStudentDocument(
+  /** Uploads a document photo; the picker's copies of it are deleted however the upload ends. */
+  async uploadStudentDocument(
     documentType: string,
     image: StudentDocumentImage,
     studentId: string,
   ): Promise<JsonObject> {
-    return workflow.uploadStudentDocument(this.ctx, documentType, image, studentId);
+    try {
+      return await workflow.uploadStudentDocument(this.ctx, documentType, image, studentId);
+    } finally {
+      await this.imagePicker.discard(image);
+    }
   }
 
   // Device tools of the detail screens ------------------------------------------------------

@@ -4,6 +4,7 @@ import type { AppController } from '../../../src/appController';
 import { AppControllerCore } from '../../../src/controller/appControllerCore';
 import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
 import { FakeBiometricPrompt } from '../../../src/platform/biometric/fake';
+import { FakeCacheFiles } from '../../../src/platform/cacheFiles/fake';
 import { FakeHomeworkFilesChannel } from '../../../src/platform/homeworkFiles/fake';
 import { FakeImagePicker } from '../../../src/platform/imagePicker/fake';
 import { NodeHttpTransport } from '../../../src/platform/http/node';
@@ -24,7 +25,9 @@ export class TestPhone {
   readonly preferences = new FakePreferences();
   readonly biometricPrompt = new FakeBiometricPrompt();
   readonly notifications = new FakeNotificationsPlatform();
-  readonly imagePicker = new FakeImagePicker();
+  /** The app's cache directory, where the picker saves its copies. */
+  readonly cacheFiles = new FakeCacheFiles();
+  readonly imagePicker = new FakeImagePicker(this.cacheFiles);
   readonly homeworkFiles = new FakeHomeworkFilesChannel();
   private readonly transports: NodeHttpTransport[] = [];
 
@@ -49,6 +52,7 @@ export class TestPhone {
         hostPolicy: new ApiHostPolicy(this.backend.origin, host, this.backend.origin),
         imagePicker: this.imagePicker,
         homeworkFiles: this.homeworkFiles,
+        cacheFiles: this.cacheFiles,
       },
       { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100 },
     );
