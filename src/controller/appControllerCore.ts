@@ -115,6 +115,7 @@ export class AppControllerCore {
     this.queue = new OfflineActionQueue(new SecureMutationQueueStore(defaultStore), clock);
     this.push = new PushNotificationService(platform.notifications, {
       tokenTimeLimitMs: tuning.pushTokenTimeLimitMs,
+      accountSignedIn: () => this.live.bootstrap !== null && this.api.hasSession,
     });
 
     // The operations live in one module per subject; they reach the state through this context.
@@ -247,6 +248,8 @@ export class AppControllerCore {
   async initialize(): Promise<void> {
     await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     await initialize(this.ctx);
+    // A notification tapped while signed out opens nothing, not even after a later sign-in.
+    if (this.live.bootstrap === null) await this.push.dropLaunchRoute();
     await sendKeptFatalReport(this.ctx);
   }
 
