@@ -41,6 +41,7 @@ import { ownerKeyOf } from './ownerKey';
 import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
 import { loadSection } from './sections';
 import { login, logout, type LoginArguments } from './session';
+import { relockAfterBackground, setRelockEnabled } from './relock';
 import { setBiometricEnabled, setLanguage, unlock } from './settings';
 import { initialize, refresh } from './startup';
 import { INITIAL_APP_STATE, type AppState } from './state';
@@ -96,6 +97,8 @@ export class AppControllerCore {
   private readonly imagePicker: ImagePicker;
   private readonly homeworkFiles: HomeworkFilesChannel;
   private readonly cacheFiles: CacheFiles;
+  /** When the app went to the background; null while it is in the foreground. */
+  private backgroundSince: number | null = null;
 
   constructor(platform: ControllerPlatform, tuning: ControllerTuning = {}) {
     this.imagePicker = platform.imagePicker;
@@ -197,6 +200,9 @@ export class AppControllerCore {
   }
   get locked(): boolean {
     return this.live.locked;
+  }
+  get relockEnabled(): boolean {
+    return this.live.relockEnabled;
   }
   get pushReady(): boolean {
     return this.live.pushReady;
@@ -301,6 +307,23 @@ export class AppControllerCore {
 
   unlock(): Promise<boolean> {
     return unlock(this.ctx);
+  }
+
+  setRelockEnabled(enabled: boolean): Promise<void> {
+    return setRelockEnabled(this.ctx, enabled);
+  }
+
+  /** The app went to the background (the root view tells); the first of several counts. */
+  enteredBackground(): void {
+    this.backgroundSince ??= this.ctx.clock.nowMs();
+  }
+
+  /** The app is in the foreground again: locks when the re-lock is due. True when it locked. */
+  returnedToForeground(): Promise<boolean> {
+    const since = this.backgroundSince;
+    this.backgroundSince = null;
+    if (since === null) return Promise.resolve(false);
+    return relockAfterBackground(this.ctx, this.ctx.clock.nowMs() - since);
   }
 
   // Sections, writes and the queue ------------------------------------------------------------

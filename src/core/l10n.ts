@@ -323,6 +323,11 @@ export const GENERAL_TEXTS: Readonly<Record<string, Readonly<Record<AppLanguage,
     ru: 'Защита по отпечатку пальца',
     en: 'Protect with biometrics',
   },
+  relockAfterBackground: {
+    uz: 'Фонда 5 дақиқа тургач қайта қулфлаш',
+    ru: 'Блокировать снова после 5 минут в фоне',
+    en: 'Lock again after 5 minutes in the background',
+  },
   notificationsPending: {
     uz: 'Push-хабарлар учун Firebase калити кутилмоқда',
     ru: 'Для push-уведомлений ожидается ключ Firebase',

@@ -25,6 +25,8 @@ import type * as RandomNative from './random/index.native';
 import type * as RandomWeb from './random/index';
 import type * as SecureStoreNative from './secureStore/index.native';
 import type * as SecureStoreWeb from './secureStore/index';
+import type * as SecureWindowNative from './secureWindow/index.native';
+import type * as SecureWindowWeb from './secureWindow/index';
 
 type Offers<Native extends Web, Web> = Native;
 
@@ -39,4 +41,5 @@ export type PlatformVariantsAgree = [
   Offers<typeof PreferencesNative, typeof PreferencesWeb>,
   Offers<typeof RandomNative, typeof RandomWeb>,
   Offers<typeof SecureStoreNative, typeof SecureStoreWeb>,
+  Offers<typeof SecureWindowNative, typeof SecureWindowWeb>,
 ];

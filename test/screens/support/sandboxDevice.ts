@@ -1,7 +1,10 @@
 import { act } from '@testing-library/react-native';
 
 import type { AppController } from '../../../src/appController';
-import { AppControllerCore } from '../../../src/controller/appControllerCore';
+import {
+  AppControllerCore,
+  type ControllerTuning,
+} from '../../../src/controller/appControllerCore';
 import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
 import { FakeBiometricPrompt } from '../../../src/platform/biometric/fake';
 import { FakeCacheFiles } from '../../../src/platform/cacheFiles/fake';
@@ -37,7 +40,7 @@ export class TestPhone {
    * A new controller on this phone, as at an app start. Built on the phone's fakes alone, so no
    * device module of the app is loaded.
    */
-  startApp(): AppController {
+  startApp(tuning: ControllerTuning = {}): AppController {
     const transport = new NodeHttpTransport({ ca: this.backend.caPem });
     this.transports.push(transport);
     const host = new URL(this.backend.origin).hostname;
@@ -54,7 +57,7 @@ export class TestPhone {
         homeworkFiles: this.homeworkFiles,
         cacheFiles: this.cacheFiles,
       },
-      { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100 },
+      { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100, ...tuning },
     );
   }
 
