@@ -44,7 +44,8 @@ export interface RequestPipelineOptions {
  */
 export function mapNetworkError(error: unknown): never {
   if (error instanceof HttpNetworkError) throw new ApiException('network_error');
-  if (error instanceof HttpRedirectRefused) throw new ApiException('redirect_refused', error.status);
+  if (error instanceof HttpRedirectRefused)
+    throw new ApiException('redirect_refused', error.status);
   throw error;
 }
 
