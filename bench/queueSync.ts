@@ -102,6 +102,7 @@ async function measure(size: number, origin: string): Promise<Result> {
   const { SeededRandomSource } = await import('../src/platform/random/fake');
   const { FakeImagePicker } = await import('../src/platform/imagePicker/fake');
   const { FakeHomeworkFilesChannel } = await import('../src/platform/homeworkFiles/fake');
+  const { FakeCacheFiles } = await import('../src/platform/cacheFiles/fake');
 
   const transport = new NodeHttpTransport();
   const notifications = new FakeNotificationsPlatform();
@@ -116,6 +117,7 @@ async function measure(size: number, origin: string): Promise<Result> {
     hostPolicy: new ApiHostPolicy(origin, '127.0.0.1', origin),
     imagePicker: new FakeImagePicker(),
     homeworkFiles: new FakeHomeworkFilesChannel(),
+    cacheFiles: new FakeCacheFiles(),
   });
   try {
     await controller.initialize();

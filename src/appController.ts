@@ -39,6 +39,8 @@ const deviceServices = {
       .notificationsPlatform,
   imagePicker: () =>
     (require('./platform/imagePicker') as typeof import('./platform/imagePicker')).imagePicker,
+  cacheFiles: () =>
+    (require('./platform/cacheFiles') as typeof import('./platform/cacheFiles')).cacheFiles,
   homeworkFiles: () =>
     (require('./platform/homeworkFiles') as typeof import('./platform/homeworkFiles'))
       .homeworkFilesChannel,
@@ -63,6 +65,12 @@ export class AppController extends AppControllerCore {
         // Opened only when a screen first uses them: a picker binds its native module on load.
         imagePicker: options.imagePicker ?? {
           pick: (request) => deviceServices.imagePicker().pick(request),
+          discard: (image) => deviceServices.imagePicker().discard(image),
+          discardLeftovers: () => deviceServices.imagePicker().discardLeftovers(),
+        },
+        cacheFiles: options.cacheFiles ?? {
+          deleteFolder: (name) => deviceServices.cacheFiles().deleteFolder(name),
+          deleteFile: (uri) => deviceServices.cacheFiles().deleteFile(uri),
         },
         homeworkFiles: options.homeworkFiles ?? {
           pick: () => deviceServices.homeworkFiles().pick(),

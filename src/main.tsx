@@ -6,6 +6,7 @@ import { setDefaultRandomSource } from './core/requestId';
 import { notificationsPlatform } from './platform/notifications';
 import { orientationLock } from './platform/orientation';
 import { randomSource } from './platform/random';
+import { secureWindow } from './platform/secureWindow';
 import { BrivaneEducationApp } from './shell/BrivaneEducationApp';
 import { currentErrorHookHost } from './shell/errorHooks';
 import { startApp } from './shell/startApp';
@@ -24,7 +25,7 @@ export function main(): void {
     errorHookHost: currentErrorHookHost(),
     showRootView: (controller) => {
       function Root() {
-        return <BrivaneEducationApp controller={controller} />;
+        return <BrivaneEducationApp controller={controller} secureWindow={secureWindow} />;
       }
       registerRootComponent(Root);
     },

@@ -9,7 +9,9 @@ import { OfflineCache } from '../core/offlineCache';
 import { PushNotificationService } from '../core/pushNotifications';
 import { SecureSessionStore } from '../core/sessionStore';
 import type { BootstrapData } from '../models/bootstrapData';
+import { deleteLeftoverFiles } from '../core/leftoverFiles';
 import type { BiometricPrompt } from '../platform/biometric/types';
+import type { CacheFiles } from '../platform/cacheFiles/types';
 import { renderPdfPage } from '../platform/homeworkFiles/answers';
 import { HomeworkFileSelection } from '../platform/homeworkFiles/selection';
 import type { HomeworkFilesChannel, RenderedPdfPage } from '../platform/homeworkFiles/types';
@@ -38,6 +40,7 @@ import { ownerKeyOf } from './ownerKey';
 import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
 import { loadSection, sectionDocument } from './sections';
 import { login, logout, type LoginArguments } from './session';
+import { relockAfterBackground, setRelockEnabled } from './relock';
 import { setBiometricEnabled, setLanguage, unlock } from './settings';
 import { initialize, refresh } from './startup';
 import { INITIAL_APP_STATE, type AppState } from './state';
@@ -60,6 +63,8 @@ export interface ControllerPlatform {
   readonly imagePicker: ImagePicker;
   /** The native side's file picker and PDF page renderer, for homework files. */
   readonly homeworkFiles: HomeworkFilesChannel;
+  /** The app's cache directory, cleared of what an account left there. */
+  readonly cacheFiles: CacheFiles;
 }
 
 /** Settings tests shorten; the app runs on the defaults. */
@@ -92,10 +97,14 @@ export class AppControllerCore {
   private readonly ctx: ControllerContext;
   private readonly imagePicker: ImagePicker;
   private readonly homeworkFiles: HomeworkFilesChannel;
+  private readonly cacheFiles: CacheFiles;
+  /** When the app went to the background; null while it is in the foreground. */
+  private backgroundSince: number | null = null;
 
   constructor(platform: ControllerPlatform, tuning: ControllerTuning = {}) {
     this.imagePicker = platform.imagePicker;
     this.homeworkFiles = platform.homeworkFiles;
+    this.cacheFiles = platform.cacheFiles;
     const clock = tuning.clock ?? systemClock;
     const defaultStore = platform.secureStores.open(DEFAULT_SECURE_NAMESPACE);
     this.api = new ApiClient({
@@ -110,6 +119,7 @@ export class AppControllerCore {
     this.queue = new OfflineActionQueue(new SecureMutationQueueStore(defaultStore), clock);
     this.push = new PushNotificationService(platform.notifications, {
       tokenTimeLimitMs: tuning.pushTokenTimeLimitMs,
+      accountSignedIn: () => this.live.bootstrap !== null && this.api.hasSession,
     });
 
     // The operations live in one module per subject; they reach the state through this context.
@@ -192,6 +202,9 @@ export class AppControllerCore {
   get locked(): boolean {
     return this.live.locked;
   }
+  get relockEnabled(): boolean {
+    return this.live.relockEnabled;
+  }
   get pushReady(): boolean {
     return this.live.pushReady;
   }
@@ -240,7 +253,10 @@ export class AppControllerCore {
 
   /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
   async initialize(): Promise<void> {
+    await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     await initialize(this.ctx);
+    // A notification tapped while signed out opens nothing, not even after a later sign-in.
+    if (this.live.bootstrap === null) await this.push.dropLaunchRoute();
     await sendKeptFatalReport(this.ctx);
   }
 
@@ -274,8 +290,12 @@ export class AppControllerCore {
     return signedIn;
   }
 
-  logout(): Promise<void> {
-    return logout(this.ctx);
+  async logout(): Promise<void> {
+    try {
+      await logout(this.ctx);
+    } finally {
+      await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
+    }
   }
 
   setLanguage(language: AppLanguage): Promise<void> {
@@ -288,6 +308,23 @@ export class AppControllerCore {
 
   unlock(): Promise<boolean> {
     return unlock(this.ctx);
+  }
+
+  setRelockEnabled(enabled: boolean): Promise<void> {
+    return setRelockEnabled(this.ctx, enabled);
+  }
+
+  /** The app went to the background (the root view tells); the first of several counts. */
+  enteredBackground(): void {
+    this.backgroundSince ??= this.ctx.clock.nowMs();
+  }
+
+  /** The app is in the foreground again: locks when the re-lock is due. True when it locked. */
+  returnedToForeground(): Promise<boolean> {
+    const since = this.backgroundSince;
+    this.backgroundSince = null;
+    if (since === null) return Promise.resolve(false);
+    return relockAfterBackground(this.ctx, this.ctx.clock.nowMs() - since);
   }
 
   // Sections, writes and the queue ------------------------------------------------------------
@@ -412,12 +449,17 @@ export class AppControllerCore {
     return documents.loadStudentDocuments(this.ctx, studentId);
   }
 
-  uploadStudentDocument(
+  /** Uploads a document photo; the picker's copies of it are deleted however the upload ends. */
+  async uploadStudentDocument(
     documentType: string,
     image: StudentDocumentImage,
     studentId: string,
   ): Promise<JsonObject> {
-    return documents.uploadStudentDocument(this.ctx, documentType, image, studentId);
+    try {
+      return await documents.uploadStudentDocument(this.ctx, documentType, image, studentId);
+    } finally {
+      await this.imagePicker.discard(image);
+    }
   }
 
   // Device tools of the detail screens ------------------------------------------------------

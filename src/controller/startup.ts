@@ -22,6 +22,7 @@ export async function initialize(ctx: ControllerContext): Promise<void> {
   try {
     ctx.update({ language: await L10n.loadLanguage(ctx.preferences) });
     ctx.update({ biometricEnabled: await ctx.biometricLock.isEnabled() });
+    ctx.update({ relockEnabled: await ctx.biometricLock.isRelockEnabled() });
     ctx.update({ biometricAvailable: await ctx.biometricLock.isAvailable() });
     // The switch needs only a sensor; the lock screen also needs an enrolled biometric, or it
     // could never be passed.

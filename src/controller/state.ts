@@ -20,6 +20,8 @@ export interface AppState {
   readonly errorCode: string | null;
   readonly biometricEnabled: boolean;
   readonly biometricAvailable: boolean;
+  /** The lock also comes back after 5 minutes in the background (only while the lock is on). */
+  readonly relockEnabled: boolean;
   /** The lock screen is up until a passed prompt or a sign-out. */
   readonly locked: boolean;
   /** The backend accepted this device for push. */
@@ -45,6 +47,7 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   errorCode: null,
   biometricEnabled: false,
   biometricAvailable: false,
+  relockEnabled: false,
   locked: false,
   pushReady: false,
   syncing: false,

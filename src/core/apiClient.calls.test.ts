@@ -269,6 +269,7 @@ describe('homework file upload', () => {
     expect(names).toEqual([
       'accept',
       'x-brivane-client',
+      'cache-control',
       'cookie',
       'content-type',
       'content-length',
@@ -372,6 +373,7 @@ describe('student documents', () => {
     expect([request.method, request.url]).toEqual(['POST', '/api/students/s%201/documents']);
     expect(headerValues(request.headers, 'cookie')).toEqual(['brivane_portal_session=c00k1e']);
     expect(headerValues(request.headers, 'x-brivane-client')).toEqual(['android/1.3.7']);
+    expect(headerValues(request.headers, 'cache-control')).toEqual(['no-store']);
     const form = await receivedForm(request);
     expect(form.map((part) => part.name)).toEqual(['documentType', 'file']);
     expect(partNamed(form, 'documentType')).toBe('birth_certificate');

@@ -72,7 +72,7 @@ async function failure(call: Promise<unknown>): Promise<ApiException> {
 const STAFF = { kind: 'staff', cookie: 'brivane_session=s3cr3t' } as const;
 
 describe('request headers', () => {
-  test('a GET carries accept, content-type, the client header and the cookie, in this order', async () => {
+  test('a GET carries accept, content-type, the client header, no-store and the cookie, in this order', async () => {
     const { server, client } = await fixture();
     client.session = STAFF;
     await client.readDocument('/api/tasks/1');
@@ -81,6 +81,7 @@ describe('request headers', () => {
       ['accept', 'application/json'],
       ['content-type', 'application/json'],
       ['x-brivane-client', 'android/1.3.7'],
+      ['cache-control', 'no-store'],
       ['cookie', 'brivane_session=s3cr3t'],
     ]);
   });
@@ -92,6 +93,7 @@ describe('request headers', () => {
       'accept',
       'content-type',
       'x-brivane-client',
+      'cache-control',
     ]);
   });
 
@@ -107,6 +109,7 @@ describe('request headers', () => {
       ['accept', 'application/json'],
       ['content-type', 'application/json'],
       ['x-brivane-client', 'android/1.3.7'],
+      ['cache-control', 'no-store'],
     ]);
   });
 

@@ -3,6 +3,8 @@ import type { BiometricPrompt } from '../platform/biometric/types';
 import type { Preferences } from '../platform/preferences/types';
 
 export const BIOMETRIC_LOCK_PREFERENCE_KEY = 'biometric_lock_enabled';
+/** Lock again after a while in the background; off unless the user turns it on. */
+export const RELOCK_PREFERENCE_KEY = 'biometric_relock_enabled';
 
 /** Always Uzbek, whatever the UI language. */
 export const BIOMETRIC_PROMPT_REASON = `${PRODUCT_NAME} кабинетига киришни тасдиқланг`;
@@ -20,6 +22,15 @@ export class BiometricLock {
 
   async setEnabled(enabled: boolean): Promise<void> {
     await this.preferences.setBool(BIOMETRIC_LOCK_PREFERENCE_KEY, enabled);
+  }
+
+  /** Whether the lock also comes back after a while in the background (per device, like the lock). */
+  async isRelockEnabled(): Promise<boolean> {
+    return (await this.preferences.getBool(RELOCK_PREFERENCE_KEY)) === true;
+  }
+
+  async setRelockEnabled(enabled: boolean): Promise<void> {
+    await this.preferences.setBool(RELOCK_PREFERENCE_KEY, enabled);
   }
 
   /**

@@ -1,9 +1,13 @@
 import { FakeNotificationsPlatform } from '../platform/notifications/fake';
 import { NOTIFICATION_CHANNEL, PushNotificationService } from './pushNotifications';
 
-function setup(tokenTimeLimitMs = 100) {
+function setup(tokenTimeLimitMs = 100, accountSignedIn?: () => boolean) {
   const platform = new FakeNotificationsPlatform();
-  const push = new PushNotificationService(platform, { tokenTimeLimitMs, firstNotificationId: 10 });
+  const push = new PushNotificationService(platform, {
+    tokenTimeLimitMs,
+    firstNotificationId: 10,
+    accountSignedIn,
+  });
   const routes: string[] = [];
   const tokens: string[] = [];
   const onRoute = (route: string) => {
@@ -130,5 +134,41 @@ describe('PushNotificationService foreground messages', () => {
     platform.tapShown(0);
     await flush();
     expect(routes).toEqual(['/tasks?id=1']);
+  });
+});
+
+describe('PushNotificationService follows the account', () => {
+  test('while signed out a foreground message is not shown and a tap routes nowhere', async () => {
+    let signedIn = true;
+    const { platform, push, routes, onRoute, onToken } = setup(100, () => signedIn);
+    await push.initialize(onRoute, onToken);
+    platform.receiveForeground({ notification: { title: 'Before' }, data: { route: '/a' } });
+    await flush();
+
+    signedIn = false;
+    platform.receiveForeground({ notification: { title: 'Previous account' }, data: {} });
+    platform.tapShown(0);
+    platform.tap('/finance?studentId=3');
+    await flush();
+    expect(platform.shown.map((shown) => shown.title)).toEqual(['Before']);
+    expect(routes).toEqual([]);
+
+    signedIn = true;
+    platform.receiveForeground({ notification: { title: 'After' }, data: {} });
+    platform.tap('/tasks');
+    await flush();
+    expect(platform.shown.map((shown) => shown.title)).toEqual(['Before', 'After']);
+    expect(routes).toEqual(['/tasks']);
+  });
+
+  test('a dropped launch route is not delivered by a later initialize', async () => {
+    const { platform, push, routes, onRoute, onToken } = setup();
+    platform.launchRoute = '/students?id=5';
+    await push.dropLaunchRoute();
+    await push.initialize(onRoute, onToken);
+    expect(routes).toEqual([]);
+
+    platform.failOn('takeLaunchRoute');
+    await expect(push.dropLaunchRoute()).resolves.toBeUndefined();
   });
 });

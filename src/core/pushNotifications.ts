@@ -45,12 +45,23 @@ export class PushNotificationService {
   private subscriptions: Unsubscribe[] | null = null;
   private nextNotificationId: number;
   private readonly tokenTimeLimitMs: number;
+  private readonly accountSignedIn: () => boolean;
 
+  /**
+   * `accountSignedIn` tells, at the moment a message arrives or is tapped, whether an account is
+   * signed in. The subscriptions outlive a sign-out, and a sign-out without a connection cannot
+   * unregister the device, so the previous account's messages may keep arriving.
+   */
   constructor(
     private readonly platform: NotificationsPlatform,
-    options: { tokenTimeLimitMs?: number; firstNotificationId?: number } = {},
+    options: {
+      tokenTimeLimitMs?: number;
+      firstNotificationId?: number;
+      accountSignedIn?: () => boolean;
+    } = {},
   ) {
     this.tokenTimeLimitMs = options.tokenTimeLimitMs ?? PUSH_TOKEN_TIME_LIMIT_MS;
+    this.accountSignedIn = options.accountSignedIn ?? (() => true);
     // Seeded from the clock so a notification still on display from an earlier run is not replaced.
     this.nextNotificationId =
       options.firstNotificationId ?? Math.floor(Date.now() / 1000) % 0x7fffffff;
@@ -88,17 +99,32 @@ export class PushNotificationService {
     }
   }
 
-  /** Hands a tapped notification's route to the current route callback. */
+  /**
+   * Takes the route of the notification whose tap started the app and drops it: for a start that
+   * ended signed out, so the tap cannot open a section after a later sign-in. Never raises.
+   */
+  async dropLaunchRoute(): Promise<void> {
+    try {
+      await this.platform.takeLaunchRoute();
+    } catch {
+      // Nothing to drop.
+    }
+  }
+
+  /** Hands a tapped notification's route to the current route callback, while signed in. */
   private async deliverRoute(route: string | null | undefined): Promise<void> {
     const trimmed = route?.trim() ?? '';
-    if (trimmed === '' || this.routeCallback === null) return;
+    if (trimmed === '' || this.routeCallback === null || !this.accountSignedIn()) return;
     await this.routeCallback(trimmed);
   }
 
-  /** Shows a message that arrived in the foreground; data-only messages are not shown. */
+  /**
+   * Shows a message that arrived in the foreground while an account is signed in; data-only
+   * messages are not shown.
+   */
   private async showForegroundMessage(message: PushMessage): Promise<void> {
     const notification = message.notification;
-    if (notification === undefined) return;
+    if (notification === undefined || !this.accountSignedIn()) return;
     const id = this.nextNotificationId;
     this.nextNotificationId = (this.nextNotificationId + 1) % 0x7fffffff;
     await this.platform.showLocal({

@@ -7,6 +7,8 @@
 /* eslint-disable import/no-duplicates */
 import type * as BiometricNative from './biometric/index.native';
 import type * as BiometricWeb from './biometric/index';
+import type * as CacheFilesNative from './cacheFiles/index.native';
+import type * as CacheFilesWeb from './cacheFiles/index';
 import type * as HomeworkFilesNative from './homeworkFiles/index.native';
 import type * as HomeworkFilesWeb from './homeworkFiles/index';
 import type * as HttpNative from './http/index.native';
@@ -23,11 +25,14 @@ import type * as RandomNative from './random/index.native';
 import type * as RandomWeb from './random/index';
 import type * as SecureStoreNative from './secureStore/index.native';
 import type * as SecureStoreWeb from './secureStore/index';
+import type * as SecureWindowNative from './secureWindow/index.native';
+import type * as SecureWindowWeb from './secureWindow/index';
 
 type Offers<Native extends Web, Web> = Native;
 
 export type PlatformVariantsAgree = [
   Offers<typeof BiometricNative, typeof BiometricWeb>,
+  Offers<typeof CacheFilesNative, typeof CacheFilesWeb>,
   Offers<typeof HomeworkFilesNative, typeof HomeworkFilesWeb>,
   Offers<typeof HttpNative, typeof HttpWeb>,
   Offers<typeof ImagePickerNative, typeof ImagePickerWeb>,
@@ -36,4 +41,5 @@ export type PlatformVariantsAgree = [
   Offers<typeof PreferencesNative, typeof PreferencesWeb>,
   Offers<typeof RandomNative, typeof RandomWeb>,
   Offers<typeof SecureStoreNative, typeof SecureStoreWeb>,
+  Offers<typeof SecureWindowNative, typeof SecureWindowWeb>,
 ];

@@ -4,6 +4,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import type { AppController } from '../appController';
 import { RootNavigator } from '../navigation/RootNavigator';
+import type { SecureWindow } from '../platform/secureWindow/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SnackbarProvider } from '../ui/Snackbar';
 import { colors } from '../ui/tokens';
@@ -13,6 +14,11 @@ import {
   useControllerState,
   useLanguage,
 } from '../useAppController';
+import {
+  useRelockOnReturn,
+  useSecureWindowWhileLockOn,
+  type AppStateSource,
+} from './deviceProtections';
 import { FrameworkErrorBoundary } from './FrameworkErrorBoundary';
 import { LaunchScreen } from './LaunchScreen';
 import { LockScreen } from './LockScreen';
@@ -21,12 +27,21 @@ import { brivaneTheme } from './theme';
 
 interface BrivaneEducationAppProps {
   controller: AppController;
+  /** The window's secure mark, set while the biometric lock is on; none in tests that skip it. */
+  secureWindow?: SecureWindow;
+  /** Background and foreground changes; React Native's AppState unless given. */
+  appState?: AppStateSource;
 }
 
 /** The root view: hands the controller to every view and shows the one screen its state calls for. */
-export function BrivaneEducationApp({ controller }: BrivaneEducationAppProps) {
+export function BrivaneEducationApp({
+  controller,
+  secureWindow,
+  appState,
+}: BrivaneEducationAppProps) {
   return (
     <AppControllerProvider controller={controller}>
+      <DeviceProtections controller={controller} secureWindow={secureWindow} appState={appState} />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={brivaneTheme}>
           <SnackbarProvider>
@@ -36,6 +51,20 @@ export function BrivaneEducationApp({ controller }: BrivaneEducationAppProps) {
       </SafeAreaProvider>
     </AppControllerProvider>
   );
+}
+
+function DeviceProtections({
+  controller,
+  secureWindow,
+  appState,
+}: {
+  controller: AppController;
+  secureWindow: SecureWindow | undefined;
+  appState: AppStateSource | undefined;
+}) {
+  useRelockOnReturn(controller, appState);
+  useSecureWindowWhileLockOn(secureWindow);
+  return null;
 }
 
 function RootView() {

@@ -142,3 +142,48 @@ describe('reportWithoutWaiting', () => {
     },
   );
 });
+
+describe('installBackgroundErrorHook in a release build', () => {
+  const secret = () => new TypeError('Cannot read "sum" of Madina Ismoilova 380000');
+
+  test("the runtime's handler is given only the error's kind, never its message or stack", () => {
+    const previous = jest.fn<void, [unknown, boolean | undefined]>();
+    const { errorUtils, raise } = fakeErrorUtils(previous);
+    const { reporter, reports } = recordingReporter();
+    installBackgroundErrorHook(reporter, { errorUtils, release: true });
+
+    const error = secret();
+    raise(error, false);
+
+    // The report still gets the error: only its kind leaves the device.
+    expect(reports).toEqual([['background', error]]);
+    const [[logged, isFatal]] = previous.mock.calls;
+    expect(isFatal).toBe(false);
+    expect([(logged as Error).message, (logged as Error).stack]).toEqual([
+      'unexpected',
+      'UncaughtError: unexpected',
+    ]);
+  });
+
+  test('an unhandled rejection is logged by kind and code', () => {
+    let options:
+      | Parameters<NonNullable<PromiseRejectionTracker['enablePromiseRejectionTracker']>>[0]
+      | undefined;
+    const hermes: PromiseRejectionTracker = {
+      enablePromiseRejectionTracker: (given) => {
+        options = given;
+      },
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      installBackgroundErrorHook(recordingReporter().reporter, { hermes, release: true });
+      options?.onUnhandled(1, secret());
+      const [label, logged] = warn.mock.calls[0] ?? [];
+      expect(label).toBe('Unhandled promise rejection');
+      expect(String((logged as Error).stack)).not.toContain('Madina');
+      expect((logged as Error).message).toBe('unexpected');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});

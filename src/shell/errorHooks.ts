@@ -1,3 +1,5 @@
+import { isReleaseBuild, loggableError } from './releaseLog';
+
 /** What the hooks report to: the controller's diagnostics. */
 export interface UnhandledErrorReporter {
   reportUnhandled(source: string, error: unknown): Promise<void>;
@@ -42,6 +44,8 @@ export interface ErrorHookHost {
   readonly errorUtils?: GlobalErrorUtils;
   readonly hermes?: PromiseRejectionTracker;
   readonly browser?: BrowserErrorEvents;
+  /** A release build: what the hooks log of an error is only its kind and code. */
+  readonly release?: boolean;
 }
 
 export const backgroundSource = 'background';
@@ -67,6 +71,7 @@ export function currentErrorHookHost(): ErrorHookHost {
     hermes: hasFunction(hermes, 'enablePromiseRejectionTracker')
       ? (hermes as PromiseRejectionTracker)
       : undefined,
+    release: isReleaseBuild(),
     browser:
       errorUtils === undefined && hasFunction(globalThis, 'addEventListener')
         ? (globalThis as unknown as BrowserErrorEvents)
@@ -100,13 +105,15 @@ function keepWithoutWaiting(reporter: UnhandledErrorReporter, error: unknown): v
 
 /**
  * Reports uncaught asynchronous errors to the backend without waiting for the report and without
- * marking them handled: the runtime's own reporting (console, red box, crash) still runs.
+ * marking them handled: the runtime's own reporting (console, red box, crash) still runs, given
+ * in a release build only the error's kind and code.
  */
 export function installBackgroundErrorHook(
   reporter: UnhandledErrorReporter,
   host: ErrorHookHost,
 ): void {
   const report = (error: unknown) => reportWithoutWaiting(reporter, backgroundSource, error);
+  const loggable = (error: unknown) => loggableError(error, host.release === true);
 
   if (host.errorUtils !== undefined) {
     const previous = host.errorUtils.getGlobalHandler();
@@ -115,7 +122,9 @@ export function installBackgroundErrorHook(
       if (isFatal === true && reporter.keepFatalReport !== undefined)
         keepWithoutWaiting(reporter, error);
       else report(error);
-      previous(error, isFatal);
+      // The runtime's handler writes the error to the device log (and a fatal one to the crash
+      // report); in a release build it is handed only the kind and the code.
+      previous(loggable(error), isFatal);
     });
   }
 
@@ -123,7 +132,7 @@ export function installBackgroundErrorHook(
     allRejections: true,
     onUnhandled: (_id, error) => {
       report(error);
-      console.warn('Unhandled promise rejection', error);
+      console.warn('Unhandled promise rejection', loggable(error));
     },
     onHandled: () => {},
   });

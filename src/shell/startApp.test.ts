@@ -98,4 +98,21 @@ describe('startApp', () => {
     expect(consoleError).toHaveBeenCalledWith(failure);
     consoleError.mockRestore();
   });
+
+  test('a release build logs a failed start-up by its kind only', async () => {
+    const events: string[] = [];
+    const failure = new SyntaxError('Unexpected token in "Madina Ismoilova"');
+    const { controller } = fakeController(events, () => Promise.reject(failure));
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await startApp(
+        services(events, { createController: () => controller, errorHookHost: { release: true } }),
+      );
+      const [logged] = consoleError.mock.calls[0] ?? [];
+      expect((logged as Error).message).toBe('format');
+      expect(String((logged as Error).stack)).not.toContain('Madina');
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { AppController } from '../appController';
 import type { OrientationLock } from '../platform/orientation/types';
+import { loggableError } from './releaseLog';
 import {
   backgroundSource,
   installBackgroundErrorHook,
@@ -37,7 +38,7 @@ export async function startApp(services: AppStartServices): Promise<AppControlle
     // Nothing else waits for start-up, so its failure is an uncaught asynchronous error: reported,
     // and printed as the runtime would print it.
     reportWithoutWaiting(controller, backgroundSource, error);
-    console.error(error);
+    console.error(loggableError(error, services.errorHookHost.release === true));
   }
   return controller;
 }

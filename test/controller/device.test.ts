@@ -1,5 +1,5 @@
 import { countNotifications, held, settle, TestDevice, waitFor } from './support/harness';
-import { LoopbackBackend } from '../support/loopbackBackend';
+import { LoopbackBackend, PASSWORD } from '../support/loopbackBackend';
 
 let backend: LoopbackBackend;
 let device: TestDevice;
@@ -106,6 +106,33 @@ describe('notification routes', () => {
     const controller = await device.launch('teacher');
     await waitFor(() => controller.pendingPushRoute !== null);
     expect(controller.pendingPushRoute).toBe('/finance?studentId=3');
+  });
+
+  test("after a sign-out that could not unregister, the old account's messages are not shown", async () => {
+    const controller = await device.launch('teacher');
+    await waitFor(() => controller.pushReady);
+    device.notifications.receiveForeground({ notification: { title: 'Lesson moved' }, data: {} });
+    await settle();
+    expect(device.notifications.shown).toHaveLength(1);
+
+    backend.fail('DELETE', '/api/mobile/devices', { kind: 'network' });
+    backend.fail('POST', '/api/auth/logout', { kind: 'network' });
+    await controller.logout();
+    device.notifications.receiveForeground({
+      notification: { title: 'Payment received', body: '380000 UZS' },
+      data: { route: '/finance' },
+    });
+    await settle();
+    expect(device.notifications.shown).toHaveLength(1);
+  });
+
+  test('a launch notification of a start that ended signed out is not opened after sign-in', async () => {
+    device.notifications.launchRoute = '/finance?studentId=3';
+    const controller = await device.launch();
+    expect(controller.bootstrap).toBeNull();
+    await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
+    await waitFor(() => controller.pushReady);
+    expect(controller.pendingPushRoute).toBeNull();
   });
 
   test('a tap after sign-out is dropped', async () => {

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../lib/json';
 import { withinTimeLimit } from '../../lib/timeLimit';
 import {
   HttpNetworkError,
+  HttpRedirectRefused,
   headerValue,
   type HttpHeaders,
   type HttpMethod,
@@ -42,9 +43,15 @@ export interface RequestPipelineOptions {
   readonly session: () => SessionData | null;
 }
 
-/** A failure of the connection becomes "network_error"; any other error passes unchanged. */
+/**
+ * A failure of the connection becomes "network_error", a refused redirect "redirect_refused"
+ * (never a connection failure: the request must not be queued and sent again the same way);
+ * any other error passes unchanged.
+ */
 export function mapNetworkError(error: unknown): never {
   if (error instanceof HttpNetworkError) throw new ApiException('network_error');
+  if (error instanceof HttpRedirectRefused)
+    throw new ApiException('redirect_refused', error.status);
   throw error;
 }
 
@@ -86,12 +93,17 @@ export class RequestPipeline {
     this.session = options.session;
   }
 
-  /** Standard headers, in the order the backend expects them. */
+  /**
+   * Standard headers, in the order the backend expects them. "cache-control: no-store" keeps
+   * the platform's HTTP client from writing any answer to its disk cache, where it would lie
+   * unencrypted and outlive the account.
+   */
   headers(authenticated = true): RequestHeaders {
     const headers: RequestHeaders = [
       ['accept', 'application/json'],
       ['content-type', 'application/json'],
       ['x-brivane-client', CLIENT_HEADER_VALUE],
+      ['cache-control', 'no-store'],
     ];
     const session = this.session();
     if (authenticated && session !== null) headers.push(['cookie', session.cookie]);

@@ -5,7 +5,7 @@ import {
   type FetchInit,
   type FetchResponse,
 } from './fetchTransport';
-import { HttpNetworkError, headerValues } from './types';
+import { HttpNetworkError, HttpRedirectRefused, headerValues } from './types';
 
 describe('splitJoinedSetCookie', () => {
   test.each([
@@ -40,9 +40,11 @@ function fakeResponse(
   status: number,
   headers: [string, string][],
   body: Uint8Array | Error,
+  url?: string,
 ): FetchResponse {
   return {
     status,
+    url,
     headers: { forEach: (callback) => headers.forEach(([name, value]) => callback(value, name)) },
     arrayBuffer: async () => {
       if (body instanceof Error) throw body;
@@ -148,5 +150,56 @@ describe('FetchHttpTransport', () => {
     );
     const response = await cut.send({ method: 'GET', url: 'https://x/', headers: [] });
     await expect(response.readBody()).rejects.toBeInstanceOf(HttpNetworkError);
+  });
+});
+
+describe('FetchHttpTransport and redirects', () => {
+  const requestUrl = 'https://crm.example.uz/api/mobile/bootstrap';
+  const send = (response: FetchResponse) =>
+    new FetchHttpTransport(recordingFetch(async () => response).fetchFunction).send({
+      method: 'GET',
+      url: requestUrl,
+      headers: [['cookie', 'brivane_session=abc']],
+    });
+
+  test.each<[string, FetchResponse, number | undefined]>([
+    [
+      'a 307 the client did not follow',
+      fakeResponse(307, [['location', 'https://evil.example/']], new Uint8Array()),
+      307,
+    ],
+    ['a 301', fakeResponse(301, [], new Uint8Array()), 301],
+    ['a 304', fakeResponse(304, [], new Uint8Array()), 304],
+    [
+      'an answer from another host after the client followed a redirect',
+      fakeResponse(200, [], Uint8Array.of(0x7b, 0x7d), 'https://evil.example/api/mobile/bootstrap'),
+      undefined,
+    ],
+    [
+      'an answer from the same host on another port',
+      fakeResponse(
+        200,
+        [],
+        Uint8Array.of(0x7b, 0x7d),
+        'https://crm.example.uz:8443/api/mobile/bootstrap',
+      ),
+      undefined,
+    ],
+  ])('refuses %s', async (_name, response, status) => {
+    const refusal = await send(response).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(HttpRedirectRefused);
+    expect((refusal as HttpRedirectRefused).status).toBe(status);
+  });
+
+  test.each([
+    ['the URL it was sent to', requestUrl],
+    ['no URL (a client that does not report one)', undefined],
+    ['an empty URL', ''],
+  ])('takes a 200 answered at %s', async (_name, url) => {
+    const response = await send(fakeResponse(200, [], Uint8Array.of(0x7b, 0x7d), url));
+    expect(response.status).toBe(200);
   });
 });

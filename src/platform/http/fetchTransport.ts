@@ -2,6 +2,8 @@ import { encodeMultipart } from './multipart';
 import { forwardProgress } from './progress';
 import {
   HttpNetworkError,
+  HttpRedirectRefused,
+  isRedirectStatus,
   type HttpHeaders,
   type HttpRequest,
   type HttpResponseHead,
@@ -20,10 +22,14 @@ export interface FetchInit {
   /** Wanting progress sends the request over XMLHttpRequest (`progressAwareFetch`). */
   readonly onUploadProgress?: TransferProgressListener;
   readonly onDownloadProgress?: TransferProgressListener;
+  /** Browsers honour it; React Native's fetch ignores it (the native client decides). */
+  readonly redirect?: 'error' | 'manual';
 }
 
 export interface FetchResponse {
   readonly status: number;
+  /** Where the answer came from, after any redirect the client followed; "" or absent when unknown. */
+  readonly url?: string;
   readonly headers: { forEach(callback: (value: string, name: string) => void): void };
   arrayBuffer(): Promise<ArrayBuffer>;
 }
@@ -77,9 +83,31 @@ export function responseHeaderPairs(response: FetchResponse): HttpHeaders {
   return pairs;
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the client followed a redirect to another origin: the answer's URL is the last one
+ * requested. An answer without a URL (an older client) is taken at its status.
+ */
+function answeredFromElsewhere(requestUrl: string, response: FetchResponse): boolean {
+  const answeredAt = response.url;
+  if (answeredAt === undefined || answeredAt === '') return false;
+  return originOf(answeredAt) !== originOf(requestUrl);
+}
+
 /**
  * Android: React Native's fetch. `credentials: 'omit'` keeps the platform's cookie jar out
  * of the exchange: the app sets the "cookie" header and reads "set-cookie" itself.
+ *
+ * Redirects are never followed: the app's own OkHttp client has them turned off, so a 3xx
+ * answer arrives here and is refused. Should a client follow one anyway (a build without that
+ * client), an answer that came from another origin is refused too, unread.
  */
 export class FetchHttpTransport implements HttpTransport {
   constructor(private readonly fetchFunction: FetchFunction) {}
@@ -109,6 +137,12 @@ export class FetchHttpTransport implements HttpTransport {
     }
     // An answer has come, so the request body has gone out whole.
     upload?.finish(body?.length ?? 0);
+    if (isRedirectStatus(response.status) || answeredFromElsewhere(request.url, response)) {
+      response.arrayBuffer().catch(() => undefined);
+      throw new HttpRedirectRefused(
+        isRedirectStatus(response.status) ? response.status : undefined,
+      );
+    }
     return {
       status: response.status,
       headers: responseHeaderPairs(response),

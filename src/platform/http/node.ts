@@ -5,6 +5,8 @@ import { encodeMultipart } from './multipart';
 import { forwardProgress, type ForwardProgress } from './progress';
 import {
   HttpNetworkError,
+  HttpRedirectRefused,
+  isRedirectStatus,
   type HttpHeaders,
   type HttpRequest,
   type HttpResponseHead,
@@ -91,8 +93,8 @@ function flatHeaders(headers: HttpHeaders): string[] {
 
 /**
  * An HTTP transport over node:http and node:https, for tests and benchmarks running under
- * Node (where the app's own fetch-based transport is not available). One instance keeps one
- * pool of connections; `close` releases it.
+ * Node (where the app's own fetch-based transport is not available). Like the app's transports
+ * it refuses redirects. One instance keeps one pool of connections; `close` releases it.
  */
 export class NodeHttpTransport implements HttpTransport {
   private readonly httpAgent = new http.Agent({ keepAlive: true });
@@ -129,6 +131,13 @@ export class NodeHttpTransport implements HttpTransport {
         reject(new HttpNetworkError(error.message, { cause: error })),
       );
       outgoing.on('response', (incoming) => {
+        const status = incoming.statusCode ?? 0;
+        // Node never follows a redirect by itself; answering it as an error keeps it that way.
+        if (isRedirectStatus(status)) {
+          incoming.resume();
+          reject(new HttpRedirectRefused(status));
+          return;
+        }
         // The body is collected from the start so an unread response never stalls the pool.
         const total = wholeLength(incoming.headers['content-length']);
         const body = new Promise<Uint8Array>((resolveBody, rejectBody) => {
@@ -150,7 +159,7 @@ export class NodeHttpTransport implements HttpTransport {
         });
         body.catch(() => undefined);
         resolve({
-          status: incoming.statusCode ?? 0,
+          status,
           headers: responseHeaders(incoming.rawHeaders),
           readBody: () => body,
         });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FetchFunction } from './fetchTransport';
 import { encodeRelayFrame, parseRelayAnswer, RelayHttpTransport } from './relayTransport';
-import { HttpNetworkError, type HttpRequest } from './types';
+import { HttpNetworkError, HttpRedirectRefused, type HttpRequest } from './types';
 
 /** A fetch over node:http, since the test environment's own fetch is a stub. */
 const nodeFetch: FetchFunction = (url, init) =>
@@ -236,6 +236,20 @@ describe('the relay answer', () => {
     ['the answer header is not JSON', { status: 200, answer: '{"ok":tr' }],
     ['the relay answered an unknown shape', { status: 200, answer: '{"ok":true,"status":"200"}' }],
   ];
+
+  test("refuses the target's redirect, whatever it points to", async () => {
+    relay = await startRelay(() =>
+      okAnswer(302, [['location', 'https://evil.example/steal']], new Uint8Array()),
+    );
+    const refusal = await relay.transport
+      .send({ method: 'POST', url: `${TARGET}/api/mobile/login`, headers: [] })
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(refusal).toBeInstanceOf(HttpRedirectRefused);
+    expect((refusal as HttpRedirectRefused).status).toBe(302);
+  });
 
   test.each(failures)('rejects with HttpNetworkError when %s', async (_name, answer) => {
     relay = await startRelay(() => answer);

@@ -4,6 +4,8 @@ import { encodeRequestBody, type FetchFunction, type FetchResponse } from './fet
 import { forwardProgress } from './progress';
 import {
   HttpNetworkError,
+  HttpRedirectRefused,
+  isRedirectStatus,
   type HttpHeaders,
   type HttpRequest,
   type HttpResponseHead,
@@ -107,6 +109,8 @@ export class RelayHttpTransport implements HttpTransport {
         ...(download && {
           onDownloadProgress: ({ loaded, total }) => download.report(loaded, total),
         }),
+        // The relay is the page's own host; a redirect of it would resend the frame elsewhere.
+        redirect: 'error',
       });
     } catch (cause) {
       throw new HttpNetworkError('The relay could not be reached', { cause });
@@ -122,6 +126,11 @@ export class RelayHttpTransport implements HttpTransport {
     const parsed = parseRelayAnswer(parseAnswerHeader(answerHeader(response)));
     if (parsed === null) throw new HttpNetworkError('The relay answered in an unknown form');
     if ('networkError' in parsed) throw new HttpNetworkError(`${request.url} could not be reached`);
+    // The relay follows no redirects; the target's redirect ends here, its body unread.
+    if (isRedirectStatus(parsed.status)) {
+      response.arrayBuffer().catch(() => undefined);
+      throw new HttpRedirectRefused(parsed.status);
+    }
     return {
       status: parsed.status,
       headers: parsed.headers,

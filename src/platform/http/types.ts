@@ -52,8 +52,9 @@ export interface HttpResponseHead {
 
 /**
  * One transport per process. `send` rejects with `HttpNetworkError` when no usable
- * response came from the server (refused, reset, DNS, TLS, aborted); any other
- * rejection is a programming error and passes through the client unchanged.
+ * response came from the server (refused, reset, DNS, TLS, aborted), and with
+ * `HttpRedirectRefused` when the server answered with a redirect; any other rejection is a
+ * programming error and passes through the client unchanged.
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponseHead>;
@@ -64,6 +65,31 @@ export class HttpNetworkError extends Error {
     super(message, options);
     this.name = 'HttpNetworkError';
   }
+}
+
+/**
+ * The server answered with a redirect (any 3xx status). No transport follows one: the request
+ * carries the session cookie and, for a sign-in, the password, and a redirect is the one way an
+ * answer could send them to a host other than the pinned origin.
+ */
+export class HttpRedirectRefused extends Error {
+  /** The redirect's status; undefined when the platform's client had already followed it. */
+  readonly status: number | undefined;
+
+  constructor(status?: number) {
+    super(
+      status === undefined
+        ? 'The answer came from another origin after a redirect'
+        : `The server answered ${status}, a redirect, which is never followed`,
+    );
+    this.name = 'HttpRedirectRefused';
+    this.status = status;
+  }
+}
+
+/** A status that asks the client to go elsewhere; none is ever followed. */
+export function isRedirectStatus(status: number): boolean {
+  return status >= 300 && status <= 399;
 }
 
 export function headerValues(headers: HttpHeaders, name: string): string[] {

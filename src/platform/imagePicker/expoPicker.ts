@@ -1,5 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import type { PickedCopies } from './copies';
+import { withoutLocationTags } from './locationTags';
 import { fitToWidth, type ImageFile, type ImageResizer, readPickedImage } from './scaling';
 import { ImagePickerError, type ImagePickRequest, type PickedImage } from './types';
 
@@ -24,12 +26,16 @@ function assetFile(asset: ExpoImagePicker.ImagePickerAsset, reader: AssetReader)
 
 /**
  * Opens the camera or the photo picker through expo-image-picker, draws the one image within
- * the request's width (expo-image-picker has no width limit of its own) and reads it.
+ * the request's width (expo-image-picker has no width limit of its own), reads it and removes
+ * its location tags (expo-image-picker copies the original's EXIF, GPS included). The files the
+ * pick saved are handed to `copies` until the image is discarded; a pick that fails deletes
+ * them at once.
  */
 export async function pickWithExpo(
   request: ImagePickRequest,
   reader: AssetReader,
   resizer: ImageResizer,
+  copies?: PickedCopies,
 ): Promise<PickedImage | null> {
   const options: ExpoImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
@@ -45,9 +51,18 @@ export async function pickWithExpo(
       : await ExpoImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return null;
+  const saved = [asset.uri];
   try {
-    return await readPickedImage(await fitToWidth(assetFile(asset, reader), request, resizer));
+    const fitted = await fitToWidth(assetFile(asset, reader), request, resizer);
+    if (fitted.uri !== asset.uri) saved.push(fitted.uri);
+    const image = await readPickedImage(fitted);
+    copies?.keep(image.uri, saved);
+    return { ...image, bytes: withoutLocationTags(image.bytes) };
   } catch (cause) {
+    if (copies !== undefined) {
+      copies.keep(asset.uri, saved);
+      await copies.discard(asset.uri);
+    }
     throw new ImagePickerError('unreadable', 'The picked image cannot be read', { cause });
   }
 }

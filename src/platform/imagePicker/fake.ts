@@ -1,8 +1,10 @@
+import type { FakeCacheFiles } from '../cacheFiles/fake';
+import { PickedCopies } from './copies';
 import type { ImagePicker, ImagePickRequest, PickedImage } from './types';
 
 type PickAnswer = PickedImage | null | Error;
 
-/** A picked image for tests. */
+/** A picked image for tests; its URI lies in the picker's folder of the fake cache directory. */
 export function fakePickedImage(overrides: Partial<PickedImage> = {}): PickedImage {
   return {
     uri: 'file:///data/user/0/uz.brivane.education/cache/ImagePicker/photo-1.jpg',
@@ -17,12 +19,21 @@ export function fakePickedImage(overrides: Partial<PickedImage> = {}): PickedIma
 
 /**
  * A scripted image picker: each pick takes the next queued answer (an image, null for a
- * cancelled pick, or an Error to reject with); with nothing queued the user cancels.
+ * cancelled pick, or an Error to reject with); with nothing queued the user cancels. Given a
+ * fake cache directory, each picked image is saved there as the real picker saves its copy, and
+ * discarding deletes it as the real one does.
  */
 export class FakeImagePicker implements ImagePicker {
   private readonly answers: PickAnswer[] = [];
+  private readonly copies: PickedCopies | null;
   /** Every pick asked for, in order. */
   readonly requests: ImagePickRequest[] = [];
+  /** The URIs of the images discarded, in order. */
+  readonly discarded: string[] = [];
+
+  constructor(private readonly files?: FakeCacheFiles) {
+    this.copies = files === undefined ? null : new PickedCopies(files);
+  }
 
   answerNext(...answers: PickAnswer[]): void {
     this.answers.push(...answers);
@@ -32,6 +43,19 @@ export class FakeImagePicker implements ImagePicker {
     this.requests.push(request);
     const answer = this.answers.length > 0 ? this.answers.shift() : null;
     if (answer instanceof Error) throw answer;
+    if (answer !== null && answer !== undefined && this.files !== undefined) {
+      const saved = this.files.put(answer.uri.replace(/^.*\/cache\//, ''));
+      this.copies?.keep(answer.uri, [saved]);
+    }
     return answer ?? null;
+  }
+
+  async discard(image: { readonly uri: string }): Promise<void> {
+    this.discarded.push(image.uri);
+    await this.copies?.discard(image.uri);
+  }
+
+  async discardLeftovers(): Promise<void> {
+    await this.copies?.discardLeftovers();
   }
 }

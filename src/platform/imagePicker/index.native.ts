@@ -1,6 +1,8 @@
 import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { cacheFiles } from '../cacheFiles';
+import { PickedCopies } from './copies';
 import { pickWithExpo } from './expoPicker';
 import { lastPathSegment } from '../../lib/pathSegment';
 import { manipulatorResizer } from './manipulatorResizer';
@@ -8,10 +10,13 @@ import { ImagePickerError, type ImagePicker } from './types';
 
 const readFile = (uri: string): Promise<Uint8Array> => new File(uri).bytes();
 
+const copies = new PickedCopies(cacheFiles);
+
 /**
  * expo-image-picker with the system camera and the system photo picker (which needs no
  * storage permission); a photo wider than the request's limit is redrawn to it with
- * expo-image-manipulator and saved as JPEG in the app's cache.
+ * expo-image-manipulator and saved as JPEG in the app's cache. Both copies stay there until the
+ * image is discarded.
  */
 export const imagePicker: ImagePicker = {
   async pick(request) {
@@ -28,6 +33,9 @@ export const imagePicker: ImagePicker = {
         mimeType: (asset) => asset.mimeType ?? null,
       },
       manipulatorResizer(readFile),
+      copies,
     );
   },
+  discard: (image) => copies.discard(image.uri),
+  discardLeftovers: () => copies.discardLeftovers(),
 };

@@ -15,7 +15,8 @@ async function readCopy(uri: string): Promise<Uint8Array> {
 /**
  * Web preview: expo-image-picker opens the browser's file input (with the camera on devices
  * that offer one). An image wider than the request's limit is redrawn to it on a canvas and
- * saved as JPEG; a narrower one is handed over as the browser gave it.
+ * saved as JPEG; a narrower one is handed over as the browser gave it. Nothing is saved to a
+ * file: the copies are blob URLs, freed once read, so there is nothing to discard.
  */
 export const imagePicker: ImagePicker = {
   pick: (request) =>
@@ -33,4 +34,6 @@ export const imagePicker: ImagePicker = {
       },
       manipulatorResizer(readCopy),
     ),
+  discard: async () => undefined,
+  discardLeftovers: async () => undefined,
 };

@@ -9,11 +9,14 @@ export interface ImagePickRequest {
   readonly quality: number;
   /** Prefer the rear camera when the source is the camera. */
   readonly preferRearCamera: boolean;
-  /** Keep the image's full metadata (EXIF). */
+  /**
+   * Keep the image's metadata (EXIF: orientation, date, camera), except where it was taken: the
+   * location tags are always removed.
+   */
   readonly includeMetadata: boolean;
 }
 
-/** A picked image, read wholly into memory. */
+/** A picked image, read wholly into memory, its location tags removed. */
 export interface PickedImage {
   /** Where the platform put the image (a file path on Android, a blob or data URL on the web). */
   readonly uri: string;
@@ -34,6 +37,13 @@ export interface ImagePicker {
    * image could not be read; other failures of the platform pass through.
    */
   pick(request: ImagePickRequest): Promise<PickedImage | null>;
+  /**
+   * Deletes the files the pick of `image` left on the device (the picker's copy and the resized
+   * one), once the image is no longer needed. Never raises.
+   */
+  discard(image: { readonly uri: string }): Promise<void>;
+  /** Deletes every copy any pick left on the device, this run's and earlier runs'. Never raises. */
+  discardLeftovers(): Promise<void>;
 }
 
 export type ImagePickerErrorCode = 'permission_denied' | 'unreadable';

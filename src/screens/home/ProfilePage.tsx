@@ -108,13 +108,14 @@ function ProfileRow({ icon, text, testID }: ProfileRowProps) {
 const selectDevice = (state: AppState) => ({
   biometricEnabled: state.biometricEnabled,
   biometricAvailable: state.biometricAvailable,
+  relockEnabled: state.relockEnabled,
   pushReady: state.pushReady,
 });
 
-/** The biometric lock's switch and the push status. */
+/** The biometric lock's switches and the push status. */
 function DeviceRows({ texts }: { texts: L10n }) {
   const controller = useAppController();
-  const { biometricEnabled, biometricAvailable, pushReady } = useControllerState(
+  const { biometricEnabled, biometricAvailable, relockEnabled, pushReady } = useControllerState(
     selectDevice,
     shallowEqual,
   );
@@ -127,6 +128,15 @@ function DeviceRows({ texts }: { texts: L10n }) {
         value={biometricEnabled}
         disabled={!biometricAvailable}
         onValueChange={(on) => void controller.setBiometricEnabled(on)}
+        separator
+      />
+      <SwitchRow
+        testID="profile.relock"
+        icon="lock-clock"
+        title={texts.text('relockAfterBackground')}
+        value={relockEnabled}
+        disabled={!biometricEnabled || !biometricAvailable}
+        onValueChange={(on) => void controller.setRelockEnabled(on)}
         separator
       />
       <ProfileRow

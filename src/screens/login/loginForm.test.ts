@@ -12,6 +12,10 @@ describe('errorText', () => {
     ['network_error', connectionProblem],
     ['timeout', connectionProblem],
     ['unauthorized', 'Your session expired. Sign in again.'],
+    [
+      'redirect_refused',
+      'The server redirected the request elsewhere. It was stopped for your security.',
+    ],
     ['session_not_created', connectionProblem],
     ['request_failed', connectionProblem],
     ['account_disabled', connectionProblem],

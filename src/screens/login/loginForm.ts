@@ -8,6 +8,7 @@ const errorTextKeys: Readonly<Record<string, string>> = {
   network_error: 'networkError',
   timeout: 'networkError',
   unauthorized: 'sessionExpired',
+  redirect_refused: 'redirect_refused',
 };
 
 /** The text shown for the controller's error code. */

@@ -179,6 +179,37 @@ describe('the biometric switch', () => {
   });
 });
 
+describe('the re-lock switch beside it', () => {
+  test('is off and cannot be switched while the lock is off', async () => {
+    await showProfile(staffBootstrap());
+    const toggle = screen.getByTestId('profile.relock');
+    expect(toggle.props.accessibilityLabel).toBe('Lock again after 5 minutes in the background');
+    expect([toggle.props.value, Boolean(toggle.props.disabled)]).toEqual([false, true]);
+  });
+
+  test('with the lock on it is switched on and off without a prompt, and stored', async () => {
+    const { phone } = await showProfile(staffBootstrap(), async (device) => {
+      await device.preferences.setBool('biometric_lock_enabled', true);
+    });
+    const toggle = () => screen.getByTestId('profile.relock');
+    expect(Boolean(toggle().props.disabled)).toBe(false);
+    const prompts = phone.biometricPrompt.prompts.length;
+
+    await act(async () => {
+      fireEvent(toggle(), 'valueChange', true);
+    });
+    await waitFor(() => expect(toggle().props.value).toBe(true));
+    expect(await phone.preferences.getBool('biometric_relock_enabled')).toBe(true);
+
+    await act(async () => {
+      fireEvent(toggle(), 'valueChange', false);
+    });
+    await waitFor(() => expect(toggle().props.value).toBe(false));
+    expect(await phone.preferences.getBool('biometric_relock_enabled')).toBe(false);
+    expect(phone.biometricPrompt.prompts).toHaveLength(prompts);
+  });
+});
+
 describe('the push status', () => {
   test.each([
     ['a push token', 'fake-fcm-token', 'notifications-active', 'Push notifications connected'],

@@ -1,9 +1,13 @@
 import { act } from '@testing-library/react-native';
 
 import type { AppController } from '../../../src/appController';
-import { AppControllerCore } from '../../../src/controller/appControllerCore';
+import {
+  AppControllerCore,
+  type ControllerTuning,
+} from '../../../src/controller/appControllerCore';
 import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
 import { FakeBiometricPrompt } from '../../../src/platform/biometric/fake';
+import { FakeCacheFiles } from '../../../src/platform/cacheFiles/fake';
 import { FakeHomeworkFilesChannel } from '../../../src/platform/homeworkFiles/fake';
 import { FakeImagePicker } from '../../../src/platform/imagePicker/fake';
 import { NodeHttpTransport } from '../../../src/platform/http/node';
@@ -24,7 +28,9 @@ export class TestPhone {
   readonly preferences = new FakePreferences();
   readonly biometricPrompt = new FakeBiometricPrompt();
   readonly notifications = new FakeNotificationsPlatform();
-  readonly imagePicker = new FakeImagePicker();
+  /** The app's cache directory, where the picker saves its copies. */
+  readonly cacheFiles = new FakeCacheFiles();
+  readonly imagePicker = new FakeImagePicker(this.cacheFiles);
   readonly homeworkFiles = new FakeHomeworkFilesChannel();
   private readonly transports: NodeHttpTransport[] = [];
 
@@ -34,7 +40,7 @@ export class TestPhone {
    * A new controller on this phone, as at an app start. Built on the phone's fakes alone, so no
    * device module of the app is loaded.
    */
-  startApp(): AppController {
+  startApp(tuning: ControllerTuning = {}): AppController {
     const transport = new NodeHttpTransport({ ca: this.backend.caPem });
     this.transports.push(transport);
     const host = new URL(this.backend.origin).hostname;
@@ -49,8 +55,9 @@ export class TestPhone {
         hostPolicy: new ApiHostPolicy(this.backend.origin, host, this.backend.origin),
         imagePicker: this.imagePicker,
         homeworkFiles: this.homeworkFiles,
+        cacheFiles: this.cacheFiles,
       },
-      { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100 },
+      { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100, ...tuning },
     );
   }
 
