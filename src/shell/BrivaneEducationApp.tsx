@@ -13,6 +13,7 @@ import {
   useControllerState,
   useLanguage,
 } from '../useAppController';
+import { installFocusRing } from './focusRing';
 import { FrameworkErrorBoundary } from './FrameworkErrorBoundary';
 import { LaunchScreen } from './LaunchScreen';
 import { LockScreen } from './LockScreen';
@@ -22,6 +23,9 @@ import { brivaneTheme } from './theme';
 interface BrivaneEducationAppProps {
   controller: AppController;
 }
+
+// The web preview draws a focus ring that can be seen; a phone has no document.
+installFocusRing(typeof document === 'undefined' ? undefined : document);
 
 /** The root view: hands the controller to every view and shows the one screen its state calls for. */
 export function BrivaneEducationApp({ controller }: BrivaneEducationAppProps) {

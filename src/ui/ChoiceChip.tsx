@@ -27,9 +27,10 @@ export const ChoiceChip = memo(function ChoiceChip({
     <TouchableRipple
       testID={testID}
       onPress={onSelect}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // A row of chips picks one filter: each chip is a radio, checked while chosen.
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
       borderless
       style={styles.target}
     >

@@ -117,9 +117,10 @@ export const Row = memo(function Row(props: RowProps) {
       testID={testID}
       onPress={props.onPress}
       disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? [title, subtitle].filter(Boolean).join(', ')}
-      accessibilityState={{ disabled: inactive, busy: props.busy === true }}
+      role="button"
+      aria-label={accessibilityLabel ?? [title, subtitle].filter(Boolean).join(', ')}
+      aria-disabled={inactive}
+      aria-busy={props.busy === true}
     >
       {body}
     </TouchableRipple>
@@ -161,9 +162,10 @@ export function SwitchRow({
           value={value}
           disabled={disabled}
           onValueChange={onValueChange}
-          accessibilityRole="switch"
-          accessibilityLabel={title}
-          accessibilityState={{ checked: value, disabled }}
+          role="switch"
+          aria-label={title}
+          aria-checked={value}
+          aria-disabled={disabled}
           hitSlop={switchSlop}
         />
       }

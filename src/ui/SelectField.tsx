@@ -67,11 +67,11 @@ function SelectFieldView<Value extends string>({
     () => (
       <TouchableRipple
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={
-          accessibilityLabel === undefined ? shown : `${accessibilityLabel}: ${shown}`
-        }
-        accessibilityState={{ disabled, expanded: open }}
+        role="button"
+        aria-label={accessibilityLabel === undefined ? shown : `${accessibilityLabel}, ${shown}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen(true)}
         borderless

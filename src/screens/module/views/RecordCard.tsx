@@ -19,9 +19,9 @@ import {
   radii,
   sizes,
   spacing,
-  statusColors,
+  statusPillColors,
   textStyles,
-  type StatusTone,
+  type StatusPillTone,
 } from '../../../ui/tokens';
 import type { CardModel } from '../logic/blocks';
 import type { ModuleAction } from '../logic/actions';
@@ -177,11 +177,11 @@ const styles = StyleSheet.create({
 
 const pillLooks = StyleSheet.create(
   Object.fromEntries(
-    Object.entries(statusColors).map(([tone, look]) => [
+    Object.entries(statusPillColors).map(([tone, look]) => [
       tone,
       { color: look.text, backgroundColor: look.background },
     ]),
-  ) as Record<StatusTone, TextStyle>,
+  ) as Record<StatusPillTone, TextStyle>,
 );
 
 const _pressableStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
