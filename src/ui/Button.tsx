@@ -56,8 +56,8 @@ export function Button({
   return (
     <TouchableRipple
       testID={testID}
-      role="button"
-      aria-label={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}

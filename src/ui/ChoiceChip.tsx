@@ -27,10 +27,12 @@ export const ChoiceChip = memo(function ChoiceChip({
     <TouchableRipple
       testID={testID}
       onPress={onSelect}
-      // A row of chips picks one filter: each chip is a radio, checked while chosen.
-      role="radio"
-      aria-label={label}
+      // A row of chips picks one filter: each chip is a radio, checked while chosen. A phone's
+      // screen reader also says "selected"; a browser takes the checked state alone.
+      accessibilityRole="radio"
+      accessibilityLabel={label}
       aria-checked={selected}
+      accessibilityState={{ selected }}
       borderless
       style={styles.target}
     >

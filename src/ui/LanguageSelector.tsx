@@ -24,8 +24,8 @@ export function LanguageSelector({ selected, onChanged }: LanguageSelectorProps)
     <View
       testID="language.selector"
       style={styles.box}
-      role="radiogroup"
-      aria-label={accessibilityText('language', selected)}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityText('language', selected)}
     >
       {choices.map(({ language, label }) => (
         <LanguageChip
@@ -81,9 +81,10 @@ function LanguageChip({ label, name, selected, onPress }: LanguageChipProps) {
     <Pressable
       testID={`language.${label.toLowerCase()}`}
       // The name starts with the code the chip shows, so "tap RU" reaches it by voice too.
-      role="radio"
+      accessibilityRole="radio"
       aria-checked={selected}
-      aria-label={`${label}, ${name}`}
+      accessibilityState={{ selected }}
+      accessibilityLabel={`${label}, ${name}`}
       onPress={onPress}
       style={styles.target}
       hitSlop={chipSlop}

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 
+import { contentLabel } from './contentLabel';
 import { Icon, type MaterialIconName } from './icons';
 import { colors, sizes, spacing, textStyles } from './tokens';
 
@@ -117,8 +118,10 @@ export const Row = memo(function Row(props: RowProps) {
       testID={testID}
       onPress={props.onPress}
       disabled={inactive}
-      role="button"
-      aria-label={accessibilityLabel ?? [title, subtitle].filter(Boolean).join(', ')}
+      accessibilityRole="button"
+      accessibilityLabel={
+        accessibilityLabel ?? contentLabel([title, subtitle].filter(Boolean).join(', '))
+      }
       aria-disabled={inactive}
       aria-busy={props.busy === true}
     >
@@ -162,8 +165,8 @@ export function SwitchRow({
           value={value}
           disabled={disabled}
           onValueChange={onValueChange}
-          role="switch"
-          aria-label={title}
+          accessibilityRole="switch"
+          accessibilityLabel={title}
           aria-checked={value}
           aria-disabled={disabled}
           hitSlop={switchSlop}

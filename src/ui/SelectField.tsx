@@ -2,6 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
+import { contentLabel } from './contentLabel';
 import { Icon } from './icons';
 import { colors, fontFamily, fontSizes, inputField, sizes, spacing, textStyles } from './tokens';
 
@@ -67,8 +68,15 @@ function SelectFieldView<Value extends string>({
     () => (
       <TouchableRipple
         testID={testID}
-        role="button"
-        aria-label={accessibilityLabel === undefined ? shown : `${accessibilityLabel}, ${shown}`}
+        accessibilityRole="button"
+        // With its label on show, the field's texts are its name; a label of its own adds to them.
+        accessibilityLabel={
+          accessibilityLabel === undefined
+            ? contentLabel(shown)
+            : accessibilityLabel === label
+              ? contentLabel(`${label}, ${shown}`)
+              : `${accessibilityLabel}, ${shown}`
+        }
         aria-haspopup="menu"
         aria-expanded={open}
         aria-disabled={disabled}

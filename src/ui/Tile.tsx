@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
+import { contentLabel } from './contentLabel';
 import { IconSquare } from './IconSquare';
 import type { MaterialIconName } from './icons';
 import { colors, fontSizes, spacing } from './tokens';
@@ -36,7 +37,7 @@ export const Tile = memo(function Tile({
       onPress={onPress}
       testID={testID}
       // Everything the tile shows, in the order it shows it.
-      accessibilityLabel={caption === undefined ? label : `${label}, ${caption}`}
+      accessibilityLabel={contentLabel(caption === undefined ? label : `${label}, ${caption}`)}
     >
       <View style={styles.content}>
         <IconSquare icon={icon} iconTestID={iconTestID} />

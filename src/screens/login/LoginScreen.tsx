@@ -110,7 +110,7 @@ export function LoginScreen() {
             secureTextEntry={form.obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType={twoFactorRequired ? 'next' : 'done'}
             submitBehavior={twoFactorRequired ? 'submit' : 'blurAndSubmit'}
             onSubmitEditing={() => {

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { contentLabel } from '../../../ui/contentLabel';
 import { IconAction } from '../../../ui/IconAction';
 import { IconGlyph } from '../../../ui/icons';
 import {
@@ -86,7 +87,12 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
   );
   if (onTap === null) {
     return (
-      <View style={styles.card} testID={testID} accessible accessibilityLabel={_spokenLabel(card)}>
+      <View
+        style={styles.card}
+        testID={testID}
+        accessible
+        accessibilityLabel={contentLabel(_spokenLabel(card))}
+      >
         {content}
       </View>
     );
@@ -97,7 +103,7 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
       testID={testID}
       onPress={() => onAction(onTap)}
       accessibilityRole="button"
-      accessibilityLabel={_spokenLabel(card)}
+      accessibilityLabel={contentLabel(_spokenLabel(card))}
       android_ripple={_ripple}
     >
       {content}
