@@ -110,7 +110,7 @@ export function LoginScreen() {
             secureTextEntry={form.obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="current-password"
+            autoComplete="password"
             returnKeyType={twoFactorRequired ? 'next' : 'done'}
             submitBehavior={twoFactorRequired ? 'submit' : 'blurAndSubmit'}
             onSubmitEditing={() => {
