@@ -69,12 +69,13 @@ function SelectFieldView<Value extends string>({
       <TouchableRipple
         testID={testID}
         accessibilityRole="button"
-        // With its label on show, the field's texts are its name; a label of its own adds to them.
+        // With its label on show, the field's texts name it in a browser; a phone's screen reader
+        // is given the label of its own (which may add to them) before the value.
         accessibilityLabel={
           accessibilityLabel === undefined
             ? contentLabel(shown)
-            : accessibilityLabel === label
-              ? contentLabel(`${label}, ${shown}`)
+            : label !== undefined
+              ? contentLabel(`${accessibilityLabel}, ${shown}`)
               : `${accessibilityLabel}, ${shown}`
         }
         aria-haspopup="menu"
