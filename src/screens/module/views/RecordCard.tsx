@@ -47,7 +47,14 @@ function _spokenLabel(card: CardModel): string {
  * keystroke in the search draws every card on screen again with another record.
  */
 function RecordCardView({ card, onAction, testID }: RecordCardProps) {
-  const { trailing, onTap } = card;
+  const { onTap } = card;
+  // A button that does what tapping the card does would be a button inside a button (which a
+  // browser's screen reader cannot reach); the card then shows the same chevron as a mark.
+  const trailing =
+    card.trailing !== null && onTap !== null && card.trailing.action.kind === onTap.kind
+      ? null
+      : card.trailing;
+  const chevron = card.chevron || (card.trailing !== null && trailing === null);
   const content = (
     <>
       <IconGlyph name={card.icon} style={styles.square} testID={`${testID}.icon`} />
@@ -80,7 +87,7 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
           onPress={() => onAction(trailing.action)}
           testID={`${testID}.action`}
         />
-      ) : card.chevron ? (
+      ) : chevron ? (
         <IconGlyph name="chevron-right" style={styles.chevron} testID={`${testID}.chevron`} />
       ) : null}
     </>
