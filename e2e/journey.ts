@@ -10,6 +10,12 @@ export interface PageContext {
    * stopping what it started, removing what it made. The last one deferred runs first.
    */
   defer(cleanup: () => Promise<void>): void;
+  /**
+   * Runs the accessibility audit on the view on display, as a state of its own: every view is
+   * audited anyway before the journey acts on it, so this is for a state within a view (a
+   * filtered list, an open menu) that must be looked at too.
+   */
+  auditAccessibility(state: string): Promise<void>;
 }
 
 /** What a preview journey is given besides its page: the preview's address and the sandbox. */

@@ -18,6 +18,14 @@ import type { Settings } from '../preview/relay';
 import { startSandbox } from '../server/sandbox';
 import { defaultDemoOtp, defaultDemoPassword } from '../scripts/startSettings';
 import { ensureWebBuild } from '../scripts/webBuild';
+import {
+  AccessibilityAudit,
+  auditedPage,
+  auditFailure,
+  auditNotes,
+  type ViewAudit,
+} from './accessibilityAudit';
+import { writeAccessibilitySummary } from './accessibilitySummary';
 import { findChromium } from './chromium';
 import type {
   Journey,
@@ -41,6 +49,8 @@ interface Outcome {
   readonly passed: boolean;
   readonly detail?: string;
   readonly ms: number;
+  /** What the accessibility audit found on the views the journey reached. */
+  readonly audits?: readonly ViewAudit[];
 }
 
 interface Arguments {
@@ -166,7 +176,9 @@ async function runJourney<C extends PageContext>(
     isMobile: true,
     hasTouch: true,
   });
+  await AccessibilityAudit.install(context);
   const page = await context.newPage();
+  const audit = new AccessibilityAudit(page);
   page.setDefaultTimeout(20_000);
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
@@ -176,7 +188,8 @@ async function runJourney<C extends PageContext>(
   });
 
   const journeyContext = makeContext({
-    page,
+    page: auditedPage(page, audit),
+    auditAccessibility: (state) => audit.auditView(state),
     screenshot: async (name) => {
       await page.screenshot({ path: path.join(screenshotsDir, `${slug}-${fileSafe(name)}.png`) });
     },
@@ -191,6 +204,8 @@ async function runJourney<C extends PageContext>(
       journey.timeoutMs ?? journeyTimeoutMs,
       journey.name,
     );
+    // The view the journey ends on is looked at too.
+    await audit.auditView();
     if (pageErrors.length > 0) failure = `the page raised: ${pageErrors.join(' | ')}`;
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
@@ -198,6 +213,10 @@ async function runJourney<C extends PageContext>(
     if (consoleErrors.length > 0)
       failure += `\n    console errors: ${consoleErrors.slice(0, 5).join(' | ')}`;
   }
+  const audits = audit.results();
+  const inaccessible = auditFailure(audits);
+  if (inaccessible !== undefined)
+    failure = failure === undefined ? inaccessible : `${failure}\n    ${inaccessible}`;
   await page.screenshot({ path: path.join(screenshotsDir, `${slug}.png`) }).catch(() => undefined);
   await context.close();
   const cleanupFailures = await deferred.runAll();
@@ -210,6 +229,7 @@ async function runJourney<C extends PageContext>(
     passed: failure === undefined,
     detail: failure,
     ms: Date.now() - started,
+    audits,
   };
 }
 
@@ -219,6 +239,7 @@ function report(outcome: Outcome): Outcome {
       ? `  ✓ ${outcome.name} (${outcome.ms} ms)`
       : `  ✗ ${outcome.name}\n    ${outcome.detail}`,
   );
+  for (const note of auditNotes(outcome.audits ?? [])) console.log(`    · ${note}`);
   return outcome;
 }
 
@@ -306,6 +327,10 @@ async function main(): Promise<void> {
     outcomes = [{ name: 'loading the journeys', passed: false, detail: reason, ms: 0 }];
   }
 
+  await writeAccessibilitySummary(
+    outcomes.flatMap((outcome) => outcome.audits ?? []),
+    path.join(screenshotsDir, 'accessibility.json'),
+  );
   const passed = outcomes.filter((outcome) => outcome.passed).length;
   const failed = outcomes.length - passed;
   if (args.summaryFile !== undefined) {

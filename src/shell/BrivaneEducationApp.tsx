@@ -19,6 +19,7 @@ import {
   useSecureWindowWhileLockOn,
   type AppStateSource,
 } from './deviceProtections';
+import { installFocusRing } from './focusRing';
 import { FrameworkErrorBoundary } from './FrameworkErrorBoundary';
 import { LaunchScreen } from './LaunchScreen';
 import { LockScreen } from './LockScreen';
@@ -32,6 +33,9 @@ interface BrivaneEducationAppProps {
   /** Background and foreground changes; React Native's AppState unless given. */
   appState?: AppStateSource;
 }
+
+// The web preview draws a focus ring that can be seen; a phone has no document.
+installFocusRing(typeof document === 'undefined' ? undefined : document);
 
 /** The root view: hands the controller to every view and shows the one screen its state calls for. */
 export function BrivaneEducationApp({

@@ -190,7 +190,14 @@ export function BottomSheet({
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <View style={styles.fill} onLayout={onLayout}>
         <Pressable
           testID={id('scrim')}
@@ -215,7 +222,9 @@ export function BottomSheet({
               accessible
               accessibilityRole="adjustable"
               accessibilityLabel={handleLabel}
-              accessibilityValue={{ min: 0, max: 100, now: Math.round(restingPart * 100) }}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(restingPart * 100)}
               accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
               onAccessibilityAction={onHandleAction}
             >

@@ -58,7 +58,8 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       borderless
@@ -103,15 +104,15 @@ const transparent = 'transparent';
 const looks: Readonly<Record<ButtonMode, Readonly<Record<ButtonTone, Look>>>> = {
   filled: {
     primary: { background: colors.blue, border: transparent, text: colors.white },
-    danger: { background: statusColors.red.solid, border: transparent, text: colors.white },
+    danger: { background: statusColors.red.strong, border: transparent, text: colors.white },
   },
   outlined: {
     primary: { background: transparent, border: colors.inputBorder, text: colors.blue },
-    danger: { background: transparent, border: dangerBorder, text: statusColors.red.solid },
+    danger: { background: transparent, border: dangerBorder, text: statusColors.red.strong },
   },
   text: {
     primary: { background: transparent, border: transparent, text: colors.blue },
-    danger: { background: transparent, border: transparent, text: statusColors.red.solid },
+    danger: { background: transparent, border: transparent, text: statusColors.red.strong },
   },
 };
 

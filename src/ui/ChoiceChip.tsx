@@ -27,8 +27,11 @@ export const ChoiceChip = memo(function ChoiceChip({
     <TouchableRipple
       testID={testID}
       onPress={onSelect}
-      accessibilityRole="button"
+      // A row of chips picks one filter: each chip is a radio, checked while chosen. A phone's
+      // screen reader also says "selected"; a browser takes the checked state alone.
+      accessibilityRole="radio"
       accessibilityLabel={label}
+      aria-checked={selected}
       accessibilityState={{ selected }}
       borderless
       style={styles.target}

@@ -3,21 +3,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppLanguage } from '../core/l10n';
 import { LanguageSelector } from './LanguageSelector';
 
+/** The chips that say they are chosen: checked (as a radio) and selected (for a phone). */
 function selectedChips(): string[] {
-  return ['uz', 'ru', 'en'].filter(
-    (code) => screen.getByTestId(`language.${code}`).props.accessibilityState?.selected === true,
-  );
+  return ['uz', 'ru', 'en'].filter((code) => {
+    const { checked, selected } = screen.getByTestId(`language.${code}`).props.accessibilityState;
+    if (checked !== selected)
+      throw new Error(`language.${code} is checked ${checked}, selected ${selected}`);
+    return checked === true;
+  });
 }
 
 describe('LanguageSelector', () => {
-  test('shows the three languages in their fixed order, each named in its own language', () => {
-    render(<LanguageSelector selected={AppLanguage.uz} onChanged={() => {}} />);
+  test('shows the three languages in their fixed order, each named by its code and its name', () => {
+    render(<LanguageSelector selected={AppLanguage.ru} onChanged={() => {}} />);
+    // Each name starts with the code the chip shows, so a user who says "RU" reaches it.
     const chips = screen.getAllByRole('radio');
     expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([
-      'Ўзбекча',
-      'Русский',
-      'English',
+      'UZ, Ўзбекча',
+      'RU, Русский',
+      'EN, English',
     ]);
+    // The group is named in the language on display.
+    expect(screen.getByTestId('language.selector').props.accessibilityLabel).toBe('Язык');
     // The chips themselves still show the short codes.
     for (const code of ['UZ', 'RU', 'EN']) expect(screen.getByText(code)).toBeTruthy();
   });

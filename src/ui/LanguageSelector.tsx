@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppLanguage } from '../core/l10n';
-import { languageNames } from './accessibilityTexts';
+import { accessibilityText, languageNames } from './accessibilityTexts';
 import { colors, fontFamily, fontSizes, radii, sizes, spacing } from './tokens';
 
 interface LanguageSelectorProps {
@@ -21,7 +21,12 @@ const colourChangeMs = 180;
 /** The three-way language switch; the selected chip follows `selected`, whoever changed it. */
 export function LanguageSelector({ selected, onChanged }: LanguageSelectorProps) {
   return (
-    <View testID="language.selector" style={styles.box} accessibilityRole="radiogroup">
+    <View
+      testID="language.selector"
+      style={styles.box}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityText('language', selected)}
+    >
       {choices.map(({ language, label }) => (
         <LanguageChip
           key={label}
@@ -69,15 +74,17 @@ function LanguageChip({ label, name, selected, onPress }: LanguageChipProps) {
   });
   const color = selection.interpolate({
     inputRange: [0, 1],
-    outputRange: [colors.subtleText, colors.white],
+    outputRange: [colors.languageText, colors.white],
   });
 
   return (
     <Pressable
       testID={`language.${label.toLowerCase()}`}
+      // The name starts with the code the chip shows, so "tap RU" reaches it by voice too.
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
-      accessibilityLabel={name}
+      aria-checked={selected}
+      accessibilityState={{ selected }}
+      accessibilityLabel={`${label}, ${name}`}
       onPress={onPress}
       style={styles.target}
       hitSlop={chipSlop}

@@ -30,7 +30,8 @@ const toneIcons: Readonly<Record<NoticeTone, MaterialIconName>> = {
 };
 
 /**
- * A tinted box with an icon and a bold text: a connection problem over a page, the outcome of a
+ * A box tinted with its tone at 9 % opacity, the icon in the tone and a bold text in the tone's
+ * darker shade (which reads at WCAG AA on the tint): a connection problem over a page, the outcome of a
  * failed sign-in, an error in a dialog. Announced to a screen reader when it appears.
  */
 export function Notice({ text, tone = 'warning', icon, testID }: NoticeProps) {
@@ -46,7 +47,7 @@ export function Notice({ text, tone = 'warning', icon, testID }: NoticeProps) {
         tone === 'error' && { borderWidth: 1, borderColor: colours.border },
       ]}
     >
-      <Icon name={icon ?? toneIcons[tone]} size={sizes.smallIcon} color={colours.text} />
+      <Icon name={icon ?? toneIcons[tone]} size={sizes.smallIcon} color={colours.solid} />
       <Text testID={testID && `${testID}.text`} style={[styles.text, { color: colours.text }]}>
         {text}
       </Text>

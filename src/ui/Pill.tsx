@@ -1,6 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing, statusColors, type StatusTone } from './tokens';
+import {
+  colors,
+  fontSizes,
+  radii,
+  spacing,
+  statusColors,
+  statusPillColors,
+  type StatusTone,
+} from './tokens';
 
 interface PillProps {
   text: string;
@@ -14,7 +22,9 @@ export function Pill({ text, tone, testID }: PillProps) {
   const look =
     tone === 'onDark'
       ? { background: colors.onNavyFill, text: colors.white }
-      : { background: statusColors[tone].background, text: statusColors[tone].text };
+      : tone === 'green' || tone === 'red' || tone === 'orange'
+        ? statusPillColors[tone]
+        : { background: statusColors[tone].background, text: statusColors[tone].text };
   return (
     <View style={[styles.pill, { backgroundColor: look.background }]}>
       <Text style={[styles.text, { color: look.text }]} testID={testID}>

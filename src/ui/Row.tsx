@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 
+import { contentLabel } from './contentLabel';
 import { Icon, type MaterialIconName } from './icons';
 import { colors, sizes, spacing, textStyles } from './tokens';
 
@@ -118,8 +119,11 @@ export const Row = memo(function Row(props: RowProps) {
       onPress={props.onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? [title, subtitle].filter(Boolean).join(', ')}
-      accessibilityState={{ disabled: inactive, busy: props.busy === true }}
+      accessibilityLabel={
+        accessibilityLabel ?? contentLabel([title, subtitle].filter(Boolean).join(', '))
+      }
+      aria-disabled={inactive}
+      aria-busy={props.busy === true}
     >
       {body}
     </TouchableRipple>
@@ -163,7 +167,8 @@ export function SwitchRow({
           onValueChange={onValueChange}
           accessibilityRole="switch"
           accessibilityLabel={title}
-          accessibilityState={{ checked: value, disabled }}
+          aria-checked={value}
+          aria-disabled={disabled}
           hitSlop={switchSlop}
         />
       }

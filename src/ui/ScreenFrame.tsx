@@ -39,8 +39,11 @@ export function ScreenFrame({
     <SafeAreaView testID={testID} style={styles.screen} edges={['top', 'left', 'right']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         {onBack !== undefined ? (
-          <Appbar.BackAction
+          // The toolkit's own back arrow is an unnamed image in a browser; this one is hidden
+          // from a screen reader behind the button's name.
+          <Appbar.Action
             testID={backTestID ?? (testID && `${testID}.back`)}
+            icon={materialIcon('arrow-back')}
             onPress={onBack}
             color={colors.navy}
             accessibilityLabel={backLabel}

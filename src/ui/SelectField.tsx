@@ -2,6 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
+import { contentLabel } from './contentLabel';
 import { Icon } from './icons';
 import { colors, fontFamily, fontSizes, inputField, sizes, spacing, textStyles } from './tokens';
 
@@ -68,10 +69,18 @@ function SelectFieldView<Value extends string>({
       <TouchableRipple
         testID={testID}
         accessibilityRole="button"
+        // With its label on show, the field's texts name it in a browser; a phone's screen reader
+        // is given the label of its own (which may add to them) before the value.
         accessibilityLabel={
-          accessibilityLabel === undefined ? shown : `${accessibilityLabel}: ${shown}`
+          accessibilityLabel === undefined
+            ? contentLabel(shown)
+            : label !== undefined
+              ? contentLabel(`${accessibilityLabel}, ${shown}`)
+              : `${accessibilityLabel}, ${shown}`
         }
-        accessibilityState={{ disabled, expanded: open }}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen(true)}
         borderless

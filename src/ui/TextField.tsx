@@ -1,5 +1,5 @@
 import { useState, type RefObject } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { materialIcon, type MaterialIconName } from './icons';
@@ -39,6 +39,7 @@ export function TextField({
   ref,
   onFocus,
   onBlur,
+  autoComplete,
   ...input
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -53,6 +54,7 @@ export function TextField({
       <TextInput
         accessibilityLabel={label}
         {...input}
+        autoComplete={autofillHint(autoComplete)}
         ref={ref}
         testID={testID}
         label={label}
@@ -115,6 +117,19 @@ export interface TextFieldAction {
 }
 
 const fieldTextScaleCap = 1.5;
+
+type AutofillHint = TextInputProps['autoComplete'];
+
+/**
+ * Android's autofill hint for a field, or in a browser the HTML name of the same hint: Android
+ * knows a password field as "password", HTML only as "current-password" or "new-password".
+ */
+export function autofillHint(hint: AutofillHint, os: string = Platform.OS): AutofillHint {
+  if (os !== 'web') return hint;
+  if (hint === 'password') return 'current-password';
+  if (hint === 'password-new') return 'new-password';
+  return hint;
+}
 
 // Paper draws the end icon in a 40-wide button; the slop makes the touch target 48 wide.
 const actionSlop = (sizes.touchTarget - 40) / 2;

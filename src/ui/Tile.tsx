@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
+import { contentLabel } from './contentLabel';
 import { IconSquare } from './IconSquare';
 import type { MaterialIconName } from './icons';
 import { colors, fontSizes, spacing } from './tokens';
@@ -32,7 +33,12 @@ export const Tile = memo(function Tile({
   labelTestID,
 }: TileProps) {
   return (
-    <Card onPress={onPress} testID={testID} accessibilityLabel={label}>
+    <Card
+      onPress={onPress}
+      testID={testID}
+      // Everything the tile shows, in the order it shows it.
+      accessibilityLabel={contentLabel(caption === undefined ? label : `${label}, ${caption}`)}
+    >
       <View style={styles.content}>
         <IconSquare icon={icon} iconTestID={iconTestID} />
         <View style={styles.texts}>
@@ -57,7 +63,7 @@ const styles = StyleSheet.create({
   texts: { gap: spacing.xs, alignSelf: 'stretch' },
   label: { color: colors.navy, fontSize: fontSizes.emphasis, fontWeight: '800' },
   caption: {
-    color: colors.green,
+    color: colors.captionGreen,
     fontSize: fontSizes.caption,
     fontWeight: '800',
     letterSpacing: 1,

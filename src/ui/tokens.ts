@@ -5,6 +5,11 @@
  */
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
+import { withOpacity } from './contrast';
+import { fixedColors, noticeTintOpacity, pillTintOpacity } from './fixedColors';
+
+export { fixedColors, fixedColourPairs, noticeTintOpacity, pillTintOpacity } from './fixedColors';
+
 /** The brand's colours and the neutral tones around them. */
 export const colors = {
   /** Brand blue: primary colour, brand mark, focused input border, icons. */
@@ -18,10 +23,12 @@ export const colors = {
   white: '#FFFFFF',
   /** Body text. */
   bodyText: '#5E6D84',
-  /** Captions and quiet icons. */
+  /** Quiet icons, placeholders and borders: never the colour of a text that must be read. */
   mutedText: '#8A96A8',
-  /** Small grey text: the wordmark caption, unselected languages and destinations. */
-  subtleText: '#69768B',
+  /** Small grey text: the wordmark caption, unselected destinations (AA on white and page). */
+  subtleText: '#5F6B7F',
+  /** The unselected codes of the language switch (a fixed colour). */
+  languageText: fixedColors.languageText,
   /** Secondary text on a navy card. */
   onNavyMuted: '#B8C4D9',
   /** A light fill laid over a navy card (pills on the welcome card). */
@@ -35,8 +42,12 @@ export const colors = {
   blueTint: '#EAF0FF',
   /** The selected destination's indicator in the navigation bar. */
   blueIndicator: '#DBE1FF',
-  /** The language switch's box. */
-  selectorBackground: '#F0F3F8',
+  /** The language switch's box (a fixed colour). */
+  selectorBackground: fixedColors.languageBox,
+  /** The small green capitals of a tile (the brand green is too light for text this size). */
+  captionGreen: '#007A5C',
+  /** The focus ring of the web preview: 3 to 1 against white, the page and the blue tints. */
+  focusRing: '#0F46B8',
   /** A fully transparent navy, the start of the language chip's colour change. */
   navyTransparent: 'rgba(11, 25, 48, 0)',
   /** The brand mark's glow. */
@@ -46,19 +57,77 @@ export const colors = {
 } as const;
 
 /**
- * Colours of a record's status, as record cards, dots and pills show them: `solid` for a dot or
- * an amount, `text` and `background` for a pill or a notice (the text is dark enough to read on
- * its background), `border` for an outlined control of that tone.
+ * Colours of a tone, as notices, dots and kit-chosen texts show them: `solid` is the tone itself
+ * (a status tone's fixed colour) for a dot or an icon; `text` a darker shade that reads at WCAG
+ * AA on `background`, the tone at 9 % opacity (a notice's tint); `strong` a shade that reads at
+ * AA on white and on the page (a red button, a red link); `border` for an outlined control.
  */
 export const statusColors = {
-  green: { solid: '#00A67E', text: '#006B51', background: '#E3F6EF', border: '#A8E2CF' },
-  red: { solid: '#E5484D', text: '#9B1C1C', background: '#FDECEC', border: '#F6C9C9' },
-  orange: { solid: '#F59E0B', text: '#8A5A00', background: '#FFF7DB', border: '#F7DC9A' },
-  grey: { solid: '#8A96A8', text: '#4A576B', background: '#EEF2F7', border: '#DCE3ED' },
-  blue: { solid: '#1763FF', text: '#0F46B8', background: '#EAF0FF', border: '#C3D4FF' },
+  green: {
+    solid: fixedColors.statusGreen,
+    text: '#006B51',
+    strong: '#007A5C',
+    background: withOpacity(fixedColors.statusGreen, noticeTintOpacity),
+    border: '#A8E2CF',
+  },
+  red: {
+    solid: fixedColors.statusRed,
+    text: '#9B1C1C',
+    strong: '#B83232',
+    background: withOpacity(fixedColors.statusRed, noticeTintOpacity),
+    border: '#F6C9C9',
+  },
+  orange: {
+    solid: fixedColors.statusAmber,
+    text: '#8A5A00',
+    strong: '#8A5A00',
+    background: withOpacity(fixedColors.statusAmber, noticeTintOpacity),
+    border: '#F7DC9A',
+  },
+  grey: {
+    solid: '#8A96A8',
+    text: '#4A576B',
+    strong: '#4A576B',
+    background: withOpacity('#8A96A8', noticeTintOpacity),
+    border: '#DCE3ED',
+  },
+  blue: {
+    solid: fixedColors.accentBlue,
+    text: '#0F46B8',
+    strong: fixedColors.accentBlue,
+    background: withOpacity(fixedColors.accentBlue, noticeTintOpacity),
+    border: '#C3D4FF',
+  },
+} as const;
+
+/**
+ * A record's status pill: the status colour as its text, on the same colour at 10 % opacity.
+ * Fixed colours: green and red read at 3.9 to 1 on a card, amber at 2.5 to 1 (below AA).
+ */
+export const statusPillColors = {
+  green: {
+    text: fixedColors.statusGreen,
+    background: withOpacity(fixedColors.statusGreen, pillTintOpacity),
+  },
+  red: {
+    text: fixedColors.statusRed,
+    background: withOpacity(fixedColors.statusRed, pillTintOpacity),
+  },
+  orange: {
+    text: fixedColors.statusAmber,
+    background: withOpacity(fixedColors.statusAmber, pillTintOpacity),
+  },
+} as const;
+
+/** The section's badge: the load time in green on light green, "OFFLINE" in amber on light amber. */
+export const performanceBadgeColors = {
+  green: { text: fixedColors.statusGreen, background: fixedColors.loadTimeBackground },
+  orange: { text: fixedColors.statusAmber, background: fixedColors.offlineBackground },
 } as const;
 
 export type StatusTone = keyof typeof statusColors;
+
+export type StatusPillTone = keyof typeof statusPillColors;
 
 /** The outlined sign-out button's light red border. */
 export const dangerBorder = '#F5C2C4';
@@ -194,7 +263,7 @@ export const textStyles = {
     fontSize: fontSizes.caption,
     fontWeight: '700',
     letterSpacing: 1.8,
-    color: colors.mutedText,
+    color: colors.subtleText,
   },
   /** A big number on a counter. */
   value: { fontFamily, fontSize: fontSizes.value, fontWeight: '800', color: colors.navy },

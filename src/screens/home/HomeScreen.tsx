@@ -221,7 +221,7 @@ const LanguageMenu = memo(function LanguageMenu() {
       <Pressable
         testID="home.language"
         accessibilityRole="button"
-        accessibilityLabel={languageNames[language]}
+        accessibilityLabel={`${language.toUpperCase()}, ${languageNames[language]}`}
         accessibilityHint={accessibilityText('language', language)}
         onPress={() => setOpen(true)}
         style={styles.languageTarget}

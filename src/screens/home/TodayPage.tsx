@@ -41,6 +41,7 @@ import {
   useControllerState,
   useTexts,
 } from '../../useAppController';
+import { contentLabel } from '../../ui/contentLabel';
 import { initials, lessonTime, money, roleLabel } from './homeFormats';
 
 /** Lessons and tasks beyond this many stay in their sections. */
@@ -297,7 +298,7 @@ const StudentCard = memo(function StudentCard({
     .map((group) => `${displayText(group.course)} · ${displayText(group.name)}`)
     .join('\n');
   // Owing (1 or more) is red; nothing owed or paid ahead is green.
-  const balanceColour = balance >= 1 ? statusColors.red.solid : statusColors.green.solid;
+  const balanceColour = balance >= 1 ? statusColors.red.strong : statusColors.green.strong;
   return (
     <Card testID="today.student">
       <View style={styles.studentContent}>
@@ -343,7 +344,9 @@ const LessonTile = memo(function LessonTile({ lesson }: { lesson: JsonObject }) 
         subtitle={subtitle === '' ? undefined : subtitle}
         titleTestID="today.lesson.title"
         subtitleTestID="today.lesson.subtitle"
-        accessibilityLabel={[time, title, subtitle].filter((part) => part !== '').join(', ')}
+        accessibilityLabel={contentLabel(
+          [time, title, subtitle].filter((part) => part !== '').join(', '),
+        )}
         leading={
           <TintedSquare size={54}>
             <Text style={styles.time} testID="today.lesson.time">

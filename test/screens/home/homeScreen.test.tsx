@@ -117,7 +117,7 @@ describe('the language menu', () => {
     await renderHome(world.controller);
     expect(screen.getByTestId('home.language')).toHaveTextContent('RU');
     // Heard as the language's name, not as its code.
-    expect(screen.getByTestId('home.language').props.accessibilityLabel).toBe('Русский');
+    expect(screen.getByTestId('home.language').props.accessibilityLabel).toBe('RU, Русский');
 
     fireEvent.press(screen.getByTestId('home.language'));
     await settle();

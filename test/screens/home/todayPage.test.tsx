@@ -17,6 +17,7 @@ import {
   staffBootstrap,
 } from './support/homeTestKit';
 
+import { statusColors } from '../../../src/ui/tokens';
 let world: SignedIn | undefined;
 afterEach(async () => {
   // Unmount first, so nothing on screen reacts to the backend going away.
@@ -160,7 +161,9 @@ describe('children, lessons and tasks', () => {
   ])('a balance of %p shows %p in %s', async (balance, text, colour) => {
     await showToday(portalBootstrap({ students: [{ fullName: 'Kamola', balance }] }));
     expect(screen.getByTestId('today.student.balance')).toHaveTextContent(text, { exact: true });
-    expect(colourOf('today.student.balance')).toBe(colour === 'red' ? '#E5484D' : '#00A67E');
+    expect(colourOf('today.student.balance')).toBe(
+      colour === 'red' ? statusColors.red.strong : statusColors.green.strong,
+    );
   });
 
   test('a student card lists each group object on its own line and ends with the balance caption', async () => {

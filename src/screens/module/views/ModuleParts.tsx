@@ -13,7 +13,7 @@ import {
   fontSizes,
   radii,
   spacing,
-  statusColors,
+  performanceBadgeColors,
   textStyles,
 } from '../../../ui/tokens';
 import type { NoticeModel } from '../logic/blocks';
@@ -101,7 +101,7 @@ interface PerformanceBadgeProps {
 
 /** The load time ("182ms", green) or "OFFLINE" (amber) at the end of the app bar. */
 export const PerformanceBadge = memo(function PerformanceBadge({ badge }: PerformanceBadgeProps) {
-  const tone = statusColors[badge.tone];
+  const tone = performanceBadgeColors[badge.tone];
   return (
     <View style={[styles.badge, { backgroundColor: tone.background }]}>
       <Text style={[styles.badgeText, { color: tone.text }]} testID="module.badge">

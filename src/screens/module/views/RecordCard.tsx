@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { contentLabel } from '../../../ui/contentLabel';
 import { IconAction } from '../../../ui/IconAction';
 import { IconGlyph } from '../../../ui/icons';
 import {
@@ -19,9 +20,9 @@ import {
   radii,
   sizes,
   spacing,
-  statusColors,
+  statusPillColors,
   textStyles,
-  type StatusTone,
+  type StatusPillTone,
 } from '../../../ui/tokens';
 import type { CardModel } from '../logic/blocks';
 import type { ModuleAction } from '../logic/actions';
@@ -46,7 +47,14 @@ function _spokenLabel(card: CardModel): string {
  * keystroke in the search draws every card on screen again with another record.
  */
 function RecordCardView({ card, onAction, testID }: RecordCardProps) {
-  const { trailing, onTap } = card;
+  const { onTap } = card;
+  // A button that does what tapping the card does would be a button inside a button (which a
+  // browser's screen reader cannot reach); the card then shows the same chevron as a mark.
+  const trailing =
+    card.trailing !== null && onTap !== null && card.trailing.action.kind === onTap.kind
+      ? null
+      : card.trailing;
+  const chevron = card.chevron || (card.trailing !== null && trailing === null);
   const content = (
     <>
       <IconGlyph name={card.icon} style={styles.square} testID={`${testID}.icon`} />
@@ -79,14 +87,19 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
           onPress={() => onAction(trailing.action)}
           testID={`${testID}.action`}
         />
-      ) : card.chevron ? (
+      ) : chevron ? (
         <IconGlyph name="chevron-right" style={styles.chevron} testID={`${testID}.chevron`} />
       ) : null}
     </>
   );
   if (onTap === null) {
     return (
-      <View style={styles.card} testID={testID} accessible accessibilityLabel={_spokenLabel(card)}>
+      <View
+        style={styles.card}
+        testID={testID}
+        accessible
+        accessibilityLabel={contentLabel(_spokenLabel(card))}
+      >
         {content}
       </View>
     );
@@ -97,7 +110,7 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
       testID={testID}
       onPress={() => onAction(onTap)}
       accessibilityRole="button"
-      accessibilityLabel={_spokenLabel(card)}
+      accessibilityLabel={contentLabel(_spokenLabel(card))}
       android_ripple={_ripple}
     >
       {content}
@@ -177,11 +190,11 @@ const styles = StyleSheet.create({
 
 const pillLooks = StyleSheet.create(
   Object.fromEntries(
-    Object.entries(statusColors).map(([tone, look]) => [
+    Object.entries(statusPillColors).map(([tone, look]) => [
       tone,
       { color: look.text, backgroundColor: look.background },
     ]),
-  ) as Record<StatusTone, TextStyle>,
+  ) as Record<StatusPillTone, TextStyle>,
 );
 
 const _pressableStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
