@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -87,6 +88,17 @@ async function inspectChanged(change: Change, extraLibraries: string[] = []): Pr
   } finally {
     await fs.rm(copy, { recursive: true, force: true });
   }
+}
+
+const res = (relative: string) => path.join('app', 'src', 'main', 'res', relative);
+
+/** The project template's own splash image, which prebuild leaves when the splash is not configured. */
+function templateSplashImage(): Buffer {
+  return execFileSync('tar', [
+    '-xzOf',
+    require.resolve('expo/template.tgz'),
+    'package/android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png',
+  ]);
 }
 
 const libraryAsking = (permission: string) =>
@@ -220,6 +232,47 @@ describe('each rule catches its fault', () => {
       (file) => edit(file(path.join('app', 'build.gradle')), /versionCode \d+/, 'versionCode 1'),
       [],
       'app/build.gradle: versionCode is 1, not 10307',
+    ],
+    [
+      'dark mode left to the system (expo-system-ui not applied)',
+      (file) =>
+        edit(
+          file(res('values/strings.xml')),
+          /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+          '',
+        ),
+      [],
+      'system UI: expo_system_ui_user_interface_style is missing, not light (expo-system-ui not configured)',
+    ],
+    [
+      'the splash theme of the template (window background image)',
+      (file) =>
+        edit(
+          file(res('values/styles.xml')),
+          /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">[\s\S]*?<\/style>/,
+          '<style name="Theme.App.SplashScreen" parent="AppTheme"><item name="android:windowBackground">@drawable/splashscreen_logo</item></style>',
+        ),
+      [],
+      'splash: expo-splash-screen is not configured (no Theme.SplashScreen theme)',
+    ],
+    [
+      'a white system splash before the navy launch screen',
+      (file) => edit(file(res('values/colors.xml')), /#0B1930/i, '#FFFFFF'),
+      [],
+      "splash: the background is #FFFFFF, not the launch screen's #0B1930",
+    ],
+    [
+      "the template's placeholder image",
+      (file) =>
+        fs.writeFile(file(res('drawable-xxxhdpi/splashscreen_logo.png')), templateSplashImage()),
+      [],
+      "splash: drawable-xxxhdpi/splashscreen_logo.png is the template's placeholder",
+    ],
+    [
+      'an icon without a monochrome layer',
+      (file) => edit(file(res('mipmap-anydpi-v26/ic_launcher.xml')), /<monochrome [^>]*\/>/, ''),
+      [],
+      'icon: ic_launcher has no monochrome layer',
     ],
   ])('%s', async (_, change, libraries, problem) => {
     expect(await inspectChanged(change, libraries)).toContain(problem);

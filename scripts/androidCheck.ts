@@ -1,4 +1,5 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, promises as fs, realpathSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -54,6 +55,12 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
 };
 
 export const HOMEWORK_FILES_MODULE = 'uz.brivane.education.homeworkfiles.HomeworkFilesModule';
+
+/** The launch screen's navy, which the system splash must share so the two are one picture. */
+export const SPLASH_BACKGROUND = '#0B1930';
+const SPLASH_THEME = 'Theme.App.SplashScreen';
+const SPLASH_LOGO = 'splashscreen_logo';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /** What is left out of the scratch copy: dependencies (linked instead), history and outputs. */
 const notCopied = new Set([
@@ -376,6 +383,135 @@ async function buildProblems(androidDir: string): Promise<string[]> {
   return problems;
 }
 
+function resourceItems(resources: XmlNode | undefined, kind: string): Map<string, string> {
+  const items = new Map<string, string>();
+  for (const item of children(resources, kind)) {
+    const name = attribute(item, 'name');
+    const text = (item as { _?: unknown })._;
+    if (name !== undefined) items.set(name, typeof text === 'string' ? text.trim() : '');
+  }
+  return items;
+}
+
+function styleItems(style: XmlNode | undefined): Map<string, string> {
+  return resourceItems(style, 'item');
+}
+
+/** expo-system-ui keeps the light style on Android, also when the system is in dark mode. */
+async function systemUiProblems(androidDir: string): Promise<string[]> {
+  const strings = (await readXml(path.join(androidDir, mainDir, 'res', 'values', 'strings.xml')))
+    ?.resources;
+  const style = resourceItems(strings, 'string').get('expo_system_ui_user_interface_style');
+  return style === 'light'
+    ? []
+    : [
+        `system UI: expo_system_ui_user_interface_style is ${style ?? 'missing'}, not light (expo-system-ui not configured)`,
+      ];
+}
+
+let templateImages: Promise<Set<string>> | undefined;
+
+function sha256(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** The SHA-256 of each splash image of the project template that prebuild starts from. */
+export function templateSplashImageHashes(): Promise<Set<string>> {
+  templateImages ??= (async () => {
+    const archive = require.resolve('expo/template.tgz');
+    const names = DENSITIES.map(
+      (density) => `package/android/app/src/main/res/drawable-${density}/${SPLASH_LOGO}.png`,
+    );
+    const hashes = new Set<string>();
+    for (const name of names) {
+      const bytes = await new Promise<Buffer>((resolve, reject) =>
+        execFile(
+          'tar',
+          ['-xzOf', archive, name],
+          { encoding: 'buffer', maxBuffer: 16 * 1024 * 1024 },
+          (error, stdout) => (error ? reject(error) : resolve(stdout)),
+        ),
+      );
+      if (bytes.length > 0) hashes.add(sha256(bytes));
+    }
+    return hashes;
+  })();
+  return templateImages;
+}
+
+/**
+ * The system splash (Android 12+ and the compat library below) is the brand mark on the launch
+ * screen's navy, and no image of the project template is left in the app.
+ */
+async function splashProblems(
+  androidDir: string,
+  activity: XmlNode | undefined,
+): Promise<string[]> {
+  const problems: string[] = [];
+  const res = path.join(androidDir, mainDir, 'res');
+  if (attribute(activity, 'android:theme') !== `@style/${SPLASH_THEME}`)
+    problems.push(`splash: the main activity's theme is not @style/${SPLASH_THEME}`);
+  const styles = children(
+    (await readXml(path.join(res, 'values', 'styles.xml')))?.resources,
+    'style',
+  );
+  const splash = styles.find((style) => attribute(style, 'name') === SPLASH_THEME);
+  const items = styleItems(splash);
+  if (splash === undefined || attribute(splash, 'parent') !== 'Theme.SplashScreen') {
+    problems.push('splash: expo-splash-screen is not configured (no Theme.SplashScreen theme)');
+  } else {
+    if (items.get('windowSplashScreenBackground') !== '@color/splashscreen_background')
+      problems.push('splash: the splash background is not @color/splashscreen_background');
+    if (items.get('windowSplashScreenAnimatedIcon') !== `@drawable/${SPLASH_LOGO}`)
+      problems.push(`splash: the splash icon is not @drawable/${SPLASH_LOGO}`);
+    if (items.get('postSplashScreenTheme') !== '@style/AppTheme')
+      problems.push('splash: the app theme does not follow the splash');
+  }
+  const colours = resourceItems(
+    (await readXml(path.join(res, 'values', 'colors.xml')))?.resources,
+    'color',
+  );
+  const background = colours.get('splashscreen_background');
+  if (background?.toUpperCase() !== SPLASH_BACKGROUND)
+    problems.push(
+      `splash: the background is ${background ?? 'missing'}, not the launch screen's ${SPLASH_BACKGROUND}`,
+    );
+
+  const template = await templateSplashImageHashes();
+  const appTheme = styleItems(styles.find((style) => attribute(style, 'name') === 'AppTheme'));
+  const windowBackground = appTheme.get('android:windowBackground');
+  if (windowBackground !== undefined && windowBackground.startsWith('@drawable/'))
+    problems.push(`splash: the app's window background is the image ${windowBackground}`);
+  for (const density of DENSITIES) {
+    const file = path.join(res, `drawable-${density}`, `${SPLASH_LOGO}.png`);
+    const bytes = await fs.readFile(file).catch(() => undefined);
+    if (bytes === undefined)
+      problems.push(`splash: drawable-${density}/${SPLASH_LOGO}.png is missing`);
+    else if (template.has(sha256(bytes)))
+      problems.push(`splash: drawable-${density}/${SPLASH_LOGO}.png is the template's placeholder`);
+  }
+  return problems;
+}
+
+/** The launcher icon is adaptive with a monochrome layer, so Android 13+ can theme it. */
+async function iconProblems(androidDir: string): Promise<string[]> {
+  const problems: string[] = [];
+  const res = path.join(androidDir, mainDir, 'res');
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const icon = (await readXml(path.join(res, 'mipmap-anydpi-v26', `${name}.xml`)))?.[
+      'adaptive-icon'
+    ];
+    const monochrome = attribute(children(icon, 'monochrome')[0], 'android:drawable');
+    if (monochrome !== '@mipmap/ic_launcher_monochrome')
+      problems.push(`icon: ${name} has no monochrome layer`);
+  }
+  for (const density of DENSITIES) {
+    if (!existsSync(path.join(res, `mipmap-${density}`, 'ic_launcher_monochrome.webp')))
+      problems.push(`icon: mipmap-${density}/ic_launcher_monochrome.webp is missing`);
+  }
+  return problems;
+}
+
 export interface InspectInput {
   /** The generated android/ folder. */
   readonly androidDir: string;
@@ -412,6 +548,9 @@ export async function inspectAndroidProject(input: InspectInput): Promise<string
   problems.push(...(await networkSecurityProblems(androidDir, application)));
   problems.push(...notificationProblems(androidDir, application));
   problems.push(...(await buildProblems(androidDir)));
+  problems.push(...(await systemUiProblems(androidDir)));
+  problems.push(...(await splashProblems(androidDir, activity)));
+  problems.push(...(await iconProblems(androidDir)));
   return problems;
 }
 

@@ -5,7 +5,7 @@
  *
  * Expected answers:
  * - `pick()`: null when the user cancelled, otherwise `{ name: string, bytes: Uint8Array }`.
- * - `renderPdf(...)`: `{ bytes: Uint8Array, pages: number }`, the page as an encoded image (PNG on the phone, JPEG in the browser).
+ * - `renderPdf(...)`: `{ bytes: Uint8Array, pages: number }`, the page as a JPEG image.
  */
 export interface HomeworkFilesChannel {
   /** Lets the user pick one JPG, PNG, WEBP or PDF file and reads it into memory. */
