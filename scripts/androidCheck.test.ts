@@ -29,6 +29,16 @@ afterAll(async () => {
 test('prebuild generates a project ready for release, and the app bundles for Hermes', () => {
   expect(result.problems).toEqual([]);
   expect(result.bundle?.bytes).toBeGreaterThan(0);
+  // The Kotlin module compiled and expo-doctor ran: each reported what it did.
+  expect(result.kotlin?.compiled.length).toBeGreaterThan(0);
+  expect(result.doctor?.passed.length).toBeGreaterThan(0);
+  console.log(
+    [
+      `expo-doctor: ${result.doctor?.passed.length} passed`,
+      ...(result.doctor?.skipped ?? []).map((line) => `  skipped ${line}`),
+      ...(result.doctor?.accepted ?? []).map((line) => `  known exception: ${line}`),
+    ].join('\n'),
+  );
   console.log(
     `Android check: ${result.seconds.toFixed(0)} s; Hermes bundle ${result.bundle?.bytes} bytes`,
   );

@@ -7,6 +7,20 @@ import * as path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import {
+  bundledNativeModules,
+  judgeDoctorOutput,
+  nativeModuleVersionProblems,
+  packageOf,
+  runDoctor,
+  type DoctorReport,
+  type LinkedPackage,
+} from './androidCheckDoctor';
+import {
+  checkKotlinModule,
+  describeKotlinCheck,
+  type KotlinCheckResult,
+} from './androidKotlinCheck';
+import {
   DATA_EXTRACTION_RULES_NAME,
   FULL_BACKUP_RULES_NAME,
   STORAGE_DOMAINS,
@@ -162,6 +176,8 @@ export async function exportAndroid(root: string, outDir: string): Promise<Herme
 export interface LinkedProjects {
   readonly expoModules: readonly { sourceDir: string; classifiers: readonly string[] }[];
   readonly sourceDirs: readonly string[];
+  /** Every linked package with its version (none for the app's own local module). */
+  readonly packages: readonly LinkedPackage[];
 }
 
 export async function resolveLinkedProjects(root: string): Promise<LinkedProjects> {
@@ -170,10 +186,21 @@ export async function resolveLinkedProjects(root: string): Promise<LinkedProject
   });
   const modules = JSON.parse(
     await runCli(root, cli, ['resolve', '--platform', 'android', '--json']),
-  ) as { modules: { projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] };
+  ) as {
+    modules: {
+      packageName: string;
+      packageVersion?: string;
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
+  };
   const reactNative = JSON.parse(
     await runCli(root, cli, ['react-native-config', '--platform', 'android', '--json']),
-  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> };
+  ) as {
+    dependencies: Record<
+      string,
+      { root: string; platforms: { android?: { sourceDir?: string } | null } }
+    >;
+  };
 
   const expoModules = modules.modules.flatMap((module) =>
     module.projects.map((project) => ({
@@ -188,8 +215,26 @@ export async function resolveLinkedProjects(root: string): Promise<LinkedProject
     path.dirname(require.resolve('react-native/package.json', { paths: [root] })),
     'ReactAndroid',
   );
+  const packages: LinkedPackage[] = [
+    ...modules.modules.map((module) => ({
+      name: module.packageName,
+      version: module.packageVersion,
+      dir: module.projects[0]?.sourceDir ?? '',
+    })),
+    ...Object.entries(reactNative.dependencies)
+      .filter(([, dependency]) => dependency.platforms.android)
+      .map(([name, dependency]) => ({
+        name,
+        version: packageOf(dependency.root)?.version,
+        dir: dependency.root,
+      })),
+  ];
   return {
     expoModules,
+    packages: packages.filter(
+      // expo itself is both an Expo module and a React Native library: one entry.
+      (entry, index) => packages.findIndex((other) => other.name === entry.name) === index,
+    ),
     sourceDirs: [
       ...new Set([...expoModules.map((m) => m.sourceDir), ...libraryDirs, reactNativeCore]),
     ],
@@ -572,6 +617,8 @@ export async function linkingProblems(root: string, linked: LinkedProjects): Pro
 
 export interface AndroidCheckResult {
   readonly problems: readonly string[];
+  readonly kotlin: KotlinCheckResult | undefined;
+  readonly doctor: DoctorReport | undefined;
   readonly bundle: HermesBundle | undefined;
   /** The linked libraries' manifests the inspection merged. */
   readonly libraryManifests: readonly string[];
@@ -590,11 +637,34 @@ export async function checkAndroid(
   const problems: string[] = [];
   let bundle: HermesBundle | undefined;
   let libraryManifests: string[] = [];
+  let kotlin: KotlinCheckResult | undefined;
+  let doctor: DoctorReport | undefined;
   try {
+    log('expo-doctor, and the Kotlin module compiled');
+    // The doctor reads the project as written, before prebuild adds android/ to the copy.
+    const [doctorOutput, kotlinResult] = await Promise.all([
+      runDoctor(scratch.root),
+      checkKotlinModule({
+        sourceDir: path.join(repoRoot, 'modules', 'homework-files', 'android', 'src'),
+      }),
+    ]);
+    kotlin = kotlinResult;
+    doctor = judgeDoctorOutput(doctorOutput);
+    for (const line of describeKotlinCheck(kotlin)) log(line);
+    problems.push(...kotlin.problems, ...doctor.problems);
+    log(
+      `expo-doctor: ${doctor.passed.length} passed, ${doctor.skipped.length} skipped, ${doctor.accepted.length} known exception(s), ${doctor.problems.length} failed`,
+    );
+    for (const skipped of doctor.skipped) log(`  skipped ${skipped}`);
+    for (const accepted of doctor.accepted) log(`  known exception: ${accepted}`);
+
     log(`prebuild into ${scratch.root}`);
     await prebuildAndroid(scratch.root);
     const linked = await resolveLinkedProjects(scratch.root);
     libraryManifests = libraryManifestPaths(linked);
+    problems.push(
+      ...nativeModuleVersionProblems(linked.packages, bundledNativeModules(scratch.root)),
+    );
     problems.push(
       ...(await inspectAndroidProject({
         androidDir: path.join(scratch.root, 'android'),
@@ -608,7 +678,15 @@ export async function checkAndroid(
   } catch (error) {
     problems.push(error instanceof Error ? error.message : String(error));
   }
-  return { problems, bundle, libraryManifests, scratch, seconds: (Date.now() - started) / 1000 };
+  return {
+    problems,
+    kotlin,
+    doctor,
+    bundle,
+    libraryManifests,
+    scratch,
+    seconds: (Date.now() - started) / 1000,
+  };
 }
 
 async function main(): Promise<void> {
