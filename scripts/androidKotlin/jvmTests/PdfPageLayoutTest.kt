@@ -56,9 +56,29 @@ private val cases = listOf<Pair<String, () -> Unit>>(
     for (name in listOf("homework-123456789.pdf", "homework-a.pdf")) {
       assertTrue(PdfPageLayout.isLeftoverCopy(name), name)
     }
-    for (name in listOf("homework-.pdf", "homework-1.png", "homework.pdf", "notes-1.pdf", "ImagePicker", "homework-1.pdf.part")) {
+    for (name in listOf("homework-.pdf", "homework-1.png", "homework.pdf", "notes-1.pdf", "ImagePicker", "homework-1.pdf.part", "homework-page-1.pdf")) {
       assertFalse(PdfPageLayout.isLeftoverCopy(name), name)
     }
+  },
+  "after a render the new page image and the one before it stay, and nothing else is touched" to {
+    val files = mapOf(
+      "homework-page-1.jpg" to 100L,
+      "homework-page-2.jpg" to 300L,
+      "homework-page-3.jpg" to 200L,
+      // Written in the same millisecond as the one before it.
+      "homework-page-4.jpg" to 300L,
+      "homework-123.pdf" to 50L,
+      "photo.jpg" to 10L,
+      "homework-page-.jpg" to 1L,
+    )
+    assertEquals(
+      listOf("homework-page-3.jpg", "homework-page-1.jpg"),
+      PdfPageLayout.pageImagesToDelete(files, current = "homework-page-4.jpg"),
+    )
+    assertEquals(
+      emptyList(),
+      PdfPageLayout.pageImagesToDelete(mapOf("homework-page-9.jpg" to 5L), current = "homework-page-9.jpg"),
+    )
   },
 )
 

@@ -1,7 +1,7 @@
 // expo.modules.kotlin.modules and .functions as expo-modules-core 56 (Expo SDK 56) declares
 // them: Module with its appContext and definition(), the ModuleDefinition { } builder, and the
 // builder's Name, AsyncFunction (the overload whose last argument is a Promise: the function
-// settles the promise itself) and OnDestroy.
+// settles the promise itself), OnCreate and OnDestroy.
 @file:Suppress("unused", "UNUSED_PARAMETER", "FunctionName")
 
 package expo.modules.kotlin.modules
@@ -28,6 +28,8 @@ class ModuleDefinitionBuilder private constructor() {
     name: String,
     body: (p0: P0, p1: P1, p2: Promise) -> R
   ): AsyncFunctionComponent = declarationOnly()
+
+  fun OnCreate(body: () -> Unit): Unit = declarationOnly()
 
   fun OnDestroy(body: () -> Unit): Unit = declarationOnly()
 }

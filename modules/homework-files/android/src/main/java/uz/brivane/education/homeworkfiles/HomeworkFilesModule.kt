@@ -10,7 +10,7 @@ import java.util.concurrent.RejectedExecutionException
 
 /**
  * The native half of the homework file channel that JavaScript cannot do itself: drawing one
- * page of a PDF as a JPEG image. Picking a file goes through expo-document-picker.
+ * page of a PDF as a JPEG image file. Picking a file goes through expo-document-picker.
  *
  * Expo runs every module's plain async functions on one shared queue, so a page that takes a
  * second to draw would hold up every other native call behind it. Pages are drawn on this
@@ -33,6 +33,12 @@ class HomeworkFilesModule : Module() {
       } catch (error: RejectedExecutionException) {
         promise.reject(PdfRenderFailedException(error))
       }
+    }
+
+    // Page images of an earlier process (one the system ended while a file was open) go now.
+    OnCreate {
+      val cacheDir = appContext.cacheDirectory
+      renderQueue.execute { PdfPageRenderer(cacheDir).removeAllPages() }
     }
 
     OnDestroy {

@@ -30,6 +30,16 @@ object PdfPageLayout {
   const val TEMP_PREFIX = "homework-"
   const val TEMP_SUFFIX = ".pdf"
 
+  /** A drawn page, handed to the image view as a file: `homework-page-<random>.jpg`. */
+  const val PAGE_PREFIX = "homework-page-"
+  const val PAGE_SUFFIX = ".jpg"
+
+  /**
+   * Page images kept after a render: the new one and the one still on screen until the new one
+   * is decoded. Older ones go; all go at the next start.
+   */
+  const val PAGES_KEPT = 2
+
   data class BitmapSize(val width: Int, val height: Int)
 
   /**
@@ -56,6 +66,22 @@ object PdfPageLayout {
    * only when the process was killed while drawing; the next render removes it.
    */
   fun isLeftoverCopy(name: String): Boolean =
-    name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX) &&
+    name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX) && !name.startsWith(PAGE_PREFIX) &&
       name.length > TEMP_PREFIX.length + TEMP_SUFFIX.length
+
+  /** Whether a cache file named [name] is a page image this renderer wrote. */
+  fun isPageImage(name: String): Boolean =
+    name.startsWith(PAGE_PREFIX) && name.endsWith(PAGE_SUFFIX) &&
+      name.length > PAGE_PREFIX.length + PAGE_SUFFIX.length
+
+  /**
+   * Of the cache folder's files (name to last change, in milliseconds), the page images to
+   * delete after [current] was written: it stays, with the newest others up to [PAGES_KEPT].
+   */
+  fun pageImagesToDelete(files: Map<String, Long>, current: String): List<String> =
+    files.filterKeys { isPageImage(it) && it != current }
+      .entries
+      .sortedWith(compareByDescending<Map.Entry<String, Long>> { it.value }.thenByDescending { it.key })
+      .drop(PAGES_KEPT - 1)
+      .map { it.key }
 }

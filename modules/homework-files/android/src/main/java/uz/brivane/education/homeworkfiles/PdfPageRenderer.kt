@@ -11,9 +11,12 @@ import java.io.ByteArrayOutputStream
 import java.io.File
 import java.io.IOException
 
-/** What "renderPdf" answers: the page as JPEG bytes and the document's page count. */
+/**
+ * What "renderPdf" answers: the page as a JPEG file in the cache folder (a `file://` URI the
+ * image view reads itself, so no copy of the image crosses to JavaScript) and the page count.
+ */
 class RenderedPdfPage(
-  @Field val bytes: ByteArray = ByteArray(0),
+  @Field val fileUri: String = "",
   @Field val pages: Int = 0
 ) : Record
 
@@ -60,6 +63,21 @@ class PdfPageRenderer(private val cacheDir: File) {
     }
   }
 
+  /** Keeps [current] and the page image before it only (see [PdfPageLayout.PAGES_KEPT]). */
+  private fun removeOldPages(current: File) {
+    val files = cacheDir.listFiles() ?: return
+    val byName = files.associate { it.name to it.lastModified() }
+    for (name in PdfPageLayout.pageImagesToDelete(byName, current.name)) File(cacheDir, name).delete()
+  }
+
+  /** Every page image: at the module's start none is on screen, so any left is a leftover. */
+  fun removeAllPages() {
+    val names = cacheDir.list() ?: return
+    for (name in names) {
+      if (PdfPageLayout.isPageImage(name)) File(cacheDir, name).delete()
+    }
+  }
+
   private fun renderFile(file: File, page: Int): RenderedPdfPage {
     val descriptor = try {
       ParcelFileDescriptor.open(file, ParcelFileDescriptor.MODE_READ_ONLY)
@@ -85,8 +103,25 @@ class PdfPageRenderer(private val cacheDir: File) {
       } catch (error: Exception) {
         throw PdfRenderFailedException(error)
       }
-      RenderedPdfPage(bytes = image, pages = pages)
+      RenderedPdfPage(fileUri = writePage(image), pages = pages)
     }
+  }
+
+  private fun writePage(jpeg: ByteArray): String {
+    val file = try {
+      File.createTempFile(PdfPageLayout.PAGE_PREFIX, PdfPageLayout.PAGE_SUFFIX, cacheDir)
+    } catch (error: IOException) {
+      throw PdfRenderFailedException(error)
+    }
+    try {
+      file.writeBytes(jpeg)
+    } catch (error: IOException) {
+      file.delete()
+      throw PdfRenderFailedException(error)
+    }
+    removeOldPages(file)
+    // Cache paths are absolute and plain (digits from createTempFile): no escaping needed.
+    return "file://" + file.absolutePath
   }
 
   private fun drawPage(page: PdfRenderer.Page): ByteArray {
