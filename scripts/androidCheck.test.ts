@@ -6,7 +6,10 @@ import * as path from 'node:path';
 import {
   checkAndroid,
   EXPECTED_PERMISSIONS,
+  HOMEWORK_FILES_MODULE,
+  HOMEWORK_FILES_PACKAGE,
   inspectAndroidProject,
+  linkingProblems,
   type AndroidCheckResult,
 } from './androidCheck';
 
@@ -293,6 +296,19 @@ describe('each rule catches its fault', () => {
       await inspectChanged(unchanged, [libraryAsking('android.permission.READ_EXTERNAL_STORAGE')]),
     ).toEqual([]);
   });
+});
+
+test("the local module linked without its start-up package (the app's own HTTP client) is refused", async () => {
+  const sourceDir = path.join(result.scratch.root, 'modules', 'homework-files', 'android');
+  const linked = (packages: string[]) => ({
+    expoModules: [{ sourceDir, classifiers: [HOMEWORK_FILES_MODULE], packages }],
+    sourceDirs: [sourceDir],
+    packages: [],
+  });
+  expect(await linkingProblems(result.scratch.root, linked([HOMEWORK_FILES_PACKAGE]))).toEqual([]);
+  expect(await linkingProblems(result.scratch.root, linked([]))).toEqual([
+    `autolinking: modules/homework-files does not register ${HOMEWORK_FILES_PACKAGE}`,
+  ]);
 });
 
 test('every expected permission says what needs it', () => {

@@ -69,6 +69,8 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
 };
 
 export const HOMEWORK_FILES_MODULE = 'uz.brivane.education.homeworkfiles.HomeworkFilesModule';
+/** Its start-up hooks: the networking client without disk cache or redirects. */
+export const HOMEWORK_FILES_PACKAGE = 'uz.brivane.education.homeworkfiles.HomeworkFilesPackage';
 
 /** The launch screen's navy, which the system splash must share so the two are one picture. */
 export const SPLASH_BACKGROUND = '#0B1930';
@@ -174,7 +176,11 @@ export async function exportAndroid(root: string, outDir: string): Promise<Herme
 
 /** The Android projects autolinking adds to the app, Expo modules and React Native libraries. */
 export interface LinkedProjects {
-  readonly expoModules: readonly { sourceDir: string; classifiers: readonly string[] }[];
+  readonly expoModules: readonly {
+    sourceDir: string;
+    classifiers: readonly string[];
+    packages: readonly string[];
+  }[];
   readonly sourceDirs: readonly string[];
   /** Every linked package with its version (none for the app's own local module). */
   readonly packages: readonly LinkedPackage[];
@@ -190,7 +196,7 @@ export async function resolveLinkedProjects(root: string): Promise<LinkedProject
     modules: {
       packageName: string;
       packageVersion?: string;
-      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+      projects: { sourceDir: string; modules: { classifier: string }[]; packages?: string[] }[];
     }[];
   };
   const reactNative = JSON.parse(
@@ -206,6 +212,7 @@ export async function resolveLinkedProjects(root: string): Promise<LinkedProject
     module.projects.map((project) => ({
       sourceDir: project.sourceDir,
       classifiers: project.modules.map((entry) => entry.classifier),
+      packages: project.packages ?? [],
     })),
   );
   const libraryDirs = Object.values(reactNative.dependencies)
@@ -609,6 +616,10 @@ export async function linkingProblems(root: string, linked: LinkedProjects): Pro
   if (entry === undefined) problems.push('autolinking: modules/homework-files is not linked');
   else if (!entry.classifiers.includes(HOMEWORK_FILES_MODULE))
     problems.push(`autolinking: modules/homework-files does not register ${HOMEWORK_FILES_MODULE}`);
+  if (entry !== undefined && !entry.packages.includes(HOMEWORK_FILES_PACKAGE))
+    problems.push(
+      `autolinking: modules/homework-files does not register ${HOMEWORK_FILES_PACKAGE}`,
+    );
   const settings = await fs.readFile(path.join(root, 'android', 'settings.gradle'), 'utf8');
   if (!settings.includes('expoAutolinking.useExpoModules()'))
     problems.push('settings.gradle: Expo modules are not autolinked');
