@@ -41,9 +41,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: identity.version,
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // Light only; expo-system-ui makes it hold on Android when the system is in dark mode.
   userInterfaceStyle: 'light',
+  // The window behind the screens (also in dark mode): the page background of the light theme.
+  backgroundColor: '#F4F7FB',
   android: {
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1763FF' },
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      // Themed icons (Android 13+) draw this layer's shape in the wallpaper's colours.
+      monochromeImage: './assets/monochrome-icon.png',
+      backgroundColor: '#1763FF',
+    },
     package: 'uz.brivane.education',
     allowBackup: false,
     googleServicesFile: process.env.BRIVANE_GOOGLE_SERVICES_FILE,
@@ -71,6 +79,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
+    'expo-system-ui',
+    // The system splash is the launch screen's own picture: the brand mark, 72 dp, on navy.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 72,
+        resizeMode: 'contain',
+        backgroundColor: '#0B1930',
+      },
+    ],
     // The app's own backup rules replace the library's (see plugins/backupRules.ts).
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-local-authentication',

@@ -13,6 +13,8 @@ type Shape = (x: number, y: number) => boolean;
 
 const brandBlue: Rgba = [0x17, 0x63, 0xff, 255];
 const white: Rgba = [255, 255, 255, 255];
+// Android draws a themed icon from its monochrome layer's alpha alone, in the wallpaper's colours.
+const black: Rgba = [0, 0, 0, 255];
 const transparent: Rgba = [0, 0, 0, 0];
 
 const stroke = 1.4;
@@ -176,6 +178,23 @@ const icons: Record<string, IconDesign> = {
     backgroundArea: nowhere,
     letters: white,
     monogramShare: 0.34,
+  },
+  // The themed icon (Android 13+): the same letters as the foreground, in one colour.
+  'monochrome-icon.png': {
+    size: 1024,
+    background: transparent,
+    backgroundArea: nowhere,
+    letters: black,
+    monogramShare: 0.34,
+  },
+  // The launch screen's brand mark (BrivaneMark: a rounded brand-blue square, corner radius 31 %
+  // of its side), which the system splash shows on the same navy as the launch screen.
+  'splash-icon.png': {
+    size: 432,
+    background: brandBlue,
+    backgroundArea: roundedSquare(432, 0.31 * 432),
+    letters: white,
+    monogramShare: 0.42,
   },
   'favicon.png': {
     size: 48,

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -5,7 +6,10 @@ import * as path from 'node:path';
 import {
   checkAndroid,
   EXPECTED_PERMISSIONS,
+  HOMEWORK_FILES_MODULE,
+  HOMEWORK_FILES_PACKAGE,
   inspectAndroidProject,
+  linkingProblems,
   type AndroidCheckResult,
 } from './androidCheck';
 
@@ -28,6 +32,16 @@ afterAll(async () => {
 test('prebuild generates a project ready for release, and the app bundles for Hermes', () => {
   expect(result.problems).toEqual([]);
   expect(result.bundle?.bytes).toBeGreaterThan(0);
+  // The Kotlin module compiled and expo-doctor ran: each reported what it did.
+  expect(result.kotlin?.compiled.length).toBeGreaterThan(0);
+  expect(result.doctor?.passed.length).toBeGreaterThan(0);
+  console.log(
+    [
+      `expo-doctor: ${result.doctor?.passed.length} passed`,
+      ...(result.doctor?.skipped ?? []).map((line) => `  skipped ${line}`),
+      ...(result.doctor?.accepted ?? []).map((line) => `  known exception: ${line}`),
+    ].join('\n'),
+  );
   console.log(
     `Android check: ${result.seconds.toFixed(0)} s; Hermes bundle ${result.bundle?.bytes} bytes`,
   );
@@ -87,6 +101,17 @@ async function inspectChanged(change: Change, extraLibraries: string[] = []): Pr
   } finally {
     await fs.rm(copy, { recursive: true, force: true });
   }
+}
+
+const res = (relative: string) => path.join('app', 'src', 'main', 'res', relative);
+
+/** The project template's own splash image, which prebuild leaves when the splash is not configured. */
+function templateSplashImage(): Buffer {
+  return execFileSync('tar', [
+    '-xzOf',
+    require.resolve('expo/template.tgz'),
+    'package/android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png',
+  ]);
 }
 
 const libraryAsking = (permission: string) =>
@@ -221,6 +246,47 @@ describe('each rule catches its fault', () => {
       [],
       'app/build.gradle: versionCode is 1, not 10307',
     ],
+    [
+      'dark mode left to the system (expo-system-ui not applied)',
+      (file) =>
+        edit(
+          file(res('values/strings.xml')),
+          /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+          '',
+        ),
+      [],
+      'system UI: expo_system_ui_user_interface_style is missing, not light (expo-system-ui not configured)',
+    ],
+    [
+      'the splash theme of the template (window background image)',
+      (file) =>
+        edit(
+          file(res('values/styles.xml')),
+          /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">[\s\S]*?<\/style>/,
+          '<style name="Theme.App.SplashScreen" parent="AppTheme"><item name="android:windowBackground">@drawable/splashscreen_logo</item></style>',
+        ),
+      [],
+      'splash: expo-splash-screen is not configured (no Theme.SplashScreen theme)',
+    ],
+    [
+      'a white system splash before the navy launch screen',
+      (file) => edit(file(res('values/colors.xml')), /#0B1930/i, '#FFFFFF'),
+      [],
+      "splash: the background is #FFFFFF, not the launch screen's #0B1930",
+    ],
+    [
+      "the template's placeholder image",
+      (file) =>
+        fs.writeFile(file(res('drawable-xxxhdpi/splashscreen_logo.png')), templateSplashImage()),
+      [],
+      "splash: drawable-xxxhdpi/splashscreen_logo.png is the template's placeholder",
+    ],
+    [
+      'an icon without a monochrome layer',
+      (file) => edit(file(res('mipmap-anydpi-v26/ic_launcher.xml')), /<monochrome [^>]*\/>/, ''),
+      [],
+      'icon: ic_launcher has no monochrome layer',
+    ],
   ])('%s', async (_, change, libraries, problem) => {
     expect(await inspectChanged(change, libraries)).toContain(problem);
   });
@@ -230,6 +296,19 @@ describe('each rule catches its fault', () => {
       await inspectChanged(unchanged, [libraryAsking('android.permission.READ_EXTERNAL_STORAGE')]),
     ).toEqual([]);
   });
+});
+
+test("the local module linked without its start-up package (the app's own HTTP client) is refused", async () => {
+  const sourceDir = path.join(result.scratch.root, 'modules', 'homework-files', 'android');
+  const linked = (packages: string[]) => ({
+    expoModules: [{ sourceDir, classifiers: [HOMEWORK_FILES_MODULE], packages }],
+    sourceDirs: [sourceDir],
+    packages: [],
+  });
+  expect(await linkingProblems(result.scratch.root, linked([HOMEWORK_FILES_PACKAGE]))).toEqual([]);
+  expect(await linkingProblems(result.scratch.root, linked([]))).toEqual([
+    `autolinking: modules/homework-files does not register ${HOMEWORK_FILES_PACKAGE}`,
+  ]);
 });
 
 test('every expected permission says what needs it', () => {

@@ -1,10 +1,25 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, promises as fs, realpathSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import {
+  bundledNativeModules,
+  judgeDoctorOutput,
+  nativeModuleVersionProblems,
+  packageOf,
+  runDoctor,
+  type DoctorReport,
+  type LinkedPackage,
+} from './androidCheckDoctor';
+import {
+  checkKotlinModule,
+  describeKotlinCheck,
+  type KotlinCheckResult,
+} from './androidKotlinCheck';
 import {
   DATA_EXTRACTION_RULES_NAME,
   FULL_BACKUP_RULES_NAME,
@@ -54,6 +69,14 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
 };
 
 export const HOMEWORK_FILES_MODULE = 'uz.brivane.education.homeworkfiles.HomeworkFilesModule';
+/** Its start-up hooks: the networking client without disk cache or redirects. */
+export const HOMEWORK_FILES_PACKAGE = 'uz.brivane.education.homeworkfiles.HomeworkFilesPackage';
+
+/** The launch screen's navy, which the system splash must share so the two are one picture. */
+export const SPLASH_BACKGROUND = '#0B1930';
+const SPLASH_THEME = 'Theme.App.SplashScreen';
+const SPLASH_LOGO = 'splashscreen_logo';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /** What is left out of the scratch copy: dependencies (linked instead), history and outputs. */
 const notCopied = new Set([
@@ -153,8 +176,14 @@ export async function exportAndroid(root: string, outDir: string): Promise<Herme
 
 /** The Android projects autolinking adds to the app, Expo modules and React Native libraries. */
 export interface LinkedProjects {
-  readonly expoModules: readonly { sourceDir: string; classifiers: readonly string[] }[];
+  readonly expoModules: readonly {
+    sourceDir: string;
+    classifiers: readonly string[];
+    packages: readonly string[];
+  }[];
   readonly sourceDirs: readonly string[];
+  /** Every linked package with its version (none for the app's own local module). */
+  readonly packages: readonly LinkedPackage[];
 }
 
 export async function resolveLinkedProjects(root: string): Promise<LinkedProjects> {
@@ -163,15 +192,27 @@ export async function resolveLinkedProjects(root: string): Promise<LinkedProject
   });
   const modules = JSON.parse(
     await runCli(root, cli, ['resolve', '--platform', 'android', '--json']),
-  ) as { modules: { projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] };
+  ) as {
+    modules: {
+      packageName: string;
+      packageVersion?: string;
+      projects: { sourceDir: string; modules: { classifier: string }[]; packages?: string[] }[];
+    }[];
+  };
   const reactNative = JSON.parse(
     await runCli(root, cli, ['react-native-config', '--platform', 'android', '--json']),
-  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> };
+  ) as {
+    dependencies: Record<
+      string,
+      { root: string; platforms: { android?: { sourceDir?: string } | null } }
+    >;
+  };
 
   const expoModules = modules.modules.flatMap((module) =>
     module.projects.map((project) => ({
       sourceDir: project.sourceDir,
       classifiers: project.modules.map((entry) => entry.classifier),
+      packages: project.packages ?? [],
     })),
   );
   const libraryDirs = Object.values(reactNative.dependencies)
@@ -181,8 +222,26 @@ export async function resolveLinkedProjects(root: string): Promise<LinkedProject
     path.dirname(require.resolve('react-native/package.json', { paths: [root] })),
     'ReactAndroid',
   );
+  const packages: LinkedPackage[] = [
+    ...modules.modules.map((module) => ({
+      name: module.packageName,
+      version: module.packageVersion,
+      dir: module.projects[0]?.sourceDir ?? '',
+    })),
+    ...Object.entries(reactNative.dependencies)
+      .filter(([, dependency]) => dependency.platforms.android)
+      .map(([name, dependency]) => ({
+        name,
+        version: packageOf(dependency.root)?.version,
+        dir: dependency.root,
+      })),
+  ];
   return {
     expoModules,
+    packages: packages.filter(
+      // expo itself is both an Expo module and a React Native library: one entry.
+      (entry, index) => packages.findIndex((other) => other.name === entry.name) === index,
+    ),
     sourceDirs: [
       ...new Set([...expoModules.map((m) => m.sourceDir), ...libraryDirs, reactNativeCore]),
     ],
@@ -376,6 +435,135 @@ async function buildProblems(androidDir: string): Promise<string[]> {
   return problems;
 }
 
+function resourceItems(resources: XmlNode | undefined, kind: string): Map<string, string> {
+  const items = new Map<string, string>();
+  for (const item of children(resources, kind)) {
+    const name = attribute(item, 'name');
+    const text = (item as { _?: unknown })._;
+    if (name !== undefined) items.set(name, typeof text === 'string' ? text.trim() : '');
+  }
+  return items;
+}
+
+function styleItems(style: XmlNode | undefined): Map<string, string> {
+  return resourceItems(style, 'item');
+}
+
+/** expo-system-ui keeps the light style on Android, also when the system is in dark mode. */
+async function systemUiProblems(androidDir: string): Promise<string[]> {
+  const strings = (await readXml(path.join(androidDir, mainDir, 'res', 'values', 'strings.xml')))
+    ?.resources;
+  const style = resourceItems(strings, 'string').get('expo_system_ui_user_interface_style');
+  return style === 'light'
+    ? []
+    : [
+        `system UI: expo_system_ui_user_interface_style is ${style ?? 'missing'}, not light (expo-system-ui not configured)`,
+      ];
+}
+
+let templateImages: Promise<Set<string>> | undefined;
+
+function sha256(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** The SHA-256 of each splash image of the project template that prebuild starts from. */
+export function templateSplashImageHashes(): Promise<Set<string>> {
+  templateImages ??= (async () => {
+    const archive = require.resolve('expo/template.tgz');
+    const names = DENSITIES.map(
+      (density) => `package/android/app/src/main/res/drawable-${density}/${SPLASH_LOGO}.png`,
+    );
+    const hashes = new Set<string>();
+    for (const name of names) {
+      const bytes = await new Promise<Buffer>((resolve, reject) =>
+        execFile(
+          'tar',
+          ['-xzOf', archive, name],
+          { encoding: 'buffer', maxBuffer: 16 * 1024 * 1024 },
+          (error, stdout) => (error ? reject(error) : resolve(stdout)),
+        ),
+      );
+      if (bytes.length > 0) hashes.add(sha256(bytes));
+    }
+    return hashes;
+  })();
+  return templateImages;
+}
+
+/**
+ * The system splash (Android 12+ and the compat library below) is the brand mark on the launch
+ * screen's navy, and no image of the project template is left in the app.
+ */
+async function splashProblems(
+  androidDir: string,
+  activity: XmlNode | undefined,
+): Promise<string[]> {
+  const problems: string[] = [];
+  const res = path.join(androidDir, mainDir, 'res');
+  if (attribute(activity, 'android:theme') !== `@style/${SPLASH_THEME}`)
+    problems.push(`splash: the main activity's theme is not @style/${SPLASH_THEME}`);
+  const styles = children(
+    (await readXml(path.join(res, 'values', 'styles.xml')))?.resources,
+    'style',
+  );
+  const splash = styles.find((style) => attribute(style, 'name') === SPLASH_THEME);
+  const items = styleItems(splash);
+  if (splash === undefined || attribute(splash, 'parent') !== 'Theme.SplashScreen') {
+    problems.push('splash: expo-splash-screen is not configured (no Theme.SplashScreen theme)');
+  } else {
+    if (items.get('windowSplashScreenBackground') !== '@color/splashscreen_background')
+      problems.push('splash: the splash background is not @color/splashscreen_background');
+    if (items.get('windowSplashScreenAnimatedIcon') !== `@drawable/${SPLASH_LOGO}`)
+      problems.push(`splash: the splash icon is not @drawable/${SPLASH_LOGO}`);
+    if (items.get('postSplashScreenTheme') !== '@style/AppTheme')
+      problems.push('splash: the app theme does not follow the splash');
+  }
+  const colours = resourceItems(
+    (await readXml(path.join(res, 'values', 'colors.xml')))?.resources,
+    'color',
+  );
+  const background = colours.get('splashscreen_background');
+  if (background?.toUpperCase() !== SPLASH_BACKGROUND)
+    problems.push(
+      `splash: the background is ${background ?? 'missing'}, not the launch screen's ${SPLASH_BACKGROUND}`,
+    );
+
+  const template = await templateSplashImageHashes();
+  const appTheme = styleItems(styles.find((style) => attribute(style, 'name') === 'AppTheme'));
+  const windowBackground = appTheme.get('android:windowBackground');
+  if (windowBackground !== undefined && windowBackground.startsWith('@drawable/'))
+    problems.push(`splash: the app's window background is the image ${windowBackground}`);
+  for (const density of DENSITIES) {
+    const file = path.join(res, `drawable-${density}`, `${SPLASH_LOGO}.png`);
+    const bytes = await fs.readFile(file).catch(() => undefined);
+    if (bytes === undefined)
+      problems.push(`splash: drawable-${density}/${SPLASH_LOGO}.png is missing`);
+    else if (template.has(sha256(bytes)))
+      problems.push(`splash: drawable-${density}/${SPLASH_LOGO}.png is the template's placeholder`);
+  }
+  return problems;
+}
+
+/** The launcher icon is adaptive with a monochrome layer, so Android 13+ can theme it. */
+async function iconProblems(androidDir: string): Promise<string[]> {
+  const problems: string[] = [];
+  const res = path.join(androidDir, mainDir, 'res');
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const icon = (await readXml(path.join(res, 'mipmap-anydpi-v26', `${name}.xml`)))?.[
+      'adaptive-icon'
+    ];
+    const monochrome = attribute(children(icon, 'monochrome')[0], 'android:drawable');
+    if (monochrome !== '@mipmap/ic_launcher_monochrome')
+      problems.push(`icon: ${name} has no monochrome layer`);
+  }
+  for (const density of DENSITIES) {
+    if (!existsSync(path.join(res, `mipmap-${density}`, 'ic_launcher_monochrome.webp')))
+      problems.push(`icon: mipmap-${density}/ic_launcher_monochrome.webp is missing`);
+  }
+  return problems;
+}
+
 export interface InspectInput {
   /** The generated android/ folder. */
   readonly androidDir: string;
@@ -412,6 +600,9 @@ export async function inspectAndroidProject(input: InspectInput): Promise<string
   problems.push(...(await networkSecurityProblems(androidDir, application)));
   problems.push(...notificationProblems(androidDir, application));
   problems.push(...(await buildProblems(androidDir)));
+  problems.push(...(await systemUiProblems(androidDir)));
+  problems.push(...(await splashProblems(androidDir, activity)));
+  problems.push(...(await iconProblems(androidDir)));
   return problems;
 }
 
@@ -425,6 +616,10 @@ export async function linkingProblems(root: string, linked: LinkedProjects): Pro
   if (entry === undefined) problems.push('autolinking: modules/homework-files is not linked');
   else if (!entry.classifiers.includes(HOMEWORK_FILES_MODULE))
     problems.push(`autolinking: modules/homework-files does not register ${HOMEWORK_FILES_MODULE}`);
+  if (entry !== undefined && !entry.packages.includes(HOMEWORK_FILES_PACKAGE))
+    problems.push(
+      `autolinking: modules/homework-files does not register ${HOMEWORK_FILES_PACKAGE}`,
+    );
   const settings = await fs.readFile(path.join(root, 'android', 'settings.gradle'), 'utf8');
   if (!settings.includes('expoAutolinking.useExpoModules()'))
     problems.push('settings.gradle: Expo modules are not autolinked');
@@ -433,6 +628,8 @@ export async function linkingProblems(root: string, linked: LinkedProjects): Pro
 
 export interface AndroidCheckResult {
   readonly problems: readonly string[];
+  readonly kotlin: KotlinCheckResult | undefined;
+  readonly doctor: DoctorReport | undefined;
   readonly bundle: HermesBundle | undefined;
   /** The linked libraries' manifests the inspection merged. */
   readonly libraryManifests: readonly string[];
@@ -451,11 +648,34 @@ export async function checkAndroid(
   const problems: string[] = [];
   let bundle: HermesBundle | undefined;
   let libraryManifests: string[] = [];
+  let kotlin: KotlinCheckResult | undefined;
+  let doctor: DoctorReport | undefined;
   try {
+    log('expo-doctor, and the Kotlin module compiled');
+    // The doctor reads the project as written, before prebuild adds android/ to the copy.
+    const [doctorOutput, kotlinResult] = await Promise.all([
+      runDoctor(scratch.root),
+      checkKotlinModule({
+        sourceDir: path.join(repoRoot, 'modules', 'homework-files', 'android', 'src'),
+      }),
+    ]);
+    kotlin = kotlinResult;
+    doctor = judgeDoctorOutput(doctorOutput);
+    for (const line of describeKotlinCheck(kotlin)) log(line);
+    problems.push(...kotlin.problems, ...doctor.problems);
+    log(
+      `expo-doctor: ${doctor.passed.length} passed, ${doctor.skipped.length} skipped, ${doctor.accepted.length} known exception(s), ${doctor.problems.length} failed`,
+    );
+    for (const skipped of doctor.skipped) log(`  skipped ${skipped}`);
+    for (const accepted of doctor.accepted) log(`  known exception: ${accepted}`);
+
     log(`prebuild into ${scratch.root}`);
     await prebuildAndroid(scratch.root);
     const linked = await resolveLinkedProjects(scratch.root);
     libraryManifests = libraryManifestPaths(linked);
+    problems.push(
+      ...nativeModuleVersionProblems(linked.packages, bundledNativeModules(scratch.root)),
+    );
     problems.push(
       ...(await inspectAndroidProject({
         androidDir: path.join(scratch.root, 'android'),
@@ -469,7 +689,15 @@ export async function checkAndroid(
   } catch (error) {
     problems.push(error instanceof Error ? error.message : String(error));
   }
-  return { problems, bundle, libraryManifests, scratch, seconds: (Date.now() - started) / 1000 };
+  return {
+    problems,
+    kotlin,
+    doctor,
+    bundle,
+    libraryManifests,
+    scratch,
+    seconds: (Date.now() - started) / 1000,
+  };
 }
 
 async function main(): Promise<void> {

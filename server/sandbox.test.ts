@@ -23,7 +23,7 @@ const paymentCount = async (client: SandboxClient, cookie: string) =>
 test('a stored world and certificate survive a restart; reset reseeds', async () => {
   const first = await startSandbox({ dataDir, port: 0 });
   expect(first.origin).toBe(`https://localhost:${first.port}`);
-  expect(readFileSync(path.join(dataDir, 'cert.pem'), 'utf8')).toBe(first.caPem);
+  expect(readFileSync(path.join(dataDir, 'ca.pem'), 'utf8')).toBe(first.caPem);
   const client = new SandboxClient(first);
   const cookie = await client.signIn('cashier');
   const before = await paymentCount(client, cookie);

@@ -22,8 +22,10 @@ export const DEFAULT_PORT = 8443;
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 export interface SandboxOptions {
-  /** Interface to bind; loopback unless told otherwise. */
+  /** Interface to bind; the LAN address when one is given, loopback otherwise. */
   host?: string;
+  /** An address a phone on the local network reaches the sandbox at; the certificate covers it. */
+  lanHost?: string;
   /** 0 picks a free port. */
   port?: number;
   /** Holds sandbox.db, cert.pem and key.pem; `.sandbox` under the repository root by default. */
@@ -43,8 +45,10 @@ export interface SandboxOptions {
 export interface RunningSandbox {
   readonly origin: string;
   readonly port: number;
-  /** The self-signed certificate to trust. */
+  /** The sandbox's certificate authority: what a client trusts. */
   readonly caPem: string;
+  /** The authority's file to install on a phone; null for a sandbox in memory. */
+  readonly caFile: string | null;
   close(): Promise<void>;
 }
 
@@ -56,7 +60,8 @@ function originFor(host: string, port: number): string {
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  const host = options.host ?? '127.0.0.1';
+  const lanHost = options.lanHost?.trim() || undefined;
+  const host = options.host ?? lanHost ?? '127.0.0.1';
   const inMemory = options.inMemory ?? false;
   const dataDir = inMemory
     ? null
@@ -66,7 +71,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     demoOtp: options.demoOtp ?? DEFAULT_DEMO_OTP,
   };
 
-  const tls = await loadOrCreateCertificate(dataDir, host);
+  const tls = await loadOrCreateCertificate(
+    dataDir,
+    host,
+    ...(lanHost === undefined ? [] : [lanHost]),
+  );
   if (dataDir !== null) mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(dataDir === null ? ':memory:' : path.join(dataDir, 'sandbox.db'));
   const clock = new SandboxClock();
@@ -120,9 +129,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   let closed = false;
   return {
-    origin: originFor(host, port),
+    origin: originFor(lanHost ?? host, port),
     port,
-    caPem: tls.cert,
+    caPem: tls.caCert,
+    caFile: tls.caFile,
     close: async () => {
       if (closed) return;
       closed = true;

@@ -42,17 +42,27 @@ export function readPickAnswer(answer: unknown): PickedHomeworkFile | null {
   return { name, bytes };
 }
 
-/** The answer of "renderPdf": the page's encoded image and the document's page count. */
+/** A local file's URI, as the native side names its cache files: `file:///…`. */
+function isLocalFileUri(value: unknown): value is string {
+  return typeof value === 'string' && /^file:\/\/\/[^?#]+$/.test(value) && !value.includes('/../');
+}
+
+/**
+ * The answer of "renderPdf": the page's encoded image (or its file in the app's cache) and the
+ * document's page count.
+ */
 export function readRenderPdfAnswer(answer: unknown): RenderedPdfPage {
   if (typeof answer !== 'object' || answer === null)
     throw wrongShape('renderPdf', 'with something other than a map');
   const bytes = member(answer, 'bytes');
+  const fileUri = member(answer, 'fileUri');
   const pages = member(answer, 'pages');
-  if (!isByteArray(bytes)) throw wrongShape('renderPdf', 'without a byte array');
+  if (!isByteArray(bytes) && !isLocalFileUri(fileUri))
+    throw wrongShape('renderPdf', 'without a byte array or a local file');
   // A document has at least one page; a count below that would leave the page bar at "1 / 0".
   if (typeof pages !== 'number' || !Number.isInteger(pages) || pages < 1)
     throw wrongShape('renderPdf', 'without a page count');
-  return { bytes, pages };
+  return isByteArray(bytes) ? { bytes, pages } : { fileUri: fileUri as string, pages };
 }
 
 /** Asks the channel for page `request.page` of a PDF and checks the answer. */

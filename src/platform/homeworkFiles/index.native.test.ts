@@ -147,7 +147,7 @@ describe('renderPdf on Android', () => {
   const pdf = Uint8Array.of(0x25, 0x50, 0x44, 0x46);
 
   test('passes the bytes and the page to the module and hands back its answer as it is', async () => {
-    const answer = { bytes: Uint8Array.of(0x89, 0x50), pages: 4 };
+    const answer = { fileUri: `${cacheUri}homework-page-123.jpg`, pages: 4 };
     renderPdf.mockResolvedValueOnce(answer);
     await expect(homeworkFilesChannel.renderPdf({ bytes: pdf, page: 2 })).resolves.toBe(answer);
     expect(renderPdf).toHaveBeenCalledWith(pdf, 2);

@@ -14,8 +14,9 @@ import {
 /**
  * Android: "pick" opens the system document picker (which needs no storage permission) for
  * JPG, PNG, WEBP and PDF files and reads the chosen one; "renderPdf" is the local Expo module
- * modules/homework-files, on PdfRenderer. A build without that module still runs; "renderPdf"
- * then rejects with "unavailable".
+ * modules/homework-files, on PdfRenderer, which answers the page as a JPEG file in the app's cache
+ * (the image view reads it; no copy of the image comes to JavaScript). A build without that
+ * module still runs; "renderPdf" then rejects with "unavailable".
  */
 
 function tooLarge(): HomeworkFilesError {

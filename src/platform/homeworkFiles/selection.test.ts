@@ -84,8 +84,16 @@ describe('renderPdfPage', () => {
     expect(channel.renderRequests).toEqual([{ bytes: pdfBytes, page: 3 }]);
   });
 
+  test("yields the phone's page file as it named it", () => {
+    const fileUri = 'file:///data/user/0/uz.brivane.education/cache/homework-page-1.jpg';
+    expect(readRenderPdfAnswer({ fileUri, pages: 3 })).toEqual({ fileUri, pages: 3 });
+  });
+
   test.each<[string, unknown]>([
     ['a missing answer', null],
+    ['a web address instead of a file', { fileUri: 'https://example.uz/page.jpg', pages: 2 }],
+    ['a file path that climbs out of its folder', { fileUri: 'file:///data/../etc/x', pages: 2 }],
+    ['a file without a page count', { fileUri: 'file:///cache/homework-page-1.jpg' }],
     ['bytes as a list of numbers', { bytes: [137, 80], pages: 2 }],
     ['no bytes', { pages: 2 }],
     ['no page count', { bytes: pngBytes }],

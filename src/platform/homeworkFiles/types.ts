@@ -5,7 +5,9 @@
  *
  * Expected answers:
  * - `pick()`: null when the user cancelled, otherwise `{ name: string, bytes: Uint8Array }`.
- * - `renderPdf(...)`: `{ bytes: Uint8Array, pages: number }`, the page as an encoded image (PNG on the phone, JPEG in the browser).
+ * - `renderPdf(...)`: `{ bytes: Uint8Array, pages: number }`, the page as a JPEG image (the
+ *   browser), or `{ fileUri: string, pages: number }`, the page as a JPEG file in the app's cache
+ *   that the image view reads itself (the phone).
  */
 export interface HomeworkFilesChannel {
   /** Lets the user pick one JPG, PNG, WEBP or PDF file and reads it into memory. */
@@ -25,10 +27,10 @@ export interface PickedHomeworkFile {
   readonly bytes: Uint8Array;
 }
 
-export interface RenderedPdfPage {
-  readonly bytes: Uint8Array;
-  readonly pages: number;
-}
+/** A drawn page: its image in memory, or a `file://` image in the app's cache folder. */
+export type RenderedPdfPage =
+  | { readonly bytes: Uint8Array; readonly pages: number }
+  | { readonly fileUri: string; readonly pages: number };
 
 /**
  * The largest file the pickers read into memory: 5 MiB, the same limit the upload and the

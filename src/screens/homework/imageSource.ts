@@ -1,7 +1,8 @@
 /**
- * An image view's source for bytes held in memory. In the browser the bytes go into a Blob and
- * the image is read from its object URL, so the JavaScript heap holds no second copy of a large
- * file; on the phone the image view reads a data URI.
+ * An image view's source. A local image file (a PDF page the phone drew into its cache folder)
+ * is read by the view itself. Bytes held in memory: in the browser they go into a Blob and the
+ * image is read from its object URL, so the JavaScript heap holds no second copy of a large
+ * file; on the phone (a downloaded photo) the image view reads a data URI.
  */
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
@@ -36,9 +37,20 @@ function blobUrl(bytes: Uint8Array): { uri: string; release: () => void } {
   return { uri, release: () => urls.revokeObjectURL(uri) };
 }
 
-/** The URI an image view reads `bytes` from; null while there are none. Released on change. */
-export function useImageUri(bytes: Uint8Array | null): string | null {
-  const made = useMemo(() => (bytes === null ? null : imageUri(bytes)), [bytes]);
+/** A local image file, or bytes in memory. */
+export type ImageContent = Uint8Array | { readonly fileUri: string };
+
+/** The URI an image view reads `image` from; null while there is none. Released on change. */
+export function useImageUri(image: ImageContent | null): string | null {
+  const made = useMemo(
+    () =>
+      image === null
+        ? null
+        : ArrayBuffer.isView(image)
+          ? imageUri(image as Uint8Array)
+          : { uri: image.fileUri, release: () => undefined },
+    [image],
+  );
   useEffect(() => (made === null ? undefined : made.release), [made]);
   return made?.uri ?? null;
 }

@@ -166,6 +166,26 @@ describe('HomeworkFileViewerModel', () => {
     });
   });
 
+  test("shows the phone's page files in turn, each as the file it drew", async () => {
+    const file = (index: number) => `file:///data/cache/homework-page-${index}.jpg`;
+    const fake = services([pdf], 3, [
+      async (index) => ({ fileUri: file(index), pages: 3 }),
+      async (index) => ({ fileUri: file(index), pages: 3 }),
+    ]);
+    const viewer = new HomeworkFileViewerModel('att-1', fake);
+    await viewer.load();
+    expect(fileScreenView(en, viewer.getState()).image).toEqual({ fileUri: file(0) });
+    await viewer.nextPage();
+    const shown = viewer.getState().shownImage;
+    expect(shown).toEqual({ fileUri: file(1) });
+    expect(fileScreenView(en, viewer.getState()).pageBar?.label).toBe('2 / 3');
+    viewer.imageFailedToDecode(shown!);
+    expect(fileScreenView(en, viewer.getState())).toMatchObject({
+      image: null,
+      undecodableText: invalidFile,
+    });
+  });
+
   test('keeps the page on screen while the next one renders, and pages no further meanwhile', async () => {
     const rendering = held<unknown>();
     const fake = services([pdf], 7, [
@@ -236,6 +256,10 @@ describe('HomeworkFileViewerModel', () => {
     ['a fractional page count', async () => ({ bytes: page(0), pages: 1.5 })],
     ['a page count as text', async () => ({ bytes: page(0), pages: '2' })],
     ['no pages', async () => ({ bytes: page(0), pages: 0 })],
+    [
+      'a page file that is a web address',
+      async () => ({ fileUri: 'https://x.uz/p.jpg', pages: 4 }),
+    ],
   ])(
     'a failed rendering (%s) shows the invalid-file text; its retry renders the same page without downloading',
     async (_, failure) => {

@@ -35,15 +35,21 @@ export interface DownloadedAttachment {
 /** The file screen's two operations: the attachment download and the native PDF page renderer. */
 export interface FileViewerServices {
   download(attachmentId: string): Promise<DownloadedAttachment>;
-  /** Answers `{ bytes: Uint8Array, pages: integer }`; any other answer is a failure. */
+  /**
+   * Answers `{ bytes: Uint8Array, pages: integer }`, or `{ fileUri: string, pages: integer }`
+   * (the page as an image file the view reads itself); any other answer is a failure.
+   */
   renderPdf(bytes: Uint8Array, page: number): Promise<unknown>;
 }
+
+/** An image to show: bytes in memory, or a local image file (a PDF page drawn on the phone). */
+export type ShownImage = Uint8Array | { readonly fileUri: string };
 
 export interface FileViewerState {
   /** The downloaded file, kept for the life of the screen: paging never downloads again. */
   readonly fileBytes: Uint8Array | null;
   /** The image on display: the file itself, or the rendered PDF page. */
-  readonly shownImage: Uint8Array | null;
+  readonly shownImage: ShownImage | null;
   readonly isPdf: boolean;
   readonly busy: boolean;
   /** The PDF page on display, from 0. */
@@ -72,11 +78,20 @@ function _isByteArray(value: unknown): value is Uint8Array {
   );
 }
 
-function _renderedPage(answer: unknown): { bytes: Uint8Array; pages: number } {
+function _renderedPage(answer: unknown): { image: ShownImage; pages: number } {
   if (typeof answer === 'object' && answer !== null) {
-    const { bytes, pages } = answer as { bytes?: unknown; pages?: unknown };
-    if (_isByteArray(bytes) && Number.isInteger(pages) && (pages as number) >= 1) {
-      return { bytes, pages: pages as number };
+    const { bytes, fileUri, pages } = answer as {
+      bytes?: unknown;
+      fileUri?: unknown;
+      pages?: unknown;
+    };
+    const image: ShownImage | null = _isByteArray(bytes)
+      ? bytes
+      : typeof fileUri === 'string' && fileUri.startsWith('file:///')
+        ? { fileUri }
+        : null;
+    if (image !== null && Number.isInteger(pages) && (pages as number) >= 1) {
+      return { image, pages: pages as number };
     }
   }
   throw new Error('The PDF renderer answered with an unexpected shape.');
@@ -127,7 +142,7 @@ export class HomeworkFileViewerModel extends ObservableState<FileViewerState> {
   }
 
   /** The image view could not decode these bytes; a report about an image no longer shown is ignored. */
-  imageFailedToDecode(image: Uint8Array): void {
+  imageFailedToDecode(image: ShownImage): void {
     if (image === this.getState().shownImage) this.update({ undecodable: true });
   }
 
@@ -151,7 +166,7 @@ export class HomeworkFileViewerModel extends ObservableState<FileViewerState> {
         const page = _renderedPage(
           await this.services.renderPdf(fileBytes, this.getState().pageIndex),
         );
-        this.update({ shownImage: page.bytes, pageCount: page.pages, undecodable: false });
+        this.update({ shownImage: page.image, pageCount: page.pages, undecodable: false });
       } else {
         this.update({ shownImage: fileBytes, undecodable: false });
       }
@@ -175,7 +190,7 @@ export interface FileScreenView {
     readonly retryEnabled: boolean;
   } | null;
   /** The image to draw (kept under the progress bar while the next page renders). */
-  readonly image: Uint8Array | null;
+  readonly image: ShownImage | null;
   /** Stands in place of an image that cannot be decoded. */
   readonly undecodableText: string | null;
   /** PDF page bar: "2 / 7" with the two arrows. */

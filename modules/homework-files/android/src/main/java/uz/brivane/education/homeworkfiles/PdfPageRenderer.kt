@@ -10,42 +10,36 @@ import expo.modules.kotlin.records.Record
 import java.io.ByteArrayOutputStream
 import java.io.File
 import java.io.IOException
-import kotlin.math.max
-import kotlin.math.min
-import kotlin.math.roundToInt
 
-/** What "renderPdf" answers: the page as PNG bytes and the document's page count. */
+/**
+ * What "renderPdf" answers: the page as a JPEG file in the cache folder (a `file://` URI the
+ * image view reads itself, so no copy of the image crosses to JavaScript) and the page count.
+ */
 class RenderedPdfPage(
-  @Field val bytes: ByteArray = ByteArray(0),
+  @Field val fileUri: String = "",
   @Field val pages: Int = 0
 ) : Record
 
 class PdfUnreadableException(cause: Throwable?) :
-  CodedException("ERR_PDF_UNREADABLE", "The file is not a PDF that can be opened", cause)
+  CodedException(PdfPageLayout.ERR_UNREADABLE, "The file is not a PDF that can be opened", cause)
 
 class PdfPageOutOfRangeException(page: Int, pages: Int) :
-  CodedException("ERR_PDF_PAGE_OUT_OF_RANGE", "Page $page is not one of the $pages pages", null)
+  CodedException(PdfPageLayout.ERR_PAGE_OUT_OF_RANGE, "Page $page is not one of the $pages pages", null)
 
 class PdfRenderFailedException(cause: Throwable?) :
-  CodedException("ERR_PDF_RENDER_FAILED", "The page could not be drawn", cause)
+  CodedException(PdfPageLayout.ERR_RENDER_FAILED, "The page could not be drawn", cause)
 
 /**
  * Draws one page with [PdfRenderer]. The renderer needs a seekable file descriptor, so the
  * bytes go to a private temporary file for the length of the call; the file, the descriptor,
- * the renderer, the page and the bitmap are released on every path.
+ * the renderer, the page and the bitmap are released on every path. Copies left by a process
+ * that was killed mid-call are removed before the next one is made.
  */
 class PdfPageRenderer(private val cacheDir: File) {
-  companion object {
-    /** The app decodes page images at this width; drawing wider only costs memory. */
-    const val TARGET_WIDTH = 1600
-
-    /** A page far taller than wide is scaled down so that no edge passes this. */
-    const val MAX_EDGE = 4096
-  }
-
   fun render(bytes: ByteArray, page: Int): RenderedPdfPage {
+    removeLeftoverCopies()
     val file = try {
-      File.createTempFile("homework-", ".pdf", cacheDir)
+      File.createTempFile(PdfPageLayout.TEMP_PREFIX, PdfPageLayout.TEMP_SUFFIX, cacheDir)
     } catch (error: IOException) {
       throw PdfRenderFailedException(error)
     }
@@ -58,6 +52,29 @@ class PdfPageRenderer(private val cacheDir: File) {
       return renderFile(file, page)
     } finally {
       file.delete()
+    }
+  }
+
+  /** Calls run one at a time on the module's queue, so no other call's copy is in use here. */
+  private fun removeLeftoverCopies() {
+    val names = cacheDir.list() ?: return
+    for (name in names) {
+      if (PdfPageLayout.isLeftoverCopy(name)) File(cacheDir, name).delete()
+    }
+  }
+
+  /** Keeps [current] and the page image before it only (see [PdfPageLayout.PAGES_KEPT]). */
+  private fun removeOldPages(current: File) {
+    val files = cacheDir.listFiles() ?: return
+    val byName = files.associate { it.name to it.lastModified() }
+    for (name in PdfPageLayout.pageImagesToDelete(byName, current.name)) File(cacheDir, name).delete()
+  }
+
+  /** Every page image: at the module's start none is on screen, so any left is a leftover. */
+  fun removeAllPages() {
+    val names = cacheDir.list() ?: return
+    for (name in names) {
+      if (PdfPageLayout.isPageImage(name)) File(cacheDir, name).delete()
     }
   }
 
@@ -78,7 +95,7 @@ class PdfPageRenderer(private val cacheDir: File) {
     // Closing the renderer closes the descriptor too.
     return renderer.use { openRenderer ->
       val pages = openRenderer.pageCount
-      if (page < 0 || page >= pages) throw PdfPageOutOfRangeException(page, pages)
+      if (!PdfPageLayout.isPageInRange(page, pages)) throw PdfPageOutOfRangeException(page, pages)
       val image = try {
         openRenderer.openPage(page).use { openPage -> drawPage(openPage) }
       } catch (error: CodedException) {
@@ -86,29 +103,47 @@ class PdfPageRenderer(private val cacheDir: File) {
       } catch (error: Exception) {
         throw PdfRenderFailedException(error)
       }
-      RenderedPdfPage(bytes = image, pages = pages)
+      RenderedPdfPage(fileUri = writePage(image), pages = pages)
     }
   }
 
+  private fun writePage(jpeg: ByteArray): String {
+    val file = try {
+      File.createTempFile(PdfPageLayout.PAGE_PREFIX, PdfPageLayout.PAGE_SUFFIX, cacheDir)
+    } catch (error: IOException) {
+      throw PdfRenderFailedException(error)
+    }
+    try {
+      file.writeBytes(jpeg)
+    } catch (error: IOException) {
+      file.delete()
+      throw PdfRenderFailedException(error)
+    }
+    removeOldPages(file)
+    // Cache paths are absolute and plain (digits from createTempFile): no escaping needed.
+    return "file://" + file.absolutePath
+  }
+
   private fun drawPage(page: PdfRenderer.Page): ByteArray {
-    if (page.width <= 0 || page.height <= 0) throw PdfRenderFailedException(null)
-    val scale = min(TARGET_WIDTH.toFloat() / page.width, MAX_EDGE.toFloat() / page.height)
-    val width = max(1, (page.width * scale).roundToInt())
-    val height = max(1, (page.height * scale).roundToInt())
+    val size = PdfPageLayout.bitmapSize(page.width, page.height)
+      ?: throw PdfRenderFailedException(null)
+    // RGB_565 would halve the bitmap, but PdfRenderer draws only into ARGB_8888.
     val bitmap = try {
-      Bitmap.createBitmap(width, height, Bitmap.Config.ARGB_8888)
+      Bitmap.createBitmap(size.width, size.height, Bitmap.Config.ARGB_8888)
     } catch (error: OutOfMemoryError) {
       throw PdfRenderFailedException(error)
     } catch (error: IllegalArgumentException) {
       throw PdfRenderFailedException(error)
     }
     try {
-      // PDF pages are drawn on transparency; paper is white.
+      // PDF pages are drawn on transparency; paper is white (and JPEG has no transparency).
       bitmap.eraseColor(Color.WHITE)
       page.render(bitmap, null, null, PdfRenderer.Page.RENDER_MODE_FOR_DISPLAY)
-      val png = ByteArrayOutputStream()
-      if (!bitmap.compress(Bitmap.CompressFormat.PNG, 100, png)) throw PdfRenderFailedException(null)
-      return png.toByteArray()
+      val jpeg = ByteArrayOutputStream(256 * 1024)
+      if (!bitmap.compress(Bitmap.CompressFormat.JPEG, PdfPageLayout.JPEG_QUALITY, jpeg)) {
+        throw PdfRenderFailedException(null)
+      }
+      return jpeg.toByteArray()
     } catch (error: CodedException) {
       throw error
     } catch (error: Exception) {

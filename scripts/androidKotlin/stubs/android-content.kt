@@ -1,0 +1,5 @@
+// android.content.Context (API 1), only as a type, as in the Android API reference at API
+// level 36.
+package android.content
+
+abstract class Context
