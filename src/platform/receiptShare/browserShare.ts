@@ -5,7 +5,6 @@ import {
   ReceiptShareError,
   type PrintableReceipt,
   type ReceiptShareOutcome,
-  type ReceiptShareService,
 } from './types';
 
 /**
@@ -44,14 +43,19 @@ export interface BrowserShareTarget {
   share?: (data: ShareData) => Promise<void>;
 }
 
+/**
+ * Shares the receipt's PDF through `target` when it can share files, else downloads it. `render`
+ * makes the PDF's bytes (drawn in this browser unless given).
+ */
 export async function shareInBrowser(
   receipt: PrintableReceipt,
   target: BrowserShareTarget,
   download: (file: File) => void,
+  render: (receipt: PrintableReceipt) => Uint8Array = receiptPdfInBrowser,
 ): Promise<ReceiptShareOutcome> {
   let file: File;
   try {
-    const bytes = receiptPdfInBrowser(receipt);
+    const bytes = render(receipt);
     file = new File([bytes as Uint8Array<ArrayBuffer>], receipt.fileName, {
       type: 'application/pdf',
     });
