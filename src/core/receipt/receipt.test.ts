@@ -132,7 +132,13 @@ describe('the receipt of a listed payment', () => {
   test('a voided payment is marked voided, whatever its type', () => {
     for (const type of ['payment', 'refund']) {
       const receipt = receiptForPaymentRow(
-        { receiptNumber: 'CH-000099', amount: 100000, status: 'voided', type, originalPaymentId: 41 },
+        {
+          receiptNumber: 'CH-000099',
+          amount: 100000,
+          status: 'voided',
+          type,
+          originalPaymentId: 41,
+        },
         { finance },
         AppLanguage.en,
       );
@@ -148,7 +154,15 @@ describe('the receipt of a listed payment', () => {
 
   test("a row of a student's payments read takes the student and branch from what the app holds", () => {
     // The rows of GET /api/finance/payments?studentId= carry neither names nor a branch.
-    const row = { id: 41, receiptNumber: 'CH-000041', amount: 500000, method: 'card', status: 'paid', paidAt: PAID_AT, availableAmount: 350000 };
+    const row = {
+      id: 41,
+      receiptNumber: 'CH-000041',
+      amount: 500000,
+      method: 'card',
+      status: 'paid',
+      paidAt: PAID_AT,
+      availableAmount: 350000,
+    };
     const byStudent = receiptForPaymentRow(
       row,
       { finance, student: { id: 7, fullName: 'Dilnoza Karimova', branchId: 2 } },

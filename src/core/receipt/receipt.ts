@@ -5,7 +5,13 @@
  * student's payments) and from what the app already holds (the finance section document's students
  * and branches, the signed-in user). A field nobody gave is left out; nothing reads "undefined".
  */
-import { asObject, asObjectList, isJsonObject, optionalNumber, type JsonObject } from '../../lib/json';
+import {
+  asObject,
+  asObjectList,
+  isJsonObject,
+  optionalNumber,
+  type JsonObject,
+} from '../../lib/json';
 import { formatSum } from '../../lib/money';
 import type { BootstrapData } from '../../models/bootstrapData';
 import { attendanceDateTime } from '../attendanceCopy';
@@ -87,7 +93,10 @@ export function receiptForAcceptedPayment(
 ): Receipt | null {
   if (!isJsonObject(answer)) return null;
   // The answer's own members stand in for the ones its payment record lacks.
-  const payment = { ...pickPresent(answer, ['id', 'receiptNumber']), ...present(asObject(answer.payment)) };
+  const payment = {
+    ...pickPresent(answer, ['id', 'receiptNumber']),
+    ...present(asObject(answer.payment)),
+  };
   const takenBy = sources.takenBy ?? nonEmpty(sources.bootstrap?.fullName);
   return buildReceipt(payment, { ...sources, takenBy }, language);
 }

@@ -55,13 +55,12 @@ describe('the printable receipt', () => {
         mark: 'Аннулированный платёж',
         markTone: 'voided',
         note: 'Этот платёж аннулирован и не учитывается.',
-        amount: '100 000 UZS',
+        amount: { label: 'Сумма', value: '100 000 UZS' },
       },
     });
     expect(printable.sheet.rows.map((row) => row.label)).toEqual([
       'Номер квитанции',
       'Ученик',
-      'Сумма',
       'Принял',
     ]);
     expect(printable.html).toContain('lang="ru"');

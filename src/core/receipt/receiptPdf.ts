@@ -43,15 +43,16 @@ export function receiptSheet(receipt: Receipt): ReceiptSheet {
     markTone: receipt.kind,
     ...(receipt.kindNote === undefined ? {} : { note: receipt.kindNote }),
     ...amountOf(receipt),
+    // The centre heads the sheet and the amount is set large: neither is repeated as a row.
     rows: receipt.lines
-      .filter((line) => line.field !== 'centre')
+      .filter((line) => line.field !== 'centre' && line.field !== 'amount')
       .map(({ label, value }) => ({ label, value })),
   };
 }
 
-function amountOf(receipt: Receipt): { amount?: string } {
-  const amount = receipt.lines.find((line) => line.field === 'amount')?.value;
-  return amount === undefined ? {} : { amount };
+function amountOf(receipt: Receipt): { amount?: { label: string; value: string } } {
+  const line = receipt.lines.find((each) => each.field === 'amount');
+  return line === undefined ? {} : { amount: { label: line.label, value: line.value } };
 }
 
 const MARK_COLOURS: Readonly<Record<Receipt['kind'], string>> = {
@@ -72,7 +73,10 @@ export function receiptHtml(receipt: Receipt): string {
     .join('');
   const note = sheet.note === undefined ? '' : `<p class="note">${escapeHtml(sheet.note)}</p>`;
   const amount =
-    sheet.amount === undefined ? '' : `<p class="amount">${escapeHtml(sheet.amount)}</p>`;
+    sheet.amount === undefined
+      ? ''
+      : `<div class="label">${escapeHtml(sheet.amount.label)}</div>` +
+        `<p class="amount">${escapeHtml(sheet.amount.value)}</p>`;
   return (
     `<!DOCTYPE html><html lang="${LANGUAGE_TAGS[receipt.language]}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -82,8 +86,8 @@ export function receiptHtml(receipt: Receipt): string {
     'h1{font-size:18px;font-weight:800;margin:0 0 2px}' +
     'h2{font-size:15px;font-weight:600;color:#5E6D84;margin:0 0 14px}' +
     '.mark{display:inline-block;border-radius:999px;padding:4px 12px;font-size:13px;font-weight:700}' +
-    '.note{font-size:12px;color:#5E6D84}' +
-    '.amount{font-size:28px;font-weight:800;margin:12px 0}' +
+    '.note{font-size:12px;color:#5E6D84}.mark+.label,.note+.label{margin-top:14px}' +
+    '.amount{font-size:28px;font-weight:800;margin:2px 0 12px}' +
     '.row{border-top:1px solid #E1E7F0;padding:8px 0;page-break-inside:avoid}' +
     '.label{font-size:11px;color:#8A96A8}' +
     '.value{font-size:14px;font-weight:700;white-space:pre-wrap;overflow-wrap:anywhere}' +

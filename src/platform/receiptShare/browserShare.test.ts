@@ -8,7 +8,7 @@ const sheet: ReceiptSheet = {
   title: 'Payment receipt',
   mark: 'Paid',
   markTone: 'payment',
-  amount: '1 500 000 UZS',
+  amount: { label: 'Amount', value: '1 500 000 UZS' },
   rows: [
     { label: 'Receipt number', value: 'CH-000123' },
     { label: 'Comment', value: 'a comment long enough to need a second line on the sheet' },
@@ -58,7 +58,7 @@ describe('sharing a receipt in the browser', () => {
     expect(text).toContain('(CH-000123) Tj');
   });
 
-  test.each([
+  const targets: [string, BrowserShareTarget][] = [
     ['has no share at all', {}],
     ['cannot share files', { canShare: () => false, share: async () => undefined }],
     [
@@ -70,7 +70,8 @@ describe('sharing a receipt in the browser', () => {
         },
       },
     ],
-  ] as const)('a browser that %s downloads the file instead', async (_name, target) => {
+  ];
+  test.each(targets)('a browser that %s downloads the file instead', async (_name, target) => {
     const downloaded: File[] = [];
     await expect(
       shareInBrowser(receipt, target, (file) => downloaded.push(file), render),
@@ -131,7 +132,7 @@ describe('drawing the receipt', () => {
     expect(measured.written).toEqual([]);
     expect(layOut(drawn.context, sheet, true)).toBe(height);
     const all = drawn.written.join(' ');
-    for (const text of [sheet.heading, sheet.title, sheet.mark, sheet.amount ?? '']) {
+    for (const text of [sheet.heading, sheet.title, sheet.mark, 'Amount', '1 500 000 UZS']) {
       expect(all).toContain(text);
     }
     for (const row of sheet.rows) {

@@ -1,11 +1,7 @@
 import { base64Decode } from '../../lib/bytes';
 import { drawReceipt } from './drawReceipt';
 import { onePagePdf } from './onePagePdf';
-import {
-  ReceiptShareError,
-  type PrintableReceipt,
-  type ReceiptShareOutcome,
-} from './types';
+import { ReceiptShareError, type PrintableReceipt, type ReceiptShareOutcome } from './types';
 
 /**
  * Sharing in the browser: the receipt drawn on a canvas, put into a one-page PDF with its number as

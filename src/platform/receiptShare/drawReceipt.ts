@@ -23,7 +23,15 @@ const MARKS: Readonly<Record<ReceiptMarkTone, { text: string; background: string
 
 type Context = Pick<
   CanvasRenderingContext2D,
-  'font' | 'fillStyle' | 'textBaseline' | 'measureText' | 'fillText' | 'fillRect' | 'beginPath' | 'roundRect' | 'fill'
+  | 'font'
+  | 'fillStyle'
+  | 'textBaseline'
+  | 'measureText'
+  | 'fillText'
+  | 'fillRect'
+  | 'beginPath'
+  | 'roundRect'
+  | 'fill'
 >;
 
 interface TextStyle {
@@ -72,7 +80,10 @@ export function layOut(context: Context, sheet: ReceiptSheet, draw: boolean): nu
   text(sheet.title, styles.title, 24);
   y = markPill(context, sheet.mark, sheet.markTone, y, draw) + 16;
   if (sheet.note !== undefined) text(sheet.note, styles.note, 16);
-  if (sheet.amount !== undefined) text(sheet.amount, styles.amount, 24);
+  if (sheet.amount !== undefined) {
+    text(sheet.amount.label, styles.label, 2);
+    text(sheet.amount.value, styles.amount, 24);
+  }
 
   for (const row of sheet.rows) {
     if (draw) {
@@ -92,7 +103,13 @@ function setFont(context: Context, style: TextStyle): void {
 }
 
 /** The text wrapped to the column at word breaks (a word longer than a line is cut by character). */
-function paragraph(context: Context, value: string, style: TextStyle, top: number, draw: boolean): number {
+function paragraph(
+  context: Context,
+  value: string,
+  style: TextStyle,
+  top: number,
+  draw: boolean,
+): number {
   setFont(context, style);
   const lineHeight = Math.round(style.size * 1.3);
   const lines = wrap(context, value, TEXT_WIDTH);
@@ -102,7 +119,11 @@ function paragraph(context: Context, value: string, style: TextStyle, top: numbe
   return top + lines.length * lineHeight;
 }
 
-export function wrap(context: Pick<Context, 'measureText'>, value: string, width: number): string[] {
+export function wrap(
+  context: Pick<Context, 'measureText'>,
+  value: string,
+  width: number,
+): string[] {
   const fits = (line: string) => context.measureText(line).width <= width;
   const lines: string[] = [];
   for (const paragraphText of value.split(/\r?\n/)) {

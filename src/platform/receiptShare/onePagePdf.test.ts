@@ -68,7 +68,9 @@ describe('the one-page PDF', () => {
   });
 
   test('refuses a picture without a size', () => {
-    expect(() => onePagePdf({ jpeg: JPEG, widthPx: 0, heightPx: 10, text: '', title: '' })).toThrow();
+    expect(() =>
+      onePagePdf({ jpeg: JPEG, widthPx: 0, heightPx: 10, text: '', title: '' }),
+    ).toThrow();
   });
 });
 

@@ -35,7 +35,8 @@ export interface ReceiptSheet {
   readonly mark: string;
   readonly markTone: ReceiptMarkTone;
   readonly note?: string;
-  readonly amount?: string;
+  /** Set large under the mark, with its name over it; not repeated among the rows. */
+  readonly amount?: ReceiptSheetRow;
   readonly rows: readonly ReceiptSheetRow[];
 }
 
