@@ -81,8 +81,9 @@ export function receiptHtml(receipt: Receipt): string {
     `<!DOCTYPE html><html lang="${LANGUAGE_TAGS[receipt.language]}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escapeHtml(`${receipt.title} ${receipt.receiptNumber}`)}</title><style>` +
-    '@page{size:A5;margin:14mm}' +
-    'body{font-family:Roboto,"Helvetica Neue",Arial,sans-serif;color:#0B1930;margin:0}' +
+    // The body keeps its own margin: the phone's print service does not apply every @page rule.
+    '@page{size:A5;margin:0}' +
+    'body{font-family:Roboto,"Helvetica Neue",Arial,sans-serif;color:#0B1930;margin:14mm}' +
     'h1{font-size:18px;font-weight:800;margin:0 0 2px}' +
     'h2{font-size:15px;font-weight:600;color:#5E6D84;margin:0 0 14px}' +
     '.mark{display:inline-block;border-radius:999px;padding:4px 12px;font-size:13px;font-weight:700}' +
