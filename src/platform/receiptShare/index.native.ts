@@ -34,9 +34,8 @@ function keepAs(printedUri: string, fileName: string): string {
   const target = new File(folder, fileName);
   // The same receipt shared again replaces its earlier file.
   if (target.exists) target.delete();
-  const printed = new File(printedUri);
-  printed.move(target);
-  return printed.uri;
+  new File(printedUri).move(target);
+  return target.uri;
 }
 
 export function nativeReceiptShare(modules: NativeReceiptModules): ReceiptShareService {
