@@ -23,6 +23,8 @@ import type * as PreferencesNative from './preferences/index.native';
 import type * as PreferencesWeb from './preferences/index';
 import type * as RandomNative from './random/index.native';
 import type * as RandomWeb from './random/index';
+import type * as ReceiptShareNative from './receiptShare/index.native';
+import type * as ReceiptShareWeb from './receiptShare/index';
 import type * as SecureStoreNative from './secureStore/index.native';
 import type * as SecureStoreWeb from './secureStore/index';
 import type * as SecureWindowNative from './secureWindow/index.native';
@@ -40,6 +42,7 @@ export type PlatformVariantsAgree = [
   Offers<typeof OrientationNative, typeof OrientationWeb>,
   Offers<typeof PreferencesNative, typeof PreferencesWeb>,
   Offers<typeof RandomNative, typeof RandomWeb>,
+  Offers<typeof ReceiptShareNative, typeof ReceiptShareWeb>,
   Offers<typeof SecureStoreNative, typeof SecureStoreWeb>,
   Offers<typeof SecureWindowNative, typeof SecureWindowWeb>,
 ];

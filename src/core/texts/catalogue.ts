@@ -6,6 +6,7 @@
 import { ATTENDANCE } from './attendance';
 import { GENERAL } from './general';
 import { type AppLanguage, ownEntry, type Trilingual } from './language';
+import { RECEIPT } from './receipt';
 import { HISTORY, ROLE, STATUS, UPLOAD_RESULT } from './statuses';
 import { SECTION_SUMMARY, SUMMARY } from './summary';
 import { WORKFLOW } from './workflow';
@@ -29,6 +30,8 @@ export const CATALOGUE = {
   upload: UPLOAD_RESULT,
   /** Words of a task's history. */
   history: HISTORY,
+  /** The receipt of a payment or a refund, and sharing it. */
+  receipt: RECEIPT,
 } as const satisfies Record<string, Record<string, Trilingual>>;
 
 export type Catalogue = typeof CATALOGUE;
