@@ -84,3 +84,19 @@ export function withoutArrayElement(text: string, index: number): string {
   if (previous !== undefined) return text.slice(0, previous.end) + text.slice(target.end);
   return text.slice(0, target.start) + text.slice(target.end);
 }
+
+/**
+ * The texts of the top-level elements of a JSON array's text, each exactly as it stands there.
+ * The text must already be known to be valid JSON holding an array; anything else throws.
+ */
+export function arrayElementTexts(text: string): string[] {
+  return elementSpans(text).map((span) => text.slice(span.start, span.end));
+}
+
+/**
+ * An array's text made of element texts that are each valid JSON: `[` and `]` around them,
+ * joined by commas, with nothing else between them (the form `JSON.stringify` writes).
+ */
+export function arrayTextOf(elementTexts: readonly string[]): string {
+  return `[${elementTexts.join(',')}]`;
+}
