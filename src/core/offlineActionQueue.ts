@@ -103,15 +103,23 @@ function storedCopy(body: JsonObject): JsonObject {
  * Immutable; entries are immutable too, so snapshots can share them.
  */
 class QueueSnapshot {
+  readonly text: string;
+
+  /**
+   * @param body the text between the brackets when the text is compact (exactly
+   * `arrayTextOf(texts)`), else null. Kept runs are sliced out of it: a slice of a slice is
+   * cheap in JavaScript engines, where a slice of the bracketed text would first copy it whole.
+   */
   private constructor(
-    readonly text: string,
+    text: string | null,
     readonly entries: readonly PendingMutation[],
     private readonly texts: readonly string[],
-    /** Whether `text` is exactly `arrayTextOf(texts)`, so kept runs can be sliced out of it. */
-    private readonly compact: boolean,
-  ) {}
+    private readonly body: string | null,
+  ) {
+    this.text = text ?? `[${body ?? ''}]`;
+  }
 
-  static readonly empty = new QueueSnapshot('[]', [], [], true);
+  static readonly empty = new QueueSnapshot('[]', [], [], '');
 
   /**
    * The snapshot of a stored text. One bad element makes the whole text unreadable: nothing is
@@ -124,13 +132,14 @@ class QueueSnapshot {
     const texts = arrayElementTexts(text);
     if (texts.length !== entries.length)
       throw new Error('The stored queue does not split into its elements');
-    return new QueueSnapshot(text, entries, texts, arrayTextOf(texts) === text);
+    const compact = arrayTextOf(texts) === text;
+    return new QueueSnapshot(text, entries, texts, compact ? text.slice(1, -1) : null);
   }
 
   /** The snapshot of a list written as a whole: each entry's stored form, compact. */
   static of(entries: readonly PendingMutation[]): QueueSnapshot {
     const texts = entries.map((entry) => JSON.stringify(entry.toJson()));
-    return new QueueSnapshot(arrayTextOf(texts), [...entries], texts, true);
+    return new QueueSnapshot(null, [...entries], texts, texts.join(','));
   }
 
   /** This list without the entries `drop` picks; itself when it picks none. */
@@ -142,27 +151,30 @@ class QueueSnapshot {
     if (kept.length === this.entries.length) return this;
     const texts = kept.map((index) => this.texts[index]);
     const entries = kept.map((index) => this.entries[index]);
-    return new QueueSnapshot(this.keptText(kept, texts), entries, texts, true);
+    return new QueueSnapshot(null, entries, texts, this.keptBody(kept, texts));
   }
 
   /** This list with `entry` at the end. */
   withAppended(entry: PendingMutation): QueueSnapshot {
     const entryText = JSON.stringify(entry.toJson());
-    const text = this.compact
-      ? `${this.text.slice(0, -1)}${this.entries.length === 0 ? '' : ','}${entryText}]`
-      : arrayTextOf([...this.texts, entryText]);
-    return new QueueSnapshot(text, [...this.entries, entry], [...this.texts, entryText], true);
+    const texts = [...this.texts, entryText];
+    const body =
+      this.body === null
+        ? texts.join(',')
+        : `${this.body}${this.entries.length === 0 ? '' : ','}${entryText}`;
+    return new QueueSnapshot(null, [...this.entries, entry], texts, body);
   }
 
   /**
-   * The compact text of the kept elements. Out of a compact text, each run of consecutive kept
+   * The compact body of the kept elements. Out of a compact body, each run of consecutive kept
    * elements is one slice of it, so removing the first entry of a long list costs a slice, not
    * a join of every element.
    */
-  private keptText(kept: readonly number[], texts: readonly string[]): string {
-    if (!this.compact) return arrayTextOf(texts);
+  private keptBody(kept: readonly number[], texts: readonly string[]): string {
+    const body = this.body;
+    if (body === null) return texts.join(',');
     const starts: number[] = [];
-    let offset = 1;
+    let offset = 0;
     for (const text of this.texts) {
       starts.push(offset);
       offset += text.length + 1;
@@ -173,10 +185,10 @@ class QueueSnapshot {
       if (at < kept.length && kept[at] === kept[at - 1] + 1) continue;
       const first = kept[runStart];
       const last = kept[at - 1];
-      runs.push(this.text.slice(starts[first], starts[last] + this.texts[last].length));
+      runs.push(body.slice(starts[first], starts[last] + this.texts[last].length));
       runStart = at;
     }
-    return `[${runs.join(',')}]`;
+    return runs.length === 1 ? runs[0] : runs.join(',');
   }
 }
 
