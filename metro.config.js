@@ -4,6 +4,7 @@
 // app.config.ts, which Metro does not see) nor survives another checkout's `--clear`: two builds
 // at once could put one's address into the other's bundle. `--clear` empties only the folder of
 // this build.
+const fs = require('node:fs');
 const path = require('node:path');
 const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -23,6 +24,8 @@ function cacheFolder() {
 
 config.cacheStores = [new FileStore({ root: path.join(cacheFolder(), 'transforms') })];
 // The file map's cache too, which Metro keeps in the system's temporary directory by default.
+// Metro writes into this folder without making it.
 config.fileMapCacheDirectory = path.join(cacheFolder(), 'file-map');
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 module.exports = config;

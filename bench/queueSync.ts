@@ -7,12 +7,13 @@
  * every edit pays its encryption as on a device; and in a plain in-memory store, for the queue's
  * own cost.
  *
- *   npm run bench        (BENCH_QUEUE_ROUNDS: rounds per size, 3 by default)
+ *   npm run bench        (BENCH_QUEUE_ROUNDS: rounds per size, 3 by default; BENCH_QUEUE_SERVER_PORT)
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
+import { queueServerPort } from './settings';
 import { writeSummary, type SummaryLine } from './summary';
 import type { SecureStore, SecureStoreProvider } from '../src/platform/secureStore/types';
 import {
@@ -116,7 +117,9 @@ function handle(request: IncomingMessage, response: ServerResponse): void {
 }
 
 async function listen(server: Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  await new Promise<void>((resolve) =>
+    server.listen(queueServerPort(), '127.0.0.1', () => resolve()),
+  );
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 

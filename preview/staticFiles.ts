@@ -108,7 +108,8 @@ export async function lookUpStaticFile(root: string, requestTarget: string): Pro
  * What the page may load: its own scripts and pdf.js's worker, its own styles (React Native for
  * web writes its styles into the page at run time, hence 'unsafe-inline' for styles only), its
  * own fonts, images of its own and from `blob:` and `data:` URLs (the pages and photos it
- * shows), and requests to its own origin only (the relay). No page may frame it.
+ * shows), and requests to its own origin only (the relay) and to the `blob:` and `data:` URLs of
+ * files it holds (a picked photo read back for resizing). No page may frame it.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -117,7 +118,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob: data:",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
