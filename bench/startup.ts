@@ -35,12 +35,15 @@ const bareAndroidDir = path.join(repoRoot, 'dist', 'bench-bare-android');
 interface Shown {
   readonly present: string;
   readonly absent?: string;
+  /** Earlier moments to note on the way, by name: when each selector first matched. */
+  readonly milestones?: Readonly<Record<string, string>>;
 }
 
 const APP_LOGIN: Shown = { present: '[data-testid="login.title"]' };
 const APP_HOME: Shown = {
   present: '[data-testid="home.screen"]',
   absent: '[data-testid="home.busy"]',
+  milestones: { homeFrame: '[data-testid="home.screen"]', launch: '[data-testid^="launch"]' },
 };
 const BARE_LOGIN: Shown = { present: '[data-testid="login.title"]' };
 const BARE_HOME: Shown = { present: '[data-testid="home.content"]' };
@@ -59,6 +62,14 @@ const WATCH = `
       if (shown.absent && document.querySelector(shown.absent) !== null) return;
       window.__benchShownAt = performance.now();
     };
+    const mark = () => {
+      for (const [name, selector] of Object.entries(shown.milestones ?? {})) {
+        window.__benchMarks = window.__benchMarks ?? {};
+        if (window.__benchMarks[name] === undefined && document.querySelector(selector) !== null)
+          window.__benchMarks[name] = performance.now();
+      }
+    };
+    new MutationObserver(mark).observe(document, { subtree: true, childList: true });
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   })();
 `;
@@ -106,9 +117,33 @@ async function signedInPage(
   return page;
 }
 
+/** Where a reload's time went: script loaded, first frame of the home screen, its content. */
+interface Breakdown {
+  readonly scriptsLoaded: number;
+  readonly launchFrame: number;
+  readonly homeFrame: number;
+  readonly content: number;
+}
+
 async function reloadToHome(page: Page): Promise<number> {
   await page.reload();
   return shownAt(page);
+}
+
+async function breakdownOf(page: Page, content: number): Promise<Breakdown> {
+  return page.evaluate((shown) => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    const marks = (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks;
+    return {
+      scriptsLoaded: Math.max(0, ...scripts),
+      launchFrame: marks?.launch ?? Number.NaN,
+      homeFrame: marks?.homeFrame ?? Number.NaN,
+      content: shown,
+    };
+  }, content);
 }
 
 function median(values: readonly number[]): number {
@@ -124,11 +159,14 @@ async function filesIn(folder: string, extension: string): Promise<string[]> {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-/** The gzip size (level 9) of every script of a web build. */
-async function webGzipBytes(folder: string): Promise<number> {
+/** The gzip size (level 9) of the scripts of a web build; `firstScreen`: only those the page loads. */
+async function webGzipBytes(folder: string, firstScreen = false): Promise<number> {
+  const page = await fs.readFile(path.join(folder, 'index.html'), 'utf8');
   let total = 0;
-  for (const file of await filesIn(path.join(folder, '_expo'), '.js'))
+  for (const file of await filesIn(path.join(folder, '_expo'), '.js')) {
+    if (firstScreen && !page.includes(path.basename(file))) continue;
     total += gzipSync(await fs.readFile(file), { level: 9 }).length;
+  }
   return total;
 }
 
@@ -197,8 +235,11 @@ async function main(): Promise<void> {
     );
     const appHome: number[] = [];
     const bareHome: number[] = [];
+    const breakdowns: Breakdown[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      appHome.push(await reloadToHome(appPage));
+      const appMs = await reloadToHome(appPage);
+      appHome.push(appMs);
+      breakdowns.push(await breakdownOf(appPage, appMs));
       bareHome.push(await reloadToHome(barePage));
     }
     line(
@@ -208,7 +249,20 @@ async function main(): Promise<void> {
       ms,
     );
 
+    const part = (pick: (one: Breakdown) => number) => median(breakdowns.map(pick)).toFixed(0);
+    console.log(
+      `  where the app's stored-session start goes (medians): scripts loaded at ${part((one) => one.scriptsLoaded)} ms, ` +
+        `launch screen at ${part((one) => one.launchFrame)} ms, ` +
+        `first home frame at ${part((one) => one.homeFrame)} ms, home content at ${part((one) => one.content)} ms`,
+    );
+
     line('web scripts, gzip', await webGzipBytes(appWebDir), await webGzipBytes(bareWebDir), kib);
+    const appFirstScreen = await webGzipBytes(appWebDir, true);
+    const bareFirstScreen = await webGzipBytes(bareWebDir, true);
+    console.log(
+      `  of which the page loads at once: app ${kib(appFirstScreen)}, bare ${kib(bareFirstScreen)} ` +
+        `(${(appFirstScreen / bareFirstScreen).toFixed(2)}x); the rest (pdf.js) loads on demand`,
+    );
     line(
       'Android Hermes bundle',
       await hermesBytes(appAndroidDir),
