@@ -1,4 +1,9 @@
-import { arrayElementTexts, arrayTextOf, withoutArrayElement } from './jsonArrayText';
+import {
+  arrayElementTexts,
+  arrayTextOf,
+  withAppendedElement,
+  withoutArrayElement,
+} from './jsonArrayText';
 
 describe('withoutArrayElement', () => {
   test.each([
@@ -49,5 +54,18 @@ describe('arrayElementTexts', () => {
     const texts = arrayElementTexts(JSON.stringify(value));
     expect(arrayTextOf(texts)).toBe(JSON.stringify(value));
     expect(arrayTextOf([])).toBe('[]');
+  });
+});
+
+describe('withAppendedElement', () => {
+  test.each([
+    ['a compact array', '[1,2]', '[1,2,{"a":3}]'],
+    ['a spaced array keeps its spacing', '[\n  1,\n  2\n]', '[\n  1,\n  2,{"a":3}\n]'],
+    ['an empty array', '[]', '[{"a":3}]'],
+    ['an empty spaced array', '[ ]', '[{"a":3} ]'],
+  ])('appends to %s', (_name, text, expected) => {
+    const result = withAppendedElement(text, '{"a":3}');
+    expect(result).toBe(expected);
+    expect(JSON.parse(result)).toEqual([...(JSON.parse(text) as unknown[]), { a: 3 }]);
   });
 });

@@ -100,3 +100,15 @@ export function arrayElementTexts(text: string): string[] {
 export function arrayTextOf(elementTexts: readonly string[]): string {
   return `[${elementTexts.join(',')}]`;
 }
+
+/**
+ * The array's text with `elementText` (valid JSON) as a new last element, after a comma when
+ * the array has elements; every other character stays as it was.
+ */
+export function withAppendedElement(text: string, elementText: string): string {
+  const spans = elementSpans(text);
+  const last = spans[spans.length - 1];
+  if (last !== undefined) return `${text.slice(0, last.end)},${elementText}${text.slice(last.end)}`;
+  const open = text.indexOf('[') + 1;
+  return `${text.slice(0, open)}${elementText}${text.slice(open)}`;
+}

@@ -396,13 +396,27 @@ describe('stored text across edits', () => {
       (queue: OfflineActionQueue) => queue.discardFirstOfOwner(OWNER_A, 'a1'),
       ['b1', 'a2'],
     ],
-  ])("%s keeps every other element's stored text", async (_name, edit, keptIds) => {
+  ])("%s keeps every other element's stored text and the layout", async (_name, edit, keptIds) => {
     const { store, queue } = setup();
     await store.write(PENDING_MUTATIONS_KEY, FOREIGN);
     await edit(queue);
     const stored = (await store.read(PENDING_MUTATIONS_KEY)) ?? '';
-    expect(stored).toBe(`[${keptIds.map(elementText).join(',')}]`);
+    for (const id of ['a1', 'b1', 'a2'])
+      expect(stored.includes(elementText(id))).toBe(keptIds.includes(id));
+    expect(stored.startsWith('[\n  {')).toBe(true);
+    expect(stored.endsWith('\n]')).toBe(true);
+    const original = JSON.parse(FOREIGN) as { id: string }[];
+    expect(JSON.parse(stored)).toEqual(original.filter((element) => keptIds.includes(element.id)));
     expect((await queue.read()).map((entry) => entry.id)).toEqual(keptIds);
+  });
+
+  test('an entry added to a spaced text leaves the others and the layout as they were', async () => {
+    const { store, queue } = setup();
+    await store.write(PENDING_MUTATIONS_KEY, FOREIGN);
+    await queue.enqueue({ n: 1 }, 'post', '/api/d', OWNER_A, null);
+    const stored = (await store.read(PENDING_MUTATIONS_KEY)) ?? '';
+    const [added] = (await queue.read()).slice(-1);
+    expect(stored).toBe(FOREIGN.replace(/\n]$/, `,${JSON.stringify(added?.toJson())}\n]`));
   });
 
   test('after enqueues and removals the text is exactly JSON.stringify of the stored forms', async () => {

@@ -7,7 +7,12 @@ import {
   textOr,
   type JsonObject,
 } from '../lib/json';
-import { arrayElementTexts, arrayTextOf } from './jsonArrayText';
+import {
+  arrayElementTexts,
+  arrayTextOf,
+  withAppendedElement,
+  withoutArrayElement,
+} from './jsonArrayText';
 
 /** The secure-store key of the queue; "v1" is the version of the stored format. */
 export const PENDING_MUTATIONS_KEY = 'brivane.pending.mutations.v1';
@@ -99,7 +104,8 @@ function storedCopy(body: JsonObject): JsonObject {
 /**
  * The stored list: its text, its entries, and each entry's own text within it. An edit cuts or
  * appends element texts, so no kept entry is serialised again and every one keeps the exact
- * bytes it was stored with (member order, number forms, members this version does not know).
+ * bytes it was stored with (member order, number forms, members this version does not know),
+ * and a text laid out with spaces keeps its layout.
  * Immutable; entries are immutable too, so snapshots can share them.
  */
 class QueueSnapshot {
@@ -132,8 +138,7 @@ class QueueSnapshot {
     const texts = arrayElementTexts(text);
     if (texts.length !== entries.length)
       throw new Error('The stored queue does not split into its elements');
-    const compact = arrayTextOf(texts) === text;
-    return new QueueSnapshot(text, entries, texts, compact ? text.slice(1, -1) : null);
+    return QueueSnapshot.laidOut(text, entries, texts);
   }
 
   /** The snapshot of a list written as a whole: each entry's stored form, compact. */
@@ -151,18 +156,39 @@ class QueueSnapshot {
     if (kept.length === this.entries.length) return this;
     const texts = kept.map((index) => this.texts[index]);
     const entries = kept.map((index) => this.entries[index]);
-    return new QueueSnapshot(null, entries, texts, this.keptBody(kept, texts));
+    if (this.body !== null)
+      return new QueueSnapshot(null, entries, texts, this.keptBody(kept, texts));
+    // A text laid out by someone else (spaces, line breaks) keeps its layout: each dropped
+    // element is cut out with the one comma that joined it, from the last one back.
+    let text = this.text;
+    for (let index = this.entries.length - 1; index >= 0; index -= 1)
+      if (!kept.includes(index)) text = withoutArrayElement(text, index);
+    return QueueSnapshot.laidOut(text, entries, texts);
+  }
+
+  /** A snapshot of a text whose elements are known; compact when it happens to be. */
+  private static laidOut(
+    text: string,
+    entries: readonly PendingMutation[],
+    texts: readonly string[],
+  ): QueueSnapshot {
+    return new QueueSnapshot(
+      text,
+      entries,
+      texts,
+      arrayTextOf(texts) === text ? text.slice(1, -1) : null,
+    );
   }
 
   /** This list with `entry` at the end. */
   withAppended(entry: PendingMutation): QueueSnapshot {
     const entryText = JSON.stringify(entry.toJson());
     const texts = [...this.texts, entryText];
-    const body =
-      this.body === null
-        ? texts.join(',')
-        : `${this.body}${this.entries.length === 0 ? '' : ','}${entryText}`;
-    return new QueueSnapshot(null, [...this.entries, entry], texts, body);
+    const entries = [...this.entries, entry];
+    if (this.body === null)
+      return QueueSnapshot.laidOut(withAppendedElement(this.text, entryText), entries, texts);
+    const body = `${this.body}${this.entries.length === 0 ? '' : ','}${entryText}`;
+    return new QueueSnapshot(null, entries, texts, body);
   }
 
   /**
@@ -172,7 +198,7 @@ class QueueSnapshot {
    */
   private keptBody(kept: readonly number[], texts: readonly string[]): string {
     const body = this.body;
-    if (body === null) return texts.join(',');
+    if (body === null) return arrayTextOf(texts).slice(1, -1);
     const starts: number[] = [];
     let offset = 0;
     for (const text of this.texts) {
