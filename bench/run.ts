@@ -9,7 +9,13 @@ import * as path from 'node:path';
 
 import { readSummary, summaryTable } from './summary';
 
-const benches = ['queueSync.ts', 'moduleSearch.ts', 'homeworkFile.ts', 'lighthouse.ts'];
+const benches = [
+  'queueSync.ts',
+  'moduleSearch.ts',
+  'homeworkFile.ts',
+  'lighthouse.ts',
+  'startup.ts',
+];
 const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
 
 async function main(): Promise<void> {
