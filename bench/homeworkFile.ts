@@ -343,9 +343,10 @@ export async function run(): Promise<void> {
         holds: pngHeapRatio <= 3,
       },
       {
-        goal: 'PNG shown, against decoding alone (informative; download not yet in the floor)',
+        goal: 'PNG shown, against decoding alone (the floor has no download yet)',
         figure: `${pngShownRatio.toFixed(2)}x`,
-        holds: true,
+        holds: false,
+        informative: true,
       },
     ]);
   } finally {

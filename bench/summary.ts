@@ -10,6 +10,8 @@ export interface SummaryLine {
   /** The measured figure, as printed. */
   readonly figure: string;
   readonly holds: boolean;
+  /** A figure shown for its floor, with no goal of its own. */
+  readonly informative?: boolean;
 }
 
 export async function writeSummary(bench: string, lines: readonly SummaryLine[]): Promise<void> {
@@ -53,6 +55,12 @@ export function summaryTable(lines: readonly SummaryLine[]): string {
     `${goal.padEnd(goalWidth)}   ${figure.padStart(figureWidth)}   ${verdict}`;
   return [
     row('goal', 'figure', 'verdict'),
-    ...lines.map((line) => row(line.goal, line.figure, line.holds ? 'holds' : 'falls short')),
+    ...lines.map((line) =>
+      row(
+        line.goal,
+        line.figure,
+        line.informative === true ? 'figure only' : line.holds ? 'holds' : 'falls short',
+      ),
+    ),
   ].join('\n');
 }
