@@ -6,7 +6,7 @@
  * decoding the same bytes alone in the same page (an image decode, a bare pdf.js render of that
  * page at the same width).
  *
- *   npx tsx bench/homeworkFile.ts        (settings: BENCH_SANDBOX_PORT, default 18473; CHROMIUM_PATH)
+ *   npx tsx bench/homeworkFile.ts        (settings: BENCH_HOMEWORK_SANDBOX_PORT, default 18473; BENCH_PREVIEW_PORT; CHROMIUM_PATH)
  *
  * The files are added through the sandbox's control call POST /__sandbox/attachments, which
  * makes them in the sandbox and attaches them to two of the parent's answers.
@@ -20,6 +20,8 @@ import { expectHome, signIn } from '../e2e/steps';
 import { benchPdf, noisePng } from '../server/control/benchFiles';
 import { defaultDemoPassword } from '../scripts/startSettings';
 import { repoRoot, startPreviewWorld } from './previewWorld';
+import { homeworkSandboxPort } from './settings';
+import { writeSummary } from './summary';
 
 // Its own build: the search bench's pins another sandbox port, and sharing one folder made each
 // run of `npm run bench` build the preview twice.
@@ -228,7 +230,7 @@ async function barePdfRender(page: Page, base64: string, pageIndex: number): Pro
 }
 
 export async function run(): Promise<void> {
-  const port = Number(process.env.BENCH_SANDBOX_PORT ?? '18473');
+  const port = homeworkSandboxPort();
   const world = await startPreviewWorld({
     port,
     buildDir,
@@ -279,8 +281,9 @@ export async function run(): Promise<void> {
       await bareImageDecode(page, pngBase64),
     ]);
 
-    // The PDF: a bare render first, so that both find the worker script in the cache.
-    await barePdfRender(page, pdfBase64, 0);
+    // The PDF: a bare render first, so that both find the worker script in the cache. It is
+    // also the cold bare figure: pdf.js and its worker started for it, as for a first open.
+    const coldBare = await barePdfRender(page, pdfBase64, 0);
     const firstPage = await openFile(page, cdp, PDF_ANSWER.search);
     const turns: number[] = [];
     let src = firstPage.src;
@@ -320,7 +323,32 @@ export async function run(): Promise<void> {
       `  PDF page turn: median ${ms(median(turns))} of ${TURNS}; bare pdf.js render ${ms(bareTurn)}` +
         ` (${times(median(turns), bareTurn)})`,
     ];
+    lines.push(
+      `  PDF page 1, first open: ${ms(firstPage.ms)} against a cold bare pdf.js render ${ms(coldBare)}` +
+        ` (${times(firstPage.ms, coldBare)})`,
+    );
     console.log(lines.join('\n'));
+    const pngHeapRatio = imageHeap.growth / png.size;
+    const firstPdfRatio = firstPage.ms / coldBare;
+    const pngShownRatio = imageAgain.ms / imageBare;
+    await writeSummary('homework', [
+      {
+        goal: 'first PDF page <= 1.5x a cold bare pdf.js render',
+        figure: `${firstPdfRatio.toFixed(2)}x`,
+        holds: firstPdfRatio <= 1.5,
+      },
+      {
+        goal: `PNG ${mb(png.size)}: heap growth <= 3x the file`,
+        figure: `${pngHeapRatio.toFixed(2)}x`,
+        holds: pngHeapRatio <= 3,
+      },
+      {
+        goal: 'PNG shown, against decoding alone (the floor has no download yet)',
+        figure: `${pngShownRatio.toFixed(2)}x`,
+        holds: false,
+        informative: true,
+      },
+    ]);
   } finally {
     await world.close();
   }

@@ -1,12 +1,16 @@
 /**
  * Module screen search benchmark: the web preview in headless chromium shows a section of 5,000
  * students, and the time from a keystroke in the search field to the next painted frame is
- * measured over 40 keystrokes, once with the screen's virtualised list and once with every card
- * in a plain scroll view (the preview's `?benchmark=plain-list` switch), in the same run. The same
- * keystrokes in a bare text field of the same browser give the floor under both: what a key
- * costs this machine before any app work.
+ * measured over 40 keystrokes in three pages open side by side: the screen's virtualised list,
+ * every card in a plain scroll view (the preview's `?benchmark=plain-list` switch), and a bare
+ * text field, the floor: what a key costs this machine before any app work. The keystrokes go
+ * to the three in turn, so a busy moment of the machine falls on all three alike.
  *
- *   npm run bench        (BENCH_SANDBOX_PORT picks the sandbox's port, 18450 by default)
+ * Two lines: the CPU as it is, and slowed BENCH_CPU_SLOWDOWN times (4 by default, a mid-range
+ * phone) over the DevTools protocol (`Emulation.setCPUThrottlingRate`).
+ *
+ *   npm run bench        (BENCH_SANDBOX_PORT, 18450 by default; BENCH_PREVIEW_PORT;
+ *                         BENCH_BUILD_DIR, absolute or inside the repository)
  */
 
 import type { Browser, Page } from 'playwright-core';
@@ -23,10 +27,14 @@ import {
   timedKeystroke,
   type Sample,
 } from './searchKeystrokes';
+import { buildDirSetting, cpuSlowdown } from './settings';
+import { writeSummary, type SummaryLine } from './summary';
 
 /** BENCH_BUILD_DIR keeps a second build beside the first, for comparing two versions in turn. */
-const buildDir = process.env.BENCH_BUILD_DIR?.trim() || 'dist/bench';
+const buildDir = buildDirSetting('BENCH_BUILD_DIR', 'dist/bench');
 const FRAME_MS = 1000 / 60;
+/** Felt as instant: the list's goal on a phone-class CPU. */
+const INSTANT_MS = 100;
 
 /** Opens the page to measure, puts the probe in it and focuses its field. */
 type Prepare = (page: Page) => Promise<void>;
@@ -46,15 +54,40 @@ const bareField: Prepare = async (page) => {
   await page.click('#field');
 };
 
-async function measure(browser: Browser, prepare: Prepare): Promise<Sample[]> {
-  const page = await phonePage(browser);
+interface Measured {
+  readonly name: string;
+  readonly page: Page;
+  readonly samples: Sample[];
+}
+
+/** Opens the pages and types every keystroke into each in turn, at the given CPU slowdown. */
+async function measureAlternating(
+  browser: Browser,
+  pages: readonly { readonly name: string; readonly prepare: Prepare }[],
+  slowdown: number,
+): Promise<Measured[]> {
+  const opened: Measured[] = [];
   try {
-    await prepare(page);
-    const samples: Sample[] = [];
-    for (const key of KEYSTROKES) samples.push(await timedKeystroke(page, key));
-    return samples;
+    for (const { name, prepare } of pages) {
+      const page = await phonePage(browser);
+      opened.push({ name, page, samples: [] });
+      await prepare(page);
+    }
+    for (const { page } of opened) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    for (const key of KEYSTROKES) {
+      for (const measured of opened)
+        measured.samples.push(await timedKeystroke(measured.page, key));
+    }
+    return opened;
   } finally {
-    await page.context().close();
+    for (const { page } of opened)
+      await page
+        .context()
+        .close()
+        .catch(() => undefined);
   }
 }
 
@@ -77,6 +110,9 @@ function report(name: string, samples: readonly Sample[]): void {
   }
 }
 
+const p95 = (samples: readonly Sample[]) => percentile(paintTimes(samples), 0.95);
+const median = (samples: readonly Sample[]) => percentile(paintTimes(samples), 0.5);
+
 async function main(): Promise<void> {
   const world = await startPreviewWorld({
     port: benchSandboxPort(),
@@ -86,38 +122,57 @@ async function main(): Promise<void> {
     sandbox: { inMemory: true, extraStudents: EXTRA_STUDENTS },
   });
   const { browser, host } = world;
+  const summary: SummaryLine[] = [];
   try {
-    const virtualised = await measure(browser, moduleScreen(host.url));
-    if (process.env.BENCH_VIRTUALISED_ONLY === '1') {
-      report('virtualised', virtualised);
-      return;
-    }
     const plainUrl = new URL(host.url);
     plainUrl.searchParams.set('benchmark', 'plain-list');
-    const plain = await measure(browser, moduleScreen(plainUrl.toString()));
-    const floor = await measure(browser, bareField);
-
-    const listMs = percentile(paintTimes(virtualised), 0.95);
-    const plainMs = percentile(paintTimes(plain), 0.95);
+    const pages =
+      process.env.BENCH_VIRTUALISED_ONLY === '1'
+        ? [{ name: 'virtualised', prepare: moduleScreen(host.url) }]
+        : [
+            { name: 'virtualised', prepare: moduleScreen(host.url) },
+            { name: 'plain', prepare: moduleScreen(plainUrl.toString()) },
+            { name: 'floor', prepare: bareField },
+          ];
     console.log(
-      `Module screen search, ${EXTRA_STUDENTS + 40} students, ${KEYSTROKES.length} keystrokes, ` +
-        'keystroke to painted list (p95):',
+      `Module screen search, ${EXTRA_STUDENTS + 40} students, ${KEYSTROKES.length} keystrokes ` +
+        'alternating between the pages, keystroke to painted frame:',
     );
-    console.log(
-      `virtualised list ${listMs.toFixed(1)} ms   plain list ${plainMs.toFixed(1)} ms   ` +
-        `ratio ${(plainMs / listMs).toFixed(1)}x   (one frame: ${FRAME_MS.toFixed(1)} ms)`,
-    );
-    console.log(
-      `medians: virtualised ${percentile(paintTimes(virtualised), 0.5).toFixed(1)} ms, ` +
-        `plain ${percentile(paintTimes(plain), 0.5).toFixed(1)} ms`,
-    );
-    console.log(
-      `floor: a bare text field in the same browser, p95 ` +
-        `${percentile(paintTimes(floor), 0.95).toFixed(1)} ms, median ` +
-        `${percentile(paintTimes(floor), 0.5).toFixed(1)} ms`,
-    );
-    const late = stale(virtualised) + stale(plain);
-    if (late > 0) console.log(`warning: ${late} measured frames did not yet show the final list`);
+    for (const slowdown of [1, cpuSlowdown()]) {
+      const measured = await measureAlternating(browser, pages, slowdown);
+      const [virtualised, plain, floor] = measured.map((one) => one.samples);
+      const cpu = slowdown === 1 ? 'CPU as it is' : `CPU slowed ${slowdown}x`;
+      if (plain === undefined || floor === undefined) {
+        report(`${cpu}, virtualised`, virtualised);
+        continue;
+      }
+      const listMs = p95(virtualised);
+      const plainMs = p95(plain);
+      const goalMs = slowdown === 1 ? FRAME_MS : INSTANT_MS;
+      console.log(
+        `${cpu}: virtualised p95 ${listMs.toFixed(1)} ms (median ${median(virtualised).toFixed(1)}), ` +
+          `plain p95 ${plainMs.toFixed(1)} ms (median ${median(plain).toFixed(1)}), ` +
+          `ratio ${(plainMs / listMs).toFixed(1)}x; floor (bare field) p95 ` +
+          `${p95(floor).toFixed(1)} ms (median ${median(floor).toFixed(1)}); goal <= ${goalMs.toFixed(1)} ms`,
+      );
+      if (process.env.BENCH_VERBOSE === '1')
+        for (const one of measured) report(one.name, one.samples);
+      summary.push(
+        {
+          goal: `search list painted p95, ${cpu} <= ${goalMs.toFixed(1)} ms (floor ${p95(floor).toFixed(1)} ms)`,
+          figure: `${listMs.toFixed(1)} ms`,
+          holds: listMs <= goalMs,
+        },
+        {
+          goal: `search, ${cpu}: plain list / virtualised >= 10x`,
+          figure: `${(plainMs / listMs).toFixed(1)}x`,
+          holds: plainMs / listMs >= 10,
+        },
+      );
+      const late = stale(virtualised) + stale(plain);
+      if (late > 0) console.log(`warning: ${late} measured frames did not yet show the final list`);
+    }
+    await writeSummary('search', summary);
   } finally {
     await world.close();
   }

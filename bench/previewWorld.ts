@@ -12,8 +12,9 @@ import { findChromium } from '../e2e/chromium';
 import { startPreviewHost, type PreviewHost } from '../preview/host';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server/sandbox';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { benchPreviewPort, repoRoot } from './settings';
 
-export const repoRoot = path.resolve(__dirname, '..');
+export { repoRoot };
 
 export interface PreviewWorld {
   readonly pinnedOrigin: string;
@@ -25,7 +26,7 @@ export interface PreviewWorld {
 
 export interface PreviewWorldOptions {
   readonly port: number;
-  /** The web build's folder inside the repository. */
+  /** The web build's folder: absolute, or inside the repository. */
   readonly buildDir: string;
   /** Runs an existing build as it is, though the sources have changed since (A/B runs). */
   readonly keepBuild?: boolean;
@@ -34,15 +35,15 @@ export interface PreviewWorldOptions {
 
 export async function startPreviewWorld(options: PreviewWorldOptions): Promise<PreviewWorld> {
   const pinnedOrigin = `https://localhost:${options.port}`;
+  const buildDir = path.resolve(repoRoot, options.buildDir);
   const built =
     options.keepBuild === true &&
-    (await fs.stat(path.join(repoRoot, options.buildDir, 'index.html')).catch(() => undefined)) !==
-      undefined;
-  if (!built) await ensureWebBuild({ repoRoot, outDir: options.buildDir, pinnedOrigin });
+    (await fs.stat(path.join(buildDir, 'index.html')).catch(() => undefined)) !== undefined;
+  if (!built) await ensureWebBuild({ repoRoot, outDir: buildDir, pinnedOrigin });
   const sandbox = await startSandbox({ ...options.sandbox, port: options.port });
   const host = await startPreviewHost({
-    port: 0,
-    staticDir: path.join(repoRoot, options.buildDir),
+    port: benchPreviewPort(),
+    staticDir: buildDir,
     pinnedOrigin,
     caPem: sandbox.caPem,
   }).catch(async (error: unknown) => {

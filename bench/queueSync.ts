@@ -1,21 +1,36 @@
 /**
  * Queue synchronisation benchmark: N writes are queued, then one synchronisation run sends them
  * to a loopback server. The time per synchronised entry is set against the time per bare
- * request of the same kind (same pipeline, same body, same server), measured in the same run.
+ * request of the same kind (same pipeline, same body, same server), the two timed in alternate
+ * rounds in one process once the connection and both code paths are warm. The queue is kept in
+ * the sealed store the web preview uses (AES-256-GCM over WebCrypto), records in memory, so
+ * every edit pays its encryption as on a device; and in a plain in-memory store, for the queue's
+ * own cost.
  *
- *   npm run bench
+ *   npm run bench        (BENCH_QUEUE_ROUNDS: rounds per size, 3 by default; BENCH_QUEUE_SERVER_PORT)
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
+import { queueServerPort } from './settings';
+import { writeSummary, type SummaryLine } from './summary';
 import type { SecureStore, SecureStoreProvider } from '../src/platform/secureStore/types';
+import {
+  SealedSecureStoreProvider,
+  type NamespaceKeyVault,
+  type SealedRecordStorage,
+} from '../src/platform/secureStore/sealedStore';
+import { generateSealingKey, webCryptoCipher } from '../src/platform/secureStore/webCrypto';
 
 const SIZES = [10, 100, 1000] as const;
 const WRITE_PATH = '/api/homework';
 const COOKIE = 'brivane_session=bench';
+const ROUNDS = Math.max(1, Number(process.env.BENCH_QUEUE_ROUNDS ?? '3') || 3);
+/** The goal: a synchronised entry costs at most this many warm bare requests. */
+export const QUEUE_GOAL_RATIO = 1.5;
 
-/** A plain in-memory store: the benchmark measures the queue, not a cipher. */
+/** A plain in-memory store: the queue's own cost, without a cipher. */
 class MemorySecureStores implements SecureStoreProvider {
   private readonly namespaces = new Map<string, Map<string, string>>();
 
@@ -37,6 +52,38 @@ class MemorySecureStores implements SecureStoreProvider {
       keys: async () => [...store.keys()],
     };
   }
+}
+
+/** The sealed store of the web preview, its records and keys kept in memory. */
+function sealedMemoryStores(): SecureStoreProvider {
+  const records = new Map<string, Uint8Array>();
+  const keys = new Map<string, CryptoKey>();
+  const storage: SealedRecordStorage = {
+    read: async (namespace, entry) => records.get(`${namespace}/${entry}`) ?? null,
+    write: async (namespace, entry, record) => {
+      records.set(`${namespace}/${entry}`, record);
+    },
+    remove: async (namespace, entry) => {
+      records.delete(`${namespace}/${entry}`);
+    },
+    list: async (namespace) =>
+      [...records.keys()]
+        .filter((name) => name.startsWith(`${namespace}/`))
+        .map((name) => name.slice(namespace.length + 1)),
+  };
+  const vault: NamespaceKeyVault<CryptoKey> = {
+    load: async (namespace) => keys.get(namespace) ?? null,
+    create: async (namespace) => {
+      const key = await generateSealingKey(globalThis.crypto.subtle);
+      keys.set(namespace, key);
+      return key;
+    },
+  };
+  return new SealedSecureStoreProvider({
+    storage,
+    keys: vault,
+    cipher: webCryptoCipher(globalThis.crypto),
+  });
 }
 
 function answer(
@@ -70,7 +117,9 @@ function handle(request: IncomingMessage, response: ServerResponse): void {
 }
 
 async function listen(server: Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  await new Promise<void>((resolve) =>
+    server.listen(queueServerPort(), '127.0.0.1', () => resolve()),
+  );
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
@@ -86,13 +135,17 @@ function homeworkBody(index: number): Record<string, unknown> {
   };
 }
 
-interface Result {
+export interface QueueResult {
   readonly size: number;
   readonly perEntryMs: number;
   readonly perRequestMs: number;
 }
 
-async function measure(size: number, origin: string): Promise<Result> {
+async function measure(
+  size: number,
+  origin: string,
+  secureStores: SecureStoreProvider,
+): Promise<QueueResult> {
   const { AppControllerCore } = await import('../src/controller/appControllerCore');
   const { ApiHostPolicy } = await import('../src/core/apiHostPolicy');
   const { NodeHttpTransport } = await import('../src/platform/http/node');
@@ -108,7 +161,7 @@ async function measure(size: number, origin: string): Promise<Result> {
   const notifications = new FakeNotificationsPlatform();
   notifications.pushToken = null;
   const controller = new AppControllerCore({
-    secureStores: new MemorySecureStores(),
+    secureStores,
     preferences: new FakePreferences(),
     transport,
     random: new SeededRandomSource(1),
@@ -126,27 +179,42 @@ async function measure(size: number, origin: string): Promise<Result> {
     const ownerKey = controller.ownerKey;
     if (ownerKey === null) throw new Error('no owner key');
 
-    // Warm the connection pool and the code paths on both sides before anything is timed.
+    const bareRound = async (): Promise<number> => {
+      const start = performance.now();
+      for (let index = 0; index < size; index += 1)
+        await controller.api.sendMutation(homeworkBody(index), 'POST', WRITE_PATH);
+      return performance.now() - start;
+    };
+    const syncRound = async (): Promise<number> => {
+      for (let index = 0; index < size; index += 1)
+        await controller.queue.enqueue(homeworkBody(index), 'POST', WRITE_PATH, ownerKey, null);
+      const start = performance.now();
+      await controller.syncPendingActions();
+      const ms = performance.now() - start;
+      if (controller.pendingCount !== 0 || controller.syncError !== null) {
+        throw new Error(
+          `the run left ${controller.pendingCount} entries (${controller.syncError ?? 'no error'})`,
+        );
+      }
+      return ms;
+    };
+
+    // Warm the connection pool and both code paths on both sides before anything is timed.
     for (let index = 0; index < 20; index += 1)
       await controller.api.sendMutation(homeworkBody(index), 'POST', WRITE_PATH);
+    await syncRound();
 
-    const bareStart = performance.now();
-    for (let index = 0; index < size; index += 1)
-      await controller.api.sendMutation(homeworkBody(index), 'POST', WRITE_PATH);
-    const perRequestMs = (performance.now() - bareStart) / size;
-
-    for (let index = 0; index < size; index += 1) {
-      await controller.queue.enqueue(homeworkBody(index), 'POST', WRITE_PATH, ownerKey, null);
+    let bareMs = 0;
+    let syncMs = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      bareMs += await bareRound();
+      syncMs += await syncRound();
     }
-    const syncStart = performance.now();
-    await controller.syncPendingActions();
-    const perEntryMs = (performance.now() - syncStart) / size;
-    if (controller.pendingCount !== 0 || controller.syncError !== null) {
-      throw new Error(
-        `the run left ${controller.pendingCount} entries (${controller.syncError ?? 'no error'})`,
-      );
-    }
-    return { size, perEntryMs, perRequestMs };
+    return {
+      size,
+      perEntryMs: syncMs / (size * ROUNDS),
+      perRequestMs: bareMs / (size * ROUNDS),
+    };
   } finally {
     transport.close();
   }
@@ -155,18 +223,40 @@ async function measure(size: number, origin: string): Promise<Result> {
 async function main(): Promise<void> {
   const server = createServer(handle);
   const origin = await listen(server);
+  const summary: SummaryLine[] = [];
   try {
-    console.log('Queue synchronisation against a loopback server (same pipeline, body and server)');
-    console.log('entries   ms per synced entry   ms per bare request   ratio');
-    for (const size of SIZES) {
-      const result = await measure(size, origin);
-      const ratio = result.perEntryMs / result.perRequestMs;
-      console.log(
-        `${String(size).padStart(7)}   ${result.perEntryMs.toFixed(3).padStart(19)}   ${result.perRequestMs.toFixed(3).padStart(19)}   ${ratio.toFixed(2).padStart(5)}`,
-      );
-    }
     console.log(
-      'Each entry sent costs one request plus one queue edit, which reads and rewrites the whole stored list.',
+      `Queue synchronisation against a loopback server (same pipeline, body and server; ` +
+        `${ROUNDS} alternate rounds per size)`,
+    );
+    console.log('store    entries   ms per synced entry   ms per warm bare request   ratio   goal');
+    const stores = [
+      { name: 'memory', make: () => new MemorySecureStores() },
+      { name: 'sealed', make: sealedMemoryStores },
+    ] as const;
+    for (const store of stores) {
+      for (const size of SIZES) {
+        const result = await measure(size, origin, store.make());
+        const ratio = result.perEntryMs / result.perRequestMs;
+        const holds = ratio <= QUEUE_GOAL_RATIO;
+        console.log(
+          `${store.name.padEnd(6)}   ${String(size).padStart(7)}   ` +
+            `${result.perEntryMs.toFixed(3).padStart(19)}   ` +
+            `${result.perRequestMs.toFixed(3).padStart(24)}   ${ratio.toFixed(2).padStart(5)}   ` +
+            `${holds ? 'holds' : 'falls short'} (<= ${QUEUE_GOAL_RATIO}x)`,
+        );
+        summary.push({
+          goal: `queue (${store.name} store), ${size} entries: per entry <= ${QUEUE_GOAL_RATIO}x a warm bare request`,
+          figure: `${ratio.toFixed(2)}x`,
+          holds,
+        });
+      }
+    }
+    await writeSummary('queue', summary);
+    console.log(
+      'Each entry sent costs one request plus one queue edit: one read and one write of the ' +
+        'stored list (memory: the queue alone; sealed: with AES-256-GCM over WebCrypto, as in ' +
+        'the web preview).',
     );
   } finally {
     server.closeAllConnections();

@@ -10,10 +10,7 @@ import { defaultDemoPassword } from '../scripts/startSettings';
 /** The seeded world has 40 students; these make 5,000. */
 export const EXTRA_STUDENTS = 4_960;
 
-export function benchSandboxPort(): number {
-  const text = process.env.BENCH_SANDBOX_PORT?.trim() ?? '';
-  return text === '' ? 18450 : Number(text);
-}
+export { searchSandboxPort as benchSandboxPort } from './settings';
 
 const PHONE = {
   viewport: { width: 390, height: 844 },

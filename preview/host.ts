@@ -6,7 +6,8 @@ import * as path from 'node:path';
 import { createRelay, type Settings } from './relay';
 import { normalizePinnedOrigin } from './relayEnvelope';
 import { handleRelayRequest } from './relayRoute';
-import { serveStatic } from './staticFiles';
+import { compressedFiles } from './compressedFiles';
+import { mediaTypeFor, serveStatic } from './staticFiles';
 
 export interface PreviewHostOptions {
   /** A loopback address; the default is 127.0.0.1. */
@@ -59,6 +60,28 @@ async function assertWebBuild(staticDir: string): Promise<string> {
   return root;
 }
 
+/** Every file under `root`, by absolute path. */
+async function filesUnder(root: string): Promise<string[]> {
+  const entries = await fs.readdir(root, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Compresses the build's text files in the background as the host starts, so the first page
+ * load does not wait for the compression of the bundle. Failures are left to the requests.
+ */
+function precompress(root: string, compressed: ReturnType<typeof compressedFiles>): void {
+  void (async () => {
+    for (const file of await filesUnder(root)) {
+      if (!compressed.compressible(mediaTypeFor(file))) continue;
+      const stats = await fs.stat(file);
+      await compressed.get(file, stats.size, 'br');
+    }
+  })().catch(() => undefined);
+}
+
 function listen(server: http.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -80,6 +103,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const pinnedOrigin = normalizePinnedOrigin(options.pinnedOrigin);
   const root = await assertWebBuild(options.staticDir);
   const relay = createRelay({ caPem: options.caPem });
+  const compressed = compressedFiles();
+  precompress(root, compressed);
   const pageOrigins = new Set<string>();
 
   const route = async (request: http.IncomingMessage, response: http.ServerResponse) => {
@@ -92,7 +117,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
         maxEnvelopeBytes,
       });
     } else if (request.method === 'GET' || request.method === 'HEAD') {
-      await serveStatic(root, request, response);
+      await serveStatic(root, request, response, compressed);
     } else {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
     }

@@ -2,6 +2,8 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
+import { compressedFiles, type CompressedFiles, type Encoding } from './compressedFiles';
+
 const mediaTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -102,6 +104,40 @@ export async function lookUpStaticFile(root: string, requestTarget: string): Pro
   return { kind: 'file', filePath: real, size: found.size };
 }
 
+/**
+ * What the page may load: its own scripts and pdf.js's worker, its own styles (React Native for
+ * web writes its styles into the page at run time, hence 'unsafe-inline' for styles only), its
+ * own fonts, images of its own and from `blob:` and `data:` URLs (the pages and photos it
+ * shows), and requests to its own origin only (the relay) and to the `blob:` and `data:` URLs of
+ * files it holds (a picked photo read back for resizing). No page may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** A name with a content hash (Expo's bundles and assets): its content never changes. */
+const contentHashed = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * Content-hashed files are kept for a year without asking again; everything else (the page,
+ * pdf.js's worker, the icon), whose names stay across rebuilds, is checked on every use.
+ */
+export function cacheControlFor(filePath: string): string {
+  return contentHashed.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function sendError(response: ServerResponse, status: number, error: string): void {
   const body = JSON.stringify({ error });
   response.writeHead(status, {
@@ -111,11 +147,31 @@ function sendError(response: ServerResponse, status: number, error: string): voi
   response.end(body);
 }
 
+/** The encoding the request accepts that is best for us: brotli, then gzip, else none. */
+export function preferredEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of [acceptEncoding ?? ''].flat().join(',').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const quality = parameters
+      .map((parameter) => /^\s*q=([0-9.]+)\s*$/.exec(parameter))
+      .find((match) => match !== null);
+    offered.set(name, quality === undefined || quality === null ? 1 : Number(quality[1]));
+  }
+  const accepts = (name: Encoding) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+const defaultCompressed = compressedFiles();
+
 /** Answers a GET or HEAD request with a file of the web build. */
 export async function serveStatic(
   root: string,
   request: IncomingMessage,
   response: ServerResponse,
+  compressed: CompressedFiles = defaultCompressed,
 ): Promise<void> {
   const lookup = await lookUpStaticFile(root, request.url ?? '/');
   switch (lookup.kind) {
@@ -129,14 +185,29 @@ export async function serveStatic(
       break;
   }
 
-  response.writeHead(200, {
-    'content-type': mediaTypeFor(lookup.filePath),
-    'content-length': lookup.size,
-    // index.html keeps its name across rebuilds (for another origin, too); on loopback,
-    // revalidating every file is cheap and never serves a stale build.
-    'cache-control': 'no-cache',
+  const mediaType = mediaTypeFor(lookup.filePath);
+  const headers: Record<string, string | number> = {
+    'content-type': mediaType,
+    'cache-control': cacheControlFor(lookup.filePath),
+    'content-security-policy': CONTENT_SECURITY_POLICY,
     'x-content-type-options': 'nosniff',
-  });
+  };
+  const encoding = compressed.compressible(mediaType)
+    ? preferredEncoding(request.headers['accept-encoding'])
+    : null;
+  if (compressed.compressible(mediaType)) headers.vary = 'accept-encoding';
+  const body =
+    encoding === null ? null : await compressed.get(lookup.filePath, lookup.size, encoding);
+  if (body !== null && encoding !== null) {
+    response.writeHead(200, {
+      ...headers,
+      'content-encoding': encoding,
+      'content-length': body.length,
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  response.writeHead(200, { ...headers, 'content-length': lookup.size });
   if (request.method === 'HEAD') {
     response.end();
     return;

@@ -113,8 +113,12 @@ async function readStamp(file: string): Promise<BuildStamp | undefined> {
   }
 }
 
-/** The environment the app's config reads its build-time origin settings from. */
-export function buildEnvironment(pinnedOrigin: string, env: Settings): Settings {
+/**
+ * The environment the app's config reads its build-time origin settings from. The output
+ * folder keys Metro's cache (metro.config.js) together with the origin, so no two builds share
+ * a cache folder that one of them clears.
+ */
+export function buildEnvironment(pinnedOrigin: string, env: Settings, outDir = ''): Settings {
   return {
     ...env,
     EXPO_OFFLINE: '1',
@@ -122,13 +126,14 @@ export function buildEnvironment(pinnedOrigin: string, env: Settings): Settings 
     BRIVANE_PINNED_ORIGIN: pinnedOrigin,
     BRIVANE_PINNED_HOST: new URL(pinnedOrigin).hostname,
     BRIVANE_API_ORIGIN: pinnedOrigin,
+    BRIVANE_BUILD_CACHE_KEY: outDir,
   };
 }
 
 /**
  * `expo export -p web`, then pdf.js's worker beside it. Always with --clear: Metro's transform
  * cache does not notice a change of the app config, and would otherwise keep the origin of the
- * previous build in the bundle.
+ * previous build in the bundle. The cache it clears is this build's own (metro.config.js).
  */
 export const runExpoExport: ExportRunner = (target, env) =>
   new Promise((resolve, reject) => {
@@ -193,7 +198,7 @@ export async function ensureWebBuild(
     `Building the web preview for ${target.pinnedOrigin} into ${path.relative(target.repoRoot, outDir)}…`,
   );
   await fs.rm(stampFile, { force: true });
-  await runExport(target, buildEnvironment(target.pinnedOrigin, env));
+  await runExport(target, buildEnvironment(target.pinnedOrigin, env, outDir));
   await fs.mkdir(path.dirname(stampFile), { recursive: true });
   const record: BuildStamp = { pinnedOrigin: target.pinnedOrigin, fingerprint };
   await fs.writeFile(stampFile, `${JSON.stringify(record, null, 2)}\n`);

@@ -1,4 +1,9 @@
-import { withoutArrayElement } from './jsonArrayText';
+import {
+  arrayElementTexts,
+  arrayTextOf,
+  withAppendedElement,
+  withoutArrayElement,
+} from './jsonArrayText';
 
 describe('withoutArrayElement', () => {
   test.each([
@@ -28,5 +33,39 @@ describe('withoutArrayElement', () => {
     ['a text that is not an array', '{"a":1}', 0],
   ])('throws for %s', (_name, text, index) => {
     expect(() => withoutArrayElement(text, index)).toThrow();
+  });
+});
+
+describe('arrayElementTexts', () => {
+  test.each([
+    ['an empty array', '[ ]', []],
+    ['compact elements', '[1,"a",{"b":[2]}]', ['1', '"a"', '{"b":[2]}']],
+    [
+      'spaced elements keep their own text',
+      '[\n  {"a": 1.50},\n  "x,]"\n]',
+      ['{"a": 1.50}', '"x,]"'],
+    ],
+  ])('reads %s', (_name, text, expected) => {
+    expect(arrayElementTexts(text)).toEqual(expected);
+  });
+
+  test('arrayTextOf gives back the compact text JSON.stringify writes', () => {
+    const value = [{ a: 1, b: 'x,]' }, [2, [3]], null];
+    const texts = arrayElementTexts(JSON.stringify(value));
+    expect(arrayTextOf(texts)).toBe(JSON.stringify(value));
+    expect(arrayTextOf([])).toBe('[]');
+  });
+});
+
+describe('withAppendedElement', () => {
+  test.each([
+    ['a compact array', '[1,2]', '[1,2,{"a":3}]'],
+    ['a spaced array keeps its spacing', '[\n  1,\n  2\n]', '[\n  1,\n  2,{"a":3}\n]'],
+    ['an empty array', '[]', '[{"a":3}]'],
+    ['an empty spaced array', '[ ]', '[{"a":3} ]'],
+  ])('appends to %s', (_name, text, expected) => {
+    const result = withAppendedElement(text, '{"a":3}');
+    expect(result).toBe(expected);
+    expect(JSON.parse(result)).toEqual([...(JSON.parse(text) as unknown[]), { a: 3 }]);
   });
 });

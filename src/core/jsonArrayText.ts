@@ -84,3 +84,31 @@ export function withoutArrayElement(text: string, index: number): string {
   if (previous !== undefined) return text.slice(0, previous.end) + text.slice(target.end);
   return text.slice(0, target.start) + text.slice(target.end);
 }
+
+/**
+ * The texts of the top-level elements of a JSON array's text, each exactly as it stands there.
+ * The text must already be known to be valid JSON holding an array; anything else throws.
+ */
+export function arrayElementTexts(text: string): string[] {
+  return elementSpans(text).map((span) => text.slice(span.start, span.end));
+}
+
+/**
+ * An array's text made of element texts that are each valid JSON: `[` and `]` around them,
+ * joined by commas, with nothing else between them (the form `JSON.stringify` writes).
+ */
+export function arrayTextOf(elementTexts: readonly string[]): string {
+  return `[${elementTexts.join(',')}]`;
+}
+
+/**
+ * The array's text with `elementText` (valid JSON) as a new last element, after a comma when
+ * the array has elements; every other character stays as it was.
+ */
+export function withAppendedElement(text: string, elementText: string): string {
+  const spans = elementSpans(text);
+  const last = spans[spans.length - 1];
+  if (last !== undefined) return `${text.slice(0, last.end)},${elementText}${text.slice(last.end)}`;
+  const open = text.indexOf('[') + 1;
+  return `${text.slice(0, open)}${elementText}${text.slice(open)}`;
+}

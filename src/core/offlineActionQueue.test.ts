@@ -364,6 +364,78 @@ describe('OfflineActionQueue', () => {
   });
 });
 
+describe('stored text across edits', () => {
+  /** A list as an earlier version or another tool may have written it: spaced, extra members. */
+  const FOREIGN = [
+    '[',
+    '  {"path": "/api/a", "id": "a1", "ownerKey": "' +
+      OWNER_A +
+      '", "body": {"x": 1.50}, "extra": [1]},',
+    '  {"id": "b1", "path": "/api/b", "ownerKey": "' +
+      OWNER_B +
+      '", "dedupeKey": "k", "createdAt": 7}, ',
+    '  {"id": "a2", "path": "/api/c", "ownerKey": "' + OWNER_A + '", "body": {"s": "],\\"["}}',
+    ']',
+  ].join('\n');
+  const elementText = (id: string) =>
+    FOREIGN.split('\n')
+      .find((line) => line.includes(`"id": "${id}"`))
+      ?.trim()
+      .replace(/, ?$/, '') ?? '';
+
+  test.each([
+    ['removing the first entry', (queue: OfflineActionQueue) => queue.remove('a1'), ['b1', 'a2']],
+    ['removing the middle entry', (queue: OfflineActionQueue) => queue.remove('b1'), ['a1', 'a2']],
+    [
+      'removing superseded entries',
+      (queue: OfflineActionQueue) => queue.removeSuperseded(OWNER_B, 'k'),
+      ['a1', 'a2'],
+    ],
+    [
+      "discarding an owner's first entry",
+      (queue: OfflineActionQueue) => queue.discardFirstOfOwner(OWNER_A, 'a1'),
+      ['b1', 'a2'],
+    ],
+  ])("%s keeps every other element's stored text and the layout", async (_name, edit, keptIds) => {
+    const { store, queue } = setup();
+    await store.write(PENDING_MUTATIONS_KEY, FOREIGN);
+    await edit(queue);
+    const stored = (await store.read(PENDING_MUTATIONS_KEY)) ?? '';
+    for (const id of ['a1', 'b1', 'a2'])
+      expect(stored.includes(elementText(id))).toBe(keptIds.includes(id));
+    expect(stored.startsWith('[\n  {')).toBe(true);
+    expect(stored.endsWith('\n]')).toBe(true);
+    const original = JSON.parse(FOREIGN) as { id: string }[];
+    expect(JSON.parse(stored)).toEqual(original.filter((element) => keptIds.includes(element.id)));
+    expect((await queue.read()).map((entry) => entry.id)).toEqual(keptIds);
+  });
+
+  test('an entry added to a spaced text leaves the others and the layout as they were', async () => {
+    const { store, queue } = setup();
+    await store.write(PENDING_MUTATIONS_KEY, FOREIGN);
+    await queue.enqueue({ n: 1 }, 'post', '/api/d', OWNER_A, null);
+    const stored = (await store.read(PENDING_MUTATIONS_KEY)) ?? '';
+    const [added] = (await queue.read()).slice(-1);
+    expect(stored).toBe(FOREIGN.replace(/\n]$/, `,${JSON.stringify(added?.toJson())}\n]`));
+  });
+
+  test('after enqueues and removals the text is exactly JSON.stringify of the stored forms', async () => {
+    const { store, queue } = setup();
+    for (let index = 0; index < 8; index += 1)
+      await queue.enqueue({ index, note: 'a,]"[' }, 'post', '/api/a', OWNER_A, `k${index % 3}`);
+    const [first, , third] = await queue.read();
+    await queue.remove(first?.id ?? '');
+    await queue.remove(third?.id ?? '');
+    await queue.enqueue({ last: true }, 'put', '/api/b', OWNER_B, null);
+    const stored = (await store.read(PENDING_MUTATIONS_KEY)) ?? '';
+    const entries = await queue.read();
+    expect(stored).toBe(JSON.stringify(entries.map((entry) => entry.toJson())));
+    // A fresh reader, as after a restart, reads the same entries.
+    const again = await new SecureMutationQueueStore(store).read();
+    expect(again.map((entry) => entry.toJson())).toEqual(entries.map((entry) => entry.toJson()));
+  });
+});
+
 type Outcome = 'ok' | 'failRead' | 'failWrite';
 
 type Edit =

@@ -7,7 +7,12 @@ import {
   textOr,
   type JsonObject,
 } from '../lib/json';
-import { withoutArrayElement } from './jsonArrayText';
+import {
+  arrayElementTexts,
+  arrayTextOf,
+  withAppendedElement,
+  withoutArrayElement,
+} from './jsonArrayText';
 
 /** The secure-store key of the queue; "v1" is the version of the stored format. */
 export const PENDING_MUTATIONS_KEY = 'brivane.pending.mutations.v1';
@@ -81,17 +86,13 @@ export class PendingMutation {
   }
 }
 
-function decodeQueue(text: string): PendingMutation[] {
-  const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded)) throw new Error('The stored queue is not a list');
-  return decoded.map((element: unknown, index) => {
-    if (!isJsonObject(element)) throw new Error(`Queue element ${index} is not an object`);
-    const entry = PendingMutation.fromJson(element);
-    if (entry.id === '') throw new Error(`Queue element ${index} has no id`);
-    if (!entry.path.startsWith('/api/'))
-      throw new Error(`Queue element ${index} has a foreign path`);
-    return entry;
-  });
+/** Reads one stored element; `index` names it in the error. */
+function decodeEntry(element: unknown, index: number): PendingMutation {
+  if (!isJsonObject(element)) throw new Error(`Queue element ${index} is not an object`);
+  const entry = PendingMutation.fromJson(element);
+  if (entry.id === '') throw new Error(`Queue element ${index} has no id`);
+  if (!entry.path.startsWith('/api/')) throw new Error(`Queue element ${index} has a foreign path`);
+  return entry;
 }
 
 /** A deep copy of a body as its stored JSON text gives it back. */
@@ -100,31 +101,130 @@ function storedCopy(body: JsonObject): JsonObject {
   return isJsonObject(copy) ? copy : {};
 }
 
-/** The stored text of each entry, made once: a queue edit rewrites every entry it keeps. */
-const storedTexts = new WeakMap<PendingMutation, string>();
+/**
+ * The stored list: its text, its entries, and each entry's own text within it. An edit cuts or
+ * appends element texts, so no kept entry is serialised again and every one keeps the exact
+ * bytes it was stored with (member order, number forms, members this version does not know),
+ * and a text laid out with spaces keeps its layout.
+ * Immutable; entries are immutable too, so snapshots can share them.
+ */
+class QueueSnapshot {
+  readonly text: string;
 
-function storedTextOf(entry: PendingMutation): string {
-  let text = storedTexts.get(entry);
-  if (text === undefined) {
-    text = JSON.stringify(entry.toJson());
-    storedTexts.set(entry, text);
+  /**
+   * @param body the text between the brackets when the text is compact (exactly
+   * `arrayTextOf(texts)`), else null. Kept runs are sliced out of it: a slice of a slice is
+   * cheap in JavaScript engines, where a slice of the bracketed text would first copy it whole.
+   */
+  private constructor(
+    text: string | null,
+    readonly entries: readonly PendingMutation[],
+    private readonly texts: readonly string[],
+    private readonly body: string | null,
+  ) {
+    this.text = text ?? `[${body ?? ''}]`;
   }
-  return text;
-}
 
-/** The JSON text of the list: exactly `JSON.stringify` of the entries' stored forms. */
-function encodeQueue(entries: readonly PendingMutation[]): string {
-  return `[${entries.map(storedTextOf).join(',')}]`;
+  static readonly empty = new QueueSnapshot('[]', [], [], '');
+
+  /**
+   * The snapshot of a stored text. One bad element makes the whole text unreadable: nothing is
+   * skipped or repaired. Throws on anything but a list of valid entries.
+   */
+  static decode(text: string): QueueSnapshot {
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) throw new Error('The stored queue is not a list');
+    const entries = decoded.map(decodeEntry);
+    const texts = arrayElementTexts(text);
+    if (texts.length !== entries.length)
+      throw new Error('The stored queue does not split into its elements');
+    return QueueSnapshot.laidOut(text, entries, texts);
+  }
+
+  /** The snapshot of a list written as a whole: each entry's stored form, compact. */
+  static of(entries: readonly PendingMutation[]): QueueSnapshot {
+    const texts = entries.map((entry) => JSON.stringify(entry.toJson()));
+    return new QueueSnapshot(null, [...entries], texts, texts.join(','));
+  }
+
+  /** This list without the entries `drop` picks; itself when it picks none. */
+  without(drop: (entry: PendingMutation) => boolean): QueueSnapshot {
+    const kept: number[] = [];
+    this.entries.forEach((entry, index) => {
+      if (!drop(entry)) kept.push(index);
+    });
+    if (kept.length === this.entries.length) return this;
+    const texts = kept.map((index) => this.texts[index]);
+    const entries = kept.map((index) => this.entries[index]);
+    if (this.body !== null)
+      return new QueueSnapshot(null, entries, texts, this.keptBody(kept, texts));
+    // A text laid out by someone else (spaces, line breaks) keeps its layout: each dropped
+    // element is cut out with the one comma that joined it, from the last one back.
+    let text = this.text;
+    for (let index = this.entries.length - 1; index >= 0; index -= 1)
+      if (!kept.includes(index)) text = withoutArrayElement(text, index);
+    return QueueSnapshot.laidOut(text, entries, texts);
+  }
+
+  /** A snapshot of a text whose elements are known; compact when it happens to be. */
+  private static laidOut(
+    text: string,
+    entries: readonly PendingMutation[],
+    texts: readonly string[],
+  ): QueueSnapshot {
+    return new QueueSnapshot(
+      text,
+      entries,
+      texts,
+      arrayTextOf(texts) === text ? text.slice(1, -1) : null,
+    );
+  }
+
+  /** This list with `entry` at the end. */
+  withAppended(entry: PendingMutation): QueueSnapshot {
+    const entryText = JSON.stringify(entry.toJson());
+    const texts = [...this.texts, entryText];
+    const entries = [...this.entries, entry];
+    if (this.body === null)
+      return QueueSnapshot.laidOut(withAppendedElement(this.text, entryText), entries, texts);
+    const body = `${this.body}${this.entries.length === 0 ? '' : ','}${entryText}`;
+    return new QueueSnapshot(null, entries, texts, body);
+  }
+
+  /**
+   * The compact body of the kept elements. Out of a compact body, each run of consecutive kept
+   * elements is one slice of it, so removing the first entry of a long list costs a slice, not
+   * a join of every element.
+   */
+  private keptBody(kept: readonly number[], texts: readonly string[]): string {
+    const body = this.body;
+    if (body === null) return arrayTextOf(texts).slice(1, -1);
+    const starts: number[] = [];
+    let offset = 0;
+    for (const text of this.texts) {
+      starts.push(offset);
+      offset += text.length + 1;
+    }
+    const runs: string[] = [];
+    let runStart = 0;
+    for (let at = 1; at <= kept.length; at += 1) {
+      if (at < kept.length && kept[at] === kept[at - 1] + 1) continue;
+      const first = kept[runStart];
+      const last = kept[at - 1];
+      runs.push(body.slice(starts[first], starts[last] + this.texts[last].length));
+      runStart = at;
+    }
+    return runs.length === 1 ? runs[0] : runs.join(',');
+  }
 }
 
 /** The whole queue of every account, as one JSON array in the secure store. */
 export class SecureMutationQueueStore {
   /**
-   * The last text read or written, with its entries. Every read still asks the store; only a
-   * text identical to this one skips decoding (entries are immutable, so they can be shared).
+   * The last text read or written, as a snapshot. Every read and edit still asks the store;
+   * only a text identical to this one skips decoding.
    */
-  private known: { readonly text: string; readonly entries: readonly PendingMutation[] } | null =
-    null;
+  private known: QueueSnapshot = QueueSnapshot.empty;
 
   constructor(private readonly store: SecureStore) {}
 
@@ -133,22 +233,36 @@ export class SecureMutationQueueStore {
    * nothing is skipped, repaired or deleted, so no pending write is ever dropped here.
    */
   async read(): Promise<PendingMutation[]> {
-    let text: string | null;
-    try {
-      text = await this.store.read(PENDING_MUTATIONS_KEY);
-    } catch (error) {
-      throw new QueueStorageException({ cause: error });
-    }
-    if (text === null || text === '') return [];
-    if (this.known !== null && this.known.text === text) return [...this.known.entries];
-    let entries: PendingMutation[];
-    try {
-      entries = decodeQueue(text);
-    } catch (error) {
-      throw new QueueStorageException({ cause: error });
-    }
-    this.known = { text, entries };
-    return [...entries];
+    return [...(await this.snapshot()).entries];
+  }
+
+  /**
+   * Removes every entry `drop` picks, in one write, and yields them. The stored text loses
+   * their elements and keeps every other element's bytes. With nothing picked, the list is
+   * written back unchanged when `writeUnchanged` is set, and not written otherwise.
+   */
+  async removeWhere(
+    drop: (entry: PendingMutation) => boolean,
+    writeUnchanged = false,
+  ): Promise<PendingMutation[]> {
+    const current = await this.snapshot();
+    const next = current.without(drop);
+    if (next === current && !writeUnchanged) return [];
+    await this.save(next);
+    return current.entries.filter(drop);
+  }
+
+  /**
+   * Stores `entry` at the end, in one write, after removing the entries `replaces` picks;
+   * yields those.
+   */
+  async append(
+    entry: PendingMutation,
+    replaces: (old: PendingMutation) => boolean,
+  ): Promise<PendingMutation[]> {
+    const current = await this.snapshot();
+    await this.save(current.without(replaces).withAppended(entry));
+    return current.entries.filter(replaces);
   }
 
   /**
@@ -157,41 +271,39 @@ export class SecureMutationQueueStore {
    * entry is another one (or there is none): then nothing is written.
    */
   async removeFirstOfOwner(ownerKey: string, id: string): Promise<boolean> {
+    const current = await this.snapshot();
+    const first = current.entries.find((entry) => entry.ownerKey === ownerKey);
+    if (first === undefined || first.id !== id) return false;
+    await this.save(current.without((entry) => entry === first));
+    return true;
+  }
+
+  /** Replaces the stored list. A failure of the store propagates as it is. */
+  async write(entries: readonly PendingMutation[]): Promise<void> {
+    await this.save(QueueSnapshot.of(entries));
+  }
+
+  private async snapshot(): Promise<QueueSnapshot> {
     let text: string | null;
     try {
       text = await this.store.read(PENDING_MUTATIONS_KEY);
     } catch (error) {
       throw new QueueStorageException({ cause: error });
     }
-    if (text === null || text === '') return false;
-    let entries: PendingMutation[];
-    let remaining: PendingMutation[];
-    let shortened: string;
+    if (text === null || text === '') return QueueSnapshot.empty;
+    if (text === this.known.text) return this.known;
     try {
-      entries = decodeQueue(text);
-      const index = entries.findIndex((entry) => entry.ownerKey === ownerKey);
-      if (index < 0 || entries[index].id !== id) return false;
-      shortened = withoutArrayElement(text, index);
-      remaining = entries.filter((_entry, at) => at !== index);
-      // The cut text must read back as exactly the other entries, or it is not written.
-      const check = decodeQueue(shortened);
-      if (
-        check.map((entry) => entry.id).join('\n') !== remaining.map((entry) => entry.id).join('\n')
-      )
-        throw new Error('The shortened queue does not read back as the remaining entries');
+      this.known = QueueSnapshot.decode(text);
     } catch (error) {
       throw new QueueStorageException({ cause: error });
     }
-    await this.store.write(PENDING_MUTATIONS_KEY, shortened);
-    this.known = { text: shortened, entries: remaining };
-    return true;
+    return this.known;
   }
 
-  /** Replaces the stored list. A failure of the store propagates as it is. */
-  async write(entries: readonly PendingMutation[]): Promise<void> {
-    const text = encodeQueue(entries);
-    await this.store.write(PENDING_MUTATIONS_KEY, text);
-    this.known = { text, entries: [...entries] };
+  /** One write of the whole text (one encryption); a failure of the store propagates as it is. */
+  private async save(snapshot: QueueSnapshot): Promise<void> {
+    await this.store.write(PENDING_MUTATIONS_KEY, snapshot.text);
+    this.known = snapshot;
   }
 }
 
@@ -247,11 +359,11 @@ export class OfflineActionQueue {
         ownerKey,
       });
       this.sequence += 1;
-      const stored = await this.store.read();
-      const replaced = (old: PendingMutation): boolean =>
-        dedupeKey !== null && old.dedupeKey === dedupeKey && old.ownerKey === ownerKey;
-      await this.store.write([...stored.filter((old) => !replaced(old)), entry]);
-      for (const old of stored) if (replaced(old)) this.replacedIds.add(old.id);
+      const replaced = await this.store.append(
+        entry,
+        (old) => dedupeKey !== null && old.dedupeKey === dedupeKey && old.ownerKey === ownerKey,
+      );
+      for (const old of replaced) this.replacedIds.add(old.id);
     });
   }
 
@@ -270,20 +382,17 @@ export class OfflineActionQueue {
    */
   removeSuperseded(ownerKey: string, dedupeKey: string): Promise<void> {
     return this.mutate(async () => {
-      const stored = await this.store.read();
-      const superseded = (entry: PendingMutation): boolean =>
-        entry.dedupeKey === dedupeKey && entry.ownerKey === ownerKey;
-      if (!stored.some(superseded)) return;
-      await this.store.write(stored.filter((entry) => !superseded(entry)));
-      for (const entry of stored) if (superseded(entry)) this.replacedIds.add(entry.id);
+      const superseded = await this.store.removeWhere(
+        (entry) => entry.dedupeKey === dedupeKey && entry.ownerKey === ownerKey,
+      );
+      for (const entry of superseded) this.replacedIds.add(entry.id);
     });
   }
 
   /** Removes every entry with this id, of any owner. */
   remove(id: string): Promise<void> {
     return this.mutate(async () => {
-      const stored = await this.store.read();
-      await this.store.write(stored.filter((entry) => entry.id !== id));
+      await this.store.removeWhere((entry) => entry.id === id, true);
     });
   }
 

@@ -6,7 +6,9 @@ import { HomeworkFilesError, type RenderPdfRequest, type RenderedPdfPage } from 
 /**
  * "renderPdf" in the browser, with pdf.js. Its worker is served beside the web build as
  * /pdf.worker.min.mjs (copied there by scripts/webBuild.ts). pdf.js is loaded on first use,
- * so a session that opens no PDF never evaluates it.
+ * so a session that opens no PDF never evaluates it; a screen that may show a file calls
+ * `warmUpPdfRenderer` when it opens, so the first page does not also wait for pdf.js and its
+ * worker to start.
  */
 
 export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
@@ -35,6 +37,39 @@ function loadPdfJs(): Promise<PdfJs> {
     pdfJs = loading;
   }
   return pdfJs;
+}
+
+/** The shared worker, started on first need; a destroyed one is replaced. */
+function workerOf(module: PdfJs): PDFWorker {
+  if (sharedWorker === undefined || sharedWorker.destroyed) sharedWorker = new module.PDFWorker();
+  return sharedWorker;
+}
+
+/**
+ * Loads pdf.js and starts its worker ahead of the first page. Never rejects: a failure here is
+ * met again, and reported, by the render that needs it.
+ */
+export async function warmUpPdfRenderer(): Promise<void> {
+  try {
+    await workerOf(await loadPdfJs()).promise;
+  } catch {
+    // The render reports it.
+  }
+}
+
+/**
+ * What pdf.js is given for one file. `isEvalSupported: false`: pdf.js otherwise compiles parts
+ * of a file (its fonts' drawing programs) into JavaScript with `new Function`, and a file comes
+ * from outside; the page's Content-Security-Policy forbids that anyway.
+ */
+export function documentParameters(bytes: Uint8Array, worker: PDFWorker) {
+  return {
+    // pdf.js hands its input over to the worker, which empties the caller's array: the file
+    // screen keeps the file's bytes for paging, so the renderer gets a copy.
+    data: new Uint8Array(bytes),
+    worker,
+    isEvalSupported: false,
+  };
 }
 
 function failure(message: string, cause?: unknown): HomeworkFilesError {
@@ -79,13 +114,10 @@ async function drawPage(page: PDFPageProxy): Promise<Uint8Array> {
 }
 
 export async function renderPdfInBrowser(request: RenderPdfRequest): Promise<RenderedPdfPage> {
-  const { getDocument, PDFWorker: Worker } = await loadPdfJs().catch((cause: unknown) => {
+  const module = await loadPdfJs().catch((cause: unknown) => {
     throw failure('The PDF renderer cannot be loaded', cause);
   });
-  if (sharedWorker === undefined || sharedWorker.destroyed) sharedWorker = new Worker();
-  // pdf.js hands its input over to the worker, which empties the caller's array: the file
-  // screen keeps the file's bytes for paging, so the renderer gets a copy.
-  const loading = getDocument({ data: new Uint8Array(request.bytes), worker: sharedWorker });
+  const loading = module.getDocument(documentParameters(request.bytes, workerOf(module)));
   let pdf: PDFDocumentProxy;
   try {
     pdf = await loading.promise;

@@ -1,0 +1,48 @@
+/**
+ * The bare Expo app of bench/bare-app/ (the same libraries as the app, none of its code),
+ * exported for the web or Android the way the app is, into a folder of the caller's choice.
+ */
+import { spawn } from 'node:child_process';
+import * as path from 'node:path';
+
+import { repoRoot } from './settings';
+
+export const bareAppRoot = path.join(repoRoot, 'bench', 'bare-app');
+
+/** `expo export` of a project root for one platform; Metro's cache is the build's own. */
+export function expoExport(
+  projectRoot: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: Readonly<Record<string, string | undefined>> = {},
+): Promise<void> {
+  const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      {
+        cwd: projectRoot,
+        env: {
+          ...process.env,
+          ...env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          BRIVANE_BUILD_CACHE_KEY: outDir,
+        } as NodeJS.ProcessEnv,
+        // Expo's progress is noise beside the figures; its errors still show.
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export ${platform} failed (${signal ?? `exit code ${code}`})`)),
+    );
+  });
+}
+
+export function buildBareApp(platform: 'web' | 'android', outDir: string): Promise<void> {
+  return expoExport(bareAppRoot, platform, outDir);
+}

@@ -1,0 +1,282 @@
+/**
+ * Start-up and size, the app against the bare Expo app with the same libraries
+ * (bench/bare-app/), side by side in one run:
+ * - first start: from navigation to the login screen's title, in a fresh browser context;
+ * - stored session: from a reload, signed in, to the home screen's content;
+ * each 15 runs alternating between the two, medians and their ratio; and
+ * - the web bundles' gzip size and the Android Hermes bundles' size, with their ratios.
+ *
+ *   npx tsx bench/startup.ts   (BENCH_STARTUP_SANDBOX_PORT, 18478 by default; BENCH_PREVIEW_PORT
+ *                               for the app's host, the bare app's takes a free port;
+ *                               BENCH_STARTUP_RUNS, 15 by default)
+ */
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { signIn } from '../e2e/steps';
+import { startPreviewHost } from '../preview/host';
+import { defaultDemoPassword } from '../scripts/startSettings';
+import { buildBareApp, expoExport } from './bareApp';
+import { startPreviewWorld } from './previewWorld';
+import { buildDirSetting, numberSetting, portSetting, repoRoot } from './settings';
+import { writeSummary, type SummaryLine } from './summary';
+
+const RUNS = Math.round(numberSetting('BENCH_STARTUP_RUNS', 15));
+const GOAL_RATIO = 1.3;
+const appWebDir = buildDirSetting('BENCH_STARTUP_BUILD_DIR', 'dist/bench-startup');
+const bareWebDir = path.join(repoRoot, 'dist', 'bench-bare-web');
+const appAndroidDir = path.join(repoRoot, 'dist', 'bench-app-android');
+const bareAndroidDir = path.join(repoRoot, 'dist', 'bench-bare-android');
+
+/** What "shown" means for one measurement: a selector to be present, another absent. */
+interface Shown {
+  readonly present: string;
+  readonly absent?: string;
+  /** Earlier moments to note on the way, by name: when each selector first matched. */
+  readonly milestones?: Readonly<Record<string, string>>;
+}
+
+const APP_LOGIN: Shown = { present: '[data-testid="login.title"]' };
+const APP_HOME: Shown = {
+  present: '[data-testid="home.screen"]',
+  absent: '[data-testid="home.busy"]',
+  milestones: { homeFrame: '[data-testid="home.screen"]', launch: '[data-testid^="launch"]' },
+};
+const BARE_LOGIN: Shown = { present: '[data-testid="login.title"]' };
+const BARE_HOME: Shown = { present: '[data-testid="home.content"]' };
+
+/**
+ * Run in the page before its scripts: records the page clock (from navigation) when the
+ * condition first holds, checked on every change of the document. Plain JavaScript.
+ */
+const WATCH = `
+  (() => {
+    const shown = window.__benchShown;
+    const check = () => {
+      if (window.__benchShownAt !== undefined || document.documentElement === null) return;
+      const present = document.querySelector(shown.present);
+      if (present === null || (present.textContent ?? '') === '' && present.childElementCount === 0) return;
+      if (shown.absent && document.querySelector(shown.absent) !== null) return;
+      window.__benchShownAt = performance.now();
+    };
+    const mark = () => {
+      for (const [name, selector] of Object.entries(shown.milestones ?? {})) {
+        window.__benchMarks = window.__benchMarks ?? {};
+        if (window.__benchMarks[name] === undefined && document.querySelector(selector) !== null)
+          window.__benchMarks[name] = performance.now();
+      }
+    };
+    new MutationObserver(mark).observe(document, { subtree: true, childList: true });
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  })();
+`;
+
+async function watchFor(context: BrowserContext, shown: Shown): Promise<void> {
+  await context.addInitScript(`window.__benchShown = ${JSON.stringify(shown)};${WATCH}`);
+}
+
+/** Waits for the recorded time and yields it (page clock, ms from navigation start). */
+async function shownAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __benchShownAt?: number }).__benchShownAt,
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+async function firstStart(browser: Browser, url: string, shown: Shown): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await watchFor(context, shown);
+    const page = await context.newPage();
+    await page.goto(url);
+    return await shownAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A signed-in page whose reloads are timed to the home screen's content. */
+async function signedInPage(
+  browser: Browser,
+  url: string,
+  shown: Shown,
+  signInSteps: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.goto(url);
+  await signInSteps(page);
+  await page.waitForSelector(shown.present);
+  await watchFor(context, shown);
+  return page;
+}
+
+/** Where a reload's time went: script loaded, first frame of the home screen, its content. */
+interface Breakdown {
+  readonly scriptsLoaded: number;
+  readonly launchFrame: number;
+  readonly homeFrame: number;
+  readonly content: number;
+}
+
+async function reloadToHome(page: Page): Promise<number> {
+  await page.reload();
+  return shownAt(page);
+}
+
+async function breakdownOf(page: Page, content: number): Promise<Breakdown> {
+  return page.evaluate((shown) => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    const marks = (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks;
+    return {
+      scriptsLoaded: Math.max(0, ...scripts),
+      launchFrame: marks?.launch ?? Number.NaN,
+      homeFrame: marks?.homeFrame ?? Number.NaN,
+      content: shown,
+    };
+  }, content);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function filesIn(folder: string, extension: string): Promise<string[]> {
+  const entries = await fs.readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith(extension))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/** The gzip size (level 9) of the scripts of a web build; `firstScreen`: only those the page loads. */
+async function webGzipBytes(folder: string, firstScreen = false): Promise<number> {
+  const page = await fs.readFile(path.join(folder, 'index.html'), 'utf8');
+  let total = 0;
+  for (const file of await filesIn(path.join(folder, '_expo'), '.js')) {
+    if (firstScreen && !page.includes(path.basename(file))) continue;
+    total += gzipSync(await fs.readFile(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+async function hermesBytes(folder: string): Promise<number> {
+  let total = 0;
+  for (const file of await filesIn(folder, '.hbc')) total += (await fs.stat(file)).size;
+  return total;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+async function main(): Promise<void> {
+  const port = portSetting('BENCH_STARTUP_SANDBOX_PORT', 18478);
+  console.log('Start-up and size: the app against a bare Expo app with the same libraries');
+  const pinnedOrigin = `https://localhost:${port}`;
+  await Promise.all([
+    buildBareApp('web', bareWebDir),
+    buildBareApp('android', bareAndroidDir),
+    expoExport(repoRoot, 'android', appAndroidDir, {
+      BRIVANE_PINNED_ORIGIN: pinnedOrigin,
+      BRIVANE_PINNED_HOST: 'localhost',
+      BRIVANE_API_ORIGIN: pinnedOrigin,
+    }),
+  ]);
+  const world = await startPreviewWorld({ port, buildDir: appWebDir, sandbox: { inMemory: true } });
+  const bareHost = await startPreviewHost({ port: 0, staticDir: bareWebDir, pinnedOrigin });
+  const summary: SummaryLine[] = [];
+  const line = (goal: string, app: number, bare: number, unit: (value: number) => string) => {
+    const ratio = app / bare;
+    const holds = ratio <= GOAL_RATIO;
+    console.log(
+      `${goal}: app ${unit(app)}, bare ${unit(bare)}, ratio ${ratio.toFixed(2)}x ` +
+        `(goal <= ${GOAL_RATIO}x: ${holds ? 'holds' : 'falls short'})`,
+    );
+    summary.push({
+      goal: `${goal} <= ${GOAL_RATIO}x the bare app`,
+      figure: `${ratio.toFixed(2)}x`,
+      holds,
+    });
+  };
+  try {
+    const { browser } = world;
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+    // Warm the hosts' compressed copies and the HTTP path once each; not timed.
+    await firstStart(browser, world.host.url, APP_LOGIN);
+    await firstStart(browser, bareHost.url, BARE_LOGIN);
+    const appFirst: number[] = [];
+    const bareFirst: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      appFirst.push(await firstStart(browser, world.host.url, APP_LOGIN));
+      bareFirst.push(await firstStart(browser, bareHost.url, BARE_LOGIN));
+    }
+    line(
+      `first start to the login title (median of ${RUNS})`,
+      median(appFirst),
+      median(bareFirst),
+      ms,
+    );
+
+    const appPage = await signedInPage(browser, world.host.url, APP_HOME, (page) =>
+      signIn(page, 'owner', defaultDemoPassword),
+    );
+    const barePage = await signedInPage(browser, bareHost.url, BARE_HOME, (page) =>
+      page.getByTestId('login.submit').click(),
+    );
+    const appHome: number[] = [];
+    const bareHome: number[] = [];
+    const breakdowns: Breakdown[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const appMs = await reloadToHome(appPage);
+      appHome.push(appMs);
+      breakdowns.push(await breakdownOf(appPage, appMs));
+      bareHome.push(await reloadToHome(barePage));
+    }
+    line(
+      `stored session to the home content (median of ${RUNS})`,
+      median(appHome),
+      median(bareHome),
+      ms,
+    );
+
+    const part = (pick: (one: Breakdown) => number) => median(breakdowns.map(pick)).toFixed(0);
+    console.log(
+      `  where the app's stored-session start goes (medians): scripts loaded at ${part((one) => one.scriptsLoaded)} ms, ` +
+        `launch screen at ${part((one) => one.launchFrame)} ms, ` +
+        `first home frame at ${part((one) => one.homeFrame)} ms, home content at ${part((one) => one.content)} ms`,
+    );
+
+    line('web scripts, gzip', await webGzipBytes(appWebDir), await webGzipBytes(bareWebDir), kib);
+    const appFirstScreen = await webGzipBytes(appWebDir, true);
+    const bareFirstScreen = await webGzipBytes(bareWebDir, true);
+    console.log(
+      `  of which the page loads at once: app ${kib(appFirstScreen)}, bare ${kib(bareFirstScreen)} ` +
+        `(${(appFirstScreen / bareFirstScreen).toFixed(2)}x); the rest (pdf.js) loads on demand`,
+    );
+    line(
+      'Android Hermes bundle',
+      await hermesBytes(appAndroidDir),
+      await hermesBytes(bareAndroidDir),
+      kib,
+    );
+    await writeSummary('startup', summary);
+  } finally {
+    await bareHost.close();
+    await world.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
