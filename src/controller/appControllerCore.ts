@@ -255,8 +255,6 @@ export class AppControllerCore {
   async initialize(): Promise<void> {
     await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     await initialize(this.ctx);
-    // A notification tapped while signed out opens nothing, not even after a later sign-in.
-    if (this.live.bootstrap === null) await this.push.dropLaunchRoute();
     await sendKeptFatalReport(this.ctx);
   }
 

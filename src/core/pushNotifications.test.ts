@@ -160,15 +160,4 @@ describe('PushNotificationService follows the account', () => {
     expect(platform.shown.map((shown) => shown.title)).toEqual(['Before', 'After']);
     expect(routes).toEqual(['/tasks']);
   });
-
-  test('a dropped launch route is not delivered by a later initialize', async () => {
-    const { platform, push, routes, onRoute, onToken } = setup();
-    platform.launchRoute = '/students?id=5';
-    await push.dropLaunchRoute();
-    await push.initialize(onRoute, onToken);
-    expect(routes).toEqual([]);
-
-    platform.failOn('takeLaunchRoute');
-    await expect(push.dropLaunchRoute()).resolves.toBeUndefined();
-  });
 });

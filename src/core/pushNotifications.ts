@@ -99,18 +99,6 @@ export class PushNotificationService {
     }
   }
 
-  /**
-   * Takes the route of the notification whose tap started the app and drops it: for a start that
-   * ended signed out, so the tap cannot open a section after a later sign-in. Never raises.
-   */
-  async dropLaunchRoute(): Promise<void> {
-    try {
-      await this.platform.takeLaunchRoute();
-    } catch {
-      // Nothing to drop.
-    }
-  }
-
   /** Hands a tapped notification's route to the current route callback, while signed in. */
   private async deliverRoute(route: string | null | undefined): Promise<void> {
     const trimmed = route?.trim() ?? '';

@@ -64,7 +64,16 @@ export function TextField({
           prefix !== undefined ? (
             <TextInput.Affix text={prefix} />
           ) : icon === undefined ? undefined : (
-            <TextInput.Icon icon={materialIcon(icon)} color={iconColour(focused)} />
+            // A picture beside the label, not a control: kept out of the accessibility tree, where
+            // the toolkit would otherwise offer it as a button without a name.
+            <TextInput.Icon
+              icon={materialIcon(icon)}
+              color={iconColour(focused)}
+              disabled
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
           )
         }
         // Paper places only its own icon element at the end, so it is built here, not passed in.

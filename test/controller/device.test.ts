@@ -126,13 +126,15 @@ describe('notification routes', () => {
     expect(device.notifications.shown).toHaveLength(1);
   });
 
-  test('a launch notification of a start that ended signed out is not opened after sign-in', async () => {
+  test('the notification that launched a signed-out start opens nothing until the user signs in', async () => {
     device.notifications.launchRoute = '/finance?studentId=3';
     const controller = await device.launch();
     expect(controller.bootstrap).toBeNull();
-    await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
-    await waitFor(() => controller.pushReady);
     expect(controller.pendingPushRoute).toBeNull();
+    // Push starts with the signed-in account's registration, which reads the launch message then.
+    await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
+    await waitFor(() => controller.pendingPushRoute !== null);
+    expect(controller.pendingPushRoute).toBe('/finance?studentId=3');
   });
 
   test('a tap after sign-out is dropped', async () => {
