@@ -200,6 +200,11 @@ describe.each(SCREENS.map((entry) => [entry.name, entry] as const))('%s', (name,
         runs: RUNS,
         seed: SEED,
         tryDocument: (document) => tryDocument(entry, document),
+        // Straight to the terminal: Jest shows a test's own output only once its file is done.
+        onProgress: (tried) => {
+          const rss = Math.round(process.memoryUsage().rss / 1_048_576);
+          process.stderr.write(`fuzz ${name}: ${tried} of ${RUNS} documents (${rss} MB)\n`);
+        },
       });
       console.log(`fuzz ${name} seed=${SEED} documents=${outcome.tried} ${outcome.kind}`);
       reportOutcome(name, SEED, outcome, FIXTURES);

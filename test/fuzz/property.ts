@@ -50,6 +50,8 @@ export interface PropertyOptions {
   readonly tryDocument: (document: Record<string, unknown>) => Promise<void>;
   readonly timeBoundMs?: number;
   readonly shrinkBudgetMs?: number;
+  /** Told after every hundredth document, for a long run's progress. */
+  readonly onProgress?: (tried: number) => void;
 }
 
 export async function checkProperty(options: PropertyOptions): Promise<PropertyOutcome> {
@@ -72,6 +74,7 @@ export async function checkProperty(options: PropertyOptions): Promise<PropertyO
         throw new fc.PreconditionFailure(true);
       }
       seen.tried += 1;
+      if (seen.tried % 100 === 0) options.onProgress?.(seen.tried);
       try {
         await options.tryDocument(document);
       } catch (error) {

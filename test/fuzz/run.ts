@@ -20,7 +20,8 @@ const seed =
   option('seed') ?? process.env.FUZZ_SEED ?? String(Math.floor(Math.random() * 1_000_000));
 const root = path.resolve(__dirname, '..', '..');
 const jest = path.join(root, 'node_modules', '.bin', 'jest');
-const result = spawnSync(jest, ['test/fuzz', '--selectProjects', 'app'], {
+// In band: one process, not a parent and its worker, on a machine short of memory.
+const result = spawnSync(jest, ['test/fuzz', '--selectProjects', 'app', '--runInBand'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, FUZZ_RUNS: runs, FUZZ_SEED: seed },
