@@ -19,6 +19,7 @@ import {
 } from '../screens/home/support/homeTestKit';
 import { OWNER_PLACEHOLDER, type FuzzLoad } from './fuzzScreen';
 import { checkProperty, reportOutcome, testTimeoutMs } from './property';
+import { FUZZ_SCREEN_NAMES } from './screenNames';
 import { FUZZ_SCREENS, type FuzzScreen } from './screens';
 
 /** `npm run fuzz` raises these; the run inside `npm test` stays short. */
@@ -129,16 +130,28 @@ function brokenTexts(shown: readonly string[], document: unknown): string[] {
   });
 }
 
+/**
+ * What the screens write to console.error, by document. One spy for the whole file: a spy per
+ * document is remembered by Jest until the file ends, with everything its calls were given.
+ */
+const consoleErrors: unknown[] = [];
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    consoleErrors.push(args[0]);
+  });
+});
+afterAll(() => {
+  jest.restoreAllMocks();
+});
+
 /** Shows the screen over one document and uses it; throws what went wrong. */
 async function tryDocument(
   entry: FuzzScreen,
   document: Record<string, unknown>,
   expected?: string,
 ): Promise<void> {
-  const errors: unknown[] = [];
-  const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args[0]);
-  });
+  const errors = consoleErrors;
+  errors.length = 0;
   const load = entry.load ?? 'bootstrap';
   try {
     await place(load, document);
@@ -158,7 +171,6 @@ async function tryDocument(
     if (expected !== undefined && !shownTexts().some((text) => text.includes(expected)))
       throw new Error(`"${expected}" is not shown in ${JSON.stringify(shownTexts().slice(0, 12))}`);
   } finally {
-    consoleError.mockRestore();
     await cleanupAsync();
     await unplace(load);
   }
@@ -202,8 +214,8 @@ describe.each(SCREENS.map((entry) => [entry.name, entry] as const))('%s', (name,
         tryDocument: (document) => tryDocument(entry, document),
         // Straight to the terminal: Jest shows a test's own output only once its file is done.
         onProgress: (tried) => {
-          const rss = Math.round(process.memoryUsage().rss / 1_048_576);
-          process.stderr.write(`fuzz ${name}: ${tried} of ${RUNS} documents (${rss} MB)\n`);
+          const heap = Math.round(process.memoryUsage().heapUsed / 1_048_576);
+          process.stderr.write(`fuzz ${name}: ${tried} of ${RUNS} documents (heap ${heap} MB)\n`);
         },
       });
       console.log(`fuzz ${name} seed=${SEED} documents=${outcome.tried} ${outcome.kind}`);
@@ -215,6 +227,10 @@ describe.each(SCREENS.map((entry) => [entry.name, entry] as const))('%s', (name,
 
 describe('the harness itself', () => {
   withFreshWorld();
+
+  test('knows every screen by name, so the long run gives each its own processes', () => {
+    expect(FUZZ_SCREENS.map((entry) => entry.name)).toEqual(FUZZ_SCREEN_NAMES);
+  });
   // A screen that shows a member it never read, and one that cannot draw a document at all.
   const broken: [string, FuzzScreen, RegExp][] = [
     [
