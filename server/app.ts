@@ -6,6 +6,7 @@ import type { SandboxApp, SandboxContext } from './context';
 import { redactBody } from './control/requestLog';
 import { registerControlRoutes } from './control/routes';
 import { ApiError } from './http/errors';
+import { originForm } from './http/requestTarget';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBootstrapRoutes } from './routes/bootstrap';
@@ -56,6 +57,19 @@ function declaredCharset(contentType: string | undefined): string | undefined {
 }
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
+
+/** Methods that change nothing; every other request to the control API must be JSON. */
+const READ_METHODS = new Set(['GET', 'HEAD']);
+
+/**
+ * The control API takes its writes as JSON only. A page in a browser that trusts the sandbox's
+ * certificate can send a form, plain text or an empty POST to another origin without asking
+ * first; a JSON body it cannot send without the sandbox's consent, which the sandbox never gives.
+ */
+function isJsonWrite(request: FastifyRequest): boolean {
+  const mediaType = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  return mediaType === 'application/json';
+}
 
 /** Paths that answer without a session. */
 const PUBLIC_PATHS = new Set(['/api/mobile/login']);
@@ -158,6 +172,12 @@ export async function buildApp(
     forceCloseConnections: true,
     logger: false,
     return503OnClosing: false,
+    // An absolute-form target is read as its path and query; anything else is refused below.
+    rewriteUrl: (request) => originForm(request.url ?? '/') ?? request.url ?? '/',
+    // A target the router cannot read at all gets the same answer as every other refusal.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendError(reply, new ApiError(400, 'invalid_request'));
+    },
   });
   const heldAnswers = new Set<() => void>();
 
@@ -203,10 +223,19 @@ export async function buildApp(
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    // A target in neither origin nor absolute form ("*", "host:443", "ftp://…") names no resource here.
+    if (!(request.raw.url ?? '').startsWith('/')) {
+      return sendError(reply, new ApiError(400, 'invalid_request'));
+    }
     // Faults and the control API are matched on the path the router sees, so an escaped letter
     // ("/api/%66inance/") cannot reach a route while slipping past a fault put on it.
     const routedPath = routedPathOf(request);
-    if (routedPath.startsWith('/__sandbox/')) return;
+    if (routedPath.startsWith('/__sandbox/')) {
+      if (!READ_METHODS.has(request.method) && !isJsonWrite(request)) {
+        return sendError(reply, new ApiError(415, 'unsupported_media_type'));
+      }
+      return;
+    }
     if (control) {
       const entry = {
         method: request.method,
@@ -241,7 +270,10 @@ export async function buildApp(
     request.viewer = resolveViewer(ctx.db, request.headers.cookie, path, ctx.clock.now());
   });
 
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // No answer of the API may be kept by an HTTP cache: a phone's would hold it unencrypted,
+    // keyed by URL and not by account, after sign-out.
+    if (routedPathOf(request).startsWith('/api/')) reply.header('cache-control', 'no-store');
     if (request.delayMs > 0) await sleep(request.delayMs, heldAnswers);
     return payload;
   });

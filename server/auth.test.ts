@@ -1,5 +1,5 @@
 import { startSandbox, type RunningSandbox } from './sandbox';
-import { asJson, SandboxClient } from './testing/sandboxClient';
+import { asJson, type Reply, SandboxClient } from './testing/sandboxClient';
 
 let sandbox: RunningSandbox;
 let client: SandboxClient;
@@ -160,6 +160,81 @@ describe('sign-in rate limit', () => {
     for (let attempt = 1; attempt <= 5; attempt += 1)
       await login({ identifier: 'ghost', password: 'x' });
     expect((await login({ identifier: 'ghost', password: 'x' })).status).toBe(429);
+  });
+});
+
+describe('sign-in attempts sent together', () => {
+  const together = (count: number, body: unknown) =>
+    Promise.all(Array.from({ length: count }, () => login(body)));
+  const countOf = (replies: readonly Reply[], status: number) =>
+    replies.filter((reply) => reply.status === status).length;
+
+  test('sixty wrong passwords at once get five checks, and the right one is refused after', async () => {
+    const replies = await together(60, { identifier: 'cashier', password: 'guess' });
+    expect(countOf(replies, 401)).toBe(5);
+    expect(countOf(replies, 429)).toBe(55);
+    const right = await login({ identifier: 'cashier', password: 'brivane-demo' });
+    expect(right.status).toBe(429);
+    expect(right.json).toEqual({ error: 'too_many_attempts' });
+  });
+
+  test('sixty wrong one-time codes at once get five checks, and the right code is refused after', async () => {
+    const replies = await together(60, {
+      identifier: 'director',
+      password: 'brivane-demo',
+      otp: '000000',
+    });
+    expect(countOf(replies, 401)).toBe(5);
+    expect(countOf(replies, 429)).toBe(55);
+    const right = await login({ identifier: 'director', password: 'brivane-demo', otp: '123456' });
+    expect(right.status).toBe(429);
+  });
+
+  test('the right password sent without its code counts nothing, however often', async () => {
+    for (let attempt = 1; attempt <= 12; attempt += 1) {
+      const reply = await login({ identifier: 'director', password: 'brivane-demo' });
+      expect(reply.json).toEqual({ error: 'two_factor_required' });
+    }
+    const right = await login({ identifier: 'director', password: 'brivane-demo', otp: '123456' });
+    expect(right.status).toBe(200);
+  });
+});
+
+describe('sign-in limit per client address', () => {
+  test("failures from one address lock the account there, not the account's other addresses", async () => {
+    const elsewhere = new SandboxClient(sandbox, '127.0.0.2');
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const reply = await elsewhere.send('POST', '/api/mobile/login', undefined, {
+        identifier: 'cashier',
+        password: 'guess',
+      });
+      expect(reply.status).toBe(401);
+    }
+    const lockedThere = await elsewhere.send('POST', '/api/mobile/login', undefined, {
+      identifier: 'cashier',
+      password: 'brivane-demo',
+    });
+    expect(lockedThere.status).toBe(429);
+    expect((await login({ identifier: 'cashier', password: 'brivane-demo' })).status).toBe(200);
+  });
+
+  test('one address may fail twenty times across accounts, then is refused for every account', async () => {
+    const sprayer = new SandboxClient(sandbox, '127.0.0.3');
+    const spray = (identifier: string, password: string) =>
+      sprayer.send('POST', '/api/mobile/login', undefined, { identifier, password });
+    const identifiers = ['owner', 'teacher', 'cashier', 'hr', 'manager', 'parent', 'student'];
+    const names = [...identifiers, 'ghost-1', 'ghost-2', 'ghost-3'];
+    // Two tries of one password on each of ten names: no name comes near its own limit.
+    for (const name of [...names, ...names])
+      expect((await spray(name, 'Spring2026!')).status).toBe(401);
+    const refused = await spray('director', 'brivane-demo');
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ error: 'too_many_attempts' });
+    const retryAfter = Number(refused.headers['retry-after']);
+    expect(retryAfter).toBeGreaterThan(14 * 60);
+    expect(retryAfter).toBeLessThanOrEqual(15 * 60);
+    // Another address is not affected.
+    expect((await login({ identifier: 'owner', password: 'brivane-demo' })).status).toBe(200);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 export type Db = Database.Database;
 
 /** Raised whenever the tables change shape; a stored database of another version is rebuilt and reseeded. */
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
 
 const TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -160,6 +160,9 @@ CREATE TABLE payments (
   paid_at INTEGER NOT NULL,
   created_by INTEGER
 );
+-- A student's payments newest first, and the refunds of each payment: the payment list reads both.
+CREATE INDEX payments_by_student ON payments (student_id, type, paid_at DESC, id DESC);
+CREATE INDEX payments_by_original ON payments (original_payment_id, type);
 
 CREATE TABLE invoices (
   id INTEGER PRIMARY KEY,

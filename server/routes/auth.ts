@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { DECOY_HASH, sameSecret, verifyPassword } from '../auth/passwords';
+import { type AttemptKeys, clientAddressKey } from '../auth/rateLimit';
 import { createSession, deleteSession, sessionCookieHeader } from '../auth/sessions';
 import type { AccountKind } from '../db/accounts';
 import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
@@ -36,14 +37,24 @@ function findAccount(ctx: SandboxContext, identifier: string): LoginAccount | un
 }
 
 /**
- * What the rate limit counts failures against: the account the identifier names, however it was spelled
- * (login, e-mail or phone, in any case and with any separators); for an identifier that names nobody, its
- * normalised form, so that respelling an unknown phone number gains nothing either.
+ * What the rate limit counts an attempt against: the account the identifier names, however it was
+ * spelled (login, e-mail or phone, in any case and with any separators), or for an identifier that
+ * names nobody its normalised form, so that respelling an unknown phone number gains nothing either;
+ * and the address the request came from (the socket's, never a header the client writes).
  */
-function rateLimitKey(account: LoginAccount | undefined, identifier: string): string {
-  if (account) return `account:${account.id}`;
-  return `unknown:${phoneOf(identifier) ?? identifier}`;
+function rateLimitKeys(
+  account: LoginAccount | undefined,
+  identifier: string,
+  request: FastifyRequest,
+): AttemptKeys {
+  return {
+    account: account ? `account:${account.id}` : `unknown:${phoneOf(identifier) ?? identifier}`,
+    address: clientAddressKey(request.socket.remoteAddress ?? 'unknown'),
+  };
 }
+
+/** How a checked attempt ended, for the rate limit. */
+type CheckEnd = 'failed' | 'passed' | 'incomplete';
 
 function readLocale(value: unknown): Locale {
   if (!isOneOf(LOCALES, value)) throw unprocessable('invalid_locale');
@@ -59,24 +70,36 @@ export function registerAuthRoutes(app: SandboxApp, ctx: SandboxContext): void {
 
     const now = ctx.clock.now();
     const account = identifier === '' ? undefined : findAccount(ctx, identifier);
-    const limitKey = rateLimitKey(account, identifier);
-    const wait = ctx.rateLimiter.retryAfterSeconds(limitKey, now);
-    if (wait > 0) throw new ApiError(429, 'too_many_attempts', {}, { 'retry-after': String(wait) });
-
-    // Unknown identifiers cost the same hashing as known ones and get the same answer, so they cannot be probed.
-    const passwordOk = await verifyPassword(password, account?.password_hash ?? DECOY_HASH);
-    if (!account || !passwordOk) {
-      ctx.rateLimiter.recordFailure(limitKey, now);
-      throw new ApiError(401, 'invalid_credentials');
+    // Counted before anything is checked: attempts arriving together cannot all slip under the limit.
+    const admission = ctx.rateLimiter.admit(rateLimitKeys(account, identifier, request), now);
+    if (!admission.admitted) {
+      throw new ApiError(
+        429,
+        'too_many_attempts',
+        {},
+        { 'retry-after': String(admission.retryAfterSeconds) },
+      );
     }
-    if (account.otp_required) {
-      if (otp === '') throw new ApiError(401, 'two_factor_required');
-      if (!sameSecret(otp, ctx.settings.demoOtp)) {
-        ctx.rateLimiter.recordFailure(limitKey, now);
-        throw new ApiError(401, 'two_factor_required');
+    let end: CheckEnd = 'failed';
+    try {
+      // Unknown identifiers cost the same hashing as known ones and get the same answer, so they cannot be probed.
+      const passwordOk = await verifyPassword(password, account?.password_hash ?? DECOY_HASH);
+      if (!account || !passwordOk) throw new ApiError(401, 'invalid_credentials');
+      if (account.otp_required) {
+        if (otp === '') {
+          // The password was right and no code was guessed: the app now asks for the code.
+          end = 'incomplete';
+          throw new ApiError(401, 'two_factor_required');
+        }
+        if (!sameSecret(otp, ctx.settings.demoOtp)) throw new ApiError(401, 'two_factor_required');
       }
+      end = 'passed';
+    } finally {
+      const { attempt } = admission;
+      if (end === 'passed') attempt.succeed();
+      else if (end === 'incomplete') attempt.release();
+      else attempt.fail();
     }
-    ctx.rateLimiter.clear(limitKey);
     const token = createSession(ctx.db, account.id, account.kind, ctx.clock.now());
     return reply
       .header('set-cookie', sessionCookieHeader(account.kind, token))

@@ -40,6 +40,25 @@ function refundableAmount(ctx: SandboxContext, paymentId: number, amount: number
   return Math.max(0, amount - refunded);
 }
 
+/**
+ * A student's payments newest first, each with what can still be refunded of it: the refunds are
+ * summed in one grouped pass over the index of refunds by payment, so a long list costs one read
+ * of its rows and not one scan of the table per row.
+ */
+export const PAYMENT_LIST_SQL = `SELECT p.id, p.receipt_number AS receiptNumber, p.amount, p.method, p.status,
+    p.paid_at AS paidAt,
+    CASE WHEN p.status = 'voided' THEN 0 ELSE MAX(0, p.amount - COALESCE(r.refunded, 0)) END AS availableAmount
+  FROM payments p
+  LEFT JOIN (
+    SELECT original_payment_id AS paymentId, SUM(amount) AS refunded FROM payments
+    WHERE type = 'refund' AND original_payment_id IN (
+      SELECT id FROM payments WHERE student_id = ? AND type = 'payment'
+    )
+    GROUP BY original_payment_id
+  ) r ON r.paymentId = p.id
+  WHERE p.student_id = ? AND p.type = 'payment'
+  ORDER BY p.paid_at DESC, p.id DESC`;
+
 function nextReceipt(ctx: SandboxContext, branchId: number): string {
   const { prefix } = ctx.db
     .prepare('SELECT receipt_prefix AS prefix FROM branches WHERE id = ?')
@@ -66,27 +85,8 @@ export function registerFinanceRoutes(app: SandboxApp, ctx: SandboxContext): voi
       throw badRequest('missing_member', { member: 'studentId' });
     const student = findStudent(ctx, reference);
     if (!student) throw notFound();
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, receipt_number AS receiptNumber, amount, method, status, paid_at AS paidAt FROM payments
-        WHERE student_id = ? AND type = 'payment' ORDER BY paid_at DESC, id DESC`,
-      )
-      .all(student.id) as {
-      id: number;
-      receiptNumber: string;
-      amount: number;
-      method: string;
-      status: string;
-      paidAt: number;
-    }[];
-    return {
-      studentId: student.id,
-      balance: student.balance,
-      payments: rows.map((row) => ({
-        ...row,
-        availableAmount: row.status === 'voided' ? 0 : refundableAmount(ctx, row.id, row.amount),
-      })),
-    };
+    const payments = ctx.db.prepare(PAYMENT_LIST_SQL).all(student.id, student.id);
+    return { studentId: student.id, balance: student.balance, payments };
   });
 
   app.post('/api/finance/payments', async (request, reply) => {

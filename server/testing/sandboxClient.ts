@@ -19,7 +19,10 @@ export interface RequestOptions {
   /** Sent as is, instead of the JSON encoding of `body`. */
   readonly rawBody?: Buffer | string;
   readonly cookie?: string;
+  /** Added to the standard headers, replacing them by name; an empty value removes one. */
   readonly headers?: Record<string, string>;
+  /** The request line's target as sent, e.g. an absolute-form "https://host:port/api/…" (the path otherwise). */
+  readonly target?: string;
 }
 
 export type FilePart = { readonly name: string; readonly fileName: string; readonly data: Buffer };
@@ -50,7 +53,14 @@ export function multipartBody(parts: readonly FormPart[]): { body: Buffer; conte
 }
 
 export class SandboxClient {
-  constructor(private readonly sandbox: RunningSandbox) {}
+  /**
+   * `localAddress` is the loopback address the requests come from ("127.0.0.2" …): a second
+   * client on another address, as far as the sandbox can tell.
+   */
+  constructor(
+    private readonly sandbox: RunningSandbox,
+    private readonly localAddress?: string,
+  ) {}
 
   request(method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
     const text =
@@ -64,16 +74,19 @@ export class SandboxClient {
       ...(options.cookie ? { cookie: options.cookie } : {}),
       ...options.headers,
     };
+    // An empty value leaves the header out (a request with no content type at all).
+    for (const [name, value] of Object.entries(headers)) if (value === '') delete headers[name];
     return new Promise((resolve, reject) => {
       const request = https.request(
         {
           host: 'localhost',
           port: this.sandbox.port,
           method,
-          path,
+          path: options.target ?? path,
           ca: this.sandbox.caPem,
           headers,
           agent: false,
+          ...(this.localAddress === undefined ? {} : { localAddress: this.localAddress }),
         },
         (response) => {
           const chunks: Buffer[] = [];

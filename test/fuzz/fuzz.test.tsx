@@ -1,6 +1,6 @@
 import { cleanupAsync, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Text } from 'react-native';
@@ -18,6 +18,8 @@ import {
   type SignedIn,
 } from '../screens/home/support/homeTestKit';
 import { OWNER_PLACEHOLDER, type FuzzLoad } from './fuzzScreen';
+import { checkProperty, reportOutcome, testTimeoutMs } from './property';
+import { FUZZ_SCREEN_NAMES } from './screenNames';
 import { FUZZ_SCREENS, type FuzzScreen } from './screens';
 
 /** `npm run fuzz` raises these; the run inside `npm test` stays short. */
@@ -32,13 +34,18 @@ const BROKEN_TEXTS = ['NaN', 'undefined', '[object Object]'];
 
 let world: SignedIn;
 
-beforeAll(async () => {
-  world = await signedIn(staffBootstrap());
-}, 30_000);
-
-afterAll(async () => {
-  await world.close();
-});
+/**
+ * Each screen gets a fresh backend and a freshly signed-in app, so whatever one screen's
+ * documents leave behind (a signed-out controller, a stuck fault) cannot fail the next.
+ */
+function withFreshWorld(): void {
+  beforeAll(async () => {
+    world = await signedIn(staffBootstrap());
+  }, 30_000);
+  afterAll(async () => {
+    await world.close();
+  });
+}
 
 function shownTexts(): string[] {
   const texts: string[] = [];
@@ -123,16 +130,28 @@ function brokenTexts(shown: readonly string[], document: unknown): string[] {
   });
 }
 
+/**
+ * What the screens write to console.error, by document. One spy for the whole file: a spy per
+ * document is remembered by Jest until the file ends, with everything its calls were given.
+ */
+const consoleErrors: unknown[] = [];
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    consoleErrors.push(args[0]);
+  });
+});
+afterAll(() => {
+  jest.restoreAllMocks();
+});
+
 /** Shows the screen over one document and uses it; throws what went wrong. */
 async function tryDocument(
   entry: FuzzScreen,
   document: Record<string, unknown>,
   expected?: string,
 ): Promise<void> {
-  const errors: unknown[] = [];
-  const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args[0]);
-  });
+  const errors = consoleErrors;
+  errors.length = 0;
   const load = entry.load ?? 'bootstrap';
   try {
     await place(load, document);
@@ -152,7 +171,6 @@ async function tryDocument(
     if (expected !== undefined && !shownTexts().some((text) => text.includes(expected)))
       throw new Error(`"${expected}" is not shown in ${JSON.stringify(shownTexts().slice(0, 12))}`);
   } finally {
-    consoleError.mockRestore();
     await cleanupAsync();
     await unplace(load);
   }
@@ -171,6 +189,7 @@ function fixturesOf(name: string): [string, Record<string, unknown>][] {
 const SCREENS = FUZZ_SCREENS.filter((entry) => ONLY === undefined || ONLY.includes(entry.name));
 
 describe.each(SCREENS.map((entry) => [entry.name, entry] as const))('%s', (name, entry) => {
+  withFreshWorld();
   const fixtures = fixturesOf(name);
   if (fixtures.length > 0) {
     test.each(fixtures)('the kept failure %s stays mended', async (_file, document) => {
@@ -185,29 +204,33 @@ describe.each(SCREENS.map((entry) => [entry.name, entry] as const))('%s', (name,
     });
   }
 
-  test(`survives ${RUNS} odd documents (seed ${SEED})`, async () => {
-    let tried = 0;
-    const result = await fc.check(
-      fc.asyncProperty(entry.documents, async (document) => {
-        tried += 1;
-        await tryDocument(entry, document);
-      }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: false },
-    );
-    console.log(`fuzz ${name} seed=${SEED} documents=${tried} failures=${result.failed ? 1 : 0}`);
-    if (result.failed && result.counterexample !== null) {
-      // The shrunk document is kept, so every later run replays it first.
-      mkdirSync(FIXTURES, { recursive: true });
-      const file = path.join(FIXTURES, `${name}-${SEED}-${result.numRuns}.json`);
-      writeFileSync(file, `${JSON.stringify(result.counterexample[0], null, 2)}\n`);
-      throw new Error(
-        `${name} failed on a document kept in ${file}: ${String(result.errorInstance)}\n${(result.errorInstance as Error | undefined)?.stack ?? ''}`,
-      );
-    }
-  }, 120_000);
+  test(
+    `survives ${RUNS} odd documents (seed ${SEED})`,
+    async () => {
+      const outcome = await checkProperty({
+        documents: entry.documents,
+        runs: RUNS,
+        seed: SEED,
+        tryDocument: (document) => tryDocument(entry, document),
+        // Straight to the terminal: Jest shows a test's own output only once its file is done.
+        onProgress: (tried) => {
+          const heap = Math.round(process.memoryUsage().heapUsed / 1_048_576);
+          process.stderr.write(`fuzz ${name}: ${tried} of ${RUNS} documents (heap ${heap} MB)\n`);
+        },
+      });
+      console.log(`fuzz ${name} seed=${SEED} documents=${outcome.tried} ${outcome.kind}`);
+      reportOutcome(name, SEED, outcome, FIXTURES);
+    },
+    testTimeoutMs(RUNS),
+  );
 });
 
 describe('the harness itself', () => {
+  withFreshWorld();
+
+  test('knows every screen by name, so the long run gives each its own processes', () => {
+    expect(FUZZ_SCREENS.map((entry) => entry.name)).toEqual(FUZZ_SCREEN_NAMES);
+  });
   // A screen that shows a member it never read, and one that cannot draw a document at all.
   const broken: [string, FuzzScreen, RegExp][] = [
     [

@@ -294,11 +294,15 @@ async function driveModule(): Promise<void> {
   await dismissDialogs();
 }
 
+/** What a flow shows on its way to its dialog: the picker's sheet, a refund's payments loading. */
+const FLOW_STEPS = ['picker.sheet', 'payment.loading'];
+
 const DIALOG_OPENED = () => DIALOG_EXITS.filter((exit) => !exit.startsWith('picker.'));
 
 /** The first card's own button: a lead's or candidate's status, a lesson's new homework… */
 async function openCardButton(): Promise<void> {
-  if (await pressFirst(/^module\.card\..+\.action$/)) await untilShown(DIALOG_OPENED());
+  if (await pressFirst(/^module\.card\..+\.action$/))
+    await untilShown(DIALOG_OPENED(), 1000, FLOW_STEPS);
   await dismissDialogs();
 }
 
@@ -327,7 +331,7 @@ async function openFloatingAction(): Promise<void> {
   // The dialog opens once the sheet has gone.
   // With no record to offer, the create row opens the new-student dialog and its branch list.
   if ((await pressFirst(/^picker\.item/)) || (await pressFirst('picker.create')))
-    await untilShown(DIALOG_OPENED());
+    await untilShown(DIALOG_OPENED(), 1000, FLOW_STEPS);
   await dismissDialogs();
 }
 

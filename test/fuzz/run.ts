@@ -6,23 +6,69 @@
  *   npm run fuzz -- --runs 2000 --seed N  more documents, or a replay of a seed
  *   FUZZ_RUNS=100 FUZZ_SEED=N npm run fuzz  the same through the environment
  *   FUZZ_SCREENS=task,review npm run fuzz  only these screens
+ *   npm run fuzz -- --part 250            documents per process (`FUZZ_PART`, 500 by default)
+ *
+ * Each screen runs in processes of its own, at most a part's documents each (the part after the
+ * first of a screen takes the next seed): a rendered screen leaves memory behind that only the
+ * end of its process gives back, so a run of any length stays within the machine's memory, and
+ * one screen's failure cannot touch another's run. The harness's own tests run first.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+
+import { FUZZ_SCREEN_NAMES } from './screenNames';
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
   return index < 0 ? undefined : process.argv[index + 1];
 }
 
-const runs = option('runs') ?? process.env.FUZZ_RUNS ?? '500';
-const seed =
-  option('seed') ?? process.env.FUZZ_SEED ?? String(Math.floor(Math.random() * 1_000_000));
+function positive(text: string, name: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0`);
+  return value;
+}
+
+const runs = positive(option('runs') ?? process.env.FUZZ_RUNS ?? '500', 'runs');
+const part = positive(option('part') ?? process.env.FUZZ_PART ?? '500', 'part');
+const seed = Number(
+  option('seed') ?? process.env.FUZZ_SEED ?? String(Math.floor(Math.random() * 1_000_000)),
+);
+const screens: readonly string[] =
+  process.env.FUZZ_SCREENS?.split(',').map((name: string) => name.trim()) ?? FUZZ_SCREEN_NAMES;
+const unknown = screens.filter((name) => !FUZZ_SCREEN_NAMES.includes(name));
+if (unknown.length > 0) throw new Error(`no screen named ${unknown.join(', ')}`);
+
 const root = path.resolve(__dirname, '..', '..');
 const jest = path.join(root, 'node_modules', '.bin', 'jest');
-const result = spawnSync(jest, ['test/fuzz', '--selectProjects', 'app'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, FUZZ_RUNS: runs, FUZZ_SEED: seed },
-});
-process.exitCode = result.status ?? 1;
+
+function runJest(file: string, env: Record<string, string>): boolean {
+  const result = spawnSync(jest, [file, '--selectProjects', 'app', '--runInBand'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+const failed: string[] = [];
+if (!runJest('test/fuzz/property.test.ts', {})) failed.push('the harness');
+for (const screen of screens) {
+  for (let done = 0, index = 0; done < runs; index += 1) {
+    const count = Math.min(part, runs - done);
+    const partSeed = String(seed + index);
+    const env = { FUZZ_SCREENS: screen, FUZZ_RUNS: String(count), FUZZ_SEED: partSeed };
+    if (!runJest('test/fuzz/fuzz.test.tsx', env))
+      failed.push(`${screen} (documents ${done + 1}-${done + count}, seed ${partSeed})`);
+    done += count;
+  }
+}
+
+const scope = `${screens.length} screens x ${runs} documents, seed ${seed}, parts of ${part}`;
+console.log(
+  failed.length === 0
+    ? `fuzz: ${scope}: all passed`
+    : `fuzz: ${scope}: ${failed.length} failed: ${failed.join('; ')}`,
+);
+process.exitCode = failed.length === 0 ? 0 : 1;

@@ -80,7 +80,7 @@ describe('the seeded world', () => {
       invoices: '6dabca3e54b7378e',
       leads: 'bf493a3a28ba8545',
       lessons: '8b93056edb845796',
-      meta: '2599dc67fd634421',
+      meta: '9aba23ff3f603147',
       payments: '939103136bb4c249',
       payroll: 'ad6775fc628520ad',
       staff_members: 'd36985754df93e79',
