@@ -24,7 +24,7 @@ beforeEach(async () => {
   await controller.setLanguage('en');
   createStudent = jest
     .spyOn(controller, 'createStudent')
-    .mockResolvedValue({ clientRequestId: 'mobile-student-1', sent: false });
+    .mockResolvedValue({ ok: true, value: { clientRequestId: 'mobile-student-1', sent: false } });
 });
 afterEach(async () => {
   await cleanupAsync();
@@ -93,7 +93,9 @@ test('the chosen branch is sent; queued offline, the student is paid for by its 
   );
   expect(screen.getByTestId('payment.student.name')).toHaveTextContent('Aziza Karimova');
 
-  const createPayment = jest.spyOn(controller, 'createPayment').mockResolvedValue(false);
+  const createPayment = jest
+    .spyOn(controller, 'createPayment')
+    .mockResolvedValue({ ok: true, value: { sent: false } });
   fireEvent.changeText(screen.getByTestId('payment.amount'), '5000');
   fireEvent.press(screen.getByTestId('payment.save'));
   await waitFor(() => expect(context.close).toHaveBeenCalledWith(true));

@@ -7,6 +7,7 @@ import { textForm, type JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
 import type { ModuleAction } from './actions';
+import { amountDueOf } from './cashier';
 import type { PlacedRecord } from './filtering';
 import type { ModuleIconName } from './icons';
 import { cardTexts, type CardTexts } from './recordCard';
@@ -237,11 +238,18 @@ function _educationBlocks(context: BlockContext, items: readonly PlacedRecord[])
   return entries;
 }
 
+/** An unpaid invoice or debt card opens the payment for its student, where payments are taken. */
+function _payAction(record: JsonObject, capabilities: Capabilities): ModuleAction | null {
+  if (!capabilities.create) return null;
+  const due = amountDueOf(record);
+  return due === null ? null : { kind: 'payInvoice', record, due };
+}
+
 function _financeBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
   const { section, language, memory } = context;
   const entries: BlockEntry[] = items.map(({ record, position }) =>
     _cardEntry(memory, 'finance', position, record, () =>
-      _card(record, 'finance', language, null, null),
+      _card(record, 'finance', language, null, _payAction(record, section.capabilities)),
     ),
   );
   // Payments and payroll are shown whole: neither the search nor the status filter applies.
