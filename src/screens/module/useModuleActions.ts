@@ -43,6 +43,8 @@ export function dialogRequestFor(action: ModuleAction): ModuleDialogRequest | nu
     case 'openPayment':
     case 'openRefund':
       return { kind: 'payment', paymentType: action.paymentType };
+    case 'newStudent':
+      return { kind: 'newStudent' };
     case 'payInvoice':
       return { kind: 'payment', paymentType: 'payment', due: action.due };
     default:

@@ -15,6 +15,7 @@
  * | openPayment             | student picker, then the payment dialog (type "payment")      | after a successful save      |
  * | openRefund              | student picker, refundable payments, the dialog ("refund")    | after a successful save      |
  * | payInvoice              | the payment dialog for the card's student, its amount filled  | after a successful save      |
+ * | newStudent              | the quick student dialog (students section)                   | after a successful save      |
  */
 import type { JsonObject } from '../../../lib/json';
 import type { AmountDue } from './cashier';
@@ -30,7 +31,8 @@ export type ModuleAction =
   | { readonly kind: 'changeCandidateStatus'; readonly record: JsonObject }
   | { readonly kind: 'openPayment'; readonly paymentType: 'payment' }
   | { readonly kind: 'openRefund'; readonly paymentType: 'refund' }
-  | { readonly kind: 'payInvoice'; readonly record: JsonObject; readonly due: AmountDue };
+  | { readonly kind: 'payInvoice'; readonly record: JsonObject; readonly due: AmountDue }
+  | { readonly kind: 'newStudent' };
 
 export type ModuleActionKind = ModuleAction['kind'];
 
