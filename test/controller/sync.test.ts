@@ -415,14 +415,16 @@ describe('the requests of the write operations', () => {
   test.each([
     [
       'a payment',
-      (controller: AppController) => controller.createPayment(payment),
+      async (controller: AppController) => okValue(await controller.createPayment(payment)).sent,
       'POST /api/finance/payments',
       '{"studentId":"s-1","amount":150000,"method":"cash","type":"payment","note":"March","clientRequestId":"mobile-pay-1"}',
     ],
     [
       'a refund',
-      (controller: AppController) =>
-        controller.createPayment({ ...payment, type: 'refund', originalPaymentId: 'p-9' }),
+      async (controller: AppController) =>
+        okValue(
+          await controller.createPayment({ ...payment, type: 'refund', originalPaymentId: 'p-9' }),
+        ).sent,
       'POST /api/finance/payments',
       '{"studentId":"s-1","amount":150000,"method":"cash","type":"refund","note":"March","clientRequestId":"mobile-pay-1","originalPaymentId":"p-9"}',
     ],

@@ -122,7 +122,7 @@ test.each<[string, JsonObject]>([
 });
 
 test('a student the server refuses ends the flow with the reason, before any payment', async () => {
-  createStudent.mockRejectedValue(new ApiException('cash_shift_required', 409));
+  createStudent.mockResolvedValue({ ok: false, code: 'cash_shift_required' });
   const context = await openRegistration();
   type('fullName', 'Aziza Karimova');
   type('phone', '935556677');

@@ -126,12 +126,13 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
         language,
       );
       const { openReceipt } = context;
-      context.showSnack(
-        texts.text('saved'),
-        receipt === null || openReceipt === undefined
-          ? undefined
-          : { label: t(language, 'receipt.receipt'), onPress: () => openReceipt(receipt) },
-      );
+      if (receipt === null || openReceipt === undefined) context.showSnack(texts.text('saved'));
+      else {
+        context.showSnack(texts.text('saved'), {
+          label: t(language, 'receipt.receipt'),
+          onPress: () => openReceipt(receipt),
+        });
+      }
     }
     context.close(true);
   };
