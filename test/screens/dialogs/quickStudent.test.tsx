@@ -131,3 +131,19 @@ test('a student the server refuses ends the flow with the reason, before any pay
   expect(context.showSnack).toHaveBeenCalledWith('Open a cash shift first.');
   expect(screen.queryByTestId('payment.dialog')).toBeNull();
 });
+
+test('the name typed in the picker search starts the new student’s name, still editable', async () => {
+  await renderFlow(controller, 'payment', finance);
+  fireEvent.changeText(await screen.findByTestId('picker.search'), '  Zarina Tosh ');
+  await settle();
+  fireEvent.press(screen.getByTestId('picker.create'));
+  await settle();
+  expect(screen.getByTestId('quickStudent.fullName').props.value).toBe('Zarina Tosh');
+  type('fullName', 'Zarina Toshmatova');
+  type('phone', '935556677');
+  fireEvent.press(screen.getByTestId('quickStudent.save'));
+  await settle();
+  expect(createStudent).toHaveBeenCalledWith(
+    expect.objectContaining({ fullName: 'Zarina Toshmatova' }),
+  );
+});
