@@ -247,7 +247,7 @@ export const DETAIL_FUZZ_SCREENS: readonly FuzzScreen[] = [
   {
     name: 'pending',
     documents: mutatedDocuments(soundQueue),
-    sound: { document: soundQueue, shows: 'Payment · 150 000 UZS' },
+    sound: { document: soundQueue, shows: 'Payment · 150\u00a0000 UZS' },
     load: 'pendingQueue',
     render: () => <PendingActionsScreen onBack={() => {}} />,
     drive: drivePending,

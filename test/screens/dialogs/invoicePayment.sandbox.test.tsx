@@ -1,7 +1,7 @@
 import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { amountDueOf, type AmountDue } from '../../../src/screens/module/logic/cashier';
-import { asObjectList, type JsonObject } from '../../../src/lib/json';
+import { asObjectList } from '../../../src/lib/json';
 import { sandboxPhonePerTest } from '../support/sandboxDevice';
 import {
   paymentsWithNote,

@@ -1,7 +1,6 @@
 import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppController } from '../../../src/appController';
-import { ApiException } from '../../../src/core/api/apiException';
 import type { JsonObject } from '../../../src/lib/json';
 import { TestPhone } from '../home/support/homeTestKit';
 import { renderFlow, settle } from './support/paymentFlowKit';
