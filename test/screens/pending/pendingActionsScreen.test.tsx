@@ -84,6 +84,10 @@ test('lists the waiting writes in send order and sends them with Send now', asyn
     /^Queued \d\d\.\d\d\.\d{4} \d\d:\d\d$/,
   );
   expect(screen.queryByTestId('pending.item.stop')).not.toBeOnTheScreen();
+  // A waiting payment has no receipt number yet, and each row says so.
+  expect(
+    screen.getAllByTestId('pending.item.noReceipt').map((note) => note.props.children),
+  ).toEqual(Array(3).fill('The receipt is issued once the payment is accepted.'));
 
   const release = world.backend.hold('POST', '/api/finance/payments');
   fireEvent.press(screen.getByTestId('pending.send'));
