@@ -156,6 +156,7 @@ async function measure(
   const { FakeImagePicker } = await import('../src/platform/imagePicker/fake');
   const { FakeHomeworkFilesChannel } = await import('../src/platform/homeworkFiles/fake');
   const { FakeCacheFiles } = await import('../src/platform/cacheFiles/fake');
+  const { FakeReceiptShare } = await import('../src/platform/receiptShare/fake');
 
   const transport = new NodeHttpTransport();
   const notifications = new FakeNotificationsPlatform();
@@ -170,6 +171,7 @@ async function measure(
     hostPolicy: new ApiHostPolicy(origin, '127.0.0.1', origin),
     imagePicker: new FakeImagePicker(),
     homeworkFiles: new FakeHomeworkFilesChannel(),
+    receiptShare: new FakeReceiptShare(),
     cacheFiles: new FakeCacheFiles(),
   });
   try {

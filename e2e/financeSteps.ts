@@ -107,7 +107,8 @@ export async function synchronise(page: Page): Promise<void> {
 
 /**
  * The student's payments as the server lists them to the cashier: the entries of the refund
- * dialog's original-payment field ("receipt · amount UZS"). The dialog is cancelled after.
+ * dialog's original-payment field ("receipt · date · method · refundable UZS"). The dialog is
+ * cancelled after.
  */
 export async function listedPayments(page: Page, student: string): Promise<string[]> {
   await pickStudent(page, 'refund', student);
@@ -135,7 +136,10 @@ export async function expectListed(
 ): Promise<void> {
   const labels = await listedPayments(page, student);
   for (const { amount, times } of amounts) {
-    const found = labels.filter((label) => label.endsWith(` · ${amount} UZS`)).length;
+    // Amounts are grouped with no-break spaces; the digits alone are compared.
+    const found = labels.filter((label) =>
+      label.replaceAll('\u00a0', '').endsWith(` · ${amount} UZS`),
+    ).length;
     if (found !== times)
       throw new Error(
         `${student}'s payment of ${amount} is listed ${found} times, not ${times}: ${labels.join('; ')}`,

@@ -7,7 +7,7 @@ import {
 
 export type { AppState } from './controller/state';
 export type { AttendanceMarks } from './controller/attendance';
-export type { NewPayment, RefundablePayments } from './controller/finance';
+export type { NewPayment, PaymentOutcome, RefundablePayments } from './controller/finance';
 export type { HomeworkAnswer, HomeworkReview, NewHomework } from './controller/homework';
 export type { OperationResult } from './controller/result';
 export type { StatusChange } from './controller/statuses';
@@ -44,6 +44,8 @@ const deviceServices = {
   homeworkFiles: () =>
     (require('./platform/homeworkFiles') as typeof import('./platform/homeworkFiles'))
       .homeworkFilesChannel,
+  receiptShare: () =>
+    (require('./platform/receiptShare') as typeof import('./platform/receiptShare')).receiptShare,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -75,6 +77,10 @@ export class AppController extends AppControllerCore {
         homeworkFiles: options.homeworkFiles ?? {
           pick: () => deviceServices.homeworkFiles().pick(),
           renderPdf: (request) => deviceServices.homeworkFiles().renderPdf(request),
+        },
+        // The phone's print and share modules bind only when a receipt is first shared.
+        receiptShare: options.receiptShare ?? {
+          share: (receipt) => deviceServices.receiptShare().share(receipt),
         },
       },
       options,

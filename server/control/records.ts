@@ -19,7 +19,8 @@ export function storedRecords(ctx: SandboxContext): Record<string, unknown[]> {
       created_by AS createdBy FROM students ORDER BY id`,
     ),
     payments: all(
-      `SELECT id, student_id AS studentId, type, amount, note, created_by AS createdBy FROM payments
+      `SELECT id, student_id AS studentId, type, amount, note, receipt_number AS receiptNumber,
+      created_by AS createdBy FROM payments
       ORDER BY id`,
     ),
     lessons: all(

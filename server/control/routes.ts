@@ -59,6 +59,8 @@ export function registerControlRoutes(app: SandboxApp, ctx: SandboxContext): voi
 
   app.get('/__sandbox/requests', async () => ({ requests: ctx.requests.all() }));
   app.get('/__sandbox/records', async () => storedRecords(ctx));
+  // The journeys' control client posts every call.
+  app.post('/__sandbox/records', async () => storedRecords(ctx));
 
   app.get('/__sandbox/clock', async () => ({ offsetMs: ctx.clock.offset, now: ctx.clock.now() }));
   app.post('/__sandbox/clock', async (request) => {

@@ -15,6 +15,9 @@ import type { CacheFiles } from '../platform/cacheFiles/types';
 import { renderPdfPage } from '../platform/homeworkFiles/answers';
 import { HomeworkFileSelection } from '../platform/homeworkFiles/selection';
 import type { HomeworkFilesChannel, RenderedPdfPage } from '../platform/homeworkFiles/types';
+import type { ReceiptShareService } from '../platform/receiptShare/types';
+import type { Receipt } from '../core/receipt/receipt';
+import { shareReceipt, type ReceiptShareResult } from '../core/receipt/receiptPdf';
 import type { HttpTransport } from '../platform/http/types';
 import type { ImagePicker, ImagePickRequest, PickedImage } from '../platform/imagePicker/types';
 import type { NotificationsPlatform } from '../platform/notifications/types';
@@ -65,6 +68,8 @@ export interface ControllerPlatform {
   readonly homeworkFiles: HomeworkFilesChannel;
   /** The app's cache directory, cleared of what an account left there. */
   readonly cacheFiles: CacheFiles;
+  /** Hands a receipt over as a PDF: the share sheet on the phone, share or download in a browser. */
+  readonly receiptShare: ReceiptShareService;
 }
 
 /** Settings tests shorten; the app runs on the defaults. */
@@ -98,6 +103,7 @@ export class AppControllerCore {
   private readonly imagePicker: ImagePicker;
   private readonly homeworkFiles: HomeworkFilesChannel;
   private readonly cacheFiles: CacheFiles;
+  private readonly receiptShare: ReceiptShareService;
   /** When the app went to the background; null while it is in the foreground. */
   private backgroundSince: number | null = null;
 
@@ -105,6 +111,7 @@ export class AppControllerCore {
     this.imagePicker = platform.imagePicker;
     this.homeworkFiles = platform.homeworkFiles;
     this.cacheFiles = platform.cacheFiles;
+    this.receiptShare = platform.receiptShare;
     const clock = tuning.clock ?? systemClock;
     const defaultStore = platform.secureStores.open(DEFAULT_SECURE_NAMESPACE);
     this.api = new ApiClient({
@@ -361,13 +368,18 @@ export class AppControllerCore {
   // Operations by area: each names its endpoints in its module under controller/ ---------------
 
   /** Registers a student (queued offline). */
-  createStudent(student: NewStudent): Promise<StudentCreationResult> {
+  createStudent(student: NewStudent): Promise<OperationResult<StudentCreationResult>> {
     return createStudent(this.ctx, student);
   }
 
-  /** A payment (queued offline): true when sent, false when queued; a refund given here goes online. */
-  createPayment(payment: NewPayment): Promise<boolean> {
+  /** A payment (queued offline): sent with the server's answer, or queued; a refund given here goes online. */
+  createPayment(payment: NewPayment): Promise<OperationResult<finance.PaymentOutcome>> {
     return finance.createPayment(this.ctx, payment);
+  }
+
+  /** Hands the receipt over as a PDF file; never throws, a failure is its code. */
+  shareReceipt(receipt: Receipt): Promise<ReceiptShareResult> {
+    return shareReceipt(this.receiptShare, receipt);
   }
 
   /** A refund, online only. */

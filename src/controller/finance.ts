@@ -4,7 +4,7 @@ import type { ControllerContext } from './context';
 import { sentTo, type QueuedTarget } from './queuedWrite';
 import { asResult, type OperationResult } from './result';
 import type { RecordId } from './students';
-import { sendOnline, sendQueued, type WriteRequest } from './writes';
+import { sendOnline, sendQueuedForAnswer, type WriteRequest } from './writes';
 
 /** Where payments and refunds are written and read; a queued payment is recognised by it. */
 export const PAYMENTS_PATH = '/api/finance/payments';
@@ -47,14 +47,28 @@ export function paymentCreation(payment: NewPayment): WriteRequest {
 }
 
 /**
- * A payment may wait for a connection: true when sent, false when queued. A refund given here is
- * still sent online only (it must never wait in the queue); its failures raise.
+ * How a payment left: sent, with the server's answer (its receipt number among it), or queued
+ * until the connection returns, when there is no answer and so no receipt yet.
  */
-export async function createPayment(ctx: ControllerContext, payment: NewPayment): Promise<boolean> {
+export type PaymentOutcome =
+  { readonly sent: true; readonly answer: JsonObject } | { readonly sent: false };
+
+/**
+ * A payment may wait for a connection. A refund given here is still sent online only (it must
+ * never wait in the queue). A refusal yields its code.
+ */
+export function createPayment(
+  ctx: ControllerContext,
+  payment: NewPayment,
+): Promise<OperationResult<PaymentOutcome>> {
   const request = paymentCreation(payment);
-  if (payment.type !== 'refund') return sendQueued(ctx, request);
-  await sendOnline(ctx, request);
-  return true;
+  return asResult(ctx, async (): Promise<PaymentOutcome> => {
+    const answer =
+      payment.type === 'refund'
+        ? await sendOnline(ctx, request)
+        : await sendQueuedForAnswer(ctx, request);
+    return answer === null ? { sent: false } : { sent: true, answer };
+  });
 }
 
 /** A refund needs the server's answer: sent online only, never queued. */

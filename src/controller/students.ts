@@ -2,6 +2,7 @@ import type { AppLanguage } from '../core/l10n';
 import { twoDigits, zeroPadded } from '../lib/digits';
 import type { ControllerContext } from './context';
 import { sentTo, type QueuedTarget } from './queuedWrite';
+import { asResult, type OperationResult } from './result';
 import { sendQueued, type WriteRequest } from './writes';
 
 /** An id as the server gave it: records are identified by numbers or texts. */
@@ -55,11 +56,14 @@ export function studentCreation(
   };
 }
 
-/** Registers a student (queued offline); the request id is made here and is the dedupe key. */
-export async function createStudent(
+/**
+ * Registers a student (queued offline); the request id is made here and is the dedupe key. A
+ * refusal yields its code.
+ */
+export function createStudent(
   ctx: ControllerContext,
   student: NewStudent,
-): Promise<StudentCreationResult> {
+): Promise<OperationResult<StudentCreationResult>> {
   const clientRequestId = `mobile-student-${ctx.clock.nowMicros()}`;
   const request = studentCreation(
     student,
@@ -67,5 +71,5 @@ export async function createStudent(
     localDate(ctx.clock.nowMs()),
     ctx.state.language,
   );
-  return { clientRequestId, sent: await sendQueued(ctx, request) };
+  return asResult(ctx, async () => ({ clientRequestId, sent: await sendQueued(ctx, request) }));
 }

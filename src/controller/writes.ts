@@ -33,12 +33,24 @@ export interface WriteRequest {
  * server with an error status, and a failure after a sign-out or account switch, raise instead.
  */
 export async function sendQueued(ctx: ControllerContext, request: WriteRequest): Promise<boolean> {
+  return (await sendQueuedForAnswer(ctx, request)) !== null;
+}
+
+/**
+ * `sendQueued` for a caller that needs what the server answered (a payment's receipt number): the
+ * decoded answer when the server accepted the write, null when it was queued.
+ */
+export async function sendQueuedForAnswer(
+  ctx: ControllerContext,
+  request: WriteRequest,
+): Promise<JsonObject | null> {
   const { body, method, path, dedupeKey } = request;
   const ownerKey = ctx.ownerKey();
   const generation = ctx.generation;
   if (ownerKey === null) throw new ApiException('unauthorized', 401);
+  let answer: JsonObject;
   try {
-    await ctx.api.sendMutation(body, method, path);
+    answer = await ctx.api.sendMutation(body, method, path);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     const sameAccount = ctx.generation === generation && ctx.ownerKey() === ownerKey;
@@ -46,11 +58,11 @@ export async function sendQueued(ctx: ControllerContext, request: WriteRequest):
     await enqueue(ctx, request, ownerKey);
     await recountPending(ctx);
     ctx.notify();
-    return false;
+    return null;
   }
   if (dedupeKey !== null) await dropSupersededEntries(ctx, ownerKey, dedupeKey);
   await syncAfterAcceptedWrite(ctx);
-  return true;
+  return answer;
 }
 
 /** A write that is never queued; yields the backend's decoded answer. */

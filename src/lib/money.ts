@@ -1,8 +1,19 @@
 /**
+ * The separator between groups of three digits: a no-break space, so a line is never broken inside
+ * an amount ("550 / 000 UZS").
+ */
+export const DIGIT_GROUP_SEPARATOR = '\u00a0';
+
+/** Decimal digits grouped in threes from the right, joined by no-break spaces. */
+export function groupDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, DIGIT_GROUP_SEPARATOR);
+}
+
+/**
  * Whole Uzbek sum as the app writes it everywhere: rounded to the nearest integer (halves away from
- * zero), digits grouped in threes from the right with spaces, a "-" straight before a negative
- * amount, then " UZS". A value that is not a finite number has no amount and gives undefined, so the
- * caller leaves it out.
+ * zero), digits grouped in threes from the right with no-break spaces, a "-" straight before a
+ * negative amount, then " UZS". A value that is not a finite number has no amount and gives
+ * undefined, so the caller leaves it out.
  */
 export function formatSum(amount: number): string | undefined {
   if (!Number.isFinite(amount)) return undefined;
@@ -10,6 +21,5 @@ export function formatSum(amount: number): string | undefined {
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
   // BigInt writes every digit even where the plain decimal form of a number turns exponential.
   const digits = BigInt(Math.abs(rounded)).toString();
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
-  return `${rounded < 0 ? '-' : ''}${grouped} UZS`;
+  return `${rounded < 0 ? '-' : ''}${groupDigits(digits)} UZS`;
 }

@@ -22,6 +22,8 @@ import { HomeworkFileScreen } from '../screens/homework/HomeworkFileScreen';
 import { HomeworkReviewScreen } from '../screens/homework/HomeworkReviewScreen';
 import { ModuleScreen } from '../screens/module/ModuleScreen';
 import { PendingActionsScreen } from '../screens/pending/PendingActionsScreen';
+import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
+import { StudentScreen } from '../screens/students/StudentScreen';
 import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
@@ -96,6 +98,21 @@ export function RootNavigator() {
           <Stack.Screen name="TaskDetail">
             {({ navigation, route }) => (
               <TaskDetailScreen taskId={route.params.taskId} onBack={() => navigation.goBack()} />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="Student">
+            {({ navigation, route }) => (
+              <StudentScreen
+                student={route.params.student}
+                onBack={() => navigation.goBack()}
+                onOpenDocuments={() => navigation.push('StudentDocuments', route.params)}
+                onOpenReceipt={(receipt) => navigation.push('Receipt', { receipt })}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="Receipt">
+            {({ navigation, route }) => (
+              <ReceiptScreen receipt={route.params.receipt} onBack={() => navigation.goBack()} />
             )}
           </Stack.Screen>
           <Stack.Screen name="StudentDocuments">

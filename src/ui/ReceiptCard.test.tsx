@@ -35,12 +35,12 @@ describe('ReceiptCard', () => {
     );
     expect(screen.getByText('Brivane Education')).toBeOnTheScreen();
     expect(screen.getByTestId('receipt.kind')).toHaveTextContent('Тўланган');
-    expect(screen.getByTestId('receipt.amount')).toHaveTextContent('1 500 000 UZS');
+    expect(screen.getByTestId('receipt.amount')).toHaveTextContent('1\u00a0500\u00a0000 UZS');
     expect(screen.getByTestId('receipt.receiptNumber')).toHaveTextContent('CH-000123');
     expect(screen.getByTestId('receipt.dateTime')).toHaveTextContent('02.03.2026 14:05 (UZT)');
     expect(screen.getByLabelText('Квитанция рақами: CH-000123')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ўқувчи: Bekzod Ismoilov')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Сумма: 1 500 000 UZS')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Сумма: 1\u00a0500\u00a0000 UZS')).toBeOnTheScreen();
     expect(screen.getByLabelText('Қабул қилди: Nodira Karimova')).toBeOnTheScreen();
     const heading = screen.getByRole('header');
     expect(heading.props.accessibilityLabel).toBe('Brivane Education, Тўлов квитанцияси, Тўланган');

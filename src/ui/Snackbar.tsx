@@ -4,20 +4,32 @@ import { Snackbar } from 'react-native-paper';
 
 import { colors } from './tokens';
 
-type ShowMessage = (message: string) => void;
+/** A button on the snack bar ("Receipt"): pressing it runs `onPress` and hides the bar. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+type ShowMessage = (message: string, action?: SnackAction) => void;
 
 const SnackbarContext = createContext<ShowMessage | null>(null);
 
 const shownForMs = 4000;
+const shownWithActionForMs = 8000;
 
 /**
  * Holds the app's one snack bar. A screen or dialog calls `useSnackbar()` and shows a short
  * message with it ("Saved"); the message outlives the dialog that closed after showing it.
  */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const [message, setMessage] = useState<{
+    text: string;
+    serial: number;
+    action?: SnackAction;
+  } | null>(null);
   const show = useCallback<ShowMessage>(
-    (text) => setMessage((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })),
+    (text, action) =>
+      setMessage((previous) => ({ text, action, serial: (previous?.serial ?? 0) + 1 })),
     [],
   );
   const dismiss = useCallback(() => setMessage(null), []);
@@ -32,7 +44,18 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           key={message?.serial ?? 0}
           visible={message !== null}
           onDismiss={dismiss}
-          duration={shownForMs}
+          // A bar with a button stays longer: the user has to read it and reach for the button.
+          duration={message?.action === undefined ? shownForMs : shownWithActionForMs}
+          action={
+            message?.action === undefined
+              ? undefined
+              : {
+                  label: message.action.label,
+                  onPress: message.action.onPress,
+                  testID: 'snackbar.action',
+                  textColor: colors.white,
+                }
+          }
           style={styles.bar}
           testID="snackbar"
           accessibilityLiveRegion="polite"

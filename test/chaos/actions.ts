@@ -208,10 +208,15 @@ const payment: Write = async (ctx, phone, app, account) => {
     studentId: ctx.rng.pick(ctx.world.payableStudents),
     type: 'payment',
   };
-  await perform(ctx, phone, record, () => app.createPayment(body));
+  await perform(ctx, phone, record, async () => valueOrRefusal(await app.createPayment(body)).sent);
   // A refused payment is sent again unchanged from the open dialog: same request id, same body.
   if (record.outcome === 'refused' && ctx.rng.chance(0.5) && phone.app === app) {
-    await perform(ctx, phone, record, () => app.createPayment(body));
+    await perform(
+      ctx,
+      phone,
+      record,
+      async () => valueOrRefusal(await app.createPayment(body)).sent,
+    );
   }
 };
 
@@ -226,11 +231,13 @@ const student: Write = async (ctx, phone, app, account) => {
   });
   const phoneNumber = `+998${String(ctx.rng.int(100_000_000, 999_999_999))}`;
   await perform(ctx, phone, record, async () => {
-    const result = await app.createStudent({
-      branchId: ctx.world.branchId,
-      fullName: token,
-      phone: phoneNumber,
-    });
+    const result = valueOrRefusal(
+      await app.createStudent({
+        branchId: ctx.world.branchId,
+        fullName: token,
+        phone: phoneNumber,
+      }),
+    );
     const key = keyOf(phone, account);
     ctx.ownStudents.set(key, [...(ctx.ownStudents.get(key) ?? []), result.clientRequestId]);
     studentRequestIds.set(token, result.clientRequestId);
@@ -254,16 +261,17 @@ const studentPayment: Write = async (ctx, phone, app, account) => {
     slot: null,
     studentRef,
   });
-  await perform(ctx, phone, record, () =>
-    app.createPayment({
+  await perform(ctx, phone, record, async () => {
+    const result = await app.createPayment({
       amount: ctx.rng.int(1, 500) * 1000,
       clientRequestId: ctx.rng.uuid(),
       method: 'cash',
       note: token,
       studentId: studentRef,
       type: 'payment',
-    }),
-  );
+    });
+    return valueOrRefusal(result).sent;
+  });
 };
 
 const attendance: Write = async (ctx, phone, app, account) => {

@@ -2,6 +2,7 @@ import { AppControllerCore } from '../../src/controller/appControllerCore';
 import { ApiHostPolicy } from '../../src/core/apiHostPolicy';
 import { FakeBiometricPrompt } from '../../src/platform/biometric/fake';
 import { FakeCacheFiles } from '../../src/platform/cacheFiles/fake';
+import { FakeReceiptShare } from '../../src/platform/receiptShare/fake';
 import { FakeHomeworkFilesChannel } from '../../src/platform/homeworkFiles/fake';
 import { FakeImagePicker } from '../../src/platform/imagePicker/fake';
 import { NodeHttpTransport } from '../../src/platform/http/node';
@@ -60,6 +61,7 @@ export class ChaosPhone {
         hostPolicy: new ApiHostPolicy(this.origin, host, this.origin),
         imagePicker: new FakeImagePicker(),
         homeworkFiles: new FakeHomeworkFilesChannel(),
+        receiptShare: new FakeReceiptShare(),
         cacheFiles: new FakeCacheFiles(),
       },
       { requestTimeoutMs, pushTokenTimeLimitMs: 20 },

@@ -60,7 +60,7 @@ test('the receipts of what a cashier takes and sees', async () => {
     receiptNumber: answer.receiptNumber,
     dateTime: expect.stringMatching(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2} \(UZT\)$/),
     student: bekzod?.fullName,
-    amount: '1 250 000 UZS',
+    amount: '1\u00a0250\u00a0000 UZS',
     method: 'Payme',
     comment: 'April <b>fee</b>',
     takenBy: bootstrap.fullName,
@@ -88,7 +88,7 @@ test('the receipts of what a cashier takes and sees', async () => {
   expect(lines(fromList)).toMatchObject({
     student: bekzod?.fullName,
     branch: 'Chilonzor',
-    amount: '1 250 000 UZS',
+    amount: '1\u00a0250\u00a0000 UZS',
     method: 'Payme',
   });
 });

@@ -1,4 +1,4 @@
-import type { AppController } from '../../src/appController';
+import type { AppController, OperationResult } from '../../src/appController';
 import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
 import { held, settle, TestDevice, waitFor } from './support/harness';
@@ -204,12 +204,21 @@ describe('syncPendingActions', () => {
   });
 });
 
+/** The value of an operation that must have succeeded. */
+function okValue<T>(result: OperationResult<T> | undefined): T {
+  if (result?.ok !== true) throw new Error(`expected a value, got ${JSON.stringify(result)}`);
+  return result.value;
+}
+
 describe('queued writes', () => {
   test('online: sent once, older queued writes follow, true', async () => {
     const controller = await start('teacher', ['/api/older']);
     backend.fail('POST', '/api/older', { kind: 'network' });
     await controller.initialize();
-    await expect(controller.createPayment(payment)).resolves.toBe(true);
+    await expect(controller.createPayment(payment)).resolves.toMatchObject({
+      ok: true,
+      value: { sent: true },
+    });
     expect(backend.writes().map((request) => request.path)).toEqual([
       '/api/finance/payments',
       '/api/older',
@@ -221,7 +230,10 @@ describe('queued writes', () => {
     const controller = await start('teacher');
     await controller.initialize();
     backend.offline = true;
-    await expect(controller.createPayment(payment)).resolves.toBe(false);
+    await expect(controller.createPayment(payment)).resolves.toEqual({
+      ok: true,
+      value: { sent: false },
+    });
     expect(controller.getSnapshot().pendingCount).toBe(1);
     const [entry] = await device.storedQueue();
     expect(entry).toMatchObject({
@@ -281,7 +293,7 @@ describe('queued writes', () => {
     backend.offline = true;
     await expect(
       controller.createPayment({ ...payment, type: 'refund', originalPaymentId: 'p-9' }),
-    ).rejects.toMatchObject({ code: 'network_error' });
+    ).resolves.toEqual({ ok: false, code: 'network_error' });
     await expect(device.storedQueue()).resolves.toEqual([]);
   });
 
@@ -289,11 +301,13 @@ describe('queued writes', () => {
     const controller = await start('teacher');
     await controller.initialize();
     backend.offline = true;
-    const result = await controller.createStudent({
-      branchId: 2,
-      fullName: 'Aziz Karimov',
-      phone: '+998901234567',
-    });
+    const result = okValue(
+      await controller.createStudent({
+        branchId: 2,
+        fullName: 'Aziz Karimov',
+        phone: '+998901234567',
+      }),
+    );
     expect(result).toEqual({
       clientRequestId: expect.stringMatching(/^mobile-student-\d+$/),
       sent: false,
@@ -332,16 +346,16 @@ describe('queued writes', () => {
     const controller = await start('teacher');
     await controller.initialize();
     backend.fail('POST', '/api/finance/payments', fault);
-    await expect(controller.createPayment(payment)).rejects.toMatchObject({ code });
+    await expect(controller.createPayment(payment)).resolves.toEqual({ ok: false, code });
     await expect(device.storedQueue()).resolves.toEqual([]);
   });
 
   test('signed out: "unauthorized" with status 401 and nothing sent', async () => {
     const controller = device.startApp();
     await controller.initialize();
-    await expect(controller.createPayment(payment)).rejects.toMatchObject({
+    await expect(controller.createPayment(payment)).resolves.toEqual({
+      ok: false,
       code: 'unauthorized',
-      status: 401,
     });
     expect(backend.seen).toEqual([]);
   });
@@ -360,7 +374,7 @@ describe('queued writes', () => {
     await controller.logout();
     await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
     gate.release();
-    await expect(paying).rejects.toMatchObject({ code: 'network_error' });
+    await expect(paying).resolves.toEqual({ ok: false, code: 'network_error' });
     await expect(device.storedQueue()).resolves.toEqual([]);
   });
 
@@ -371,9 +385,9 @@ describe('queued writes', () => {
     device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
     const before = device.rawQueue();
     backend.offline = true;
-    await expect(controller.createPayment(payment)).rejects.toMatchObject({
+    await expect(controller.createPayment(payment)).resolves.toEqual({
+      ok: false,
       code: 'queue_storage_unavailable',
-      status: undefined,
     });
     expect(controller.getSnapshot().syncError).toBe('queue_storage_unavailable');
     expect(device.rawQueue()).toEqual(before);
@@ -384,7 +398,10 @@ describe('queued writes', () => {
     backend.fail('POST', '/api/older', { kind: 'network' });
     await controller.initialize();
     device.secureStores.failOn('write', { key: PENDING_MUTATIONS_KEY });
-    await expect(controller.createPayment(payment)).resolves.toBe(true);
+    await expect(controller.createPayment(payment)).resolves.toMatchObject({
+      ok: true,
+      value: { sent: true },
+    });
     expect(backend.requestsTo('/api/mobile/diagnostics').map((request) => request.json)).toEqual([
       { source: 'background', kind: 'platform', version: '1.3.7' },
     ]);
@@ -398,14 +415,16 @@ describe('the requests of the write operations', () => {
   test.each([
     [
       'a payment',
-      (controller: AppController) => controller.createPayment(payment),
+      async (controller: AppController) => okValue(await controller.createPayment(payment)).sent,
       'POST /api/finance/payments',
       '{"studentId":"s-1","amount":150000,"method":"cash","type":"payment","note":"March","clientRequestId":"mobile-pay-1"}',
     ],
     [
       'a refund',
-      (controller: AppController) =>
-        controller.createPayment({ ...payment, type: 'refund', originalPaymentId: 'p-9' }),
+      async (controller: AppController) =>
+        okValue(
+          await controller.createPayment({ ...payment, type: 'refund', originalPaymentId: 'p-9' }),
+        ).sent,
       'POST /api/finance/payments',
       '{"studentId":"s-1","amount":150000,"method":"cash","type":"refund","note":"March","clientRequestId":"mobile-pay-1","originalPaymentId":"p-9"}',
     ],
@@ -480,11 +499,13 @@ describe('the requests of the write operations', () => {
     const controller = await start('teacher');
     await controller.initialize();
     await controller.setLanguage('ru');
-    const result = await controller.createStudent({
-      branchId: 2,
-      fullName: 'Aziz Karimov',
-      phone: '+998901234567',
-    });
+    const result = okValue(
+      await controller.createStudent({
+        branchId: 2,
+        fullName: 'Aziz Karimov',
+        phone: '+998901234567',
+      }),
+    );
     const local = new Date(device.clock.nowMs());
     const date = [local.getFullYear(), local.getMonth() + 1, local.getDate()]
       .map((part) => String(part).padStart(2, '0'))
@@ -508,7 +529,7 @@ describe('the requests of the write operations', () => {
       controller.createStudent(student),
       controller.createStudent(student),
     ]);
-    expect(first?.clientRequestId).not.toBe(second?.clientRequestId);
+    expect(okValue(first).clientRequestId).not.toBe(okValue(second).clientRequestId);
     expect(await device.storedQueue()).toHaveLength(2);
   });
 });

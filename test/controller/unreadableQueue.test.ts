@@ -70,7 +70,8 @@ describe('a stored queue that cannot be read is never overwritten', () => {
       expect(device.rawQueue()).toEqual(original);
 
       backend.offline = true;
-      await expect(controller.createPayment(payment)).rejects.toMatchObject({
+      await expect(controller.createPayment(payment)).resolves.toEqual({
+        ok: false,
         code: 'queue_storage_unavailable',
       });
       await expect(controller.saveAttendance({ lessonId: '1', items: [] })).rejects.toMatchObject({

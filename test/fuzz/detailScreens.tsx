@@ -10,6 +10,7 @@ import { AttendanceEditor } from '../../src/screens/attendance/AttendanceEditor'
 import { StudentDocumentScreen } from '../../src/screens/documents/StudentDocumentScreen';
 import { HomeworkReviewScreen } from '../../src/screens/homework/HomeworkReviewScreen';
 import { PendingActionsScreen } from '../../src/screens/pending/PendingActionsScreen';
+import { StudentScreen } from '../../src/screens/students/StudentScreen';
 import { TaskDetailScreen } from '../../src/screens/tasks/TaskDetailScreen';
 import { mutatedDocuments } from './documents';
 import { OWNER_PLACEHOLDER, type FuzzScreen } from './fuzzScreen';
@@ -211,6 +212,42 @@ async function driveDocuments(): Promise<void> {
   if (await pressFirst('documents.refresh')) await whileShown(['documents.loading']);
 }
 
+/** The students section's record the student screen is opened with. */
+const payingStudent = {
+  id: 1,
+  fullName: 'Bekzod Ismoilov',
+  phone: '+998 90 123 45 67',
+  group: 'ENG-B1-01',
+  branch: 'Chilonzor',
+  status: 'active',
+  balance: 150000,
+};
+
+/** The student's payments read: payment rows without names, and the balance. */
+const soundStudentPayments = {
+  studentId: 1,
+  balance: 150000,
+  payments: [
+    {
+      id: 11,
+      receiptNumber: 'CH-000011',
+      amount: 300000,
+      method: 'cash',
+      status: 'completed',
+      paidAt: 1_760_000_000_000,
+      availableAmount: 100000,
+    },
+    { id: 12, receiptNumber: 'CH-000012', amount: 50000, method: 'card', status: 'voided' },
+  ],
+};
+
+async function driveStudent(): Promise<void> {
+  await settle();
+  await pressFirst('student.payments.row');
+  await pressFirst('student.payments.retry');
+  await settle();
+}
+
 export const DETAIL_FUZZ_SCREENS: readonly FuzzScreen[] = [
   {
     name: 'attendance',
@@ -245,9 +282,24 @@ export const DETAIL_FUZZ_SCREENS: readonly FuzzScreen[] = [
     drive: driveDocuments,
   },
   {
+    name: 'student',
+    documents: mutatedDocuments(soundStudentPayments),
+    sound: { document: soundStudentPayments, shows: 'CH-000011' },
+    load: { workflow: '/api/finance/payments' },
+    render: () => (
+      <StudentScreen
+        student={payingStudent}
+        onBack={() => {}}
+        onOpenDocuments={() => {}}
+        onOpenReceipt={() => {}}
+      />
+    ),
+    drive: driveStudent,
+  },
+  {
     name: 'pending',
     documents: mutatedDocuments(soundQueue),
-    sound: { document: soundQueue, shows: 'Payment · 150 000 UZS' },
+    sound: { document: soundQueue, shows: 'Payment · 150\u00a0000 UZS' },
     load: 'pendingQueue',
     render: () => <PendingActionsScreen onBack={() => {}} />,
     drive: drivePending,

@@ -239,12 +239,21 @@ type Routes = {
   Module: undefined;
   TaskDetail: undefined;
   StudentDocuments: undefined;
+  Student: undefined;
+  Receipt: undefined;
   AttendanceEditor: undefined;
   HomeworkReview: undefined;
 };
 
 const Stack = createNativeStackNavigator<Routes>();
-const DETAILS = ['TaskDetail', 'StudentDocuments', 'AttendanceEditor', 'HomeworkReview'] as const;
+const DETAILS = [
+  'TaskDetail',
+  'StudentDocuments',
+  'Student',
+  'Receipt',
+  'AttendanceEditor',
+  'HomeworkReview',
+] as const;
 
 function DetailStandIn({ name }: { name: string }) {
   return (

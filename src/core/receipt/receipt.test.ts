@@ -69,7 +69,7 @@ describe('the receipt of an accepted payment', () => {
       { field: 'receiptNumber', label: 'Receipt number', value: 'CH-000120' },
       { field: 'dateTime', label: 'Date and time', value: '02.03.2026 14:05 (UZT)' },
       { field: 'student', label: 'Student', value: 'Dilnoza Karimova' },
-      { field: 'amount', label: 'Amount', value: '1 500 000 UZS' },
+      { field: 'amount', label: 'Amount', value: '1\u00a0500\u00a0000 UZS' },
       { field: 'method', label: 'Payment method', value: 'Click' },
       { field: 'comment', label: 'Comment', value: 'March, English B1' },
       { field: 'takenBy', label: 'Received by', value: 'Nodira Cashier' },
@@ -121,7 +121,7 @@ describe('the receipt of a listed payment', () => {
       kindLabel: 'Возврат',
     });
     expect(lines(receipt)).toMatchObject({
-      amount: '200 000 UZS',
+      amount: '200\u00a0000 UZS',
       originalPayment: 'CH-000041',
       comment: 'Moved to another city',
     });

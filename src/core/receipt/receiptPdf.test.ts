@@ -34,7 +34,7 @@ describe('the printable receipt', () => {
 
   test.each([
     ['&<>"\'', '&amp;&lt;&gt;&quot;&#39;'],
-    ['Ўқувчи · 1 500 UZS', 'Ўқувчи · 1 500 UZS'],
+    ['Ўқувчи · 1\u00a0500 UZS', 'Ўқувчи · 1\u00a0500 UZS'],
   ])('escapeHtml(%p) is %p', (text, escaped) => {
     expect(escapeHtml(text)).toBe(escaped);
   });
@@ -55,7 +55,7 @@ describe('the printable receipt', () => {
         mark: 'Аннулированный платёж',
         markTone: 'voided',
         note: 'Этот платёж аннулирован и не учитывается.',
-        amount: { label: 'Сумма', value: '100 000 UZS' },
+        amount: { label: 'Сумма', value: '100\u00a0000 UZS' },
       },
     });
     expect(printable.sheet.rows.map((row) => row.label)).toEqual([

@@ -8,6 +8,7 @@ import { GENERAL } from './general';
 import { type AppLanguage, ownEntry, type Trilingual } from './language';
 import { RECEIPT } from './receipt';
 import { HISTORY, ROLE, STATUS, UPLOAD_RESULT } from './statuses';
+import { STUDENT } from './student';
 import { SECTION_SUMMARY, SUMMARY } from './summary';
 import { WORKFLOW } from './workflow';
 
@@ -32,6 +33,8 @@ export const CATALOGUE = {
   history: HISTORY,
   /** The receipt of a payment or a refund, and sharing it. */
   receipt: RECEIPT,
+  /** The student screen and the students section's "New student". */
+  student: STUDENT,
 } as const satisfies Record<string, Record<string, Trilingual>>;
 
 export type Catalogue = typeof CATALOGUE;

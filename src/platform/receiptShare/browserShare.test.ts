@@ -8,7 +8,7 @@ const sheet: ReceiptSheet = {
   title: 'Payment receipt',
   mark: 'Paid',
   markTone: 'payment',
-  amount: { label: 'Amount', value: '1 500 000 UZS' },
+  amount: { label: 'Amount', value: '1\u00a0500\u00a0000 UZS' },
   rows: [
     { label: 'Receipt number', value: 'CH-000123' },
     { label: 'Comment', value: 'a comment long enough to need a second line on the sheet' },
@@ -132,7 +132,13 @@ describe('drawing the receipt', () => {
     expect(measured.written).toEqual([]);
     expect(layOut(drawn.context, sheet, true)).toBe(height);
     const all = drawn.written.join(' ');
-    for (const text of [sheet.heading, sheet.title, sheet.mark, 'Amount', '1 500 000 UZS']) {
+    for (const text of [
+      sheet.heading,
+      sheet.title,
+      sheet.mark,
+      'Amount',
+      '1\u00a0500\u00a0000 UZS',
+    ]) {
       expect(all).toContain(text);
     }
     for (const row of sheet.rows) {

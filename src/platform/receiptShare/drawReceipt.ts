@@ -128,7 +128,8 @@ export function wrap(
   const lines: string[] = [];
   for (const paragraphText of value.split(/\r?\n/)) {
     let line = '';
-    for (const word of paragraphText.split(/\s+/).filter((part) => part !== '')) {
+    // A no-break space joins what it stands in (the groups of an amount): only other spaces break.
+    for (const word of paragraphText.split(/[^\S\u00a0]+/).filter((part) => part !== '')) {
       const candidate = line === '' ? word : `${line} ${word}`;
       if (fits(candidate)) {
         line = candidate;

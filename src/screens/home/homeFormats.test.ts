@@ -5,29 +5,29 @@ describe('money', () => {
     [0, '0 UZS'],
     [7, '7 UZS'],
     [999, '999 UZS'],
-    [1000, '1 000 UZS'],
-    [12345, '12 345 UZS'],
-    [1234567, '1 234 567 UZS'],
-    [100000000, '100 000 000 UZS'],
-    [-5000, '\u22125 000 UZS'],
+    [1000, '1\u00a0000 UZS'],
+    [12345, '12\u00a0345 UZS'],
+    [1234567, '1\u00a0234\u00a0567 UZS'],
+    [100000000, '100\u00a0000\u00a0000 UZS'],
+    [-5000, '\u22125\u00a0000 UZS'],
     [-999, '\u2212999 UZS'],
-    [150000.9, '150 000 UZS'],
-    [-20000.7, '\u221220 000 UZS'],
+    [150000.9, '150\u00a0000 UZS'],
+    [-20000.7, '\u221220\u00a0000 UZS'],
     // A fraction dropped toward zero leaves nothing owed, so no minus sign either.
     [-0.4, '0 UZS'],
-    [1e21, '1 000 000 000 000 000 000 000 UZS'],
+    [1e21, '1\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000 UZS'],
     [Number.NaN, '0 UZS'],
     [Number.POSITIVE_INFINITY, '0 UZS'],
   ])('%p reads %p', (amount, expected) => {
     expect(money(amount)).toBe(expected);
   });
 
-  test('uses a true minus sign and plain spaces, never a hyphen or a narrow space', () => {
+  test('uses a true minus sign and no-break spaces, never a hyphen or a narrow space', () => {
     const text = money(-1234);
     expect(text.codePointAt(0)).toBe(0x2212);
     expect(text).not.toContain('-');
     expect([...text.slice(1, 6)].map((c) => c.codePointAt(0))).toEqual([
-      0x31, 0x20, 0x32, 0x33, 0x34,
+      0x31, 0xa0, 0x32, 0x33, 0x34,
     ]);
   });
 });

@@ -1,5 +1,6 @@
 /** Pure text formats of the home screen's pages. */
 import { ownEntry, type AppLanguage } from '../../core/l10n';
+import { groupDigits } from '../../lib/money';
 
 /** The first letters of the first two words of a name, upper-cased ("" for a blank name). */
 export function initials(name: string): string {
@@ -44,8 +45,7 @@ export function money(amount: number): string {
   const whole = Number.isFinite(amount) ? Math.trunc(amount) : 0;
   // BigInt keeps every digit of amounts too large for the plain decimal form of a number.
   const digits = BigInt(Math.abs(whole)).toString();
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
-  return `${whole < 0 ? minusSign : ''}${grouped} UZS`;
+  return `${whole < 0 ? minusSign : ''}${groupDigits(digits)} UZS`;
 }
 
 function twoDigits(value: number): string {

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +25,7 @@ import type { ModuleDialogContext, ModuleDialogRequest } from './dialogs/dialogR
 import { floatingActions } from './logic/blocks';
 import { performanceBadge } from './logic/recordCard';
 import { EMPTY_SECTION, readSection } from './logic/sectionDocument';
+import type { RootStackParamList } from '../shared/routes';
 import { useDocument } from '../shared/useDocument';
 import { useModuleActions } from './useModuleActions';
 import { ModuleBody } from './views/ModuleBody';
@@ -70,6 +73,7 @@ export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenP
     [document],
   );
   const dispatch = useModuleActions(load, openDialog);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const dialogContext = useMemo<ModuleDialogContext | null>(
     () =>
@@ -83,8 +87,9 @@ export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenP
               if (changed) void load();
             },
             showSnack,
+            openReceipt: (receipt) => navigation.push('Receipt', { receipt }),
           },
-    [dialog, moduleKey, load, showSnack],
+    [dialog, moduleKey, load, showSnack, navigation],
   );
 
   const badge = useMemo(
@@ -93,7 +98,8 @@ export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenP
   );
   const floating = useMemo<FloatingActionItem[]>(() => {
     const capabilities = (document === null ? EMPTY_SECTION : readSection(document)).capabilities;
-    return floatingActions(moduleKey, capabilities, language).map((action) => ({
+    const hasBranches = document !== null && Array.isArray(document.branchOptions);
+    return floatingActions(moduleKey, capabilities, language, hasBranches).map((action) => ({
       key: action.kind,
       icon: action.icon,
       label: action.label,

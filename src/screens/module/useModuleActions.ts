@@ -16,7 +16,7 @@ function _pushDetail(navigation: ModuleNavigation, action: ModuleAction): boolea
       navigation.push('TaskDetail', { taskId: action.taskId });
       return true;
     case 'openStudent':
-      navigation.push('StudentDocuments', { student: action.record, canEdit: action.canEdit });
+      navigation.push('Student', { student: action.record, canEdit: action.canEdit });
       return true;
     case 'openAttendance':
       navigation.push('AttendanceEditor', { lessonId: action.lessonId });
@@ -43,6 +43,10 @@ export function dialogRequestFor(action: ModuleAction): ModuleDialogRequest | nu
     case 'openPayment':
     case 'openRefund':
       return { kind: 'payment', paymentType: action.paymentType };
+    case 'newStudent':
+      return { kind: 'newStudent' };
+    case 'payInvoice':
+      return { kind: 'payment', paymentType: 'payment', due: action.due };
     default:
       return null;
   }

@@ -40,6 +40,8 @@ interface ActionRow {
   readonly entry: PendingMutation;
   readonly title: string;
   readonly queuedAt: string;
+  /** A payment waiting here has no receipt yet: the server numbers it when it accepts it. */
+  readonly noReceiptYet: boolean;
   /** Set on the write that stopped the last run. */
   readonly stop: PendingActionStop | null;
 }
@@ -66,12 +68,16 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
   const rows = useMemo((): ActionRow[] => {
     if (report === null || !report.readable) return [];
     const names = buildNameIndex(bootstrap, report.documents, report.entries);
-    return report.entries.map((entry) => ({
-      entry,
-      title: describePendingAction(entry, names, language).title,
-      queuedAt: queuedAtText(entry, language),
-      stop: report.stop?.entryId === entry.id ? report.stop : null,
-    }));
+    return report.entries.map((entry) => {
+      const description = describePendingAction(entry, names, language);
+      return {
+        entry,
+        title: description.title,
+        queuedAt: queuedAtText(entry, language),
+        noReceiptYet: description.kind === 'payment',
+        stop: report.stop?.entryId === entry.id ? report.stop : null,
+      };
+    });
   }, [report, bootstrap, language]);
 
   const progress = useRunProgress(syncing, rows.length);
@@ -204,6 +210,11 @@ const ActionCard = memo(function ActionCard({
         {row.queuedAt !== '' ? (
           <Text style={textStyles.small} testID="pending.item.queuedAt">
             {row.queuedAt}
+          </Text>
+        ) : null}
+        {row.noReceiptYet ? (
+          <Text style={textStyles.small} testID="pending.item.noReceipt">
+            {texts.t('receipt.noReceiptYet')}
           </Text>
         ) : null}
         {stop !== null ? (

@@ -1,3 +1,4 @@
+import type { Receipt } from '../../core/receipt/receipt';
 import type { JsonObject } from '../../lib/json';
 
 /**
@@ -11,6 +12,13 @@ export type RootStackParamList = {
   Module: { moduleKey: string; initialSearch?: string };
   /** One task with its history and actions; the id is the task record's "id" as text. */
   TaskDetail: { taskId: string };
+  /**
+   * One student: the record, the balance, the payments and the way to the documents; `canEdit` is
+   * the section's "edit" capability, handed on to the documents.
+   */
+  Student: { student: JsonObject; canEdit: boolean };
+  /** A built receipt, to read and share as a PDF. */
+  Receipt: { receipt: Receipt };
   /** A student's documents; `canEdit` is the section's "edit" capability. */
   StudentDocuments: { student: JsonObject; canEdit: boolean };
   /** The roster of one lesson; the id is the lesson record's "id" as text. */

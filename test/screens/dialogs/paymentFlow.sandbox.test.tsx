@@ -16,6 +16,8 @@ import {
 jest.setTimeout(30_000);
 
 const SAVED = 'Saved';
+/** An accepted payment's snack bar offers its receipt. */
+const RECEIPT_ACTION = expect.objectContaining({ label: 'Receipt' });
 const QUEUED = 'Offline. The action was added to the sync queue.';
 const PAYMENT_INPUT =
   'Enter a positive amount. Refunds require an original payment and at least 10 characters explaining why.';
@@ -53,7 +55,7 @@ test('a payment taken online is saved once, with a whole amount, and the module 
   fireEvent.changeText(screen.getByTestId('payment.comment'), '  online-one  ');
   await save();
 
-  expect(context.showSnack).toHaveBeenCalledWith(SAVED);
+  expect(context.showSnack).toHaveBeenCalledWith(SAVED, RECEIPT_ACTION);
   expect(context.close).toHaveBeenCalledWith(true);
   const writes = await paymentWrites();
   expect(writes).toEqual([
@@ -183,7 +185,7 @@ describe('refunds', () => {
     // Back online, the same input goes through and the module reloads.
     await device.backend.clearFaults();
     await save();
-    expect(context.showSnack).toHaveBeenCalledWith(SAVED);
+    expect(context.showSnack).toHaveBeenCalledWith(SAVED, RECEIPT_ACTION);
     expect(context.close).toHaveBeenCalledWith(true);
   });
 
@@ -296,10 +298,11 @@ describe('a student registered on the spot', () => {
     const name = `Online Pupil ${Date.now() % 100000}`;
     const context = await renderFlow(controller, 'payment', document);
     await registerStudent(name, '901112233');
+    // A registration has no receipt; the payment that follows has one.
     expect(context.showSnack).toHaveBeenCalledWith(SAVED);
     fireEvent.changeText(screen.getByTestId('payment.amount'), '1000');
     await save();
     expect(context.close).toHaveBeenCalledWith(true);
-    expect(context.showSnack).toHaveBeenLastCalledWith(SAVED);
+    expect(context.showSnack).toHaveBeenLastCalledWith(SAVED, RECEIPT_ACTION);
   });
 });

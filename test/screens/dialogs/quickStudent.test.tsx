@@ -1,7 +1,6 @@
 import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppController } from '../../../src/appController';
-import { ApiException } from '../../../src/core/api/apiException';
 import type { JsonObject } from '../../../src/lib/json';
 import { TestPhone } from '../home/support/homeTestKit';
 import { renderFlow, settle } from './support/paymentFlowKit';
@@ -24,7 +23,7 @@ beforeEach(async () => {
   await controller.setLanguage('en');
   createStudent = jest
     .spyOn(controller, 'createStudent')
-    .mockResolvedValue({ clientRequestId: 'mobile-student-1', sent: false });
+    .mockResolvedValue({ ok: true, value: { clientRequestId: 'mobile-student-1', sent: false } });
 });
 afterEach(async () => {
   await cleanupAsync();
@@ -93,7 +92,9 @@ test('the chosen branch is sent; queued offline, the student is paid for by its 
   );
   expect(screen.getByTestId('payment.student.name')).toHaveTextContent('Aziza Karimova');
 
-  const createPayment = jest.spyOn(controller, 'createPayment').mockResolvedValue(false);
+  const createPayment = jest
+    .spyOn(controller, 'createPayment')
+    .mockResolvedValue({ ok: true, value: { sent: false } });
   fireEvent.changeText(screen.getByTestId('payment.amount'), '5000');
   fireEvent.press(screen.getByTestId('payment.save'));
   await waitFor(() => expect(context.close).toHaveBeenCalledWith(true));
@@ -120,7 +121,7 @@ test.each<[string, JsonObject]>([
 });
 
 test('a student the server refuses ends the flow with the reason, before any payment', async () => {
-  createStudent.mockRejectedValue(new ApiException('cash_shift_required', 409));
+  createStudent.mockResolvedValue({ ok: false, code: 'cash_shift_required' });
   const context = await openRegistration();
   type('fullName', 'Aziza Karimova');
   type('phone', '935556677');
@@ -128,4 +129,20 @@ test('a student the server refuses ends the flow with the reason, before any pay
   await waitFor(() => expect(context.close).toHaveBeenCalledWith(false));
   expect(context.showSnack).toHaveBeenCalledWith('Open a cash shift first.');
   expect(screen.queryByTestId('payment.dialog')).toBeNull();
+});
+
+test('the name typed in the picker search starts the new student’s name, still editable', async () => {
+  await renderFlow(controller, 'payment', finance);
+  fireEvent.changeText(await screen.findByTestId('picker.search'), '  Zarina Tosh ');
+  await settle();
+  fireEvent.press(screen.getByTestId('picker.create'));
+  await settle();
+  expect(screen.getByTestId('quickStudent.fullName').props.value).toBe('Zarina Tosh');
+  type('fullName', 'Zarina Toshmatova');
+  type('phone', '935556677');
+  fireEvent.press(screen.getByTestId('quickStudent.save'));
+  await settle();
+  expect(createStudent).toHaveBeenCalledWith(
+    expect.objectContaining({ fullName: 'Zarina Toshmatova' }),
+  );
 });

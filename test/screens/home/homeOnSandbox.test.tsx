@@ -89,7 +89,7 @@ test('a parent sees the learning tab, both children with their balances, and can
   expect(screen.getAllByTestId('today.student')).toHaveLength(bootstrap.students.length);
   expect(bootstrap.students.length).toBe(2);
   for (const balance of screen.getAllByTestId('today.student.balance')) {
-    expect(String(balance.props.children)).toMatch(/^\u2212?\d{1,3}( \d{3})* UZS$/);
+    expect(String(balance.props.children)).toMatch(/^\u2212?\d{1,3}(\u00a0\d{3})* UZS$/);
   }
 
   fireEvent.press(screen.getByTestId('home.tab.modules'));

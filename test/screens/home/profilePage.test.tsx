@@ -61,7 +61,7 @@ async function queueOfflinePayments({ backend, controller }: SignedIn, ...reques
         type: 'payment',
       }),
     );
-    expect(sent).toBe(false);
+    expect(sent).toEqual({ ok: true, value: { sent: false } });
   }
   backend.offline = false;
 }

@@ -152,10 +152,10 @@ describe('children, lessons and tasks', () => {
   });
 
   test.each([
-    [150000.9, '150 000 UZS', 'red'],
+    [150000.9, '150\u00a0000 UZS', 'red'],
     [1, '1 UZS', 'red'],
     [0, '0 UZS', 'green'],
-    [-20000, '\u221220 000 UZS', 'green'],
+    [-20000, '\u221220\u00a0000 UZS', 'green'],
     [null, '0 UZS', 'green'],
     ['1000', '0 UZS', 'green'],
   ])('a balance of %p shows %p in %s', async (balance, text, colour) => {

@@ -30,7 +30,7 @@ function statusTexts(): string[] {
     .map((element) => String(element.props.children));
 }
 
-test('a cashier has both floating buttons in finance, refund above payment, and cards that open nothing', async () => {
+test('a cashier has both floating buttons in finance, refund above payment, and only unpaid invoices open something', async () => {
   const controller = await signedIn(world.phone, 'cashier');
   await renderModule(controller, { moduleKey: 'finance' });
   await loaded();
@@ -44,8 +44,18 @@ test('a cashier has both floating buttons in finance, refund above payment, and 
   expect(screen.getByLabelText('Refund')).toBeTruthy();
   expect(screen.getByLabelText('Receive payment')).toBeTruthy();
   expect(cardIds()[0]).toBe('module.card.finance.0');
-  // Finance cards have neither a button nor a chevron.
-  expect(screen.queryAllByTestId(/^module\.card\..*\.(action|chevron)$/)).toEqual([]);
+  // No finance card has a button; an unpaid invoice's chevron says it opens its payment.
+  const ids = (pattern: RegExp, suffix: string) =>
+    screen
+      .queryAllByTestId(pattern)
+      .map((element) => String(element.props.testID).replace(suffix, ''));
+  expect(ids(/^module\.card\..*\.action$/, '.action')).toEqual([]);
+  const unpaid = screen
+    .queryAllByTestId(/^module\.card\.finance\.\d+\.status$/)
+    .filter((element) => /^unpaid$/i.test(String(element.props.children)))
+    .map((element) => String(element.props.testID).replace('.status', ''));
+  expect(unpaid.length).toBeGreaterThan(0);
+  expect(ids(/^module\.card\..*\.chevron$/, '.chevron')).toEqual(unpaid);
   fireEvent.press(screen.getByTestId('module.fab.payment'));
   await settle();
   expect(openedDetails).toEqual([]);
@@ -72,7 +82,7 @@ test('a teacher sees lesson cards with assign-homework buttons; a lesson opens i
   await waitFor(async () => expect(await sectionLoads('education')).toBe(loadsBefore + 1));
 });
 
-test("the owner opens a student's documents with editing allowed, and coming back loads nothing again", async () => {
+test("the owner opens a student's screen, the documents' editing right handed on, and coming back loads nothing again", async () => {
   const controller = await signedIn(world.phone, 'owner');
   await renderModule(controller, { moduleKey: 'students' });
   await loaded();
@@ -80,7 +90,7 @@ test("the owner opens a student's documents with editing allowed, and coming bac
 
   const loadsBefore = await sectionLoads('students');
   fireEvent.press(screen.getByTestId('module.card.students.0'));
-  await screen.findByTestId('detail.StudentDocuments');
+  await screen.findByTestId('detail.Student');
   expect(openedDetails[0].params).toEqual({
     student: expect.objectContaining({ fullName: title }),
     canEdit: true,

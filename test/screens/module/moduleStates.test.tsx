@@ -180,7 +180,7 @@ test('a document of odd values is drawn without a crash and without raw placehol
   expect(text).not.toContain('undefined');
   expect(text).not.toContain('[object Object]');
   expect(text).not.toContain('NaN');
-  expect(text).toContain('big: 12 000 UZS');
+  expect(text).toContain('big: 12\u00a0000 UZS');
   // "create" is granted only by the JSON value true.
   expect(screen.queryByTestId('module.fab.payment')).toBeNull();
   expect(cardTitles()).toHaveLength(3);

@@ -44,7 +44,7 @@ async function queuePayments({ backend, controller }: SignedIn, ...amounts: numb
         type: 'payment',
       }),
     );
-    expect(sent).toBe(false);
+    expect(sent).toEqual({ ok: true, value: { sent: false } });
   }
   backend.offline = false;
 }
@@ -76,14 +76,18 @@ test('lists the waiting writes in send order and sends them with Send now', asyn
 
   expect(screen.getByTestId('pending.title')).toHaveTextContent('Actions waiting to sync');
   expect(titles()).toEqual([
-    'Payment · 150 000 UZS · Student #5',
-    'Payment · 20 000 UZS · Student #5',
-    'Payment · 3 000 UZS · Student #5',
+    'Payment · 150\u00a0000 UZS · Student #5',
+    'Payment · 20\u00a0000 UZS · Student #5',
+    'Payment · 3\u00a0000 UZS · Student #5',
   ]);
   expect(screen.getAllByTestId('pending.item.queuedAt')[0]).toHaveTextContent(
     /^Queued \d\d\.\d\d\.\d{4} \d\d:\d\d$/,
   );
   expect(screen.queryByTestId('pending.item.stop')).not.toBeOnTheScreen();
+  // A waiting payment has no receipt number yet, and each row says so.
+  expect(
+    screen.getAllByTestId('pending.item.noReceipt').map((note) => note.props.children),
+  ).toEqual(Array(3).fill('The receipt is issued once the payment is accepted.'));
 
   const release = world.backend.hold('POST', '/api/finance/payments');
   fireEvent.press(screen.getByTestId('pending.send'));
@@ -124,7 +128,7 @@ test('a refused write shows why, and goes only after the confirmation names it',
   fireEvent.press(screen.getByTestId('pending.item.discard'));
   const body = await screen.findByTestId('pending.discard.body');
   expect(body).toHaveTextContent(/will not be sent to the server/);
-  expect(body).toHaveTextContent(/Payment · 150 000 UZS · Student #5/);
+  expect(body).toHaveTextContent(/Payment · 150\s000 UZS · Student #5/);
   expect(body).not.toHaveTextContent(/20 000/);
   fireEvent.press(screen.getByTestId('pending.discard.cancel'));
   await settle();
@@ -133,7 +137,7 @@ test('a refused write shows why, and goes only after the confirmation names it',
 
   fireEvent.press(screen.getByTestId('pending.item.discard'));
   fireEvent.press(await screen.findByTestId('pending.discard.confirm'));
-  await waitFor(() => expect(titles()).toEqual(['Payment · 20 000 UZS · Student #5']));
+  await waitFor(() => expect(titles()).toEqual(['Payment · 20\u00a0000 UZS · Student #5']));
   expect(screen.getByText('The action was removed from the queue')).toBeOnTheScreen();
   expect(screen.queryByTestId('pending.item.stop')).not.toBeOnTheScreen();
   expect([controller.pendingCount, controller.syncError]).toEqual([1, null]);
@@ -187,7 +191,7 @@ test('the screen speaks the app language', async () => {
   expect(screen.getByTestId('pending.title')).toHaveTextContent(
     'Действия, ожидающие синхронизации',
   );
-  expect(titles()).toEqual(['Платёж · 150 000 UZS · Ученик #5']);
+  expect(titles()).toEqual(['Платёж · 150\u00a0000 UZS · Ученик #5']);
   expect(screen.getByTestId('pending.send').props.accessibilityLabel).toBe('Отправить сейчас');
 });
 

@@ -8,6 +8,7 @@ import {
 import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
 import { FakeBiometricPrompt } from '../../../src/platform/biometric/fake';
 import { FakeCacheFiles } from '../../../src/platform/cacheFiles/fake';
+import { FakeReceiptShare } from '../../../src/platform/receiptShare/fake';
 import { FakeHomeworkFilesChannel } from '../../../src/platform/homeworkFiles/fake';
 import { FakeImagePicker } from '../../../src/platform/imagePicker/fake';
 import { NodeHttpTransport } from '../../../src/platform/http/node';
@@ -30,6 +31,7 @@ export class TestPhone {
   readonly notifications = new FakeNotificationsPlatform();
   /** The app's cache directory, where the picker saves its copies. */
   readonly cacheFiles = new FakeCacheFiles();
+  readonly receiptShare = new FakeReceiptShare();
   readonly imagePicker = new FakeImagePicker(this.cacheFiles);
   readonly homeworkFiles = new FakeHomeworkFilesChannel();
   private readonly transports: NodeHttpTransport[] = [];
@@ -55,6 +57,7 @@ export class TestPhone {
         hostPolicy: new ApiHostPolicy(this.backend.origin, host, this.backend.origin),
         imagePicker: this.imagePicker,
         homeworkFiles: this.homeworkFiles,
+        receiptShare: this.receiptShare,
         cacheFiles: this.cacheFiles,
       },
       { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100, ...tuning },

@@ -24,6 +24,7 @@ import {
 } from '../../../ui';
 import {
   CREATE_MARKER,
+  createMarkerWith,
   PICKER_SEARCH_HINT,
   PICKER_SHEET,
   pickerResult,
@@ -42,8 +43,11 @@ export interface LinkedReferencePickerOptions {
   readonly subtitleOf: (item: JsonObject) => string;
   /** The label of the last row ("＋ Add a new student…"). */
   readonly createLabel: string;
-  /** Runs when the user chooses the last row; gives the new record, or null. */
-  readonly create: () => Promise<JsonObject | null>;
+  /**
+   * Runs when the user chooses the last row, with the search text typed so far (a name to start
+   * the new record with); gives the new record, or null.
+   */
+  readonly create: (search: string) => Promise<JsonObject | null>;
 }
 
 interface LinkedReferenceSheetProps extends Omit<LinkedReferencePickerOptions, 'create'> {
@@ -83,9 +87,13 @@ export function LinkedReferenceSheet({
       row.kind === 'item' ? (
         <ItemRow row={row} onPick={close} testID={`${testID}.item`} />
       ) : (
-        <CreateRow label={row.label} onPick={close} testID={`${testID}.create`} />
+        <CreateRow
+          label={row.label}
+          onPick={() => close(createMarkerWith(search))}
+          testID={`${testID}.create`}
+        />
       ),
-    [close, testID],
+    [close, search, testID],
   );
 
   return (

@@ -1,4 +1,5 @@
 import { HomeworkAnswerDialog, AssignHomeworkDialog } from './HomeworkDialogs';
+import { NewStudentFlow } from './NewStudentFlow';
 import { PaymentFlow } from './PaymentFlow';
 import { CandidateStatusDialog, LeadStatusDialog } from './StatusDialogs';
 import type { ModuleDialogContext, ModuleDialogRequest } from './dialogRequests';
@@ -14,6 +15,8 @@ export function ModuleDialogHost({ request, context }: ModuleDialogHostProps) {
   switch (request.kind) {
     case 'payment':
       return <PaymentFlow request={request} context={context} />;
+    case 'newStudent':
+      return <NewStudentFlow request={request} context={context} />;
     case 'assignHomework':
       return <AssignHomeworkDialog request={request} context={context} />;
     case 'answerHomework':

@@ -6,6 +6,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { PaymentOutcome } from '../../../appController';
 import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
 import { useAppController, useLanguage, useTexts } from '../../../useAppController';
@@ -13,6 +14,7 @@ import {
   DialogError,
   DialogFrame,
   Icon,
+  Notice,
   SelectField,
   TextField,
   accessibilityText,
@@ -27,8 +29,7 @@ import {
   RequestIdKeeper,
   cashRegisterBranch,
   checkPayment,
-  failureText,
-  originalPaymentChoices,
+  refundChoices,
   paymentDialogTitle,
   paymentFingerprint,
   paymentMethodChoices,
@@ -50,8 +51,12 @@ export interface PaymentDialogProps {
   branchOptions: readonly JsonObject[];
   /** For a refund, the student's refundable payments (fetched before the dialog opens). */
   refundablePayments: readonly JsonObject[];
-  /** After a save: true when the server has it, false when a payment was queued offline. */
-  onSaved: (sent: boolean) => void;
+  /** The amount to start with (the amount due of the invoice the dialog was opened from). */
+  initialAmount?: number;
+  /** The section says no cash shift is open at the student's branch: said as the dialog opens. */
+  cashShiftClosed?: boolean;
+  /** After a save: sent with the server's answer, or (a payment) queued offline. */
+  onSaved: (outcome: PaymentOutcome) => void;
   onCancel: () => void;
 }
 
@@ -60,13 +65,18 @@ export function PaymentDialog({
   student,
   branchOptions,
   refundablePayments,
+  initialAmount,
+  cashShiftClosed = false,
   onSaved,
   onCancel,
 }: PaymentDialogProps) {
   const controller = useAppController();
   const language = useLanguage();
   const texts = useTexts();
-  const [amountText, setAmountText] = useState('');
+  // Plain digits: the field is edited and read back as typed.
+  const [amountText, setAmountText] = useState(
+    initialAmount === undefined ? '' : String(initialAmount),
+  );
   const [method, setMethod] = useState<string>(DEFAULT_PAYMENT_METHOD);
   const [commentText, setCommentText] = useState('');
   const [originalPaymentId, setOriginalPaymentId] = useState<string | null>(null);
@@ -110,15 +120,13 @@ export function PaymentDialog({
     // A refund needs the server's answer: it is sent online and never queued.
     if (type === 'refund') {
       const result = await controller.createRefund(request);
-      if (result.ok) onSaved(true);
+      if (result.ok) onSaved({ sent: true, answer: result.value });
       else refused(workflowText(language, result.code));
       return;
     }
-    try {
-      onSaved(await controller.createPayment(request));
-    } catch (failure) {
-      refused(failureText(language, failure));
-    }
+    const result = await controller.createPayment(request);
+    if (result.ok) onSaved(result.value);
+    else refused(workflowText(language, result.code));
   };
 
   const refund = type === 'refund';
@@ -146,9 +154,16 @@ export function PaymentDialog({
           <Text style={textStyles.label} testID="payment.student.name">
             {studentTitle(student)}
           </Text>
-          <Text style={textStyles.bodyMedium}>{studentSubtitle(student)}</Text>
+          <Text style={textStyles.bodyMedium}>{studentSubtitle(student, language)}</Text>
         </View>
       </View>
+      {cashShiftClosed ? (
+        <Notice
+          text={workflowText(language, 'cash_shift_required')}
+          tone="error"
+          testID="payment.shiftClosed"
+        />
+      ) : null}
       <TextField
         testID="payment.amount"
         label={word('amount', language)}
@@ -182,7 +197,7 @@ export function PaymentDialog({
           optionTestIDs="index"
           label={workflowText(language, 'originalPayment')}
           accessibilityLabel={workflowText(language, 'originalPayment')}
-          options={originalPaymentChoices(refundablePayments)}
+          options={refundChoices(refundablePayments, language)}
           value={originalPaymentId}
           onChange={setOriginalPaymentId}
           disabled={saving}

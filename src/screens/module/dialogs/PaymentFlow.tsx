@@ -1,22 +1,27 @@
 /**
  * The finance section's payment and refund flow: pick the student (or register one on the spot),
- * for a refund fetch the student's refundable payments, then the payment dialog. The module
- * screen reloads after a write that was sent or queued, and not after a cancel or a failure
- * before the dialog.
+ * for a refund fetch the student's refundable payments, then the payment dialog. Opened from an
+ * unpaid invoice's card, it skips the picker: the card names the student and the amount due. The
+ * module screen reloads after a write that was sent or queued, and not after a cancel or a failure
+ * before the dialog. An accepted payment's snack bar offers its receipt.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api/apiException';
+import type { OperationResult, PaymentOutcome } from '../../../appController';
+import { receiptForAcceptedPayment } from '../../../core/receipt/receipt';
+import { t } from '../../../core/texts/catalogue';
 import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
-import { useAppController, useLanguage, useTexts } from '../../../useAppController';
+import { useAppController, useBootstrap, useLanguage, useTexts } from '../../../useAppController';
 import { colors } from '../../../ui';
+import { useDocument } from '../../shared/useDocument';
 import {
+  cashShiftClosedFor,
   createdStudentRecord,
-  failureText,
   maps,
+  studentForDue,
   studentIdOf,
   studentSubtitle,
   studentTitle,
@@ -27,123 +32,131 @@ import { useLinkedReferencePicker } from './LinkedReferencePicker';
 import { PaymentDialog } from './PaymentDialog';
 import { useQuickStudentDialog } from './QuickStudentDialog';
 
-interface PaymentStep {
-  readonly student: JsonObject;
-  readonly refundable: readonly JsonObject[];
-}
+/** A payment needs no list: its read yields nothing at once. */
+const NO_PAYMENTS: Promise<OperationResult<JsonObject[]>> = Promise.resolve({
+  ok: true,
+  value: [],
+});
 
 export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) {
   const controller = useAppController();
   const language = useLanguage();
   const texts = useTexts();
+  const bootstrap = useBootstrap();
   const { sheet, showLinkedReferencePicker } = useLinkedReferencePicker();
   const { dialog: studentDialog, askForStudent } = useQuickStudentDialog();
-  const [loading, setLoading] = useState(false);
-  const [payment, setPayment] = useState<PaymentStep | null>(null);
-  const branchOptions = maps(context.document.branchOptions);
-  // False once the module screen no longer shows the flow: late answers then change nothing.
-  const shown = useRef(true);
-  const started = useRef(false);
+  const { document: finance } = context;
+  const branchOptions = useMemo(() => maps(finance.branchOptions), [finance]);
+  const refund = request.paymentType === 'refund';
+  // From an invoice's card the student is known at once; otherwise the picker names one.
+  const [student, setStudent] = useState<JsonObject | null>(() =>
+    request.due === undefined ? null : studentForDue(finance, request.due),
+  );
+  // A refund names one of the student's payments: read fresh once the student is known. The hook
+  // drops an answer that arrives after the flow closed, and says whether it is still shown.
+  const refundable = useDocument(
+    () =>
+      student === null || !refund
+        ? NO_PAYMENTS
+        : controller
+            .loadRefundablePayments(studentIdOf(student))
+            .then((read) => (read.ok ? { ok: true, value: read.value.payments } : read)),
+    student === null ? '' : studentIdOf(student),
+  );
+  const { isShown } = refundable;
 
   /** Registers a student from the picker's last row; null when nothing was created. */
-  const quickCreateStudent = useCallback(async (): Promise<JsonObject | null> => {
-    const branches = maps(context.document.branchOptions);
-    if (branches.length === 0 || !shown.current) return null;
-    const student = await askForStudent(branches);
-    if (student === null) return null;
-    const created = await controller.createStudent(student);
-    if (shown.current) context.showSnack(texts.text(created.sent ? 'saved' : 'queuedOffline'));
-    // Until the section is loaded again the new student is known by its creation request id;
-    // a payment for a student still in the queue names it so.
-    return createdStudentRecord(created.clientRequestId, student);
-  }, [askForStudent, context, controller, texts]);
-
-  const run = useCallback(async () => {
-    let student: JsonObject | null;
-    try {
-      student = await showLinkedReferencePicker({
-        title: word('selectStudent', language),
-        items: maps(context.document.studentOptions),
-        titleOf: studentTitle,
-        subtitleOf: studentSubtitle,
-        createLabel: word('addStudent', language),
-        create: quickCreateStudent,
-      });
-    } catch (failure) {
-      // The student was refused (or nobody is signed in): the user hears why, nothing follows.
-      if (!(failure instanceof ApiException))
-        void controller.reportUnhandled('background', failure);
-      if (shown.current) {
-        context.showSnack(failureText(language, failure));
+  const quickCreateStudent = useCallback(
+    async (search: string): Promise<JsonObject | null> => {
+      if (branchOptions.length === 0 || !isShown()) return null;
+      const student = await askForStudent(branchOptions, search);
+      if (student === null) return null;
+      const created = await controller.createStudent(student);
+      if (!isShown()) return null;
+      if (!created.ok) {
+        // The student was refused (or nobody is signed in): the user hears why, nothing follows.
+        context.showSnack(workflowText(language, created.code));
         context.close(false);
+        return null;
       }
-      return;
-    }
-    if (!shown.current) return;
-    if (student === null) {
-      context.close(false);
-      return;
-    }
-    let refundable: JsonObject[] = [];
-    if (request.paymentType === 'refund') {
-      setLoading(true);
-      const payments = await controller.loadRefundablePayments(studentIdOf(student));
-      if (!payments.ok) {
-        // Whatever kept the list away, the dialog cannot offer a payment to refund.
-        if (shown.current) {
-          context.showSnack(workflowText(language, 'error'));
-          context.close(false);
-        }
-        return;
-      }
-      refundable = payments.value.payments;
-      if (!shown.current) return;
-      setLoading(false);
-    }
-    setPayment({ student, refundable });
-  }, [
-    context,
-    controller,
-    language,
-    quickCreateStudent,
-    request.paymentType,
-    showLinkedReferencePicker,
-  ]);
+      context.showSnack(texts.text(created.value.sent ? 'saved' : 'queuedOffline'));
+      // Until the section is loaded again the new student is known by its creation request id;
+      // a payment for a student still in the queue names it so.
+      return createdStudentRecord(created.value.clientRequestId, student);
+    },
+    [askForStudent, branchOptions, context, controller, isShown, language, texts],
+  );
 
+  const pick = useCallback(async () => {
+    const picked = await showLinkedReferencePicker({
+      title: word('selectStudent', language),
+      items: maps(finance.studentOptions),
+      titleOf: studentTitle,
+      subtitleOf: (option) => studentSubtitle(option, language),
+      createLabel: word('addStudent', language),
+      create: quickCreateStudent,
+    });
+    if (!isShown()) return;
+    if (picked === null) context.close(false);
+    else setStudent(picked);
+  }, [context, finance, isShown, language, quickCreateStudent, showLinkedReferencePicker]);
+
+  const started = useRef(false);
   useEffect(() => {
-    shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      void run();
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, [run]);
+    if (started.current || student !== null) return;
+    started.current = true;
+    void pick();
+  }, [pick, student]);
 
-  const onSaved = (sent: boolean) => {
-    if (!shown.current) return;
-    context.showSnack(texts.text(sent ? 'saved' : 'queuedOffline'));
+  // Whatever kept the list away, the dialog cannot offer a payment to refund.
+  const refundUnavailable = refund && student !== null && refundable.errorCode !== null;
+  useEffect(() => {
+    if (!refundUnavailable) return;
+    context.showSnack(workflowText(language, 'error'));
+    context.close(false);
+  }, [context, language, refundUnavailable]);
+
+  const onSaved = (outcome: PaymentOutcome) => {
+    if (!isShown()) return;
+    if (!outcome.sent) context.showSnack(texts.text('queuedOffline'));
+    else {
+      const receipt = receiptForAcceptedPayment(
+        outcome.answer,
+        { bootstrap, finance, student },
+        language,
+      );
+      const { openReceipt } = context;
+      if (receipt === null || openReceipt === undefined) context.showSnack(texts.text('saved'));
+      else {
+        context.showSnack(texts.text('saved'), {
+          label: t(language, 'receipt.receipt'),
+          onPress: () => openReceipt(receipt),
+        });
+      }
+    }
     context.close(true);
   };
 
+  const waitingForPayments = refund && student !== null && refundable.loading;
   return (
     <>
       {sheet}
       {studentDialog}
-      {loading ? (
+      {waitingForPayments ? (
         <Portal>
           <View style={styles.loading} testID="payment.loading">
             <ActivityIndicator color={colors.blue} size="large" />
           </View>
         </Portal>
       ) : null}
-      {payment !== null ? (
+      {student !== null && !waitingForPayments && !refundUnavailable ? (
         <PaymentDialog
           type={request.paymentType}
-          student={payment.student}
+          student={student}
           branchOptions={branchOptions}
-          refundablePayments={payment.refundable}
+          refundablePayments={refundable.document ?? []}
+          initialAmount={request.due?.amount}
+          cashShiftClosed={cashShiftClosedFor(finance, branchOptions, student)}
           onSaved={onSaved}
           onCancel={() => context.close(false)}
         />

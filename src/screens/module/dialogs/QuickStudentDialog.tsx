@@ -22,14 +22,20 @@ import {
 interface QuickStudentDialogProps {
   /** The section's "branchOptions"; not empty. */
   branchOptions: readonly JsonObject[];
+  /** The name to start with: what was typed in the picker's search before "Add a student". */
+  initialName?: string;
   /** The checked student, or null when the user cancelled. */
   onClose: (student: QuickStudent | null) => void;
 }
 
-export function QuickStudentDialog({ branchOptions, onClose }: QuickStudentDialogProps) {
+export function QuickStudentDialog({
+  branchOptions,
+  initialName = '',
+  onClose,
+}: QuickStudentDialogProps) {
   const language = useLanguage();
   const texts = useTexts();
-  const [fullName, setFullName] = useState('');
+  const [fullName, setFullName] = useState(initialName);
   const [phone, setPhone] = useState('');
   const [branchId, setBranchId] = useState(() => initialBranchId(branchOptions) ?? '');
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
@@ -88,27 +94,35 @@ export function QuickStudentDialog({ branchOptions, onClose }: QuickStudentDialo
 /** What the flow holds while the dialog is open. */
 interface OpenDialog {
   readonly branchOptions: readonly JsonObject[];
+  readonly initialName: string;
   readonly resolve: (student: QuickStudent | null) => void;
 }
 
 /**
  * The dialog for a view: `dialog` is rendered by the view; `askForStudent` opens it and resolves
- * with the checked input, or null when the user cancelled. Each opening starts with empty fields.
+ * with the checked input, or null when the user cancelled. Each opening starts with empty fields
+ * but the name given.
  */
 export function useQuickStudentDialog(): {
   readonly dialog: ReactElement | null;
-  readonly askForStudent: (branchOptions: readonly JsonObject[]) => Promise<QuickStudent | null>;
+  readonly askForStudent: (
+    branchOptions: readonly JsonObject[],
+    initialName?: string,
+  ) => Promise<QuickStudent | null>;
 } {
   const [open, setOpen] = useState<OpenDialog | null>(null);
   const askForStudent = useCallback(
-    (branchOptions: readonly JsonObject[]) =>
-      new Promise<QuickStudent | null>((resolve) => setOpen({ branchOptions, resolve })),
+    (branchOptions: readonly JsonObject[], initialName = '') =>
+      new Promise<QuickStudent | null>((resolve) =>
+        setOpen({ branchOptions, initialName, resolve }),
+      ),
     [],
   );
   const dialog =
     open === null ? null : (
       <QuickStudentDialog
         branchOptions={open.branchOptions}
+        initialName={open.initialName}
         onClose={(student) => {
           setOpen(null);
           open.resolve(student);

@@ -1,13 +1,19 @@
 import type { JsonObject } from '../../../lib/json';
 import type { ModuleDialogContext } from '../../shared/dialogContext';
+import type { AmountDue } from '../logic/cashier';
 
 /**
  * What a record action or a floating button of the module screen asks to open. The module screen
  * keeps at most one request at a time and renders it through `ModuleDialogHost`.
  */
 export type ModuleDialogRequest =
-  /** Picking a student, then the payment or refund dialog (finance floating buttons). */
-  | { kind: 'payment'; paymentType: 'payment' | 'refund' }
+  /**
+   * Picking a student, then the payment or refund dialog (finance floating buttons); with `due`
+   * (an unpaid invoice's card) the dialog opens at once for that student with the amount filled in.
+   */
+  | { kind: 'payment'; paymentType: 'payment' | 'refund'; due?: AmountDue }
+  /** The quick student registration (the students section's floating button). */
+  | { kind: 'newStudent' }
   /** The assign-homework dialog of a lesson card. */
   | { kind: 'assignHomework'; lesson: JsonObject }
   /** The answer dialog of a homework card. */

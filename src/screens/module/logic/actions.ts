@@ -14,8 +14,11 @@
  * | changeCandidateStatus   | status dialog with the candidate statuses (note of 15 or more)| after a successful change    |
  * | openPayment             | student picker, then the payment dialog (type "payment")      | after a successful save      |
  * | openRefund              | student picker, refundable payments, the dialog ("refund")    | after a successful save      |
+ * | payInvoice              | the payment dialog for the card's student, its amount filled  | after a successful save      |
+ * | newStudent              | the quick student dialog (students section)                   | after a successful save      |
  */
 import type { JsonObject } from '../../../lib/json';
+import type { AmountDue } from './cashier';
 
 export type ModuleAction =
   | { readonly kind: 'openTask'; readonly record: JsonObject; readonly taskId: string }
@@ -27,7 +30,9 @@ export type ModuleAction =
   | { readonly kind: 'changeLeadStatus'; readonly record: JsonObject }
   | { readonly kind: 'changeCandidateStatus'; readonly record: JsonObject }
   | { readonly kind: 'openPayment'; readonly paymentType: 'payment' }
-  | { readonly kind: 'openRefund'; readonly paymentType: 'refund' };
+  | { readonly kind: 'openRefund'; readonly paymentType: 'refund' }
+  | { readonly kind: 'payInvoice'; readonly record: JsonObject; readonly due: AmountDue }
+  | { readonly kind: 'newStudent' };
 
 export type ModuleActionKind = ModuleAction['kind'];
 

@@ -144,6 +144,24 @@ describe('blocks of each module', () => {
     ]);
   });
 
+  test('finance: an unpaid invoice opens its payment where payments are taken; paid ones and payments open nothing', () => {
+    const document = (create: boolean): JsonObject => ({
+      items: [
+        { student: 'Aziz', studentId: 1, totalAmount: 550000, status: 'unpaid' },
+        { student: 'Bobur', studentId: 2, totalAmount: 550000, status: 'paid' },
+      ],
+      payments: [{ receiptNumber: 'R-1', studentId: 1, amount: 5, status: 'unpaid' }],
+      capabilities: { create },
+    });
+    expect(blocksOf('finance', document(true))).toEqual([
+      'card finance: Aziz | button - | tap payInvoice | chevron',
+      'card finance: Bobur | button - | tap -',
+      'title Payments 1',
+      'card finance: finance | button - | tap -',
+    ]);
+    expect(blocksOf('finance', document(false))[0]).toBe('card finance: Aziz | button - | tap -');
+  });
+
   test('reports: one blue notice and no cards', () => {
     expect(blocksOf('reports', { items: [{ title: 'x' }] })).toEqual(['notice insights blue']);
   });
@@ -299,8 +317,8 @@ describe('remembered card entries', () => {
 });
 
 describe('floating buttons', () => {
-  const describe = (moduleKey: string, capabilities: Partial<Capabilities>) =>
-    floatingActions(moduleKey, { ...NO_CAPABILITIES, ...capabilities }, 'en').map(
+  const describe = (moduleKey: string, capabilities: Partial<Capabilities>, hasBranches = false) =>
+    floatingActions(moduleKey, { ...NO_CAPABILITIES, ...capabilities }, 'en', hasBranches).map(
       (button) => `${button.icon} ${button.label} ${button.action.kind}`,
     );
 
@@ -316,5 +334,14 @@ describe('floating buttons', () => {
     ['students', { create: true, refund: true }, []],
   ])('%s with %j', (moduleKey, capabilities, expected) => {
     expect(describe(moduleKey, capabilities)).toEqual(expected);
+  });
+
+  test.each<[Partial<Capabilities>, boolean, string[]]>([
+    [{ create: true }, true, ['person-add New student newStudent']],
+    // The quick dialog needs a branch to register the student in.
+    [{ create: true }, false, []],
+    [{ edit: true }, true, []],
+  ])('students with %j, branches listed %p', (capabilities, hasBranches, expected) => {
+    expect(describe('students', capabilities, hasBranches)).toEqual(expected);
   });
 });

@@ -6,7 +6,9 @@
 import { textForm, type JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
+import { t } from '../../../core/texts/catalogue';
 import type { ModuleAction } from './actions';
+import { amountDueOf } from './cashier';
 import type { PlacedRecord } from './filtering';
 import type { ModuleIconName } from './icons';
 import { cardTexts, type CardTexts } from './recordCard';
@@ -237,11 +239,18 @@ function _educationBlocks(context: BlockContext, items: readonly PlacedRecord[])
   return entries;
 }
 
+/** An unpaid invoice or debt card opens the payment for its student, where payments are taken. */
+function _payAction(record: JsonObject, capabilities: Capabilities): ModuleAction | null {
+  if (!capabilities.create) return null;
+  const due = amountDueOf(record);
+  return due === null ? null : { kind: 'payInvoice', record, due };
+}
+
 function _financeBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
   const { section, language, memory } = context;
   const entries: BlockEntry[] = items.map(({ record, position }) =>
     _cardEntry(memory, 'finance', position, record, () =>
-      _card(record, 'finance', language, null, null),
+      _card(record, 'finance', language, null, _payAction(record, section.capabilities)),
     ),
   );
   // Payments and payroll are shown whole: neither the search nor the status filter applies.
@@ -298,21 +307,33 @@ export function moduleBlocks(context: BlockContext, items: readonly PlacedRecord
 }
 
 export interface FloatingActionModel {
-  readonly kind: 'refund' | 'payment';
+  readonly kind: 'refund' | 'payment' | 'newStudent';
   readonly icon: ModuleIconName;
   readonly label: string;
   readonly action: ModuleAction;
 }
 
 /**
- * The floating buttons, top to bottom: only in finance and only with "create"; the refund button
- * first when "refund" is granted as well, then the payment button.
+ * The floating buttons, top to bottom: in finance with "create", the refund button first when
+ * "refund" is granted as well, then the payment button; in students with "create", "New student"
+ * when the section lists the branches a student is registered in.
  */
 export function floatingActions(
   moduleKey: string,
   capabilities: Capabilities,
   language: AppLanguage,
+  hasBranches = false,
 ): FloatingActionModel[] {
+  if (moduleKey === 'students' && capabilities.create && hasBranches) {
+    return [
+      {
+        kind: 'newStudent',
+        icon: 'person-add',
+        label: t(language, 'student.newStudent'),
+        action: { kind: 'newStudent' },
+      },
+    ];
+  }
   if (moduleKey !== 'finance' || !capabilities.create) return [];
   const payment: FloatingActionModel = {
     kind: 'payment',

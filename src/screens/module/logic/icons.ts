@@ -16,6 +16,7 @@ export type ModuleIconName =
   | 'person-outline'
   | 'point-of-sale'
   | 'add'
+  | 'person-add'
   | 'search';
 
 const _cardIcons: Readonly<Record<string, ModuleIconName>> = {

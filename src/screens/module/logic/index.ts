@@ -14,3 +14,4 @@ export * from './sectionDocument';
 export * from './statusDialog';
 export * from './values';
 export * from './wording';
+export * from './cashier';

@@ -2,7 +2,6 @@ import type { JsonObject } from '../../../lib/json';
 import {
   cashRegisterBranch,
   checkPayment,
-  originalPaymentChoices,
   paymentDialogTitle,
   paymentFingerprint,
   paymentMethodChoices,
@@ -200,19 +199,4 @@ describe('cash register branch', () => {
   ])('%s', (_name, student, expected) => {
     expect(cashRegisterBranch(branches, student)).toBe(expected);
   });
-});
-
-test('the refundable payments of a student', () => {
-  expect(
-    originalPaymentChoices([
-      { id: 7, receiptNumber: 'R-7', availableAmount: 150000 },
-      { id: 'p8', availableAmount: 12.5 },
-      { id: 9, receiptNumber: null },
-    ]),
-  ).toEqual([
-    { value: '7', label: 'R-7 · 150000 UZS' },
-    { value: 'p8', label: '— · 12.5 UZS' },
-    // A missing available amount is the empty text.
-    { value: '9', label: '— ·  UZS' },
-  ]);
 });

@@ -1,9 +1,9 @@
 /** The payment and refund dialog's rules: methods, amount, checks, fingerprint and request body. */
 import type { NewPayment } from '../../../appController';
-import { textForm, type JsonObject } from '../../../lib/json';
+import { optionalNumber, textForm, type JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
-import { NO_VALUE, textOf } from './values';
+import { money, NO_VALUE, textOf } from './values';
 
 export type PaymentType = 'payment' | 'refund';
 
@@ -133,8 +133,12 @@ export function studentTitle(student: JsonObject): string {
   return textOf(student.fullName);
 }
 
-export function studentSubtitle(student: JsonObject): string {
-  return textOf(student.phone);
+/** The picker's second line: the phone, and the balance when the list gives one. */
+export function studentSubtitle(student: JsonObject, language?: AppLanguage): string {
+  const phone = textOf(student.phone);
+  const balance = optionalNumber(student.balance);
+  if (balance === undefined || language === undefined) return phone;
+  return `${phone} \u00b7 ${new L10n(language).text('debt')}: ${money(balance)}`;
 }
 
 /** Scalars compare by type and value (a number never equals a text); missing or null matches nothing. */
@@ -150,20 +154,4 @@ export function cashRegisterBranch(
 ): string {
   const branch = branchOptions.find((option) => _sameId(option.id, student.branchId));
   return branch === undefined ? NO_VALUE : textOf(branch.name);
-}
-
-export interface OriginalPaymentChoice {
-  readonly value: string;
-  readonly label: string;
-}
-
-/** One entry per refundable payment: "receipt · available UZS" (the amount not regrouped). */
-export function originalPaymentChoices(payments: readonly JsonObject[]): OriginalPaymentChoice[] {
-  return payments.map((payment) => {
-    const receipt = payment.receiptNumber == null ? NO_VALUE : textForm(payment.receiptNumber);
-    return {
-      value: textForm(payment.id),
-      label: `${receipt} \u00b7 ${textOf(payment.availableAmount)} UZS`,
-    };
-  });
 }

@@ -1,5 +1,11 @@
 import type { JsonObject } from '../../../lib/json';
-import { CREATE_MARKER, isCreateMarker, pickerResult, pickerRows } from './referencePicker';
+import {
+  CREATE_MARKER,
+  createMarkerWith,
+  isCreateMarker,
+  pickerResult,
+  pickerRows,
+} from './referencePicker';
 
 const students: JsonObject[] = [
   { id: 1, fullName: 'Ivanov Ivan', phone: '+998901112233' },
@@ -44,6 +50,13 @@ describe('the picker result', () => {
     const created = { id: 'mobile-student-1' };
     await expect(pickerResult(CREATE_MARKER, async () => created)).resolves.toBe(created);
     await expect(pickerResult(CREATE_MARKER, async () => null)).resolves.toBeNull();
+  });
+
+  test('the create action is given the search text typed, trimmed; none typed gives ""', async () => {
+    const create = jest.fn(async (_search: string) => null);
+    await pickerResult(createMarkerWith('  Aziz Kar '), create);
+    await pickerResult(CREATE_MARKER, create);
+    expect(create.mock.calls).toEqual([['Aziz Kar'], ['']]);
   });
 
   test('an item or a dismissal never runs the create action', async () => {

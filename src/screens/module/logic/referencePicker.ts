@@ -11,6 +11,11 @@ export const PICKER_SHEET = { min: 0.48, initial: 0.72, max: 0.94 } as const;
 /** The result the create row closes the sheet with. */
 export const CREATE_MARKER: JsonObject = Object.freeze({ _create: true });
 
+/** The create marker carrying the search text typed when the create row was chosen. */
+export function createMarkerWith(search: string): JsonObject {
+  return Object.freeze({ ...CREATE_MARKER, _search: search });
+}
+
 /** True for a result whose "_create" member is the JSON value true. */
 export function isCreateMarker(result: unknown): boolean {
   return isJsonObject(result) && result._create === true;
@@ -55,7 +60,9 @@ export function pickerRows(
  */
 export async function pickerResult(
   sheetResult: JsonObject | null,
-  create: () => Promise<JsonObject | null>,
+  create: (search: string) => Promise<JsonObject | null>,
 ): Promise<JsonObject | null> {
-  return isCreateMarker(sheetResult) ? create() : sheetResult;
+  if (!isCreateMarker(sheetResult)) return sheetResult;
+  const search = sheetResult?._search;
+  return create(typeof search === 'string' ? search.trim() : '');
 }

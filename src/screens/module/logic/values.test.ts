@@ -31,20 +31,20 @@ describe('map and maps', () => {
 
 describe('money', () => {
   test.each<[number, string]>([
-    [1500, '1 500 UZS'],
-    [1234567.4, '1 234 567 UZS'],
-    [-123456, '-123 456 UZS'],
+    [1500, '1\u00a0500 UZS'],
+    [1234567.4, '1\u00a0234\u00a0567 UZS'],
+    [-123456, '-123\u00a0456 UZS'],
     [999, '999 UZS'],
-    [1000, '1 000 UZS'],
-    [100000, '100 000 UZS'],
+    [1000, '1\u00a0000 UZS'],
+    [100000, '100\u00a0000 UZS'],
     [0, '0 UZS'],
-    [-1000, '-1 000 UZS'],
+    [-1000, '-1\u00a0000 UZS'],
     [2.5, '3 UZS'],
     [-2.5, '-3 UZS'],
     [150.5, '151 UZS'],
     [-0.4, '0 UZS'],
-    [Number.MAX_SAFE_INTEGER, '9 007 199 254 740 991 UZS'],
-    [1e21, '1 000 000 000 000 000 000 000 UZS'],
+    [Number.MAX_SAFE_INTEGER, '9\u00a0007\u00a0199\u00a0254\u00a0740\u00a0991 UZS'],
+    [1e21, '1\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000 UZS'],
   ])('%p gives %p', (amount, expected) => {
     expect(money(amount)).toBe(expected);
   });
@@ -56,9 +56,9 @@ describe('money', () => {
 
 describe('display value', () => {
   test.each<[string, unknown, string]>([
-    ['a large number as money', 12000, '12 000 UZS'],
-    ['a negative large number as money', -10000, '-10 000 UZS'],
-    ['10 000 itself as money', 10000, '10 000 UZS'],
+    ['a large number as money', 12000, '12\u00a0000 UZS'],
+    ['a negative large number as money', -10000, '-10\u00a0000 UZS'],
+    ['10\u00a0000 itself as money', 10000, '10\u00a0000 UZS'],
     ['9999 unchanged', 9999, '9999'],
     ['9999.9 unchanged', 9999.9, '9999.9'],
     ['a fraction unchanged', 12.5, '12.5'],

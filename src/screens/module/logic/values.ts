@@ -4,6 +4,7 @@
  */
 import { twoDigits } from '../../../lib/digits';
 import { asObject, asObjectList, displayText, type JsonObject } from '../../../lib/json';
+import { formatSum } from '../../../lib/money';
 
 /** The value when it is a JSON object, else a new empty object. */
 export function map(value: unknown): JsonObject {
@@ -24,18 +25,11 @@ export function textOf(value: unknown): string {
 export const NO_VALUE = '—';
 
 /**
- * Whole Uzbek sum: rounded to the nearest integer (halves away from zero), digits grouped in
- * threes from the right with spaces, a "-" straight before a negative amount, then " UZS".
- * A value that is not a finite number has no amount and shows as "—".
+ * Whole Uzbek sum as the app writes it (`formatSum`: groups joined by no-break spaces). A value
+ * that is not a finite number has no amount and shows as "—".
  */
 export function money(amount: number): string {
-  if (!Number.isFinite(amount)) return NO_VALUE;
-  // Math.round sends -2.5 to -2; rounding the magnitude sends every half away from zero.
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  // BigInt writes every digit even where the plain decimal form of a number turns exponential.
-  const digits = BigInt(Math.abs(rounded)).toString();
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
-  return `${rounded < 0 ? '-' : ''}${grouped} UZS`;
+  return formatSum(amount) ?? NO_VALUE;
 }
 
 /** A number of 10 000 or more (either sign) as money (so 12000 reads 12 000 UZS even for a count). */

@@ -68,12 +68,12 @@ describe('describePendingAction', () => {
     [
       'a payment, the student named by the finance section',
       entry('POST', '/api/finance/payments', { studentId: 5, amount: 150000 }),
-      'Payment · 150 000 UZS · Timur Nazarov',
+      'Payment · 150\u00a0000 UZS · Timur Nazarov',
     ],
     [
       'a payment whose amount came as text',
       entry('POST', '/api/finance/payments', { studentId: '6', amount: '150000' }),
-      'Payment · 150 000 UZS · Malika Yusupova',
+      'Payment · 150\u00a0000 UZS · Malika Yusupova',
     ],
     [
       'a payment with an amount that is no number and an unknown student',
@@ -84,12 +84,12 @@ describe('describePendingAction', () => {
     [
       'a payment for a student registered offline',
       entry('POST', '/api/finance/payments', { studentId: 'mobile-student-1', amount: 50000 }),
-      'Payment · 50 000 UZS · Sardor Aliyev',
+      'Payment · 50\u00a0000 UZS · Sardor Aliyev',
     ],
     [
       'a payment for a student whose name is empty',
       entry('POST', '/api/finance/payments', { studentId: 7, amount: 1000 }),
-      'Payment · 1 000 UZS · Student #7',
+      'Payment · 1\u00a0000 UZS · Student #7',
     ],
     ['a new student', queuedStudent, 'New student · Sardor Aliyev · +998901234567'],
     [
@@ -146,8 +146,8 @@ describe('describePendingAction', () => {
   });
 
   test.each([
-    [AppLanguage.uz, 'Тўлов · 150 000 UZS · Timur Nazarov'],
-    [AppLanguage.ru, 'Платёж · 150 000 UZS · Timur Nazarov'],
+    [AppLanguage.uz, 'Тўлов · 150\u00a0000 UZS · Timur Nazarov'],
+    [AppLanguage.ru, 'Платёж · 150\u00a0000 UZS · Timur Nazarov'],
   ])('speaks %s', (language, expected) => {
     const payment = entry('POST', '/api/finance/payments', { studentId: 5, amount: 150000 });
     expect(describePendingAction(payment, names, language).title).toBe(expected);

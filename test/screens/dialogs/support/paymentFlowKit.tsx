@@ -3,7 +3,10 @@ import { useState } from 'react';
 
 import type { AppController } from '../../../../src/appController';
 import type { JsonObject } from '../../../../src/lib/json';
+import type { Receipt } from '../../../../src/core/receipt/receipt';
 import type { ModuleDialogContext } from '../../../../src/screens/module/dialogs/dialogRequests';
+import type { AmountDue } from '../../../../src/screens/module/logic/cashier';
+import type { SnackAction } from '../../../../src/ui/Snackbar';
 import { PaymentFlow } from '../../../../src/screens/module/dialogs/PaymentFlow';
 import { renderWithController, settle } from '../../home/support/homeTestKit';
 import { DEMO_PASSWORD, type TestPhone } from '../../support/sandboxDevice';
@@ -23,11 +26,18 @@ export async function signInAsCashier(phone: TestPhone): Promise<AppController> 
 /** What the module screen would lend the flow, with its calls recorded. */
 export interface RecordedContext extends ModuleDialogContext {
   readonly close: jest.Mock<void, [boolean]>;
-  readonly showSnack: jest.Mock<void, [string]>;
+  readonly showSnack: jest.Mock<void, [string, SnackAction?]>;
+  readonly openReceipt: jest.Mock<void, [Receipt]>;
 }
 
 export function recordedContext(document: JsonObject): RecordedContext {
-  return { document, moduleKey: 'finance', close: jest.fn(), showSnack: jest.fn() };
+  return {
+    document,
+    moduleKey: 'finance',
+    close: jest.fn(),
+    showSnack: jest.fn(),
+    openReceipt: jest.fn(),
+  };
 }
 
 /** Renders the payment or refund flow over the given finance document, as the module screen would. */
@@ -35,9 +45,13 @@ export async function renderFlow(
   controller: AppController,
   paymentType: 'payment' | 'refund',
   document: JsonObject,
+  due?: AmountDue,
 ): Promise<RecordedContext> {
   const context = recordedContext(document);
-  await renderWithController(controller, <FlowHost paymentType={paymentType} context={context} />);
+  await renderWithController(
+    controller,
+    <FlowHost paymentType={paymentType} context={context} due={due} />,
+  );
   return context;
 }
 
@@ -45,9 +59,11 @@ export async function renderFlow(
 function FlowHost({
   paymentType,
   context,
+  due,
 }: {
   paymentType: 'payment' | 'refund';
   context: RecordedContext;
+  due?: AmountDue;
 }) {
   const [open, setOpen] = useState(true);
   const [lent] = useState<ModuleDialogContext>(() => ({
@@ -57,7 +73,11 @@ function FlowHost({
       setOpen(false);
     },
   }));
-  return open ? <PaymentFlow request={{ kind: 'payment', paymentType }} context={lent} /> : null;
+  const request =
+    due === undefined
+      ? { kind: 'payment' as const, paymentType }
+      : { kind: 'payment' as const, paymentType, due };
+  return open ? <PaymentFlow request={request} context={lent} /> : null;
 }
 
 /** A student of the branch whose cash shift is open (Chilonzor, id 1). */

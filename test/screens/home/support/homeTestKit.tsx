@@ -9,6 +9,7 @@ import { ApiHostPolicy } from '../../../../src/core/apiHostPolicy';
 import { FakeBiometricPrompt } from '../../../../src/platform/biometric/fake';
 import { NodeHttpTransport } from '../../../../src/platform/http/node';
 import { FakeNotificationsPlatform } from '../../../../src/platform/notifications/fake';
+import { FakeReceiptShare } from '../../../../src/platform/receiptShare/fake';
 import { FakePreferences } from '../../../../src/platform/preferences/fake';
 import { SeededRandomSource } from '../../../../src/platform/random/fake';
 import { FakeSecureStoreProvider } from '../../../../src/platform/secureStore/fake';
@@ -80,6 +81,7 @@ export class TestPhone {
   readonly preferences = new FakePreferences();
   readonly biometricPrompt = new FakeBiometricPrompt();
   readonly notifications = new FakeNotificationsPlatform();
+  readonly receiptShare = new FakeReceiptShare();
   private readonly transport: NodeHttpTransport;
 
   /** `caPem` is the certificate to trust when the backend speaks HTTPS with its own. */
@@ -98,6 +100,7 @@ export class TestPhone {
       random: new SeededRandomSource(3),
       biometricPrompt: this.biometricPrompt,
       notifications: this.notifications,
+      receiptShare: this.receiptShare,
       hostPolicy: new ApiHostPolicy(this.origin, new URL(this.origin).hostname, this.origin),
       requestTimeoutMs: 1500,
       pushTokenTimeLimitMs: 100,

@@ -17,6 +17,8 @@ type TestRoutes = {
   Module: { moduleKey: string; initialSearch?: string };
   TaskDetail: { taskId: string };
   StudentDocuments: { student: unknown; canEdit: boolean };
+  Student: { student: unknown; canEdit: boolean };
+  Receipt: { receipt: unknown };
   AttendanceEditor: { lessonId: string };
   HomeworkReview: { lessonId: string };
 };
@@ -49,6 +51,8 @@ function DetailStub({
 const detailNames = [
   'TaskDetail',
   'StudentDocuments',
+  'Student',
+  'Receipt',
   'AttendanceEditor',
   'HomeworkReview',
 ] as const;

@@ -1,0 +1,245 @@
+/**
+ * The cashier's and the manager's day in the fewest taps: an unpaid invoice paid from its card, a
+ * student's payments opened from the students list, and the receipt of a payment shared as a PDF.
+ * Each journey counts the taps it makes from the list it starts on.
+ */
+import { promises as fs } from 'node:fs';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { receiptFileName } from '../src/core/receipt/receipt';
+import { GENERAL_TEXTS } from '../src/core/l10n';
+import { expectSnack, openFinance, takePayment } from './financeSteps';
+import { expectVisible, journey, type JourneyContext } from './journey';
+import {
+  chooseHomeLanguage,
+  expectHome,
+  openLoginScreen,
+  openTab,
+  signIn,
+  type Language,
+} from './steps';
+
+interface StoredPayment {
+  readonly id: number;
+  readonly studentId: number;
+  readonly type: string;
+  readonly amount: number;
+  readonly note: string;
+  readonly receiptNumber: string;
+  readonly createdBy: number | null;
+}
+
+interface StoredStudent {
+  readonly id: number;
+  readonly fullName: string;
+  readonly branchId: number;
+}
+
+interface StoredRecords {
+  readonly payments: readonly StoredPayment[];
+  readonly students: readonly StoredStudent[];
+}
+
+/** The branch whose cash shift the seed opens: its students can be paid for. */
+const OPEN_BRANCH_ID = 1;
+
+async function storedRecords(context: JourneyContext): Promise<StoredRecords> {
+  return (await context.sandbox.control('/__sandbox/records')) as StoredRecords;
+}
+
+/** Taps an element and counts the tap. */
+class TapCounter {
+  count = 0;
+
+  async tap(locator: Locator): Promise<void> {
+    await locator.first().click();
+    this.count += 1;
+  }
+
+  expectAtMost(limit: number, what: string): void {
+    if (this.count > limit) throw new Error(`${what} took ${this.count} taps, more than ${limit}`);
+  }
+}
+
+async function signInAs(
+  context: JourneyContext,
+  login: string,
+  language: Language = 'en',
+): Promise<void> {
+  await openLoginScreen(context.page, context.previewUrl, 'en');
+  await signIn(context.page, login, context.sandbox.demoPassword);
+  await expectHome(context.page);
+  await chooseHomeLanguage(context.page, language);
+}
+
+/**
+ * The first unpaid invoice card on screen whose student belongs to the branch with the open cash
+ * shift: the card's test id and the student's name.
+ */
+async function payableInvoiceCard(
+  page: Page,
+  students: readonly StoredStudent[],
+): Promise<{ readonly card: string; readonly student: StoredStudent }> {
+  await expectVisible(page.locator('[data-testid$=".chevron"]'), 'an invoice card to pay');
+  const cards = await page
+    .locator('[data-testid^="module.card.finance."][data-testid$=".chevron"]')
+    .evaluateAll((chevrons) =>
+      chevrons.map((chevron) =>
+        (chevron.getAttribute('data-testid') ?? '').replace(/\.chevron$/, ''),
+      ),
+    );
+  for (const card of cards) {
+    const title = (await page.getByTestId(`${card}.title`).textContent())?.trim() ?? '';
+    const student = students.find(
+      (each) => each.fullName === title && each.branchId === OPEN_BRANCH_ID,
+    );
+    if (student !== undefined) return { card, student };
+  }
+  throw new Error(`no unpaid invoice of a student of the open branch among ${cards.join(', ')}`);
+}
+
+/** The amount the dialog was filled with, as a whole number. */
+async function filledAmount(page: Page): Promise<number> {
+  const text = await page.getByTestId('payment.amount').inputValue();
+  const amount = Number(text.replace(/\s/g, ''));
+  if (!Number.isSafeInteger(amount) || amount < 1)
+    throw new Error(`the dialog opened with "${text}", not an amount due`);
+  return amount;
+}
+
+async function newPaymentsSince(
+  context: JourneyContext,
+  before: StoredRecords,
+): Promise<StoredPayment[]> {
+  const known = new Set(before.payments.map((payment) => payment.id));
+  return (await storedRecords(context)).payments.filter((payment) => !known.has(payment.id));
+}
+
+export default [
+  journey('a cashier pays an unpaid invoice from its card in at most 3 taps', async (context) => {
+    const { page, screenshot } = context;
+    await signInAs(context, 'cashier');
+    await openFinance(page);
+    const before = await storedRecords(context);
+    const { card, student } = await payableInvoiceCard(page, before.students);
+
+    const taps = new TapCounter();
+    await taps.tap(page.getByTestId(card));
+    await expectVisible(page.getByTestId('payment.dialog'), 'the payment dialog');
+    const name = await page.getByTestId('payment.student.name').textContent();
+    if (name?.trim() !== student.fullName)
+      throw new Error(`the dialog is for "${name}", not ${student.fullName}`);
+    const amount = await filledAmount(page);
+    await screenshot('payment-from-invoice');
+    await taps.tap(page.getByTestId('payment.save'));
+    await expectSnack(page, GENERAL_TEXTS.saved.en);
+    taps.expectAtMost(3, 'paying an invoice from its card');
+
+    const added = await newPaymentsSince(context, before);
+    if (
+      added.length !== 1 ||
+      added[0]?.studentId !== student.id ||
+      added[0]?.amount !== amount ||
+      added[0]?.type !== 'payment'
+    )
+      throw new Error(
+        `expected one payment of ${amount} for student ${student.id}, the sandbox stored ${JSON.stringify(added)}`,
+      );
+  }),
+
+  journey("the owner opens a student's payments from the students list", async (context) => {
+    const { page, screenshot } = context;
+    await signInAs(context, 'owner');
+    await openTab(page, 'modules');
+    await page.getByTestId('modules.tile.students').click();
+    await expectVisible(page.getByTestId('module.card.students.0'), 'a student card');
+    const name = (await page.getByTestId('module.card.students.0.title').textContent())?.trim();
+
+    const taps = new TapCounter();
+    await taps.tap(page.getByTestId('module.card.students.0'));
+    await expectVisible(page.getByTestId('student.screen'), 'the student screen');
+    const shown = (await page.getByTestId('student.name').textContent())?.trim();
+    if (shown !== name) throw new Error(`the student screen shows "${shown}", not "${name}"`);
+    await expectVisible(page.getByTestId('student.payments.row'), "the student's payments");
+    taps.expectAtMost(1, "opening a student's payments");
+    await screenshot('student');
+  }),
+
+  journey(
+    'a cashier takes a payment, opens its receipt from the snack bar and shares it as a PDF',
+    async (context) => {
+      const { page, screenshot } = context;
+      await signInAs(context, 'cashier');
+      await openFinance(page);
+      const before = await storedRecords(context);
+      const student = before.students.find((each) => each.branchId === OPEN_BRANCH_ID);
+      if (student === undefined) throw new Error('no student in the open branch');
+      const note = `receipt-${Date.now().toString(36)}`;
+      await takePayment(page, student.fullName, 275_000, note);
+      await expectSnack(page, GENERAL_TEXTS.saved.en);
+      await page.getByTestId('snackbar.action').click();
+      await expectVisible(page.getByTestId('receipt.screen'), 'the receipt');
+
+      const [stored] = (await newPaymentsSince(context, before)).filter(
+        (payment) => payment.note === note,
+      );
+      if (stored === undefined) throw new Error('the sandbox stored no payment');
+      const shownNumber = await page.getByTestId('receipt.card.receiptNumber').textContent();
+      if (!shownNumber?.includes(stored.receiptNumber))
+        throw new Error(
+          `the receipt shows "${shownNumber}", the sandbox stored ${stored.receiptNumber}`,
+        );
+      await screenshot('receipt');
+
+      // Headless Chromium cannot share files, so the receipt is downloaded.
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('receipt.share').click(),
+      ]);
+      if (download.suggestedFilename() !== receiptFileName(stored.receiptNumber))
+        throw new Error(`the file is named ${download.suggestedFilename()}`);
+      const file = await download.path();
+      const bytes = await fs.readFile(file);
+      if (bytes.subarray(0, 4).toString('latin1') !== '%PDF')
+        throw new Error(
+          `the file starts with ${JSON.stringify(bytes.subarray(0, 8).toString('latin1'))}`,
+        );
+      if (!bytes.toString('latin1').includes(`(${stored.receiptNumber}) Tj`))
+        throw new Error(`the PDF does not hold the receipt number ${stored.receiptNumber}`);
+    },
+  ),
+
+  journey(
+    'the student screen, the invoice payment and the receipt in Uzbek and Russian',
+    async (context) => {
+      const { page, screenshot } = context;
+      await signInAs(context, 'cashier');
+      const records = await storedRecords(context);
+      for (const language of ['uz', 'ru'] as const) {
+        await chooseHomeLanguage(page, language);
+        await openFinance(page);
+        const { card } = await payableInvoiceCard(page, records.students);
+        await page.getByTestId(card).click();
+        await expectVisible(page.getByTestId('payment.dialog'), 'the payment dialog');
+        await page.waitForTimeout(300);
+        await screenshot(`payment-from-invoice-${language}`);
+        await page.getByTestId('payment.save').click();
+        await expectSnack(page, GENERAL_TEXTS.saved[language]);
+        await page.getByTestId('snackbar.action').click();
+        await expectVisible(page.getByTestId('receipt.screen'), 'the receipt');
+        await screenshot(`receipt-${language}`);
+        await page.getByTestId('receipt.screen.back').click();
+        await page.getByTestId('module.back').click();
+        await openTab(page, 'modules');
+        await page.getByTestId('modules.tile.students').click();
+        await page.getByTestId('module.card.students.0').click();
+        await expectVisible(page.getByTestId('student.payments.row'), "the student's payments");
+        await screenshot(`student-${language}`);
+        await page.getByTestId('student.screen.back').click();
+        await page.getByTestId('module.back').click();
+        await expectVisible(page.getByTestId('home.screen'), 'the home screen');
+      }
+    },
+  ),
+];
