@@ -14,5 +14,6 @@ export const FUZZ_SCREEN_NAMES: readonly string[] = [
   'task',
   'review',
   'documents',
+  'student',
   'pending',
 ];
