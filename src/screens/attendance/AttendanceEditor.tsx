@@ -155,7 +155,7 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
               ) : null}
               {view.readOnlyNotice !== null ? (
                 <Notice
-                  tone="info"
+                  tone="neutral"
                   icon="lock-outline"
                   text={view.readOnlyNotice}
                   testID="attendance.readOnly"
@@ -163,7 +163,7 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
               ) : null}
               {view.emptyRosterNotice !== null ? (
                 <Notice
-                  tone="info"
+                  tone="neutral"
                   icon="people-outline"
                   text={view.emptyRosterNotice}
                   testID="attendance.emptyRoster"
