@@ -28,6 +28,11 @@ export interface SelectFieldProps<Value extends string> {
    */
   testID: string;
   optionTestIDs?: 'value' | 'index';
+  /**
+   * Cuts each choice and the chosen value to this many lines with an ellipsis, for choices
+   * that are long codes and numbers rather than words; unset, they wrap and show whole.
+   */
+  lines?: number;
 }
 
 function optionTestID(
@@ -57,6 +62,7 @@ function SelectFieldView<Value extends string>({
   disabled = false,
   testID,
   optionTestIDs = 'value',
+  lines,
 }: SelectFieldProps<Value>) {
   const [open, setOpen] = useState(false);
   // The menu opens as wide as the field, so its choices line up under it.
@@ -89,7 +95,12 @@ function SelectFieldView<Value extends string>({
         <View style={styles.fieldContent}>
           <View style={styles.texts}>
             {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
-            <Text style={styles.value} testID={`${testID}.value`}>
+            <Text
+              style={styles.value}
+              testID={`${testID}.value`}
+              numberOfLines={lines}
+              ellipsizeMode="tail"
+            >
               {shown}
             </Text>
           </View>
@@ -97,7 +108,7 @@ function SelectFieldView<Value extends string>({
         </View>
       </TouchableRipple>
     ),
-    [testID, label, accessibilityLabel, shown, disabled, open],
+    [testID, label, accessibilityLabel, shown, disabled, open, lines],
   );
   return (
     <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
@@ -133,7 +144,14 @@ function SelectFieldView<Value extends string>({
                       <Icon name="check" size={sizes.smallIcon} color={colors.blue} />
                     ) : null}
                   </View>
-                  <Text style={[textStyles.bodyMedium, styles.optionText]}>{option.label}</Text>
+                  <Text
+                    style={[textStyles.bodyMedium, styles.optionText]}
+                    numberOfLines={lines}
+                    ellipsizeMode="tail"
+                    testID={`${optionTestID(testID, optionTestIDs, option.value, index)}.label`}
+                  >
+                    {option.label}
+                  </Text>
                 </View>
               </TouchableRipple>
             );

@@ -154,7 +154,17 @@ describe('refunds', () => {
     await settle(50);
     expect(screen.getByTestId('payment.error')).toHaveTextContent(PAYMENT_INPUT);
 
-    await choose('payment.original', index);
+    // A long receipt number and amount end in an ellipsis instead of wrapping out of the dialog.
+    fireEvent.press(screen.getByTestId('payment.original'));
+    await settle();
+    const entry = await screen.findByTestId(`payment.original.${index}.label`);
+    expect(entry.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    fireEvent.press(screen.getByTestId(`payment.original.${index}`));
+    await settle();
+    expect(screen.getByTestId('payment.original.value').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
     fireEvent.changeText(screen.getByTestId('payment.comment'), '  too short ');
     fireEvent.press(screen.getByTestId('payment.save'));
     await settle(50);

@@ -183,6 +183,7 @@ export function PaymentDialog({
           label={workflowText(language, 'originalPayment')}
           accessibilityLabel={workflowText(language, 'originalPayment')}
           options={originalPaymentChoices(refundablePayments)}
+          lines={1}
           value={originalPaymentId}
           onChange={setOriginalPaymentId}
           disabled={saving}
