@@ -230,6 +230,7 @@ export default [
       // The menu fades in.
       await page.waitForTimeout(500);
       await screenshot('lead-status-choices');
+      const chosen = (await choice.innerText()).trim();
       await choice.click();
       await page.getByTestId('status.note').fill('Too short');
       await page.getByTestId('status.save').click();
@@ -239,7 +240,13 @@ export default [
       await page.getByTestId('status.note').fill('Chose another school closer to home');
       await page.getByTestId('status.save').click();
       await page.getByTestId('status.dialog').waitFor({ state: 'detached' });
-      await expectText(page, 'snackbar', 'Saved');
+      // The section reloads and shows the lead in its new status; no snack bar repeats it.
+      await expectVisible(
+        page.getByTestId(/^module\.card\.leads\.\d+\.status$/).filter({ hasText: chosen }),
+        `a lead in the status "${chosen}"`,
+      );
+      if ((await page.getByTestId('snackbar').count()) !== 0)
+        throw new Error('A status change showed a snack bar');
       await screenshot('lead-status-saved');
     },
   ),

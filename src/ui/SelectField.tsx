@@ -148,7 +148,6 @@ function SelectFieldView<Value extends string>({
                     style={[textStyles.bodyMedium, styles.optionText]}
                     numberOfLines={lines}
                     ellipsizeMode="tail"
-                    testID={`${optionTestID(testID, optionTestIDs, option.value, index)}.label`}
                   >
                     {option.label}
                   </Text>

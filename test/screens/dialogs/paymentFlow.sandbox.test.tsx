@@ -1,4 +1,5 @@
-import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { textForm, type JsonObject } from '../../../src/lib/json';
 import { sandboxPhonePerTest } from '../support/sandboxDevice';
@@ -157,8 +158,11 @@ describe('refunds', () => {
     // A long receipt number and amount end in an ellipsis instead of wrapping out of the dialog.
     fireEvent.press(screen.getByTestId('payment.original'));
     await settle();
-    const entry = await screen.findByTestId(`payment.original.${index}.label`);
-    expect(entry.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    const option = await screen.findByTestId(`payment.original.${index}`);
+    expect(within(option).UNSAFE_getByType(Text).props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
     fireEvent.press(screen.getByTestId(`payment.original.${index}`));
     await settle();
     expect(screen.getByTestId('payment.original.value').props).toMatchObject({
