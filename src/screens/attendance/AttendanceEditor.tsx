@@ -211,12 +211,17 @@ const StudentCard = memo(function StudentCard({
   return (
     <Card testID={`attendance.student.${row.studentId}`}>
       <View style={styles.card}>
-        <Text style={textStyles.titleMedium} testID={`${row.key}.name`}>
+        <Text
+          style={textStyles.titleMedium}
+          testID={`${row.key}.name`}
+          nativeID={`${row.key}.name`}
+        >
           {row.fullName}
         </Text>
         <SelectField
           testID={row.key}
           label={fieldLabel}
+          describedBy={`${row.key}.name`}
           accessibilityLabel={`${row.fullName}, ${fieldLabel}`}
           value={row.status}
           options={options}

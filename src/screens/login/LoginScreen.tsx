@@ -90,7 +90,13 @@ export function LoginScreen() {
           </View>
 
           <View style={styles.titles}>
-            <Text testID="login.title" style={textStyles.headlineLarge} accessibilityRole="header">
+            {/* The page's one first-level heading, for a browser's screen reader. */}
+            <Text
+              testID="login.title"
+              style={textStyles.headlineLarge}
+              accessibilityRole="header"
+              aria-level={1}
+            >
               {texts.text('signIn')}
             </Text>
             <Text style={textStyles.bodyMedium}>{texts.text('signInHint')}</Text>
