@@ -3,6 +3,10 @@
  * so that zooming in shows the detail of a photo while a large photo's memory stays bounded. The
  * image's own size is read from its first bytes, as drawn (a photo the camera stored on its side
  * counts as turned upright), before anything decodes it.
+ *
+ * What a decode costs, at four bytes a pixel: a 4:3 photo 1600 × 1200 takes 7.7 MB, a 3:4 one
+ * 1600 × 2133 13.7 MB, and the largest decode (1600 × 4096) 26.2 MB; a 12-megapixel photo decoded
+ * at its own size would take 48 MB, and a phone screen's width (about 1080 pixels) 3.5 to 6.2 MB.
  */
 import { FILE_DECODE_WIDTH } from './homeworkFileViewer';
 
