@@ -164,6 +164,19 @@ export default [
       // Mark every student present: the counter follows each choice.
       const fields = page.locator('[data-testid^="attendance-"]:not([data-testid*="."])');
       const count = await fields.count();
+      // A screen reader hears whose field it is: the field is described by the student's name.
+      const description = await fields.first().evaluate((field) => {
+        const ids = field.getAttribute('aria-describedby') ?? '';
+        return ids
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ');
+      });
+      const firstName = await page
+        .getByTestId(`${await fields.first().getAttribute('data-testid')}.name`)
+        .innerText();
+      if (firstName.trim() === '' || description.trim() !== firstName.trim())
+        throw new Error(`The first field is described as "${description}", not "${firstName}"`);
       for (let index = 0; index < count; index += 1) {
         const id = await fields.nth(index).getAttribute('data-testid');
         if (id === null) continue;
@@ -227,9 +240,16 @@ export default [
       // The choices are every status but the lead's own; take the last one offered.
       const choice = page.locator('[data-testid^="status.choice.option."]').last();
       await expectVisible(choice, 'the status choices');
+      // The chosen choice says so to a browser's screen reader, and it alone.
+      const checked = page.locator(
+        '[data-testid^="status.choice.option."][role="menuitemradio"][aria-checked="true"]',
+      );
+      if ((await checked.count()) !== 1)
+        throw new Error(`${await checked.count()} status choices say they are chosen`);
       // The menu fades in.
       await page.waitForTimeout(500);
       await screenshot('lead-status-choices');
+      const chosen = (await choice.innerText()).trim();
       await choice.click();
       await page.getByTestId('status.note').fill('Too short');
       await page.getByTestId('status.save').click();
@@ -239,7 +259,13 @@ export default [
       await page.getByTestId('status.note').fill('Chose another school closer to home');
       await page.getByTestId('status.save').click();
       await page.getByTestId('status.dialog').waitFor({ state: 'detached' });
-      await expectText(page, 'snackbar', 'Saved');
+      // The section reloads and shows the lead in its new status; no snack bar repeats it.
+      await expectVisible(
+        page.getByTestId(/^module\.card\.leads\.\d+\.status$/).filter({ hasText: chosen }),
+        `a lead in the status "${chosen}"`,
+      );
+      if ((await page.getByTestId('snackbar').count()) !== 0)
+        throw new Error('A status change showed a snack bar');
       await screenshot('lead-status-saved');
     },
   ),

@@ -44,7 +44,22 @@ async function expectFocusRing(page: Page, where: string): Promise<void> {
     throw new Error(`No visible focus ring on ${where}: ${JSON.stringify(ring)}`);
 }
 
-export default journey(
+const bySpace = journey(
+  'the space bar chooses a radio, as Enter does',
+  async ({ page, previewUrl }) => {
+    await page.goto(previewUrl);
+    await expectVisible(page.getByTestId('login.identifier'), 'the login screen');
+    await tabTo(page, /^language\.ru$/);
+    await page.keyboard.press(' ');
+    await expectText(page, 'login.title', text('signIn', 'ru'));
+    if ((await page.getByTestId('language.ru').getAttribute('aria-checked')) !== 'true')
+      throw new Error('The language chosen by the space bar does not say it is checked');
+    if ((await focusedTestId(page)) !== 'language.ru')
+      throw new Error('The space bar moved the focus away from the radio');
+  },
+);
+
+const byTabAndEnter = journey(
   'by keyboard alone: sign in, open a section, filter by a chip, open a record and come back',
   async ({ page, previewUrl, sandbox, screenshot, auditAccessibility }) => {
     await page.goto(previewUrl);
@@ -107,3 +122,5 @@ export default journey(
     await expectVisible(page.getByTestId('module.badge'), 'the students section again');
   },
 );
+
+export default [byTabAndEnter, bySpace];

@@ -69,8 +69,18 @@ export default [
   journey('the director is asked for the one-time code', async ({ page, previewUrl, sandbox }) => {
     await openLoginScreen(page, previewUrl, 'en');
     await signIn(page, 'director', sandbox.demoPassword);
-    await expectText(page, 'login.error', text('otp', 'en'));
-    await page.getByTestId('login.otp').fill(sandbox.demoOtp);
+    // The code field is the prompt: it appears with the focus, and no error box repeats it.
+    const codeField = page.getByTestId('login.otp');
+    await expectVisible(codeField, 'the one-time-code field');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'login.otp',
+      undefined,
+      { timeout: 10_000 },
+    );
+    if ((await page.getByTestId('login.error').count()) !== 0) {
+      throw new Error('The request for the one-time code is shown as an error');
+    }
+    await codeField.fill(sandbox.demoOtp);
     await page.getByTestId('login.submit').click();
     await expectHome(page);
     await expectText(page, 'today.welcome.name', fullName('director'));

@@ -10,6 +10,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
+import { Platform } from 'react-native';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { AttendanceEditor } from '../screens/attendance/AttendanceEditor';
@@ -28,6 +29,7 @@ import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
 import type { RootStackParamList } from '../screens/shared/routes';
+import { webLinking } from './webLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -79,6 +81,8 @@ export function RootNavigator() {
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      // In a browser the screens follow its history (back and forward); the phone keeps its own.
+      linking={Platform.OS === 'web' ? webLinking : undefined}
       documentTitle={{ formatter: () => PRODUCT_NAME }}
     >
       <HomeworkFileOpenerProvider open={openHomeworkFile}>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from './icons';
+import { spaceChooses } from './spaceKey';
 import { colors, fontFamily, fontSizes, radii, sizes, spacing } from './tokens';
 
 export interface ChoiceChipProps {
@@ -33,6 +34,7 @@ export const ChoiceChip = memo(function ChoiceChip({
       accessibilityLabel={label}
       aria-checked={selected}
       accessibilityState={{ selected }}
+      {...spaceChooses(onSelect)}
       borderless
       style={styles.target}
     >

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { AppLanguage } from '../core/l10n';
 import { accessibilityText, languageNames } from './accessibilityTexts';
 import { colors, fontFamily, fontSizes, radii, sizes, spacing } from './tokens';
+import { spaceChooses } from './spaceKey';
 
 interface LanguageSelectorProps {
   selected: AppLanguage;
@@ -86,6 +87,7 @@ function LanguageChip({ label, name, selected, onPress }: LanguageChipProps) {
       accessibilityState={{ selected }}
       accessibilityLabel={`${label}, ${name}`}
       onPress={onPress}
+      {...spaceChooses(onPress)}
       style={styles.target}
       hitSlop={chipSlop}
     >

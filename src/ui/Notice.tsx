@@ -3,11 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type MaterialIconName } from './icons';
 import { fontFamily, fontSizes, radii, sizes, spacing, statusColors } from './tokens';
 
-export type NoticeTone = 'warning' | 'error' | 'info' | 'success';
+export type NoticeTone = 'warning' | 'error' | 'info' | 'success' | 'neutral';
 
 interface NoticeProps {
   text: string;
-  /** Warning (amber, the default), error (red, with a border), info (blue) or success (green). */
+  /**
+   * Warning (amber, the default), error (red, with a border), info (blue), success (green) or
+   * neutral (grey: a plain fact about the view, such as a read-only record).
+   */
   tone?: NoticeTone;
   /** The icon before the text; each tone has its own unless given. */
   icon?: MaterialIconName;
@@ -20,6 +23,7 @@ const toneColours = {
   error: statusColors.red,
   info: statusColors.blue,
   success: statusColors.green,
+  neutral: statusColors.grey,
 } as const;
 
 const toneIcons: Readonly<Record<NoticeTone, MaterialIconName>> = {
@@ -27,6 +31,7 @@ const toneIcons: Readonly<Record<NoticeTone, MaterialIconName>> = {
   error: 'error-outline',
   info: 'info-outline',
   success: 'check-circle-outline',
+  neutral: 'info-outline',
 };
 
 /**

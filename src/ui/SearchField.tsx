@@ -10,13 +10,21 @@ export interface SearchFieldProps {
   onChangeText: (text: string) => void;
   /** The hint inside the empty field; also what a screen reader says for it. */
   placeholder: string;
-  /** What a screen reader says for the clear button, shown while the field is not empty. */
+  /** What a screen reader says for the clear button, shown while the field holds a search. */
   clearLabel: string;
   testID: string;
 }
 
 /**
- * A search box: a magnifier, the text, and a clear button while there is text. Lighter than the
+ * Whether the clear button is offered: only while the text holds more than spaces, since the
+ * search is made of the trimmed text and spaces alone search for nothing there is to clear.
+ */
+export function showsClearButton(text: string): boolean {
+  return text.trim() !== '';
+}
+
+/**
+ * A search box: a magnifier, the text, and a clear button while there is a search. Lighter than the
  * form field (no floating label to animate), as it redraws on every keystroke of a search.
  */
 export const SearchField = memo(function SearchField({
@@ -46,7 +54,7 @@ export const SearchField = memo(function SearchField({
         onBlur={() => setFocused(false)}
         style={styles.input}
       />
-      {value !== '' ? (
+      {showsClearButton(value) ? (
         <IconAction
           icon="close"
           accessibilityLabel={clearLabel}

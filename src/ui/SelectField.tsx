@@ -1,5 +1,5 @@
 import { memo, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { contentLabel } from './contentLabel';
@@ -28,6 +28,17 @@ export interface SelectFieldProps<Value extends string> {
    */
   testID: string;
   optionTestIDs?: 'value' | 'index';
+  /**
+   * Cuts each choice and the chosen value to this many lines with an ellipsis, for choices
+   * that are long codes and numbers rather than words; unset, they wrap and show whole.
+   */
+  lines?: number;
+  /**
+   * The id (`nativeID`) of a text beside the field that says whose value it is (a student's
+   * name over an attendance field): a browser names the field by its own texts only, and reads
+   * this one with it as its description.
+   */
+  describedBy?: string;
 }
 
 function optionTestID(
@@ -38,6 +49,15 @@ function optionTestID(
 ): string {
   if (scheme === 'index') return `${testID}.${index}`;
   return `${testID}.option.${value === '' ? 'none' : value}`;
+}
+
+/**
+ * A browser's screen reader learns which choice is the chosen one from a radio menu item that is
+ * checked; React Native's roles have no such item, so the browser's role and state are given here.
+ * A phone's screen reader says "selected" from the item's state.
+ */
+export function chosenOptionProps(selected: boolean, os: string = Platform.OS): object {
+  return os === 'web' ? { role: 'menuitemradio', 'aria-checked': selected } : {};
 }
 
 /** A long list of choices scrolls inside the menu instead of running off the screen. */
@@ -57,6 +77,8 @@ function SelectFieldView<Value extends string>({
   disabled = false,
   testID,
   optionTestIDs = 'value',
+  lines,
+  describedBy,
 }: SelectFieldProps<Value>) {
   const [open, setOpen] = useState(false);
   // The menu opens as wide as the field, so its choices line up under it.
@@ -79,6 +101,7 @@ function SelectFieldView<Value extends string>({
               : `${accessibilityLabel}, ${shown}`
         }
         aria-haspopup="menu"
+        aria-describedby={describedBy}
         aria-expanded={open}
         aria-disabled={disabled}
         disabled={disabled}
@@ -89,7 +112,12 @@ function SelectFieldView<Value extends string>({
         <View style={styles.fieldContent}>
           <View style={styles.texts}>
             {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
-            <Text style={styles.value} testID={`${testID}.value`}>
+            <Text
+              style={styles.value}
+              testID={`${testID}.value`}
+              numberOfLines={lines}
+              ellipsizeMode="tail"
+            >
               {shown}
             </Text>
           </View>
@@ -97,7 +125,7 @@ function SelectFieldView<Value extends string>({
         </View>
       </TouchableRipple>
     ),
-    [testID, label, accessibilityLabel, shown, disabled, open],
+    [testID, label, accessibilityLabel, shown, disabled, open, lines, describedBy],
   );
   return (
     <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
@@ -121,6 +149,7 @@ function SelectFieldView<Value extends string>({
                 accessibilityRole="menuitem"
                 accessibilityLabel={option.label}
                 accessibilityState={{ selected }}
+                {...chosenOptionProps(selected)}
                 onPress={() => {
                   setOpen(false);
                   if (!selected) onChange(option.value);
@@ -133,7 +162,13 @@ function SelectFieldView<Value extends string>({
                       <Icon name="check" size={sizes.smallIcon} color={colors.blue} />
                     ) : null}
                   </View>
-                  <Text style={[textStyles.bodyMedium, styles.optionText]}>{option.label}</Text>
+                  <Text
+                    style={[textStyles.bodyMedium, styles.optionText]}
+                    numberOfLines={lines}
+                    ellipsizeMode="tail"
+                  >
+                    {option.label}
+                  </Text>
                 </View>
               </TouchableRipple>
             );

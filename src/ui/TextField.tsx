@@ -25,7 +25,17 @@ interface TextFieldProps extends PaperTextInputProps {
   errorText?: string;
   /** An icon button at the end of the field (show the password, clear the text). */
   action?: TextFieldAction;
+  /**
+   * A text of several lines: the field shows at least `min` lines, grows with its text up to
+   * `max` and then scrolls inside itself.
+   */
+  lines?: TextFieldLines;
   ref?: RefObject<TextFieldHandle | null>;
+}
+
+export interface TextFieldLines {
+  min: number;
+  max: number;
 }
 
 /** The app's input field: filled with the page colour, outlined, with a floating label. */
@@ -36,6 +46,7 @@ export function TextField({
   prefix,
   errorText,
   action,
+  lines,
   ref,
   onFocus,
   onBlur,
@@ -48,12 +59,16 @@ export function TextField({
   // its text itself (up to 1.5 times, the toolkit's own cap) and the phone adds nothing more.
   const textScale = useTextScale();
   const fontSize = fontSizes.title * Math.min(Math.max(textScale.scale, 1), fieldTextScaleCap);
+  const box = lines === undefined ? undefined : multilineBox(lines, fontSize);
   return (
     <View>
       {textScale.probe}
       <TextInput
         accessibilityLabel={label}
         {...input}
+        {...(box === undefined
+          ? {}
+          : { multiline: true, numberOfLines: box.numberOfLines, contentStyle: box.content })}
         autoComplete={autofillHint(autoComplete)}
         ref={ref}
         testID={testID}
@@ -96,7 +111,7 @@ export function TextField({
           styles.outline,
           { borderWidth: focused ? inputField.focusedBorderWidth : inputField.borderWidth },
         ]}
-        style={[styles.input, { fontSize }]}
+        style={[styles.input, { fontSize }, box !== undefined && { lineHeight: box.lineHeight }]}
         maxFontSizeMultiplier={1}
         onFocus={(event) => {
           setFocused(true);
@@ -126,6 +141,28 @@ export interface TextFieldAction {
 }
 
 const fieldTextScaleCap = 1.5;
+
+/** The space over and under the lines of a text of several lines. */
+const multilinePadding = 16;
+
+/**
+ * The size of a field of several lines at a font size: its line height, and the heights of the
+ * input that hold `min` and `max` lines with the padding over and under them.
+ */
+export function multilineBox(lines: TextFieldLines, fontSize: number) {
+  const lineHeight = Math.round(fontSize * 1.4);
+  const height = (count: number) => count * lineHeight + 2 * multilinePadding;
+  return {
+    numberOfLines: lines.min,
+    lineHeight,
+    content: {
+      paddingTop: multilinePadding,
+      paddingBottom: multilinePadding,
+      minHeight: height(lines.min),
+      maxHeight: height(lines.max),
+    },
+  };
+}
 
 type AutofillHint = TextInputProps['autoComplete'];
 

@@ -121,8 +121,11 @@ describe('the one-time code', () => {
     type('login.password', DEMO_PASSWORD);
     await submit();
 
-    expect(screen.getByTestId('login.otp')).toBeTruthy();
-    expect(screen.getByTestId('login.error.text')).toHaveTextContent('6-digit verification code');
+    // The field, labelled with the request for the code, is the prompt: no error box repeats it.
+    expect(screen.getByTestId('login.otp').props.accessibilityLabel).toBe(
+      '6-digit verification code',
+    );
+    expect(screen.queryByTestId('login.error')).toBeNull();
     expect(screen.getByTestId('login.password').props.returnKeyType).toBe('next');
     // The typed texts stay for the next attempt.
     expect(screen.getByTestId('login.identifier').props.value).toBe('director');

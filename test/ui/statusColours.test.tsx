@@ -38,6 +38,7 @@ function pillStyle(status: string) {
     record,
     cardKind: 'students',
     trailing: null,
+    trailingLabel: null,
     onTap: null,
     chevron: false,
   };

@@ -1,4 +1,4 @@
-import { CATALOGUE, catalogueEntry, t, type TextGroup } from './catalogue';
+import { CATALOGUE, catalogueEntry, t, textWithName, type TextGroup } from './catalogue';
 import { COUNTS } from './counts';
 import { APP_LANGUAGES, AppLanguage, type Trilingual } from './language';
 
@@ -44,6 +44,29 @@ describe('the catalogue', () => {
     // @ts-expect-error a catalogue key that names no entry
     const text = t(AppLanguage.en, 'general.noSuchText');
     expect([incomplete.uz, text]).toEqual(['Сақлаш', 'general.noSuchText']);
+  });
+});
+
+describe('textWithName', () => {
+  test.each(Object.entries(CATALOGUE.spoken))(
+    '%s has the name slot in every language',
+    (_key, texts) => {
+      for (const language of APP_LANGUAGES) expect(texts[language].split('{name}')).toHaveLength(2);
+    },
+  );
+
+  test.each([
+    [AppLanguage.en, 'Change status of Sardor Rahimov'],
+    [AppLanguage.ru, 'Изменить статус: Sardor Rahimov'],
+    [AppLanguage.uz, 'Sardor Rahimov: статусни ўзгартириш'],
+  ])('puts the name in its place in %s', (language, expected) => {
+    expect(textWithName(language, 'spoken.changeStatusOf', 'Sardor Rahimov')).toBe(expected);
+  });
+
+  test('puts a name in as written, pattern characters and all', () => {
+    expect(textWithName(AppLanguage.en, 'spoken.changeStatusOf', "$& $1 $'")).toBe(
+      "Change status of $& $1 $'",
+    );
   });
 });
 

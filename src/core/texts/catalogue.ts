@@ -8,6 +8,7 @@ import { GENERAL } from './general';
 import { type AppLanguage, ownEntry, type Trilingual } from './language';
 import { RECEIPT } from './receipt';
 import { HISTORY, ROLE, STATUS, UPLOAD_RESULT } from './statuses';
+import { SPOKEN } from './spoken';
 import { STUDENT } from './student';
 import { SECTION_SUMMARY, SUMMARY } from './summary';
 import { WORKFLOW } from './workflow';
@@ -35,6 +36,8 @@ export const CATALOGUE = {
   receipt: RECEIPT,
   /** The student screen and the students section's "New student". */
   student: STUDENT,
+  /** What a screen reader says for a card's icon button, with the record's name in its slot. */
+  spoken: SPOKEN,
 } as const satisfies Record<string, Record<string, Trilingual>>;
 
 export type Catalogue = typeof CATALOGUE;
@@ -58,4 +61,10 @@ export function t(language: AppLanguage, key: TextKey): string {
   const entry = catalogueEntry(key.slice(0, dot) as TextGroup, key.slice(dot + 1));
   // Every `TextKey` names an entry; the key itself stands in should an unchecked cast slip one past.
   return entry === undefined ? key : entry[language];
+}
+
+/** A text of the catalogue with a name in its "{name}" slot (the name is put in as written). */
+export function textWithName(language: AppLanguage, key: TextKey, name: string): string {
+  // A function as the replacement, so a "$" in a name is not read as a pattern.
+  return t(language, key).replace('{name}', () => name);
 }

@@ -6,10 +6,11 @@ import type { NotificationsPlatform } from './types';
  */
 function launchLinkRoute(): () => string | null {
   let taken = false;
+  // Read as the page loads: once signed in, the screens write their own addresses over it.
+  const search = (globalThis as { location?: { search?: unknown } }).location?.search;
   return () => {
     if (taken) return null;
     taken = true;
-    const search = (globalThis as { location?: { search?: unknown } }).location?.search;
     if (typeof search !== 'string') return null;
     const route = new URLSearchParams(search).get('route');
     return route === null || route.trim() === '' ? null : route;

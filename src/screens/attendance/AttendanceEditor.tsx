@@ -155,7 +155,7 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
               ) : null}
               {view.readOnlyNotice !== null ? (
                 <Notice
-                  tone="info"
+                  tone="neutral"
                   icon="lock-outline"
                   text={view.readOnlyNotice}
                   testID="attendance.readOnly"
@@ -163,7 +163,7 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
               ) : null}
               {view.emptyRosterNotice !== null ? (
                 <Notice
-                  tone="info"
+                  tone="neutral"
                   icon="people-outline"
                   text={view.emptyRosterNotice}
                   testID="attendance.emptyRoster"
@@ -211,12 +211,17 @@ const StudentCard = memo(function StudentCard({
   return (
     <Card testID={`attendance.student.${row.studentId}`}>
       <View style={styles.card}>
-        <Text style={textStyles.titleMedium} testID={`${row.key}.name`}>
+        <Text
+          style={textStyles.titleMedium}
+          testID={`${row.key}.name`}
+          nativeID={`${row.key}.name`}
+        >
           {row.fullName}
         </Text>
         <SelectField
           testID={row.key}
           label={fieldLabel}
+          describedBy={`${row.key}.name`}
           accessibilityLabel={`${row.fullName}, ${fieldLabel}`}
           value={row.status}
           options={options}

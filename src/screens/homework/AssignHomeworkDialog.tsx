@@ -112,8 +112,7 @@ export function AssignHomeworkDialog({ lesson, context }: AssignHomeworkDialogPr
           value={description}
           onChangeText={setDescription}
           maxLength={HOMEWORK_DESCRIPTION_MAX_LENGTH}
-          multiline
-          numberOfLines={4}
+          lines={DESCRIPTION_LINES}
           disabled={saving}
         />
         <Button
@@ -143,3 +142,6 @@ export function AssignHomeworkDialog({ lesson, context }: AssignHomeworkDialogPr
     </>
   );
 }
+
+/** Four lines on show; a longer description scrolls inside the field. */
+const DESCRIPTION_LINES = { min: 4, max: 4 } as const;

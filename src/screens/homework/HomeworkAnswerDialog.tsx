@@ -151,8 +151,7 @@ export function HomeworkAnswerDialog({ homework, context }: HomeworkAnswerDialog
         value={answer}
         onChangeText={setAnswer}
         maxLength={HOMEWORK_ANSWER_MAX_LENGTH}
-        multiline
-        numberOfLines={3}
+        lines={ANSWER_LINES}
         disabled={!editable}
         editable={editable}
         errorText={errorText ?? undefined}
@@ -217,3 +216,6 @@ const styles = StyleSheet.create({
   },
   fileRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });
+
+/** The answer shows three lines, grows to six with its text, and then scrolls. */
+const ANSWER_LINES = { min: 3, max: 6 } as const;

@@ -21,6 +21,7 @@ import { useAppController, useLanguage } from '../../useAppController';
 import { homeworkText } from './homeworkTexts';
 import { useImageUri } from './imageSource';
 import { HomeworkFileViewerModel, fileScreenView } from './logic/homeworkFileViewer';
+import { imageSizeOfBytes } from './logic/imageDecodeSize';
 import { UndecodableImage, ZoomableImage } from './ZoomableImage';
 
 export interface HomeworkFileScreenProps {
@@ -49,6 +50,11 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
   const view = fileScreenView(language, state);
   const uri = useImageUri(view.image);
   const shownImage = state.shownImage;
+  // Bytes in memory tell their size before they are decoded; a page file is learnt on loading.
+  const naturalSize = useMemo(
+    () => (ArrayBuffer.isView(view.image) ? imageSizeOfBytes(view.image as Uint8Array) : null),
+    [view.image],
+  );
 
   return (
     <ScreenFrame
@@ -85,6 +91,7 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
       ) : uri !== null ? (
         <ZoomableImage
           uri={uri}
+          naturalSize={naturalSize}
           testID="homeworkFile.viewer"
           accessibilityLabel={fileName ?? view.title}
           zoomInLabel={homeworkText(language, 'zoomIn')}

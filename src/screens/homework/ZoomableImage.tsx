@@ -1,13 +1,14 @@
 /**
  * An image that can be zoomed from 0.5 to 5 times and panned: pinched and dragged on the phone,
  * and with the zoom buttons or the mouse wheel in the web preview. The image is fitted into the
- * view; on the phone it is decoded no larger than the view needs, which bounds a large photo's
- * memory.
+ * view. It is decoded 1600 pixels wide (height in proportion, smaller for a far taller page), so
+ * zooming in shows a photo's detail while its memory stays bounded (`decodeSize`).
  */
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   PanResponder,
+  PixelRatio,
   Platform,
   StyleSheet,
   Text,
@@ -20,9 +21,15 @@ import { IconButton } from 'react-native-paper';
 
 import { Icon, colors, materialIcon, sizes, spacing, textStyles } from '../../ui';
 import { clampZoom } from './logic/homeworkFileViewer';
+import { decodeSize, imagePlacement, type PixelSize } from './logic/imageDecodeSize';
 
 interface ZoomableImageProps {
   uri: string;
+  /**
+   * The image's own size, when its bytes told it; otherwise it is learnt when the image loads
+   * (a page image the phone drew, already no wider than the decode).
+   */
+  naturalSize?: PixelSize | null;
   /** What a screen reader says for the image. */
   accessibilityLabel: string;
   zoomInLabel: string;
@@ -90,6 +97,7 @@ function gestureResponder(
 
 export function ZoomableImage({
   uri,
+  naturalSize = null,
   accessibilityLabel,
   zoomInLabel,
   zoomOutLabel,
@@ -99,11 +107,20 @@ export function ZoomableImage({
 }: ZoomableImageProps) {
   const [transform, setTransform] = useState<Transform>(IDENTITY);
   const [shownUri, setShownUri] = useState(uri);
+  const [loadedSize, setLoadedSize] = useState<PixelSize | null>(null);
+  const [frameSize, setFrameSize] = useState<PixelSize | null>(null);
   // A new page or file starts unzoomed.
   if (shownUri !== uri) {
     setShownUri(uri);
     setTransform(IDENTITY);
+    setLoadedSize(null);
   }
+  const natural = naturalSize ?? loadedSize;
+  const decode = natural === null ? null : decodeSize(natural);
+  const placement =
+    decode === null || frameSize === null
+      ? null
+      : imagePlacement(decode, frameSize, PixelRatio.get());
   const frame = useRef<View>(null);
   const [responder] = useState(() => gestureResponder(setTransform));
 
@@ -126,22 +143,53 @@ export function ZoomableImage({
 
   return (
     <View style={styles.root}>
-      <View ref={frame} style={styles.frame} testID={testID} {...responder.panHandlers}>
+      <View
+        ref={frame}
+        style={styles.frame}
+        testID={testID}
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setFrameSize((was) =>
+            was !== null && was.width === width && was.height === height ? was : { width, height },
+          );
+        }}
+        {...responder.panHandlers}
+      >
         <Image
           testID={`${testID}.image`}
           source={{ uri }}
           accessibilityLabel={accessibilityLabel}
           accessibilityRole="image"
           resizeMode="contain"
+          // The phone decodes at the box's size: the box is the decode size, drawn scaled to fit.
           resizeMethod="resize"
           onError={onError}
+          onLoad={(event) => {
+            const source = (event.nativeEvent as { source?: Partial<PixelSize> }).source;
+            const width = source?.width ?? 0;
+            const height = source?.height ?? 0;
+            if (naturalSize === null && width > 0 && height > 0)
+              setLoadedSize((was) =>
+                was !== null && was.width === width && was.height === height
+                  ? was
+                  : { width, height },
+              );
+          }}
           style={[
-            StyleSheet.absoluteFill,
+            placement === null
+              ? StyleSheet.absoluteFill
+              : {
+                  position: 'absolute',
+                  left: placement.left,
+                  top: placement.top,
+                  width: placement.width,
+                  height: placement.height,
+                },
             {
               transform: [
                 { translateX: transform.x },
                 { translateY: transform.y },
-                { scale: transform.scale },
+                { scale: transform.scale * (placement?.fit ?? 1) },
               ],
             },
           ]}

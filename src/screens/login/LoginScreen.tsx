@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,7 +24,7 @@ import {
   useControllerState,
   useTexts,
 } from '../../useAppController';
-import { errorText, otpLength } from './loginForm';
+import { errorBoxText, otpLength } from './loginForm';
 import { useLoginScreenState } from './useLoginScreenState';
 
 const selectSignIn = (state: AppState) => ({
@@ -50,6 +50,20 @@ export function LoginScreen() {
   const submit = () => {
     void form.submit();
   };
+  const errorBox = errorBoxText(texts, errorCode);
+  // The code field takes the focus when it appears, once the attempt that asked for it has ended
+  // (a disabled field cannot take it).
+  const otpFocusGiven = useRef(false);
+  useEffect(() => {
+    if (!twoFactorRequired) {
+      otpFocusGiven.current = false;
+      return;
+    }
+    if (!otpFocusGiven.current && !busy) {
+      otpFocusGiven.current = true;
+      otpField.current?.focus();
+    }
+  }, [twoFactorRequired, busy]);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -76,7 +90,13 @@ export function LoginScreen() {
           </View>
 
           <View style={styles.titles}>
-            <Text testID="login.title" style={textStyles.headlineLarge} accessibilityRole="header">
+            {/* The page's one first-level heading, for a browser's screen reader. */}
+            <Text
+              testID="login.title"
+              style={textStyles.headlineLarge}
+              accessibilityRole="header"
+              aria-level={1}
+            >
               {texts.text('signIn')}
             </Text>
             <Text style={textStyles.bodyMedium}>{texts.text('signInHint')}</Text>
@@ -148,9 +168,7 @@ export function LoginScreen() {
             />
           ) : null}
 
-          {errorCode !== null ? (
-            <Notice tone="error" text={errorText(texts, errorCode)} testID="login.error" />
-          ) : null}
+          {errorBox !== null ? <Notice tone="error" text={errorBox} testID="login.error" /> : null}
 
           <View style={styles.submit}>
             <Button

@@ -1,5 +1,5 @@
 import { AppLanguage, L10n } from '../../core/l10n';
-import { errorText, otpInput, validateLoginFields } from './loginForm';
+import { errorBoxText, errorText, otpInput, validateLoginFields } from './loginForm';
 
 const english = new L10n(AppLanguage.en);
 const connectionProblem = 'Could not reach the server. Check your connection.';
@@ -33,6 +33,15 @@ describe('errorText', () => {
     expect(errorText(new L10n(AppLanguage.uz), 'unauthorized')).toBe(
       'Сессия тугади. Қайта киринг.',
     );
+  });
+});
+
+describe('errorBoxText', () => {
+  test('the request for the one-time code is no error; every failure is', () => {
+    expect(errorBoxText(english, null)).toBeNull();
+    expect(errorBoxText(english, 'two_factor_required')).toBeNull();
+    expect(errorBoxText(english, 'invalid_credentials')).toBe('Incorrect login or password.');
+    expect(errorBoxText(english, 'mystery')).toBe(connectionProblem);
   });
 });
 

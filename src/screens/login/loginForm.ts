@@ -19,6 +19,16 @@ export function errorText(texts: L10n, code: string): string {
   return texts.text(key);
 }
 
+/**
+ * The text of the error box for the controller's error code, or null when there is no error to
+ * show: the server asking for the one-time code is a step of the sign-in, not a failure, and the
+ * code field that appears for it (labelled with the same words, and given the focus) is the prompt.
+ */
+export function errorBoxText(texts: L10n, code: string | null): string | null {
+  if (code === null || code === 'two_factor_required') return null;
+  return errorText(texts, code);
+}
+
 export const otpLength = 6;
 
 /** What may stand in the one-time-code field: digits only, at most six. */

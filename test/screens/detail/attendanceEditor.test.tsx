@@ -8,6 +8,7 @@ import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react
 import type { AppController } from '../../../src/appController';
 import { asObjectList, type JsonObject } from '../../../src/lib/json';
 import { AttendanceEditor } from '../../../src/screens/attendance/AttendanceEditor';
+import { statusColors } from '../../../src/ui/tokens';
 import { signedIn, staffBootstrap, type SignedIn } from '../home/support/homeTestKit';
 import { sandboxPhonePerTest } from '../support/sandboxDevice';
 import { choose, renderDetail, settle, signInToSandbox, textOf } from './support/detailKit';
@@ -19,6 +20,11 @@ const readOnlyText = 'Read only. You do not have permission to edit attendance.'
 afterEach(async () => {
   await cleanupAsync();
 });
+
+/** The notice is drawn grey: it states a fact about the lesson, it is neither error nor news. */
+function expectGreyNotice(testID: string): void {
+  expect(screen.getByTestId(testID)).toHaveStyle({ backgroundColor: statusColors.grey.background });
+}
 
 async function openEditor(controller: AppController, lessonId: string, onBack = jest.fn()) {
   await renderDetail(controller, <AttendanceEditor lessonId={lessonId} onBack={onBack} />);
@@ -79,6 +85,7 @@ describe('roster states', () => {
         items: [{ id: 5, fullName: 'Jasur Toshmatov', status: 'absent' }],
       });
       expect(textOf('attendance.readOnly.text')).toBe(notice);
+      expectGreyNotice('attendance.readOnly');
       expect(screen.getByTestId('attendance-5').props.accessibilityState).toMatchObject({
         disabled: true,
       });
@@ -96,6 +103,7 @@ describe('roster states', () => {
     expect(textOf('attendance.emptyRoster.text')).toBe(
       'No students were enrolled in this group on the lesson date.',
     );
+    expectGreyNotice('attendance.emptyRoster');
     expect(screen.queryByTestId('attendance.marked')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('attendance.save')).not.toBeOnTheScreen();
   });

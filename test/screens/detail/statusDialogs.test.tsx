@@ -117,7 +117,8 @@ test('a lead without a status offers all eight; a note of 9 characters is refuse
   fireEvent.press(screen.getByTestId('status.save'));
   await waitFor(() => expect(context.close).toHaveBeenCalledWith(true));
   expect(context.close).toHaveBeenCalledTimes(1);
-  expect(context.showSnack).toHaveBeenCalledWith('Saved');
+  // The reloaded section shows the change; there is no snack bar for it.
+  expect(context.showSnack).not.toHaveBeenCalled();
   expect(await leadWrites()).toEqual([
     {
       id: String(lead.id),

@@ -1,4 +1,5 @@
-import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { textForm, type JsonObject } from '../../../src/lib/json';
 import { sandboxPhonePerTest } from '../support/sandboxDevice';
@@ -156,7 +157,20 @@ describe('refunds', () => {
     await settle(50);
     expect(screen.getByTestId('payment.error')).toHaveTextContent(PAYMENT_INPUT);
 
-    await choose('payment.original', index);
+    // A long receipt number and amount end in an ellipsis instead of wrapping out of the dialog.
+    fireEvent.press(screen.getByTestId('payment.original'));
+    await settle();
+    const option = await screen.findByTestId(`payment.original.${index}`);
+    expect(within(option).UNSAFE_getByType(Text).props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
+    fireEvent.press(screen.getByTestId(`payment.original.${index}`));
+    await settle();
+    expect(screen.getByTestId('payment.original.value').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
     fireEvent.changeText(screen.getByTestId('payment.comment'), '  too short ');
     fireEvent.press(screen.getByTestId('payment.save'));
     await settle(50);

@@ -1,9 +1,12 @@
 import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import type { AppController } from '../../../src/appController';
 import { asObjectList, type JsonObject } from '../../../src/lib/json';
 import { HomeworkAnswerDialog } from '../../../src/screens/homework/HomeworkAnswerDialog';
 import type { ModuleDialogContext } from '../../../src/screens/module/dialogs/dialogRequests';
+import { multilineBox } from '../../../src/ui/TextField';
 import { renderWithController, settle } from '../home/support/homeTestKit';
 import { sandboxPhonePerTest } from '../support/sandboxDevice';
 import { SMALL_PNG, signedInApp } from './homeworkTestKit';
@@ -49,6 +52,18 @@ function submitAndWait() {
     expect(screen.getByTestId('answerHomework.submit')).toHaveTextContent('Submit answer'),
   );
 }
+
+test('the answer field shows three lines and grows to six', async () => {
+  await openAnswer(6);
+  const field = screen.getByTestId('answerHomework.answer');
+  const style = StyleSheet.flatten(field.props.style);
+  const box = multilineBox({ min: 3, max: 6 }, Number(style.fontSize));
+  expect(field.props.numberOfLines).toBe(3);
+  expect(style).toMatchObject({
+    minHeight: box.content.minHeight,
+    maxHeight: box.content.maxHeight,
+  });
+});
 
 test('a picked file is uploaded first and the answer then refers to it', async () => {
   const context = await openAnswer(6);

@@ -1,4 +1,5 @@
 import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { HomeworkFileScreen } from '../../../src/screens/homework/HomeworkFileScreen';
 import { renderWithController, settle } from '../home/support/homeTestKit';
@@ -55,6 +56,41 @@ test('bytes the image view cannot decode show the invalid-file text in place of 
     /Cannot open file\. Check the format and 5 MB limit\.$/,
   );
   expect(screen.queryByTestId('homeworkFile.viewer')).toBeNull();
+});
+
+/** The first bytes of a PNG of this size: all the view reads before the image decodes itself. */
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
+
+test('a large page is decoded 1600 pixels wide, height in proportion, and drawn to fit the view', async () => {
+  world.phone.homeworkFiles.answerRenderPdf({ bytes: pngHeader(3200, 4800), pages: 1 });
+  await openFile(PDF_ATTACHMENT);
+  fireEvent(screen.getByTestId('homeworkFile.viewer'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+  });
+  const image = screen.getByTestId('homeworkFile.viewer.image');
+  const style = StyleSheet.flatten(image.props.style);
+  const ratio = PixelRatio.get();
+  // The image view decodes at its box: 1600 × 2400 pixels.
+  expect(style.width * ratio).toBeCloseTo(1600);
+  expect(style.height * ratio).toBeCloseTo(2400);
+  // Centred, and drawn at the scale that fits the box into 400 × 600 (the zoom at 100 %).
+  expect(style.left + style.width / 2).toBeCloseTo(200);
+  expect(style.top + style.height / 2).toBeCloseTo(300);
+  const scale = (style.transform as { scale?: number }[]).find((part) => 'scale' in part)?.scale;
+  expect(scale).toBeCloseTo(400 / (1600 / ratio));
+  fireEvent.press(screen.getByTestId('homeworkFile.viewer.zoomIn'));
+  const zoomed = StyleSheet.flatten(screen.getByTestId('homeworkFile.viewer.image').props.style);
+  expect(zoomed.width * ratio).toBeCloseTo(1600);
+  expect(
+    (zoomed.transform as { scale?: number }[]).find((part) => 'scale' in part)?.scale,
+  ).toBeCloseTo(1.5 * (400 / (1600 / ratio)));
 });
 
 test('a one-page PDF reads 1 / 1 with both arrows disabled', async () => {

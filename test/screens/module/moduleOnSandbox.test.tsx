@@ -67,7 +67,14 @@ test('a teacher sees lesson cards with assign-homework buttons; a lesson opens i
   await loaded();
 
   const firstLesson = screen.getByTestId('module.card.lesson.0');
-  expect(within(firstLesson).getByLabelText('Assign homework')).toBeTruthy();
+  // The assign button stands beside the lesson (not inside the lesson's own button), named by
+  // what it does and to which lesson.
+  const assign = screen.getByTestId('module.card.lesson.0.action');
+  const lessonTitle = within(firstLesson).getByTestId('module.card.lesson.0.title');
+  expect(assign.props.accessibilityLabel).toBe(
+    `Assign homework for ${String(lessonTitle.props.children)}`,
+  );
+  expect(within(firstLesson).queryByTestId('module.card.lesson.0.action')).toBeNull();
   expect(screen.queryAllByTestId('module.fab.payment')).toEqual([]);
 
   const loadsBefore = await sectionLoads('education');

@@ -15,6 +15,7 @@ const card = (key: string, of: JsonObject): ModuleListRow => ({
     record: of,
     cardKind: 'tasks',
     trailing: null,
+    trailingLabel: null,
     onTap: null,
     chevron: false,
   },

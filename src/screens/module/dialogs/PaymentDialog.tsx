@@ -198,6 +198,7 @@ export function PaymentDialog({
           label={workflowText(language, 'originalPayment')}
           accessibilityLabel={workflowText(language, 'originalPayment')}
           options={refundChoices(refundablePayments, language)}
+          lines={1}
           value={originalPaymentId}
           onChange={setOriginalPaymentId}
           disabled={saving}

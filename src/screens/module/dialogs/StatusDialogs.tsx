@@ -98,8 +98,8 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
       return;
     }
     if (!shown.current) return;
-    // The snack bar belongs to the module screen, so it stays after the dialog has gone.
-    context.showSnack(general.text('saved'));
+    // The section reloads once the dialog has closed, and shows the record in its new status;
+    // a status change has no "Saved" snack bar of its own.
     context.close(true);
   };
 

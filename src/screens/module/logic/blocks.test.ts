@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../lib/json';
+import type { AppLanguage } from '../../../core/l10n';
 import type { ModuleAction } from './actions';
 import {
   floatingActions,
@@ -55,6 +56,47 @@ function blocksOf(
   expect(new Set(entries.map((entry) => entry.key)).size).toBe(entries.length);
   return entries.map(describeEntry);
 }
+
+describe('the spoken name of a card button', () => {
+  function buttonLabels(moduleKey: string, document: JsonObject, language: AppLanguage) {
+    const section = readSection(document);
+    return moduleBlocks(
+      { moduleKey, section, query: '', language, isPortal: false },
+      filteredItems(section, '', ''),
+    ).flatMap((entry) => (entry.kind === 'card' ? [entry.card.trailingLabel] : []));
+  }
+
+  test.each<[string, JsonObject, AppLanguage, (string | null)[]]>([
+    [
+      'leads',
+      { capabilities: all, items: [{ fullName: 'Sardor Rahimov', status: 'new' }] },
+      'en',
+      ['Change status of Sardor Rahimov'],
+    ],
+    [
+      'leads',
+      { capabilities: all, items: [{ fullName: 'Sardor Rahimov' }] },
+      'ru',
+      ['Изменить статус: Sardor Rahimov'],
+    ],
+    [
+      'team',
+      { capabilities: all, items: [], candidates: [{ fullName: 'Nodira Karimova' }] },
+      'uz',
+      ['Nodira Karimova: статусни ўзгартириш'],
+    ],
+    [
+      'education',
+      { capabilities: all, items: [{ title: 'Grammar' }] },
+      'en',
+      ['Assign homework for Grammar'],
+    ],
+    ['tasks', { capabilities: all, items: [{ title: 'Call back' }] }, 'en', ['Task']],
+    ['leads', { capabilities: NO_CAPABILITIES, items: [{ fullName: 'Sardor' }] }, 'en', [null]],
+  ])('%s in %j, %s', (moduleKey, document, language, expected) => {
+    expect(buttonLabels(moduleKey, document, language)).toEqual(expected);
+  });
+});
 
 describe('capabilities', () => {
   test.each<[string, unknown, boolean]>([

@@ -5,6 +5,7 @@
  */
 import { textForm, type JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
+import { textWithName } from '../../../core/texts';
 import { workflowText } from '../../../core/workflowCopy';
 import { t } from '../../../core/texts/catalogue';
 import type { ModuleAction } from './actions';
@@ -54,6 +55,8 @@ export interface CardModel extends CardTexts {
   /** A module key, or one of "homework", "payroll", "candidate". */
   readonly cardKind: string;
   readonly trailing: CardButtonModel | null;
+  /** What a screen reader says for the button: what it does, and to which record. */
+  readonly trailingLabel: string | null;
   readonly onTap: ModuleAction | null;
   /** A chevron at the end: the card can be tapped and has no button of its own. */
   readonly chevron: boolean;
@@ -84,14 +87,27 @@ function _card(
   trailing: CardButtonModel | null,
   onTap: ModuleAction | null,
 ): CardModel {
+  const texts = cardTexts(record, cardKind, language);
   return {
-    ...cardTexts(record, cardKind, language),
+    ...texts,
     record,
     cardKind,
     trailing,
+    trailingLabel: trailing === null ? null : _buttonLabel(trailing, texts.title, language),
     onTap,
     chevron: trailing === null && onTap !== null,
   };
+}
+
+/**
+ * A card's icon button named by what it does and to whom: the lesson's or person's name goes into
+ * the words, since a list of buttons all called "Change status" cannot be told apart by ear.
+ */
+function _buttonLabel(button: CardButtonModel, title: string, language: AppLanguage): string {
+  if (button.kind === 'changeStatus') return textWithName(language, 'spoken.changeStatusOf', title);
+  if (button.kind === 'assignHomework')
+    return textWithName(language, 'spoken.assignHomeworkTo', title);
+  return button.tooltip ?? title;
 }
 
 /**

@@ -55,7 +55,7 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
       ? null
       : card.trailing;
   const chevron = card.chevron || (card.trailing !== null && trailing === null);
-  const content = (
+  const body = (
     <>
       <IconGlyph name={card.icon} style={styles.square} testID={`${testID}.icon`} />
       <View style={styles.texts}>
@@ -78,43 +78,62 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
           </Text>
         ) : null}
       </View>
-      {trailing !== null ? (
-        <IconAction
-          icon={trailing.icon}
-          look={trailing.look}
-          // A button without a tooltip of its own is named after what it does to the record.
-          accessibilityLabel={trailing.tooltip ?? card.title}
-          onPress={() => onAction(trailing.action)}
-          testID={`${testID}.action`}
-        />
-      ) : chevron ? (
+      {trailing === null && chevron ? (
         <IconGlyph name="chevron-right" style={styles.chevron} testID={`${testID}.chevron`} />
       ) : null}
     </>
   );
-  if (onTap === null) {
-    return (
-      <View
-        style={styles.card}
-        testID={testID}
-        accessible
-        accessibilityLabel={contentLabel(_spokenLabel(card))}
-      >
-        {content}
+  const label = contentLabel(_spokenLabel(card));
+  if (trailing === null) {
+    // One view for the whole card: it is the record, and the button when tapping opens it.
+    return onTap === null ? (
+      <View style={styles.card} testID={testID} accessible accessibilityLabel={label}>
+        {body}
       </View>
+    ) : (
+      <Pressable
+        style={_pressableStyle}
+        testID={testID}
+        onPress={() => onAction(onTap)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        android_ripple={_ripple}
+      >
+        {body}
+      </Pressable>
     );
   }
+  // With a button of its own, the record and the button stand side by side: a button inside the
+  // record's element (a button when tapping opens it) could not be reached by a screen reader.
+  const button = (
+    <IconAction
+      icon={trailing.icon}
+      look={trailing.look}
+      accessibilityLabel={card.trailingLabel ?? card.title}
+      onPress={() => onAction(trailing.action)}
+      testID={`${testID}.action`}
+    />
+  );
   return (
-    <Pressable
-      style={_pressableStyle}
-      testID={testID}
-      onPress={() => onAction(onTap)}
-      accessibilityRole="button"
-      accessibilityLabel={contentLabel(_spokenLabel(card))}
-      android_ripple={_ripple}
-    >
-      {content}
-    </Pressable>
+    <View style={styles.cardWithButton}>
+      {onTap === null ? (
+        <View style={styles.body} testID={testID} accessible accessibilityLabel={label}>
+          {body}
+        </View>
+      ) : (
+        <Pressable
+          style={_pressableBodyStyle}
+          testID={testID}
+          onPress={() => onAction(onTap)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          android_ripple={_ripple}
+        >
+          {body}
+        </Pressable>
+      )}
+      {button}
+    </View>
   );
 }
 
@@ -137,7 +156,8 @@ function _sameCard(previous: RecordCardProps, next: RecordCardProps): boolean {
     a.chevron === b.chevron &&
     a.onTap?.kind === b.onTap?.kind &&
     a.trailing?.kind === b.trailing?.kind &&
-    a.trailing?.tooltip === b.trailing?.tooltip
+    a.trailing?.tooltip === b.trailing?.tooltip &&
+    a.trailingLabel === b.trailingLabel
   );
 }
 
@@ -154,6 +174,25 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.l,
     paddingRight: spacing.sm,
     minHeight: sizes.touchTarget,
+  },
+  cardWithButton: {
+    ...cardSurface,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: spacing.sm,
+    minHeight: sizes.touchTarget,
+  },
+  // The record's part of a card with a button: the card's own padding, so a press tints it all.
+  body: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.ml,
+    paddingVertical: spacing.ml,
+    paddingLeft: spacing.l,
+    paddingRight: spacing.ml,
   },
   pressed: { backgroundColor: colors.pageBackground },
   // The icon's glyph centred in its own tinted square: one text, no view around it.
@@ -199,3 +238,6 @@ const pillLooks = StyleSheet.create(
 
 const _pressableStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
   pressed ? [styles.card, styles.pressed] : styles.card;
+
+const _pressableBodyStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
+  pressed ? [styles.body, styles.pressed] : styles.body;
