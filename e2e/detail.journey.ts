@@ -278,6 +278,9 @@ export default [
       const card = page.locator('[data-testid^="module.card.students."]');
       await expectVisible(card, 'a student card');
       await card.first().click();
+      // A student card opens the student's screen; the documents are one tap further.
+      await expectVisible(page.getByTestId('student.screen'), "the student's screen");
+      await page.getByTestId('student.documents').click();
 
       await expectVisible(page.getByTestId('documents.screen'), 'the student documents screen');
       await expectVisible(page.getByTestId('documents.upload.notice'), 'the upload notice');

@@ -21,7 +21,7 @@ async function expectAddress(page: Page, previewUrl: string, path: string | RegE
   }
 }
 
-const studentAddress = /^\/student\/\d+\/documents$/;
+const studentAddress = /^\/student\/\d+$/;
 
 async function expectSection(page: Page, previewUrl: string): Promise<void> {
   await expectVisible(page.getByTestId('module.badge'), 'the students section');
@@ -29,7 +29,7 @@ async function expectSection(page: Page, previewUrl: string): Promise<void> {
 }
 
 async function expectRecord(page: Page, previewUrl: string): Promise<void> {
-  await expectVisible(page.getByTestId('documents.screen'), "a student's documents");
+  await expectVisible(page.getByTestId('student.screen'), "a student's screen");
   await expectAddress(page, previewUrl, studentAddress);
 }
 
@@ -68,10 +68,7 @@ export default journey(
     await expectRecord(page, previewUrl);
 
     // The app's own back button and the browser's history agree.
-    await page
-      .getByTestId(/^documents(\.screen)?\.back$/)
-      .first()
-      .click();
+    await page.getByTestId('student.screen.back').first().click();
     await expectSection(page, previewUrl);
     await page.goBack();
     await expectSectionsPage(page, previewUrl);

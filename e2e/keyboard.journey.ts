@@ -114,10 +114,10 @@ const byTabAndEnter = journey(
 
     await tabTo(page, /^module\.card\.students\.\d+$/);
     await page.keyboard.press('Enter');
-    await expectVisible(page.getByTestId('documents.screen'), 'the student documents screen');
+    await expectVisible(page.getByTestId('student.screen'), "the student's screen");
 
     // Back by the screen's own back button, reached with Tab.
-    await tabTo(page, /^documents\.screen\.back$|^documents\.back$/);
+    await tabTo(page, /^student\.screen\.back$/);
     await page.keyboard.press('Enter');
     await expectVisible(page.getByTestId('module.badge'), 'the students section again');
   },
