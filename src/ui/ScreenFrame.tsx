@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { materialIcon, type MaterialIconName } from './icons';
+import { PHONE_CONTENT_MAX_WIDTH } from './insets';
 import { colors, textStyles } from './tokens';
 
 export interface ScreenFrameProps {
@@ -23,7 +24,9 @@ export interface ScreenFrameProps {
 
 /**
  * A pushed screen: the app bar with the way back, the title and the screen's actions, inside
- * the safe area, over the page background. The body fills the rest.
+ * the safe area, over the page background. The body fills the rest, centred at a phone's width
+ * on a wider screen. The bottom edge is left to the body: its lists scroll under the navigation
+ * bar and end above it, and its bottom-anchored controls rise above it (`useBottomInset`).
  */
 export function ScreenFrame({
   title,
@@ -57,7 +60,11 @@ export function ScreenFrame({
         />
         {actions}
       </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        <View style={styles.column} testID={testID && `${testID}.column`}>
+          {children}
+        </View>
+      </View>
     </SafeAreaView>
   );
 }
@@ -95,4 +102,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   bar: { backgroundColor: colors.white },
   body: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });
