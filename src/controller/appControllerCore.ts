@@ -36,6 +36,8 @@ import type {
   HomeworkReview,
   NewHomework,
 } from './homework';
+import { KeptWork, type DocumentCapture, type RecoveredDocumentPhoto } from './keptWork';
+import type { DialogDraft, DraftKind, KeptDraft } from '../core/dialogDrafts';
 import { ownerKeyOf } from './ownerKey';
 import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
 import { loadSection, sectionDocument } from './sections';
@@ -98,6 +100,7 @@ export class AppControllerCore {
   private readonly imagePicker: ImagePicker;
   private readonly homeworkFiles: HomeworkFilesChannel;
   private readonly cacheFiles: CacheFiles;
+  private readonly keptWork: KeptWork;
   /** When the app went to the background; null while it is in the foreground. */
   private backgroundSince: number | null = null;
 
@@ -114,6 +117,7 @@ export class AppControllerCore {
       timeoutMs: tuning.requestTimeoutMs,
     });
     this.cache = new OfflineCache(defaultStore, clock);
+    this.keptWork = new KeptWork(defaultStore, clock, platform.imagePicker);
     this.biometricLock = new BiometricLock(platform.biometricPrompt, platform.preferences);
     this.deviceIdentity = new DeviceIdentity(defaultStore, platform.random);
     this.queue = new OfflineActionQueue(new SecureMutationQueueStore(defaultStore), clock);
@@ -253,8 +257,11 @@ export class AppControllerCore {
 
   /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
   async initialize(): Promise<void> {
+    // Before the picker's leftovers go: a photo the camera took for a run the system ended.
+    const pendingPhoto = await this.keptWork.takePendingPhoto();
     await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     await initialize(this.ctx);
+    await this.keptWork.restore(this.live.bootstrap === null ? null : this.ownerKey, pendingPhoto);
     // A notification tapped while signed out opens nothing, not even after a later sign-in.
     if (this.live.bootstrap === null) await this.push.dropLaunchRoute();
     await sendKeptFatalReport(this.ctx);
@@ -294,6 +301,7 @@ export class AppControllerCore {
     try {
       await logout(this.ctx);
     } finally {
+      await this.keptWork.forget();
       await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     }
   }
@@ -460,6 +468,49 @@ export class AppControllerCore {
     } finally {
       await this.imagePicker.discard(image);
     }
+  }
+
+  // Work kept across the app being ended --------------------------------------------------
+
+  /** Keeps the open dialog's input, sealed, until it is sent or closed; nothing when signed out. */
+  keepDraft(draft: DialogDraft): Promise<void> {
+    return this.keptWork.keep(this.ownerKey, draft);
+  }
+
+  /** The open dialog was sent or closed: its kept input goes. */
+  dropDraft(): Promise<void> {
+    return this.keptWork.drop();
+  }
+
+  /** The draft offered back after the app was ended with a dialog open; null when none. */
+  get offeredDraft(): KeptDraft | null {
+    return this.keptWork.offeredDraft;
+  }
+
+  /** The offered draft, when it is of `kind`, handed over once. */
+  takeOfferedDraft(kind: DraftKind): KeptDraft | null {
+    return this.keptWork.takeOfferedDraft(kind);
+  }
+
+  /** The screen the kept work was left on, handed over once after a restart. */
+  takeKeptRoute(): JsonObject | null {
+    return this.keptWork.takeRoute();
+  }
+
+  /**
+   * A photo for a student's document, like `pickImage`, with the upload it is for kept until
+   * the pick returns: if the system ends the app meanwhile, the next start hands it back.
+   */
+  pickDocumentPhoto(
+    request: ImagePickRequest,
+    capture: DocumentCapture,
+  ): Promise<PickedImage | null> {
+    return this.keptWork.pickDocumentPhoto(this.ownerKey, request, capture);
+  }
+
+  /** The photo taken for this student's document before a restart, handed over once. */
+  takeRecoveredDocumentPhoto(studentId: string): RecoveredDocumentPhoto | null {
+    return this.keptWork.takeRecoveredPhoto(studentId);
   }
 
   // Device tools of the detail screens ------------------------------------------------------

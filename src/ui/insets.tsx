@@ -4,7 +4,11 @@
  * be tapped keeps clear of them, while backgrounds still run to the edges.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import {
+  SafeAreaInsetsContext,
+  useSafeAreaInsets,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 
 /**
  * The widest a screen's content grows: on a tablet or a folded-out phone the system may ignore
@@ -27,8 +31,9 @@ export function BottomInsetTaken({ children }: { children: ReactNode }) {
  */
 export function useBottomInset(): number {
   const taken = useContext(BottomEdgeTaken);
-  const insets = useSafeAreaInsets();
-  return taken ? 0 : insets.bottom;
+  // A view drawn outside any safe area (a benchmark, a test of the list alone) has no bars.
+  const insets = useContext(SafeAreaInsetsContext);
+  return taken || insets === null ? 0 : insets.bottom;
 }
 
 /** All four insets, for a view that reaches an edge. */
