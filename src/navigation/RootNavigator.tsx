@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { AttendanceEditor } from '../screens/attendance/AttendanceEditor';
@@ -25,7 +25,9 @@ import { PendingActionsScreen } from '../screens/pending/PendingActionsScreen';
 import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
+import { keptRouteStep } from '../screens/shared/keptRoute';
 import type { RootStackParamList } from '../screens/shared/routes';
+import { useAppController } from '../useAppController';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -65,6 +67,13 @@ function HomeRoute({ navigation }: HomeRouteProps) {
     [navigation],
   );
   const openPendingActions = useCallback(() => navigation.push('PendingActions'), [navigation]);
+  // After a restart, back to the screen where work was left open (a dialog, the camera).
+  const controller = useAppController();
+  useEffect(() => {
+    const step = keptRouteStep(controller.takeKeptRoute());
+    if (step?.name === 'Module') navigation.push('Module', step.params);
+    else if (step?.name === 'StudentDocuments') navigation.push('StudentDocuments', step.params);
+  }, [controller, navigation]);
   return <HomeScreen onOpenModule={openModule} onOpenPendingActions={openPendingActions} />;
 }
 

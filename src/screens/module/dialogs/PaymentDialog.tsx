@@ -7,7 +7,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { workflowText } from '../../../core/workflowCopy';
-import type { JsonObject } from '../../../lib/json';
+import { textForm, type JsonObject } from '../../../lib/json';
+import { keptRoute, sameRecord } from '../../shared/keptRoute';
+import { useKeptDraft, useOfferedDraft } from '../../shared/useDialogDraft';
 import { useAppController, useLanguage, useTexts } from '../../../useAppController';
 import {
   DialogError,
@@ -53,6 +55,8 @@ export interface PaymentDialogProps {
   /** After a save: true when the server has it, false when a payment was queued offline. */
   onSaved: (sent: boolean) => void;
   onCancel: () => void;
+  /** The section the dialog is open in: where a restart brings the user back to it. */
+  moduleKey: string;
 }
 
 export function PaymentDialog({
@@ -62,14 +66,35 @@ export function PaymentDialog({
   refundablePayments,
   onSaved,
   onCancel,
+  moduleKey,
 }: PaymentDialogProps) {
   const controller = useAppController();
   const language = useLanguage();
   const texts = useTexts();
-  const [amountText, setAmountText] = useState('');
-  const [method, setMethod] = useState<string>(DEFAULT_PAYMENT_METHOD);
-  const [commentText, setCommentText] = useState('');
-  const [originalPaymentId, setOriginalPaymentId] = useState<string | null>(null);
+  // What was typed for this student before the system ended the app.
+  const offered = useOfferedDraft(
+    'payment',
+    (kept) => kept.paymentType === type && sameRecord(kept.student, student),
+  );
+  const [amountText, setAmountText] = useState(offered?.amount ?? '');
+  const [method, setMethod] = useState<string>(offered?.method ?? DEFAULT_PAYMENT_METHOD);
+  const [commentText, setCommentText] = useState(offered?.comment ?? '');
+  const [originalPaymentId, setOriginalPaymentId] = useState<string | null>(() =>
+    refundablePayments.some((payment) => textForm(payment.id) === offered?.originalPaymentId)
+      ? (offered?.originalPaymentId ?? null)
+      : null,
+  );
+  useKeptDraft({
+    kind: 'payment',
+    route: keptRoute('Module', { moduleKey }),
+    request: { kind: 'payment', paymentType: type, student },
+    fields: {
+      amount: amountText,
+      method,
+      comment: commentText,
+      ...(originalPaymentId === null ? {} : { originalPaymentId }),
+    },
+  });
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One id while the user retries unchanged input, so the server can tell a repeat.

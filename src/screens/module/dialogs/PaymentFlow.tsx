@@ -37,7 +37,10 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
   const language = useLanguage();
   const texts = useTexts();
   const { sheet, showLinkedReferencePicker } = useLinkedReferencePicker();
-  const { dialog: studentDialog, askForStudent } = useQuickStudentDialog();
+  const { dialog: studentDialog, askForStudent } = useQuickStudentDialog({
+    moduleKey: context.moduleKey,
+    paymentType: request.paymentType,
+  });
   const [loading, setLoading] = useState(false);
   const [payment, setPayment] = useState<PaymentStep | null>(null);
   const branchOptions = maps(context.document.branchOptions);
@@ -59,9 +62,12 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
   }, [askForStudent, context, controller, texts]);
 
   const run = useCallback(async () => {
-    let student: JsonObject | null;
+    let student: JsonObject | null = request.student ?? null;
     try {
-      student = await showLinkedReferencePicker({
+      // After a restart with the new student's form open, the form comes back first.
+      if (student === null && controller.offeredDraft?.kind === 'quickStudent')
+        student = await quickCreateStudent();
+      student ??= await showLinkedReferencePicker({
         title: word('selectStudent', language),
         items: maps(context.document.studentOptions),
         titleOf: studentTitle,
@@ -107,6 +113,7 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
     language,
     quickCreateStudent,
     request.paymentType,
+    request.student,
     showLinkedReferencePicker,
   ]);
 
@@ -146,6 +153,7 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
           refundablePayments={payment.refundable}
           onSaved={onSaved}
           onCancel={() => context.close(false)}
+          moduleKey={context.moduleKey}
         />
       ) : null}
     </>

@@ -5,7 +5,9 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { JsonObject } from '../../../lib/json';
+import { textForm, type JsonObject } from '../../../lib/json';
+import { keptRoute } from '../../shared/keptRoute';
+import { useKeptDraft, useOfferedDraft } from '../../shared/useDialogDraft';
 import { useLanguage, useTexts } from '../../../useAppController';
 import { DialogFrame, SelectField, TextField, spacing } from '../../../ui';
 import {
@@ -24,14 +26,41 @@ interface QuickStudentDialogProps {
   branchOptions: readonly JsonObject[];
   /** The checked student, or null when the user cancelled. */
   onClose: (student: QuickStudent | null) => void;
+  /** The flow the form is part of, kept with its input so a restart can open it again. */
+  keptAs: QuickStudentFlow;
 }
 
-export function QuickStudentDialog({ branchOptions, onClose }: QuickStudentDialogProps) {
+/** The payment flow a quick registration is part of. */
+export interface QuickStudentFlow {
+  readonly moduleKey: string;
+  readonly paymentType: 'payment' | 'refund';
+}
+
+export function QuickStudentDialog({ branchOptions, onClose, keptAs }: QuickStudentDialogProps) {
   const language = useLanguage();
   const texts = useTexts();
-  const [fullName, setFullName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [branchId, setBranchId] = useState(() => initialBranchId(branchOptions) ?? '');
+  // The form as it was left when the system ended the app, in the same payment flow.
+  const offered = useOfferedDraft(
+    'quickStudent',
+    (kept) => kept.paymentType === keptAs.paymentType,
+  );
+  const [fullName, setFullName] = useState(offered?.fullName ?? '');
+  const [phone, setPhone] = useState(offered?.phone ?? '');
+  const [branchId, setBranchId] = useState(() =>
+    branchOptions.some((branch) => textForm(branch.id) === offered?.branchId)
+      ? (offered?.branchId ?? '')
+      : (initialBranchId(branchOptions) ?? ''),
+  );
+  useKeptDraft(
+    fullName === '' && phone === ''
+      ? null
+      : {
+          kind: 'quickStudent',
+          route: keptRoute('Module', { moduleKey: keptAs.moduleKey }),
+          request: { kind: 'payment', paymentType: keptAs.paymentType },
+          fields: { fullName, phone, branchId },
+        },
+  );
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
   const cancel = () => onClose(null);
   const save = () => {
@@ -95,7 +124,7 @@ interface OpenDialog {
  * The dialog for a view: `dialog` is rendered by the view; `askForStudent` opens it and resolves
  * with the checked input, or null when the user cancelled. Each opening starts with empty fields.
  */
-export function useQuickStudentDialog(): {
+export function useQuickStudentDialog(keptAs: QuickStudentFlow): {
   readonly dialog: ReactElement | null;
   readonly askForStudent: (branchOptions: readonly JsonObject[]) => Promise<QuickStudent | null>;
 } {
@@ -109,6 +138,7 @@ export function useQuickStudentDialog(): {
     open === null ? null : (
       <QuickStudentDialog
         branchOptions={open.branchOptions}
+        keptAs={keptAs}
         onClose={(student) => {
           setOpen(null);
           open.resolve(student);

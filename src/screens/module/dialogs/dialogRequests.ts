@@ -7,7 +7,12 @@ import type { ModuleDialogContext } from '../../shared/dialogContext';
  */
 export type ModuleDialogRequest =
   /** Picking a student, then the payment or refund dialog (finance floating buttons). */
-  | { kind: 'payment'; paymentType: 'payment' | 'refund' }
+  | {
+      kind: 'payment';
+      paymentType: 'payment' | 'refund';
+      /** The student picked before the app was ended: the picker is skipped. */
+      student?: JsonObject;
+    }
   /** The assign-homework dialog of a lesson card. */
   | { kind: 'assignHomework'; lesson: JsonObject }
   /** The answer dialog of a homework card. */
