@@ -38,6 +38,7 @@ import type {
 } from './homework';
 import { KeptWork, type DocumentCapture, type RecoveredDocumentPhoto } from './keptWork';
 import type { DialogDraft, DraftKind, KeptDraft } from '../core/dialogDrafts';
+import { answerNotificationPrompt, readNotificationPermission } from './notificationPrompt';
 import { ownerKeyOf } from './ownerKey';
 import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
 import { loadSection, sectionDocument } from './sections';
@@ -468,6 +469,23 @@ export class AppControllerCore {
     } finally {
       await this.imagePicker.discard(image);
     }
+  }
+
+  // Notifications' permission -------------------------------------------------------------
+
+  /** The answer to the home screen's question about notifications (asked once). */
+  answerNotificationPrompt(allow: boolean): Promise<void> {
+    return answerNotificationPrompt(this.ctx, allow);
+  }
+
+  /** Opens the phone's notification settings of the app (after a refusal). */
+  openNotificationSettings(): Promise<void> {
+    return this.push.openSettings();
+  }
+
+  /** Reads the permission again: the user may have changed it in the phone's settings. */
+  refreshNotificationPermission(): Promise<void> {
+    return readNotificationPermission(this.ctx, this.ctx.generation);
   }
 
   // Work kept across the app being ended --------------------------------------------------

@@ -35,6 +35,7 @@ import {
 } from '../../useAppController';
 import { AnnouncementsPage } from './AnnouncementsPage';
 import { ModulesPage } from './ModulesPage';
+import { NotificationPrompt } from './NotificationPrompt';
 import { ProfilePage } from './ProfilePage';
 import { routeTarget } from './pushRoute';
 import { TodayPage } from './TodayPage';
@@ -201,6 +202,7 @@ export function HomeScreen({ onOpenModule, onOpenPendingActions }: HomeScreenPro
         insets={insets}
         onSelect={setPageIndex}
       />
+      <NotificationPrompt />
     </View>
   );
 }
