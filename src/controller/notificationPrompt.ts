@@ -23,7 +23,8 @@ export async function readNotificationPermission(
   if (permission === ctx.state.notificationPermission && due === ctx.state.notificationPromptDue)
     return;
   ctx.update({ notificationPermission: permission, notificationPromptDue: due });
-  ctx.notify();
+  // During start-up nobody is told anything before its end, which publishes this too.
+  if (ctx.state.initialized) ctx.notify();
 }
 
 async function askedBefore(ctx: ControllerContext): Promise<boolean> {
