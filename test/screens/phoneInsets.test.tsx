@@ -11,6 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppController } from '../../src/appController';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
+import { HomeworkAnswerDialog } from '../../src/screens/homework/HomeworkAnswerDialog';
+import { PaymentDialog } from '../../src/screens/module/dialogs/PaymentDialog';
+import { QuickStudentDialog } from '../../src/screens/module/dialogs/QuickStudentDialog';
+import { LeadStatusDialog } from '../../src/screens/module/dialogs/StatusDialogs';
 import { LoginScreen } from '../../src/screens/login/LoginScreen';
 import { AppControllerProvider } from '../../src/useAppController';
 import {
@@ -77,6 +81,80 @@ describe('the sign-in screen and the keyboard', () => {
       expect(flat('login.keyboard').paddingBottom).toBe(280);
       expect(scrollToEnd).toHaveBeenCalled();
       expect(screen.getByTestId('login.submit')).toBeOnTheScreen();
+    } finally {
+      phone.close();
+    }
+  });
+});
+
+const dialogContext = {
+  document: { branchOptions: [{ id: 1, name: 'Chilonzor' }] },
+  moduleKey: 'finance',
+  close: () => {},
+  showSnack: () => {},
+};
+
+describe('every dialog with a field rises above the keyboard', () => {
+  test.each<[string, string, () => ReactElement]>([
+    [
+      'payment',
+      'payment.dialog',
+      () => (
+        <PaymentDialog
+          type="payment"
+          student={{ id: 4, fullName: 'Aziza Karimova', branchId: 1 }}
+          branchOptions={[{ id: 1, name: 'Chilonzor' }]}
+          refundablePayments={[]}
+          onSaved={() => {}}
+          onCancel={() => {}}
+          moduleKey="finance"
+        />
+      ),
+    ],
+    [
+      'quick student',
+      'quickStudent.dialog',
+      () => (
+        <QuickStudentDialog
+          branchOptions={[{ id: 1, name: 'Chilonzor' }]}
+          onClose={() => {}}
+          keptAs={{ moduleKey: 'finance', paymentType: 'payment' }}
+        />
+      ),
+    ],
+    [
+      'homework answer',
+      'answerHomework.dialog',
+      () => (
+        <HomeworkAnswerDialog
+          homework={{ id: 9, title: 'Essay', status: 'assigned' }}
+          context={dialogContext}
+        />
+      ),
+    ],
+    [
+      'status change',
+      'status.dialog',
+      () => (
+        <LeadStatusDialog
+          request={{ kind: 'leadStatus', record: { id: 3, fullName: 'Lead', status: 'new' } }}
+          context={{ ...dialogContext, moduleKey: 'leads' }}
+        />
+      ),
+    ],
+  ])('%s', async (_name, dialogID, dialog) => {
+    const phone = new TestPhone('https://127.0.0.1:9');
+    const controller = phone.startApp();
+    await controller.initialize();
+    try {
+      await renderOnPhone(controller, dialog());
+      expect(flat(`${dialogID}-surface-outer-layer`).marginBottom).toBe(0);
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { height: 300, screenX: 0, screenY: 615, width: 412 },
+        });
+      });
+      expect(flat(`${dialogID}-surface-outer-layer`).marginBottom).toBe(300);
     } finally {
       phone.close();
     }
