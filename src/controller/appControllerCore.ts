@@ -315,7 +315,10 @@ export class AppControllerCore {
     return setBiometricEnabled(this.ctx, enabled);
   }
 
-  unlock(): Promise<boolean> {
+  async unlock(): Promise<boolean> {
+    // The lock took the screens down, an open dialog with them: its kept input comes back with
+    // the screens, so it is ready before they are shown again.
+    if (this.live.locked) await this.keptWork.offerAgain(this.ownerKey);
     return unlock(this.ctx);
   }
 

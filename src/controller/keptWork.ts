@@ -100,6 +100,18 @@ export class KeptWork {
       this.photo = { studentId, documentType, image: pendingPhoto, route: draft.route };
   }
 
+  /**
+   * After the lock screen, which takes every screen down with it: the dialog that was open is
+   * offered again, like after a restart.
+   */
+  async offerAgain(owner: string | null): Promise<void> {
+    if (owner === null || this.offered !== null) return;
+    const draft = await this.drafts.read(owner);
+    if (draft === null || draft.kind === 'documentPhoto') return;
+    this.offered = draft;
+    this.routeOffered = false;
+  }
+
   /** Keeps the open dialog's input for `owner`; nothing while signed out. */
   keep(owner: string | null, draft: DialogDraft): Promise<void> {
     if (owner === null) return Promise.resolve();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialIcon, type MaterialIconName } from './icons';
 import { PHONE_CONTENT_MAX_WIDTH } from './insets';
@@ -38,9 +38,17 @@ export function ScreenFrame({
   backTestID,
   titleTestID,
 }: ScreenFrameProps) {
+  // The bar's white runs to the screen's edges; its buttons and the body keep clear of a
+  // cut-out or a side navigation bar.
+  const insets = useSafeAreaInsets();
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <SafeAreaView testID={testID} style={styles.screen} edges={['top', 'left', 'right']}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+    <SafeAreaView testID={testID} style={styles.screen} edges={['top']}>
+      <Appbar.Header
+        style={[styles.bar, sides]}
+        statusBarHeight={0}
+        testID={testID && `${testID}.bar`}
+      >
         {onBack !== undefined ? (
           // The toolkit's own back arrow is an unnamed image in a browser; this one is hidden
           // from a screen reader behind the button's name.
@@ -60,7 +68,7 @@ export function ScreenFrame({
         />
         {actions}
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={[styles.body, sides]} testID={testID && `${testID}.body`}>
         <View style={styles.column} testID={testID && `${testID}.column`}>
           {children}
         </View>

@@ -47,14 +47,21 @@ function SectionLike() {
 describe('insets of a pushed screen', () => {
   it('keeps the bar below the status bar and the content clear of the cut-out', () => {
     renderOnPhone(<SectionLike />);
-    // The safe area pads the edges natively; it is told which.
+    // The safe area pads the top natively; it is told which edge.
     expect(screen.getByTestId('frame').props.edges).toEqual({
       top: 'additive',
-      left: 'additive',
-      right: 'additive',
+      left: 'off',
+      right: 'off',
       // The bottom is the body's: lists scroll under the navigation bar and end above it.
       bottom: 'off',
     });
+    // The bar's background reaches the edges, its buttons do not; nor does the body.
+    expect(flat('frame.bar')).toEqual(
+      expect.objectContaining({ paddingLeft: 32, paddingRight: 0 }),
+    );
+    expect(flat('frame.body')).toEqual(
+      expect.objectContaining({ paddingLeft: 32, paddingRight: 0 }),
+    );
   });
 
   it('ends the list and raises the floating buttons above the navigation bar', () => {

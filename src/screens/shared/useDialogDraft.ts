@@ -30,7 +30,7 @@ export function useOfferedDraft(
 
 /**
  * Keeps the dialog's input while it is open (`draft`, or null while there is nothing worth
- * keeping) and removes it when the dialog closes, however it closes.
+ * keeping) and removes it when the dialog closes, unless the lock screen closed it.
  */
 export function useKeptDraft(draft: DialogDraft | null): void {
   const controller = useAppController();
@@ -46,7 +46,9 @@ export function useKeptDraft(draft: DialogDraft | null): void {
   }, [written]);
   useEffect(
     () => () => {
-      void controller.dropDraft();
+      // Closed by the user, or taken down with every screen by the lock screen: in the second
+      // case the input is offered again once unlocked.
+      if (!controller.state.locked) void controller.dropDraft();
     },
     [controller],
   );
