@@ -8,7 +8,9 @@ import {
   EXPECTED_PERMISSIONS,
   HOMEWORK_FILES_MODULE,
   HOMEWORK_FILES_PACKAGE,
+  INSETS_TESTS,
   inspectAndroidProject,
+  insetsTestProblems,
   linkingProblems,
   type AndroidCheckResult,
 } from './androidCheck';
@@ -309,6 +311,20 @@ test("the local module linked without its start-up package (the app's own HTTP c
   expect(await linkingProblems(result.scratch.root, linked([]))).toEqual([
     `autolinking: modules/homework-files does not register ${HOMEWORK_FILES_PACKAGE}`,
   ]);
+});
+
+test('a checkout without the insets tests is refused', async () => {
+  expect(insetsTestProblems(repoRoot)).toEqual([]);
+  const bare = await fs.mkdtemp(path.join(tmpdir(), 'insets-'));
+  try {
+    await fs.mkdir(path.join(bare, 'src', 'ui'), { recursive: true });
+    await fs.writeFile(path.join(bare, INSETS_TESTS[0]), '');
+    expect(insetsTestProblems(bare)).toEqual([
+      `edge to edge: the insets test ${INSETS_TESTS[1]} is missing`,
+    ]);
+  } finally {
+    await fs.rm(bare, { recursive: true, force: true });
+  }
 });
 
 test('every expected permission says what needs it', () => {

@@ -626,6 +626,22 @@ export async function linkingProblems(root: string, linked: LinkedProjects): Pro
   return problems;
 }
 
+/**
+ * The app draws edge to edge (target SDK 35 and later leave it no choice): the tests that give
+ * the safe-area provider a phone's real insets (status bar, three-button navigation, a cut-out)
+ * and check that nothing that can be tapped lies under a system bar must be part of the suite.
+ */
+export const INSETS_TESTS: readonly string[] = [
+  'src/ui/insets.test.tsx',
+  'test/screens/phoneInsets.test.tsx',
+];
+
+export function insetsTestProblems(root: string): string[] {
+  return INSETS_TESTS.filter((file) => !existsSync(path.join(root, file))).map(
+    (file) => `edge to edge: the insets test ${file} is missing`,
+  );
+}
+
 export interface AndroidCheckResult {
   readonly problems: readonly string[];
   readonly kotlin: KotlinCheckResult | undefined;
@@ -683,6 +699,7 @@ export async function checkAndroid(
       })),
     );
     problems.push(...(await linkingProblems(scratch.root, linked)));
+    problems.push(...insetsTestProblems(repoRoot));
     log('export for Android');
     bundle = await exportAndroid(scratch.root, path.join(scratch.root, 'dist-android'));
     log(`Hermes bundle: ${bundle.bytes} bytes (${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB)`);

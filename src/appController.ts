@@ -67,6 +67,7 @@ export class AppController extends AppControllerCore {
         // Opened only when a screen first uses them: a picker binds its native module on load.
         imagePicker: options.imagePicker ?? {
           pick: (request) => deviceServices.imagePicker().pick(request),
+          takePendingResult: (request) => deviceServices.imagePicker().takePendingResult(request),
           discard: (image) => deviceServices.imagePicker().discard(image),
           discardLeftovers: () => deviceServices.imagePicker().discardLeftovers(),
         },

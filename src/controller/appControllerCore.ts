@@ -39,6 +39,9 @@ import type {
   HomeworkReview,
   NewHomework,
 } from './homework';
+import { KeptWork, type DocumentCapture, type RecoveredDocumentPhoto } from './keptWork';
+import type { DialogDraft, DraftKind, KeptDraft } from '../core/dialogDrafts';
+import { answerNotificationPrompt, readNotificationPermission } from './notificationPrompt';
 import { ownerKeyOf } from './ownerKey';
 import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
 import { loadSection, sectionDocument } from './sections';
@@ -103,6 +106,7 @@ export class AppControllerCore {
   private readonly imagePicker: ImagePicker;
   private readonly homeworkFiles: HomeworkFilesChannel;
   private readonly cacheFiles: CacheFiles;
+  private readonly keptWork: KeptWork;
   private readonly receiptShare: ReceiptShareService;
   /** When the app went to the background; null while it is in the foreground. */
   private backgroundSince: number | null = null;
@@ -121,6 +125,7 @@ export class AppControllerCore {
       timeoutMs: tuning.requestTimeoutMs,
     });
     this.cache = new OfflineCache(defaultStore, clock);
+    this.keptWork = new KeptWork(defaultStore, clock, platform.imagePicker);
     this.biometricLock = new BiometricLock(platform.biometricPrompt, platform.preferences);
     this.deviceIdentity = new DeviceIdentity(defaultStore, platform.random);
     this.queue = new OfflineActionQueue(new SecureMutationQueueStore(defaultStore), clock);
@@ -260,8 +265,11 @@ export class AppControllerCore {
 
   /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
   async initialize(): Promise<void> {
+    // Before the picker's leftovers go: a photo the camera took for a run the system ended.
+    const pendingPhoto = await this.keptWork.takePendingPhoto();
     await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     await initialize(this.ctx);
+    await this.keptWork.restore(this.live.bootstrap === null ? null : this.ownerKey, pendingPhoto);
     await sendKeptFatalReport(this.ctx);
   }
 
@@ -299,6 +307,7 @@ export class AppControllerCore {
     try {
       await logout(this.ctx);
     } finally {
+      await this.keptWork.forget();
       await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     }
   }
@@ -311,7 +320,10 @@ export class AppControllerCore {
     return setBiometricEnabled(this.ctx, enabled);
   }
 
-  unlock(): Promise<boolean> {
+  async unlock(): Promise<boolean> {
+    // The lock took the screens down, an open dialog with them: its kept input comes back with
+    // the screens, so it is ready before they are shown again.
+    if (this.live.locked) await this.keptWork.offerAgain(this.ownerKey);
     return unlock(this.ctx);
   }
 
@@ -470,6 +482,66 @@ export class AppControllerCore {
     } finally {
       await this.imagePicker.discard(image);
     }
+  }
+
+  // Notifications' permission -------------------------------------------------------------
+
+  /** The answer to the home screen's question about notifications (asked once). */
+  answerNotificationPrompt(allow: boolean): Promise<void> {
+    return answerNotificationPrompt(this.ctx, allow);
+  }
+
+  /** Opens the phone's notification settings of the app (after a refusal). */
+  openNotificationSettings(): Promise<void> {
+    return this.push.openSettings();
+  }
+
+  /** Reads the permission again: the user may have changed it in the phone's settings. */
+  refreshNotificationPermission(): Promise<void> {
+    return readNotificationPermission(this.ctx, this.ctx.generation);
+  }
+
+  // Work kept across the app being ended --------------------------------------------------
+
+  /** Keeps the open dialog's input, sealed, until it is sent or closed; nothing when signed out. */
+  keepDraft(draft: DialogDraft): Promise<void> {
+    return this.keptWork.keep(this.ownerKey, draft);
+  }
+
+  /** The open dialog was sent or closed: its kept input goes. */
+  dropDraft(): Promise<void> {
+    return this.keptWork.drop();
+  }
+
+  /** The draft offered back after the app was ended with a dialog open; null when none. */
+  get offeredDraft(): KeptDraft | null {
+    return this.keptWork.offeredDraft;
+  }
+
+  /** The offered draft, when it is of `kind`, handed over once. */
+  takeOfferedDraft(kind: DraftKind): KeptDraft | null {
+    return this.keptWork.takeOfferedDraft(kind);
+  }
+
+  /** The screen the kept work was left on, handed over once after a restart. */
+  takeKeptRoute(): JsonObject | null {
+    return this.keptWork.takeRoute();
+  }
+
+  /**
+   * A photo for a student's document, like `pickImage`, with the upload it is for kept until
+   * the pick returns: if the system ends the app meanwhile, the next start hands it back.
+   */
+  pickDocumentPhoto(
+    request: ImagePickRequest,
+    capture: DocumentCapture,
+  ): Promise<PickedImage | null> {
+    return this.keptWork.pickDocumentPhoto(this.ownerKey, request, capture);
+  }
+
+  /** The photo taken for this student's document before a restart, handed over once. */
+  takeRecoveredDocumentPhoto(studentId: string): RecoveredDocumentPhoto | null {
+    return this.keptWork.takeRecoveredPhoto(studentId);
   }
 
   // Device tools of the detail screens ------------------------------------------------------

@@ -1,4 +1,5 @@
 import type { ControllerContext } from './context';
+import { readNotificationPermission } from './notificationPrompt';
 
 /**
  * Opens a new signed-in period for push and registers the device in it, without waiting. Every
@@ -24,7 +25,8 @@ export async function registerDevice(ctx: ControllerContext, generation: number)
     }
   };
   try {
-    const token = (await ctx.push.initialize(onRoute, onToken)) ?? '';
+    const token = (await ctx.push.initialize(onRoute, onToken, ctx.state.language)) ?? '';
+    await readNotificationPermission(ctx, generation);
     await saveDevice(ctx, token, generation);
   } catch {
     markNotReady(ctx, generation);

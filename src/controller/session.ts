@@ -85,6 +85,7 @@ export async function logout(ctx: ControllerContext): Promise<void> {
       pushReady: false,
       pendingCount: 0,
       syncError: null,
+      notificationPromptDue: false,
     });
   } finally {
     ctx.update({ busy: false });

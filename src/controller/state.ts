@@ -1,5 +1,6 @@
 import { AppLanguage } from '../core/l10n';
 import type { BootstrapData } from '../models/bootstrapData';
+import type { NotificationPermission } from '../platform/notifications/types';
 
 /**
  * Everything the screens read from the controller. A new object replaces the old one on every
@@ -36,6 +37,10 @@ export interface AppState {
   readonly syncError: string | null;
   /** The route of a tapped notification, until the home screen takes it. */
   readonly pendingPushRoute: string | null;
+  /** Whether the phone lets the app show notifications, as last read ("unavailable" until then). */
+  readonly notificationPermission: NotificationPermission;
+  /** The home screen asks for notifications, once: the phone has not been asked yet. */
+  readonly notificationPromptDue: boolean;
 }
 
 export const INITIAL_APP_STATE: AppState = Object.freeze({
@@ -55,6 +60,8 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   legacyPendingCount: 0,
   syncError: null,
   pendingPushRoute: null,
+  notificationPermission: 'unavailable',
+  notificationPromptDue: false,
 });
 
 /** The code shown when the stored queue cannot be read. */

@@ -1,5 +1,5 @@
 import { FakeNotificationsPlatform } from '../platform/notifications/fake';
-import { NOTIFICATION_CHANNEL, PushNotificationService } from './pushNotifications';
+import { NOTIFICATION_CHANNEL_ID, PushNotificationService } from './pushNotifications';
 
 function setup(tokenTimeLimitMs = 100, accountSignedIn?: () => boolean) {
   const platform = new FakeNotificationsPlatform();
@@ -40,7 +40,24 @@ describe('PushNotificationService.initialize', () => {
     ]);
     expect(platform.listenerCounts).toEqual({ foreground: 1, tap: 1, token: 1 });
     expect(push.token).toBe('fake-fcm-token');
+    // The permission is asked on the home screen, with its reason first; never here.
+    expect(platform.permissionRequests).toBe(0);
   });
+
+  test.each([
+    ['ru', 'Задачи, платежи, уроки и сообщения CRM'],
+    ['en', 'Tasks, payments, lessons and CRM messages'],
+    ['uz', 'Вазифалар, тўловлар, дарслар ва CRM хабарлари'],
+  ] as const)(
+    "the channel's description follows the app's language (%s)",
+    async (language, text) => {
+      const { platform, push, onRoute, onToken } = setup();
+      await push.initialize(onRoute, onToken, language);
+      expect(platform.channels.map((channel) => [channel.name, channel.description])).toEqual([
+        ['Brivane Education', text],
+      ]);
+    },
+  );
 
   test('a second call subscribes nothing more and only swaps the callbacks', async () => {
     const first = setup();
@@ -56,7 +73,6 @@ describe('PushNotificationService.initialize', () => {
   });
 
   test.each([
-    ['no permission service', 'requestPermission'],
     ['a failing channel', 'createChannel'],
     ['a failing token request', 'getPushToken'],
   ] as const)('%s yields no token and never raises', async (_name, operation) => {
@@ -119,7 +135,7 @@ describe('PushNotificationService foreground messages', () => {
     platform.receiveForeground(message);
     await flush();
     expect(platform.shown).toEqual([
-      { id: 10, channelId: NOTIFICATION_CHANNEL.id, smallIcon: 'ic_stat_brivane', ...expected },
+      { id: 10, channelId: NOTIFICATION_CHANNEL_ID, smallIcon: 'ic_stat_brivane', ...expected },
     ]);
   });
 

@@ -1,28 +1,37 @@
 import type {
   NotificationChannelSettings,
+  NotificationPermission,
   NotificationsPlatform,
   PushMessage,
   Unsubscribe,
 } from '../platform/notifications/types';
 import { PRODUCT_NAME } from '../lib/appIdentity';
 import { withinTimeLimit } from '../lib/timeLimit';
+import type { AppLanguage } from './texts/language';
+import { GENERAL } from './texts/general';
 
 export const NOTIFICATION_CHANNEL_ID = 'brivane_education_important';
 export const NOTIFICATION_SMALL_ICON = 'ic_stat_brivane';
 export const DEFAULT_NOTIFICATION_TITLE = PRODUCT_NAME;
 const PUSH_TOKEN_TIME_LIMIT_MS = 8000;
 
-export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
-  id: NOTIFICATION_CHANNEL_ID,
-  name: PRODUCT_NAME,
-  description: 'Вазифалар, тўловлар, дарслар ва CRM хабарлари',
-  importance: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-  audioUsage: 'notification',
-};
+/**
+ * The app's notification channel, its description in the app's language (the phone's settings
+ * show it; it follows the language each time the channel is created, at every registration).
+ */
+export function notificationChannel(language: AppLanguage): NotificationChannelSettings {
+  return {
+    id: NOTIFICATION_CHANNEL_ID,
+    name: PRODUCT_NAME,
+    description: GENERAL.notificationChannelDescription[language],
+    importance: 'high',
+    showBadge: true,
+    sound: true,
+    vibration: true,
+    lights: false,
+    audioUsage: 'notification',
+  };
+}
 
 export type RouteCallback = (route: string) => void | Promise<void>;
 export type TokenCallback = (token: string) => void | Promise<void>;
@@ -74,16 +83,20 @@ export class PushNotificationService {
 
   /**
    * Sets up notifications for the signed-in period whose callbacks are given, and yields the
-   * push token, or null when there is none (no permission, no configuration, too slow). Never
-   * raises.
+   * push token, or null when there is none (no configuration, too slow). Never raises. It does
+   * not ask for the permission to show notifications: the app asks once, with its reason
+   * first, on the home screen (`requestPermission`).
    */
-  async initialize(onRoute: RouteCallback, onToken: TokenCallback): Promise<string | null> {
+  async initialize(
+    onRoute: RouteCallback,
+    onToken: TokenCallback,
+    language: AppLanguage = 'uz',
+  ): Promise<string | null> {
     this.routeCallback = onRoute;
     this.tokenCallback = onToken;
     try {
       // Android 13 shows the permission prompt only once a channel exists.
-      await this.platform.createChannel(NOTIFICATION_CHANNEL);
-      await this.platform.requestPermission();
+      await this.platform.createChannel(notificationChannel(language));
       this.subscribeOnce();
       await this.deliverRoute(await this.platform.takeLaunchRoute());
       const token = await withinTimeLimit(
@@ -96,6 +109,33 @@ export class PushNotificationService {
     } catch {
       this.lastToken = null;
       return null;
+    }
+  }
+
+  /** Whether notifications may be shown, without asking; "unavailable" when it cannot be told. */
+  async permissionStatus(): Promise<NotificationPermission> {
+    try {
+      return await this.platform.permissionStatus();
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  /** Shows the system's question; true when notifications were allowed. Never raises. */
+  async requestPermission(): Promise<boolean> {
+    try {
+      return await this.platform.requestPermission();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Opens the app's notification settings of the phone. Never raises. */
+  async openSettings(): Promise<void> {
+    try {
+      await this.platform.openSettings();
+    } catch {
+      // The settings cannot be opened on this phone: the notice still says where to look.
     }
   }
 

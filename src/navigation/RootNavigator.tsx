@@ -9,8 +9,8 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
 import { Platform } from 'react-native';
+import { useCallback, useEffect } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { AttendanceEditor } from '../screens/attendance/AttendanceEditor';
@@ -28,8 +28,10 @@ import { StudentScreen } from '../screens/students/StudentScreen';
 import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
+import { keptRouteStep } from '../screens/shared/keptRoute';
 import type { RootStackParamList } from '../screens/shared/routes';
 import { webLinking } from './webLinking';
+import { useAppController } from '../useAppController';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -69,6 +71,13 @@ function HomeRoute({ navigation }: HomeRouteProps) {
     [navigation],
   );
   const openPendingActions = useCallback(() => navigation.push('PendingActions'), [navigation]);
+  // After a restart, back to the screen where work was left open (a dialog, the camera).
+  const controller = useAppController();
+  useEffect(() => {
+    const step = keptRouteStep(controller.takeKeptRoute());
+    if (step?.name === 'Module') navigation.push('Module', step.params);
+    else if (step?.name === 'StudentDocuments') navigation.push('StudentDocuments', step.params);
+  }, [controller, navigation]);
   return <HomeScreen onOpenModule={openModule} onOpenPendingActions={openPendingActions} />;
 }
 

@@ -2,7 +2,10 @@
  * The frame of every dialog: drawn in a portal over the screen, a title, a body that scrolls when
  * it does not fit, and the row of actions at its foot. A tap outside never closes it unless the
  * dialog says so; the back action closes it only while nothing is being sent. At most 480 wide
- * (Paper's margins on a phone), at most nine tenths of the window high.
+ * (Paper's margins on a phone), at most nine tenths of the height the system bars and the
+ * keyboard leave free. Paper's modal keeps it between the status and the navigation bar; while
+ * the keyboard is open it rises above it, so the field being typed in and the actions' row stay
+ * in view (the body scrolls in the room that is left).
  *
  * Test ids: the dialog's own (`testID`), the title's (`titleTestID`), and those of the buttons.
  */
@@ -15,8 +18,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DialogActions, type DialogActionsProps } from './DialogParts';
+import { useKeyboardHeight } from './keyboard';
 import { colors, spacing, textStyles } from './tokens';
 
 export interface DialogFrameProps {
@@ -67,6 +72,9 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const freeHeight = Math.max(0, window.height - insets.top - insets.bottom - keyboardHeight);
   const dismiss = () => {
     if (!busy) onDismiss();
   };
@@ -82,7 +90,8 @@ export function DialogFrame({
           styles.dialog,
           {
             width: Math.min(maxWidth, window.width - 2 * DIALOG_MARGIN),
-            maxHeight: window.height * 0.9,
+            maxHeight: freeHeight * 0.9,
+            marginBottom: keyboardHeight,
           },
         ]}
       >

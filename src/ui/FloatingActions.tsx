@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { materialIcon, type MaterialIconName } from './icons';
+import { useBottomInset } from './insets';
 import { colors, spacing } from './tokens';
 
 export interface FloatingActionItem {
@@ -16,21 +17,27 @@ export interface FloatingActionItem {
 interface FloatingActionsProps {
   /** Top to bottom. */
   actions: readonly FloatingActionItem[];
-  /** Space under the lowest button (a bottom safe-area inset). */
+  /** Space under the lowest button; the bottom safe-area inset unless given. */
   bottomInset?: number;
 }
 
 /**
- * A right-aligned column of extended floating buttons over a screen's bottom end. A list under
- * it leaves `floatingActionsHeight(count)` free below its last row so nothing stays covered.
+ * A right-aligned column of extended floating buttons over a screen's bottom end, above the
+ * navigation bar. A list under it leaves `floatingActionsHeight(count)` free below its last row
+ * (the list adds the same inset to its end), so nothing stays covered.
  */
 export const FloatingActions = memo(function FloatingActions({
   actions,
-  bottomInset = 0,
+  bottomInset,
 }: FloatingActionsProps) {
+  const safeBottom = useBottomInset();
   if (actions.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.column, { bottom: spacing.xl + bottomInset }]}>
+    <View
+      pointerEvents="box-none"
+      testID="floatingActions"
+      style={[styles.column, { bottom: spacing.xl + (bottomInset ?? safeBottom) }]}
+    >
       {actions.map((action) => (
         <FAB
           key={action.key}

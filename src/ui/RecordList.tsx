@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState, type ReactElement, type Ref } fro
 import { RefreshControl, View, type ViewProps } from 'react-native';
 
 import { EmptyState } from './EmptyState';
+import { useBottomInset } from './insets';
 import { colors, spacing } from './tokens';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -159,6 +160,8 @@ export function RecordList<T>({
   const CellContainer = useMemo(() => cellContainer(numColumns, gap), [numColumns, gap]);
   const pull = usePullToRefresh(onRefresh ?? nothingToRefresh);
   const headerStyle = useMemo(() => ({ paddingBottom: gap }), [gap]);
+  // The list scrolls under the navigation bar; its last row stops above it.
+  const bottomInset = useBottomInset();
 
   return (
     <FlashList
@@ -175,7 +178,7 @@ export function RecordList<T>({
       contentContainerStyle={{
         paddingHorizontal: spacing.xl,
         paddingTop: spacing.xl,
-        paddingBottom: Math.max(spacing.xl - gap, 0) + spacing.xl,
+        paddingBottom: Math.max(spacing.xl - gap, 0) + spacing.xl + bottomInset,
       }}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={headerStyle}

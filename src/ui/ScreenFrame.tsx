@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialIcon, type MaterialIconName } from './icons';
+import { PHONE_CONTENT_MAX_WIDTH } from './insets';
 import { colors, textStyles } from './tokens';
 
 export interface ScreenFrameProps {
@@ -23,7 +24,9 @@ export interface ScreenFrameProps {
 
 /**
  * A pushed screen: the app bar with the way back, the title and the screen's actions, inside
- * the safe area, over the page background. The body fills the rest.
+ * the safe area, over the page background. The body fills the rest, centred at a phone's width
+ * on a wider screen. The bottom edge is left to the body: its lists scroll under the navigation
+ * bar and end above it, and its bottom-anchored controls rise above it (`useBottomInset`).
  */
 export function ScreenFrame({
   title,
@@ -35,9 +38,17 @@ export function ScreenFrame({
   backTestID,
   titleTestID,
 }: ScreenFrameProps) {
+  // The bar's white runs to the screen's edges; its buttons and the body keep clear of a
+  // cut-out or a side navigation bar.
+  const insets = useSafeAreaInsets();
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <SafeAreaView testID={testID} style={styles.screen} edges={['top', 'left', 'right']}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+    <SafeAreaView testID={testID} style={styles.screen} edges={['top']}>
+      <Appbar.Header
+        style={[styles.bar, sides]}
+        statusBarHeight={0}
+        testID={testID && `${testID}.bar`}
+      >
         {onBack !== undefined ? (
           // The toolkit's own back arrow is an unnamed image in a browser; this one is hidden
           // from a screen reader behind the button's name.
@@ -57,7 +68,11 @@ export function ScreenFrame({
         />
         {actions}
       </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, sides]} testID={testID && `${testID}.body`}>
+        <View style={styles.column} testID={testID && `${testID}.column`}>
+          {children}
+        </View>
+      </View>
     </SafeAreaView>
   );
 }
@@ -95,4 +110,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   bar: { backgroundColor: colors.white },
   body: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });

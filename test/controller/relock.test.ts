@@ -91,3 +91,21 @@ describe('locking again after a while in the background', () => {
     expect(next.relockEnabled).toBe(true);
   });
 });
+
+test('the dialog the lock took down comes back with the screens once unlocked', async () => {
+  const controller = await unlockedStart({ lock: true, relock: true });
+  const draft = {
+    kind: 'statusChange',
+    route: { name: 'Module', params: { moduleKey: 'leads' } },
+    request: { kind: 'leadStatus', record: { id: 3 } },
+    fields: { status: 'contacted', note: 'Called back on Monday' },
+  } as const;
+  await controller.keepDraft(draft);
+  expect(await awayFor(controller, RELOCK_AFTER_MS)).toBe(true);
+  expect(controller.offeredDraft).toBeNull();
+
+  device.biometricPrompt.answerNext(true);
+  expect(await controller.unlock()).toBe(true);
+  expect(controller.takeKeptRoute()).toEqual(draft.route);
+  expect(controller.takeOfferedDraft('statusChange')?.fields).toEqual(draft.fields);
+});

@@ -1,5 +1,4 @@
 import { BIOMETRIC_PROMPT_REASON } from '../biometricLock';
-import { NOTIFICATION_CHANNEL } from '../pushNotifications';
 import { isFixedLanguageText, isFixedLanguageWord } from './fixedLanguage';
 
 describe('texts fixed in one language', () => {
@@ -20,7 +19,6 @@ describe('texts fixed in one language', () => {
     '\u22121\u00a0000 UZS',
     '15.11.2023 03:13 (UZT)',
     BIOMETRIC_PROMPT_REASON,
-    NOTIFICATION_CHANNEL.description,
   ])('%p is allowed', (text) => {
     expect(isFixedLanguageText(text)).toBe(true);
   });

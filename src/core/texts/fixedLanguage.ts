@@ -53,11 +53,6 @@ export const FIXED_LANGUAGE_TEXTS: readonly FixedLanguageText[] = [
     reason: 'always Uzbek, whatever the UI language',
   },
   {
-    match: 'Вазифалар, тўловлар, дарслар ва CRM хабарлари',
-    where: "the notification channel's description in the phone's settings",
-    reason: 'always Uzbek, whatever the UI language',
-  },
-  {
     match: 'Retry',
     where: "the section screen's error state button",
     reason: 'the same label in all three languages',

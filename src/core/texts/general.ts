@@ -205,6 +205,27 @@ export const GENERAL = {
     ru: 'Сервер перенаправил запрос на другой адрес. Запрос остановлен для безопасности.',
     en: 'The server redirected the request elsewhere. It was stopped for your security.',
   },
+  // Notifications: the channel as the phone's settings list it, the question asked once after
+  // sign-in, and the profile's notice once they were refused.
+  notificationChannelDescription: {
+    uz: 'Вазифалар, тўловлар, дарслар ва CRM хабарлари',
+    ru: 'Задачи, платежи, уроки и сообщения CRM',
+    en: 'Tasks, payments, lessons and CRM messages',
+  },
+  notificationsPromptTitle: { uz: 'Хабарлар', ru: 'Уведомления', en: 'Notifications' },
+  notificationsPromptText: {
+    uz: 'Вазифалар, тўловлар, дарслар ва CRM хабарларини ўз вақтида олиш учун хабарларга рухсат беринг.',
+    ru: 'Разрешите уведомления, чтобы вовремя узнавать о задачах, платежах, уроках и сообщениях CRM.',
+    en: 'Allow notifications to hear about tasks, payments, lessons and CRM messages in time.',
+  },
+  notificationsAllow: { uz: 'Рухсат бериш', ru: 'Разрешить', en: 'Allow' },
+  notificationsNotNow: { uz: 'Ҳозир эмас', ru: 'Не сейчас', en: 'Not now' },
+  notificationsOff: {
+    uz: 'Хабарлар ўчирилган. Уларни телефон созламаларида ёқинг.',
+    ru: 'Уведомления выключены. Включите их в настройках телефона.',
+    en: "Notifications are off. Turn them on in the phone's settings.",
+  },
+  openSettings: { uz: 'Созламаларни очиш', ru: 'Открыть настройки', en: 'Open settings' },
   relockAfterBackground: {
     uz: 'Фонда 5 дақиқадан кейин қайта қулфлаш',
     ru: 'Снова блокировать после 5 минут в фоне',

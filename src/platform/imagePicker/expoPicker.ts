@@ -49,6 +49,32 @@ export async function pickWithExpo(
     request.source === 'camera'
       ? await ExpoImagePicker.launchCameraAsync(options)
       : await ExpoImagePicker.launchImageLibraryAsync(options);
+  return pickedFrom(result, request, reader, resizer, copies);
+}
+
+/**
+ * The photo a pick handed to an earlier run of the app: the system may end the app while the
+ * camera is open, and expo-image-picker then keeps the camera's answer for the next start. Null
+ * when there is none, when that pick was cancelled or failed.
+ */
+export async function pendingWithExpo(
+  request: ImagePickRequest,
+  reader: AssetReader,
+  resizer: ImageResizer,
+  copies?: PickedCopies,
+): Promise<PickedImage | null> {
+  const pending = await ExpoImagePicker.getPendingResultAsync();
+  if (pending === null || 'code' in pending) return null;
+  return pickedFrom(pending, request, reader, resizer, copies);
+}
+
+async function pickedFrom(
+  result: ExpoImagePicker.ImagePickerResult,
+  request: ImagePickRequest,
+  reader: AssetReader,
+  resizer: ImageResizer,
+  copies: PickedCopies | undefined,
+): Promise<PickedImage | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return null;
   const saved = [asset.uri];

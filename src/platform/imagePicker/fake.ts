@@ -35,12 +35,40 @@ export class FakeImagePicker implements ImagePicker {
     this.copies = files === undefined ? null : new PickedCopies(files);
   }
 
+  /** The answer of a pick the system ended the app during, taken back once at the next start. */
+  private pending: PickAnswer | undefined;
+  /** The requests the pending answer was asked for with. */
+  readonly pendingRequests: ImagePickRequest[] = [];
+
   answerNext(...answers: PickAnswer[]): void {
     this.answers.push(...answers);
   }
 
+  private endsApp = false;
+
+  /**
+   * The app is ended while the camera of the next pick is open: that pick never returns to this
+   * run, and its answer waits for the next start.
+   */
+  endAppDuringPick(answer: PickAnswer): void {
+    this.pending = answer;
+    this.endsApp = true;
+  }
+
+  async takePendingResult(request: ImagePickRequest): Promise<PickedImage | null> {
+    this.pendingRequests.push(request);
+    const answer = this.pending;
+    this.pending = undefined;
+    if (answer instanceof Error) throw answer;
+    return answer ?? null;
+  }
+
   async pick(request: ImagePickRequest): Promise<PickedImage | null> {
     this.requests.push(request);
+    if (this.endsApp) {
+      this.endsApp = false;
+      return new Promise<never>(() => {});
+    }
     const answer = this.answers.length > 0 ? this.answers.shift() : null;
     if (answer instanceof Error) throw answer;
     if (answer !== null && answer !== undefined && this.files !== undefined) {

@@ -3,7 +3,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import { cacheFiles } from '../cacheFiles';
 import { PickedCopies } from './copies';
-import { pickWithExpo } from './expoPicker';
+import { pendingWithExpo, pickWithExpo, type AssetReader } from './expoPicker';
 import { lastPathSegment } from '../../lib/pathSegment';
 import { manipulatorResizer } from './manipulatorResizer';
 import { ImagePickerError, type ImagePicker } from './types';
@@ -11,6 +11,12 @@ import { ImagePickerError, type ImagePicker } from './types';
 const readFile = (uri: string): Promise<Uint8Array> => new File(uri).bytes();
 
 const copies = new PickedCopies(cacheFiles);
+
+const assetReader: AssetReader = {
+  bytes: (asset) => readFile(asset.uri),
+  fileName: (asset) => lastPathSegment(asset.uri),
+  mimeType: (asset) => asset.mimeType ?? null,
+};
 
 /**
  * expo-image-picker with the system camera and the system photo picker (which needs no
@@ -25,17 +31,10 @@ export const imagePicker: ImagePicker = {
       if (!permission.granted)
         throw new ImagePickerError('permission_denied', 'Camera access was refused');
     }
-    return pickWithExpo(
-      request,
-      {
-        bytes: (asset) => readFile(asset.uri),
-        fileName: (asset) => lastPathSegment(asset.uri),
-        mimeType: (asset) => asset.mimeType ?? null,
-      },
-      manipulatorResizer(readFile),
-      copies,
-    );
+    return pickWithExpo(request, assetReader, manipulatorResizer(readFile), copies);
   },
+  takePendingResult: (request) =>
+    pendingWithExpo(request, assetReader, manipulatorResizer(readFile), copies),
   discard: (image) => copies.discard(image.uri),
   discardLeftovers: () => copies.discardLeftovers(),
 };

@@ -34,6 +34,8 @@ export const imagePicker: ImagePicker = {
       },
       manipulatorResizer(readCopy),
     ),
+  // The browser's file input never outlives the page: there is no pick to take back.
+  takePendingResult: async () => null,
   discard: async () => undefined,
   discardLeftovers: async () => undefined,
 };

@@ -38,6 +38,12 @@ export interface ImagePicker {
    */
   pick(request: ImagePickRequest): Promise<PickedImage | null>;
   /**
+   * The photo a pick took for an earlier run of the app that the system ended while the camera
+   * or the photo picker was open, prepared like `pick` prepares one with `request`; null when
+   * there is none. Asked once, at start. Rejects like `pick`.
+   */
+  takePendingResult(request: ImagePickRequest): Promise<PickedImage | null>;
+  /**
    * Deletes the files the pick of `image` left on the device (the picker's copy and the resized
    * one), once the image is no longer needed. Never raises.
    */

@@ -1,6 +1,7 @@
 import type {
   LocalNotification,
   NotificationChannelSettings,
+  NotificationPermission,
   NotificationsPlatform,
   PushMessage,
   Unsubscribe,
@@ -15,6 +16,11 @@ export type NotificationsOperation =
  */
 export class FakeNotificationsPlatform implements NotificationsPlatform {
   permissionGranted = true;
+  /** What `permissionStatus` reports; an answered request makes it granted or denied. */
+  permission: NotificationPermission = 'granted';
+  /** How many times the system's permission prompt was shown. */
+  permissionRequests = 0;
+  settingsOpened = 0;
   /** The token `getPushToken` yields; a promise lets a test hold the answer back. */
   pushToken: string | null | Promise<string | null> = 'fake-fcm-token';
   /** The route that started the app; handed out once, like the platform does. */
@@ -69,8 +75,18 @@ export class FakeNotificationsPlatform implements NotificationsPlatform {
     for (const listener of [...this.tokenListeners.values()]) listener(token);
   }
 
+  async permissionStatus(): Promise<NotificationPermission> {
+    return this.permission;
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+
   async requestPermission(): Promise<boolean> {
     this.check('requestPermission');
+    this.permissionRequests += 1;
+    this.permission = this.permissionGranted ? 'granted' : 'denied';
     return this.permissionGranted;
   }
 

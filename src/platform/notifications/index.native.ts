@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
 
 import { isPushNotification, TapGate, toPushMessage } from './expoMessages';
 import type { NotificationsPlatform } from './types';
@@ -52,6 +53,16 @@ export const notificationsPlatform: NotificationsPlatform = {
     });
     return status.granted;
   },
+
+  async permissionStatus() {
+    const status = await Notifications.getPermissionsAsync();
+    if (status.granted) return 'granted';
+    // Before Android 13 notifications need no asking; from 13 on, "undetermined" until asked.
+    if (status.status === Notifications.PermissionStatus.UNDETERMINED) return 'undetermined';
+    return 'denied';
+  },
+
+  openSettings: () => Linking.openSettings(),
 
   async createChannel(channel) {
     await Notifications.setNotificationChannelAsync(channel.id, {

@@ -25,6 +25,8 @@ const takeLaunchLinkRoute = launchLinkRoute();
  */
 export const notificationsPlatform: NotificationsPlatform = {
   requestPermission: async () => false,
+  permissionStatus: async () => 'unavailable',
+  openSettings: async () => undefined,
   createChannel: async () => undefined,
   getPushToken: async () => null,
   onTokenRefresh: () => () => undefined,

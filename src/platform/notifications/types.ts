@@ -40,12 +40,22 @@ export interface LocalNotification {
 export type Unsubscribe = () => void;
 
 /**
+ * Whether the app may show notifications: allowed, refused (by the user, or for good), not yet
+ * asked, or not a thing the platform has (the web preview).
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
+
+/**
  * Push messaging (Firebase Cloud Messaging) and local notifications.
  * Listeners are called on the UI thread; each subscription lasts until it is undone.
  */
 export interface NotificationsPlatform {
   /** Asks for permission to show notifications (alert, badge, sound); true when granted. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications may be shown, without asking. */
+  permissionStatus(): Promise<NotificationPermission>;
+  /** Opens the app's page of the system settings, where its notifications are turned on. */
+  openSettings(): Promise<void>;
   /** Creates the channel, or leaves an existing channel of that id as it is. */
   createChannel(channel: NotificationChannelSettings): Promise<void>;
   /**

@@ -23,6 +23,7 @@ import {
   textStyles,
   useSnackbar,
 } from '../../ui';
+import { useBottomInset } from '../../ui/insets';
 import { useAppController, useLanguage } from '../../useAppController';
 import {
   attendanceEditorReducer,
@@ -54,6 +55,7 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
   const controller = useAppController();
   const language = useLanguage();
   const showSnack = useSnackbar();
+  const bottomInset = useBottomInset();
   const [state, dispatch] = useReducer(attendanceEditorReducer, initialAttendanceEditorState);
   const shown = useRef(true);
   const isShown = useCallback(() => shown.current, []);
@@ -181,7 +183,8 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
       {view.saveButton !== null ? (
         <FAB
           testID="attendance.save"
-          style={styles.fab}
+          // Above the navigation bar, like the list's end under it.
+          style={[styles.fab, { bottom: spacing.xl + bottomInset }]}
           icon={materialIcon('save')}
           label={view.saveButton.label}
           loading={view.saveButton.busy}

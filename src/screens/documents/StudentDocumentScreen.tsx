@@ -27,8 +27,9 @@ import {
   textStyles,
 } from '../../ui';
 import { useAppController, useLanguage } from '../../useAppController';
+import { keptRoute } from '../shared/keptRoute';
 import { documentPickRequest } from './logic/documentImage';
-import type { ArchiveEntryView } from './logic/studentDocuments';
+import { studentIdOf, type ArchiveEntryView } from './logic/studentDocuments';
 import {
   captureStudentDocument,
   type DocumentImagePicker,
@@ -69,21 +70,43 @@ export function StudentDocumentScreen({ student, canEdit, onBack }: StudentDocum
     };
   }, [load]);
 
-  const pickImage = useCallback<DocumentImagePicker>(
-    (source) => controller.pickImage(documentPickRequest(source)),
-    [controller],
-  );
   const capture = (source: ImageSource) => {
+    const studentId = studentIdOf(student) ?? '';
+    const documentType = state.kind;
+    // The upload the photo is for is written down first: the system may end the app while the
+    // camera is open, and the next start then hands the photo back to this screen.
+    const pickImage: DocumentImagePicker = (chosen) =>
+      controller.pickDocumentPhoto(documentPickRequest(chosen), {
+        route: keptRoute('StudentDocuments', { student, canEdit }),
+        studentId,
+        documentType,
+      });
     void captureStudentDocument(
       controller,
       pickImage,
       student,
-      state.kind,
+      documentType,
       source,
       dispatch,
       isShown,
     );
   };
+
+  // A photo taken here before the system ended the app goes on to its upload.
+  useEffect(() => {
+    const studentId = studentIdOf(student);
+    const recovered = studentId === null ? null : controller.takeRecoveredDocumentPhoto(studentId);
+    if (recovered === null) return;
+    void captureStudentDocument(
+      controller,
+      async () => recovered.image,
+      student,
+      recovered.documentType,
+      'camera',
+      dispatch,
+      isShown,
+    );
+  }, [controller, student, isShown]);
 
   const view = useMemo(
     () => studentDocumentsView(student, canEdit, state, language),

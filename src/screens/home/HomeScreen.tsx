@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppController, AppState } from '../../appController';
 import { APP_LANGUAGES, type AppLanguage, type L10n } from '../../core/l10n';
 import { BrivaneMark } from '../../ui/BrivaneMark';
+import { BottomInsetTaken, PHONE_CONTENT_MAX_WIDTH } from '../../ui/insets';
 import { accessibilityText, languageNames } from '../../ui/accessibilityTexts';
 import {
   colors,
@@ -34,6 +35,7 @@ import {
 } from '../../useAppController';
 import { AnnouncementsPage } from './AnnouncementsPage';
 import { ModulesPage } from './ModulesPage';
+import { NotificationPrompt } from './NotificationPrompt';
 import { ProfilePage } from './ProfilePage';
 import { routeTarget } from './pushRoute';
 import { TodayPage } from './TodayPage';
@@ -156,32 +158,40 @@ export function HomeScreen({ onOpenModule, onOpenPendingActions }: HomeScreenPro
     [openSection, onOpenPendingActions],
   );
 
+  // The bars' backgrounds run to the edges; what can be tapped keeps clear of the side insets.
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="home.screen">
-      <View style={styles.topBar}>
-        <BrivaneMark size={40} />
-        <View style={styles.titleBlock}>
-          <Text style={textStyles.overline}>BRIVANE EDUCATION</Text>
-          <Text style={styles.title} accessibilityRole="header" testID="home.title">
-            {navLabel(pageIndex, isPortal, texts)}
-          </Text>
+      <View style={[styles.topBarBackground, sides]}>
+        <View style={styles.topBar}>
+          <BrivaneMark size={40} />
+          <View style={styles.titleBlock}>
+            <Text style={textStyles.overline}>BRIVANE EDUCATION</Text>
+            <Text style={styles.title} accessibilityRole="header" testID="home.title">
+              {navLabel(pageIndex, isPortal, texts)}
+            </Text>
+          </View>
+          <LanguageMenu />
         </View>
-        <LanguageMenu />
       </View>
 
-      <View style={styles.body}>
-        {pages.map((page, index) => (
-          // Every page stays mounted so it keeps its scroll position and state while hidden.
-          <View
-            key={page.key}
-            style={[styles.page, index !== pageIndex && styles.hidden]}
-            testID={`home.page.${pageKeys[index]}`}
-            accessibilityElementsHidden={index !== pageIndex}
-            importantForAccessibility={index === pageIndex ? 'auto' : 'no-hide-descendants'}
-          >
-            {page}
-          </View>
-        ))}
+      <View style={[styles.body, sides]}>
+        <View style={styles.column}>
+          <BottomInsetTaken>
+            {pages.map((page, index) => (
+              // Every page stays mounted so it keeps its scroll position and state while hidden.
+              <View
+                key={page.key}
+                style={[styles.page, index !== pageIndex && styles.hidden]}
+                testID={`home.page.${pageKeys[index]}`}
+                accessibilityElementsHidden={index !== pageIndex}
+                importantForAccessibility={index === pageIndex ? 'auto' : 'no-hide-descendants'}
+              >
+                {page}
+              </View>
+            ))}
+          </BottomInsetTaken>
+        </View>
         <BusyLine />
       </View>
 
@@ -189,9 +199,10 @@ export function HomeScreen({ onOpenModule, onOpenPendingActions }: HomeScreenPro
         destinations={destinations(isPortal)}
         labels={[0, 1, 2, 3].map((index) => navLabel(index, isPortal, texts))}
         selectedIndex={pageIndex}
-        bottomInset={insets.bottom}
+        insets={insets}
         onSelect={setPageIndex}
       />
+      <NotificationPrompt />
     </View>
   );
 }
@@ -270,7 +281,7 @@ interface NavigationBarProps {
   destinations: readonly Destination[];
   labels: readonly string[];
   selectedIndex: number;
-  bottomInset: number;
+  insets: { readonly bottom: number; readonly left: number; readonly right: number };
   onSelect: (index: number) => void;
 }
 
@@ -281,7 +292,7 @@ function NavigationBar({
   destinations,
   labels,
   selectedIndex,
-  bottomInset,
+  insets,
   onSelect,
 }: NavigationBarProps) {
   const textScale = useTextScale();
@@ -290,42 +301,47 @@ function NavigationBar({
   };
   return (
     <View
-      style={[styles.navigationBar, { paddingBottom: bottomInset }]}
-      accessibilityRole="tablist"
+      style={[
+        styles.navigationBar,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      testID="home.navigation"
     >
-      {textScale.probe}
-      {destinations.map((destination, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <Pressable
-            key={destination.key}
-            testID={`home.tab.${destination.key}`}
-            accessibilityRole="tab"
-            accessibilityLabel={labels[index]}
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(index)}
-            style={styles.destination}
-          >
-            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <Icon
-                name={selected ? destination.selectedIcon : destination.icon}
-                size={sizes.icon}
-                color={selected ? colors.blue : colors.subtleText}
-                testID={`home.tab.${destination.key}.icon`}
-              />
-            </View>
-            <Text
-              style={[
-                styles.destinationLabel,
-                labelSize,
-                selected && styles.destinationLabelSelected,
-              ]}
+      <View style={styles.destinations} accessibilityRole="tablist">
+        {textScale.probe}
+        {destinations.map((destination, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={destination.key}
+              testID={`home.tab.${destination.key}`}
+              accessibilityRole="tab"
+              accessibilityLabel={labels[index]}
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(index)}
+              style={styles.destination}
             >
-              {labels[index]}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+                <Icon
+                  name={selected ? destination.selectedIcon : destination.icon}
+                  size={sizes.icon}
+                  color={selected ? colors.blue : colors.subtleText}
+                  testID={`home.tab.${destination.key}.icon`}
+                />
+              </View>
+              <Text
+                style={[
+                  styles.destinationLabel,
+                  labelSize,
+                  selected && styles.destinationLabelSelected,
+                ]}
+              >
+                {labels[index]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -333,7 +349,11 @@ function NavigationBar({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   // Least heights, not fixed ones: with large text the bars grow instead of cutting their labels.
+  topBarBackground: { backgroundColor: colors.white },
   topBar: {
+    width: '100%',
+    maxWidth: PHONE_CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
     minHeight: sizes.barHeight,
     flexDirection: 'row',
     alignItems: 'center',
@@ -364,15 +384,21 @@ const styles = StyleSheet.create({
   },
   menu: { backgroundColor: colors.white },
   body: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_CONTENT_MAX_WIDTH, alignSelf: 'center' },
   page: { flex: 1 },
   hidden: { display: 'none' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   progressLine: { height: 2 },
   navigationBar: {
-    flexDirection: 'row',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.separator,
+  },
+  destinations: {
+    flexDirection: 'row',
+    width: '100%',
+    maxWidth: PHONE_CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
   },
   destination: {
     flex: 1,

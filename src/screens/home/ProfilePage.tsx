@@ -3,7 +3,7 @@
  * services, the offline queue, and signing out.
  */
 import { memo, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState as RNAppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { AppState } from '../../appController';
@@ -16,6 +16,7 @@ import {
   ConfirmDialog,
   Icon,
   InitialsSquare,
+  Notice,
   Row,
   spacing,
   statusColors,
@@ -144,7 +145,39 @@ function DeviceRows({ texts }: { texts: L10n }) {
         text={texts.text(pushReady ? 'notificationsReady' : 'notificationsPending')}
         testID="profile.push"
       />
+      <NotificationsOff texts={texts} />
     </>
+  );
+}
+
+const selectNotificationsRefused = (state: AppState) => state.notificationPermission === 'denied';
+
+/**
+ * Once notifications were refused, the phone alone can turn them on again: the notice says so
+ * and opens the app's page of the phone's settings. Coming back from there reads the
+ * permission again.
+ */
+function NotificationsOff({ texts }: { texts: L10n }) {
+  const controller = useAppController();
+  const refused = useControllerState(selectNotificationsRefused);
+  useEffect(() => {
+    const subscription = RNAppState.addEventListener('change', (next) => {
+      if (next === 'active') void controller.refreshNotificationPermission();
+    });
+    return () => subscription.remove();
+  }, [controller]);
+  if (!refused) return null;
+  return (
+    <View style={styles.notificationsOff} testID="profile.notificationsOff">
+      <Notice tone="warning" icon="notifications-off" text={texts.text('notificationsOff')} />
+      <Button
+        mode="outlined"
+        icon="settings"
+        label={texts.text('openSettings')}
+        onPress={() => void controller.openNotificationSettings()}
+        testID="profile.notificationSettings"
+      />
+    </View>
   );
 }
 
@@ -311,6 +344,7 @@ function useSignOutFlow(): SignOutFlow {
 }
 
 const styles = StyleSheet.create({
+  notificationsOff: { gap: spacing.ml, paddingVertical: spacing.ml },
   content: { flexGrow: 1, padding: spacing.xl, gap: spacing.ml },
   identity: { alignItems: 'center', gap: spacing.ml, marginTop: spacing.sm },
   centred: { textAlign: 'center', alignSelf: 'stretch' },

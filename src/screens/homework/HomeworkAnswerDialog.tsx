@@ -12,6 +12,8 @@ import type { JsonObject } from '../../lib/json';
 import { Button, TextField, colors, spacing, textStyles } from '../../ui';
 import { useAppController, useLanguage, useTexts } from '../../useAppController';
 import type { ModuleDialogContext } from '../shared/dialogContext';
+import { keptRoute, sameRecord } from '../shared/keptRoute';
+import { useKeptDraft, useOfferedDraft } from '../shared/useDialogDraft';
 import { HomeworkDialogFrame } from './HomeworkDialogFrame';
 import { HomeworkFileButton } from './HomeworkFileButton';
 import { HomeworkFileHistory } from './HomeworkFileHistory';
@@ -39,7 +41,20 @@ export function HomeworkAnswerDialog({ homework, context }: HomeworkAnswerDialog
   const language = useLanguage();
   const texts = useTexts();
   const record = useMemo(() => readHomeworkAnswerRecord(language, homework), [language, homework]);
-  const [answer, setAnswer] = useState(record.answer);
+  // The answer as it was typed before the system ended the app (a picked file is not kept: it is
+  // picked again).
+  const offered = useOfferedDraft('homeworkAnswer', (kept) => sameRecord(kept.homework, homework));
+  const [answer, setAnswer] = useState(offered?.answer ?? record.answer);
+  useKeptDraft(
+    answer === record.answer
+      ? null
+      : {
+          kind: 'homeworkAnswer',
+          route: keptRoute('Module', { moduleKey: context.moduleKey }),
+          request: { kind: 'answerHomework', homework },
+          fields: { answer },
+        },
+  );
   const [file, setFile] = useState<AnswerFileState>(() => initialAnswerFileState(record));
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);

@@ -17,6 +17,7 @@ import {
   spacing,
   textStyles,
 } from '../../ui';
+import { useBottomInset } from '../../ui/insets';
 import { useAppController, useLanguage } from '../../useAppController';
 import { homeworkText } from './homeworkTexts';
 import { useImageUri } from './imageSource';
@@ -55,6 +56,8 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
     () => (ArrayBuffer.isView(view.image) ? imageSizeOfBytes(view.image as Uint8Array) : null),
     [view.image],
   );
+  // The bar's buttons stay above the navigation bar (three-button navigation covers 48 dp).
+  const bottomInset = useBottomInset();
 
   return (
     <ScreenFrame
@@ -105,7 +108,10 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
         <View style={styles.filler} />
       )}
       {view.pageBar !== null ? (
-        <View style={styles.pageBar} testID="homeworkFile.pageBar">
+        <View
+          style={[styles.pageBar, { paddingBottom: spacing.xs + bottomInset }]}
+          testID="homeworkFile.pageBar"
+        >
           <IconButton
             testID="homeworkFile.previous"
             icon={materialIcon('chevron-left')}

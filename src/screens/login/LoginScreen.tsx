@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppState } from '../../appController';
 import { BrivaneMark } from '../../ui/BrivaneMark';
+import { KeyboardSpace } from '../../ui/keyboard';
 import { LanguageSelector } from '../../ui/LanguageSelector';
 import {
   Button,
@@ -47,6 +48,7 @@ export function LoginScreen() {
   const required = texts.text('required');
   const passwordField = useRef<TextFieldHandle>(null);
   const otpField = useRef<TextFieldHandle>(null);
+  const scroll = useRef<ScrollView>(null);
   const submit = () => {
     void form.submit();
   };
@@ -67,127 +69,133 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView
-        testID="login.scroll"
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View testID="login.screen" style={styles.column}>
-          <View style={styles.header}>
-            <View style={styles.brand}>
-              <BrivaneMark size={46} />
-              <View style={styles.wordmarkBlock}>
-                <Text style={styles.wordmark}>BRIVANE</Text>
-                <Text style={styles.wordmarkCaption}>EDUCATION</Text>
+      {/* The form ends above the keyboard, scrolled to its end: the fields and the button
+          that sends them stay in view while typing. */}
+      <KeyboardSpace testID="login.keyboard" onKeyboardShown={() => scroll.current?.scrollToEnd()}>
+        <ScrollView
+          ref={scroll}
+          testID="login.scroll"
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View testID="login.screen" style={styles.column}>
+            <View style={styles.header}>
+              <View style={styles.brand}>
+                <BrivaneMark size={46} />
+                <View style={styles.wordmarkBlock}>
+                  <Text style={styles.wordmark}>BRIVANE</Text>
+                  <Text style={styles.wordmarkCaption}>EDUCATION</Text>
+                </View>
               </View>
+              <LanguageSelector
+                selected={language}
+                onChanged={(chosen) => {
+                  void controller.setLanguage(chosen);
+                }}
+              />
             </View>
-            <LanguageSelector
-              selected={language}
-              onChanged={(chosen) => {
-                void controller.setLanguage(chosen);
+
+            <View style={styles.titles}>
+              <Text
+                testID="login.title"
+                style={textStyles.headlineLarge}
+                accessibilityRole="header"
+                aria-level={1}
+              >
+                {texts.text('signIn')}
+              </Text>
+              <Text style={textStyles.bodyMedium}>{texts.text('signInHint')}</Text>
+            </View>
+
+            <TextField
+              testID="login.identifier"
+              label={texts.text('identifier')}
+              icon="person-outline"
+              value={form.identifier}
+              onChangeText={form.setIdentifier}
+              errorText={form.invalid.identifier ? required : undefined}
+              disabled={busy}
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
+            <TextField
+              testID="login.password"
+              ref={passwordField}
+              label={texts.text('password')}
+              icon="lock-outline"
+              value={form.password}
+              onChangeText={form.setPassword}
+              errorText={form.invalid.password ? required : undefined}
+              disabled={busy}
+              secureTextEntry={form.obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              returnKeyType={twoFactorRequired ? 'next' : 'done'}
+              submitBehavior={twoFactorRequired ? 'submit' : 'blurAndSubmit'}
+              onSubmitEditing={() => {
+                if (twoFactorRequired) otpField.current?.focus();
+                else submit();
+              }}
+              action={{
+                testID: 'login.password.visibility',
+                icon: form.obscurePassword ? 'visibility' : 'visibility-off',
+                accessibilityLabel: accessibilityText(
+                  form.obscurePassword ? 'showPassword' : 'hidePassword',
+                  language,
+                ),
+                onPress: form.toggleObscurePassword,
+                disabled: busy,
               }}
             />
+            {twoFactorRequired ? (
+              <TextField
+                testID="login.otp"
+                ref={otpField}
+                label={texts.text('otp')}
+                icon="verified-user"
+                value={form.otp}
+                onChangeText={form.setOtp}
+                errorText={form.invalid.otp ? required : undefined}
+                disabled={busy}
+                keyboardType="number-pad"
+                maxLength={otpLength}
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={submit}
+              />
+            ) : null}
+
+            {errorBox !== null ? (
+              <Notice tone="error" text={errorBox} testID="login.error" />
+            ) : null}
+
+            <View style={styles.submit}>
+              <Button
+                testID="login.submit"
+                label={texts.text('continue')}
+                trailingIcon="arrow-forward"
+                busy={busy}
+                onPress={submit}
+              />
+            </View>
+
+            <View style={styles.footer}>
+              <Icon name="shield" size={16} color={colors.green} />
+              <Text testID="login.footer" style={styles.footerText}>
+                {`${texts.text('secure')} · ${controller.backendHost}`}
+              </Text>
+            </View>
           </View>
-
-          <View style={styles.titles}>
-            {/* The page's one first-level heading, for a browser's screen reader. */}
-            <Text
-              testID="login.title"
-              style={textStyles.headlineLarge}
-              accessibilityRole="header"
-              aria-level={1}
-            >
-              {texts.text('signIn')}
-            </Text>
-            <Text style={textStyles.bodyMedium}>{texts.text('signInHint')}</Text>
-          </View>
-
-          <TextField
-            testID="login.identifier"
-            label={texts.text('identifier')}
-            icon="person-outline"
-            value={form.identifier}
-            onChangeText={form.setIdentifier}
-            errorText={form.invalid.identifier ? required : undefined}
-            disabled={busy}
-            keyboardType="default"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <TextField
-            testID="login.password"
-            ref={passwordField}
-            label={texts.text('password')}
-            icon="lock-outline"
-            value={form.password}
-            onChangeText={form.setPassword}
-            errorText={form.invalid.password ? required : undefined}
-            disabled={busy}
-            secureTextEntry={form.obscurePassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            returnKeyType={twoFactorRequired ? 'next' : 'done'}
-            submitBehavior={twoFactorRequired ? 'submit' : 'blurAndSubmit'}
-            onSubmitEditing={() => {
-              if (twoFactorRequired) otpField.current?.focus();
-              else submit();
-            }}
-            action={{
-              testID: 'login.password.visibility',
-              icon: form.obscurePassword ? 'visibility' : 'visibility-off',
-              accessibilityLabel: accessibilityText(
-                form.obscurePassword ? 'showPassword' : 'hidePassword',
-                language,
-              ),
-              onPress: form.toggleObscurePassword,
-              disabled: busy,
-            }}
-          />
-          {twoFactorRequired ? (
-            <TextField
-              testID="login.otp"
-              ref={otpField}
-              label={texts.text('otp')}
-              icon="verified-user"
-              value={form.otp}
-              onChangeText={form.setOtp}
-              errorText={form.invalid.otp ? required : undefined}
-              disabled={busy}
-              keyboardType="number-pad"
-              maxLength={otpLength}
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              returnKeyType="done"
-              submitBehavior="blurAndSubmit"
-              onSubmitEditing={submit}
-            />
-          ) : null}
-
-          {errorBox !== null ? <Notice tone="error" text={errorBox} testID="login.error" /> : null}
-
-          <View style={styles.submit}>
-            <Button
-              testID="login.submit"
-              label={texts.text('continue')}
-              trailingIcon="arrow-forward"
-              busy={busy}
-              onPress={submit}
-            />
-          </View>
-
-          <View style={styles.footer}>
-            <Icon name="shield" size={16} color={colors.green} />
-            <Text testID="login.footer" style={styles.footerText}>
-              {`${texts.text('secure')} · ${controller.backendHost}`}
-            </Text>
-          </View>
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardSpace>
     </SafeAreaView>
   );
 }
@@ -195,7 +203,12 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   scrollContent: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxxl },
-  column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: spacing.xl },
+  column: {
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    gap: spacing.xl,
+  },
   // The switch moves under the brand when large text leaves no room beside it.
   header: {
     flexDirection: 'row',

@@ -20,7 +20,9 @@ import {
   useLanguage,
   useTexts,
 } from '../../useAppController';
+import { restoredDialogRequest } from './dialogs/keptDialogs';
 import { ModuleDialogHost } from './dialogs/ModuleDialogHost';
+import { keptRouteStep } from '../shared/keptRoute';
 import type { ModuleDialogContext, ModuleDialogRequest } from './dialogs/dialogRequests';
 import { floatingActions } from './logic/blocks';
 import { performanceBadge } from './logic/recordCard';
@@ -74,6 +76,20 @@ export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenP
   );
   const dispatch = useModuleActions(load, openDialog);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  // After the system ended the app with a dialog open here, the dialog opens again, once the
+  // section is shown, with what was typed in it (the dialog takes the kept input).
+  const [restoring, setRestoring] = useState<ModuleDialogRequest | null>(() => {
+    const offered = controller.offeredDraft;
+    const step = offered === null ? undefined : keptRouteStep(offered.route);
+    return offered !== null && step?.name === 'Module' && step.params.moduleKey === moduleKey
+      ? restoredDialogRequest(offered)
+      : null;
+  });
+  if (restoring !== null && document !== null && dialog === null) {
+    setRestoring(null);
+    setDialog({ request: restoring, document });
+  }
 
   const dialogContext = useMemo<ModuleDialogContext | null>(
     () =>

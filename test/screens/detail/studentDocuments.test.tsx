@@ -113,6 +113,36 @@ describe('against the sandbox', () => {
     expect(screen.getByTestId('documents.kind.value')).toHaveTextContent('Contract');
   });
 
+  test('the app ended while the camera was open: after the restart the photo goes on to its upload', async () => {
+    const { controller, student } = await manager();
+    await openDocuments(controller, student, true);
+    await choose('documents.kind', 'contract');
+    world.phone.imagePicker.endAppDuringPick(fakePickedImage({ fileName: 'contract-page.jpg' }));
+    fireEvent.press(screen.getByTestId('documents.camera'));
+    await settle(50);
+    // The process ends with the camera open; nothing of this run goes on.
+    await cleanupAsync();
+    expect(await documentUploads()).toEqual([]);
+
+    const restarted = world.phone.startApp();
+    await restarted.initialize();
+    expect(restarted.takeKeptRoute()).toEqual({
+      name: 'StudentDocuments',
+      params: { student, canEdit: true },
+    });
+    await openDocuments(restarted, student, true);
+    await waitFor(() =>
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('extracted'),
+    );
+    const [upload] = await documentUploads();
+    expect(JSON.stringify(upload.body)).toContain('contract');
+    await waitFor(() =>
+      expect(screen.getAllByTestId('documents.entry.name')[0]).toHaveTextContent(
+        'contract-page.jpg',
+      ),
+    );
+  });
+
   test('from the gallery, a file that is no image is kept but reported "unsupported" in amber', async () => {
     const { controller, student } = await manager();
     await openDocuments(controller, student, true);

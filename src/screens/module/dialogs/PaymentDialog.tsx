@@ -8,7 +8,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentOutcome } from '../../../appController';
 import { workflowText } from '../../../core/workflowCopy';
-import type { JsonObject } from '../../../lib/json';
+import { textForm, type JsonObject } from '../../../lib/json';
+import { keptRoute, sameRecord } from '../../shared/keptRoute';
+import { useKeptDraft, useOfferedDraft } from '../../shared/useDialogDraft';
 import { useAppController, useLanguage, useTexts } from '../../../useAppController';
 import {
   DialogError,
@@ -58,6 +60,8 @@ export interface PaymentDialogProps {
   /** After a save: sent with the server's answer, or (a payment) queued offline. */
   onSaved: (outcome: PaymentOutcome) => void;
   onCancel: () => void;
+  /** The section the dialog is open in: where a restart brings the user back to it. */
+  moduleKey: string;
 }
 
 export function PaymentDialog({
@@ -69,17 +73,38 @@ export function PaymentDialog({
   cashShiftClosed = false,
   onSaved,
   onCancel,
+  moduleKey,
 }: PaymentDialogProps) {
   const controller = useAppController();
   const language = useLanguage();
   const texts = useTexts();
-  // Plain digits: the field is edited and read back as typed.
-  const [amountText, setAmountText] = useState(
-    initialAmount === undefined ? '' : String(initialAmount),
+  // What was typed for this student before the system ended the app.
+  const offered = useOfferedDraft(
+    'payment',
+    (kept) => kept.paymentType === type && sameRecord(kept.student, student),
   );
-  const [method, setMethod] = useState<string>(DEFAULT_PAYMENT_METHOD);
-  const [commentText, setCommentText] = useState('');
-  const [originalPaymentId, setOriginalPaymentId] = useState<string | null>(null);
+  // Plain digits: the field is edited and read back as typed; from an invoice, its amount due.
+  const [amountText, setAmountText] = useState(
+    offered?.amount ?? (initialAmount === undefined ? '' : String(initialAmount)),
+  );
+  const [method, setMethod] = useState<string>(offered?.method ?? DEFAULT_PAYMENT_METHOD);
+  const [commentText, setCommentText] = useState(offered?.comment ?? '');
+  const [originalPaymentId, setOriginalPaymentId] = useState<string | null>(() =>
+    refundablePayments.some((payment) => textForm(payment.id) === offered?.originalPaymentId)
+      ? (offered?.originalPaymentId ?? null)
+      : null,
+  );
+  useKeptDraft({
+    kind: 'payment',
+    route: keptRoute('Module', { moduleKey }),
+    request: { kind: 'payment', paymentType: type, student },
+    fields: {
+      amount: amountText,
+      method,
+      comment: commentText,
+      ...(originalPaymentId === null ? {} : { originalPaymentId }),
+    },
+  });
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One id while the user retries unchanged input, so the server can tell a repeat.

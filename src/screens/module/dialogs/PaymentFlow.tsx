@@ -44,13 +44,18 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
   const texts = useTexts();
   const bootstrap = useBootstrap();
   const { sheet, showLinkedReferencePicker } = useLinkedReferencePicker();
-  const { dialog: studentDialog, askForStudent } = useQuickStudentDialog();
+  const { dialog: studentDialog, askForStudent } = useQuickStudentDialog({
+    moduleKey: context.moduleKey,
+    paymentType: request.paymentType,
+  });
   const { document: finance } = context;
   const branchOptions = useMemo(() => maps(finance.branchOptions), [finance]);
   const refund = request.paymentType === 'refund';
   // From an invoice's card the student is known at once; otherwise the picker names one.
-  const [student, setStudent] = useState<JsonObject | null>(() =>
-    request.due === undefined ? null : studentForDue(finance, request.due),
+  // After a restart the student picked before the app was ended comes back with the request.
+  const [student, setStudent] = useState<JsonObject | null>(
+    () =>
+      request.student ?? (request.due === undefined ? null : studentForDue(finance, request.due)),
   );
   // A refund names one of the student's payments: read fresh once the student is known. The hook
   // drops an answer that arrives after the flow closed, and says whether it is still shown.
@@ -88,18 +93,30 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
   );
 
   const pick = useCallback(async () => {
-    const picked = await showLinkedReferencePicker({
-      title: word('selectStudent', language),
-      items: maps(finance.studentOptions),
-      titleOf: studentTitle,
-      subtitleOf: (option) => studentSubtitle(option, language),
-      createLabel: word('addStudent', language),
-      create: quickCreateStudent,
-    });
+    // After a restart with the new student's form open, the form comes back first.
+    const picked =
+      controller.offeredDraft?.kind === 'quickStudent'
+        ? await quickCreateStudent('')
+        : await showLinkedReferencePicker({
+            title: word('selectStudent', language),
+            items: maps(finance.studentOptions),
+            titleOf: studentTitle,
+            subtitleOf: (option) => studentSubtitle(option, language),
+            createLabel: word('addStudent', language),
+            create: quickCreateStudent,
+          });
     if (!isShown()) return;
     if (picked === null) context.close(false);
     else setStudent(picked);
-  }, [context, finance, isShown, language, quickCreateStudent, showLinkedReferencePicker]);
+  }, [
+    context,
+    controller,
+    finance,
+    isShown,
+    language,
+    quickCreateStudent,
+    showLinkedReferencePicker,
+  ]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -159,6 +176,7 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
           cashShiftClosed={cashShiftClosedFor(finance, branchOptions, student)}
           onSaved={onSaved}
           onCancel={() => context.close(false)}
+          moduleKey={context.moduleKey}
         />
       ) : null}
     </>

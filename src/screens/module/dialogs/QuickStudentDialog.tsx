@@ -5,7 +5,9 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { JsonObject } from '../../../lib/json';
+import { textForm, type JsonObject } from '../../../lib/json';
+import { keptRoute } from '../../shared/keptRoute';
+import { useKeptDraft, useOfferedDraft } from '../../shared/useDialogDraft';
 import { useLanguage, useTexts } from '../../../useAppController';
 import { DialogFrame, SelectField, TextField, spacing } from '../../../ui';
 import {
@@ -26,18 +28,49 @@ interface QuickStudentDialogProps {
   initialName?: string;
   /** The checked student, or null when the user cancelled. */
   onClose: (student: QuickStudent | null) => void;
+  /**
+   * The payment flow the form is part of, kept with its input so a restart can open it again;
+   * none for the students section's own "New student", whose form is not kept.
+   */
+  keptAs?: QuickStudentFlow;
+}
+
+/** The payment flow a quick registration is part of. */
+export interface QuickStudentFlow {
+  readonly moduleKey: string;
+  readonly paymentType: 'payment' | 'refund';
 }
 
 export function QuickStudentDialog({
   branchOptions,
   initialName = '',
   onClose,
+  keptAs,
 }: QuickStudentDialogProps) {
   const language = useLanguage();
   const texts = useTexts();
-  const [fullName, setFullName] = useState(initialName);
-  const [phone, setPhone] = useState('');
-  const [branchId, setBranchId] = useState(() => initialBranchId(branchOptions) ?? '');
+  // The form as it was left when the system ended the app, in the same payment flow.
+  const offered = useOfferedDraft(
+    'quickStudent',
+    (kept) => keptAs !== undefined && kept.paymentType === keptAs.paymentType,
+  );
+  const [fullName, setFullName] = useState(offered?.fullName ?? initialName);
+  const [phone, setPhone] = useState(offered?.phone ?? '');
+  const [branchId, setBranchId] = useState(() =>
+    branchOptions.some((branch) => textForm(branch.id) === offered?.branchId)
+      ? (offered?.branchId ?? '')
+      : (initialBranchId(branchOptions) ?? ''),
+  );
+  useKeptDraft(
+    keptAs === undefined || (fullName === '' && phone === '')
+      ? null
+      : {
+          kind: 'quickStudent',
+          route: keptRoute('Module', { moduleKey: keptAs.moduleKey }),
+          request: { kind: 'payment', paymentType: keptAs.paymentType },
+          fields: { fullName, phone, branchId },
+        },
+  );
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
   const cancel = () => onClose(null);
   const save = () => {
@@ -103,7 +136,7 @@ interface OpenDialog {
  * with the checked input, or null when the user cancelled. Each opening starts with empty fields
  * but the name given.
  */
-export function useQuickStudentDialog(): {
+export function useQuickStudentDialog(keptAs: QuickStudentFlow): {
   readonly dialog: ReactElement | null;
   readonly askForStudent: (
     branchOptions: readonly JsonObject[],
@@ -123,6 +156,7 @@ export function useQuickStudentDialog(): {
       <QuickStudentDialog
         branchOptions={open.branchOptions}
         initialName={open.initialName}
+        keptAs={keptAs}
         onClose={(student) => {
           setOpen(null);
           open.resolve(student);

@@ -25,6 +25,8 @@ import {
   statusFingerprint,
   word,
 } from '../logic';
+import { keptRoute, sameRecord } from '../../shared/keptRoute';
+import { useKeptDraft, useOfferedDraft } from '../../shared/useDialogDraft';
 import type { ModuleDialogContext, ModuleDialogProps } from './dialogRequests';
 
 export function LeadStatusDialog({ request, context }: ModuleDialogProps<'leadStatus'>) {
@@ -58,8 +60,28 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
   const general = new L10n(language);
   // Taken once: the choices and the minimum stay as the dialog opened, whatever redraws it.
   const [start] = useState(() => statusDialogStart(use, record, language));
-  const [status, setStatus] = useState(start.selected);
-  const [note, setNote] = useState('');
+  const dialogKind = use === 'lead' ? 'leadStatus' : 'candidateStatus';
+  // What was typed here before the system ended the app, for this very record.
+  const offered = useOfferedDraft(
+    'statusChange',
+    (kept) => kept.kind === dialogKind && sameRecord(kept.record, record),
+  );
+  const [status, setStatus] = useState(() =>
+    start.choices.some((choice) => choice.value === offered?.status)
+      ? (offered?.status ?? start.selected)
+      : start.selected,
+  );
+  const [note, setNote] = useState(offered?.note ?? '');
+  useKeptDraft(
+    status === start.selected && note === ''
+      ? null
+      : {
+          kind: 'statusChange',
+          route: keptRoute('Module', { moduleKey: context.moduleKey }),
+          request: { kind: dialogKind, record },
+          fields: { status, note },
+        },
+  );
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const keeper = useRef(new RequestIdKeeper()).current;

@@ -11,7 +11,13 @@ export type ModuleDialogRequest =
    * Picking a student, then the payment or refund dialog (finance floating buttons); with `due`
    * (an unpaid invoice's card) the dialog opens at once for that student with the amount filled in.
    */
-  | { kind: 'payment'; paymentType: 'payment' | 'refund'; due?: AmountDue }
+  | {
+      kind: 'payment';
+      paymentType: 'payment' | 'refund';
+      due?: AmountDue;
+      /** The student picked before the app was ended: the picker is skipped. */
+      student?: JsonObject;
+    }
   /** The quick student registration (the students section's floating button). */
   | { kind: 'newStudent' }
   /** The assign-homework dialog of a lesson card. */

@@ -1,0 +1,201 @@
+/**
+ * The app drawn edge to edge on a phone with three-button navigation (48 dp at the bottom), a
+ * status bar of 24 dp and a cut-out of 32 dp on the left, simulated in chromium: nothing that can
+ * be tapped lies under a system bar, and every list ends above the navigation bar. Then on a
+ * large screen (1,280 × 800, where Android 16 ignores the portrait lock): the screens stay a
+ * phone's width, centred, and no two controls overlap.
+ */
+import type { Page } from 'playwright-core';
+
+import { journey } from './journey';
+import { chooseHomeLanguage, expectHome, openLoginScreen, openTab, signIn } from './steps';
+
+interface Insets {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+const phoneInsets: Insets = { top: 24, bottom: 48, left: 32, right: 0 };
+const noInsets: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+async function simulateInsets(page: Page, insets: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+// The page scripts are plain text: a function handed to the page would carry helpers of the
+// TypeScript loader that the page does not have.
+
+/** What can be tapped and is on display: its test id (or text), its box, and whether it scrolls. */
+const tappables = `(() => {
+  const selector = 'button, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], a[href], input, textarea, select';
+  const found = [];
+  for (const element of document.querySelectorAll(selector)) {
+    const rect = element.getBoundingClientRect();
+    if (rect.width < 1 || rect.height < 1) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden' || element.closest('[aria-hidden="true"]')) continue;
+    let scrolls = false;
+    for (let box = element.parentElement; box !== null; box = box.parentElement) {
+      const overflow = getComputedStyle(box).overflowY;
+      if (/auto|scroll/.test(overflow) && box.scrollHeight > box.clientHeight + 1) { scrolls = true; break; }
+    }
+    const owner = element.closest('[data-testid]');
+    found.push({
+      name: (owner && owner.getAttribute('data-testid')) || (element.textContent || '').trim().slice(0, 40),
+      left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom,
+      scrolls,
+    });
+  }
+  return found;
+})()`;
+
+interface Tappable {
+  readonly name: string;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly scrolls: boolean;
+}
+
+/** Scrolls every scrolling box to its end, so a list's last rows are where they rest at the end. */
+const scrollAllToEnd = `(() => {
+  for (const box of document.querySelectorAll('*')) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (/auto|scroll/.test(overflow) && box.scrollHeight > box.clientHeight + 1) box.scrollTop = box.scrollHeight;
+  }
+})()`;
+
+async function tappablesOf(page: Page): Promise<Tappable[]> {
+  await page.waitForTimeout(400);
+  return (await page.evaluate(tappables)) as Tappable[];
+}
+
+/**
+ * Nothing that can be tapped lies in an inset. Rows of a list may scroll under a bar (the bars
+ * are see-through edge to edge), so they are looked at where they rest with the list at its
+ * end: the last ones must end above the navigation bar.
+ */
+async function expectClearOfInsets(page: Page, where: string): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const outside = (item: Tappable) =>
+    item.top < phoneInsets.top - 0.5 ||
+    item.bottom > height - phoneInsets.bottom + 0.5 ||
+    item.left < phoneInsets.left - 0.5 ||
+    item.right > width - phoneInsets.right + 0.5;
+  const fixed = (await tappablesOf(page)).filter((item) => !item.scrolls && outside(item));
+  await page.evaluate(scrollAllToEnd);
+  const atEnd = (await tappablesOf(page)).filter(
+    (item) => item.scrolls && item.bottom > height - phoneInsets.bottom + 0.5 && item.top < height,
+  );
+  const atStart = (await tappablesOf(page)).filter(
+    (item) => item.scrolls && (item.left < phoneInsets.left - 0.5 || item.right > width + 0.5),
+  );
+  const faults = [...fixed, ...atEnd, ...atStart];
+  if (faults.length > 0)
+    throw new Error(
+      `${where}: under a system bar: ${faults
+        .map(
+          (item) =>
+            `${item.name} (${Math.round(item.left)},${Math.round(item.top)}–${Math.round(item.right)},${Math.round(item.bottom)})`,
+        )
+        .join('; ')}`,
+    );
+}
+
+/** No two controls overlap (a control inside another, as a chip's close button, excepted). */
+async function expectNoOverlap(page: Page, where: string): Promise<void> {
+  const items = await tappablesOf(page);
+  const overlaps: string[] = [];
+  const inside = (a: Tappable, b: Tappable) =>
+    a.left >= b.left - 0.5 &&
+    a.right <= b.right + 0.5 &&
+    a.top >= b.top - 0.5 &&
+    a.bottom <= b.bottom + 0.5;
+  for (let i = 0; i < items.length; i += 1) {
+    for (let j = i + 1; j < items.length; j += 1) {
+      const a = items[i];
+      const b = items[j];
+      const cross =
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+      if (cross && !inside(a, b) && !inside(b, a)) overlaps.push(`${a.name} × ${b.name}`);
+    }
+  }
+  if (overlaps.length > 0)
+    throw new Error(`${where}: overlapping controls: ${overlaps.join('; ')}`);
+}
+
+/** The screen's content is at most a phone's width, centred. */
+async function expectCentred(page: Page, testId: string, where: string): Promise<void> {
+  const { width } = page.viewportSize() ?? { width: 0 };
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${where}: ${testId} is not on display`);
+  const leftGap = box.x;
+  const rightGap = width - box.x - box.width;
+  if (box.width > 600.5 || Math.abs(leftGap - rightGap) > 1.5)
+    throw new Error(
+      `${where}: ${testId} is ${box.width} wide at ${box.x}, not centred at a phone's width`,
+    );
+}
+
+async function openFinance(page: Page): Promise<void> {
+  await openTab(page, 'modules');
+  await page.getByTestId('modules.tile.finance').click();
+  await page.getByTestId('module.badge').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+}
+
+export default journey(
+  'edge to edge: nothing under the system bars on a phone, nothing overlapping on a large screen',
+  async ({ page, previewUrl, sandbox, screenshot }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await simulateInsets(page, phoneInsets);
+
+    for (const language of ['uz', 'ru'] as const) {
+      await openLoginScreen(page, previewUrl, language);
+      await expectClearOfInsets(page, `the sign-in screen (${language})`);
+      await screenshot(`phone-login-${language}`);
+    }
+
+    await signIn(page, 'cashier', sandbox.demoPassword);
+    await expectHome(page);
+    for (const language of ['uz', 'ru'] as const) {
+      await chooseHomeLanguage(page, language);
+      await openTab(page, 'today');
+      await expectClearOfInsets(page, `the today page (${language})`);
+      await screenshot(`phone-today-${language}`);
+    }
+    await openTab(page, 'profile');
+    await expectClearOfInsets(page, 'the profile page');
+    await screenshot('phone-profile-ru');
+
+    await openFinance(page);
+    await expectClearOfInsets(page, 'the finance section');
+    await page.evaluate(scrollAllToEnd);
+    await screenshot('phone-finance-end-ru');
+    await page.getByTestId('module.back').click();
+
+    // A tablet or a folded-out phone in landscape: no bars to keep clear of.
+    await simulateInsets(page, noInsets);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openTab(page, 'today');
+    await expectCentred(page, 'home.page.today', 'the today page');
+    await expectNoOverlap(page, 'the today page at 1,280 × 800');
+    await screenshot('large-today-ru');
+    await openTab(page, 'modules');
+    await expectNoOverlap(page, 'the sections page at 1,280 × 800');
+    await openFinance(page);
+    await expectCentred(page, 'module.screen.column', 'the finance section');
+    await expectNoOverlap(page, 'the finance section at 1,280 × 800');
+    await screenshot('large-finance-ru');
+    await page.getByTestId('module.back').click();
+    await expectHome(page);
+    await openTab(page, 'profile');
+    await expectNoOverlap(page, 'the profile page at 1,280 × 800');
+    await screenshot('large-profile-ru');
+  },
+);
