@@ -12,6 +12,7 @@ import type { BootstrapData } from '../models/bootstrapData';
 import { deleteLeftoverFiles } from '../core/leftoverFiles';
 import type { BiometricPrompt } from '../platform/biometric/types';
 import type { CacheFiles } from '../platform/cacheFiles/types';
+import type { Connectivity } from '../platform/connectivity/types';
 import { renderPdfPage } from '../platform/homeworkFiles/answers';
 import { HomeworkFileSelection } from '../platform/homeworkFiles/selection';
 import type { HomeworkFilesChannel, RenderedPdfPage } from '../platform/homeworkFiles/types';
@@ -25,6 +26,7 @@ import { systemClock, type Clock } from '../lib/clock';
 import type { ControllerContext } from './context';
 import { keepFatalReport, reportUnhandled, sendKeptFatalReport } from './diagnostics';
 import { saveAttendance, type AttendanceMarks } from './attendance';
+import { syncWhenConnectionReturns } from './connectivitySync';
 import * as documents from './documents';
 import type { StudentDocumentImage } from './documents';
 import * as finance from './finance';
@@ -344,6 +346,14 @@ export class AppControllerCore {
 
   syncPendingActions(): Promise<void> {
     return syncPendingActions(this.ctx);
+  }
+
+  /**
+   * Sends the queue by itself whenever the device's connection comes back, for as long as the
+   * app runs; yields the function that stops it.
+   */
+  syncWhenConnectionReturns(connectivity: Connectivity): () => void {
+    return syncWhenConnectionReturns(this.ctx, connectivity);
   }
 
   unsentActionsForLogout(): Promise<number> {

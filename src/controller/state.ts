@@ -34,8 +34,16 @@ export interface AppState {
   readonly legacyPendingCount: number;
   /** The code of the last queue or synchronisation failure. */
   readonly syncError: string | null;
+  /** How far the running synchronisation has got; null while none runs. */
+  readonly syncProgress: SyncProgress | null;
   /** The route of a tapped notification, until the home screen takes it. */
   readonly pendingPushRoute: string | null;
+}
+
+/** A run's writes: those it read from the queue when it began, and how many of them are done. */
+export interface SyncProgress {
+  readonly done: number;
+  readonly total: number;
 }
 
 export const INITIAL_APP_STATE: AppState = Object.freeze({
@@ -54,6 +62,7 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   pendingCount: 0,
   legacyPendingCount: 0,
   syncError: null,
+  syncProgress: null,
   pendingPushRoute: null,
 });
 

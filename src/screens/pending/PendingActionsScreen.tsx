@@ -11,6 +11,7 @@ import { ProgressBar } from 'react-native-paper';
 import type { AppLanguage } from '../../core/l10n';
 import type { PendingMutation } from '../../core/offlineActionQueue';
 import type { PendingActionStop } from '../../controller/pendingActions';
+import type { SyncProgress } from '../../controller/state';
 import {
   accessibilityText,
   Button,
@@ -53,7 +54,7 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
   const language = useLanguage();
   const bootstrap = useBootstrap();
   const showSnack = useSnackbar();
-  const { report, syncing, reload } = usePendingActions();
+  const { report, syncing, syncProgress, reload } = usePendingActions();
   const [discarding, setDiscarding] = useState<ActionRow | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -74,7 +75,7 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
     }));
   }, [report, bootstrap, language]);
 
-  const progress = useRunProgress(syncing, rows.length);
+  const progress = runShare(syncProgress);
   const unreadable = report !== null && !report.readable;
 
   const askDiscard = useCallback((row: ActionRow) => setDiscarding(row), []);
@@ -115,6 +116,11 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
           color={colors.blue}
           style={styles.progress}
           accessibilityLabel={texts.text('pendingSending')}
+          accessibilityValue={
+            syncProgress === null
+              ? undefined
+              : { min: 0, max: syncProgress.total, now: syncProgress.done }
+          }
         />
       ) : null}
     </View>
@@ -163,18 +169,13 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
 }
 
 /**
- * How far the running synchronisation has got, from 0 to 1: the share of the writes waiting when
- * it started that have gone since.
+ * How far the running synchronisation has got, from 0 to 1: the share of the writes it read from
+ * the queue when it began that are done. The controller counts them, so a screen opened after the
+ * run began (from the profile's row, which starts it) shows the same run's progress.
  */
-function useRunProgress(syncing: boolean, waiting: number): number {
-  const [atStart, setAtStart] = useState(0);
-  const wasSyncing = useRef(false);
-  useEffect(() => {
-    if (syncing && !wasSyncing.current) setAtStart(waiting);
-    wasSyncing.current = syncing;
-  }, [syncing, waiting]);
-  if (!syncing || atStart === 0) return 0;
-  return Math.min(1, Math.max(0, (atStart - waiting) / atStart));
+function runShare(progress: SyncProgress | null): number {
+  if (progress === null || progress.total <= 0) return 0;
+  return Math.min(1, Math.max(0, progress.done / progress.total));
 }
 
 interface ActionCardProps {
