@@ -116,11 +116,6 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
           color={colors.blue}
           style={styles.progress}
           accessibilityLabel={texts.text('pendingSending')}
-          accessibilityValue={
-            syncProgress === null
-              ? undefined
-              : { min: 0, max: syncProgress.total, now: syncProgress.done }
-          }
         />
       ) : null}
     </View>
