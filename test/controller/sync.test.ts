@@ -251,14 +251,16 @@ describe('queued writes', () => {
     ],
     [
       'a homework answer',
-      (controller: AppController, status: string) =>
-        controller.submitHomework({
+      async (controller: AppController, status: string) => {
+        const result = await controller.submitHomework({
           answer: status,
           homeworkId: '8',
           attachmentId: null,
           revision: 2,
           studentId: '1',
-        }),
+        });
+        return result.ok ? result.value : result.code;
+      },
       '/api/portal/homework/8',
     ],
   ])('%s saved online drops its older queued save', async (_name, save, path) => {
@@ -424,14 +426,16 @@ describe('the requests of the write operations', () => {
     ],
     [
       'a homework answer',
-      (controller: AppController) =>
-        controller.submitHomework({
+      async (controller: AppController) => {
+        const result = await controller.submitHomework({
           answer: 'Done',
           homeworkId: 'hw/1 a',
           attachmentId: null,
           revision: 3,
           studentId: 'st-2',
-        }),
+        });
+        return result.ok ? result.value : result.code;
+      },
       'POST /api/portal/homework/hw%2F1%20a',
       '{"studentId":"st-2","answer":"Done","revision":3,"attachmentId":null}',
     ],
