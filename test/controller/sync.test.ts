@@ -516,3 +516,23 @@ describe('the requests of the write operations', () => {
     expect(await device.storedQueue()).toHaveLength(2);
   });
 });
+
+describe('a run’s progress', () => {
+  test('counts the writes it read from the queue as they go, and is gone when the run ends', async () => {
+    const controller = await start('teacher', ['/api/one', '/api/two', '/api/three']);
+    backend.fail('POST', '/api/three', { kind: 'status', status: 409, error: 'stale_record' });
+    const seen: unknown[] = [];
+    controller.subscribe(() => seen.push(controller.getSnapshot().syncProgress));
+    await controller.initialize();
+    // Each step as it changed (other changes of the state tell the same step again).
+    const steps = seen.filter(
+      (progress, index) => progress !== null && progress !== seen[index - 1],
+    );
+    expect(steps).toEqual([
+      { done: 0, total: 3 },
+      { done: 1, total: 3 },
+      { done: 2, total: 3 },
+    ]);
+    expect(controller.getSnapshot().syncProgress).toBeNull();
+  });
+});
