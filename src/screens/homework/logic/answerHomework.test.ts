@@ -250,24 +250,27 @@ describe('sendAnswer', () => {
     });
   });
 
-  test('a failed upload submits nothing and keeps the file for a retry with the same request id', async () => {
-    const failing = scriptedOperations({
-      upload: async () => {
-        throw new ApiException('network_error');
-      },
-    });
-    const outcome = await sendAnswer(en, record(), prepared, withFile, failing);
-    expect(outcome).toEqual({
-      ok: false,
-      errorText: 'Check your connection. Your input remains on screen.',
-      file: withFile,
-    });
-    expect(failing.submissions).toEqual([]);
+  test.each([
+    ['network_error', 'Check your connection. Your input remains on screen.'],
+    // The answer was lost, not the file: the retry's same request id keeps it from being stored twice.
+    ['timeout', 'Response timed out. Retry will not create a duplicate.'],
+  ])(
+    'a failed upload (%s) submits nothing and keeps the file for a retry with the same request id',
+    async (code, errorText) => {
+      const failing = scriptedOperations({
+        upload: async () => {
+          throw new ApiException(code);
+        },
+      });
+      const outcome = await sendAnswer(en, record(), prepared, withFile, failing);
+      expect(outcome).toEqual({ ok: false, errorText, file: withFile });
+      expect(failing.submissions).toEqual([]);
 
-    const working = scriptedOperations({});
-    await sendAnswer(en, record(), prepared, outcome.file, working);
-    expect(working.uploads[0][3]).toBe('upload-1');
-  });
+      const working = scriptedOperations({});
+      await sendAnswer(en, record(), prepared, outcome.file, working);
+      expect(working.uploads[0][3]).toBe('upload-1');
+    },
+  );
 
   test('after an upload and a failed submission the retry sends only the submission', async () => {
     const failing = scriptedOperations({
