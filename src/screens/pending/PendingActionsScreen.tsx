@@ -131,6 +131,11 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
     >
       {report === null ? null : (
         <RecordList
+          // A run takes rows away while the list may still be measuring them, and the list
+          // component then throws on a row it no longer has ("index out of bounds, not enough
+          // layouts"). A list of another length is a new list: the queue is short, and nothing
+          // stale is measured.
+          key={rows.length}
           testID="pending.list"
           data={rows}
           recordId={rowId}
