@@ -53,14 +53,15 @@ export default [
       await expectText(page, 'profile.pending.subtitle', '2');
 
       // The connection is back, but the server refuses the first payment for good (this fault
-      // replaces the offline one).
+      // replaces the offline one): for the run of the section load, and again for the run the
+      // pending row starts when it is tapped.
       await sandbox.control('/__sandbox/faults', {
         mode: 'status',
         status: 409,
         error: 'cash_shift_closed',
         path: '/api/finance/payments',
         method: 'POST',
-        times: 1,
+        times: 2,
       });
       // A section load sends the queue: the run stops at the refused payment.
       await openFinance(page);

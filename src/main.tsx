@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppController } from './appController';
 import { firebaseMessagingBackgroundHandler } from './core/pushNotifications';
 import { setDefaultRandomSource } from './core/requestId';
+import { connectivity } from './platform/connectivity';
 import { notificationsPlatform } from './platform/notifications';
 import { orientationLock } from './platform/orientation';
 import { randomSource } from './platform/random';
@@ -21,7 +22,12 @@ export function main(): void {
     registerBackgroundPushHandler: () =>
       notificationsPlatform.registerBackgroundHandler(firebaseMessagingBackgroundHandler),
     orientation: orientationLock,
-    createController: () => new AppController(),
+    createController: () => {
+      const controller = new AppController();
+      // The controller lives as long as the process: so does its listener.
+      controller.syncWhenConnectionReturns(connectivity);
+      return controller;
+    },
     errorHookHost: currentErrorHookHost(),
     showRootView: (controller) => {
       function Root() {

@@ -12,13 +12,14 @@ import type { BootstrapData } from '../models/bootstrapData';
 import { deleteLeftoverFiles } from '../core/leftoverFiles';
 import type { BiometricPrompt } from '../platform/biometric/types';
 import type { CacheFiles } from '../platform/cacheFiles/types';
+import type { Connectivity } from '../platform/connectivity/types';
 import { renderPdfPage } from '../platform/homeworkFiles/answers';
 import { HomeworkFileSelection } from '../platform/homeworkFiles/selection';
 import type { HomeworkFilesChannel, RenderedPdfPage } from '../platform/homeworkFiles/types';
 import type { ReceiptShareService } from '../platform/receiptShare/types';
 import type { Receipt } from '../core/receipt/receipt';
 import { shareReceipt, type ReceiptShareResult } from '../core/receipt/receiptPdf';
-import type { HttpTransport } from '../platform/http/types';
+import type { HttpTransport, TransferProgressListener } from '../platform/http/types';
 import type { ImagePicker, ImagePickRequest, PickedImage } from '../platform/imagePicker/types';
 import type { NotificationsPlatform } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
@@ -28,6 +29,7 @@ import { systemClock, type Clock } from '../lib/clock';
 import type { ControllerContext } from './context';
 import { keepFatalReport, reportUnhandled, sendKeptFatalReport } from './diagnostics';
 import { saveAttendance, type AttendanceMarks } from './attendance';
+import { syncWhenConnectionReturns } from './connectivitySync';
 import * as documents from './documents';
 import type { StudentDocumentImage } from './documents';
 import * as finance from './finance';
@@ -363,6 +365,14 @@ export class AppControllerCore {
     return syncPendingActions(this.ctx);
   }
 
+  /**
+   * Sends the queue by itself whenever the device's connection comes back, for as long as the
+   * app runs; yields the function that stops it.
+   */
+  syncWhenConnectionReturns(connectivity: Connectivity): () => void {
+    return syncWhenConnectionReturns(this.ctx, connectivity);
+  }
+
   unsentActionsForLogout(): Promise<number> {
     return unsentActionsForLogout(this.ctx);
   }
@@ -408,7 +418,8 @@ export class AppControllerCore {
     return homework.createHomework(this.ctx, newHomework);
   }
 
-  submitHomework(answer: HomeworkAnswer): Promise<boolean> {
+  /** An answer (queued offline): true when sent, false when queued, or the refusal's code. */
+  submitHomework(answer: HomeworkAnswer): Promise<OperationResult<boolean>> {
     return homework.submitHomework(this.ctx, answer);
   }
 
@@ -430,19 +441,32 @@ export class AppControllerCore {
     return homework.loadHomeworkFileHistory(this.ctx, homeworkId, studentId);
   }
 
-  /** Uploads a homework answer's file; yields its attachment id. */
+  /** Uploads a homework answer's file (online only); yields its attachment id. */
   uploadHomeworkFile(
     homeworkId: string,
     bytes: Uint8Array,
     fileName: string,
     requestId: string,
     studentId: string,
-  ): Promise<string> {
-    return homework.uploadHomeworkFile(this.ctx, homeworkId, bytes, fileName, requestId, studentId);
+    onProgress?: TransferProgressListener,
+  ): Promise<OperationResult<string>> {
+    return homework.uploadHomeworkFile(
+      this.ctx,
+      homeworkId,
+      bytes,
+      fileName,
+      requestId,
+      studentId,
+      onProgress,
+    );
   }
 
-  downloadHomeworkFile(attachmentId: string): Promise<DownloadedHomeworkFile> {
-    return homework.downloadHomeworkFile(this.ctx, attachmentId);
+  /** Downloads an attachment whole; rejects with the failure's `ApiException`. */
+  downloadHomeworkFile(
+    attachmentId: string,
+    onProgress?: TransferProgressListener,
+  ): Promise<DownloadedHomeworkFile> {
+    return homework.downloadHomeworkFile(this.ctx, attachmentId, onProgress);
   }
 
   saveAttendance(marks: AttendanceMarks): Promise<boolean> {
@@ -467,18 +491,29 @@ export class AppControllerCore {
     return decideTask(this.ctx, request);
   }
 
-  loadStudentDocuments(studentId: string): Promise<JsonObject[]> {
+  /** A student's document archive, read fresh. */
+  loadStudentDocuments(studentId: string): Promise<OperationResult<JsonObject[]>> {
     return documents.loadStudentDocuments(this.ctx, studentId);
   }
 
-  /** Uploads a document photo; the picker's copies of it are deleted however the upload ends. */
+  /**
+   * Uploads a document photo (online only); the picker's copies of it are deleted however the
+   * upload ends.
+   */
   async uploadStudentDocument(
     documentType: string,
     image: StudentDocumentImage,
     studentId: string,
-  ): Promise<JsonObject> {
+    onProgress?: TransferProgressListener,
+  ): Promise<OperationResult<JsonObject>> {
     try {
-      return await documents.uploadStudentDocument(this.ctx, documentType, image, studentId);
+      return await documents.uploadStudentDocument(
+        this.ctx,
+        documentType,
+        image,
+        studentId,
+        onProgress,
+      );
     } finally {
       await this.imagePicker.discard(image);
     }

@@ -1,6 +1,8 @@
 import * as studentDocuments from '../core/api/studentDocuments';
 import type { JsonObject } from '../lib/json';
+import type { TransferProgressListener } from '../platform/http/types';
 import type { ControllerContext } from './context';
+import { asResult, type OperationResult } from './result';
 
 export type { StudentDocumentImage } from '../core/api/studentDocuments';
 
@@ -8,16 +10,24 @@ export type { StudentDocumentImage } from '../core/api/studentDocuments';
 export function loadStudentDocuments(
   ctx: ControllerContext,
   studentId: string,
-): Promise<JsonObject[]> {
-  return studentDocuments.loadStudentDocuments(ctx.api.pipeline, studentId);
+): Promise<OperationResult<JsonObject[]>> {
+  return asResult(ctx, () => studentDocuments.loadStudentDocuments(ctx.api.pipeline, studentId));
 }
 
-/** Uploads a photographed document; yields the decoded answer (its "ai" reports extraction). */
+/**
+ * Uploads a photographed document, online only; yields the decoded answer (its "ai" reports
+ * extraction). `onProgress` follows the photo going out.
+ */
 export function uploadStudentDocument(
   ctx: ControllerContext,
   documentType: string,
   image: studentDocuments.StudentDocumentImage,
   studentId: string,
-): Promise<JsonObject> {
-  return studentDocuments.uploadStudentDocument(ctx.api.pipeline, documentType, image, studentId);
+  onProgress?: TransferProgressListener,
+): Promise<OperationResult<JsonObject>> {
+  return asResult(ctx, () =>
+    studentDocuments.uploadStudentDocument(ctx.api.pipeline, documentType, image, studentId, {
+      onProgress,
+    }),
+  );
 }

@@ -1,6 +1,7 @@
 import { encodePathComponent, encodeQueryComponent } from '../core/apiClient';
 import * as homeworkFiles from '../core/api/homeworkFiles';
 import type { JsonObject } from '../lib/json';
+import type { TransferProgressListener } from '../platform/http/types';
 import type { ControllerContext } from './context';
 import { capturedSegment, sentTo, type QueuedTarget } from './queuedWrite';
 import { asResult, type OperationResult } from './result';
@@ -111,9 +112,15 @@ export function createHomework(ctx: ControllerContext, homework: NewHomework): P
   return sendQueued(ctx, homeworkCreation(homework));
 }
 
-/** Sends a student's answer (queued offline; a later answer replaces a queued one). */
-export function submitHomework(ctx: ControllerContext, answer: HomeworkAnswer): Promise<boolean> {
-  return sendQueued(ctx, homeworkSubmission(answer));
+/**
+ * Sends a student's answer (queued offline; a later answer replaces a queued one): true when
+ * sent, false when queued, or the code of the server's refusal.
+ */
+export function submitHomework(
+  ctx: ControllerContext,
+  answer: HomeworkAnswer,
+): Promise<OperationResult<boolean>> {
+  return asResult(ctx, () => sendQueued(ctx, homeworkSubmission(answer)));
 }
 
 /** A lesson's homework and answers, read fresh for the review screen. */
@@ -145,7 +152,10 @@ export function loadHomeworkFileHistory(
   return asResult(ctx, () => ctx.api.readDocument(path));
 }
 
-/** Uploads a homework answer's file; yields the attachment id the answer then refers to. */
+/**
+ * Uploads a homework answer's file, online only; yields the attachment id the answer then refers
+ * to. `onProgress` follows the file going out.
+ */
 export function uploadHomeworkFile(
   ctx: ControllerContext,
   homeworkId: string,
@@ -153,21 +163,26 @@ export function uploadHomeworkFile(
   fileName: string,
   requestId: string,
   studentId: string,
-): Promise<string> {
-  return homeworkFiles.uploadHomeworkFile(
-    ctx.api.pipeline,
-    homeworkId,
-    bytes,
-    fileName,
-    requestId,
-    studentId,
+  onProgress?: TransferProgressListener,
+): Promise<OperationResult<string>> {
+  return asResult(ctx, () =>
+    homeworkFiles.uploadHomeworkFile(
+      ctx.api.pipeline,
+      homeworkId,
+      bytes,
+      fileName,
+      requestId,
+      studentId,
+      { onProgress },
+    ),
   );
 }
 
-/** Downloads an attachment whole. */
+/** Downloads an attachment whole; `onProgress` follows its body arriving. */
 export function downloadHomeworkFile(
   ctx: ControllerContext,
   attachmentId: string,
+  onProgress?: TransferProgressListener,
 ): Promise<homeworkFiles.DownloadedHomeworkFile> {
-  return homeworkFiles.downloadHomeworkFile(ctx.api.pipeline, attachmentId);
+  return homeworkFiles.downloadHomeworkFile(ctx.api.pipeline, attachmentId, { onProgress });
 }

@@ -35,12 +35,20 @@ export interface AppState {
   readonly legacyPendingCount: number;
   /** The code of the last queue or synchronisation failure. */
   readonly syncError: string | null;
+  /** How far the running synchronisation has got; null while none runs. */
+  readonly syncProgress: SyncProgress | null;
   /** The route of a tapped notification, until the home screen takes it. */
   readonly pendingPushRoute: string | null;
   /** Whether the phone lets the app show notifications, as last read ("unavailable" until then). */
   readonly notificationPermission: NotificationPermission;
   /** The home screen asks for notifications, once: the phone has not been asked yet. */
   readonly notificationPromptDue: boolean;
+}
+
+/** A run's writes: those it read from the queue when it began, and how many of them are done. */
+export interface SyncProgress {
+  readonly done: number;
+  readonly total: number;
 }
 
 export const INITIAL_APP_STATE: AppState = Object.freeze({
@@ -59,6 +67,7 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   pendingCount: 0,
   legacyPendingCount: 0,
   syncError: null,
+  syncProgress: null,
   pendingPushRoute: null,
   notificationPermission: 'unavailable',
   notificationPromptDue: false,

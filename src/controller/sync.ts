@@ -40,7 +40,7 @@ async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> 
     return;
   }
 
-  ctx.update({ syncing: true, syncError: null });
+  ctx.update({ syncing: true, syncError: null, syncProgress: { done: 0, total: entries.length } });
   ctx.syncStop = null;
   ctx.notify();
   let failure: { readonly error: unknown } | null = null;
@@ -54,7 +54,7 @@ async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> 
   } catch (error) {
     failure ??= { error };
   }
-  ctx.update({ syncing: false });
+  ctx.update({ syncing: false, syncProgress: null });
   ctx.notify();
   if (failure !== null) throw failure.error;
 }
@@ -69,7 +69,10 @@ async function sendEntries(
     if (ctx.ownerKey() !== ownerKey || !ctx.api.hasSession) return;
     // Replaced by a newer write of the same kind since the run read the queue: sending the
     // older one now would put stale data on the server ahead of the newer one.
-    if (ctx.queue.wasReplaced(entry.id)) continue;
+    if (ctx.queue.wasReplaced(entry.id)) {
+      countDone(ctx);
+      continue;
+    }
     try {
       await ctx.api.sendMutation(entry.body, entry.method, entry.path);
     } catch (error) {
@@ -94,8 +97,16 @@ async function sendEntries(
     }
     // Shown at once, so the count and the list of waiting actions follow the run as it goes.
     ctx.update({ pendingCount: Math.max(0, ctx.state.pendingCount - 1) });
+    countDone(ctx);
     ctx.notify();
   }
+}
+
+/** One more of the run's writes is done with (sent, or replaced by a newer one). */
+function countDone(ctx: ControllerContext): void {
+  const progress = ctx.state.syncProgress;
+  if (progress === null) return;
+  ctx.update({ syncProgress: { ...progress, done: Math.min(progress.total, progress.done + 1) } });
 }
 
 /** Sets `pendingCount` for the account signed in now; an unreadable queue keeps the old count. */

@@ -9,6 +9,8 @@ import type * as BiometricNative from './biometric/index.native';
 import type * as BiometricWeb from './biometric/index';
 import type * as CacheFilesNative from './cacheFiles/index.native';
 import type * as CacheFilesWeb from './cacheFiles/index';
+import type * as ConnectivityNative from './connectivity/index.native';
+import type * as ConnectivityWeb from './connectivity/index';
 import type * as HomeworkFilesNative from './homeworkFiles/index.native';
 import type * as HomeworkFilesWeb from './homeworkFiles/index';
 import type * as HttpNative from './http/index.native';
@@ -35,6 +37,7 @@ type Offers<Native extends Web, Web> = Native;
 export type PlatformVariantsAgree = [
   Offers<typeof BiometricNative, typeof BiometricWeb>,
   Offers<typeof CacheFilesNative, typeof CacheFilesWeb>,
+  Offers<typeof ConnectivityNative, typeof ConnectivityWeb>,
   Offers<typeof HomeworkFilesNative, typeof HomeworkFilesWeb>,
   Offers<typeof HttpNative, typeof HttpWeb>,
   Offers<typeof ImagePickerNative, typeof ImagePickerWeb>,

@@ -403,12 +403,14 @@ const submission: Write = async (ctx, phone, app, account) => {
       slot: null,
     });
     await perform(ctx, phone, upload, async () => {
-      attachmentId = await app.uploadHomeworkFile(
-        String(pair.homeworkId),
-        PNG_BYTES,
-        fileName,
-        ctx.rng.uuid(),
-        String(pair.studentId),
+      attachmentId = valueOrRefusal(
+        await app.uploadHomeworkFile(
+          String(pair.homeworkId),
+          PNG_BYTES,
+          fileName,
+          ctx.rng.uuid(),
+          String(pair.studentId),
+        ),
       );
     });
     // An upload is made online only; without its file the answer is not sent.
@@ -427,13 +429,15 @@ const submission: Write = async (ctx, phone, app, account) => {
     token,
     slot: `homework:${pair.homeworkId}:${pair.studentId}`,
   });
-  await perform(ctx, phone, record, () =>
-    app.submitHomework({
-      answer: `Answer ${token}`,
-      homeworkId: String(pair.homeworkId),
-      attachmentId,
-      revision: numberOr(row?.revision, 0),
-      studentId: String(pair.studentId),
-    }),
+  await perform(ctx, phone, record, async () =>
+    valueOrRefusal(
+      await app.submitHomework({
+        answer: `Answer ${token}`,
+        homeworkId: String(pair.homeworkId),
+        attachmentId,
+        revision: numberOr(row?.revision, 0),
+        studentId: String(pair.studentId),
+      }),
+    ),
   );
 };

@@ -161,7 +161,8 @@ test('both results of a document upload have their words', async () => {
       { uri: 'file:///photo', fileName: 'photo', bytes },
       String(student.id),
     );
-    results.push(answer.ai);
+    if (!answer.ok) throw new Error(`the upload was refused: ${answer.code}`);
+    results.push(answer.value.ai);
   }
   expect(results).toEqual(['extracted', 'unsupported']);
   for (const result of [...results, 'uploaded'])

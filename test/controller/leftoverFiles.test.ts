@@ -3,8 +3,7 @@
  * identity documents the picker and the resizer saved, and the platform HTTP client's disk cache.
  * Against the sandbox, with the phone's cache directory faked.
  */
-import type { AppController } from '../../src/appController';
-import { ApiException } from '../../src/core/apiClient';
+import type { AppController, OperationResult } from '../../src/appController';
 import { NETWORK_CACHE_FOLDER } from '../../src/platform/cacheFiles/types';
 import { fakePickedImage } from '../../src/platform/imagePicker/fake';
 import { DEMO_PASSWORD, sandboxPhonePerTest } from '../screens/support/sandboxDevice';
@@ -34,14 +33,9 @@ async function pickPhoto(controller: AppController) {
   return image;
 }
 
-async function codeOf(call: Promise<unknown>): Promise<string | null> {
-  try {
-    await call;
-    return null;
-  } catch (error) {
-    if (error instanceof ApiException) return error.code;
-    throw error;
-  }
+async function codeOf(call: Promise<OperationResult<unknown>>): Promise<string | null> {
+  const result = await call;
+  return result.ok ? null : result.code;
 }
 
 describe("a document photo's copies are deleted once its upload has ended", () => {

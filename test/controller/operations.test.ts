@@ -27,6 +27,7 @@ const payment = {
 };
 
 type Call = (controller: AppController) => Promise<unknown>;
+type Progress = (step: { loaded: number; total: number | null }) => void;
 
 describe('each operation reaches its endpoint as the signed-in account', () => {
   test.each<[string, Call, string, string]>([
@@ -241,5 +242,61 @@ describe('online operations yield a result', () => {
     expect(refund).toEqual({ ok: false, code: 'network_error' });
     expect(controller.pendingCount).toBe(0);
     await expect(device.storedQueue()).resolves.toEqual([]);
+  });
+});
+
+describe('the uploads yield results and tell their progress', () => {
+  const bytes = new Uint8Array(200_000).fill(7);
+
+  test.each<[string, (c: AppController, onProgress: Progress) => Promise<unknown>, string]>([
+    [
+      'a homework file',
+      (c, onProgress) => c.uploadHomeworkFile('h1', bytes, 'a.png', 'r-1', 's1', onProgress),
+      '/api/portal/homework/h1/attachments',
+    ],
+    [
+      'a document photo',
+      (c, onProgress) =>
+        c.uploadStudentDocument('passport', { uri: 'file:///c/p.jpg', bytes }, 's1', onProgress),
+      '/api/students/s1/documents',
+    ],
+  ])('%s: its body going out, to the whole, then the answer', async (_name, upload, path) => {
+    const controller = await device.launch('teacher');
+    backend.fail('POST', path, { kind: 'status', status: 200, body: '{"id":"att-9","ai":"x"}' });
+    const steps: { loaded: number; total: number | null }[] = [];
+    const result = await upload(controller, (step) => steps.push(step));
+    expect(result).toMatchObject({ ok: true });
+    const last = steps[steps.length - 1];
+    expect(last?.total).toBeGreaterThan(bytes.length);
+    expect(last?.loaded).toBe(last?.total);
+
+    backend.fail('POST', path, { kind: 'status', status: 422, error: 'invalid_file' });
+    await expect(upload(controller, () => undefined)).resolves.toEqual({
+      ok: false,
+      code: 'invalid_file',
+    });
+  });
+
+  test('an answer refused by the server yields its code; offline it is queued and yields false', async () => {
+    const controller = await device.launch('teacher');
+    const answer = {
+      answer: 'Done',
+      homeworkId: '8',
+      attachmentId: null,
+      revision: 1,
+      studentId: '1',
+    };
+    backend.fail('POST', '/api/portal/homework/8', {
+      kind: 'status',
+      status: 409,
+      error: 'stale_submission',
+    });
+    await expect(controller.submitHomework(answer)).resolves.toEqual({
+      ok: false,
+      code: 'stale_submission',
+    });
+    backend.offline = true;
+    await expect(controller.submitHomework(answer)).resolves.toEqual({ ok: true, value: false });
+    expect(controller.pendingCount).toBe(1);
   });
 });

@@ -263,14 +263,16 @@ describe('queued writes', () => {
     ],
     [
       'a homework answer',
-      (controller: AppController, status: string) =>
-        controller.submitHomework({
+      async (controller: AppController, status: string) => {
+        const result = await controller.submitHomework({
           answer: status,
           homeworkId: '8',
           attachmentId: null,
           revision: 2,
           studentId: '1',
-        }),
+        });
+        return result.ok ? result.value : result.code;
+      },
       '/api/portal/homework/8',
     ],
   ])('%s saved online drops its older queued save', async (_name, save, path) => {
@@ -443,14 +445,16 @@ describe('the requests of the write operations', () => {
     ],
     [
       'a homework answer',
-      (controller: AppController) =>
-        controller.submitHomework({
+      async (controller: AppController) => {
+        const result = await controller.submitHomework({
           answer: 'Done',
           homeworkId: 'hw/1 a',
           attachmentId: null,
           revision: 3,
           studentId: 'st-2',
-        }),
+        });
+        return result.ok ? result.value : result.code;
+      },
       'POST /api/portal/homework/hw%2F1%20a',
       '{"studentId":"st-2","answer":"Done","revision":3,"attachmentId":null}',
     ],
@@ -531,5 +535,25 @@ describe('the requests of the write operations', () => {
     ]);
     expect(okValue(first).clientRequestId).not.toBe(okValue(second).clientRequestId);
     expect(await device.storedQueue()).toHaveLength(2);
+  });
+});
+
+describe('a run’s progress', () => {
+  test('counts the writes it read from the queue as they go, and is gone when the run ends', async () => {
+    const controller = await start('teacher', ['/api/one', '/api/two', '/api/three']);
+    backend.fail('POST', '/api/three', { kind: 'status', status: 409, error: 'stale_record' });
+    const seen: unknown[] = [];
+    controller.subscribe(() => seen.push(controller.getSnapshot().syncProgress));
+    await controller.initialize();
+    // Each step as it changed (other changes of the state tell the same step again).
+    const steps = seen.filter(
+      (progress, index) => progress !== null && progress !== seen[index - 1],
+    );
+    expect(steps).toEqual([
+      { done: 0, total: 3 },
+      { done: 1, total: 3 },
+      { done: 2, total: 3 },
+    ]);
+    expect(controller.getSnapshot().syncProgress).toBeNull();
   });
 });

@@ -199,6 +199,29 @@ export const GENERAL = {
   pendingOther: { uz: 'Амал', ru: 'Действие', en: 'Action' },
   pendingStudentRef: { uz: 'Ўқувчи', ru: 'Ученик', en: 'Student' },
   pendingLessonRef: { uz: 'Дарс', ru: 'Урок', en: 'Lesson' },
+  // Files on their way, and an upload whose answer never came.
+  sendingFile: { uz: 'Файл юборилмоқда', ru: 'Отправка файла', en: 'Sending the file' },
+  downloadingFile: { uz: 'Файл юкланмоқда', ru: 'Загрузка файла', en: 'Downloading the file' },
+  uploadChecking: {
+    uz: 'Сервер жавоб бермади. Ҳужжат етиб келганини текширяпмиз…',
+    ru: 'Сервер не ответил. Проверяем, дошёл ли документ…',
+    en: 'No answer from the server. Checking whether the document arrived…',
+  },
+  uploadArrived: {
+    uz: 'Ҳужжат етиб келди ва архивда турибди. Уни қайта юклаш шарт эмас.',
+    ru: 'Документ дошёл и есть в архиве. Загружать его снова не нужно.',
+    en: 'The document arrived and is in the archive. There is no need to upload it again.',
+  },
+  uploadNotArrived: {
+    uz: 'Ҳужжат архивда йўқ. Уни қайта юклашингиз мумкин.',
+    ru: 'Документа нет в архиве. Его можно загрузить снова.',
+    en: 'The document is not in the archive. You can upload it again.',
+  },
+  uploadArrivalUnknown: {
+    uz: 'Ҳужжат етиб келганини текшириб бўлмади. Қайта юклашдан олдин архивни янгиланг.',
+    ru: 'Не удалось проверить, дошёл ли документ. Обновите архив, прежде чем загружать его снова.',
+    en: 'Could not check whether the document arrived. Refresh the archive before uploading it again.',
+  },
   // Refusals and settings of the secure connection and the lock.
   redirect_refused: {
     uz: 'Сервер сўровни бошқа манзилга йўналтирди. Хавфсизлик учун сўров тўхтатилди.',

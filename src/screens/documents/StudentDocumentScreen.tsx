@@ -7,7 +7,7 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
-import { L10n } from '../../core/l10n';
+import { type AppLanguage, L10n } from '../../core/l10n';
 import type { JsonObject } from '../../lib/json';
 import type { ImageSource } from '../../platform/imagePicker/types';
 import {
@@ -26,15 +26,18 @@ import {
   statusColors,
   textStyles,
 } from '../../ui';
+import { TransferProgress } from '../../ui/TransferProgress';
 import { useAppController, useLanguage } from '../../useAppController';
 import { keptRoute } from '../shared/keptRoute';
+import { useDocument } from '../shared/useDocument';
 import { documentPickRequest } from './logic/documentImage';
-import { studentIdOf, type ArchiveEntryView } from './logic/studentDocuments';
+import type { ArchiveEntryView } from './logic/studentDocuments';
+import { studentIdOf } from './logic/studentDocuments';
 import {
   captureStudentDocument,
   type DocumentImagePicker,
   initialStudentDocumentsState,
-  loadStudentDocuments,
+  loadArchive,
   studentDocumentsReducer,
   studentDocumentsView,
   type UploadControlsView,
@@ -53,22 +56,12 @@ export function StudentDocumentScreen({ student, canEdit, onBack }: StudentDocum
   const controller = useAppController();
   const language = useLanguage();
   const [state, dispatch] = useReducer(studentDocumentsReducer, initialStudentDocumentsState);
-  const shown = useRef(true);
-  const isShown = useCallback(() => shown.current, []);
-
-  const load = useCallback(
-    (silent = false) => {
-      void loadStudentDocuments(controller, student, dispatch, isShown, silent);
-    },
-    [controller, student, isShown],
-  );
+  const archive = useDocument(() => loadArchive(controller, student), studentIdOf(student) ?? '');
+  // The archive on screen, for telling a new entry from an old one after an upload.
+  const shownArchive = useRef<readonly JsonObject[] | null>(null);
   useEffect(() => {
-    shown.current = true;
-    load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+    shownArchive.current = archive.document;
+  }, [archive.document]);
 
   const capture = (source: ImageSource) => {
     const studentId = studentIdOf(student) ?? '';
@@ -82,15 +75,21 @@ export function StudentDocumentScreen({ student, canEdit, onBack }: StudentDocum
         documentType,
       });
     void captureStudentDocument(
-      controller,
-      pickImage,
+      {
+        controller,
+        pickImage,
+        reloadArchive: archive.reload,
+        readArchive: () => loadArchive(controller, student),
+        archiveBefore: () => shownArchive.current,
+        dispatch,
+        isShown: archive.isShown,
+      },
       student,
       documentType,
       source,
-      dispatch,
-      isShown,
     );
   };
+  const load = () => void archive.reload();
 
   // A photo taken here before the system ended the app goes on to its upload.
   useEffect(() => {
@@ -98,19 +97,33 @@ export function StudentDocumentScreen({ student, canEdit, onBack }: StudentDocum
     const recovered = studentId === null ? null : controller.takeRecoveredDocumentPhoto(studentId);
     if (recovered === null) return;
     void captureStudentDocument(
-      controller,
-      async () => recovered.image,
+      {
+        controller,
+        pickImage: async () => recovered.image,
+        reloadArchive: archive.reload,
+        readArchive: () => loadArchive(controller, student),
+        archiveBefore: () => shownArchive.current,
+        dispatch,
+        isShown: archive.isShown,
+      },
       student,
       recovered.documentType,
       'camera',
-      dispatch,
-      isShown,
     );
-  }, [controller, student, isShown]);
+    // Once per opening: the recovered photo is taken from the controller on the first run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, student]);
 
   const view = useMemo(
-    () => studentDocumentsView(student, canEdit, state, language),
-    [student, canEdit, state, language],
+    () =>
+      studentDocumentsView(
+        student,
+        canEdit,
+        state,
+        { documents: archive.document, loading: archive.loading, errorCode: archive.errorCode },
+        language,
+      ),
+    [student, canEdit, state, archive.document, archive.loading, archive.errorCode, language],
   );
   const entries = view.archive.kind === 'documents' ? view.archive.entries : noEntries;
   const renderEntry = useCallback((entry: ArchiveEntryView) => <DocumentCard entry={entry} />, []);
@@ -147,6 +160,7 @@ export function StudentDocumentScreen({ student, canEdit, onBack }: StudentDocum
             {view.upload !== null ? (
               <UploadControls
                 upload={view.upload}
+                language={language}
                 onKind={(kind) => dispatch({ type: 'kindChosen', kind })}
                 onCapture={capture}
               />
@@ -189,11 +203,12 @@ export function StudentDocumentScreen({ student, canEdit, onBack }: StudentDocum
 
 interface UploadControlsProps {
   upload: UploadControlsView;
+  language: AppLanguage;
   onKind: (kind: string) => void;
   onCapture: (source: ImageSource) => void;
 }
 
-function UploadControls({ upload, onKind, onCapture }: UploadControlsProps) {
+function UploadControls({ upload, language, onKind, onCapture }: UploadControlsProps) {
   const options = useMemo(
     () => upload.kindChoices.map((choice) => ({ value: choice.kind, label: choice.label })),
     [upload.kindChoices],
@@ -231,7 +246,12 @@ function UploadControls({ upload, onKind, onCapture }: UploadControlsProps) {
         </View>
       </View>
       {upload.uploading ? (
-        <ProgressBar indeterminate color={colors.blue} testID="documents.uploading" />
+        <TransferProgress
+          progress={upload.progress}
+          language={language}
+          label={upload.progressLabel}
+          testID="documents.uploading"
+        />
       ) : null}
       {upload.result !== null ? (
         <Notice
@@ -240,6 +260,9 @@ function UploadControls({ upload, onKind, onCapture }: UploadControlsProps) {
           text={upload.result.text}
           testID="documents.result"
         />
+      ) : null}
+      {upload.arrival !== null ? (
+        <Notice tone={upload.arrival.tone} text={upload.arrival.text} testID="documents.arrival" />
       ) : null}
     </View>
   );

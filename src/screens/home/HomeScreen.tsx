@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Menu, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppController, AppState } from '../../appController';
@@ -21,12 +21,14 @@ import {
   radii,
   sizes,
   spacing,
+  statusColors,
   textStyles,
   cappedFontSize,
   useTextScale,
   type MaterialIconName,
 } from '../../ui';
 import {
+  shallowEqual,
   useAppController,
   useBusy,
   useControllerState,
@@ -174,6 +176,7 @@ export function HomeScreen({ onOpenModule, onOpenPendingActions }: HomeScreenPro
           <LanguageMenu />
         </View>
       </View>
+      <PendingBanner onOpen={onOpenPendingActions} />
 
       <View style={[styles.body, sides]}>
         <View style={styles.column}>
@@ -217,6 +220,45 @@ function BusyLine() {
     </View>
   );
 }
+
+const selectPending = (state: AppState) => ({
+  pendingCount: state.pendingCount,
+  syncing: state.syncing,
+});
+
+/**
+ * "3 actions waiting to sync" under the top bar while the account has queued writes, on every
+ * page; a tap opens the list of them. Gone once the queue is empty.
+ */
+const PendingBanner = memo(function PendingBanner({ onOpen }: { onOpen?: () => void }) {
+  const texts = useTexts();
+  const { pendingCount, syncing } = useControllerState(selectPending, shallowEqual);
+  if (pendingCount <= 0) return null;
+  const text = texts.count('pendingActions', pendingCount);
+  return (
+    <Pressable
+      testID="home.pending"
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ busy: syncing, disabled: onOpen === undefined }}
+      disabled={onOpen === undefined}
+      onPress={onOpen}
+      style={styles.pendingBanner}
+    >
+      {syncing ? (
+        <ActivityIndicator size={sizes.smallIcon} color={statusColors.orange.text} />
+      ) : (
+        <Icon name="sync-problem" size={sizes.smallIcon} color={statusColors.orange.text} />
+      )}
+      <Text style={styles.pendingText} testID="home.pending.text">
+        {text}
+      </Text>
+      {onOpen !== undefined ? (
+        <Icon name="chevron-right" size={sizes.smallIcon} color={statusColors.orange.text} />
+      ) : null}
+    </Pressable>
+  );
+});
 
 const LanguageMenu = memo(function LanguageMenu() {
   const controller = useAppController();
@@ -383,6 +425,25 @@ const styles = StyleSheet.create({
     fontWeight: '800',
   },
   menu: { backgroundColor: colors.white },
+  pendingBanner: {
+    minHeight: sizes.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    // The notice tint over white, so the banner reads the same over any page below it.
+    backgroundColor: statusColors.orange.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: statusColors.orange.border,
+  },
+  pendingText: {
+    flex: 1,
+    fontFamily,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+    color: statusColors.orange.text,
+  },
   body: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: PHONE_CONTENT_MAX_WIDTH, alignSelf: 'center' },
   page: { flex: 1 },

@@ -40,7 +40,7 @@ const queueUnreadable = 'queue_storage_unavailable';
 const unreadableQueueCount = -1;
 
 export interface ProfilePageProps {
-  /** Opens the list of waiting actions; without it the pending row sends them at once. */
+  /** Opens the list of waiting actions; the pending row sends them and opens it. */
   onOpenPendingActions?: () => void;
 }
 
@@ -218,10 +218,14 @@ function QueueRows({
           // The stored code as it is: it tells an administrator what stopped the run.
           subtitle={syncError !== null ? `${pendingCount} · ${syncError}` : String(pendingCount)}
           subtitleTestID="profile.pending.subtitle"
-          // The list can be opened while a run is going: it shows the entries leaving.
+          // The row starts a run and opens the list, which shows the run's progress; while a
+          // run is going it still opens the list (the guard keeps a second run from starting).
           busy={onOpenPendingActions === undefined && syncing}
           chevron={onOpenPendingActions !== undefined}
-          onPress={onOpenPendingActions ?? (() => void controller.syncPendingActions())}
+          onPress={() => {
+            void controller.syncPendingActions();
+            onOpenPendingActions?.();
+          }}
           leading={
             syncing ? (
               <ActivityIndicator size={22} color={colors.blue} testID="profile.pending.spinner" />

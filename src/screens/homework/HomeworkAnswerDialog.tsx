@@ -9,7 +9,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { workflowText } from '../../core/workflowCopy';
 import type { JsonObject } from '../../lib/json';
+import type { TransferProgress as TransferProgressValue } from '../../platform/http/types';
 import { Button, TextField, colors, spacing, textStyles } from '../../ui';
+import { TransferProgress } from '../../ui/TransferProgress';
 import { useAppController, useLanguage, useTexts } from '../../useAppController';
 import type { ModuleDialogContext } from '../shared/dialogContext';
 import { keptRoute, sameRecord } from '../shared/keptRoute';
@@ -58,6 +60,8 @@ export function HomeworkAnswerDialog({ homework, context }: HomeworkAnswerDialog
   const [file, setFile] = useState<AnswerFileState>(() => initialAnswerFileState(record));
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+  /** How far the picked file has gone; null while no upload runs. */
+  const [progress, setProgress] = useState<TransferProgressValue | null>(null);
   const open = useRef(true);
   const working = useRef(false);
   useEffect(
@@ -99,11 +103,22 @@ export function HomeworkAnswerDialog({ homework, context }: HomeworkAnswerDialog
     }
     let closed = false;
     await whileSaving(async () => {
-      const outcome = await sendAnswer(language, record, prepared, file, {
-        upload: (...args) => controller.uploadHomeworkFile(...args),
-        submit: (request) => controller.submitHomework(request),
-      });
+      if (file.pickedFile !== null) setProgress({ loaded: 0, total: file.pickedFile.bytes.length });
+      const outcome = await sendAnswer(
+        language,
+        record,
+        prepared,
+        file,
+        {
+          upload: (...args) => controller.uploadHomeworkFile(...args),
+          submit: (request) => controller.submitHomework(request),
+        },
+        (step) => {
+          if (open.current) setProgress(step);
+        },
+      );
       if (!open.current) return;
+      setProgress(null);
       // The uploaded file's id is kept whatever the submission's fate.
       setFile(outcome.file);
       if (outcome.ok) {
@@ -184,6 +199,14 @@ export function HomeworkAnswerDialog({ homework, context }: HomeworkAnswerDialog
             {file.pickedFile.name}
           </Text>
         </View>
+      ) : null}
+      {progress !== null ? (
+        <TransferProgress
+          progress={progress}
+          language={language}
+          label={texts.text('sendingFile')}
+          testID="answerHomework.progress"
+        />
       ) : null}
       {!record.checked ? (
         <>

@@ -18,6 +18,8 @@ import {
   textStyles,
 } from '../../ui';
 import { useBottomInset } from '../../ui/insets';
+import { t } from '../../core/texts';
+import { TransferProgress } from '../../ui/TransferProgress';
 import { useAppController, useLanguage } from '../../useAppController';
 import { homeworkText } from './homeworkTexts';
 import { useImageUri } from './imageSource';
@@ -38,7 +40,7 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
   const model = useMemo(
     () =>
       new HomeworkFileViewerModel(attachmentId, {
-        download: (id) => controller.downloadHomeworkFile(id),
+        download: (id, onProgress) => controller.downloadHomeworkFile(id, onProgress),
         renderPdf: (bytes, page) => controller.renderPdfPage(bytes, page),
       }),
     [attachmentId, controller],
@@ -68,8 +70,18 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
       onBack={onBack}
       backLabel={accessibilityText('back', language)}
     >
-      {view.progress ? (
+      {view.progress && view.download === null ? (
         <ProgressBar testID="homeworkFile.progress" indeterminate color={colors.blue} />
+      ) : null}
+      {view.progress && view.download !== null ? (
+        <View style={styles.download} testID="homeworkFile.progress">
+          <TransferProgress
+            progress={view.download}
+            language={language}
+            label={t(language, 'general.downloadingFile')}
+            testID="homeworkFile.download"
+          />
+        </View>
       ) : null}
       {view.failure !== null ? (
         <View style={styles.failure} testID="homeworkFile.error">
@@ -140,6 +152,7 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
 }
 
 const styles = StyleSheet.create({
+  download: { paddingHorizontal: spacing.xl, paddingTop: spacing.ml },
   failure: { padding: spacing.xxxl, gap: spacing.ml, alignItems: 'flex-start' },
   failureText: { color: colors.navy },
   filler: { flex: 1 },

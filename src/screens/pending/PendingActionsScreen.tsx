@@ -11,6 +11,7 @@ import { ProgressBar } from 'react-native-paper';
 import type { AppLanguage } from '../../core/l10n';
 import type { PendingMutation } from '../../core/offlineActionQueue';
 import type { PendingActionStop } from '../../controller/pendingActions';
+import type { SyncProgress } from '../../controller/state';
 import {
   accessibilityText,
   Button,
@@ -55,7 +56,7 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
   const language = useLanguage();
   const bootstrap = useBootstrap();
   const showSnack = useSnackbar();
-  const { report, syncing, reload } = usePendingActions();
+  const { report, syncing, syncProgress, reload } = usePendingActions();
   const [discarding, setDiscarding] = useState<ActionRow | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -80,7 +81,7 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
     });
   }, [report, bootstrap, language]);
 
-  const progress = useRunProgress(syncing, rows.length);
+  const progress = runShare(syncProgress);
   const unreadable = report !== null && !report.readable;
 
   const askDiscard = useCallback((row: ActionRow) => setDiscarding(row), []);
@@ -136,6 +137,11 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
     >
       {report === null ? null : (
         <RecordList
+          // A run takes rows away while the list may still be measuring them, and the list
+          // component then throws on a row it no longer has ("index out of bounds, not enough
+          // layouts"). A list of another length is a new list: the queue is short, and nothing
+          // stale is measured.
+          key={rows.length}
           testID="pending.list"
           data={rows}
           recordId={rowId}
@@ -169,18 +175,13 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
 }
 
 /**
- * How far the running synchronisation has got, from 0 to 1: the share of the writes waiting when
- * it started that have gone since.
+ * How far the running synchronisation has got, from 0 to 1: the share of the writes it read from
+ * the queue when it began that are done. The controller counts them, so a screen opened after the
+ * run began (from the profile's row, which starts it) shows the same run's progress.
  */
-function useRunProgress(syncing: boolean, waiting: number): number {
-  const [atStart, setAtStart] = useState(0);
-  const wasSyncing = useRef(false);
-  useEffect(() => {
-    if (syncing && !wasSyncing.current) setAtStart(waiting);
-    wasSyncing.current = syncing;
-  }, [syncing, waiting]);
-  if (!syncing || atStart === 0) return 0;
-  return Math.min(1, Math.max(0, (atStart - waiting) / atStart));
+function runShare(progress: SyncProgress | null): number {
+  if (progress === null || progress.total <= 0) return 0;
+  return Math.min(1, Math.max(0, progress.done / progress.total));
 }
 
 interface ActionCardProps {

@@ -7,25 +7,32 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { AppState } from '../../appController';
 import type { PendingActionsReport } from '../../controller/pendingActions';
+import type { SyncProgress } from '../../controller/state';
 import { shallowEqual, useAppController, useControllerState } from '../../useAppController';
 
 const selectQueueState = (state: AppState) => ({
   pendingCount: state.pendingCount,
   syncing: state.syncing,
   syncError: state.syncError,
+  syncProgress: state.syncProgress,
 });
 
 export interface PendingActionsView {
   /** Null until the first read has answered. */
   readonly report: PendingActionsReport | null;
   readonly syncing: boolean;
+  /** How far the running synchronisation has got; null while none runs. */
+  readonly syncProgress: SyncProgress | null;
   /** Reads the queue again now (after a discard). */
   readonly reload: () => void;
 }
 
 export function usePendingActions(): PendingActionsView {
   const controller = useAppController();
-  const { pendingCount, syncing, syncError } = useControllerState(selectQueueState, shallowEqual);
+  const { pendingCount, syncing, syncError, syncProgress } = useControllerState(
+    selectQueueState,
+    shallowEqual,
+  );
   const [report, setReport] = useState<PendingActionsReport | null>(null);
   const [reloads, setReloads] = useState(0);
 
@@ -41,5 +48,5 @@ export function usePendingActions(): PendingActionsView {
   }, [controller, pendingCount, syncing, syncError, reloads]);
 
   const reload = useCallback(() => setReloads((count) => count + 1), []);
-  return { report, syncing, reload };
+  return { report, syncing, syncProgress, reload };
 }

@@ -12,6 +12,7 @@ import { asObjectList, type JsonObject } from '../../../src/lib/json';
 import { FakeBiometricPrompt } from '../../../src/platform/biometric/fake';
 import { FakeImagePicker, fakePickedImage } from '../../../src/platform/imagePicker/fake';
 import { NodeHttpTransport } from '../../../src/platform/http/node';
+import type { HttpTransport } from '../../../src/platform/http/types';
 import { ImagePickerError } from '../../../src/platform/imagePicker/types';
 import { FakeNotificationsPlatform } from '../../../src/platform/notifications/fake';
 import { FakePreferences } from '../../../src/platform/preferences/fake';
@@ -30,6 +31,13 @@ afterEach(async () => {
 /** The background colour of a notice, which tells its tone. */
 function noticeColour(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+}
+
+/** The archive as the backend holds it now. */
+async function archiveOf(controller: AppController, studentId: string): Promise<JsonObject[]> {
+  const result = await controller.loadStudentDocuments(studentId);
+  if (!result.ok) throw new Error(`the archive could not be read: ${result.code}`);
+  return result.value;
 }
 
 async function openDocuments(controller: AppController, student: JsonObject, canEdit: boolean) {
@@ -69,7 +77,7 @@ describe('against the sandbox', () => {
     expect(screen.queryByTestId('documents.upload')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('documents.camera')).not.toBeOnTheScreen();
     expect(screen.getByTestId('documents.archive.title')).toHaveTextContent('Document archive');
-    const stored = await controller.loadStudentDocuments('1');
+    const stored = await archiveOf(controller, '1');
     expect(screen.queryAllByTestId('documents.entry')).toHaveLength(stored.length);
   });
 
@@ -200,9 +208,86 @@ describe('against the sandbox', () => {
 
     fireEvent.press(screen.getByTestId('documents.refresh'));
     await waitFor(() => expect(screen.queryByTestId('documents.error')).not.toBeOnTheScreen());
-    const stored = await controller.loadStudentDocuments('1');
+    const stored = await archiveOf(controller, '1');
     if (stored.length === 0) expect(screen.getByTestId('documents.empty')).toBeOnTheScreen();
     else expect(screen.queryAllByTestId('documents.entry')).toHaveLength(stored.length);
+  });
+});
+
+describe('an upload whose answer never comes', () => {
+  const world = sandboxPhonePerTest();
+  let transport: NodeHttpTransport | undefined;
+  afterEach(() => transport?.close());
+
+  /**
+   * A manager's phone whose document uploads meet a slow way back: the photo reaches the
+   * sandbox (or, with `lost`, never leaves), and the answer comes after the app has given up.
+   */
+  async function phoneWithLostAnswers(lost: boolean): Promise<AppController> {
+    transport = new NodeHttpTransport({ ca: world.backend.caPem });
+    const real = transport;
+    const slowUploads: HttpTransport = {
+      async send(request) {
+        if (request.method !== 'POST' || !request.url.endsWith('/documents'))
+          return real.send(request);
+        if (lost) return new Promise<never>(() => undefined);
+        const head = await real.send(request);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        return head;
+      },
+    };
+    const host = new URL(world.backend.origin).hostname;
+    const controller = new AppController({
+      secureStores: new FakeSecureStoreProvider(),
+      preferences: new FakePreferences(),
+      transport: slowUploads,
+      random: new SeededRandomSource(5),
+      biometricPrompt: new FakeBiometricPrompt(),
+      notifications: new FakeNotificationsPlatform(),
+      hostPolicy: new ApiHostPolicy(world.backend.origin, host, world.backend.origin),
+      imagePicker: world.phone.imagePicker,
+      cacheFiles: world.phone.cacheFiles,
+      requestTimeoutMs: 600,
+      pushTokenTimeLimitMs: 100,
+    });
+    await signInToSandbox(controller, 'manager');
+    return controller;
+  }
+
+  test.each([
+    ['a photo that reached the server is found and not offered again blindly', false, 'arrived'],
+    ['a photo that never left is reported missing', true, 'missing'],
+  ])('%s', async (_name, lost, arrival) => {
+    const controller = await phoneWithLostAnswers(lost);
+    const student = { id: 1, fullName: 'Ali Valiyev' };
+    await openDocuments(controller, student, true);
+    const before = screen.queryAllByTestId('documents.entry').length;
+
+    world.phone.imagePicker.answerNext(fakePickedImage({ fileName: `lost-answer-${arrival}.jpg` }));
+    fireEvent.press(screen.getByTestId('documents.camera'));
+    await waitFor(() =>
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('timeout'),
+    );
+    const expected =
+      arrival === 'arrived'
+        ? 'The document arrived and is in the archive.'
+        : 'The document is not in the archive.';
+    await waitFor(() =>
+      expect(screen.getByTestId('documents.arrival.text')).toHaveTextContent(expected, {
+        exact: false,
+      }),
+    );
+    // Only once the archive has been read again are the buttons offered anew.
+    await waitFor(() =>
+      expect(screen.getByTestId('documents.camera').props.accessibilityState).toMatchObject({
+        disabled: false,
+      }),
+    );
+    const stored = (await archiveOf(controller, '1')).filter(
+      (entry) => entry.name === `lost-answer-${arrival}.jpg`,
+    );
+    expect(stored).toHaveLength(arrival === 'arrived' ? 1 : 0);
+    expect(screen.queryAllByTestId('documents.entry')).toHaveLength(before + stored.length);
   });
 });
 

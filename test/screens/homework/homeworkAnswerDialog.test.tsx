@@ -178,3 +178,23 @@ test('an accepted homework opens read-only with its file, and its file history i
   expect(screen.getAllByTestId('answerHomework.history.file')).toHaveLength(1);
   expect(await historyReads()).toHaveLength(1);
 });
+
+test('the upload shows its bar with the size until the answer is saved', async () => {
+  const context = await openAnswer(6);
+  world.phone.homeworkFiles.answerPick({ name: 'listening.png', bytes: SMALL_PNG });
+  fireEvent.press(screen.getByTestId('answerHomework.attach'));
+  await waitFor(() => expect(screen.getByTestId('answerHomework.pickedName')).toBeOnTheScreen());
+  expect(screen.queryByTestId('answerHomework.progress')).not.toBeOnTheScreen();
+  fireEvent.changeText(screen.getByTestId('answerHomework.answer'), 'Both tests done.');
+  // The server holds its answers a little, so the bar can be seen.
+  await world.backend.delayAnswers(400);
+  fireEvent.press(screen.getByTestId('answerHomework.submit'));
+  await waitFor(() =>
+    expect(screen.getByTestId('answerHomework.progress.size')).toHaveTextContent(/ of .* B$/),
+  );
+  expect(screen.getByTestId('answerHomework.progress').props.accessibilityLabel).toBe(
+    'Sending the file',
+  );
+  await waitFor(() => expect(context.close).toHaveBeenCalledWith(true), { timeout: 5000 });
+  expect(context.showSnack).toHaveBeenCalledWith('Saved');
+});

@@ -195,7 +195,7 @@ test('the screen speaks the app language', async () => {
   expect(screen.getByTestId('pending.send').props.accessibilityLabel).toBe('Отправить сейчас');
 });
 
-test('the profile’s pending row opens the list', async () => {
+test('the profile’s pending row starts a run and opens the list, which shows that run going', async () => {
   world = await signedIn(staffBootstrap());
   const onOpenPendingActions = jest.fn();
   await renderWithController(
@@ -203,11 +203,67 @@ test('the profile’s pending row opens the list', async () => {
     <HomeScreen onOpenModule={jest.fn()} onOpenPendingActions={onOpenPendingActions} />,
   );
   fireEvent.press(screen.getByTestId('home.tab.profile'));
-  await queuePayments(world, 150000);
+  await queuePayments(world, 150000, 20000);
   const sentBefore = world.backend.attemptsAt('/api/finance/payments', 'POST').length;
+  // The first payment goes through; the second is held on its way.
+  world.backend.fail('POST', '/api/finance/payments', { kind: 'delay', ms: 0 });
+  const release = world.backend.hold('POST', '/api/finance/payments');
+
   fireEvent.press(screen.getByTestId('profile.pending'));
   expect(onOpenPendingActions).toHaveBeenCalledTimes(1);
-  await settle();
-  // Opening the list sends nothing by itself.
-  expect(world.backend.attemptsAt('/api/finance/payments', 'POST')).toHaveLength(sentBefore);
+  await waitFor(() =>
+    expect(world!.backend.attemptsAt('/api/finance/payments', 'POST')).toHaveLength(sentBefore + 2),
+  );
+
+  // The list opened after the run began still shows how far it has got: one of two.
+  await cleanupAsync();
+  await showScreen(world);
+  expect(screen.getByTestId('pending.progress').props.accessibilityValue).toMatchObject({
+    min: 0,
+    max: 100,
+    now: 50,
+  });
+  expect(titles()).toEqual(['Payment · 20\u00a0000 UZS · Student #5']);
+
+  // Tapped again while the run goes, the row opens the list but starts no second run.
+  await cleanupAsync();
+  await renderWithController(
+    world.controller,
+    <HomeScreen onOpenModule={jest.fn()} onOpenPendingActions={onOpenPendingActions} />,
+  );
+  fireEvent.press(screen.getByTestId('home.tab.profile'));
+  fireEvent.press(screen.getByTestId('profile.pending'));
+  expect(onOpenPendingActions).toHaveBeenCalledTimes(2);
+  release();
+  await waitFor(() => expect(world!.controller.syncing).toBe(false));
+  expect(world.backend.attemptsAt('/api/finance/payments', 'POST')).toHaveLength(sentBefore + 2);
+  expect(world.controller.pendingCount).toBe(0);
+});
+
+test('the home banner counts the waiting writes in the language’s forms, opens the list, and goes with them', async () => {
+  world = await signedIn(staffBootstrap());
+  const onOpenPendingActions = jest.fn();
+  await renderWithController(
+    world.controller,
+    <HomeScreen onOpenModule={jest.fn()} onOpenPendingActions={onOpenPendingActions} />,
+  );
+  expect(screen.queryByTestId('home.pending')).not.toBeOnTheScreen();
+
+  await queuePayments(world, 150000);
+  expect(screen.getByTestId('home.pending.text')).toHaveTextContent('1 action waiting to sync');
+  await queuePayments(world, 20000, 3000, 400, 50);
+  await act(() => world!.controller.setLanguage('ru'));
+  expect(screen.getByTestId('home.pending.text')).toHaveTextContent(
+    '5 действий ожидают синхронизации',
+  );
+  await act(() => world!.controller.setLanguage('uz'));
+  expect(screen.getByTestId('home.pending.text')).toHaveTextContent(
+    'Синхронлашни 5 та амал кутмоқда',
+  );
+
+  fireEvent.press(screen.getByTestId('home.pending'));
+  expect(onOpenPendingActions).toHaveBeenCalledTimes(1);
+
+  await act(() => world!.controller.syncPendingActions());
+  expect(screen.queryByTestId('home.pending')).not.toBeOnTheScreen();
 });

@@ -1,260 +1,230 @@
-import { ApiException } from '../../../core/api/apiException';
-import type { StudentDocumentImage } from '../../../core/apiClient';
+import type { OperationResult, StudentDocumentImage } from '../../../appController';
 import type { JsonObject } from '../../../lib/json';
 import { AppLanguage } from '../../../core/l10n';
 import { ImagePickerError } from '../../../platform/imagePicker/types';
 import { DOCUMENT_UPLOAD_NOTICE } from './studentDocuments';
 import {
+  type ArchiveState,
+  arrivalIn,
   captureStudentDocument,
+  type CaptureServices,
   type DocumentImagePicker,
   initialStudentDocumentsState,
-  loadStudentDocuments,
+  loadArchive,
   type StudentDocumentsAction,
-  type StudentDocumentsController,
   type StudentDocumentsState,
   studentDocumentsReducer,
   studentDocumentsView,
 } from './studentDocumentsState';
 
 const student: JsonObject = { id: 15, fullName: 'Ali' };
-const image: StudentDocumentImage = { uri: 'file:///cache/p.jpg', bytes: new Uint8Array([1]) };
-const archive: JsonObject[] = [{ name: 'p.jpg', documentType: 'passport', status: 'confirmed' }];
+const image: StudentDocumentImage = { uri: 'file:///cache/p.jpg', bytes: new Uint8Array([1, 2]) };
+const older: JsonObject = { id: 3, name: 'old.jpg', documentType: 'passport', status: 'confirmed' };
+/** What the backend lists for the photo above once it has it. */
+const stored: JsonObject = { id: 4, name: 'p.jpg', documentType: 'contract', size: 2 };
 
-function harness(start: StudentDocumentsState = initialStudentDocumentsState) {
-  const box = { state: start, shown: true, actions: [] as StudentDocumentsAction['type'][] };
+const ok = <T>(value: T): OperationResult<T> => ({ ok: true, value });
+const refused = (code: string): OperationResult<never> => ({ ok: false, code });
+
+interface Harness {
+  readonly services: CaptureServices;
+  readonly box: {
+    state: StudentDocumentsState;
+    shown: boolean;
+    actions: StudentDocumentsAction['type'][];
+    uploads: unknown[][];
+    reloads: number;
+    reads: number;
+  };
+}
+
+function harness(
+  answers: {
+    upload?: () => Promise<OperationResult<JsonObject>>;
+    read?: () => Promise<OperationResult<JsonObject[]>>;
+    pick?: DocumentImagePicker;
+    before?: readonly JsonObject[] | null;
+  } = {},
+  start: StudentDocumentsState = { ...initialStudentDocumentsState, kind: 'contract' },
+): Harness {
+  const box: Harness['box'] = {
+    state: start,
+    shown: true,
+    actions: [],
+    uploads: [],
+    reloads: 0,
+    reads: 0,
+  };
   return {
     box,
-    dispatch: (action: StudentDocumentsAction) => {
-      box.actions.push(action.type);
-      box.state = studentDocumentsReducer(box.state, action);
-    },
-    isShown: () => box.shown,
-  };
-}
-
-function controller(answers: {
-  load?: () => Promise<JsonObject[]>;
-  upload?: () => Promise<JsonObject>;
-}): StudentDocumentsController & { loads: string[]; uploads: unknown[][] } {
-  const loads: string[] = [];
-  const uploads: unknown[][] = [];
-  return {
-    loads,
-    uploads,
-    loadStudentDocuments(studentId) {
-      loads.push(studentId);
-      return (answers.load ?? (() => Promise.resolve(archive)))();
-    },
-    uploadStudentDocument(documentType, picked, studentId) {
-      uploads.push([documentType, picked, studentId]);
-      return (answers.upload ?? (() => Promise.resolve({ ai: 'extracted' })))();
-    },
-  };
-}
-
-const picks: (answer: StudentDocumentImage | null) => DocumentImagePicker = (answer) => () =>
-  Promise.resolve(answer);
-
-describe('loadStudentDocuments', () => {
-  test('reads the archive of the record id as text', async () => {
-    const fake = controller({});
-    const { box, dispatch, isShown } = harness();
-    await loadStudentDocuments(fake, student, dispatch, isShown);
-    expect(fake.loads).toEqual(['15']);
-    expect(box.state).toMatchObject({ loading: false, archiveError: null, documents: archive });
-  });
-
-  test('a rejected read keeps the documents and shows the code; a later read clears it', async () => {
-    let fail = true;
-    const fake = controller({
-      load: () => (fail ? Promise.reject(new ApiException('network_error')) : Promise.resolve([])),
-    });
-    const { box, dispatch, isShown } = harness({
-      ...initialStudentDocumentsState,
-      documents: archive,
-    });
-    await loadStudentDocuments(fake, student, dispatch, isShown);
-    expect(box.state).toMatchObject({
-      loading: false,
-      archiveError: 'network_error',
-      documents: archive,
-    });
-    fail = false;
-    await loadStudentDocuments(fake, student, dispatch, isShown);
-    expect(box.state).toMatchObject({ archiveError: null, documents: [] });
-  });
-
-  test('an unexpected failure clears loading and is raised again', async () => {
-    const failure = new RangeError('x');
-    const { box, dispatch, isShown } = harness();
-    await expect(
-      loadStudentDocuments(
-        controller({ load: () => Promise.reject(failure) }),
-        student,
-        dispatch,
-        isShown,
-      ),
-    ).rejects.toBe(failure);
-    expect(box.state.loading).toBe(false);
-  });
-
-  test('a silent read never touches the loading state', async () => {
-    const { box, dispatch, isShown } = harness({ ...initialStudentDocumentsState, loading: false });
-    await loadStudentDocuments(controller({}), student, dispatch, isShown, true);
-    expect(box.actions).toEqual(['archiveLoaded']);
-  });
-
-  test('a record without an id reads nothing', async () => {
-    const fake = controller({});
-    const { box, dispatch, isShown } = harness();
-    await loadStudentDocuments(fake, { fullName: 'No id' }, dispatch, isShown);
-    expect(fake.loads).toEqual([]);
-    expect(box.state).toMatchObject({ loading: false, archiveError: 'invalid_request' });
-  });
-
-  test('an answer after the screen closed changes nothing', async () => {
-    const { box, dispatch, isShown } = harness();
-    const fake = controller({
-      load: () => {
-        box.shown = false;
-        return Promise.resolve(archive);
+    services: {
+      controller: {
+        uploadStudentDocument(documentType, picked, studentId, onProgress) {
+          box.uploads.push([documentType, picked, studentId]);
+          onProgress?.({ loaded: 1, total: 2 });
+          return (answers.upload ?? (() => Promise.resolve(ok({ ai: 'extracted' }))))();
+        },
       },
-    });
-    await loadStudentDocuments(fake, student, dispatch, isShown);
-    expect(box.state.documents).toEqual([]);
+      pickImage: answers.pick ?? (() => Promise.resolve(image)),
+      reloadArchive: () => {
+        box.reloads += 1;
+        return Promise.resolve();
+      },
+      readArchive: () => {
+        box.reads += 1;
+        return (answers.read ?? (() => Promise.resolve(ok([older, stored]))))();
+      },
+      archiveBefore: () => (answers.before === undefined ? [older] : answers.before),
+      dispatch: (action) => {
+        box.actions.push(action.type);
+        box.state = studentDocumentsReducer(box.state, action);
+      },
+      isShown: () => box.shown,
+    },
+  };
+}
+
+describe('loadArchive', () => {
+  test('reads the archive of the record id as text; a record without an id reads nothing', async () => {
+    const asked: string[] = [];
+    const controller = {
+      loadStudentDocuments: (id: string) => {
+        asked.push(id);
+        return Promise.resolve(ok([older]));
+      },
+    };
+    await expect(loadArchive(controller, student)).resolves.toEqual(ok([older]));
+    await expect(loadArchive(controller, { fullName: 'No id' })).resolves.toEqual(
+      refused('invalid_request'),
+    );
+    expect(asked).toEqual(['15']);
   });
 });
 
 describe('captureStudentDocument', () => {
-  const loadedState = { ...initialStudentDocumentsState, loading: false, kind: 'contract' };
-
-  test('uploads with the chosen kind, shows "extracted", then re-reads silently', async () => {
-    const fake = controller({});
-    const { box, dispatch, isShown } = harness(loadedState);
-    await captureStudentDocument(
-      fake,
-      picks(image),
-      student,
-      box.state.kind,
-      'camera',
-      dispatch,
-      isShown,
-    );
-    expect(fake.uploads).toEqual([['contract', image, '15']]);
-    expect(fake.loads).toEqual(['15']);
+  test('uploads with the chosen kind, follows its progress, shows "extracted", then re-reads', async () => {
+    const { services, box } = harness();
+    await captureStudentDocument(services, student, 'contract', 'camera');
+    expect(box.uploads).toEqual([['contract', image, '15']]);
     expect(box.actions).toEqual([
       'uploadStarted',
+      'uploadProgressed',
       'uploadFinished',
-      'archiveLoaded',
       'uploadSettled',
     ]);
+    expect([box.reloads, box.reads]).toEqual([1, 0]);
     expect(box.state).toMatchObject({
       uploading: false,
       uploadResult: 'extracted',
-      documents: archive,
+      progress: null,
+      arrival: null,
     });
   });
 
   test('an answer without "ai" reads "uploaded"', async () => {
-    const fake = controller({ upload: () => Promise.resolve({}) });
-    const { box, dispatch, isShown } = harness(loadedState);
-    await captureStudentDocument(
-      fake,
-      picks(image),
-      student,
-      'passport',
-      'gallery',
-      dispatch,
-      isShown,
-    );
+    const { services, box } = harness({ upload: () => Promise.resolve(ok({})) });
+    await captureStudentDocument(services, student, 'passport', 'gallery');
     expect(box.state.uploadResult).toBe('uploaded');
   });
 
-  test('cancelling the picker changes nothing and sends nothing', async () => {
-    const fake = controller({});
-    const { box, dispatch, isShown } = harness(loadedState);
-    await captureStudentDocument(
-      fake,
-      picks(null),
-      student,
-      'passport',
-      'camera',
-      dispatch,
-      isShown,
-    );
-    expect(fake.uploads).toEqual([]);
-    expect(box.state).toBe(loadedState);
-  });
-
-  test('a rejected upload shows its code and keeps the kind; the archive is not re-read', async () => {
-    const fake = controller({ upload: () => Promise.reject(new ApiException('timeout')) });
-    const { box, dispatch, isShown } = harness({ ...loadedState, uploadResult: 'extracted' });
-    await captureStudentDocument(
-      fake,
-      picks(image),
-      student,
-      'contract',
-      'camera',
-      dispatch,
-      isShown,
-    );
-    expect(box.state).toMatchObject({
-      uploading: false,
-      uploadResult: 'timeout',
-      kind: 'contract',
-    });
-    expect(fake.loads).toEqual([]);
-  });
-
-  test('a failed re-read after a good upload keeps the result and shows the archive error', async () => {
-    const fake = controller({ load: () => Promise.reject(new ApiException('network_error')) });
-    const { box, dispatch, isShown } = harness(loadedState);
-    await captureStudentDocument(
-      fake,
-      picks(image),
-      student,
-      'passport',
-      'camera',
-      dispatch,
-      isShown,
-    );
-    expect(box.state).toMatchObject({
-      uploading: false,
-      uploadResult: 'extracted',
-      archiveError: 'network_error',
-    });
-  });
-
-  test('a refused pick shows why instead of failing silently', async () => {
-    const fake = controller({});
-    const { box, dispatch, isShown } = harness(loadedState);
-    const refused: DocumentImagePicker = () =>
-      Promise.reject(new ImagePickerError('permission_denied', 'no camera'));
-    await captureStudentDocument(fake, refused, student, 'passport', 'camera', dispatch, isShown);
-    expect(box.state).toMatchObject({ uploading: false, uploadResult: 'permission_denied' });
-    expect(fake.uploads).toEqual([]);
-  });
-
-  test('an unexpected upload failure clears uploading and is raised again', async () => {
-    const failure = new Error('file vanished');
-    const fake = controller({ upload: () => Promise.reject(failure) });
-    const { box, dispatch, isShown } = harness(loadedState);
-    await expect(
-      captureStudentDocument(fake, picks(image), student, 'passport', 'camera', dispatch, isShown),
-    ).rejects.toBe(failure);
+  test.each<[string, Parameters<typeof harness>[0], string | null]>([
+    ['cancelling the picker', { pick: () => Promise.resolve(null) }, null],
+    [
+      'a refused pick',
+      { pick: () => Promise.reject(new ImagePickerError('permission_denied', 'no camera')) },
+      'permission_denied',
+    ],
+  ])('%s sends nothing', async (_name, answers, result) => {
+    const { services, box } = harness(answers);
+    await captureStudentDocument(services, student, 'passport', 'camera');
+    expect(box.uploads).toEqual([]);
+    expect(box.state.uploadResult).toBe(result);
     expect(box.state.uploading).toBe(false);
   });
 
+  test('a refusal shows its code and keeps the kind; nothing is read again', async () => {
+    const { services, box } = harness({ upload: () => Promise.resolve(refused('invalid_file')) });
+    await captureStudentDocument(services, student, 'contract', 'camera');
+    expect(box.state).toMatchObject({
+      uploading: false,
+      uploadResult: 'invalid_file',
+      kind: 'contract',
+    });
+    expect([box.reloads, box.reads]).toEqual([0, 0]);
+  });
+
+  test.each<[string, Parameters<typeof harness>[0], string, number]>([
+    ['the document is in the archive now', {}, 'arrived', 1],
+    ['the archive is as before', { read: () => Promise.resolve(ok([older])) }, 'missing', 1],
+    [
+      'the archive cannot be read',
+      { read: () => Promise.resolve(refused('network_error')) },
+      'unknown',
+      0,
+    ],
+    ['no archive had been read before the upload', { before: null }, 'unknown', 1],
+  ])(
+    'after a time-out the archive is read before the buttons come back: %s',
+    async (_name, answers, arrival, reloads) => {
+      let buttonsWhileChecking: boolean | null = null;
+      const { services, box } = harness({
+        upload: () => Promise.resolve(refused('timeout')),
+        ...answers,
+      });
+      const read = services.readArchive;
+      const checked = {
+        ...services,
+        readArchive: () => {
+          buttonsWhileChecking = !box.state.uploading;
+          return read();
+        },
+      };
+      await captureStudentDocument(checked, student, 'contract', 'camera');
+      expect(buttonsWhileChecking).toBe(false);
+      expect(box.state).toMatchObject({ uploading: false, uploadResult: 'timeout', arrival });
+      expect(box.reloads).toBe(reloads);
+    },
+  );
+
   test('a pick finishing after the screen closed uploads nothing', async () => {
-    const fake = controller({});
-    const { box, dispatch, isShown } = harness(loadedState);
-    const closing: DocumentImagePicker = () => {
-      box.shown = false;
-      return Promise.resolve(image);
+    const { services, box } = harness();
+    const closing: CaptureServices = {
+      ...services,
+      pickImage: () => {
+        box.shown = false;
+        return Promise.resolve(image);
+      },
     };
-    await captureStudentDocument(fake, closing, student, 'passport', 'camera', dispatch, isShown);
-    expect(fake.uploads).toEqual([]);
+    await captureStudentDocument(closing, student, 'passport', 'camera');
+    expect(box.uploads).toEqual([]);
     expect(box.actions).toEqual([]);
+  });
+
+  test('an unexpected failure clears uploading and is raised again', async () => {
+    const failure = new Error('file vanished');
+    const { services, box } = harness({ upload: () => Promise.reject(failure) });
+    await expect(captureStudentDocument(services, student, 'passport', 'camera')).rejects.toBe(
+      failure,
+    );
+    expect(box.state.uploading).toBe(false);
+  });
+});
+
+describe('arrivalIn', () => {
+  test.each<[string, readonly JsonObject[], readonly JsonObject[], string]>([
+    ['a new entry of the same kind, name and size', [older], [stored, older], 'arrived'],
+    ['the same entry was there before', [stored], [stored], 'missing'],
+    ['a new entry of another kind', [], [{ ...stored, documentType: 'passport' }], 'missing'],
+    ['a new entry of another size', [], [{ ...stored, size: 9 }], 'missing'],
+    ['a new entry of another name', [], [{ ...stored, name: 'q.jpg' }], 'missing'],
+    [
+      'entries without ids, one more than before',
+      [],
+      [{ name: 'p.jpg', documentType: 'contract' }],
+      'arrived',
+    ],
+  ])('%s', (_name, before, after, arrival) => {
+    expect(arrivalIn(before, after, 'contract', image)).toBe(arrival);
   });
 });
 
@@ -263,38 +233,57 @@ describe('studentDocumentsReducer', () => {
     ['a listed kind', 'diploma', 'diploma'],
     ['the empty choice', '', 'passport'],
     ['no choice', null, 'passport'],
-  ])('choosing %s', (_label, kind, stored) => {
+  ])('choosing %s', (_label, kind, chosen) => {
     expect(
       studentDocumentsReducer(initialStudentDocumentsState, { type: 'kindChosen', kind }).kind,
-    ).toBe(stored);
+    ).toBe(chosen);
   });
 
-  test('an upload start clears the last result; the kind can change during it', () => {
-    const uploading = [
-      { type: 'uploadFinished', result: 'uploaded' },
+  test('an upload start clears the last result and check; progress after the end is dropped', () => {
+    const states = [
+      { type: 'uploadFinished', result: 'timeout' },
+      { type: 'arrivalChecked', arrival: 'missing' },
       { type: 'uploadStarted' },
       { type: 'kindChosen', kind: 'consent' },
     ].reduce(
       (state, action) => studentDocumentsReducer(state, action as StudentDocumentsAction),
       initialStudentDocumentsState,
     );
-    expect(uploading).toMatchObject({ uploading: true, uploadResult: null, kind: 'consent' });
+    expect(states).toMatchObject({
+      uploading: true,
+      uploadResult: null,
+      arrival: null,
+      kind: 'consent',
+    });
+    const settled = studentDocumentsReducer(states, { type: 'uploadSettled' });
+    expect(
+      studentDocumentsReducer(settled, {
+        type: 'uploadProgressed',
+        progress: { loaded: 1, total: 2 },
+      }).progress,
+    ).toBeNull();
   });
 });
 
 describe('studentDocumentsView', () => {
   const en = AppLanguage.en;
-  const idle = { ...initialStudentDocumentsState, loading: false };
+  const idle = initialStudentDocumentsState;
+  const loaded = (documents: readonly JsonObject[]): ArchiveState => ({
+    documents,
+    loading: false,
+    errorCode: null,
+  });
 
   test('without the upload right: only the card and the archive', () => {
-    const view = studentDocumentsView(student, false, idle, en);
+    const view = studentDocumentsView(student, false, idle, loaded([]), en);
     expect(view.upload).toBeNull();
     expect(view.card.title).toBe('Ali');
     expect(view.archive).toEqual({ kind: 'empty', text: 'No documents have been added yet' });
   });
 
-  test('with the upload right: notice, kinds, capture buttons', () => {
-    const view = studentDocumentsView(student, true, { ...idle, uploading: true }, en);
+  test('with the upload right: notice, kinds, capture buttons and the upload’s progress', () => {
+    const uploading = { ...idle, uploading: true, progress: { loaded: 1, total: 4 } };
+    const view = studentDocumentsView(student, true, uploading, loaded([]), en);
     expect(view.upload).toMatchObject({
       notice: DOCUMENT_UPLOAD_NOTICE,
       kind: 'passport',
@@ -302,7 +291,10 @@ describe('studentDocumentsView', () => {
       galleryLabel: 'Gallery',
       captureEnabled: false,
       uploading: true,
+      progress: { loaded: 1, total: 4 },
+      progressLabel: 'Sending the file',
       result: null,
+      arrival: null,
     });
     expect(view.upload?.kindChoices).toHaveLength(9);
     expect(view.upload?.kindChoices[2]).toEqual({
@@ -311,26 +303,46 @@ describe('studentDocumentsView', () => {
     });
   });
 
-  test.each<[string, StudentDocumentsState, unknown]>([
+  test.each<[string, StudentDocumentsState, ArchiveState, unknown]>([
     [
       'loading hides everything else',
-      { ...idle, loading: true, archiveError: 'x', documents: archive },
+      idle,
+      { documents: [older], loading: true, errorCode: 'x' },
       { kind: 'loading' },
     ],
     [
       'an error hides the documents',
-      { ...idle, archiveError: 'network_error', documents: archive },
+      idle,
+      { documents: [older], loading: false, errorCode: 'network_error' },
       { kind: 'error', text: 'network_error' },
     ],
     [
-      'documents in the order given',
-      { ...idle, documents: [...archive, { name: 'c.jpg', documentType: 'contract' }] },
+      'the read after an upload keeps the documents on screen',
+      { ...idle, uploading: true },
+      { documents: [older], loading: true, errorCode: null },
       {
         kind: 'documents',
         entries: [
           {
             key: 'document-0',
-            name: 'p.jpg',
+            name: 'old.jpg',
+            kind: 'passport',
+            confirmed: true,
+            line: 'Student passport · Confirmed',
+          },
+        ],
+      },
+    ],
+    [
+      'documents in the order given',
+      idle,
+      loaded([older, { name: 'c.jpg', documentType: 'contract' }]),
+      {
+        kind: 'documents',
+        entries: [
+          {
+            key: 'document-0',
+            name: 'old.jpg',
             kind: 'passport',
             confirmed: true,
             line: 'Student passport · Confirmed',
@@ -345,26 +357,34 @@ describe('studentDocumentsView', () => {
         ],
       },
     ],
-  ])('archive: %s', (_label, state, archiveView) => {
-    expect(studentDocumentsView(student, true, state, en).archive).toEqual(archiveView);
+  ])('archive: %s', (_label, state, archive, archiveView) => {
+    expect(studentDocumentsView(student, true, state, archive, en).archive).toEqual(archiveView);
+  });
+
+  test.each<[string, 'arrived' | 'missing' | 'unknown' | 'checking', string, string]>([
+    ['arrived', 'arrived', 'success', 'The document arrived and is in the archive.'],
+    ['missing', 'missing', 'warning', 'The document is not in the archive.'],
+    ['unknown', 'unknown', 'warning', 'Could not check whether the document arrived.'],
+    ['checking', 'checking', 'info', 'Checking whether the document arrived'],
+  ])('after a time-out, %s', (_label, arrival, tone, text) => {
+    const view = studentDocumentsView(
+      student,
+      true,
+      { ...idle, uploadResult: 'timeout', arrival },
+      loaded([]),
+      en,
+    );
+    expect(view.upload?.arrival?.tone).toBe(tone);
+    expect(view.upload?.arrival?.text).toContain(text);
+    expect(view.upload?.result).toEqual({ text: 'timeout', tone: 'warning' });
   });
 
   test('the refresh button is off while loading; the upload notice tone follows the result', () => {
-    expect(studentDocumentsView(student, true, { ...idle, loading: true }, en).refreshEnabled).toBe(
-      false,
-    );
+    const loading = { documents: null, loading: true, errorCode: null };
+    expect(studentDocumentsView(student, true, idle, loading, en).refreshEnabled).toBe(false);
     expect(
-      studentDocumentsView(student, true, { ...idle, uploadResult: 'extracted' }, en).upload
-        ?.result,
-    ).toEqual({
-      text: 'extracted',
-      tone: 'success',
-    });
-    expect(
-      studentDocumentsView(student, true, { ...idle, uploadResult: 'timeout' }, en).upload?.result,
-    ).toEqual({
-      text: 'timeout',
-      tone: 'warning',
-    });
+      studentDocumentsView(student, true, { ...idle, uploadResult: 'extracted' }, loaded([]), en)
+        .upload?.result,
+    ).toEqual({ text: 'extracted', tone: 'success' });
   });
 });

@@ -160,6 +160,16 @@ describe('pickAnswerFile', () => {
   });
 });
 
+/** A scripted answer as the operation yields it: a refusal's code for an `ApiException`. */
+async function asOperationResult<T>(answer: () => Promise<T>) {
+  try {
+    return { ok: true as const, value: await answer() };
+  } catch (error) {
+    if (error instanceof ApiException) return { ok: false as const, code: error.code };
+    throw error;
+  }
+}
+
 /** Operations that answer from scripts and record every call. */
 function scriptedOperations(script: {
   upload?: () => Promise<string>;
@@ -171,12 +181,13 @@ function scriptedOperations(script: {
     uploads,
     submissions,
     upload: async (...args) => {
-      uploads.push(args);
-      return (script.upload ?? (async () => 'att-new'))();
+      uploads.push(args.slice(0, 5));
+      args[5]?.({ loaded: 1, total: 3 });
+      return asOperationResult(script.upload ?? (async () => 'att-new'));
     },
     submit: async (answer) => {
       submissions.push(answer);
-      return (script.submit ?? (async () => true))();
+      return asOperationResult(script.submit ?? (async () => true));
     },
   };
 }
@@ -222,9 +233,13 @@ describe('sendAnswer', () => {
     );
   });
 
-  test('a picked file is uploaded first and the answer refers to the new attachment', async () => {
+  test('a picked file is uploaded first, its progress told, and the answer refers to it', async () => {
     const operations = scriptedOperations({ submit: async () => false });
-    const outcome = await sendAnswer(en, record(), prepared, withFile, operations);
+    const steps: unknown[] = [];
+    const outcome = await sendAnswer(en, record(), prepared, withFile, operations, (step) =>
+      steps.push(step),
+    );
+    expect(steps).toEqual([{ loaded: 1, total: 3 }]);
     expect(operations.uploads).toEqual([['hw/1 a', file.bytes, 'page.pdf', 'upload-1', '12']]);
     expect(operations.submissions.map((answer) => answer.attachmentId)).toEqual(['att-new']);
     expect(outcome).toEqual({
@@ -235,24 +250,27 @@ describe('sendAnswer', () => {
     });
   });
 
-  test('a failed upload submits nothing and keeps the file for a retry with the same request id', async () => {
-    const failing = scriptedOperations({
-      upload: async () => {
-        throw new ApiException('network_error');
-      },
-    });
-    const outcome = await sendAnswer(en, record(), prepared, withFile, failing);
-    expect(outcome).toEqual({
-      ok: false,
-      errorText: 'Check your connection. Your input remains on screen.',
-      file: withFile,
-    });
-    expect(failing.submissions).toEqual([]);
+  test.each([
+    ['network_error', 'Check your connection. Your input remains on screen.'],
+    // The answer was lost, not the file: the retry's same request id keeps it from being stored twice.
+    ['timeout', 'Response timed out. Retry will not create a duplicate.'],
+  ])(
+    'a failed upload (%s) submits nothing and keeps the file for a retry with the same request id',
+    async (code, errorText) => {
+      const failing = scriptedOperations({
+        upload: async () => {
+          throw new ApiException(code);
+        },
+      });
+      const outcome = await sendAnswer(en, record(), prepared, withFile, failing);
+      expect(outcome).toEqual({ ok: false, errorText, file: withFile });
+      expect(failing.submissions).toEqual([]);
 
-    const working = scriptedOperations({});
-    await sendAnswer(en, record(), prepared, outcome.file, working);
-    expect(working.uploads[0][3]).toBe('upload-1');
-  });
+      const working = scriptedOperations({});
+      await sendAnswer(en, record(), prepared, outcome.file, working);
+      expect(working.uploads[0][3]).toBe('upload-1');
+    },
+  );
 
   test('after an upload and a failed submission the retry sends only the submission', async () => {
     const failing = scriptedOperations({

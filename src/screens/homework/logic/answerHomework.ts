@@ -1,4 +1,5 @@
-import type { HomeworkAnswer } from '../../../appController';
+import type { HomeworkAnswer, OperationResult } from '../../../appController';
+import type { TransferProgressListener } from '../../../platform/http/types';
 import { displayText, optionalWholeNumber, textForm, type JsonObject } from '../../../lib/json';
 import { type AppLanguage, L10n } from '../../../core/l10n';
 import { workflowRequestId } from '../../../core/requestId';
@@ -152,25 +153,28 @@ export function prepareAnswer(
 
 /** The two requests of an answer, as the dialog is given them. */
 export interface AnswerOperations {
-  /** `ApiClient.uploadHomeworkFile`: yields the attachment id. */
+  /** `AppController.uploadHomeworkFile`: the attachment id, or the refusal's code. */
   upload(
     homeworkId: string,
     bytes: Uint8Array,
     name: string,
     requestId: string,
     studentId: string,
-  ): Promise<string>;
-  /** `AppController.submitHomework`: true when sent, false when queued offline. */
-  submit(answer: HomeworkAnswer): Promise<boolean>;
+    onProgress?: TransferProgressListener,
+  ): Promise<OperationResult<string>>;
+  /** `AppController.submitHomework`: true when sent, false when queued offline, or the code. */
+  submit(answer: HomeworkAnswer): Promise<OperationResult<boolean>>;
 }
 
 /** The result of a submission, with the file state the dialog keeps from now on. */
 export type AnswerOutcome = WriteOutcome & { readonly file: AnswerFileState };
 
 /**
- * Uploads a newly picked file first, then submits the answer referring to it. Once the upload
- * succeeded the returned file state holds the new attachment id and no picked file, so a retry
- * after a failed submission sends only the submission.
+ * Uploads a newly picked file first (telling `onProgress` how far it has gone), then submits the
+ * answer referring to it. Once the upload succeeded the returned file state holds the new
+ * attachment id and no picked file, so a retry after a failed submission sends only the
+ * submission. A retried upload carries the same request id, so a file whose answer was lost
+ * (a time-out) is not stored twice: the time-out's text says so.
  */
 export async function sendAnswer(
   language: AppLanguage,
@@ -178,27 +182,41 @@ export async function sendAnswer(
   prepared: { readonly answer: string; readonly revision: number },
   fileState: AnswerFileState,
   operations: AnswerOperations,
+  onProgress?: TransferProgressListener,
 ): Promise<AnswerOutcome> {
   let file = fileState;
+  const failed = (code: string): AnswerOutcome => ({
+    ok: false,
+    errorText: workflowText(language, code),
+    file,
+  });
   try {
     if (file.pickedFile !== null) {
-      const attachmentId = await operations.upload(
+      const uploaded = await operations.upload(
         record.homeworkId,
         file.pickedFile.bytes,
         file.pickedFile.name,
         file.uploadRequestId,
         record.studentId,
+        onProgress,
       );
-      file = { ...file, pickedFile: null, attachmentId };
+      if (!uploaded.ok) return failed(uploaded.code);
+      file = { ...file, pickedFile: null, attachmentId: uploaded.value };
     }
-    const sent = await operations.submit({
+    const submitted = await operations.submit({
       answer: prepared.answer,
       homeworkId: record.homeworkId,
       attachmentId: file.attachmentId,
       revision: prepared.revision,
       studentId: record.studentId,
     });
-    return { ok: true, sent, snackText: savedOrQueuedText(language, sent), file };
+    if (!submitted.ok) return failed(submitted.code);
+    return {
+      ok: true,
+      sent: submitted.value,
+      snackText: savedOrQueuedText(language, submitted.value),
+      file,
+    };
   } catch (error) {
     return { ok: false, errorText: workflowErrorText(language, error), file };
   }

@@ -101,10 +101,39 @@ describe('HomeworkFileViewerModel', () => {
     expect(fileScreenView(en, viewer.getState())).toEqual({
       title: 'Open file',
       progress: true,
+      download: null,
       failure: null,
       image: null,
       undecodableText: null,
       pageBar: null,
+    });
+  });
+
+  test('while the file arrives the download’s figures are shown, and gone once it is whole', async () => {
+    let tell: (step: { loaded: number; total: number | null }) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    const viewer = new HomeworkFileViewerModel('att-1', {
+      download: (_id, onProgress) => {
+        tell = onProgress;
+        return new Promise((resolve) => {
+          finish = () => resolve({ bytes: photo, contentType: 'image/png' });
+        });
+      },
+      renderPdf: () => Promise.reject(new Error('no PDF here')),
+    });
+    const loading = viewer.load();
+    expect(fileScreenView(en, viewer.getState()).download).toEqual({ loaded: 0, total: null });
+    tell({ loaded: 300, total: 1200 });
+    expect(fileScreenView(en, viewer.getState())).toMatchObject({
+      progress: true,
+      download: { loaded: 300, total: 1200 },
+    });
+    finish();
+    await loading;
+    expect(fileScreenView(en, viewer.getState())).toMatchObject({
+      progress: false,
+      download: null,
+      image: photo,
     });
   });
 
@@ -225,6 +254,7 @@ describe('HomeworkFileViewerModel', () => {
     expect(fileScreenView(en, viewer.getState())).toEqual({
       title: 'Open file',
       progress: false,
+      download: null,
       failure: { text, retryLabel: 'Refresh', retryEnabled: true },
       image: null,
       undecodableText: null,

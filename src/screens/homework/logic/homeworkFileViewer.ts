@@ -2,6 +2,7 @@ import { ApiException } from '../../../core/api/apiException';
 import { HOMEWORK_FILE_LIMIT_BYTES } from '../../../core/apiClient';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
+import type { TransferProgress, TransferProgressListener } from '../../../platform/http/types';
 import { ObservableState } from './observable';
 
 /** The zoom range of the image view. */
@@ -34,7 +35,11 @@ export interface DownloadedAttachment {
 
 /** The file screen's two operations: the attachment download and the native PDF page renderer. */
 export interface FileViewerServices {
-  download(attachmentId: string): Promise<DownloadedAttachment>;
+  /** `onProgress` follows the file's body as it arrives. */
+  download(
+    attachmentId: string,
+    onProgress: TransferProgressListener,
+  ): Promise<DownloadedAttachment>;
   /**
    * Answers `{ bytes: Uint8Array, pages: integer }`, or `{ fileUri: string, pages: integer }`
    * (the page as an image file the view reads itself); any other answer is a failure.
@@ -58,6 +63,8 @@ export interface FileViewerState {
   readonly errorCode: string | null;
   /** The image view reported that `shownImage` is no image it can decode. */
   readonly undecodable: boolean;
+  /** How far the file's download has come while it runs; null otherwise. */
+  readonly download: TransferProgress | null;
 }
 
 const _initialState: FileViewerState = {
@@ -69,6 +76,7 @@ const _initialState: FileViewerState = {
   pageCount: 1,
   errorCode: null,
   undecodable: false,
+  download: null,
 };
 
 /** A Uint8Array from any realm: a page drawn in another context (a worker, a test host) counts. */
@@ -156,7 +164,11 @@ export class HomeworkFileViewerModel extends ObservableState<FileViewerState> {
     try {
       let { fileBytes, isPdf } = this.getState();
       if (fileBytes === null) {
-        const file = await this.services.download(this.attachmentId);
+        this.update({ download: { loaded: 0, total: null } });
+        const file = await this.services.download(this.attachmentId, (download) =>
+          this.update({ download }),
+        );
+        this.update({ download: null });
         if (file.bytes.length > HOMEWORK_FILE_LIMIT_BYTES) throw new ApiException('invalid_file');
         fileBytes = file.bytes;
         isPdf = isPdfContentType(file.contentType);
@@ -171,7 +183,10 @@ export class HomeworkFileViewerModel extends ObservableState<FileViewerState> {
         this.update({ shownImage: fileBytes, undecodable: false });
       }
     } catch (error) {
-      this.update({ errorCode: error instanceof ApiException ? error.code : 'invalid_file' });
+      this.update({
+        errorCode: error instanceof ApiException ? error.code : 'invalid_file',
+        download: null,
+      });
     } finally {
       this.update({ busy: false });
     }
@@ -181,8 +196,10 @@ export class HomeworkFileViewerModel extends ObservableState<FileViewerState> {
 /** What the file screen draws, top to bottom. */
 export interface FileScreenView {
   readonly title: string;
-  /** The thin progress bar. */
+  /** Work is going on: the download's bar while the file arrives, else the thin bar. */
   readonly progress: boolean;
+  /** The download's bar with its percentage and size, while the file arrives. */
+  readonly download: TransferProgress | null;
   /** The failure's text with a "Refresh" button; nothing else is drawn below it. */
   readonly failure: {
     readonly text: string;
@@ -208,6 +225,7 @@ export function fileScreenView(language: AppLanguage, state: FileViewerState): F
   return {
     title: t('openFile'),
     progress: state.busy,
+    download: state.download,
     failure:
       state.errorCode === null
         ? null

@@ -1,0 +1,126 @@
+/**
+ * A parent answers homework with a 5 MB photo over a slowed connection, through the preview's
+ * relay: the answer dialog's progress bar passes through intermediate values, forward only,
+ * before "Saved", in Russian and then in Uzbek.
+ */
+import type { Page } from 'playwright-core';
+
+import { noisePng } from '../server/control/benchFiles';
+import { expectVisible, journey } from './journey';
+import {
+  chooseHomeLanguage,
+  expectHome,
+  expectText,
+  openLoginScreen,
+  openTab,
+  signIn,
+} from './steps';
+
+const FIVE_MB = 5_242_880;
+/** The browser's upload is held to this many bytes a second, a slow mobile network's pace. */
+const UPLOAD_BYTES_PER_SECOND = 700_000;
+/** Seeded homework a parent's child may have; another journey answers "Grammar worksheet". */
+const CANDIDATES = [
+  'Short story',
+  'Dictation review',
+  'Equations set',
+  'Geometry proofs',
+  'Vocabulary essay',
+  'Task 2 essay',
+  'Listening log',
+];
+
+const SAVED = { ru: 'Сохранено', uz: 'Сақланди' } as const;
+
+/** Opens the first homework of the education section that can still be answered. */
+async function openAnswerableHomework(page: Page): Promise<void> {
+  await openTab(page, 'modules');
+  await page.getByTestId('modules.tile.education').click();
+  await expectVisible(page.getByTestId('module.search'), 'the education section');
+  for (const title of CANDIDATES) {
+    await page.getByTestId('module.search').fill(title);
+    const card = page.getByTestId('module.card.homework.0');
+    const found = await card
+      .waitFor({ state: 'visible', timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!found) continue;
+    await card.click();
+    await expectVisible(page.getByTestId('answerHomework.dialog'), 'the answer dialog');
+    if ((await page.getByTestId('answerHomework.submit').count()) > 0) return;
+    await page.getByTestId('answerHomework.cancel').click();
+    await page.getByTestId('answerHomework.dialog').waitFor({ state: 'detached' });
+  }
+  throw new Error('no homework the parent can still answer');
+}
+
+/** The percentages the bar shows until the dialog closes, read as often as the page allows. */
+async function watchProgress(page: Page, screenshot: () => Promise<void>): Promise<number[]> {
+  const seen: number[] = [];
+  let pictured = false;
+  const percent = page.getByTestId('answerHomework.progress.percent');
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    if ((await page.getByTestId('answerHomework.dialog').count()) === 0) return seen;
+    const text = await percent.textContent({ timeout: 200 }).catch(() => null);
+    const value = text === null ? NaN : Number.parseInt(text, 10);
+    if (Number.isFinite(value) && seen[seen.length - 1] !== value) seen.push(value);
+    if (!pictured && value >= 30 && value <= 70) {
+      pictured = true;
+      await screenshot();
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the upload did not end; the bar showed ${JSON.stringify(seen)}`);
+}
+
+async function answerWithLargePhoto(
+  page: Page,
+  language: 'ru' | 'uz',
+  screenshot: (name: string) => Promise<void>,
+): Promise<void> {
+  await openAnswerableHomework(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('answerHomework.attach').click();
+  await (
+    await chooser
+  ).setFiles({ name: `photo-${language}.png`, mimeType: 'image/png', buffer: noisePng(FIVE_MB) });
+  await expectText(page, 'answerHomework.pickedName', `photo-${language}.png`);
+  await page.getByTestId('answerHomework.answer').fill(`Ответ с фото / javob ${language}`);
+  await page.getByTestId('answerHomework.submit').click();
+
+  const seen = await watchProgress(page, () => screenshot(`progress ${language}`));
+  await expectText(page, 'snackbar', SAVED[language]);
+  const between = seen.filter((value) => value > 0 && value < 100);
+  if (between.length < 3)
+    throw new Error(`Too few intermediate values before "Saved": ${JSON.stringify(seen)}`);
+  for (let index = 1; index < seen.length; index += 1) {
+    if (seen[index] < seen[index - 1])
+      throw new Error(`The bar went back: ${JSON.stringify(seen)}`);
+  }
+  console.log(`    ${language}: the bar showed ${seen.join(', ')} %`);
+  await page.getByTestId('module.back').click();
+}
+
+export default journey(
+  'a 5 MB homework answer shows its upload progress before "Saved"',
+  async ({ page, previewUrl, sandbox, screenshot }) => {
+    await openLoginScreen(page, previewUrl, 'en');
+    await signIn(page, 'parent', sandbox.demoPassword);
+    await expectHome(page);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: 4 * UPLOAD_BYTES_PER_SECOND,
+      uploadThroughput: UPLOAD_BYTES_PER_SECOND,
+    });
+
+    await chooseHomeLanguage(page, 'ru');
+    await answerWithLargePhoto(page, 'ru', screenshot);
+    await chooseHomeLanguage(page, 'uz');
+    await answerWithLargePhoto(page, 'uz', screenshot);
+  },
+);
