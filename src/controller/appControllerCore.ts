@@ -293,7 +293,10 @@ export class AppControllerCore {
   /** The route of a tapped notification, handed over once. */
   takePendingPushRoute(): string | null {
     const route = this.live.pendingPushRoute;
-    if (route !== null) this.ctx.update({ pendingPushRoute: null });
+    if (route !== null) {
+      this.ctx.update({ pendingPushRoute: null });
+      this.ctx.notify();
+    }
     return route;
   }
 

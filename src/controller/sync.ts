@@ -36,7 +36,11 @@ async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> 
     return;
   }
   if (entries.length === 0) {
-    ctx.update({ pendingCount: 0 });
+    // A write sent online may have replaced the last queued one: the badge must show it.
+    if (ctx.state.pendingCount !== 0) {
+      ctx.update({ pendingCount: 0 });
+      ctx.notify();
+    }
     return;
   }
 
