@@ -476,11 +476,13 @@ export class AppControllerCore {
     return saveAttendance(this.ctx, marks);
   }
 
-  updateLeadStatus(change: StatusChange): Promise<true> {
+  /** A lead's status change, online only. */
+  updateLeadStatus(change: StatusChange): Promise<OperationResult<JsonObject>> {
     return updateLeadStatus(this.ctx, change);
   }
 
-  updateCandidateStatus(change: StatusChange): Promise<true> {
+  /** A candidate's status change, online only. */
+  updateCandidateStatus(change: StatusChange): Promise<OperationResult<JsonObject>> {
     return updateCandidateStatus(this.ctx, change);
   }
 

@@ -1,4 +1,6 @@
+import type { JsonObject } from '../lib/json';
 import type { ControllerContext } from './context';
+import { asResult, type OperationResult } from './result';
 import type { RecordId } from './students';
 import { sendOnline, type WriteRequest } from './writes';
 
@@ -42,20 +44,18 @@ export function candidateStatusChange(change: StatusChange): WriteRequest {
   };
 }
 
-/** Online only: every failure reaches the caller. */
-export async function updateLeadStatus(
+/** A lead's new status, sent online only (never queued); a refusal yields its code. */
+export function updateLeadStatus(
   ctx: ControllerContext,
   change: StatusChange,
-): Promise<true> {
-  await sendOnline(ctx, leadStatusChange(change));
-  return true;
+): Promise<OperationResult<JsonObject>> {
+  return asResult(ctx, () => sendOnline(ctx, leadStatusChange(change)));
 }
 
-/** Online only: every failure reaches the caller. */
-export async function updateCandidateStatus(
+/** A candidate's new status, sent online only (never queued); a refusal yields its code. */
+export function updateCandidateStatus(
   ctx: ControllerContext,
   change: StatusChange,
-): Promise<true> {
-  await sendOnline(ctx, candidateStatusChange(change));
-  return true;
+): Promise<OperationResult<JsonObject>> {
+  return asResult(ctx, () => sendOnline(ctx, candidateStatusChange(change)));
 }

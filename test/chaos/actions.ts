@@ -358,9 +358,11 @@ function statusWrite(
   };
 }
 
-const lead = statusWrite('lead', LEAD_STATUSES, (app, change) => app.updateLeadStatus(change));
+const lead = statusWrite('lead', LEAD_STATUSES, (app, change) =>
+  app.updateLeadStatus(change).then(valueOrRefusal),
+);
 const candidate = statusWrite('candidate', CANDIDATE_STATUSES, (app, change) =>
-  app.updateCandidateStatus(change),
+  app.updateCandidateStatus(change).then(valueOrRefusal),
 );
 
 const task: Write = async (ctx, phone, app, account) => {

@@ -211,6 +211,35 @@ describe('online operations yield a result', () => {
     await expect(controller.loadTask('t1')).resolves.toEqual({ ok: false, code: 'stale_task' });
   });
 
+  test.each<[string, Call, string, string, string]>([
+    [
+      'a changed lead',
+      (c) => c.updateLeadStatus({ id: 4, note: 'Called', requestId: 'r', status: 'contacted' }),
+      '/api/leads',
+      'status',
+      'stale_record',
+    ],
+    [
+      'a candidate without a connection',
+      (c) => c.updateCandidateStatus({ id: 'c', note: 'Booked', requestId: 'r', status: 'hired' }),
+      '/api/hr',
+      'network',
+      'network_error',
+    ],
+  ])(
+    'a status change of %s yields the code and queues nothing',
+    async (_name, call, path, fault, code) => {
+      const controller = await device.launch('teacher');
+      backend.fail(
+        'PATCH',
+        path,
+        fault === 'network' ? { kind: 'network' } : { kind: 'status', status: 409, error: code },
+      );
+      await expect(call(controller)).resolves.toEqual({ ok: false, code });
+      await expect(device.storedQueue()).resolves.toEqual([]);
+    },
+  );
+
   test('a direct write leaves the queue to the next synchronisation', async () => {
     // An older queued write that the first synchronisation could not send.
     await device.storeQueue([

@@ -468,25 +468,29 @@ describe('the requests of the write operations', () => {
     [
       'a lead status',
       (controller: AppController) =>
-        controller.updateLeadStatus({
-          id: 4,
-          note: 'Called twice',
-          requestId: 'r-2',
-          revision: 2,
-          status: 'contacted',
-        }),
+        controller
+          .updateLeadStatus({
+            id: 4,
+            note: 'Called twice',
+            requestId: 'r-2',
+            revision: 2,
+            status: 'contacted',
+          })
+          .then((result) => result.ok),
       'PATCH /api/leads',
       '{"id":4,"status":"contacted","note":"Called twice","revision":2,"requestId":"r-2"}',
     ],
     [
       'a candidate status without a revision',
       (controller: AppController) =>
-        controller.updateCandidateStatus({
-          id: 'c-1',
-          note: 'Interview booked',
-          requestId: 'r-3',
-          status: 'interview',
-        }),
+        controller
+          .updateCandidateStatus({
+            id: 'c-1',
+            note: 'Interview booked',
+            requestId: 'r-3',
+            status: 'interview',
+          })
+          .then((result) => result.ok),
       'PATCH /api/hr',
       '{"action":"candidate_status","id":"c-1","status":"interview","note":"Interview booked","requestId":"r-3"}',
     ],

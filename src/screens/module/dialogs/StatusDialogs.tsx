@@ -8,12 +8,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api/apiException';
 import { L10n } from '../../../core/l10n';
 import { RequestIdKeeper } from '../../../core/requestIdKeeper';
 import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
 import { DialogFrame, SelectField, spacing, TextField, textStyles } from '../../../ui';
+import type { OperationResult } from '../../../appController';
 import { useAppController, useLanguage } from '../../../useAppController';
 import {
   checkStatusNote,
@@ -51,8 +51,8 @@ interface StatusDialogProps {
   use: StatusDialogUse;
   record: JsonObject;
   context: ModuleDialogContext;
-  /** Sends the change directly; resolves once the backend accepted it. */
-  send: (change: StatusChangeInput) => Promise<unknown>;
+  /** Sends the change directly; yields whether the backend accepted it, or the refusal's code. */
+  send: (change: StatusChangeInput) => Promise<OperationResult<unknown>>;
 }
 
 function StatusDialog({ use, record, context, send }: StatusDialogProps) {
@@ -110,16 +110,14 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
     sending.current = true;
     setSaving(true);
     setError(null);
-    try {
-      await send(statusChange(record, status, check.note, requestId));
-    } catch (failure) {
-      sending.current = false;
-      if (!shown.current) return;
+    const result = await send(statusChange(record, status, check.note, requestId));
+    if (!result.ok) sending.current = false;
+    if (!shown.current) return;
+    if (!result.ok) {
       setSaving(false);
-      setError(workflowText(language, failure instanceof ApiException ? failure.code : 'error'));
+      setError(workflowText(language, result.code));
       return;
     }
-    if (!shown.current) return;
     // The section reloads once the dialog has closed, and shows the record in its new status;
     // a status change has no "Saved" snack bar of its own.
     context.close(true);
