@@ -42,7 +42,7 @@ describe('L10n.text', () => {
     [AppLanguage.ru, 'reports', 'Аналитика и отчёты'],
     [AppLanguage.uz, 'reports', 'Таҳлил ва ҳисоботлар'],
     [AppLanguage.uz, 'students', 'Ўқувчилар'],
-    [AppLanguage.uz, 'stale_submission', 'Жавоб ўзгарган. Саҳифани янгиланг.'],
+    [AppLanguage.uz, 'stale_submission', 'Жавоб ўзгарган. Янгиланг ва қайта текширинг.'],
     [AppLanguage.en, 'queuedOffline', 'Offline. The action was added to the sync queue.'],
     [AppLanguage.ru, 'notificationsPending', 'Для push-уведомлений ожидается ключ Firebase'],
   ])('%s text of "%s" is %p', (language, key, expected) => {

@@ -7,6 +7,7 @@ import { ATTENDANCE } from './attendance';
 import { GENERAL } from './general';
 import { type AppLanguage, ownEntry, type Trilingual } from './language';
 import { RECEIPT } from './receipt';
+import { ACCESSIBILITY, SECTION, TRANSFER, WORD } from './viewWords';
 import { HISTORY, ROLE, STATUS, UPLOAD_RESULT } from './statuses';
 import { SECTION_SUMMARY, SUMMARY } from './summary';
 import { WORKFLOW } from './workflow';
@@ -32,6 +33,14 @@ export const CATALOGUE = {
   history: HISTORY,
   /** The receipt of a payment or a refund, and sharing it. */
   receipt: RECEIPT,
+  /** The sections' names on their tiles. */
+  section: SECTION,
+  /** Block titles and dialog labels of the module screen. */
+  word: WORD,
+  /** What a screen reader says for controls without words of their own. */
+  a11y: ACCESSIBILITY,
+  /** A file transfer's size units and wording. */
+  transfer: TRANSFER,
 } as const satisfies Record<string, Record<string, Trilingual>>;
 
 export type Catalogue = typeof CATALOGUE;

@@ -3,6 +3,7 @@
  * comment. A payment may be queued offline; a refund is sent to the server only, and whatever
  * keeps it from being saved stays in the dialog with its text, the input kept for a retry.
  */
+import { t } from '../../../core/texts';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -38,7 +39,6 @@ import {
   studentIdOf,
   studentSubtitle,
   studentTitle,
-  word,
   type PaymentType,
 } from '../logic';
 
@@ -151,7 +151,7 @@ export function PaymentDialog({
       </View>
       <TextField
         testID="payment.amount"
-        label={word('amount', language)}
+        label={t(language, 'word.amount')}
         keyboardType="numeric"
         value={amountText}
         onChangeText={setAmountText}
@@ -190,7 +190,7 @@ export function PaymentDialog({
       ) : null}
       <TextField
         testID="payment.comment"
-        label={word('comment', language)}
+        label={t(language, 'word.comment')}
         value={commentText}
         onChangeText={setCommentText}
         maxLength={MAX_PAYMENT_NOTE_LENGTH}

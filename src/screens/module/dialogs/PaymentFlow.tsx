@@ -4,6 +4,7 @@
  * screen reloads after a write that was sent or queued, and not after a cancel or a failure
  * before the dialog.
  */
+import { t } from '../../../core/texts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
@@ -20,7 +21,6 @@ import {
   studentIdOf,
   studentSubtitle,
   studentTitle,
-  word,
 } from '../logic';
 import type { ModuleDialogProps } from './dialogRequests';
 import { useLinkedReferencePicker } from './LinkedReferencePicker';
@@ -62,11 +62,11 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
     let student: JsonObject | null;
     try {
       student = await showLinkedReferencePicker({
-        title: word('selectStudent', language),
+        title: t(language, 'word.selectStudent'),
         items: maps(context.document.studentOptions),
         titleOf: studentTitle,
         subtitleOf: studentSubtitle,
-        createLabel: word('addStudent', language),
+        createLabel: t(language, 'word.addStudent'),
         create: quickCreateStudent,
       });
     } catch (failure) {

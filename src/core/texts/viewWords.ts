@@ -1,0 +1,82 @@
+import { GENERAL } from './general';
+import type { Trilingual } from './language';
+import { SUMMARY } from './summary';
+
+/**
+ * The sections' names on their home tiles. A section has one name: the tile and the section's title
+ * read alike (leads are "CRM заявкалари" / "Заявки CRM" in both places).
+ */
+export const SECTION = {
+  tasks: { uz: 'Вазифалар', ru: 'Задачи', en: 'Tasks' },
+  students: { uz: 'Ўқувчилар', ru: 'Ученики', en: 'Students' },
+  education: { uz: 'Таълим', ru: 'Обучение', en: 'Education' },
+  attendance: { uz: 'Давомат', ru: 'Посещаемость', en: 'Attendance' },
+  finance: { uz: 'Молия', ru: 'Финансы', en: 'Finance' },
+  leads: GENERAL.leads,
+  team: GENERAL.team,
+  reports: { uz: 'Ҳисоботлар', ru: 'Отчёты', en: 'Reports' },
+} as const satisfies Record<string, Trilingual>;
+
+/** Block titles and dialog labels of the module screen and the homework dialogs it opens. */
+export const WORD = {
+  payments: { uz: 'Тўловлар', ru: 'Платежи', en: 'Payments' },
+  payroll: { uz: 'Ойликлар', ru: 'Зарплаты', en: 'Payroll' },
+  staff: SUMMARY.staff,
+  candidates: SUMMARY.candidates,
+  changeStatus: { uz: 'Статусни ўзгартириш', ru: 'Изменить статус', en: 'Change status' },
+  comment: { uz: 'Изоҳ', ru: 'Комментарий', en: 'Comment' },
+  title: { uz: 'Сарлавҳа', ru: 'Заголовок', en: 'Title' },
+  description: { uz: 'Тавсиф', ru: 'Описание', en: 'Description' },
+  amount: { uz: 'Сумма', ru: 'Сумма', en: 'Amount' },
+  selectStudent: { uz: 'Ўқувчини танланг', ru: 'Выберите ученика', en: 'Select a student' },
+  addStudent: {
+    uz: '\uff0b Янги ўқувчи қўшиш\u2026',
+    ru: '\uff0b Добавить нового ученика\u2026',
+    en: '\uff0b Add a new student\u2026',
+  },
+  fullName: { uz: 'Ф.И.Ш.', ru: 'Ф.И.О.', en: 'Full name' },
+  phone: { uz: 'Телефон', ru: 'Телефон', en: 'Phone' },
+  branch: { uz: 'Филиал', ru: 'Филиал', en: 'Branch' },
+  invalidPhone: {
+    uz: 'Ф.И.Ш. ва 9 хонали телефон рақамини текширинг',
+    ru: 'Проверьте Ф.И.О. и 9 цифр номера телефона',
+    en: 'Check the name and the 9-digit phone number',
+  },
+  reportsNotice: {
+    uz: 'Бу кўрсаткичлар CRM базасидан реал вақтда ҳисобланади. Батафсил экспорт веб-платформада мавжуд.',
+    ru: 'Показатели рассчитываются из базы CRM в реальном времени. Подробный экспорт доступен в веб-платформе.',
+    en: 'These metrics are calculated from CRM data in real time. Detailed export is available on the web platform.',
+  },
+} as const satisfies Record<string, Trilingual>;
+
+/** What a screen reader says for controls that show no words of their own. */
+export const ACCESSIBILITY = {
+  showPassword: { uz: 'Паролни кўрсатиш', ru: 'Показать пароль', en: 'Show password' },
+  hidePassword: { uz: 'Паролни яшириш', ru: 'Скрыть пароль', en: 'Hide password' },
+  language: { uz: 'Тил', ru: 'Язык', en: 'Language' },
+  back: { uz: 'Орқага', ru: 'Назад', en: 'Back' },
+  paymentMethod: { uz: 'Тўлов усули', ru: 'Способ оплаты', en: 'Payment method' },
+  resizeSheet: {
+    uz: 'Ўлчамини ўзгартириш учун суриб қўйинг',
+    ru: 'Потяните, чтобы изменить размер',
+    en: 'Drag to resize',
+  },
+  clearSearch: { uz: 'Қидирувни тозалаш', ru: 'Очистить поиск', en: 'Clear search' },
+} as const satisfies Record<string, Trilingual>;
+
+/**
+ * A file transfer's size: the units, and how "moved of whole" is put, with "{moved}", "{whole}" and
+ * "{unit}" where the figures stand. Uzbek names the whole first, with the ablative suffix joined by a
+ * hyphen as after any abbreviation ("5,0 МБ-дан 1,2 МБ").
+ */
+export const TRANSFER = {
+  bytes: { uz: 'Б', ru: 'Б', en: 'B' },
+  kilobytes: { uz: 'КБ', ru: 'КБ', en: 'KB' },
+  megabytes: { uz: 'МБ', ru: 'МБ', en: 'MB' },
+  decimalSeparator: { uz: ',', ru: ',', en: '.' },
+  ofWhole: {
+    uz: '{whole} {unit}-дан {moved} {unit}',
+    ru: '{moved} из {whole} {unit}',
+    en: '{moved} of {whole} {unit}',
+  },
+} as const satisfies Record<string, Trilingual>;
