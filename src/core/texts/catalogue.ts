@@ -7,7 +7,7 @@ import { ATTENDANCE } from './attendance';
 import { GENERAL } from './general';
 import { type AppLanguage, ownEntry, type Trilingual } from './language';
 import { RECEIPT } from './receipt';
-import { ACCESSIBILITY, SECTION, TRANSFER, WORD } from './viewWords';
+import { ACCESSIBILITY, DOCUMENT_KIND, DOCUMENTS, SECTION, TRANSFER, WORD } from './viewWords';
 import { HISTORY, ROLE, STATUS, UPLOAD_RESULT } from './statuses';
 import { SECTION_SUMMARY, SUMMARY } from './summary';
 import { WORKFLOW } from './workflow';
@@ -41,6 +41,10 @@ export const CATALOGUE = {
   a11y: ACCESSIBILITY,
   /** A file transfer's size units and wording. */
   transfer: TRANSFER,
+  /** The kinds of a student's documents. */
+  documentKind: DOCUMENT_KIND,
+  /** The student documents screen. */
+  documents: DOCUMENTS,
 } as const satisfies Record<string, Record<string, Trilingual>>;
 
 export type Catalogue = typeof CATALOGUE;

@@ -1,5 +1,12 @@
 /** The text catalogue and its lookups, for logic and views alike. */
-export { CATALOGUE, catalogueEntry, t, type TextGroup, type TextKey } from './catalogue';
+export {
+  CATALOGUE,
+  type Catalogue,
+  catalogueEntry,
+  t,
+  type TextGroup,
+  type TextKey,
+} from './catalogue';
 export { COUNTS, type CountKey } from './counts';
 export {
   FIXED_LANGUAGE_TEXTS,

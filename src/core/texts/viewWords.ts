@@ -80,3 +80,42 @@ export const TRANSFER = {
     en: '{moved} of {whole} {unit}',
   },
 } as const satisfies Record<string, Trilingual>;
+
+/** The kinds of a student's documents, in the order the choice list offers them. */
+export const DOCUMENT_KIND = {
+  passport: { uz: 'Ўқувчи паспорти', ru: 'Паспорт ученика', en: 'Student passport' },
+  birth_certificate: {
+    uz: 'Туғилганлик гувоҳномаси',
+    ru: 'Свидетельство о рождении',
+    en: 'Birth certificate',
+  },
+  guardian_passport: {
+    uz: 'Ота-она / васий паспорти',
+    ru: 'Паспорт родителя / опекуна',
+    en: 'Parent / guardian passport',
+  },
+  contract: { uz: 'Шартнома', ru: 'Договор', en: 'Contract' },
+  certificate: { uz: 'Сертификат', ru: 'Сертификат', en: 'Certificate' },
+  diploma: { uz: 'Диплом', ru: 'Диплом', en: 'Diploma' },
+  medical_certificate: {
+    uz: 'Тиббий маълумотнома',
+    ru: 'Медицинская справка',
+    en: 'Medical certificate',
+  },
+  consent: { uz: 'Розилик / ариза', ru: 'Согласие / заявление', en: 'Consent' },
+  other: { uz: 'Бошқа ҳужжат', ru: 'Другой документ', en: 'Other document' },
+} as const satisfies Record<string, Trilingual>;
+
+/** The student documents screen's own words. */
+export const DOCUMENTS = {
+  camera: { uz: 'Камера', ru: 'Камера', en: 'Camera' },
+  gallery: { uz: 'Галерея', ru: 'Галерея', en: 'Gallery' },
+  archiveHeading: { uz: 'Ҳужжатлар архиви', ru: 'Архив документов', en: 'Document archive' },
+  emptyArchive: {
+    uz: 'Ҳужжатлар ҳали қўшилмаган',
+    ru: 'Документы ещё не добавлены',
+    en: 'No documents have been added yet',
+  },
+  confirmed: { uz: 'Тасдиқланган', ru: 'Подтверждено', en: 'Confirmed' },
+  reviewRequired: { uz: 'Текшириш керак', ru: 'Требует проверки', en: 'Review required' },
+} as const satisfies Record<string, Trilingual>;

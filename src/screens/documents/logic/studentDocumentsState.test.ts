@@ -320,7 +320,7 @@ describe('studentDocumentsView', () => {
     [
       'an error hides the documents',
       { ...idle, archiveError: 'network_error', documents: archive },
-      { kind: 'error', text: 'network_error' },
+      { kind: 'error', text: 'Could not reach the server. Check your connection.' },
     ],
     [
       'documents in the order given',
@@ -357,13 +357,13 @@ describe('studentDocumentsView', () => {
       studentDocumentsView(student, true, { ...idle, uploadResult: 'extracted' }, en).upload
         ?.result,
     ).toEqual({
-      text: 'extracted',
+      text: 'Document uploaded; its data was extracted automatically.',
       tone: 'success',
     });
     expect(
       studentDocumentsView(student, true, { ...idle, uploadResult: 'timeout' }, en).upload?.result,
     ).toEqual({
-      text: 'timeout',
+      text: 'Response timed out. Retry will not create a duplicate.',
       tone: 'warning',
     });
   });

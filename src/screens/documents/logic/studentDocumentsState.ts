@@ -12,6 +12,7 @@ import { ApiException } from '../../../core/api/apiException';
 import type { StudentDocumentImage } from '../../../core/apiClient';
 import { asObjectList, type JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
+import { t } from '../../../core/texts';
 import { ImagePickerError, type ImageSource } from '../../../platform/imagePicker/types';
 import {
   type ArchiveEntryView,
@@ -24,7 +25,6 @@ import {
   type StudentCardView,
   studentCard,
   studentDocumentLabel,
-  studentDocumentText,
   studentIdOf,
   type UploadNoticeView,
   uploadNotice,
@@ -216,9 +216,9 @@ export function studentDocumentsView(
   let archive: ArchiveBodyView;
   if (state.loading) archive = { kind: 'loading' };
   else if (state.archiveError !== null) {
-    archive = { kind: 'error', text: archiveErrorText(state.archiveError) };
+    archive = { kind: 'error', text: archiveErrorText(state.archiveError, language) };
   } else if (state.documents.length === 0) {
-    archive = { kind: 'empty', text: studentDocumentText(language, 'emptyArchive') };
+    archive = { kind: 'empty', text: t(language, 'documents.emptyArchive') };
   } else {
     archive = {
       kind: 'documents',
@@ -230,19 +230,19 @@ export function studentDocumentsView(
     upload: canUpload
       ? {
           notice: DOCUMENT_UPLOAD_NOTICE,
-          kindChoices: STUDENT_DOCUMENT_KINDS.map(([kind]) => ({
+          kindChoices: STUDENT_DOCUMENT_KINDS.map((kind) => ({
             kind,
             label: studentDocumentLabel(kind, language),
           })),
           kind: state.kind,
-          cameraLabel: studentDocumentText(language, 'camera'),
-          galleryLabel: studentDocumentText(language, 'gallery'),
+          cameraLabel: t(language, 'documents.camera'),
+          galleryLabel: t(language, 'documents.gallery'),
           captureEnabled: !state.uploading,
           uploading: state.uploading,
-          result: state.uploadResult === null ? null : uploadNotice(state.uploadResult),
+          result: state.uploadResult === null ? null : uploadNotice(state.uploadResult, language),
         }
       : null,
-    archiveHeading: studentDocumentText(language, 'archiveHeading'),
+    archiveHeading: t(language, 'documents.archiveHeading'),
     refreshEnabled: !state.loading,
     archive,
   };
