@@ -7,7 +7,16 @@ import { ATTENDANCE } from './attendance';
 import { GENERAL } from './general';
 import { type AppLanguage, ownEntry, type Trilingual } from './language';
 import { RECEIPT } from './receipt';
-import { ACCESSIBILITY, DOCUMENT_KIND, DOCUMENTS, SECTION, TRANSFER, WORD } from './viewWords';
+import {
+  ACCESSIBILITY,
+  CALENDAR,
+  DOCUMENT_KIND,
+  DOCUMENTS,
+  HOMEWORK,
+  SECTION,
+  TRANSFER,
+  WORD,
+} from './viewWords';
 import { HISTORY, ROLE, STATUS, UPLOAD_RESULT } from './statuses';
 import { SECTION_SUMMARY, SUMMARY } from './summary';
 import { WORKFLOW } from './workflow';
@@ -45,6 +54,10 @@ export const CATALOGUE = {
   documentKind: DOCUMENT_KIND,
   /** The student documents screen. */
   documents: DOCUMENTS,
+  /** The homework file screen and the due-day picker. */
+  homework: HOMEWORK,
+  /** Month names and weekday initials. */
+  calendar: CALENDAR,
 } as const satisfies Record<string, Record<string, Trilingual>>;
 
 export type Catalogue = typeof CATALOGUE;

@@ -119,3 +119,38 @@ export const DOCUMENTS = {
   confirmed: { uz: 'Тасдиқланган', ru: 'Подтверждено', en: 'Confirmed' },
   reviewRequired: { uz: 'Текшириш керак', ru: 'Требует проверки', en: 'Review required' },
 } as const satisfies Record<string, Trilingual>;
+
+/** The homework screens' own words: the file screen's icon buttons and the due-day picker. */
+export const HOMEWORK = {
+  zoomIn: { uz: 'Катталаштириш', ru: 'Увеличить', en: 'Zoom in' },
+  zoomOut: { uz: 'Кичрайтириш', ru: 'Уменьшить', en: 'Zoom out' },
+  fitImage: { uz: 'Экранга мослаш', ru: 'Вписать в экран', en: 'Fit to screen' },
+  previousPage: { uz: 'Олдинги саҳифа', ru: 'Предыдущая страница', en: 'Previous page' },
+  nextPage: { uz: 'Кейинги саҳифа', ru: 'Следующая страница', en: 'Next page' },
+  previousMonth: { uz: 'Олдинги ой', ru: 'Предыдущий месяц', en: 'Previous month' },
+  nextMonth: { uz: 'Кейинги ой', ru: 'Следующий месяц', en: 'Next month' },
+  pickDay: { uz: 'Кунни танланг', ru: 'Выберите день', en: 'Pick a day' },
+} as const satisfies Record<string, Trilingual>;
+
+/** Month names for a calendar's heading, and weekday initials (the week starts on Monday). */
+export const CALENDAR = {
+  january: { uz: 'Январ', ru: 'Январь', en: 'January' },
+  february: { uz: 'Феврал', ru: 'Февраль', en: 'February' },
+  march: { uz: 'Март', ru: 'Март', en: 'March' },
+  april: { uz: 'Апрел', ru: 'Апрель', en: 'April' },
+  may: { uz: 'Май', ru: 'Май', en: 'May' },
+  june: { uz: 'Июн', ru: 'Июнь', en: 'June' },
+  july: { uz: 'Июл', ru: 'Июль', en: 'July' },
+  august: { uz: 'Август', ru: 'Август', en: 'August' },
+  september: { uz: 'Сентябр', ru: 'Сентябрь', en: 'September' },
+  october: { uz: 'Октябр', ru: 'Октябрь', en: 'October' },
+  november: { uz: 'Ноябр', ru: 'Ноябрь', en: 'November' },
+  december: { uz: 'Декабр', ru: 'Декабрь', en: 'December' },
+  monday: { uz: 'Ду', ru: 'Пн', en: 'Mo' },
+  tuesday: { uz: 'Се', ru: 'Вт', en: 'Tu' },
+  wednesday: { uz: 'Чо', ru: 'Ср', en: 'We' },
+  thursday: { uz: 'Па', ru: 'Чт', en: 'Th' },
+  friday: { uz: 'Жу', ru: 'Пт', en: 'Fr' },
+  saturday: { uz: 'Ша', ru: 'Сб', en: 'Sa' },
+  sunday: { uz: 'Як', ru: 'Вс', en: 'Su' },
+} as const satisfies Record<string, Trilingual>;

@@ -18,7 +18,7 @@ import {
   textStyles,
 } from '../../ui';
 import { useAppController, useLanguage } from '../../useAppController';
-import { homeworkText } from './homeworkTexts';
+import { t } from '../../core/texts';
 import { useImageUri } from './imageSource';
 import { HomeworkFileViewerModel, fileScreenView } from './logic/homeworkFileViewer';
 import { UndecodableImage, ZoomableImage } from './ZoomableImage';
@@ -87,9 +87,9 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
           uri={uri}
           testID="homeworkFile.viewer"
           accessibilityLabel={fileName ?? view.title}
-          zoomInLabel={homeworkText(language, 'zoomIn')}
-          zoomOutLabel={homeworkText(language, 'zoomOut')}
-          resetLabel={homeworkText(language, 'fitImage')}
+          zoomInLabel={t(language, 'homework.zoomIn')}
+          zoomOutLabel={t(language, 'homework.zoomOut')}
+          resetLabel={t(language, 'homework.fitImage')}
           onError={() => {
             if (shownImage !== null) model.imageFailedToDecode(shownImage);
           }}
@@ -102,7 +102,7 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
           <IconButton
             testID="homeworkFile.previous"
             icon={materialIcon('chevron-left')}
-            accessibilityLabel={homeworkText(language, 'previousPage')}
+            accessibilityLabel={t(language, 'homework.previousPage')}
             disabled={!view.pageBar.previousEnabled}
             onPress={() => void model.previousPage()}
             size={sizes.icon}
@@ -114,7 +114,7 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
           <IconButton
             testID="homeworkFile.next"
             icon={materialIcon('chevron-right')}
-            accessibilityLabel={homeworkText(language, 'nextPage')}
+            accessibilityLabel={t(language, 'homework.nextPage')}
             disabled={!view.pageBar.nextEnabled}
             onPress={() => void model.nextPage()}
             size={sizes.icon}
