@@ -93,14 +93,25 @@ export function untranslatedWords(line: string, recordWords: ReadonlySet<string>
   });
 }
 
+// A page script as plain text (a function handed to the page would carry helpers of the TypeScript
+// loader): the texts the app draws (its outermost text elements carry dir="auto"), each as one
+// line, leaving out those nobody sees (the text-size probe is drawn at opacity 0).
+const visibleTextsScript = `(() => {
+  const seen = (element) =>
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  return [...document.querySelectorAll('[dir="auto"]')]
+    .filter((element) => element.parentElement.closest('[dir="auto"]') === null)
+    .filter(seen)
+    .flatMap((element) => element.innerText.split('\\n'));
+})()`;
+
 /** Fails with every line of the page's visible text that holds a raw code or an English word. */
 async function expectOwnLanguage(page: Page, words: RecordWords, where: string): Promise<void> {
   // The list and dialogs settle a moment after their document arrives.
   await page.waitForTimeout(400);
-  const lines = (await page.locator('body').innerText())
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
+  const texts: unknown = await page.evaluate(visibleTextsScript);
+  if (!Array.isArray(texts) || texts.length === 0) throw new Error(`no text read in ${where}`);
+  const lines = texts.map((line) => String(line).trim()).filter((line) => line !== '');
   const found = lines.flatMap((line) => {
     const bad = untranslatedWords(line, words.words);
     return bad.length === 0 ? [] : [`"${line}" (${bad.join(', ')})`];
