@@ -161,6 +161,23 @@ async function checkMoneyDialog(
   await page.getByTestId('payment.dialog').waitFor({ state: 'detached' });
 }
 
+/**
+ * Opens what the section's first card that leads somewhere opens: the card's own screen when
+ * tapping it opens one, else its button's dialog. False when no card leads anywhere.
+ */
+async function openFirstCard(page: Page): Promise<boolean> {
+  const leads = page.getByTestId(/^module\.card\.[a-z]+\.\d+\.(action|chevron)$/).first();
+  if ((await leads.count()) === 0) return false;
+  const testId = (await leads.getAttribute('data-testid')) ?? '';
+  const card = testId.slice(0, testId.lastIndexOf('.'));
+  await page.getByTestId(`${card}.title`).click();
+  await page.waitForTimeout(600);
+  // A card whose tap opens nothing offers its button's dialog instead.
+  const button = page.getByTestId(`${card}.action`);
+  if ((await button.count()) > 0 && (await button.isVisible())) await button.click();
+  return true;
+}
+
 function accountJourney(login: (typeof ACCOUNTS)[number], language: ShownLanguage) {
   const account = DEMO_ACCOUNTS.find((candidate) => candidate.login === login);
   if (account === undefined) throw new Error(`no demo account ${login}`);
@@ -187,9 +204,7 @@ function accountJourney(login: (typeof ACCOUNTS)[number], language: ShownLanguag
           await checkMoneyDialog(page, words, 'payment', shot);
           await checkMoneyDialog(page, words, 'refund', shot);
         }
-        const firstCard = page.getByTestId(/^module\.card\.[a-z]+\.\d+$/).first();
-        if ((await firstCard.count()) > 0) {
-          await firstCard.click();
+        if (await openFirstCard(page)) {
           await expectOwnLanguage(page, words, `the first card of ${moduleKey}`);
           await shot(`${moduleKey}-first-card`);
         }
