@@ -3,7 +3,7 @@
  * showing it, and leaves by itself within seconds of the connection's return: no tap, no
  * section load, no refresh.
  */
-import { GENERAL_TEXTS } from '../src/core/l10n';
+import { CATALOGUE } from '../src/core/texts/catalogue';
 import {
   expectListedOnce,
   expectSnack,
@@ -16,7 +16,7 @@ import {
 import { journey } from './journey';
 import { chooseHomeLanguage, expectText } from './steps';
 
-const QUEUED = GENERAL_TEXTS.queuedOffline.en;
+const QUEUED = CATALOGUE.general.queuedOffline.en;
 /** How soon after the connection's return the queue must have gone. */
 const LEAVES_WITHIN_MS = 5_000;
 

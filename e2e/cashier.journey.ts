@@ -8,7 +8,7 @@ import { promises as fs } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { receiptFileName } from '../src/core/receipt/receipt';
-import { GENERAL_TEXTS } from '../src/core/l10n';
+import { CATALOGUE } from '../src/core/texts/catalogue';
 import { expectSnack, openFinance, takePayment } from './financeSteps';
 import { expectVisible, journey, type JourneyContext } from './journey';
 import {
@@ -133,7 +133,7 @@ export default [
     const amount = await filledAmount(page);
     await screenshot('payment-from-invoice');
     await taps.tap(page.getByTestId('payment.save'));
-    await expectSnack(page, GENERAL_TEXTS.saved.en);
+    await expectSnack(page, CATALOGUE.general.saved.en);
     taps.expectAtMost(3, 'paying an invoice from its card');
 
     const added = await newPaymentsSince(context, before);
@@ -177,7 +177,7 @@ export default [
       if (student === undefined) throw new Error('no student in the open branch');
       const note = `receipt-${Date.now().toString(36)}`;
       await takePayment(page, student.fullName, 275_000, note);
-      await expectSnack(page, GENERAL_TEXTS.saved.en);
+      await expectSnack(page, CATALOGUE.general.saved.en);
       await page.getByTestId('snackbar.action').click();
       await expectVisible(page.getByTestId('receipt.screen'), 'the receipt');
 
@@ -225,7 +225,7 @@ export default [
         await page.waitForTimeout(300);
         await screenshot(`payment-from-invoice-${language}`);
         await page.getByTestId('payment.save').click();
-        await expectSnack(page, GENERAL_TEXTS.saved[language]);
+        await expectSnack(page, CATALOGUE.general.saved[language]);
         await page.getByTestId('snackbar.action').click();
         await expectVisible(page.getByTestId('receipt.screen'), 'the receipt');
         await screenshot(`receipt-${language}`);

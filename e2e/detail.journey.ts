@@ -302,7 +302,11 @@ export default [
       if (size?.width !== 2400 || size.height !== 1800) {
         throw new Error(`The 4000 × 3000 photo arrived as ${JSON.stringify(size)}`);
       }
-      await expectText(page, 'documents.result', 'extracted');
+      await expectText(
+        page,
+        'documents.result',
+        'Document uploaded; its data was extracted automatically.',
+      );
       await expectText(page, 'documents.entry.line', 'Birth certificate · Review required');
       await screenshot('documents-uploaded');
     },

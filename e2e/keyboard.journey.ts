@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { statusLabel } from '../src/core/texts';
 import { expectVisible, journey } from './journey';
 import { expectHome, expectText, text } from './steps';
 
@@ -107,7 +108,7 @@ const byTabAndEnter = journey(
     const statuses = await page
       .getByTestId(/^module\.card\.students\.\d+\.status$/)
       .allInnerTexts();
-    if (statuses.length === 0 || statuses.some((status) => status !== 'frozen'))
+    if (statuses.length === 0 || statuses.some((status) => status !== statusLabel('frozen', 'uz')))
       throw new Error(`The frozen filter shows ${statuses.join(', ')}`);
     await screenshot('filtered-by-keyboard');
     await auditAccessibility('filtered by keyboard');

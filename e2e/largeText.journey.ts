@@ -14,7 +14,7 @@ import { expectHome, expectText, openLoginScreen, openTab, signIn, text } from '
 // the TypeScript loader that the page does not have.
 
 /** Runs in the page before the app: doubles every text the app draws, as the phone would. */
-const scaleTextTwice = `(() => {
+export const scaleTextTwice = `(() => {
   const factor = 2;
   // A text field grows its own text from the measured scale (the toolkit cannot place its
   // floating label otherwise) and asks the phone for no more; here too it is left as drawn.

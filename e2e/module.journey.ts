@@ -90,7 +90,7 @@ export default [
       const statuses = await page
         .getByTestId(/^module\.card\.students\.\d+\.status$/)
         .allInnerTexts();
-      if (statuses.length === 0 || statuses.some((status) => status !== 'frozen'))
+      if (statuses.length === 0 || statuses.some((status) => status !== 'Frozen'))
         throw new Error(`the frozen filter shows ${statuses.join(', ')}`);
       await screenshot('students-frozen');
       await page.getByTestId('module.chip.all').click();

@@ -5,8 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { GENERAL_TEXTS } from '../src/core/l10n';
-import { WORKFLOW_TEXTS } from '../src/core/workflowCopy';
+import { CATALOGUE } from '../src/core/texts';
+import { workflowText } from '../src/core/workflowCopy';
 import {
   expectListedOnce,
   expectSnack,
@@ -21,9 +21,9 @@ import {
 import { expectVisible, journey } from './journey';
 import { openTab } from './steps';
 
-const SAVED = GENERAL_TEXTS.saved.en;
-const QUEUED = GENERAL_TEXTS.queuedOffline.en;
-const workflow = (key: string): string => WORKFLOW_TEXTS[key][2];
+const SAVED = CATALOGUE.general.saved.en;
+const QUEUED = CATALOGUE.general.queuedOffline.en;
+const workflow = (key: string): string => workflowText('en', key);
 
 /** A student of the branch whose cash shift is open, as the seed makes it. */
 const OPEN_BRANCH = 'Chilonzor';

@@ -3,7 +3,7 @@
  * pending-actions screen shows why, the cashier discards it after a confirmation, and the second
  * reaches the server once.
  */
-import { GENERAL_TEXTS } from '../src/core/l10n';
+import { CATALOGUE } from '../src/core/texts';
 import {
   expectListed,
   expectSnack,
@@ -16,7 +16,7 @@ import {
 import { expectVisible, journey } from './journey';
 import { expectText, openTab } from './steps';
 
-const QUEUED = GENERAL_TEXTS.queuedOffline.en;
+const QUEUED = CATALOGUE.general.queuedOffline.en;
 
 /** An amount as the app writes it: thousands apart by a space. */
 const grouped = (amount: number): string => String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');

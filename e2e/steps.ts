@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { GENERAL_TEXTS } from '../src/core/l10n';
+import { CATALOGUE } from '../src/core/texts';
 import { expectVisible } from './journey';
+
+const GENERAL_TEXTS = CATALOGUE.general;
 
 export type Language = 'uz' | 'ru' | 'en';
 

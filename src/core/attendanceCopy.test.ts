@@ -1,9 +1,6 @@
-import { ATTENDANCE_TEXTS, attendanceDateTime, attendanceText } from './attendanceCopy';
+import { attendanceDateTime, attendanceText } from './attendanceCopy';
 import { AppLanguage } from './l10n';
 import { workflowText } from './workflowCopy';
-
-const CYRILLIC = /[\u0400-\u04ff]/;
-const UZBEK_ONLY_LETTERS = /[ўЎқҚғҒҳҲ]/;
 
 describe('attendanceText', () => {
   test.each([
@@ -36,17 +33,6 @@ describe('attendanceText', () => {
     (language, key, attendance, workflow) => {
       expect(attendanceText(language, key)).toBe(attendance);
       expect(workflowText(language, key)).toBe(workflow);
-    },
-  );
-
-  test.each(Object.entries(ATTENDANCE_TEXTS))(
-    '%p has a text in every language, each in its own place',
-    (_key, texts) => {
-      const [uz, ru, en] = texts;
-      expect(texts).toHaveLength(3);
-      expect([uz, ru, en]).not.toContain('');
-      expect(en).not.toMatch(CYRILLIC);
-      expect(ru).not.toMatch(UZBEK_ONLY_LETTERS);
     },
   );
 });

@@ -1,15 +1,7 @@
 import { twoDigits } from '../lib/digits';
-import { catalogueEntry, CATALOGUE } from './texts/catalogue';
-import { type AppLanguage, asRow, type LanguageTexts } from './texts/language';
+import { catalogueEntry } from './texts/catalogue';
+import type { AppLanguage } from './texts/language';
 import { workflowText } from './workflowCopy';
-
-/**
- * The attendance wording as rows of three texts (uz, ru, en), read from the catalogue, for callers
- * that still index the rows by position.
- */
-export const ATTENDANCE_TEXTS: Readonly<Record<string, LanguageTexts>> = Object.fromEntries(
-  Object.entries(CATALOGUE.attendance).map(([key, texts]) => [key, asRow(texts)]),
-);
 
 /** The key's attendance text; keys of the workflow wording are found too, the attendance wording wins. */
 export function attendanceText(language: AppLanguage, key: string): string {

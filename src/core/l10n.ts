@@ -1,25 +1,11 @@
 import type { Preferences } from '../platform/preferences/types';
 import { catalogueEntry, t, type TextKey } from './texts/catalogue';
 import type { CountKey } from './texts/counts';
-import { GENERAL } from './texts/general';
 import { AppLanguage, appLanguageFromCode, ownEntry } from './texts/language';
 import { roleLabel, statusLabel, summaryLabel, uploadResultText } from './texts/labels';
 import { countText } from './texts/plural';
 
-export {
-  APP_LANGUAGES,
-  AppLanguage,
-  appLanguageFromCode,
-  type LanguageTexts,
-  languagePosition,
-  ownEntry,
-} from './texts/language';
-
-/**
- * The general vocabulary by key, each with its three texts. The catalogue's own group, under the
- * name callers that index it directly know.
- */
-export const GENERAL_TEXTS = GENERAL;
+export { APP_LANGUAGES, AppLanguage, appLanguageFromCode, ownEntry } from './texts/language';
 
 /** The preferences key under which the chosen language is stored. */
 export const LANGUAGE_PREFERENCE_KEY = 'language';

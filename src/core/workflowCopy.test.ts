@@ -1,8 +1,5 @@
 import { AppLanguage } from './l10n';
-import { WORKFLOW_TEXTS, workflowText } from './workflowCopy';
-
-const CYRILLIC = /[\u0400-\u04ff]/;
-const UZBEK_ONLY_LETTERS = /[ўЎқҚғҒҳҲ]/;
+import { workflowText } from './workflowCopy';
 
 const ERROR_TEXTS = [
   [AppLanguage.uz, 'Амал бажарилмади. Янгилаб, қайта текширинг.'],
@@ -47,15 +44,4 @@ describe('workflowText', () => {
   )('in %s the unknown key %p gives the failure text', (language, key, text) => {
     expect(workflowText(language, key)).toBe(text);
   });
-
-  test.each(Object.entries(WORKFLOW_TEXTS))(
-    '"%s" has a text in every language, each in its own place',
-    (_key, texts) => {
-      const [uz, ru, en] = texts;
-      expect(texts).toHaveLength(3);
-      expect([uz, ru, en]).not.toContain('');
-      expect(en).not.toMatch(CYRILLIC);
-      expect(ru).not.toMatch(UZBEK_ONLY_LETTERS);
-    },
-  );
 });

@@ -12,25 +12,25 @@ describe('the size moved', () => {
     [
       'a 5 MB file under way',
       { loaded: 1.2 * MB, total: 5 * MB },
-      '5,0 МБ дан 1,2 МБ',
+      '5,0 МБ-дан 1,2 МБ',
       '1,2 из 5,0 МБ',
       '1.2 of 5.0 MB',
     ],
     [
       'done',
       { loaded: 5 * MB, total: 5 * MB },
-      '5,0 МБ дан 5,0 МБ',
+      '5,0 МБ-дан 5,0 МБ',
       '5,0 из 5,0 МБ',
       '5.0 of 5.0 MB',
     ],
     [
       'a small photo, in kilobytes',
       { loaded: 0, total: 300 * 1024 },
-      '300 КБ дан 0 КБ',
+      '300 КБ-дан 0 КБ',
       '0 из 300 КБ',
       '0 of 300 KB',
     ],
-    ['a few bytes', { loaded: 12, total: 512 }, '512 Б дан 12 Б', '12 из 512 Б', '12 of 512 B'],
+    ['a few bytes', { loaded: 12, total: 512 }, '512 Б-дан 12 Б', '12 из 512 Б', '12 of 512 B'],
     ['no whole known yet', { loaded: 2.5 * MB, total: null }, '2,5 МБ', '2,5 МБ', '2.5 MB'],
   ])('%s', (_name, progress, uz, ru, en) => {
     expect(transferSizeText(progress, AppLanguage.uz)).toBe(uz);

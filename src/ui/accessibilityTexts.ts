@@ -3,25 +3,13 @@
  * language code), in the three languages of the app.
  */
 import { AppLanguage } from '../core/l10n';
+import { t, type Catalogue } from '../core/texts/catalogue';
 
-const accessibilityTexts = {
-  showPassword: { uz: 'Паролни кўрсатиш', ru: 'Показать пароль', en: 'Show password' },
-  hidePassword: { uz: 'Паролни яшириш', ru: 'Скрыть пароль', en: 'Hide password' },
-  language: { uz: 'Тил', ru: 'Язык', en: 'Language' },
-  back: { uz: 'Орқага', ru: 'Назад', en: 'Back' },
-  paymentMethod: { uz: 'Тўлов усули', ru: 'Способ оплаты', en: 'Payment method' },
-  resizeSheet: {
-    uz: 'Ўлчамини ўзгартириш учун суриб қўйинг',
-    ru: 'Потяните, чтобы изменить размер',
-    en: 'Drag to resize',
-  },
-  clearSearch: { uz: 'Қидирувни тозалаш', ru: 'Очистить поиск', en: 'Clear search' },
-} as const satisfies Record<string, Record<AppLanguage, string>>;
+export type AccessibilityTextKey = keyof Catalogue['a11y'];
 
-export type AccessibilityTextKey = keyof typeof accessibilityTexts;
-
+/** The screen reader's words for a control, from the catalogue. */
 export function accessibilityText(key: AccessibilityTextKey, language: AppLanguage): string {
-  return accessibilityTexts[key][language];
+  return t(language, `a11y.${key}`);
 }
 
 /** Each language's name in that language, as its speakers would look for it in a list. */

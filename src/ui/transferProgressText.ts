@@ -1,37 +1,21 @@
 /**
  * What a file transfer's progress reads: the percentage and the size moved ("1.2 of 5.0 MB"),
- * in the three languages of the app. Pure; the progress bar view shows these texts.
+ * in the three languages of the app, from the catalogue. Pure; the progress bar view shows these texts.
  */
 import type { AppLanguage } from '../core/l10n';
+import { t } from '../core/texts/catalogue';
 import type { TransferProgress } from '../platform/http/types';
 
-/** The size's texts in each language: the units and how "moved of whole" is put. */
-const transferTexts = {
-  uz: {
-    units: ['Б', 'КБ', 'МБ'],
-    decimal: ',',
-    // The whole first, each figure with its unit: "5,0 МБ дан 1,2 МБ".
-    ofWhole: (moved: string, whole: string, unit: string) =>
-      `${whole} ${unit} дан ${moved} ${unit}`,
-  },
-  ru: {
-    units: ['Б', 'КБ', 'МБ'],
-    decimal: ',',
-    ofWhole: (moved: string, whole: string, unit: string) => `${moved} из ${whole} ${unit}`,
-  },
-  en: {
-    units: ['B', 'KB', 'MB'],
-    decimal: '.',
-    ofWhole: (moved: string, whole: string, unit: string) => `${moved} of ${whole} ${unit}`,
-  },
-} as const satisfies Record<
-  AppLanguage,
-  {
-    units: readonly [string, string, string];
-    decimal: string;
-    ofWhole: (moved: string, whole: string, unit: string) => string;
-  }
->;
+/** The units in the order of `unitOf`'s index. */
+const UNIT_KEYS = ['transfer.bytes', 'transfer.kilobytes', 'transfer.megabytes'] as const;
+
+/** "moved of whole", as the language puts it. */
+function ofWhole(language: AppLanguage, moved: string, whole: string, unit: string): string {
+  return t(language, 'transfer.ofWhole')
+    .replace('{moved}', moved)
+    .replace('{whole}', whole)
+    .replaceAll('{unit}', unit);
+}
 
 const KB = 1024;
 const MB = 1024 * 1024;
@@ -56,17 +40,17 @@ export function transferPercent(progress: TransferProgress): number | null {
 }
 
 /**
- * The size moved: "1.2 of 5.0 MB" ("1,2 из 5,0 МБ", "5,0 МБ дан 1,2 МБ"); the size alone
+ * The size moved: "1.2 of 5.0 MB" ("1,2 из 5,0 МБ", "5,0 МБ-дан 1,2 МБ"); the size alone
  * ("1.2 MB") while the whole is not known.
  */
 export function transferSizeText(progress: TransferProgress, language: AppLanguage): string {
-  const texts = transferTexts[language];
+  const decimal = t(language, 'transfer.decimalSeparator');
   const loaded = Math.max(0, progress.loaded);
   const { divisor, digits, index } = unitOf(Math.max(loaded, progress.total ?? 0));
-  const unit = texts.units[index];
-  const moved = figure(loaded, divisor, digits, texts.decimal);
+  const unit = t(language, UNIT_KEYS[index]);
+  const moved = figure(loaded, divisor, digits, decimal);
   if (progress.total === null) return `${moved} ${unit}`;
-  return texts.ofWhole(moved, figure(progress.total, divisor, digits, texts.decimal), unit);
+  return ofWhole(language, moved, figure(progress.total, divisor, digits, decimal), unit);
 }
 
 /** The percentage as the app writes one: "42%". */

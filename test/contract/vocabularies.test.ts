@@ -15,7 +15,7 @@ test.each<[string, readonly string[], readonly string[]]>([
   ['lead statuses', STATUS_DIALOG_RULES.lead.statuses, sandbox.LEAD_STATUSES],
   ['candidate statuses', STATUS_DIALOG_RULES.candidate.statuses, sandbox.CANDIDATE_STATUSES],
   ['attendance statuses', ATTENDANCE_STATUSES, sandbox.ATTENDANCE_STATUSES],
-  ['document kinds', STUDENT_DOCUMENT_KINDS.map(([kind]) => kind), sandbox.DOCUMENT_TYPES],
+  ['document kinds', STUDENT_DOCUMENT_KINDS, sandbox.DOCUMENT_TYPES],
 ])('the app and the sandbox know the same %s, in the same order', (_name, app, server) => {
   expect([...app]).toEqual([...server]);
 });

@@ -5,11 +5,12 @@ import { SecureSessionStore } from '../../src/core/sessionStore';
 import { asObject } from '../../src/lib/json';
 import { NodeHttpTransport } from '../../src/platform/http/node';
 import { FakeSecureStoreProvider } from '../../src/platform/secureStore/fake';
-import { humanize, money, summaryChips } from '../../src/screens/module/logic';
+import { summaryLabel } from '../../src/core/texts';
+import { money, summaryChips } from '../../src/screens/module/logic';
 import { summaryCharts } from '../../src/ui/charts/summaryCharts';
 
 // The charts beside the chips of the sandbox's own summaries: each chart reads what its chip
-// reads, with the app's money form and the chips' labels.
+// reads, with the app's money form and the catalogue's labels.
 
 let sandbox: RunningSandbox;
 let transport: NodeHttpTransport;
@@ -34,7 +35,10 @@ async function summaryOf(account: string, section: string) {
   return asObject((await client.loadSection(section)).summary);
 }
 
-const texts = { label: humanize, money };
+const textsOf = (section: string) => ({
+  label: (key: string) => summaryLabel(key, 'ru', section),
+  money,
+});
 
 test.each<[string, string, string[], string[]]>([
   ['owner', 'reports', ['attendanceRate', 'leadConversion'], ['income', 'refunds', 'debt']],
@@ -44,17 +48,14 @@ test.each<[string, string, string[], string[]]>([
   ['student', 'attendance', ['attendanceRate'], []],
 ])("%s's %s section", async (account, section, rates, amounts) => {
   const summary = await summaryOf(account, section);
-  const model = summaryCharts(summary, texts);
+  const model = summaryCharts(summary, textsOf(section));
   expect(model?.rates.map((item) => item.key)).toEqual(rates);
   expect(model?.money.map((item) => item.key)).toEqual(amounts);
 
-  const chips = summaryChips(summary);
-  for (const item of [...(model?.rates ?? []), ...(model?.money ?? [])]) {
-    const value = summary[item.key];
-    // A chip writes an amount under 10 000 as a bare number; the chart always as money.
-    if (typeof value === 'number' && Math.abs(value) < 10_000) continue;
+  // Every money chip carries its currency, so each chart says what its chip says.
+  const chips = summaryChips(summary, 'ru', section);
+  for (const item of [...(model?.rates ?? []), ...(model?.money ?? [])])
     expect(chips).toContain(item.accessibilityLabel);
-  }
 });
 
 test.each([
@@ -63,5 +64,5 @@ test.each([
   ['owner', 'team'],
   ['teacher', 'attendance'],
 ])("%s's %s section has no chart", async (account, section) => {
-  expect(summaryCharts(await summaryOf(account, section), texts)).toBeNull();
+  expect(summaryCharts(await summaryOf(account, section), textsOf(section))).toBeNull();
 });

@@ -80,6 +80,13 @@ describe('t', () => {
     [AppLanguage.ru, 'status.task_accepted', 'Принята руководителем'],
     [AppLanguage.en, 'summary.todayIncome', "Today's income"],
     [AppLanguage.ru, 'sectionSummary.tasks.awaitingReview', 'Ожидает приёмки'],
+    [AppLanguage.uz, 'word.addStudent', '\uff0b Янги ўқувчи қўшиш\u2026'],
+    [AppLanguage.ru, 'word.invalidPhone', 'Проверьте Ф.И.О. и 9 цифр номера телефона'],
+    [AppLanguage.en, 'a11y.clearSearch', 'Clear search'],
+    // A section has one name: its tile reads as its title.
+    [AppLanguage.uz, 'section.leads', 'CRM заявкалари'],
+    [AppLanguage.ru, 'section.leads', 'Заявки CRM'],
+    [AppLanguage.ru, 'section.reports', 'Отчёты'],
     [
       AppLanguage.en,
       'general.relockAfterBackground',

@@ -7,6 +7,16 @@ import { ATTENDANCE } from './attendance';
 import { GENERAL } from './general';
 import { type AppLanguage, ownEntry, type Trilingual } from './language';
 import { RECEIPT } from './receipt';
+import {
+  ACCESSIBILITY,
+  CALENDAR,
+  DOCUMENT_KIND,
+  DOCUMENTS,
+  HOMEWORK,
+  SECTION,
+  TRANSFER,
+  WORD,
+} from './viewWords';
 import { HISTORY, ROLE, STATUS, UPLOAD_RESULT } from './statuses';
 import { SPOKEN } from './spoken';
 import { STUDENT } from './student';
@@ -38,6 +48,22 @@ export const CATALOGUE = {
   student: STUDENT,
   /** What a screen reader says for a card's icon button, with the record's name in its slot. */
   spoken: SPOKEN,
+  /** The sections' names on their tiles. */
+  section: SECTION,
+  /** Block titles and dialog labels of the module screen. */
+  word: WORD,
+  /** What a screen reader says for controls without words of their own. */
+  a11y: ACCESSIBILITY,
+  /** A file transfer's size units and wording. */
+  transfer: TRANSFER,
+  /** The kinds of a student's documents. */
+  documentKind: DOCUMENT_KIND,
+  /** The student documents screen. */
+  documents: DOCUMENTS,
+  /** The homework file screen and the due-day picker. */
+  homework: HOMEWORK,
+  /** Month names and weekday initials. */
+  calendar: CALENDAR,
 } as const satisfies Record<string, Record<string, Trilingual>>;
 
 export type Catalogue = typeof CATALOGUE;

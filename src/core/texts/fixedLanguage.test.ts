@@ -49,7 +49,7 @@ describe('texts fixed in one language', () => {
     expect(isFixedLanguageText(text, testID)).toBe(allowed);
   });
 
-  test.each(['CRM', 'HR', 'Payme', 'PDF', 'Firebase', 'UZS'])(
+  test.each(['CRM', 'HR', 'Payme', 'PDF', 'Firebase', 'UZS', 'Push', 'push'])(
     'the word %p may stand in any text',
     (word) => {
       expect(isFixedLanguageWord(word)).toBe(true);

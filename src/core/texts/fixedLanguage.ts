@@ -109,7 +109,11 @@ export const FIXED_LANGUAGE_WORDS: readonly FixedLanguageText[] = [
   { match: 'UZT', where: 'times on the task screen', reason: "Tashkent time's zone abbreviation" },
   { match: 'HR', where: 'section and role names', reason: 'used as is in Uzbek and Russian' },
   { match: 'Firebase', where: 'profile page', reason: 'a product name' },
-  { match: 'Push', where: 'profile page', reason: 'used as is in Uzbek and Russian' },
+  {
+    match: /^[Pp]ush$/,
+    where: 'profile page ("push-уведомлений")',
+    reason: 'used as is in Uzbek and Russian',
+  },
   { match: 'Gemini', where: 'upload notice', reason: 'a product name' },
   { match: 'email', where: 'login field', reason: 'used as is in Uzbek and Russian' },
   {

@@ -1,4 +1,5 @@
 import { PRODUCT_NAME } from '../../lib/appIdentity';
+import { STALE_SUBMISSION } from './errorTexts';
 import type { Trilingual } from './language';
 
 /**
@@ -15,11 +16,8 @@ export const GENERAL = {
     ru: 'Введите не менее 2 символов',
     en: 'Enter at least 2 characters',
   },
-  stale_submission: {
-    uz: 'Жавоб ўзгарган. Саҳифани янгиланг.',
-    ru: 'Ответ изменился. Обновите страницу.',
-    en: 'The answer changed. Refresh the page.',
-  },
+  // One wording for the code wherever it shows: the review dialog's, which says what to do next.
+  stale_submission: STALE_SUBMISSION,
   already_checked: {
     uz: 'Жавоб қабул қилинган.',
     ru: 'Ответ уже принят.',

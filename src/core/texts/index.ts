@@ -1,6 +1,7 @@
 /** The text catalogue and its lookups, for logic and views alike. */
 export {
   CATALOGUE,
+  type Catalogue,
   catalogueEntry,
   t,
   textWithName,

@@ -24,10 +24,10 @@ const SECTION_STATUS_NAMES: readonly (readonly [status: string, uz: string, ru: 
   ['cancelled', 'Бекор қилинди', 'Отменена'],
   ['planned', 'Режада', 'Запланирован'],
   ['present', 'Қатнашди', 'Присутствовал'],
-  ['absent', 'Қатнашмади', 'Отсутствовал'],
+  ['absent', 'Сабабсиз келмади', 'Без уважительной причины'],
   ['late', 'Кечикди', 'Опоздал'],
-  ['excused', 'Сабабли', 'По причине'],
-  ['online', 'Онлайн', 'Онлайн'],
+  ['excused', 'Сабабли келмади', 'По уважительной причине'],
+  ['online', 'Онлайн қатнашди', 'Присутствовал онлайн'],
   ['active', 'Фаол', 'Активный'],
   ['new', 'Янги', 'Новая'],
   ['contacted', 'Боғланилди', 'Связались'],
@@ -106,6 +106,11 @@ describe('roleLabel', () => {
     ['hr', ru, 'HR-специалист'],
     ['guardian', en, 'Parent'],
     ['teacher', ru, 'Преподаватель'],
+    ['owner', ru, 'Владелец системы'],
+    ['owner', en, 'System owner'],
+    ['hr', uz, 'HR мутахассиси'],
+    ['manager', uz, 'Менежер'],
+    ['manager', ru, 'Менеджер'],
   ] as const)('%s in %s reads %p', (role, language, expected) => {
     expect(roleLabel(role, language)).toBe(expected);
   });
@@ -115,6 +120,11 @@ describe('roleLabel', () => {
     ['seniorTutor', 'seniorTutor'],
     ['valueOf', 'valueOf'],
     ['', ''],
+    ['head_of_branch_office', 'head of branch office'],
+    // Names that every JavaScript object inherits are still unknown roles.
+    ['constructor', 'constructor'],
+    ['__proto__', '  proto  '],
+    ['Owner', 'Owner'],
   ])('a role nobody knows, %p, reads %p', (role, expected) => {
     expect(roleLabel(role, ru)).toBe(expected);
   });

@@ -24,14 +24,6 @@ export const APP_LANGUAGES: readonly AppLanguage[] = [
  */
 export type Trilingual = { readonly [language in AppLanguage]: string };
 
-/** One text per language, in the order uz, ru, en (the row shape older callers index by position). */
-export type LanguageTexts = readonly [uz: string, ru: string, en: string];
-
-/** The index of the language in the fixed order, which is its place in a `LanguageTexts` row. */
-export function languagePosition(language: AppLanguage): number {
-  return APP_LANGUAGES.indexOf(language);
-}
-
 /** The language whose code is exactly `code`, or null when it names none. */
 export function appLanguageFromCode(code: string | null | undefined): AppLanguage | null {
   return APP_LANGUAGES.find((language) => language === code) ?? null;
@@ -43,9 +35,4 @@ export function appLanguageFromCode(code: string | null | undefined): AppLanguag
  */
 export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
-/** A text as a `LanguageTexts` row. */
-export function asRow(texts: Trilingual): LanguageTexts {
-  return [texts.uz, texts.ru, texts.en];
 }

@@ -1,3 +1,4 @@
+import { ATTENDANCE } from './attendance';
 import type { Trilingual } from './language';
 import { WORKFLOW } from './workflow';
 
@@ -22,12 +23,13 @@ export const STATUS = {
   task_submitted: WORKFLOW.task_submitted,
   task_returned: WORKFLOW.task_returned,
   task_accepted: WORKFLOW.task_accepted,
-  // Attendance marks.
-  present: { uz: 'Қатнашди', ru: 'Присутствовал', en: 'Present' },
-  absent: { uz: 'Қатнашмади', ru: 'Отсутствовал', en: 'Absent' },
-  late: { uz: 'Кечикди', ru: 'Опоздал', en: 'Late' },
-  excused: { uz: 'Сабабли', ru: 'По причине', en: 'Excused' },
-  online: { uz: 'Онлайн', ru: 'Онлайн', en: 'Online' },
+  // Attendance marks, in the attendance editor's words: a mark reads the same in the editor, on
+  // a pill and in a chip, and an unexcused absence never reads as if it took in the excused ones.
+  present: ATTENDANCE.present,
+  absent: ATTENDANCE.absent,
+  late: ATTENDANCE.late,
+  excused: ATTENDANCE.excused,
+  online: ATTENDANCE.online,
   // Students and staff.
   active: { uz: 'Фаол', ru: 'Активный', en: 'Active' },
   frozen: { uz: 'Музлатилган', ru: 'Заморожен', en: 'Frozen' },

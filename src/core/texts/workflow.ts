@@ -1,3 +1,4 @@
+import { STALE_SUBMISSION } from './errorTexts';
 import { GENERAL } from './general';
 import type { Trilingual } from './language';
 
@@ -159,11 +160,7 @@ export const WORKFLOW = {
     ru: 'Задача изменилась. Обновите и проверьте.',
     en: 'Task changed. Refresh and review again.',
   },
-  stale_submission: {
-    uz: 'Жавоб ўзгарган. Янгиланг ва қайта текширинг.',
-    ru: 'Ответ изменился. Обновите и проверьте.',
-    en: 'Answer changed. Refresh and review again.',
-  },
+  stale_submission: STALE_SUBMISSION,
   network_error: {
     uz: 'Интернетни текширинг. Киритган маълумотингиз сақланиб турибди.',
     ru: 'Проверьте интернет. Введённые данные сохранены на экране.',

@@ -32,7 +32,8 @@ import {
   useControllerState,
   useTexts,
 } from '../../useAppController';
-import { initials, roleLabel } from './homeFormats';
+import { roleLabel } from '../../core/texts';
+import { initials } from './homeFormats';
 
 const queueUnreadable = 'queue_storage_unavailable';
 

@@ -42,7 +42,8 @@ import {
   useTexts,
 } from '../../useAppController';
 import { contentLabel } from '../../ui/contentLabel';
-import { initials, lessonTime, money, roleLabel } from './homeFormats';
+import { roleLabel } from '../../core/texts';
+import { initials, lessonTime, money } from './homeFormats';
 
 /** Lessons and tasks beyond this many stay in their sections. */
 const shownPerList = 5;

@@ -1,4 +1,4 @@
-import { initials, lessonTime, money, roleLabel } from './homeFormats';
+import { initials, lessonTime, money } from './homeFormats';
 
 describe('money', () => {
   test.each([
@@ -45,28 +45,6 @@ describe('initials', () => {
     ['𝒜lpha beta', '𝒜B'],
   ])('%j gives %j', (name, expected) => {
     expect(initials(name)).toBe(expected);
-  });
-});
-
-describe('roleLabel', () => {
-  test.each([
-    ['owner', 'uz', 'Тизим эгаси'],
-    ['owner', 'ru', 'Владелец системы'],
-    ['owner', 'en', 'System owner'],
-    ['guardian', 'en', 'Parent'],
-    ['teacher', 'ru', 'Преподаватель'],
-    ['hr', 'uz', 'HR мутахассиси'],
-    ['manager', 'uz', 'Менежер'],
-    ['manager', 'ru', 'Менеджер'],
-    ['branch_manager', 'en', 'branch manager'],
-    ['head_of_branch_office', 'ru', 'head of branch office'],
-    ['', 'en', ''],
-    // Names that every JavaScript object inherits are still unknown roles.
-    ['constructor', 'en', 'constructor'],
-    ['__proto__', 'uz', '  proto  '],
-    ['Owner', 'en', 'Owner'],
-  ] as const)('%j in %s is %j', (role, language, expected) => {
-    expect(roleLabel(role, language)).toBe(expected);
   });
 });
 

@@ -1,5 +1,4 @@
 /** Pure text formats of the home screen's pages. */
-import { ownEntry, type AppLanguage } from '../../core/l10n';
 import { groupDigits } from '../../lib/money';
 
 /** The first letters of the first two words of a name, upper-cased ("" for a blank name). */
@@ -14,24 +13,6 @@ export function initials(name: string): string {
       .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
       .join('')
   );
-}
-
-const roleLabels: Readonly<Record<string, Readonly<Record<AppLanguage, string>>>> = {
-  owner: { uz: 'Тизим эгаси', ru: 'Владелец системы', en: 'System owner' },
-  administrator: { uz: 'Администратор', ru: 'Администратор', en: 'Administrator' },
-  director: { uz: 'Директор', ru: 'Директор', en: 'Director' },
-  teacher: { uz: 'Ўқитувчи', ru: 'Преподаватель', en: 'Teacher' },
-  guardian: { uz: 'Ота-она', ru: 'Родитель', en: 'Parent' },
-  student: { uz: 'Ўқувчи', ru: 'Ученик', en: 'Student' },
-  cashier: { uz: 'Кассир', ru: 'Кассир', en: 'Cashier' },
-  accountant: { uz: 'Бухгалтер', ru: 'Бухгалтер', en: 'Accountant' },
-  hr: { uz: 'HR мутахассиси', ru: 'HR-специалист', en: 'HR specialist' },
-  manager: { uz: 'Менежер', ru: 'Менеджер', en: 'Manager' },
-};
-
-/** The role's name in the language; an unknown role key is shown with "_" read as spaces. */
-export function roleLabel(role: string, language: AppLanguage): string {
-  return ownEntry(roleLabels, role)?.[language] ?? role.replaceAll('_', ' ');
 }
 
 const minusSign = '\u2212';

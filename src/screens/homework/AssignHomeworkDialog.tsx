@@ -3,6 +3,7 @@
  * server or queued offline. A failure stays in the dialog with the input; sending the same input
  * again reuses its request id.
  */
+import { t } from '../../core/texts';
 import { useEffect, useRef, useState } from 'react';
 
 import type { JsonObject } from '../../lib/json';
@@ -10,7 +11,6 @@ import { RequestIdKeeper } from '../../core/requestIdKeeper';
 import { Button, DialogError, TextField } from '../../ui';
 import { useAppController, useLanguage, useTexts } from '../../useAppController';
 import type { ModuleDialogContext } from '../shared/dialogContext';
-import { word } from '../shared/words';
 import { DuePicker } from './DuePicker';
 import { HomeworkDialogFrame } from './HomeworkDialogFrame';
 import {
@@ -100,7 +100,7 @@ export function AssignHomeworkDialog({ lesson, context }: AssignHomeworkDialogPr
       >
         <TextField
           testID="assignHomework.title"
-          label={word('title', language)}
+          label={t(language, 'word.title')}
           value={title}
           onChangeText={setTitle}
           maxLength={HOMEWORK_TITLE_MAX_LENGTH}
@@ -108,7 +108,7 @@ export function AssignHomeworkDialog({ lesson, context }: AssignHomeworkDialogPr
         />
         <TextField
           testID="assignHomework.description"
-          label={word('description', language)}
+          label={t(language, 'word.description')}
           value={description}
           onChangeText={setDescription}
           maxLength={HOMEWORK_DESCRIPTION_MAX_LENGTH}

@@ -8,7 +8,7 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import type { AppLanguage } from '../../core/l10n';
 import { DialogFrame, colors, materialIcon, radii, sizes, spacing, textStyles } from '../../ui';
-import { MONTH_NAMES, WEEKDAY_SHORT, homeworkText } from './homeworkTexts';
+import { t } from '../../core/texts';
 
 interface DuePickerProps {
   language: AppLanguage;
@@ -19,6 +19,33 @@ interface DuePickerProps {
   onPick: (day: Date) => void;
   onCancel: () => void;
 }
+
+/** The catalogue's month names, January first. */
+const MONTH_KEYS = [
+  'calendar.january',
+  'calendar.february',
+  'calendar.march',
+  'calendar.april',
+  'calendar.may',
+  'calendar.june',
+  'calendar.july',
+  'calendar.august',
+  'calendar.september',
+  'calendar.october',
+  'calendar.november',
+  'calendar.december',
+] as const;
+
+/** The catalogue's weekday initials from Monday, the first day of the week in Uzbekistan. */
+const WEEKDAY_KEYS = [
+  'calendar.monday',
+  'calendar.tuesday',
+  'calendar.wednesday',
+  'calendar.thursday',
+  'calendar.friday',
+  'calendar.saturday',
+  'calendar.sunday',
+] as const;
 
 function dayNumber(date: Date): number {
   return date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
@@ -57,7 +84,7 @@ export function DuePicker({
   while (lastRow.length < 7) lastRow.push(null);
   return (
     <DialogFrame
-      title={homeworkText(language, 'pickDay')}
+      title={t(language, 'homework.pickDay')}
       titleVariant="compact"
       onDismiss={onCancel}
       closesOnTapOutside
@@ -72,25 +99,25 @@ export function DuePicker({
           <IconButton
             testID="duePicker.previous"
             icon={materialIcon('chevron-left')}
-            accessibilityLabel={homeworkText(language, 'previousMonth')}
+            accessibilityLabel={t(language, 'homework.previousMonth')}
             disabled={monthIndex(shown) <= monthIndex(firstMonth)}
             onPress={() => move(-1)}
           />
           <Text style={[textStyles.label, styles.month]} testID="duePicker.month">
-            {`${MONTH_NAMES[language][shown.month]} ${shown.year}`}
+            {`${t(language, MONTH_KEYS[shown.month] ?? 'calendar.january')} ${shown.year}`}
           </Text>
           <IconButton
             testID="duePicker.next"
             icon={materialIcon('chevron-right')}
-            accessibilityLabel={homeworkText(language, 'nextMonth')}
+            accessibilityLabel={t(language, 'homework.nextMonth')}
             disabled={monthIndex(shown) >= monthIndex(lastMonth)}
             onPress={() => move(1)}
           />
         </View>
         <View style={styles.week}>
-          {WEEKDAY_SHORT[language].map((name) => (
-            <Text key={name} style={[textStyles.small, styles.cell, styles.weekday]}>
-              {name}
+          {WEEKDAY_KEYS.map((key) => (
+            <Text key={key} style={[textStyles.small, styles.cell, styles.weekday]}>
+              {t(language, key)}
             </Text>
           ))}
         </View>

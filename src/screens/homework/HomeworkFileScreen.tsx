@@ -21,7 +21,6 @@ import { useBottomInset } from '../../ui/insets';
 import { t } from '../../core/texts';
 import { TransferProgress } from '../../ui/TransferProgress';
 import { useAppController, useLanguage } from '../../useAppController';
-import { homeworkText } from './homeworkTexts';
 import { useImageUri } from './imageSource';
 import { HomeworkFileViewerModel, fileScreenView } from './logic/homeworkFileViewer';
 import { imageSizeOfBytes } from './logic/imageDecodeSize';
@@ -109,9 +108,9 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
           naturalSize={naturalSize}
           testID="homeworkFile.viewer"
           accessibilityLabel={fileName ?? view.title}
-          zoomInLabel={homeworkText(language, 'zoomIn')}
-          zoomOutLabel={homeworkText(language, 'zoomOut')}
-          resetLabel={homeworkText(language, 'fitImage')}
+          zoomInLabel={t(language, 'homework.zoomIn')}
+          zoomOutLabel={t(language, 'homework.zoomOut')}
+          resetLabel={t(language, 'homework.fitImage')}
           onError={() => {
             if (shownImage !== null) model.imageFailedToDecode(shownImage);
           }}
@@ -127,7 +126,7 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
           <IconButton
             testID="homeworkFile.previous"
             icon={materialIcon('chevron-left')}
-            accessibilityLabel={homeworkText(language, 'previousPage')}
+            accessibilityLabel={t(language, 'homework.previousPage')}
             disabled={!view.pageBar.previousEnabled}
             onPress={() => void model.previousPage()}
             size={sizes.icon}
@@ -139,7 +138,7 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
           <IconButton
             testID="homeworkFile.next"
             icon={materialIcon('chevron-right')}
-            accessibilityLabel={homeworkText(language, 'nextPage')}
+            accessibilityLabel={t(language, 'homework.nextPage')}
             disabled={!view.pageBar.nextEnabled}
             onPress={() => void model.nextPage()}
             size={sizes.icon}

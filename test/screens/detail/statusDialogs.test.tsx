@@ -69,11 +69,10 @@ async function leadWrites(): Promise<JsonObject[]> {
 }
 
 test.each([
-  // English shows the humanised codes.
-  ['new', 'contacted', 'contacted'],
-  ['contacted', 'new', 'new'],
+  ['new', 'Contacted', 'contacted'],
+  ['contacted', 'New', 'new'],
 ])(
-  'a lead in "%s" opens at "%s", without its own status among the choices',
+  'a lead in "%s" opens at %p, without its own status among the choices',
   async (status, label, first) => {
     const { controller, records } = await signedInRecords('manager', 'leads', 'items');
     await openLead(controller, withStatus(records, status));
@@ -205,7 +204,7 @@ test('a candidate needs a note of 15 characters; Cancel sends nothing', async ()
       context={context}
     />,
   );
-  expect(screen.getByTestId('status.choice.value')).toHaveTextContent('new', { exact: true });
+  expect(screen.getByTestId('status.choice.value')).toHaveTextContent('New', { exact: true });
   expect(screen.getByTestId('status.note.hint')).toHaveTextContent('Minimum note length: 15');
   fireEvent.changeText(screen.getByTestId('status.note'), '14 characters!');
   fireEvent.press(screen.getByTestId('status.save'));

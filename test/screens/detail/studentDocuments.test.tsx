@@ -95,7 +95,9 @@ describe('against the sandbox', () => {
     world.phone.imagePicker.answerNext(fakePickedImage({ fileName: 'contract-page.jpg' }));
     fireEvent.press(screen.getByTestId('documents.camera'));
     await waitFor(() =>
-      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('extracted'),
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent(
+        'Document uploaded; its data was extracted automatically.',
+      ),
     );
     expect(noticeColour('documents.result')).toBe(statusColors.green.background);
 
@@ -140,7 +142,9 @@ describe('against the sandbox', () => {
     });
     await openDocuments(restarted, student, true);
     await waitFor(() =>
-      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('extracted'),
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent(
+        'Document uploaded; its data was extracted automatically.',
+      ),
     );
     const [upload] = await documentUploads();
     expect(JSON.stringify(upload.body)).toContain('contract');
@@ -159,7 +163,9 @@ describe('against the sandbox', () => {
     );
     fireEvent.press(screen.getByTestId('documents.gallery'));
     await waitFor(() =>
-      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('unsupported'),
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent(
+        'Document uploaded. Its data could not be extracted automatically; review required.',
+      ),
     );
     expect(noticeColour('documents.result')).toBe(statusColors.orange.background);
     expect(world.phone.imagePicker.requests[0].source).toBe('gallery');
@@ -183,14 +189,16 @@ describe('against the sandbox', () => {
     expect(await documentUploads()).toHaveLength(0);
   });
 
-  test('an upload without a connection shows its code and is not queued', async () => {
+  test('an upload without a connection says so and is not queued', async () => {
     const { controller, student } = await manager();
     await openDocuments(controller, student, true);
     await world.backend.goOffline();
     world.phone.imagePicker.answerNext(fakePickedImage());
     fireEvent.press(screen.getByTestId('documents.camera'));
     await waitFor(() =>
-      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('network_error'),
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent(
+        'Could not reach the server. Check your connection.',
+      ),
     );
     expect(noticeColour('documents.result')).toBe(statusColors.orange.background);
     expect(controller.pendingCount).toBe(0);
@@ -199,11 +207,14 @@ describe('against the sandbox', () => {
     });
   });
 
-  test('an archive that cannot be read shows the code; Refresh reads it again', async () => {
+  test('an archive that cannot be read says why; Refresh reads it again', async () => {
     const { controller, student } = await manager();
     await world.backend.failNext('/api/students/1/documents', 503, 'maintenance');
     await openDocuments(controller, student, true);
-    expect(screen.getByTestId('documents.error.text')).toHaveTextContent('maintenance');
+    // A code nobody knows reads as the generic failure, never as the code itself.
+    expect(screen.getByTestId('documents.error.text')).toHaveTextContent(
+      'Action failed. Refresh and check again.',
+    );
     expect(screen.queryAllByTestId('documents.entry')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('documents.refresh'));
@@ -266,7 +277,9 @@ describe('an upload whose answer never comes', () => {
     world.phone.imagePicker.answerNext(fakePickedImage({ fileName: `lost-answer-${arrival}.jpg` }));
     fireEvent.press(screen.getByTestId('documents.camera'));
     await waitFor(() =>
-      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('timeout'),
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent(
+        'Response timed out. Retry will not create a duplicate.',
+      ),
     );
     const expected =
       arrival === 'arrived'
@@ -299,7 +312,7 @@ describe('a backend that answers without "ai"', () => {
     await backend?.close();
   });
 
-  test('a nameless student is titled "Student"; the upload reads "uploaded" in amber', async () => {
+  test('a nameless student is titled "Student"; the upload reads "Document uploaded." in amber', async () => {
     backend = await LoopbackBackend.start([
       {
         identifier: 'user',
@@ -332,12 +345,14 @@ describe('a backend that answers without "ai"', () => {
     // The archive read is not a route of this backend: it answers 404 "not_found".
     await openDocuments(controller, { id: 'st/9', phone: '+998901234567' }, true);
     expect(screen.getByTestId('documents.title')).toHaveTextContent('Student');
-    expect(screen.getByTestId('documents.error.text')).toHaveTextContent('not_found');
+    expect(screen.getByTestId('documents.error.text')).toHaveTextContent(
+      'Action failed. Refresh and check again.',
+    );
 
     imagePicker.answerNext(fakePickedImage());
     fireEvent.press(screen.getByTestId('documents.gallery'));
     await waitFor(() =>
-      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('uploaded'),
+      expect(screen.getByTestId('documents.result.text')).toHaveTextContent('Document uploaded.'),
     );
     expect(noticeColour('documents.result')).toBe(statusColors.orange.background);
     // The id travels as one escaped path segment.

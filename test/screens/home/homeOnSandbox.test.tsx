@@ -13,7 +13,7 @@ const englishSectionNames: Record<string, string> = {
   attendance: 'Attendance',
   finance: 'Finance',
   leads: 'CRM leads',
-  team: 'Team and HR',
+  team: 'Staff and HR',
   reports: 'Reports',
 };
 

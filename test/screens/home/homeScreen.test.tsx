@@ -217,7 +217,7 @@ describe('the modules page', () => {
       'Uzbek names',
       ['leads', 'team', 'attendance', 'education'],
       'uz',
-      ['CRM заявкалар', 'Ходимлар ва HR', 'Давомат', 'Таълим'],
+      ['CRM заявкалари', 'Ходимлар ва HR', 'Давомат', 'Таълим'],
     ],
     [
       'unknown keys as themselves',

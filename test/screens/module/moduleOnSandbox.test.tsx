@@ -135,11 +135,11 @@ test('search and status chips filter the students on screen', async () => {
 
   fireEvent.press(screen.getByTestId('module.chip.frozen'));
   await settle();
-  expect(statusTexts()).toEqual(['frozen', 'frozen']);
+  expect(statusTexts()).toEqual(['Frozen', 'Frozen']);
   // Tapping the selected chip keeps it.
   fireEvent.press(screen.getByTestId('module.chip.frozen'));
   await settle();
-  expect(statusTexts()).toEqual(['frozen', 'frozen']);
+  expect(statusTexts()).toEqual(['Frozen', 'Frozen']);
 
   typeSearch('no student is called this');
   await settle();
@@ -178,4 +178,27 @@ test('reports show their note and no empty state', async () => {
   );
   expect(screen.queryByTestId('module.empty')).toBeNull();
   expect(screen.getAllByTestId('module.summary.chip').length).toBeGreaterThan(0);
+});
+
+test('the reports draw their rates and money above the chips, saying what the chips say', async () => {
+  const controller = await signedIn(world.phone, 'owner');
+  await renderModule(controller, { moduleKey: 'reports' });
+  await loaded();
+
+  const chips = screen.getAllByTestId('module.summary.chip').map((chip) => chip.props.children);
+  const charted = ['rate.attendanceRate', 'rate.leadConversion', 'money.income', 'money.debt'];
+  for (const item of charted) {
+    const label: unknown = screen.getByTestId(`module.charts.${item}`).props.accessibilityLabel;
+    expect(chips).toContain(label);
+  }
+  expect(chips).toContainEqual(expect.stringMatching(/^Attendance rate: \d+%$/));
+  expect(chips).toContainEqual(expect.stringMatching(/^Debt: [\d\u00a0]+ UZS$/));
+});
+
+test('a summary without rates or money draws no chart', async () => {
+  const controller = await signedIn(world.phone, 'owner');
+  await renderModule(controller, { moduleKey: 'students' });
+  await loaded();
+  expect(screen.getAllByTestId('module.summary.chip').length).toBeGreaterThan(0);
+  expect(screen.queryByTestId('module.charts')).toBeNull();
 });

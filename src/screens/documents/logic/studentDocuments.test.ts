@@ -1,12 +1,13 @@
 import { AppLanguage } from '../../../core/l10n';
+import { t } from '../../../core/texts';
 import {
   archiveEntry,
+  archiveErrorText,
   canUploadDocuments,
   chosenDocumentKind,
   STUDENT_DOCUMENT_KINDS,
   studentCard,
   studentDocumentLabel,
-  studentDocumentText,
   studentIdOf,
   uploadNotice,
   uploadResultOf,
@@ -16,7 +17,7 @@ const en = AppLanguage.en;
 
 describe('document kinds', () => {
   test('nine kinds in the order of the choice list', () => {
-    expect(STUDENT_DOCUMENT_KINDS.map(([kind]) => kind)).toEqual([
+    expect(STUDENT_DOCUMENT_KINDS).toEqual([
       'passport',
       'birth_certificate',
       'guardian_passport',
@@ -132,20 +133,39 @@ describe('archiveEntry', () => {
 
 describe('upload result', () => {
   test.each([
-    [{ ai: 'extracted' }, 'extracted', 'success'],
-    [{ ai: 'skipped' }, 'skipped', 'warning'],
-    [{}, 'uploaded', 'warning'],
-    [{ ai: null }, 'uploaded', 'warning'],
-    [{ ai: false }, 'false', 'warning'],
-  ])('answer %j shows %j in %s', (answer, text, tone) => {
-    const result = uploadResultOf(answer);
-    expect(result).toBe(text);
-    expect(uploadNotice(result)).toEqual({ text, tone });
+    [
+      { ai: 'extracted' },
+      'extracted',
+      'Документ загружен, данные извлечены автоматически.',
+      'success',
+    ],
+    [{}, 'uploaded', 'Документ загружен.', 'warning'],
+    [{ ai: null }, 'uploaded', 'Документ загружен.', 'warning'],
+    // What the document reader answered, when it is no known code, is shown as it came.
+    [{ ai: 'skipped' }, 'skipped', 'skipped', 'warning'],
+    [{ ai: false }, 'false', 'false', 'warning'],
+  ])('answer %j gives %j, shown as %j in %s', (answer, result, text, tone) => {
+    expect(uploadResultOf(answer)).toBe(result);
+    expect(uploadNotice(result, AppLanguage.ru)).toEqual({ text, tone });
+  });
+
+  test.each([
+    ['network_error', 'Сервер билан алоқа бўлмади. Интернетни текширинг.'],
+    ['error', 'Амал бажарилмади. Янгилаб, қайта текширинг.'],
+  ])('a failed upload with the known code %p reads its text', (code, text) => {
+    expect(uploadNotice(code, AppLanguage.uz)).toEqual({ text, tone: 'warning' });
   });
 });
 
+test("archive errors read as their code's text, a code nobody knows as the generic failure", () => {
+  expect(archiveErrorText('network_error', en)).toBe(
+    'Could not reach the server. Check your connection.',
+  );
+  expect(archiveErrorText('teapot_overflow', en)).toBe(t(en, 'workflow.error'));
+});
+
 test('fixed texts follow the language', () => {
-  expect(studentDocumentText(en, 'gallery')).toBe('Gallery');
-  expect(studentDocumentText(AppLanguage.ru, 'emptyArchive')).toBe('Документы ещё не добавлены');
-  expect(studentDocumentText(AppLanguage.uz, 'reviewRequired')).toBe('Текшириш керак');
+  expect(t(en, 'documents.gallery')).toBe('Gallery');
+  expect(t(AppLanguage.ru, 'documents.emptyArchive')).toBe('Документы ещё не добавлены');
+  expect(t(AppLanguage.uz, 'documents.reviewRequired')).toBe('Текшириш керак');
 });

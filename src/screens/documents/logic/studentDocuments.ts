@@ -1,6 +1,6 @@
 /**
- * Wording and reading of the student documents screen: the document kinds and their labels, the
- * fixed texts, the student card, the archive entries, who may upload, and the upload notice.
+ * Wording and reading of the student documents screen: the document kinds and their labels (from
+ * the catalogue), the student card, the archive entries, who may upload, and the upload notice.
  *
  * Controller operations of the screen: `loadStudentDocuments(studentId)` (the archive as JSON
  * objects) and `uploadStudentDocument(documentType, image, studentId)` (the answer with "ai");
@@ -8,69 +8,38 @@
  */
 
 import { asObject, isTrue, type JsonObject, stringOrUndefined, textOr } from '../../../lib/json';
+import type { AppLanguage } from '../../../core/l10n';
+import { errorCodeText, knownErrorText } from '../../../core/errorText';
 import {
-  type AppLanguage,
-  type LanguageTexts,
-  languagePosition,
-  ownEntry,
-} from '../../../core/l10n';
+  CATALOGUE,
+  type Catalogue,
+  catalogueEntry,
+  t,
+  uploadResultText,
+} from '../../../core/texts';
 
-/** The kinds in the order the choice list offers them, with their labels (uz, ru, en). */
-export const STUDENT_DOCUMENT_KINDS: readonly (readonly [kind: string, labels: LanguageTexts])[] = [
-  ['passport', ['Ўқувчи паспорти', 'Паспорт ученика', 'Student passport']],
-  [
-    'birth_certificate',
-    ['Туғилганлик гувоҳномаси', 'Свидетельство о рождении', 'Birth certificate'],
-  ],
-  [
-    'guardian_passport',
-    ['Ота-она / васий паспорти', 'Паспорт родителя / опекуна', 'Parent / guardian passport'],
-  ],
-  ['contract', ['Шартнома', 'Договор', 'Contract']],
-  ['certificate', ['Сертификат', 'Сертификат', 'Certificate']],
-  ['diploma', ['Диплом', 'Диплом', 'Diploma']],
-  ['medical_certificate', ['Тиббий маълумотнома', 'Медицинская справка', 'Medical certificate']],
-  ['consent', ['Розилик / ариза', 'Согласие / заявление', 'Consent']],
-  ['other', ['Бошқа ҳужжат', 'Другой документ', 'Other document']],
-];
+export type StudentDocumentKind = keyof Catalogue['documentKind'] & string;
+
+/** The kinds in the order the choice list offers them. */
+export const STUDENT_DOCUMENT_KINDS: readonly StudentDocumentKind[] = Object.keys(
+  CATALOGUE.documentKind,
+) as StudentDocumentKind[];
 
 /** The kind chosen when the screen opens. */
 export const DEFAULT_DOCUMENT_KIND = 'passport';
 
-const _kindLabels: Readonly<Record<string, LanguageTexts>> =
-  Object.fromEntries(STUDENT_DOCUMENT_KINDS);
-
 /** The label of a kind; a kind not in the list is labelled as "other". */
 export function studentDocumentLabel(kind: string, language: AppLanguage): string {
-  const labels = ownEntry(_kindLabels, kind) ?? _kindLabels.other;
-  return labels[languagePosition(language)];
+  return (catalogueEntry('documentKind', kind) ?? CATALOGUE.documentKind.other)[language];
 }
 
 /** The kind a choice stores: a listed kind itself; an empty (or unknown) choice the default. */
 export function chosenDocumentKind(choice: string | null | undefined): string {
-  return choice !== null && choice !== undefined && ownEntry(_kindLabels, choice) !== undefined
+  return choice !== null &&
+    choice !== undefined &&
+    catalogueEntry('documentKind', choice) !== undefined
     ? choice
     : DEFAULT_DOCUMENT_KIND;
-}
-
-const _texts = {
-  camera: ['Камера', 'Камера', 'Camera'],
-  gallery: ['Галерея', 'Галерея', 'Gallery'],
-  archiveHeading: ['Ҳужжатлар архиви', 'Архив документов', 'Document archive'],
-  emptyArchive: [
-    'Ҳужжатлар ҳали қўшилмаган',
-    'Документы ещё не добавлены',
-    'No documents have been added yet',
-  ],
-  confirmed: ['Тасдиқланган', 'Подтверждено', 'Confirmed'],
-  reviewRequired: ['Текшириш керак', 'Требует проверки', 'Review required'],
-} as const satisfies Record<string, LanguageTexts>;
-
-export type StudentDocumentTextKey = keyof typeof _texts;
-
-/** One of the screen's fixed texts in the language. */
-export function studentDocumentText(language: AppLanguage, key: StudentDocumentTextKey): string {
-  return _texts[key][languagePosition(language)];
 }
 
 /** The information notice above the upload controls; the same Uzbek text in every language. */
@@ -134,7 +103,7 @@ export function archiveEntry(
 ): ArchiveEntryView {
   const kind = stringOrUndefined(entry.documentType) ?? 'other';
   const confirmed = entry.status === 'confirmed';
-  const state = studentDocumentText(language, confirmed ? 'confirmed' : 'reviewRequired');
+  const state = t(language, confirmed ? 'documents.confirmed' : 'documents.reviewRequired');
   return {
     key: `document-${index}`,
     name: textOr(entry.name, DOCUMENT_FALLBACK_NAME),
@@ -150,17 +119,25 @@ export function uploadResultOf(answer: JsonObject): string {
 }
 
 export interface UploadNoticeView {
-  /** The upload result shown verbatim ("extracted", "uploaded", or an error code). */
+  /** The upload result in words; a result that is no known code is shown as it came. */
   readonly text: string;
   /** Green with a check for "extracted"; otherwise amber with an information icon. */
   readonly tone: 'success' | 'warning';
 }
 
-export function uploadNotice(result: string): UploadNoticeView {
-  return { text: result, tone: result === 'extracted' ? 'success' : 'warning' };
+/**
+ * The notice of an upload's outcome: a known result or a known error code in words; anything else
+ * (what the document reader answered) as it came.
+ */
+export function uploadNotice(result: string, language: AppLanguage): UploadNoticeView {
+  const known = catalogueEntry('upload', result) !== undefined;
+  return {
+    text: known ? uploadResultText(result, language) : (knownErrorText(language, result) ?? result),
+    tone: result === 'extracted' ? 'success' : 'warning',
+  };
 }
 
-/** The archive's error notice: the code as the backend or the client gave it. */
-export function archiveErrorText(code: string): string {
-  return code;
+/** The archive's error notice: the text of the code the backend or the client gave. */
+export function archiveErrorText(code: string, language: AppLanguage): string {
+  return errorCodeText(language, code);
 }

@@ -314,7 +314,7 @@ describe('studentDocumentsView', () => {
       'an error hides the documents',
       idle,
       { documents: [older], loading: false, errorCode: 'network_error' },
-      { kind: 'error', text: 'network_error' },
+      { kind: 'error', text: 'Could not reach the server. Check your connection.' },
     ],
     [
       'the read after an upload keeps the documents on screen',
@@ -376,7 +376,10 @@ describe('studentDocumentsView', () => {
     );
     expect(view.upload?.arrival?.tone).toBe(tone);
     expect(view.upload?.arrival?.text).toContain(text);
-    expect(view.upload?.result).toEqual({ text: 'timeout', tone: 'warning' });
+    expect(view.upload?.result).toEqual({
+      text: 'Response timed out. Retry will not create a duplicate.',
+      tone: 'warning',
+    });
   });
 
   test('the refresh button is off while loading; the upload notice tone follows the result', () => {
@@ -385,6 +388,16 @@ describe('studentDocumentsView', () => {
     expect(
       studentDocumentsView(student, true, { ...idle, uploadResult: 'extracted' }, loaded([]), en)
         .upload?.result,
-    ).toEqual({ text: 'extracted', tone: 'success' });
+    ).toEqual({
+      text: 'Document uploaded; its data was extracted automatically.',
+      tone: 'success',
+    });
+    expect(
+      studentDocumentsView(student, true, { ...idle, uploadResult: 'timeout' }, loaded([]), en)
+        .upload?.result,
+    ).toEqual({
+      text: 'Response timed out. Retry will not create a duplicate.',
+      tone: 'warning',
+    });
   });
 });

@@ -27,7 +27,6 @@ import {
   type StudentCardView,
   studentCard,
   studentDocumentLabel,
-  studentDocumentText,
   studentIdOf,
   type UploadNoticeView,
   uploadNotice,
@@ -307,11 +306,11 @@ export function studentDocumentsView(
   // The reads after an upload run behind the upload's own progress, not the archive's.
   if (archiveState.loading && !state.uploading) archive = { kind: 'loading' };
   else if (archiveState.errorCode !== null) {
-    archive = { kind: 'error', text: archiveErrorText(archiveState.errorCode) };
+    archive = { kind: 'error', text: archiveErrorText(archiveState.errorCode, language) };
   } else if (archiveState.loading && archiveState.documents === null) {
     archive = { kind: 'loading' };
   } else if (documents.length === 0) {
-    archive = { kind: 'empty', text: studentDocumentText(language, 'emptyArchive') };
+    archive = { kind: 'empty', text: t(language, 'documents.emptyArchive') };
   } else {
     archive = {
       kind: 'documents',
@@ -323,22 +322,22 @@ export function studentDocumentsView(
     upload: canUpload
       ? {
           notice: DOCUMENT_UPLOAD_NOTICE,
-          kindChoices: STUDENT_DOCUMENT_KINDS.map(([kind]) => ({
+          kindChoices: STUDENT_DOCUMENT_KINDS.map((kind) => ({
             kind,
             label: studentDocumentLabel(kind, language),
           })),
           kind: state.kind,
-          cameraLabel: studentDocumentText(language, 'camera'),
-          galleryLabel: studentDocumentText(language, 'gallery'),
+          cameraLabel: t(language, 'documents.camera'),
+          galleryLabel: t(language, 'documents.gallery'),
           captureEnabled: !state.uploading,
           uploading: state.uploading && state.arrival === null,
           progress: state.progress,
           progressLabel: t(language, 'general.sendingFile'),
-          result: state.uploadResult === null ? null : uploadNotice(state.uploadResult),
+          result: state.uploadResult === null ? null : uploadNotice(state.uploadResult, language),
           arrival: state.arrival === null ? null : arrivalNotice(state.arrival, language),
         }
       : null,
-    archiveHeading: studentDocumentText(language, 'archiveHeading'),
+    archiveHeading: t(language, 'documents.archiveHeading'),
     refreshEnabled: !archiveState.loading,
     archive,
   };

@@ -3,6 +3,7 @@
  * comment. A payment may be queued offline; a refund is sent to the server only, and whatever
  * keeps it from being saved stays in the dialog with its text, the input kept for a retry.
  */
+import { t } from '../../../core/texts';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -41,7 +42,6 @@ import {
   studentIdOf,
   studentSubtitle,
   studentTitle,
-  word,
   type PaymentType,
 } from '../logic';
 
@@ -191,7 +191,7 @@ export function PaymentDialog({
       ) : null}
       <TextField
         testID="payment.amount"
-        label={word('amount', language)}
+        label={t(language, 'word.amount')}
         keyboardType="numeric"
         value={amountText}
         onChangeText={setAmountText}
@@ -231,7 +231,7 @@ export function PaymentDialog({
       ) : null}
       <TextField
         testID="payment.comment"
-        label={word('comment', language)}
+        label={t(language, 'word.comment')}
         value={commentText}
         onChangeText={setCommentText}
         maxLength={MAX_PAYMENT_NOTE_LENGTH}

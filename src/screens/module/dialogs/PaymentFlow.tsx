@@ -25,7 +25,6 @@ import {
   studentIdOf,
   studentSubtitle,
   studentTitle,
-  word,
 } from '../logic';
 import type { ModuleDialogProps } from './dialogRequests';
 import { useLinkedReferencePicker } from './LinkedReferencePicker';
@@ -98,11 +97,11 @@ export function PaymentFlow({ request, context }: ModuleDialogProps<'payment'>) 
       controller.offeredDraft?.kind === 'quickStudent'
         ? await quickCreateStudent('')
         : await showLinkedReferencePicker({
-            title: word('selectStudent', language),
+            title: t(language, 'word.selectStudent'),
             items: maps(finance.studentOptions),
             titleOf: studentTitle,
             subtitleOf: (option) => studentSubtitle(option, language),
-            createLabel: word('addStudent', language),
+            createLabel: t(language, 'word.addStudent'),
             create: quickCreateStudent,
           });
     if (!isShown()) return;

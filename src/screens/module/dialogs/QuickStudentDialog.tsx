@@ -2,6 +2,7 @@
  * The quick student registration of the payment flow: a dialog asking for the name, the phone
  * number and the branch of somebody who pays but is not yet a student.
  */
+import { t } from '../../../core/texts';
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -17,7 +18,6 @@ import {
   checkQuickStudent,
   initialBranchId,
   phoneFieldText,
-  word,
   type QuickStudent,
 } from '../logic';
 
@@ -81,7 +81,7 @@ export function QuickStudentDialog({
 
   return (
     <DialogFrame
-      title={word('addStudent', language)}
+      title={t(language, 'word.addStudent')}
       onDismiss={cancel}
       closesOnTapOutside
       dividers={false}
@@ -92,7 +92,7 @@ export function QuickStudentDialog({
     >
       <TextField
         testID="quickStudent.fullName"
-        label={word('fullName', language)}
+        label={t(language, 'word.fullName')}
         value={fullName}
         onChangeText={setFullName}
         autoCapitalize="words"
@@ -101,7 +101,7 @@ export function QuickStudentDialog({
       />
       <TextField
         testID="quickStudent.phone"
-        label={word('phone', language)}
+        label={t(language, 'word.phone')}
         placeholder={PHONE_HINT}
         prefix={`${PHONE_PREFIX} `}
         keyboardType="phone-pad"
@@ -114,8 +114,8 @@ export function QuickStudentDialog({
       <SelectField
         testID="quickStudent.branch"
         optionTestIDs="index"
-        label={word('branch', language)}
-        accessibilityLabel={word('branch', language)}
+        label={t(language, 'word.branch')}
+        accessibilityLabel={t(language, 'word.branch')}
         options={branchChoices(branchOptions)}
         value={branchId}
         onChange={setBranchId}

@@ -4,6 +4,7 @@
  * stays in the dialog with the user's input; the same status and note sent again carry the same
  * request id, so the backend recognises the repeat.
  */
+import { t } from '../../../core/texts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
@@ -23,7 +24,6 @@ import {
   statusDialogStart,
   type StatusDialogUse,
   statusFingerprint,
-  word,
 } from '../logic';
 import { keptRoute, sameRecord } from '../../shared/keptRoute';
 import { useKeptDraft, useOfferedDraft } from '../../shared/useDialogDraft';
@@ -126,7 +126,7 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
   const choices = start.choices.map((choice) => ({ value: choice.value, label: choice.label }));
   return (
     <DialogFrame
-      title={word('changeStatus', language)}
+      title={t(language, 'word.changeStatus')}
       busy={saving}
       onDismiss={cancel}
       scrolls={false}
@@ -141,7 +141,7 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
     >
       <SelectField
         testID="status.choice"
-        accessibilityLabel={word('changeStatus', language)}
+        accessibilityLabel={t(language, 'word.changeStatus')}
         value={status}
         options={choices}
         onChange={setStatus}
@@ -150,7 +150,7 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
       <View>
         <TextField
           testID="status.note"
-          label={word('comment', language)}
+          label={t(language, 'word.comment')}
           value={note}
           onChangeText={setNote}
           multiline

@@ -5,9 +5,8 @@
  */
 import { textForm, type JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
-import { textWithName } from '../../../core/texts';
+import { t, textWithName } from '../../../core/texts';
 import { workflowText } from '../../../core/workflowCopy';
-import { t } from '../../../core/texts/catalogue';
 import type { ModuleAction } from './actions';
 import { amountDueOf } from './cashier';
 import type { PlacedRecord } from './filtering';
@@ -15,7 +14,7 @@ import type { ModuleIconName } from './icons';
 import { cardTexts, type CardTexts } from './recordCard';
 import { searchRecords } from './search';
 import type { Capabilities, SectionDocument } from './sectionDocument';
-import { word, type ModuleTone } from './wording';
+import type { ModuleTone } from './wording';
 
 /** What the blocks are made from. */
 export interface BlockContext {
@@ -177,18 +176,11 @@ export function recordAction(
   return null;
 }
 
-/** The texts of the reports section's notice (not in the general text table). */
-export const REPORTS_NOTICE: Readonly<Record<AppLanguage, string>> = {
-  uz: 'Бу кўрсаткичлар CRM базасидан реал вақтда ҳисобланади. Батафсил экспорт веб-платформада мавжуд.',
-  ru: 'Показатели рассчитываются из базы CRM в реальном времени. Подробный экспорт доступен в веб-платформе.',
-  en: 'These metrics are calculated from CRM data in real time. Detailed export is available on the web platform.',
-};
-
 function _teamBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
   const { section, language, memory } = context;
   const candidates = searchRecords(section.candidates, context.query);
   return [
-    { kind: 'title', key: 'staff:title', text: word('staff', language), count: items.length },
+    { kind: 'title', key: 'staff:title', text: t(language, 'word.staff'), count: items.length },
     ...items.map(({ record, position }) =>
       _cardEntry(memory, 'staff', position, record, () =>
         _card(record, 'team', language, null, null),
@@ -198,7 +190,7 @@ function _teamBlocks(context: BlockContext, items: readonly PlacedRecord[]): Blo
     {
       kind: 'title',
       key: 'candidates:title',
-      text: word('candidates', language),
+      text: t(language, 'word.candidates'),
       count: candidates.length,
     },
     ...candidates.map((candidate, index) =>
@@ -279,7 +271,7 @@ function _financeBlocks(context: BlockContext, items: readonly PlacedRecord[]): 
     entries.push({
       kind: 'title',
       key: `${name}:title`,
-      text: word(name, language),
+      text: t(language, `word.${name}`),
       count: records.length,
     });
     records.forEach((record, index) => {
@@ -296,7 +288,11 @@ function _financeBlocks(context: BlockContext, items: readonly PlacedRecord[]): 
 function _defaultBlocks(context: BlockContext, items: readonly PlacedRecord[]): BlockEntry[] {
   const { moduleKey, section, language } = context;
   if (moduleKey === 'reports') {
-    const notice: NoticeModel = { icon: 'insights', text: REPORTS_NOTICE[language], tone: 'blue' };
+    const notice: NoticeModel = {
+      icon: 'insights',
+      text: t(language, 'word.reportsNotice'),
+      tone: 'blue',
+    };
     return [{ kind: 'notice', key: 'reports:notice', notice }];
   }
   return items.map(({ record, position }) =>

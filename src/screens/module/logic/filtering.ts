@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { matchingPositions } from './search';
 import type { SectionDocument } from './sectionDocument';
-import { statusLabel } from './wording';
+import { statusLabel } from '../../../core/texts';
 
 /** A record together with its place in the document's unfiltered list (a stable list key). */
 export interface PlacedRecord {

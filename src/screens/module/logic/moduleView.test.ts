@@ -101,7 +101,7 @@ test('the content: summary, search, chips, blocks, and buttons, in the language'
     statusFilter: 'completed',
     language: 'ru',
   });
-  expect(content.summary).toEqual(['total Amount: 1\u00a0500\u00a0000 UZS', 'open Tasks: 2']);
+  expect(content.summary).toEqual(['total Amount: 1\u00a0500\u00a0000 UZS', 'Открытые задачи: 2']);
   expect(content.canClearSearch).toBe(true);
   expect(content.chips.map((chip) => [chip.label, chip.selected])).toEqual([
     [expect.any(String), false],

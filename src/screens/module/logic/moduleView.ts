@@ -1,10 +1,13 @@
 /**
  * What the module screen shows, as one value computed from its state: the title and badge, the
  * offline notice, whether the body is a progress indicator, the error state or the content, the
- * content itself (summary, search, chips, blocks, empty state) and the floating buttons.
+ * content itself (summary charts and chips, search, status chips, blocks, empty state) and the
+ * floating buttons.
  */
 import type { JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
+import { summaryLabel } from '../../../core/texts';
+import { summaryCharts, type SummaryChartModel } from '../../../ui/charts/summaryCharts';
 import {
   floatingActions,
   moduleBlocks,
@@ -18,6 +21,7 @@ import { filteredItems, statusChips, type FilterMemory, type StatusChipModel } f
 import { performanceBadge, summaryChips, type PerformanceBadgeModel } from './recordCard';
 import { searchQueryOf } from './search';
 import { EMPTY_SECTION, readSection, type SectionDocument } from './sectionDocument';
+import { money } from './values';
 
 /** The module screen's state, as far as what it shows depends on it. */
 export interface ModuleViewInput {
@@ -43,6 +47,8 @@ export interface ModuleViewInput {
 export interface ModuleContentModel {
   /** The summary panel's chips; the panel is left out when there are none. */
   readonly summary: readonly string[];
+  /** The summary's rates and money drawn above the chips; null when it has neither. */
+  readonly charts: SummaryChartModel | null;
   readonly searchHint: string;
   /** The search field's clear button is shown. */
   readonly canClearSearch: boolean;
@@ -82,6 +88,29 @@ export function showsEmptyState(
   return true;
 }
 
+// The charts of a summary, kept per summary object (a document's summary never changes), so a
+// keystroke in the search field hands the charts the same model and they are not drawn again.
+const _chartMemory = new WeakMap<JsonObject, Map<string, SummaryChartModel | null>>();
+
+/** The charts of a section's summary, labelled as its chips are. */
+export function chartsOf(
+  summary: JsonObject,
+  language: AppLanguage,
+  moduleKey: string,
+): SummaryChartModel | null {
+  let byLanguage = _chartMemory.get(summary);
+  if (byLanguage === undefined) {
+    byLanguage = new Map();
+    _chartMemory.set(summary, byLanguage);
+  }
+  const memoryKey = `${language}\u0000${moduleKey}`;
+  if (!byLanguage.has(memoryKey)) {
+    const label = (key: string) => summaryLabel(key, language, moduleKey);
+    byLanguage.set(memoryKey, summaryCharts(summary, { label, money }));
+  }
+  return byLanguage.get(memoryKey) ?? null;
+}
+
 function _content(input: ModuleViewInput, section: SectionDocument): ModuleContentModel {
   const texts = new L10n(input.language);
   const query = searchQueryOf(input.search);
@@ -95,7 +124,8 @@ function _content(input: ModuleViewInput, section: SectionDocument): ModuleConte
     memory: input.entryMemory,
   };
   return {
-    summary: summaryChips(section.summary),
+    summary: summaryChips(section.summary, input.language, input.moduleKey),
+    charts: chartsOf(section.summary, input.language, input.moduleKey),
     searchHint: texts.text('search'),
     canClearSearch: query !== '',
     chips: statusChips(section, input.statusFilter, input.language),

@@ -1,8 +1,8 @@
 /** The quick student registration of the payment flow: its input rules and its result. */
+import { t } from '../../../core/texts';
 import { textForm, type JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { textOf } from './values';
-import { word } from './wording';
 
 /** The fixed country prefix shown before the phone field and sent before its digits. */
 export const PHONE_PREFIX = '+998';
@@ -60,7 +60,7 @@ export function checkQuickStudent(
   const fullName = fullNameText.trim();
   const digits = phoneText.replace(/[^0-9]/g, '');
   if (fullName.length < MIN_NAME_LENGTH || digits.length !== PHONE_DIGITS) {
-    return { ok: false, error: word('invalidPhone', language) };
+    return { ok: false, error: t(language, 'word.invalidPhone') };
   }
   return { ok: true, student: { fullName, phone: `${PHONE_PREFIX}${digits}`, branchId } };
 }

@@ -43,21 +43,21 @@ describe('card subtitle', () => {
       { course: 'IELTS', group: 'IELTS', topic: 'Reading' },
       'IELTS · Reading',
     ],
-    ['empty and null values skipped', { phone: '', course: null, method: 'cash' }, 'cash'],
+    ['empty and null values skipped', { phone: '', course: null, method: 'cash' }, 'Cash'],
     ['a number as its text', { receiptNumber: 1042 }, '1042'],
     ['a date after the details', { phone: '901', startsAt: march5 }, '901 · 05.03.2026 09:07'],
     ['the first present time key wins', { dueAt: march5, createdAt: 0 }, '05.03.2026 09:07'],
     ['a null time key is not present', { startsAt: null, dueAt: march5 }, '05.03.2026 09:07'],
     ['a text time key ends the search for a date', { startsAt: '2026-03-05', dueAt: march5 }, ''],
     ['a fractional time truncated', { paidAt: march5 + 0.9 }, '05.03.2026 09:07'],
-    ['an amount as money', { method: 'card', amount: 150000 }, 'card · 150\u00a0000 UZS'],
+    ['an amount as money', { method: 'card', amount: 150000 }, 'Card · 150\u00a0000 UZS'],
     ['the total when the amount is null', { amount: null, totalAmount: 2500.5 }, '2\u00a0501 UZS'],
     ['an amount as text is not money', { amount: '150000' }, ''],
     ['the total is not used when the amount is a text', { amount: '5', totalAmount: 7 }, ''],
     ['a time beyond any calendar is left out', { recordedAt: 9e15, amount: 5 }, '5 UZS'],
     ['nothing to show', { id: 1, status: 'open' }, ''],
   ])('%s', (_name, record, expected) => {
-    expect(subtitleFor(record)).toBe(expected);
+    expect(subtitleFor(record, 'en')).toBe(expected);
   });
 
   test('keeps only the first four parts', () => {
@@ -71,11 +71,11 @@ describe('card subtitle', () => {
       createdAt: march5,
       amount: 1000,
     };
-    expect(subtitleFor(record)).toBe('p · c · g · t');
+    expect(subtitleFor(record, 'en')).toBe('p · c · g · t');
   });
 
   test('nested values show in their JSON form', () => {
-    expect(subtitleFor({ course: { name: 'IELTS' }, group: ['A', 'B'] })).toBe(
+    expect(subtitleFor({ course: { name: 'IELTS' }, group: ['A', 'B'] }, 'en')).toBe(
       '{"name":"IELTS"} · ["A","B"]',
     );
   });
@@ -143,20 +143,77 @@ test('card texts are made once per record, kind and language', () => {
   const record = { title: 'Lesson', status: 'planned' };
   expect(cardTexts(record, 'education', 'ru')).toBe(cardTexts(record, 'education', 'ru'));
   expect(cardTexts(record, 'education', 'ru').status?.label).toBe('Запланирован');
-  expect(cardTexts(record, 'education', 'en').status?.label).toBe('planned');
+  expect(cardTexts(record, 'education', 'en').status?.label).toBe('Planned');
   expect(cardTexts({}, 'homework', 'en')).toMatchObject({ title: 'homework', icon: 'menu-book' });
 });
 
-test.each<[string, JsonObject, string[]]>([
+test.each<[string, JsonObject, string | undefined, string[]]>([
   [
-    'humanised names with display values, in order',
+    "the catalogue's names with display values, in order",
+    { todayIncome: 3705000, inProgress: 4, lessonsToday: 8 },
+    undefined,
+    ["Today's income: 3\u00a0705\u00a0000 UZS", 'In progress: 4', "Today's lessons: 8"],
+  ],
+  [
+    'every money value with its currency, whatever its size',
+    { todayRefunds: 0, balance: -2500, debt: 3330000 },
+    undefined,
+    ["Today's refunds: 0 UZS", 'Balance: -2\u00a0500 UZS', 'Debt: 3\u00a0330\u00a0000 UZS'],
+  ],
+  [
+    "a section's own name for a counter",
+    { awaitingReview: 5, inProgress: 2 },
+    'team',
+    ['Awaiting review: 5', 'Candidates in progress: 2'],
+  ],
+  [
+    'a key nobody knows is humanised, a large count still reads as money',
     { totalAmount: 1500000, activeStudents: 42 },
+    undefined,
     ['total Amount: 1\u00a0500\u00a0000 UZS', 'active Students: 42'],
   ],
-  ['null and nested values', { debt: null, byBranch: { a: 1 } }, ['debt: ', 'by Branch: {"a":1}']],
-  ['an empty summary has no chips', {}, []],
-])('summary chips: %s', (_name, summary, expected) => {
-  expect(summaryChips(summary)).toEqual(expected);
+  [
+    'a money key with a value that is no number is shown as it came',
+    { debt: null, income: '12 000', byBranch: { a: 1 } },
+    undefined,
+    ['Debt: ', 'Income: 12 000', 'by Branch: {"a":1}'],
+  ],
+  ['an empty summary has no chips', {}, undefined, []],
+])('summary chips: %s', (_name, summary, section, expected) => {
+  expect(summaryChips(summary, 'en', section)).toEqual(expected);
+});
+
+test.each<['uz' | 'ru', string[]]>([
+  [
+    'uz',
+    [
+      'Бугунги тушум: 3\u00a0705\u00a0000 UZS',
+      'Текшириш кутилмоқда: 5',
+      'Бугунги қайтаришлар: 0 UZS',
+    ],
+  ],
+  [
+    'ru',
+    [
+      'Поступления за сегодня: 3\u00a0705\u00a0000 UZS',
+      'Ожидает проверки: 5',
+      'Возвраты за сегодня: 0 UZS',
+    ],
+  ],
+])('summary chips in %s', (language, expected) => {
+  expect(
+    summaryChips({ todayIncome: 3705000, awaitingReview: 5, todayRefunds: 0 }, language),
+  ).toEqual(expected);
+});
+
+test.each<[JsonObject, 'uz' | 'ru' | 'en', string]>([
+  [{ role: 'teacher', phone: '901' }, 'ru', '901 · Преподаватель'],
+  [{ role: 'hr' }, 'uz', 'HR мутахассиси'],
+  [{ role: 'head_teacher' }, 'en', 'head teacher'],
+  [{ method: 'cash', amount: 150000 }, 'uz', 'Нақд · 150\u00a0000 UZS'],
+  [{ method: 'barter' }, 'ru', 'barter'],
+])('a card names the role and the payment method: %j in %s', (record, language, expected) => {
+  expect(subtitleFor(record, language)).toBe(expected);
 });
 
 test.each<[string, JsonObject, string, string]>([

@@ -3,10 +3,17 @@
  * performance badge, computed from the JSON the server sent.
  */
 import { isTrue, type JsonObject } from '../../../lib/json';
-import type { AppLanguage } from '../../../core/l10n';
+import {
+  MONEY_SUMMARY_KEYS,
+  paymentMethodLabel,
+  roleLabel,
+  statusLabel,
+  summaryLabel,
+  type AppLanguage,
+} from '../../../core/texts';
 import { iconFor, type ModuleIconName } from './icons';
 import { dateTime, displayValue, money, textOf } from './values';
-import { humanize, statusLabel, statusTone, type ModuleTone, type StatusTone } from './wording';
+import { statusTone, type ModuleTone, type StatusTone } from './wording';
 
 const _titleKeys = ['title', 'fullName', 'student', 'user', 'group', 'description'] as const;
 
@@ -50,14 +57,28 @@ function _amountPart(record: JsonObject): string {
   return typeof value === 'number' && Number.isFinite(value) ? money(value) : '';
 }
 
+/** A detail key's text: a role or a payment method by its name, any other as it came. */
+function _detailText(
+  record: JsonObject,
+  key: (typeof _subtitleKeys)[number],
+  language: AppLanguage,
+) {
+  const text = textOf(record[key]);
+  if (text === '' || typeof record[key] !== 'string') return text;
+  if (key === 'role') return roleLabel(text, language);
+  if (key === 'method') return paymentMethodLabel(text, language);
+  return text;
+}
+
 /**
- * The card's second line: the distinct non-empty texts of the detail keys, then the record's
- * time and amount, at most four parts joined by " · ". Empty when the record has none.
+ * The card's second line: the distinct non-empty texts of the detail keys (a role and a payment
+ * method by their names), then the record's time and amount, at most four parts joined by " · ".
+ * Empty when the record has none.
  */
-export function subtitleFor(record: JsonObject): string {
+export function subtitleFor(record: JsonObject, language: AppLanguage): string {
   const parts: string[] = [];
   for (const key of _subtitleKeys) {
-    const text = textOf(record[key]);
+    const text = _detailText(record, key, language);
     if (text !== '' && !parts.includes(text)) parts.push(text);
   }
   for (const part of [_timePart(record), _amountPart(record)]) {
@@ -111,7 +132,7 @@ export function cardTexts(record: JsonObject, kind: string, language: AppLanguag
   if (texts === undefined) {
     texts = {
       title: titleFor(record, kind),
-      subtitle: subtitleFor(record),
+      subtitle: subtitleFor(record, language),
       status: recordStatusPill(record, language),
       icon: iconFor(kind),
     };
@@ -120,10 +141,24 @@ export function cardTexts(record: JsonObject, kind: string, language: AppLanguag
   return texts;
 }
 
-/** One summary chip per metric, in document order: "humanised name: value". */
-export function summaryChips(summary: JsonObject): string[] {
+/** A summary value as its chip writes it: an amount of money always with its currency. */
+export function summaryValueText(key: string, value: unknown): string {
+  if (MONEY_SUMMARY_KEYS.has(key) && typeof value === 'number' && Number.isFinite(value))
+    return money(value);
+  return displayValue(value);
+}
+
+/**
+ * One summary chip per metric, in document order: "name: value", the name from the catalogue (the
+ * key humanised when nobody knows it). `section` is the key of the section whose summary it is.
+ */
+export function summaryChips(
+  summary: JsonObject,
+  language: AppLanguage,
+  section?: string,
+): string[] {
   return Object.entries(summary).map(
-    ([name, value]) => `${humanize(name)}: ${displayValue(value)}`,
+    ([key, value]) => `${summaryLabel(key, language, section)}: ${summaryValueText(key, value)}`,
   );
 }
 

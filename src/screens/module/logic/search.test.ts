@@ -104,8 +104,8 @@ describe('status chips', () => {
     expect(statusChips(section, 'open', 'en')).toEqual([
       { status: '', label: 'All', selected: false },
       { status: 'Zeta', label: 'Zeta', selected: false },
-      { status: 'in_progress', label: 'in progress', selected: false },
-      { status: 'open', label: 'open', selected: true },
+      { status: 'in_progress', label: 'In progress', selected: false },
+      { status: 'open', label: 'Open', selected: true },
     ]);
     expect(statusChips(section, '', 'ru')[0]).toEqual({
       status: '',

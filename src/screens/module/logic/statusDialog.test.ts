@@ -23,7 +23,7 @@ describe('opening', () => {
     expect(start.choices.map((choice) => choice.value)).not.toContain(record.status);
   });
 
-  test('choices are labelled in the language, unknown codes humanised', () => {
+  test('choices are labelled in the language', () => {
     const labels = statusDialogStart('lead', { status: 'lost' }, 'ru').choices.map(
       (choice) => choice.label,
     );
@@ -31,9 +31,9 @@ describe('opening', () => {
       'Новая',
       'Связались',
       'Ожидание',
-      'demo scheduled',
-      'demo completed',
-      'contract payment',
+      'Запись на пробный урок',
+      'Пробный урок проведён',
+      'Договор и оплата',
       'Ученик',
     ]);
   });

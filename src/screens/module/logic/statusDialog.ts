@@ -2,7 +2,7 @@
 import { optionalWholeNumber, textForm, type JsonObject } from '../../../lib/json';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
-import { statusLabel } from './wording';
+import { statusLabel } from '../../../core/texts';
 
 export type StatusDialogUse = 'lead' | 'candidate';
 

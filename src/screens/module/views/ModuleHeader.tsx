@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { accessibilityText } from '../../../ui/accessibilityTexts';
+import { SummaryCharts } from '../../../ui/charts/SummaryCharts';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { SearchField } from '../../../ui/SearchField';
 import { spacing } from '../../../ui/tokens';
@@ -23,8 +24,8 @@ interface ModuleHeaderProps {
 }
 
 /**
- * The top of the module screen's list: the offline notice, the summary, the search field and the
- * status chips. Kept as one view in the list's header, so the field is the same input from one
+ * The top of the module screen's list: the offline notice, the summary's charts and chips, the
+ * search field and the status chips. Kept as one view in the list's header, so the field is the same input from one
  * keystroke to the next (the focus and the caret stay where they are).
  */
 export const ModuleHeader = memo(function ModuleHeader({
@@ -42,6 +43,7 @@ export const ModuleHeader = memo(function ModuleHeader({
       ) : null}
       {content !== null ? (
         <>
+          <SummaryCharts model={content.charts} testID="module.charts" />
           <SummaryPanel chips={content.summary} />
           <SearchField
             testID="module.search"

@@ -165,12 +165,15 @@ const styles = StyleSheet.create({
     padding: spacing.l,
   },
   summaryChip: {
+    // A long name at large text wraps inside its chip instead of running past the card.
+    maxWidth: '100%',
     backgroundColor: colors.pageBackground,
     borderRadius: radii.chip,
     paddingHorizontal: spacing.ml,
     paddingVertical: spacing.s,
   },
   summaryText: {
+    flexShrink: 1,
     fontFamily,
     fontSize: fontSizes.label,
     fontWeight: '600',

@@ -1,25 +1,13 @@
 /**
  * The words for why a synchronisation run stopped at a waiting write: the text of its error code
- * (a workflow code, then a general one, then the generic failure text; never the raw code), and
- * what happens next.
+ * (never the raw code), and what happens next.
  */
-import { ATTENDANCE_TEXTS, attendanceText } from '../../../core/attendanceCopy';
-import { GENERAL_TEXTS, L10n, ownEntry, type AppLanguage } from '../../../core/l10n';
-import { WORKFLOW_TEXTS, workflowText } from '../../../core/workflowCopy';
+
+import { errorCodeText } from '../../../core/errorText';
+import { L10n, type AppLanguage } from '../../../core/l10n';
 import type { PendingActionStop } from '../../../controller/pendingActions';
 
-/** The shown text of an error code. */
-export function errorCodeText(language: AppLanguage, code: string): string {
-  // The general table has its own, plainer words for a lost connection.
-  if (code === 'network_error') return new L10n(language).text('networkError');
-  if (
-    ownEntry(ATTENDANCE_TEXTS, code) !== undefined ||
-    ownEntry(WORKFLOW_TEXTS, code) !== undefined
-  )
-    return attendanceText(language, code);
-  if (ownEntry(GENERAL_TEXTS, code) !== undefined) return new L10n(language).text(code);
-  return workflowText(language, 'error');
-}
+export { errorCodeText };
 
 export interface StopTexts {
   /** What went wrong, in words. */

@@ -6,6 +6,7 @@
  */
 
 import type { AppLanguage } from '../../../core/l10n';
+import { historyNoteText } from '../../../core/texts';
 import { workflowText } from '../../../core/workflowCopy';
 import {
   actionsShown,
@@ -91,7 +92,7 @@ export function taskDetailView(state: TaskDetailState, language: AppLanguage): T
     history: (task?.history ?? []).map((entry, index) => ({
       key: `history-${index}`,
       heading: t(entry.action),
-      summary: entry.summary,
+      summary: historyNoteText(entry.summary, language),
       footer: `${entry.actor} · ${entry.when}`,
     })),
   };
