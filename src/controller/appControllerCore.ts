@@ -36,6 +36,7 @@ import type {
   HomeworkReview,
   NewHomework,
 } from './homework';
+import { initialOfflineCopiesState, offlineCopiesSettled } from './offlineCopies';
 import { ownerKeyOf } from './ownerKey';
 import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
 import { loadSection, sectionDocument } from './sections';
@@ -144,6 +145,7 @@ export class AppControllerCore {
       diagnosticsSentAt: new Map(),
       syncClaimed: false,
       syncStop: null,
+      offlineCopies: initialOfflineCopiesState(),
       ownerKey: () => this.ownerKey,
       syncPendingActions: () => syncPendingActions(this.ctx),
       reportUnhandled: (source, error) => reportUnhandled(this.ctx, source, error),
@@ -344,6 +346,11 @@ export class AppControllerCore {
 
   syncPendingActions(): Promise<void> {
     return syncPendingActions(this.ctx);
+  }
+
+  /** Resolves once the background run keeping today's documents for offline (if any) has ended. */
+  offlineCopiesSettled(): Promise<void> {
+    return offlineCopiesSettled(this.ctx);
   }
 
   unsentActionsForLogout(): Promise<number> {

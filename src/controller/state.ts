@@ -1,5 +1,6 @@
 import { AppLanguage } from '../core/l10n';
 import type { BootstrapData } from '../models/bootstrapData';
+import type { OfflineReadiness } from './offlineCopies';
 
 /**
  * Everything the screens read from the controller. A new object replaces the old one on every
@@ -36,6 +37,8 @@ export interface AppState {
   readonly syncError: string | null;
   /** The route of a tapped notification, until the home screen takes it. */
   readonly pendingPushRoute: string | null;
+  /** What the last keep-for-offline run left ready; null until one has ended for this account. */
+  readonly offlineReady: OfflineReadiness | null;
 }
 
 export const INITIAL_APP_STATE: AppState = Object.freeze({
@@ -55,6 +58,7 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   legacyPendingCount: 0,
   syncError: null,
   pendingPushRoute: null,
+  offlineReady: null,
 });
 
 /** The code shown when the stored queue cannot be read. */
