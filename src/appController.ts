@@ -7,6 +7,8 @@ import {
 
 export type { AppState } from './controller/state';
 export type { AttendanceMarks } from './controller/attendance';
+export type { QueuedWrite } from './controller/pendingActions';
+export { sentAndNoneWaiting, type SyncedWrites } from './controller/syncedWrites';
 export type { NewPayment, RefundablePayments } from './controller/finance';
 export type { HomeworkAnswer, HomeworkReview, NewHomework } from './controller/homework';
 export type { OperationResult } from './controller/result';

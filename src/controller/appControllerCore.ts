@@ -430,7 +430,8 @@ export class AppControllerCore {
     return homework.downloadHomeworkFile(this.ctx, attachmentId);
   }
 
-  saveAttendance(marks: AttendanceMarks): Promise<boolean> {
+  /** A lesson's marks: true when sent, false when queued offline, or the refusal's code. */
+  saveAttendance(marks: AttendanceMarks): Promise<OperationResult<boolean>> {
     return saveAttendance(this.ctx, marks);
   }
 

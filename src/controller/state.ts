@@ -1,6 +1,7 @@
 import { AppLanguage } from '../core/l10n';
 import type { BootstrapData } from '../models/bootstrapData';
 import type { OfflineReadiness } from './offlineCopies';
+import type { SyncedWrites } from './syncedWrites';
 
 /**
  * Everything the screens read from the controller. A new object replaces the old one on every
@@ -39,6 +40,8 @@ export interface AppState {
   readonly pendingPushRoute: string | null;
   /** What the last keep-for-offline run left ready; null until one has ended for this account. */
   readonly offlineReady: OfflineReadiness | null;
+  /** What the last synchronisation run that sent anything sent, and what still waits after it. */
+  readonly syncedWrites: SyncedWrites | null;
 }
 
 export const INITIAL_APP_STATE: AppState = Object.freeze({
@@ -59,6 +62,7 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   syncError: null,
   pendingPushRoute: null,
   offlineReady: null,
+  syncedWrites: null,
 });
 
 /** The code shown when the stored queue cannot be read. */

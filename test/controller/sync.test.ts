@@ -178,7 +178,7 @@ describe('syncPendingActions', () => {
     backend.fail('PUT', '/api/lessons/7/attendance', { kind: 'network' });
     await expect(
       controller.saveAttendance({ lessonId: '7', items: [{ studentId: 's', status: 'present' }] }),
-    ).resolves.toBe(false);
+    ).resolves.toEqual({ ok: true, value: false });
     gate.release();
     await starting;
     expect(backend.requestsTo('/api/lessons/7/attendance')).toEqual([]);

@@ -73,7 +73,8 @@ describe('a stored queue that cannot be read is never overwritten', () => {
       await expect(controller.createPayment(payment)).rejects.toMatchObject({
         code: 'queue_storage_unavailable',
       });
-      await expect(controller.saveAttendance({ lessonId: '1', items: [] })).rejects.toMatchObject({
+      await expect(controller.saveAttendance({ lessonId: '1', items: [] })).resolves.toEqual({
+        ok: false,
         code: 'queue_storage_unavailable',
       });
       backend.offline = false;
