@@ -24,6 +24,8 @@ import { floatingActions } from './logic/blocks';
 import { performanceBadge } from './logic/recordCard';
 import { EMPTY_SECTION, readSection } from './logic/sectionDocument';
 import { useDocument } from '../shared/useDocument';
+import { useReloadAfterSync } from '../shared/useReloadAfterSync';
+import { sectionFollowsWrite } from './logic/sectionFreshness';
 import { useModuleActions } from './useModuleActions';
 import { ModuleBody } from './views/ModuleBody';
 import { PerformanceBadge } from './views/ModuleParts';
@@ -62,6 +64,11 @@ export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenP
     reload: load,
   } = useDocument(() => controller.sectionDocument(moduleKey), moduleKey);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // Queued writes of this section went out: what is shown was read before them.
+  useReloadAfterSync(
+    useCallback((write) => sectionFollowsWrite(moduleKey, write), [moduleKey]),
+    load,
+  );
 
   const openDialog = useCallback(
     (request: ModuleDialogRequest) => {

@@ -3,7 +3,7 @@
  * whole road of a save against the sandbox: sent online, queued offline and sent once when the
  * connection returns, refused as locked.
  */
-import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppController } from '../../../src/appController';
 import { asObjectList, type JsonObject } from '../../../src/lib/json';
@@ -277,7 +277,9 @@ describe('against the sandbox', () => {
     expect(markOf(`attendance-${first}`)).not.toBe('Online');
 
     await world.backend.clearFaults();
-    await controller.syncPendingActions();
+    // The reload it starts redraws the screen.
+    await act(() => controller.syncPendingActions());
+    await act(() => settle(150));
     await waitFor(() => expect(screen.queryByTestId('attendance.offline')).not.toBeOnTheScreen());
     expect(markOf(`attendance-${first}`)).toBe('Online');
     expect(controller.pendingCount).toBe(0);
