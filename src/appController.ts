@@ -8,6 +8,7 @@ import {
 export type { AppState } from './controller/state';
 export type { AttendanceMarks } from './controller/attendance';
 export type { QueuedWrite } from './controller/pendingActions';
+export type { OfflineReadiness } from './controller/offlineCopies';
 export { sentAndNoneWaiting, type SyncedWrites } from './controller/syncedWrites';
 export type { NewPayment, RefundablePayments } from './controller/finance';
 export type { HomeworkAnswer, HomeworkReview, NewHomework } from './controller/homework';
