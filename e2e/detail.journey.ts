@@ -161,15 +161,8 @@ export default [
       if (total === undefined || Number(total) === 0) throw new Error(`No roster: ${before}`);
       await screenshot('attendance');
 
-      // Mark every student present: the counter follows each choice.
-      const fields = page.locator('[data-testid^="attendance-"]:not([data-testid*="."])');
-      const count = await fields.count();
-      for (let index = 0; index < count; index += 1) {
-        const id = await fields.nth(index).getAttribute('data-testid');
-        if (id === null) continue;
-        await page.getByTestId(id).click();
-        await page.getByTestId(`${id}.option.present`).click();
-      }
+      // Mark every student present at one tap: the counter follows.
+      await page.getByTestId('attendance.allPresent').click();
       await expectText(page, 'attendance.marked', `Marked: ${total} / ${total}`);
       await screenshot('attendance-marked');
 
