@@ -107,21 +107,28 @@ async function expectStoredMarks(
 ): Promise<void> {
   const deadline = Date.now() + 20_000;
   for (;;) {
-    const log = (await context.sandbox.read('/__sandbox/requests')) as {
-      requests: readonly LoggedRequest[];
-    };
-    const saved = log.requests.some(
-      (request) => request.method === 'PUT' && request.path.endsWith('/attendance'),
-    );
-    if (saved) break;
+    // The lesson of the save: an attempt made without a connection is logged as well.
+    const lessonId = await savedLessonId(context).catch(() => null);
+    const records = (await context.sandbox.read('/__sandbox/records')) as Records;
+    const marks = records.attendance.filter((mark) => mark.lessonId === lessonId);
+    if (marks.length > 0) {
+      checkMarks(records, marks, roster, absent);
+      return;
+    }
     if (Date.now() > deadline) throw new Error('The attendance never reached the sandbox');
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  const lessonId = await savedLessonId(context);
-  const records = (await context.sandbox.read('/__sandbox/records')) as Records;
+}
+
+/** Exactly the roster's marks, one absent and the rest present, every one by the teacher. */
+function checkMarks(
+  records: Records,
+  marks: readonly StoredMark[],
+  roster: readonly string[],
+  absent: string,
+): void {
   const teacher = records.accounts.find((account) => account.login === TEACHER);
   if (teacher === undefined) throw new Error('The sandbox has no teacher account');
-  const marks = records.attendance.filter((mark) => mark.lessonId === lessonId);
   const stored = marks.map((mark) => `${mark.studentId}:${mark.status}`).sort();
   const expected = roster.map((id) => `${id}:${id === absent ? 'absent' : 'present'}`).sort();
   if (stored.join(' ') !== expected.join(' ')) {

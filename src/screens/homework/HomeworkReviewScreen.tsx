@@ -9,7 +9,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, TouchableRipple } from 'react-native-paper';
 
 import { workflowText } from '../../core/workflowCopy';
-import { textForm } from '../../lib/json';
 import {
   Button,
   Card,
