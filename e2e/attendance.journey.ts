@@ -176,6 +176,7 @@ export default [
       await sandbox.control('/__sandbox/faults', { mode: 'offline' });
       await openTodaysLesson(page);
       await expectText(page, 'attendance.offline', GENERAL_TEXTS.offline.en);
+      await screenshot('offline-roster');
       const roster = await rosterIds(page);
       if (roster.length !== 7) throw new Error(`Expected a roster of 7, got ${roster.length}`);
       const absent = roster[1];
@@ -210,6 +211,8 @@ export default [
       await screenshot(`today-${language}`);
       await openTodaysLesson(page, 'ENG-B1-01');
       const roster = await rosterIds(page);
+      await page.waitForTimeout(300);
+      await screenshot(`editor-top-${language}`);
       await page.getByTestId('attendance.allPresent').click();
       await page.getByTestId(`attendance-${roster[2]}.late`).click();
       await page.getByTestId(`attendance-${roster[4]}.excused`).click();

@@ -55,13 +55,7 @@ describe('what a run keeps', () => {
     [
       'a teacher: the attendance section, each of today’s rosters, then the other sections',
       teacherBootstrap(2),
-      [
-        'attendance:',
-        'attendance:100',
-        'attendance:101',
-        'tasks:',
-        'education:',
-      ],
+      ['attendance:', 'attendance:100', 'attendance:101', 'tasks:', 'education:'],
     ],
     [
       'a parent only looks at attendance: no rosters, the section like any other',
@@ -112,9 +106,9 @@ describe('the keep-for-offline run', () => {
     );
     // Served from the cache once the connection is gone.
     backend.offline = true;
-    await expect(controller.loadSection('attendance', { lessonId: '101' })).resolves.toMatchObject(
-      { _offline: true },
-    );
+    await expect(controller.loadSection('attendance', { lessonId: '101' })).resolves.toMatchObject({
+      _offline: true,
+    });
   });
 
   test(`bounded: at most ${KEEP_RUN_LIMIT} documents a run, the rest on a later run`, async () => {
