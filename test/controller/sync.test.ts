@@ -245,8 +245,11 @@ describe('queued writes', () => {
   test.each([
     [
       'attendance',
+      // Sent (true) or queued (false); a refusal would fail the comparison with its code.
       (controller: AppController, status: string) =>
-        controller.saveAttendance({ lessonId: '31', items: [{ studentId: 5, status }] }),
+        controller
+          .saveAttendance({ lessonId: '31', items: [{ studentId: 5, status }] })
+          .then((result) => (result.ok ? result.value : result.code)),
       '/api/lessons/31/attendance',
     ],
     [
@@ -438,7 +441,9 @@ describe('the requests of the write operations', () => {
     [
       'attendance',
       (controller: AppController) =>
-        controller.saveAttendance({ lessonId: 'l 5', items: [{ studentId: 'a', status: 'late' }] }),
+        controller
+          .saveAttendance({ lessonId: 'l 5', items: [{ studentId: 'a', status: 'late' }] })
+          .then((result) => (result.ok ? result.value : result.code)),
       'PUT /api/lessons/l%205/attendance',
       '{"items":[{"studentId":"a","status":"late"}]}',
     ],
