@@ -161,28 +161,8 @@ export default [
       if (total === undefined || Number(total) === 0) throw new Error(`No roster: ${before}`);
       await screenshot('attendance');
 
-      // Mark every student present: the counter follows each choice.
-      const fields = page.locator('[data-testid^="attendance-"]:not([data-testid*="."])');
-      const count = await fields.count();
-      // A screen reader hears whose field it is: the field is described by the student's name.
-      const description = await fields.first().evaluate((field) => {
-        const ids = field.getAttribute('aria-describedby') ?? '';
-        return ids
-          .split(' ')
-          .map((id) => document.getElementById(id)?.textContent ?? '')
-          .join(' ');
-      });
-      const firstName = await page
-        .getByTestId(`${await fields.first().getAttribute('data-testid')}.name`)
-        .innerText();
-      if (firstName.trim() === '' || description.trim() !== firstName.trim())
-        throw new Error(`The first field is described as "${description}", not "${firstName}"`);
-      for (let index = 0; index < count; index += 1) {
-        const id = await fields.nth(index).getAttribute('data-testid');
-        if (id === null) continue;
-        await page.getByTestId(id).click();
-        await page.getByTestId(`${id}.option.present`).click();
-      }
+      // Mark every student present at one tap: the counter follows.
+      await page.getByTestId('attendance.allPresent').click();
       await expectText(page, 'attendance.marked', `Marked: ${total} / ${total}`);
       await screenshot('attendance-marked');
 

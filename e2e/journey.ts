@@ -28,6 +28,8 @@ export interface JourneyContext extends PageContext {
     readonly demoOtp: string;
     /** Calls the sandbox's control API, e.g. control('/__sandbox/faults', { mode: 'offline' }). */
     control(path: string, body?: unknown): Promise<unknown>;
+    /** Reads from the sandbox's control API, e.g. read('/__sandbox/records'). */
+    read(path: string): Promise<unknown>;
   };
 }
 

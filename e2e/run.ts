@@ -286,6 +286,8 @@ async function runAll(journeys: readonly Journey[]): Promise<Outcome[]> {
           demoPassword: defaultDemoPassword,
           demoOtp: defaultDemoOtp,
           control,
+          read: (controlPath: string) =>
+            callSandboxControl(pinnedOrigin, caPem, controlPath, undefined, 'GET'),
         },
       });
       for (const journey of preview) {

@@ -6,15 +6,19 @@ export function callSandboxControl(
   caPem: string,
   path: string,
   body: unknown = {},
+  method: 'GET' | 'POST' = 'POST',
 ): Promise<unknown> {
-  const payload = Buffer.from(JSON.stringify(body));
+  const payload = method === 'GET' ? Buffer.alloc(0) : Buffer.from(JSON.stringify(body));
   return new Promise((resolve, reject) => {
     const request = https.request(
       new URL(path, origin).href,
       {
-        method: 'POST',
+        method,
         ca: caPem,
-        headers: { 'content-type': 'application/json', 'content-length': payload.length },
+        headers:
+          method === 'GET'
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': payload.length },
       },
       (response) => {
         const chunks: Buffer[] = [];

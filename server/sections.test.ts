@@ -88,6 +88,25 @@ describe('bootstrap', () => {
     expect(asJson(document.profile).role).toBe(role);
   });
 
+  test('a positive balance is money owed in every place that counts or shows one', async () => {
+    const students = await sectionOf('cashier', 'students');
+    const items = asList(students.items);
+    const owing = items.filter((item) => Number(item.balance) > 0);
+    expect(owing.length).toBeGreaterThan(0);
+    expect(asJson(students.summary).debtors).toBe(owing.length);
+    const finance = await sectionOf('cashier', 'finance');
+    expect(asJson(finance.summary).debtors).toBe(owing.length);
+    // A student who owes has this month's invoices unpaid; one in credit or at zero has paid.
+    const owingIds = new Set(owing.map((item) => String(item.id)));
+    for (const invoice of asList(finance.items))
+      expect(invoice.status).toBe(owingIds.has(String(invoice.studentId)) ? 'unpaid' : 'paid');
+    const reports = await sectionOf('owner', 'reports');
+    const owed = owing.reduce((sum, item) => sum + Number(item.balance), 0);
+    expect(asJson(reports.summary).debt).toBe(owed);
+    // The parent: Madina owes 380 000, Bekzod has 150 000 of credit; together 230 000 owed.
+    expect(asJson((await sectionOf('parent', 'finance')).summary).balance).toBe(230_000);
+  });
+
   test('a guardian sees her two children with balance and groups, and the portal counters', async () => {
     const document = await bootstrapOf('parent');
     const students = asList(document.students);
@@ -95,7 +114,8 @@ describe('bootstrap', () => {
       'Bekzod Ismoilov',
       'Madina Ismoilova',
     ]);
-    expect(students.map((student) => student.balance)).toEqual([150_000, -380_000]);
+    // Positive is owed: Bekzod paid ahead, Madina is in debt.
+    expect(students.map((student) => student.balance)).toEqual([-150_000, 380_000]);
     for (const student of students) {
       expect(asList(student.groups).length).toBeGreaterThan(0);
       for (const group of asList(student.groups))

@@ -111,13 +111,14 @@ describe('payments', () => {
         .payments,
     );
 
-  test('a payment gets a receipt number and raises the balance', async () => {
+  test('a payment gets a receipt number and lowers what is owed', async () => {
     const cookie = await client.signIn('cashier');
     const reply = await client.send('POST', '/api/finance/payments', cookie, payment());
     expect(reply.status).toBe(201);
     const body = asJson(reply.json);
     expect(body.receiptNumber).toMatch(/^CH-\d{6}$/);
-    expect(body.balance).toBe(350_000);
+    // 150 000 paid ahead, 200 000 more: 350 000 of credit, a negative balance.
+    expect(body.balance).toBe(-350_000);
     expect(asList((await section(cookie, 'finance')).payments)[0]).toMatchObject({
       receiptNumber: body.receiptNumber,
       amount: 200_000,
@@ -180,7 +181,8 @@ describe('payments', () => {
     );
     expect(reply.status).toBe(status);
     if (error) expect(reply.json).toEqual({ error });
-    else expect(asJson(reply.json).balance).toBe(50_000);
+    // A refund takes credit back: 150 000 paid ahead less 100 000 leaves 50 000.
+    else expect(asJson(reply.json).balance).toBe(-50_000);
   });
 
   test.each([
@@ -219,7 +221,7 @@ describe('payments', () => {
       payment({ studentId: clientRequestId }),
     );
     expect(reply.status).toBe(201);
-    expect(asJson(reply.json).balance).toBe(200_000);
+    expect(asJson(reply.json).balance).toBe(-200_000);
   });
 
   test.each(['parent', 'teacher', 'manager'])('%s may not take payments', async (login) => {

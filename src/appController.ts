@@ -8,6 +8,9 @@ import {
 export type { AppState } from './controller/state';
 export type { AttendanceMarks } from './controller/attendance';
 export type { NewPayment, PaymentOutcome, RefundablePayments } from './controller/finance';
+export type { QueuedWrite } from './controller/pendingActions';
+export type { OfflineReadiness } from './controller/offlineCopies';
+export { sentAndNoneWaiting, type SyncedWrites } from './controller/syncedWrites';
 export type { HomeworkAnswer, HomeworkReview, NewHomework } from './controller/homework';
 export type { OperationResult } from './controller/result';
 export type { StatusChange } from './controller/statuses';

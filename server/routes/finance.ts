@@ -152,8 +152,9 @@ export function registerFinanceRoutes(app: SandboxApp, ctx: SandboxContext): voi
           }
           if (amount > refundableAmount(ctx, payment.id, payment.amount))
             throw unprocessable('refund_exceeds_payment');
-          // What the student has not yet spent on lessons is all the centre can give back.
-          if (amount > student.balance) throw unprocessable('refund_exceeds_available');
+          // What the student paid ahead and has not yet spent on lessons (a negative balance,
+          // since a positive one is owed) is all the centre can give back.
+          if (amount > -student.balance) throw unprocessable('refund_exceeds_available');
           originalId = payment.id;
         }
 
@@ -177,7 +178,8 @@ export function registerFinanceRoutes(app: SandboxApp, ctx: SandboxContext): voi
             now,
             viewer.accountId,
           );
-        const balance = student.balance + (type === 'refund' ? -amount : amount);
+        // A payment lowers what is owed; a refund gives credit back, so what is owed rises.
+        const balance = student.balance + (type === 'refund' ? amount : -amount);
         ctx.db.prepare('UPDATE students SET balance = ? WHERE id = ?').run(balance, student.id);
         const id = Number(result.lastInsertRowid);
         const receiptOf = (paymentId: number): string | undefined =>

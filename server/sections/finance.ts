@@ -125,7 +125,7 @@ export function financeSection(ctx: SandboxContext, viewer: Viewer): Record<stri
     ? {
         todayIncome: studentIds.length === 0 ? 0 : todays('payment'),
         todayRefunds: studentIds.length === 0 ? 0 : todays('refund'),
-        debtors: balances.filter((row) => row.balance < 0).length,
+        debtors: balances.filter((row) => row.balance > 0).length,
         openShifts: (
           db
             .prepare('SELECT name FROM branches WHERE shift_opened_at IS NOT NULL ORDER BY id')

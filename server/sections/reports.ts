@@ -19,7 +19,7 @@ export function reportsSection(ctx: SandboxContext): Record<string, unknown> {
         "SELECT SUM(amount) AS n FROM payments WHERE type = 'payment' AND status <> 'voided'",
       ),
       refunds: one("SELECT SUM(amount) AS n FROM payments WHERE type = 'refund'"),
-      debt: -one('SELECT SUM(balance) AS n FROM students WHERE balance < 0'),
+      debt: one('SELECT SUM(balance) AS n FROM students WHERE balance > 0'),
       attendanceRate: percent(attended, marked),
       leadConversion: percent(
         one("SELECT COUNT(*) AS n FROM leads WHERE status = 'student'"),

@@ -45,7 +45,7 @@ export function studentsSection(ctx: SandboxContext, viewer: Viewer): Record<str
     summary: {
       total: rows.length,
       active: rows.filter((row) => row.status === 'active').length,
-      debtors: rows.filter((row) => row.balance < 0).length,
+      debtors: rows.filter((row) => row.balance > 0).length,
     },
     capabilities: { edit: mayEditStudents(viewer) },
   };

@@ -44,6 +44,7 @@ import type {
 import { KeptWork, type DocumentCapture, type RecoveredDocumentPhoto } from './keptWork';
 import type { DialogDraft, DraftKind, KeptDraft } from '../core/dialogDrafts';
 import { answerNotificationPrompt, readNotificationPermission } from './notificationPrompt';
+import { initialOfflineCopiesState, offlineCopiesSettled } from './offlineCopies';
 import { ownerKeyOf } from './ownerKey';
 import { discardPendingAction, pendingActions, type PendingActionsReport } from './pendingActions';
 import { loadSection, sectionDocument } from './sections';
@@ -158,6 +159,7 @@ export class AppControllerCore {
       diagnosticsSentAt: new Map(),
       syncClaimed: false,
       syncStop: null,
+      offlineCopies: initialOfflineCopiesState(),
       ownerKey: () => this.ownerKey,
       syncPendingActions: () => syncPendingActions(this.ctx),
       reportUnhandled: (source, error) => reportUnhandled(this.ctx, source, error),
@@ -376,6 +378,11 @@ export class AppControllerCore {
     return syncWhenConnectionReturns(this.ctx, connectivity);
   }
 
+  /** Resolves once the background run keeping today's documents for offline (if any) has ended. */
+  offlineCopiesSettled(): Promise<void> {
+    return offlineCopiesSettled(this.ctx);
+  }
+
   unsentActionsForLogout(): Promise<number> {
     return unsentActionsForLogout(this.ctx);
   }
@@ -472,7 +479,8 @@ export class AppControllerCore {
     return homework.downloadHomeworkFile(this.ctx, attachmentId, onProgress);
   }
 
-  saveAttendance(marks: AttendanceMarks): Promise<boolean> {
+  /** A lesson's marks: true when sent, false when queued offline, or the refusal's code. */
+  saveAttendance(marks: AttendanceMarks): Promise<OperationResult<boolean>> {
     return saveAttendance(this.ctx, marks);
   }
 

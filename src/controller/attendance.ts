@@ -1,6 +1,7 @@
 import { encodePathComponent } from '../core/apiClient';
 import type { JsonObject } from '../lib/json';
 import type { ControllerContext } from './context';
+import { asResult, type OperationResult } from './result';
 import { capturedSegment, type QueuedTarget } from './queuedWrite';
 import { sendQueued, type WriteRequest } from './writes';
 
@@ -26,7 +27,13 @@ export function attendanceSave(marks: AttendanceMarks): WriteRequest {
   };
 }
 
-/** Saves a lesson's marks (queued offline; a later save replaces a queued one). */
-export function saveAttendance(ctx: ControllerContext, marks: AttendanceMarks): Promise<boolean> {
-  return sendQueued(ctx, attendanceSave(marks));
+/**
+ * Saves a lesson's marks (queued offline; a later save replaces a queued one): true when the
+ * backend accepted them, false when they wait in the queue, or the code of the refusal.
+ */
+export function saveAttendance(
+  ctx: ControllerContext,
+  marks: AttendanceMarks,
+): Promise<OperationResult<boolean>> {
+  return asResult(ctx, () => sendQueued(ctx, attendanceSave(marks)));
 }

@@ -6,6 +6,7 @@ import type { OfflineCache } from '../core/offlineCache';
 import type { PushNotificationService } from '../core/pushNotifications';
 import type { Preferences } from '../platform/preferences/types';
 import type { Clock } from '../lib/clock';
+import type { OfflineCopiesState } from './offlineCopies';
 import type { AppState } from './state';
 
 /** The queued entry a synchronisation run stopped at, with the failure that stopped it. */
@@ -49,6 +50,8 @@ export interface ControllerContext extends ControllerServices {
   syncClaimed: boolean;
   /** The entry that stopped the last synchronisation run and why; null when none did. */
   syncStop: SyncStop | null;
+  /** The background run that keeps today's documents for offline, and what it kept. */
+  readonly offlineCopies: OfflineCopiesState;
   /** The owner key of the signed-in account, or null. */
   ownerKey(): string | null;
   syncPendingActions(): Promise<void>;

@@ -3,6 +3,7 @@ import { L10n } from '../core/l10n';
 import { BOOTSTRAP_CACHE_KEY } from '../core/offlineCache';
 import type { ControllerContext } from './context';
 import { startDeviceRegistration } from './device';
+import { startKeepingForOffline } from './offlineCopies';
 import { languageFrom } from './startup';
 
 export interface LoginArguments {
@@ -23,7 +24,7 @@ export async function login(
   ctx.notify();
   try {
     await ctx.api.login(identifier, password, otp);
-    ctx.update({ bootstrap: null });
+    ctx.update({ bootstrap: null, offlineReady: null });
     await clearCacheOfPreviousAccount(ctx);
     const fresh = await ctx.api.bootstrap();
     ctx.update({ bootstrap: fresh });
@@ -33,6 +34,7 @@ export async function login(
     await ctx.syncPendingActions();
     ctx.update({ twoFactorRequired: false });
     await L10n.saveLanguage(ctx.preferences, ctx.state.language);
+    startKeepingForOffline(ctx);
     return true;
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
@@ -86,6 +88,7 @@ export async function logout(ctx: ControllerContext): Promise<void> {
       pendingCount: 0,
       syncError: null,
       notificationPromptDue: false,
+      offlineReady: null,
     });
   } finally {
     ctx.update({ busy: false });

@@ -1,6 +1,7 @@
 import { L10n, type AppLanguage } from '../core/l10n';
 import { BOOTSTRAP_CACHE_KEY } from '../core/offlineCache';
 import type { ControllerContext } from './context';
+import { startKeepingForOffline } from './offlineCopies';
 
 /**
  * Changes the UI language at once and, for a signed-in user, tells the server and reloads the
@@ -24,6 +25,7 @@ export async function setLanguage(ctx: ControllerContext, language: AppLanguage)
     if (ctx.generation !== generation) return;
     ctx.update({ bootstrap: fresh });
     await ctx.cache.write(BOOTSTRAP_CACHE_KEY, fresh.raw);
+    startKeepingForOffline(ctx);
   } catch {
     // The server keeps its old locale until the next change made online.
   } finally {

@@ -5,6 +5,7 @@ import { BOOTSTRAP_CACHE_KEY } from '../core/offlineCache';
 import { BootstrapData } from '../models/bootstrapData';
 import type { ControllerContext } from './context';
 import { startDeviceRegistration } from './device';
+import { startKeepingForOffline } from './offlineCopies';
 import { QUEUE_STORAGE_UNAVAILABLE } from './state';
 
 /** The language named exactly by `locale`, or `current` when it names none. */
@@ -61,6 +62,7 @@ async function resumeSession(ctx: ControllerContext): Promise<void> {
     ctx.update({ language: languageFrom(fresh.locale, ctx.state.language) });
     startDeviceRegistration(ctx);
     await ctx.syncPendingActions();
+    startKeepingForOffline(ctx);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     const offline = canUseOfflineFallback(error);
@@ -83,6 +85,7 @@ export async function refresh(ctx: ControllerContext): Promise<void> {
     if (ctx.generation !== generation) return;
     ctx.update({ bootstrap: fresh });
     await ctx.cache.write(BOOTSTRAP_CACHE_KEY, fresh.raw);
+    startKeepingForOffline(ctx);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (ctx.generation !== generation) return;

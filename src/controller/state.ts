@@ -1,6 +1,8 @@
 import { AppLanguage } from '../core/l10n';
 import type { BootstrapData } from '../models/bootstrapData';
 import type { NotificationPermission } from '../platform/notifications/types';
+import type { OfflineReadiness } from './offlineCopies';
+import type { SyncedWrites } from './syncedWrites';
 
 /**
  * Everything the screens read from the controller. A new object replaces the old one on every
@@ -43,6 +45,10 @@ export interface AppState {
   readonly notificationPermission: NotificationPermission;
   /** The home screen asks for notifications, once: the phone has not been asked yet. */
   readonly notificationPromptDue: boolean;
+  /** What the last keep-for-offline run left ready; null until one has ended for this account. */
+  readonly offlineReady: OfflineReadiness | null;
+  /** What the last synchronisation run that sent anything sent, and what still waits after it. */
+  readonly syncedWrites: SyncedWrites | null;
 }
 
 /** A run's writes: those it read from the queue when it began, and how many of them are done. */
@@ -71,6 +77,8 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   pendingPushRoute: null,
   notificationPermission: 'unavailable',
   notificationPromptDue: false,
+  offlineReady: null,
+  syncedWrites: null,
 });
 
 /** The code shown when the stored queue cannot be read. */

@@ -2,6 +2,7 @@ import { ApiException } from '../core/apiClient';
 import { QueueStorageException, type PendingMutation } from '../core/offlineActionQueue';
 import type { ControllerContext } from './context';
 import { QUEUE_STORAGE_UNAVAILABLE } from './state';
+import { noteSyncedWrites } from './syncedWrites';
 
 /** Failures that end a run quietly: the entry is kept for a later run and nothing is shown. */
 function isQuietFailure(error: ApiException): boolean {
@@ -55,6 +56,7 @@ async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> 
   }
   try {
     await recountPending(ctx);
+    await noteSyncedWrites(ctx, ownerKey, entries);
   } catch (error) {
     failure ??= { error };
   }

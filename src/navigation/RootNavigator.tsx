@@ -149,6 +149,7 @@ export function RootNavigator() {
             {({ navigation, route }) => (
               <HomeworkReviewScreen
                 lessonId={route.params.lessonId}
+                submissionId={route.params.submissionId}
                 onBack={() => navigation.goBack()}
               />
             )}

@@ -287,11 +287,13 @@ const attendance: Write = async (ctx, phone, app, account) => {
     slot: `lesson:${lesson.lessonId}`,
     marks,
   });
-  await perform(ctx, phone, record, () =>
-    app.saveAttendance({
-      lessonId: String(lesson.lessonId),
-      items: [...marks].map(([studentId, status]) => ({ studentId, status })),
-    }),
+  await perform(ctx, phone, record, async () =>
+    valueOrRefusal(
+      await app.saveAttendance({
+        lessonId: String(lesson.lessonId),
+        items: [...marks].map(([studentId, status]) => ({ studentId, status })),
+      }),
+    ),
   );
 };
 

@@ -116,7 +116,7 @@ describe('pendingActions', () => {
     expect(await controller.pendingActions()).toMatchObject({ stop: { entryId: 'c-1' } });
     await controller.syncPendingActions();
     const report = await controller.pendingActions();
-    expect(report).toEqual({ readable: true, entries: [], stop: null, documents: [] });
+    expect(report).toMatchObject({ readable: true, entries: [], stop: null });
   });
 
   test('an unreadable queue is reported as such, and its bytes stay', async () => {

@@ -65,8 +65,9 @@ describe('loadSection', () => {
 
   test('a network failure without a cached copy raises the network error', async () => {
     const controller = await device.launch('teacher');
-    backend.fail('GET', '/api/mobile/sections/finance', { kind: 'network' });
-    await expect(controller.loadSection('finance')).rejects.toMatchObject({
+    // Not a section of the account's home, so the start-up's run kept no copy of it.
+    backend.fail('GET', '/api/mobile/sections/reports', { kind: 'network' });
+    await expect(controller.loadSection('reports')).rejects.toMatchObject({
       code: 'network_error',
       status: undefined,
     });

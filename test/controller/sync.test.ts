@@ -178,7 +178,7 @@ describe('syncPendingActions', () => {
     backend.fail('PUT', '/api/lessons/7/attendance', { kind: 'network' });
     await expect(
       controller.saveAttendance({ lessonId: '7', items: [{ studentId: 's', status: 'present' }] }),
-    ).resolves.toBe(false);
+    ).resolves.toEqual({ ok: true, value: false });
     gate.release();
     await starting;
     expect(backend.requestsTo('/api/lessons/7/attendance')).toEqual([]);
@@ -257,8 +257,11 @@ describe('queued writes', () => {
   test.each([
     [
       'attendance',
+      // Sent (true) or queued (false); a refusal would fail the comparison with its code.
       (controller: AppController, status: string) =>
-        controller.saveAttendance({ lessonId: '31', items: [{ studentId: 5, status }] }),
+        controller
+          .saveAttendance({ lessonId: '31', items: [{ studentId: 5, status }] })
+          .then((result) => (result.ok ? result.value : result.code)),
       '/api/lessons/31/attendance',
     ],
     [
@@ -461,7 +464,9 @@ describe('the requests of the write operations', () => {
     [
       'attendance',
       (controller: AppController) =>
-        controller.saveAttendance({ lessonId: 'l 5', items: [{ studentId: 'a', status: 'late' }] }),
+        controller
+          .saveAttendance({ lessonId: 'l 5', items: [{ studentId: 'a', status: 'late' }] })
+          .then((result) => (result.ok ? result.value : result.code)),
       'PUT /api/lessons/l%205/attendance',
       '{"items":[{"studentId":"a","status":"late"}]}',
     ],

@@ -74,7 +74,8 @@ describe('a stored queue that cannot be read is never overwritten', () => {
         ok: false,
         code: 'queue_storage_unavailable',
       });
-      await expect(controller.saveAttendance({ lessonId: '1', items: [] })).rejects.toMatchObject({
+      await expect(controller.saveAttendance({ lessonId: '1', items: [] })).resolves.toEqual({
+        ok: false,
         code: 'queue_storage_unavailable',
       });
       backend.offline = false;

@@ -31,7 +31,7 @@ interface FamilyPayment {
 
 /**
  * The guardian's children's payments. Bekzod's exercise every refund answer: one partly refunded (350 000
- * left, above his balance of 150 000), one fully refunded and one voided.
+ * left, above his credit of 150 000), one fully refunded and one voided.
  */
 const FAMILY_PAYMENTS: readonly FamilyPayment[] = [
   {
@@ -206,7 +206,7 @@ export function seedInvoices({ db, now }: SeedContext, students: readonly Seeded
         month.period,
         monthlyFee(groupId),
         month.start + 10 * DAY_MS,
-        student.balance >= 0 ? 'paid' : 'unpaid',
+        student.balance <= 0 ? 'paid' : 'unpaid',
       );
     }
   }

@@ -85,7 +85,7 @@ describe('the seeded world', () => {
       payroll: 'ad6775fc628520ad',
       staff_members: 'd36985754df93e79',
       student_documents: 'e898c74f1e975bfc',
-      students: '930553719b143c8a',
+      students: '572ce626e22b84bd',
       submissions: '27356d5d2ce19ba7',
       task_history: '734e905b82d7db6b',
       tasks: 'de8bff72541fdb74',

@@ -33,8 +33,8 @@ interface FixedStudent {
  * two days ago.
  */
 const FIXED_STUDENTS: ReadonlyMap<number, FixedStudent> = new Map<number, FixedStudent>([
-  [1, { fullName: 'Bekzod Ismoilov', phone: STUDENT_ACCOUNT_PHONE, balance: 150_000 }],
-  [2, { fullName: 'Madina Ismoilova', balance: -380_000 }],
+  [1, { fullName: 'Bekzod Ismoilov', phone: STUDENT_ACCOUNT_PHONE, balance: -150_000 }],
+  [2, { fullName: 'Madina Ismoilova', balance: 380_000 }],
   [17, { status: 'frozen' }],
   [29, { status: 'frozen' }],
   [NEWCOMER_STUDENT_ID, { status: 'new', enrolledDaysAgo: 2 }],
@@ -65,13 +65,14 @@ export function seedStudents({ db, random, today }: SeedContext): SeededStudent[
     const fixed = FIXED_STUDENTS.get(id) ?? {};
     const groupIds = groupsOf(id);
     const branchId = groupById(groupIds[0]).branchId;
-    // The generator is drawn in this order: name, balance, enrolment, phone.
+    // The generator is drawn in this order: name, balance, enrolment, phone. A positive balance
+    // is money the student owes; a negative one is paid in advance.
     const fullName = fixed.fullName ?? personName(random);
     const balance =
       fixed.balance ??
       random.weighted<number>([
-        [random.int(0, 18) * 50_000, 7],
-        [-random.int(1, 13) * 50_000, 3],
+        [-random.int(0, 18) * 50_000, 7],
+        [random.int(1, 13) * 50_000, 3],
       ]);
     const enrolledDaysAgo = fixed.enrolledDaysAgo ?? random.int(40, 400);
     const admission = today - enrolledDaysAgo * DAY_MS + 11 * HOUR_MS;

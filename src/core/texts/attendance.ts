@@ -36,6 +36,12 @@ export const ATTENDANCE = {
     en: 'The roster changed. Reopen the list and check the students.',
   },
   timezone: { uz: 'Тошкент вақти', ru: 'Время Ташкента', en: 'Tashkent time' },
+  allPresent: { uz: 'Ҳамма қатнашди', ru: 'Все присутствуют', en: 'All present' },
+  undoAllPresent: {
+    uz: '«Ҳамма қатнашди»ни бекор қилиш',
+    ru: 'Отменить «Все присутствуют»',
+    en: 'Undo “All present”',
+  },
 } as const satisfies Record<string, Trilingual>;
 
 export type AttendanceKey = keyof typeof ATTENDANCE;

@@ -51,6 +51,16 @@ export const COUNTS = {
     },
     en: { one: 'Ready offline: {count} lesson', other: 'Ready offline: {count} lessons' },
   },
+  offlineSections: {
+    uz: { one: 'Офлайн тайёр: {count} та бўлим', other: 'Офлайн тайёр: {count} та бўлим' },
+    ru: {
+      one: 'Доступно офлайн: {count} раздел',
+      few: 'Доступно офлайн: {count} раздела',
+      many: 'Доступно офлайн: {count} разделов',
+      other: 'Доступно офлайн: {count} раздела',
+    },
+    en: { one: 'Ready offline: {count} section', other: 'Ready offline: {count} sections' },
+  },
   lessons: {
     uz: { one: '{count} та дарс', other: '{count} та дарс' },
     ru: {

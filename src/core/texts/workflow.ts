@@ -178,6 +178,11 @@ export const WORKFLOW = {
   },
   refresh: GENERAL.refresh,
   emptyAnswers: { uz: 'Ҳали жавоб йўқ', ru: 'Ответов пока нет', en: 'No answers yet' },
+  nothingSubmitted: {
+    uz: 'Бу дарс бўйича ҳали ҳеч нарса топширилмаган.',
+    ru: 'По этому уроку пока ничего не сдано.',
+    en: 'Nothing has been submitted for this lesson yet.',
+  },
   onlineDecision: {
     uz: 'Қарор интернет орқали тасдиқланади.',
     ru: 'Решение подтверждается онлайн.',

@@ -3,74 +3,77 @@
  * write that is sent at once or, without a connection, queued and sent later. A cached roster is
  * shown (and can be marked) when the backend cannot be reached. The backend decides whether the
  * roster may be changed; a save refused as locked or forbidden ends editing for this visit.
+ *
+ * Each row offers the marks at one tap; "All present" marks everyone not yet marked, so a
+ * lesson with one absence takes three taps. The save button sits in its own bar under the list,
+ * where it never covers a row.
  */
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import {
   accessibilityText,
   Button,
   Card,
   colors,
-  materialIcon,
   Notice,
   RecordList,
   ScreenFrame,
-  SelectField,
-  type SelectOption,
   spacing,
   textStyles,
   useSnackbar,
 } from '../../ui';
 import { useBottomInset } from '../../ui/insets';
 import { useAppController, useLanguage } from '../../useAppController';
+import { useDocument } from '../shared/useDocument';
+import { useReloadAfterSync } from '../shared/useReloadAfterSync';
+import { AttendanceChoice } from './AttendanceChoice';
 import {
+  ATTENDANCE_SECTION_KEY,
   attendanceEditorReducer,
   initialAttendanceEditorState,
-  loadAttendance,
   saveAttendance,
 } from './logic/attendanceEditorState';
 import {
   type AttendanceRowView,
+  type AttendanceStatusChoice,
   attendanceEditorView,
-  attendanceStatusChoices,
   attendanceSaveNotice,
+  statusAfterTap,
 } from './logic/attendanceEditorView';
 import type { AttendanceStatus } from './logic/attendanceRoster';
+import { waitsForLesson } from './logic/rosterFreshness';
 
 export interface AttendanceEditorProps {
   lessonId: string;
   onBack: () => void;
 }
 
-/** A list row: a student's card, or the room kept free under the floating save button. */
-type ListRow =
-  { readonly kind: 'student'; readonly row: AttendanceRowView } | { readonly kind: 'spacer' };
-
-const rowId = (row: ListRow): string => (row.kind === 'student' ? row.row.key : 'spacer');
-const rowType = (row: ListRow): string => row.kind;
+const rowId = (row: AttendanceRowView): string => row.key;
 
 export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
   const controller = useAppController();
   const language = useLanguage();
   const showSnack = useSnackbar();
   const bottomInset = useBottomInset();
+  const roster = useDocument(
+    () => controller.sectionDocument(ATTENDANCE_SECTION_KEY, { lessonId }),
+    lessonId,
+  );
   const [state, dispatch] = useReducer(attendanceEditorReducer, initialAttendanceEditorState);
-  const shown = useRef(true);
-  const isShown = useCallback(() => shown.current, []);
-
-  const load = useCallback(() => {
-    void loadAttendance(controller, lessonId, dispatch, isShown);
-  }, [controller, lessonId, isShown]);
+  const { document, reload, isShown } = roster;
 
   useEffect(() => {
-    shown.current = true;
-    load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+    if (document !== null) dispatch({ type: 'rosterShown', document });
+  }, [document]);
+
+  // A save of this lesson that waited in the queue has gone out: the roster on screen is older
+  // than it, so it is read again (the marks being edited stay).
+  useReloadAfterSync(
+    useCallback((target) => waitsForLesson(target, lessonId), [lessonId]),
+    reload,
+  );
 
   const save = async () => {
     const result = await saveAttendance(controller, lessonId, state, dispatch, isShown);
@@ -79,35 +82,26 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
     onBack();
   };
 
-  const view = useMemo(() => attendanceEditorView(state, language), [state, language]);
-  const rows = useMemo<ListRow[]>(() => {
-    const students = view.rows.map((row): ListRow => ({ kind: 'student', row }));
-    return view.saveButton === null ? students : [...students, { kind: 'spacer' }];
-  }, [view]);
-  // Built once per language, so a choice redraws only the card whose status changed.
-  const options = useMemo(
+  const view = useMemo(
     () =>
-      attendanceStatusChoices(language).map((choice) => ({
-        value: choice.code,
-        label: choice.label,
-      })),
-    [language],
+      attendanceEditorView(
+        state,
+        { loading: roster.loading, errorCode: roster.errorCode },
+        language,
+      ),
+    [state, roster.loading, roster.errorCode, language],
   );
   const choose = useCallback(
     (studentId: string, status: AttendanceStatus) =>
       dispatch({ type: 'statusChosen', studentId, status }),
     [],
   );
-  const { fieldLabel } = view;
+  const { statusChoices } = view;
   const renderRow = useCallback(
-    (row: ListRow) =>
-      row.kind === 'spacer' ? (
-        <View style={styles.spacer} />
-      ) : (
-        <StudentCard row={row.row} fieldLabel={fieldLabel} options={options} onChoose={choose} />
-      ),
-    [fieldLabel, options, choose],
+    (row: AttendanceRowView) => <StudentCard row={row} choices={statusChoices} onChoose={choose} />,
+    [statusChoices, choose],
   );
+  const allPresent = view.allPresent;
 
   return (
     <ScreenFrame
@@ -124,9 +118,8 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
       ) : (
         <RecordList
           testID="attendance.list"
-          data={rows}
+          data={view.rows}
           recordId={rowId}
-          recordType={rowType}
           renderRecord={renderRow}
           header={
             <View style={styles.header}>
@@ -146,7 +139,7 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
                   mode="outlined"
                   icon="refresh"
                   label={view.retryLabel}
-                  onPress={load}
+                  onPress={() => void reload()}
                   testID="attendance.retry"
                 />
               ) : null}
@@ -171,28 +164,49 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
                   testID="attendance.emptyRoster"
                 />
               ) : null}
-              {view.markedLine !== null ? (
-                <Text style={textStyles.label} testID="attendance.marked">
-                  {view.markedLine}
-                </Text>
+              {view.markedLine !== null || allPresent !== null ? (
+                <View style={styles.markedRow}>
+                  {view.markedLine !== null ? (
+                    <Text style={[textStyles.label, styles.marked]} testID="attendance.marked">
+                      {view.markedLine}
+                    </Text>
+                  ) : null}
+                  {allPresent !== null ? (
+                    <Button
+                      mode="outlined"
+                      icon={allPresent.action === 'mark' ? 'done-all' : 'undo'}
+                      label={allPresent.label}
+                      disabled={!allPresent.enabled}
+                      onPress={() =>
+                        dispatch({
+                          type: allPresent.action === 'mark' ? 'allPresent' : 'allPresentUndone',
+                        })
+                      }
+                      testID={
+                        allPresent.action === 'mark'
+                          ? 'attendance.allPresent'
+                          : 'attendance.undoAllPresent'
+                      }
+                    />
+                  ) : null}
+                </View>
               ) : null}
             </View>
           }
         />
       )}
+      {/* Above the navigation bar, like the list's end under it. */}
       {view.saveButton !== null ? (
-        <FAB
-          testID="attendance.save"
-          // Above the navigation bar, like the list's end under it.
-          style={[styles.fab, { bottom: spacing.xl + bottomInset }]}
-          icon={materialIcon('save')}
-          label={view.saveButton.label}
-          loading={view.saveButton.busy}
-          disabled={view.saveButton.busy}
-          onPress={() => void save()}
-          color={colors.white}
-          accessibilityState={{ busy: view.saveButton.busy, disabled: view.saveButton.busy }}
-        />
+        <View style={[styles.saveBar, { paddingBottom: spacing.ml + bottomInset }]}>
+          <Button
+            testID="attendance.save"
+            icon="save"
+            label={view.saveButton.label}
+            busy={view.saveButton.busy}
+            disabled={view.saveButton.busy}
+            onPress={() => void save()}
+          />
+        </View>
       ) : null}
     </ScreenFrame>
   );
@@ -200,17 +214,11 @@ export function AttendanceEditor({ lessonId, onBack }: AttendanceEditorProps) {
 
 interface StudentCardProps {
   row: AttendanceRowView;
-  fieldLabel: string;
-  options: readonly SelectOption<AttendanceStatus>[];
+  choices: readonly AttendanceStatusChoice[];
   onChoose: (studentId: string, status: AttendanceStatus) => void;
 }
 
-const StudentCard = memo(function StudentCard({
-  row,
-  fieldLabel,
-  options,
-  onChoose,
-}: StudentCardProps) {
+const StudentCard = memo(function StudentCard({ row, choices, onChoose }: StudentCardProps) {
   return (
     <Card testID={`attendance.student.${row.studentId}`}>
       <View style={styles.card}>
@@ -221,16 +229,29 @@ const StudentCard = memo(function StudentCard({
         >
           {row.fullName}
         </Text>
-        <SelectField
+        <View
+          style={styles.choices}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={row.fullName}
           testID={row.key}
-          label={fieldLabel}
-          describedBy={`${row.key}.name`}
-          accessibilityLabel={`${row.fullName}, ${fieldLabel}`}
-          value={row.status}
-          options={options}
-          onChange={(status) => onChoose(row.studentId, status)}
-          disabled={!row.enabled}
-        />
+        >
+          {choices.map((choice) => (
+            <AttendanceChoice
+              key={choice.code}
+              label={choice.label}
+              tone={choice.tone}
+              selected={row.status === choice.code}
+              disabled={!row.enabled}
+              onSelect={() => onChoose(row.studentId, statusAfterTap(row.status, choice.code))}
+              testID={`${row.key}.${choice.code}`}
+            />
+          ))}
+        </View>
+        {row.status === '' ? (
+          <Text style={textStyles.label} testID={`${row.key}.unmarked`}>
+            {row.statusLabel}
+          </Text>
+        ) : null}
       </View>
     </Card>
   );
@@ -239,12 +260,21 @@ const StudentCard = memo(function StudentCard({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { gap: spacing.ml },
+  markedRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.ml,
+  },
+  marked: { flexShrink: 1 },
   card: { padding: spacing.xl, gap: spacing.ml },
-  spacer: { height: 72 },
-  fab: {
-    position: 'absolute',
-    right: spacing.xl,
-    bottom: spacing.xl,
-    backgroundColor: colors.blue,
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
+  saveBar: {
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.ml,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
   },
 });

@@ -13,6 +13,7 @@ import {
   type JsonObject,
 } from '../../lib/json';
 import type { L10n } from '../../core/l10n';
+import type { AppState } from '../../appController';
 import type { BootstrapData } from '../../models/bootstrapData';
 import {
   Card,
@@ -44,6 +45,7 @@ import {
 import { contentLabel } from '../../ui/contentLabel';
 import { roleLabel } from '../../core/texts';
 import { initials, lessonTime, money } from './homeFormats';
+import { offlineReadinessText } from './offlineReadiness';
 
 /** Lessons and tasks beyond this many stay in their sections. */
 const shownPerList = 5;
@@ -145,12 +147,14 @@ function recordIdText(record: JsonObject): string | undefined {
 }
 
 const selectFetchFailed = (state: { errorCode: string | null }) => state.errorCode !== null;
+const selectOfflineReady = (state: AppState) => state.offlineReady;
 
 export const TodayPage = memo(function TodayPage() {
   const controller = useAppController();
   const bootstrap = useBootstrap();
   const texts = useTexts();
   const fetchFailed = useControllerState(selectFetchFailed);
+  const readiness = offlineReadinessText(useControllerState(selectOfflineReady), texts.language);
   const opener = useDetailOpener();
   const rows = useMemo(() => (bootstrap === null ? [] : todayRows(bootstrap)), [bootstrap]);
   const refresh = useCallback(() => controller.refresh(), [controller]);
@@ -181,6 +185,17 @@ export const TodayPage = memo(function TodayPage() {
               />
             ) : null}
             <SummaryGrid bootstrap={bootstrap} texts={texts} />
+            {readiness !== null ? (
+              <View style={styles.readiness} testID="today.offlineReady">
+                <Icon name="offline-pin" size={18} color={statusColors.green.text} />
+                <Text
+                  style={[textStyles.label, styles.readinessText]}
+                  testID="today.offlineReady.text"
+                >
+                  {readiness}
+                </Text>
+              </View>
+            ) : null}
           </View>
         }
       />
@@ -390,6 +405,8 @@ const TaskTile = memo(function TaskTile({ task }: { task: JsonObject }) {
 
 const styles = StyleSheet.create({
   header: { gap: spacing.ml },
+  readiness: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  readinessText: { flexShrink: 1, color: statusColors.green.text },
   welcome: { flexDirection: 'row', alignItems: 'center', padding: spacing.xxl, gap: spacing.xl },
   welcomeText: { flex: 1, gap: spacing.s, alignItems: 'flex-start' },
   welcomeCaption: { color: colors.onNavyMuted, fontSize: fontSizes.body },

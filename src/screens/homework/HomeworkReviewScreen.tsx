@@ -9,11 +9,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, TouchableRipple } from 'react-native-paper';
 
 import { workflowText } from '../../core/workflowCopy';
-import { textForm } from '../../lib/json';
 import {
   Button,
   Card,
   Icon,
+  Notice,
   RecordList,
   ScreenAction,
   ScreenFrame,
@@ -38,22 +38,14 @@ import {
   type ReviewAssignment,
   type ReviewDecision,
 } from './logic/homeworkReview';
+import { reviewRows, type ReviewRow } from './logic/reviewRows';
 
 export interface HomeworkReviewScreenProps {
   lessonId: string;
+  /** The answer to open the review at (an answer card of the education section). */
+  submissionId?: string;
   onBack: () => void;
 }
-
-type ReviewRow =
-  | { readonly kind: 'group'; readonly text: string }
-  | { readonly kind: 'assignment'; readonly assignment: ReviewAssignment; readonly key: string }
-  | { readonly kind: 'empty'; readonly key: string }
-  | {
-      readonly kind: 'answer';
-      readonly answer: ReviewAnswer;
-      readonly assignment: ReviewAssignment;
-      readonly key: string;
-    };
 
 interface OpenDecision {
   readonly answer: ReviewAnswer;
@@ -61,24 +53,11 @@ interface OpenDecision {
   readonly decision: ReviewDecision;
 }
 
-function rowsOf(group: string, assignments: readonly ReviewAssignment[]): ReviewRow[] {
-  const rows: ReviewRow[] = [{ kind: 'group', text: group }];
-  assignments.forEach((assignment, index) => {
-    const key = `${index}:${textForm(assignment.assignment.id)}`;
-    rows.push({ kind: 'assignment', assignment, key: `assignment:${key}` });
-    if (assignment.answers.length === 0) rows.push({ kind: 'empty', key: `empty:${key}` });
-    for (const answer of assignment.answers)
-      rows.push({
-        kind: 'answer',
-        answer,
-        assignment,
-        key: `answer:${textForm(answer.submission.id)}`,
-      });
-  });
-  return rows;
-}
-
-export function HomeworkReviewScreen({ lessonId, onBack }: HomeworkReviewScreenProps) {
+export function HomeworkReviewScreen({
+  lessonId,
+  submissionId,
+  onBack,
+}: HomeworkReviewScreenProps) {
   const controller = useAppController();
   const language = useLanguage();
   const t = useCallback((key: string) => workflowText(language, key), [language]);
@@ -96,7 +75,10 @@ export function HomeworkReviewScreen({ lessonId, onBack }: HomeworkReviewScreenP
     () => (document === null ? null : readReviewDocument(language, document)),
     [document, language],
   );
-  const rows = useMemo(() => (view === null ? [] : rowsOf(view.group, view.assignments)), [view]);
+  const rows = useMemo(
+    () => (view === null ? [] : reviewRows(view.group, view.assignments, submissionId ?? null)),
+    [view, submissionId],
+  );
 
   const renderRow = useCallback(
     (row: ReviewRow) => {
@@ -115,9 +97,12 @@ export function HomeworkReviewScreen({ lessonId, onBack }: HomeworkReviewScreenP
               {t('emptyAnswers')}
             </Text>
           );
+        case 'nothingSubmitted':
+          return <Notice tone="info" text={t('nothingSubmitted')} testID="review.nothing" />;
         case 'answer':
           return (
             <AnswerCard
+              focused={row.focused}
               answer={row.answer}
               assignment={row.assignment}
               t={t}
@@ -265,11 +250,14 @@ function toneOf(status: string) {
 }
 
 function AnswerCard({
+  focused,
   answer,
   assignment,
   t,
   decide,
 }: {
+  /** The answer the review was opened at: drawn with the brand blue's border. */
+  focused: boolean;
   answer: ReviewAnswer;
   assignment: ReviewAssignment;
   t: (key: string) => string;
@@ -278,7 +266,7 @@ function AnswerCard({
   const [historyOpen, setHistoryOpen] = useState(false);
   const tone = toneOf(answer.status);
   return (
-    <Card testID="review.answer" style={styles.card}>
+    <Card testID="review.answer" style={[styles.card, focused && styles.focused]}>
       <View style={styles.cardHead}>
         <Text style={[textStyles.label, styles.student]} testID="review.answer.student">
           {answer.student}
@@ -368,6 +356,7 @@ function AnswerCard({
 }
 
 const styles = StyleSheet.create({
+  focused: { borderColor: colors.blue, borderWidth: 2 },
   banner: {
     gap: spacing.xs,
     padding: spacing.ml,

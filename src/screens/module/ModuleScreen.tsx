@@ -29,6 +29,8 @@ import { performanceBadge } from './logic/recordCard';
 import { EMPTY_SECTION, readSection } from './logic/sectionDocument';
 import type { RootStackParamList } from '../shared/routes';
 import { useDocument } from '../shared/useDocument';
+import { useReloadAfterSync } from '../shared/useReloadAfterSync';
+import { sectionFollowsWrite } from './logic/sectionFreshness';
 import { useModuleActions } from './useModuleActions';
 import { ModuleBody } from './views/ModuleBody';
 import { PerformanceBadge } from './views/ModuleParts';
@@ -67,6 +69,11 @@ export function ModuleScreen({ moduleKey, initialSearch, onBack }: ModuleScreenP
     reload: load,
   } = useDocument(() => controller.sectionDocument(moduleKey), moduleKey);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // Queued writes of this section went out: what is shown was read before them.
+  useReloadAfterSync(
+    useCallback((write) => sectionFollowsWrite(moduleKey, write), [moduleKey]),
+    load,
+  );
 
   const openDialog = useCallback(
     (request: ModuleDialogRequest) => {

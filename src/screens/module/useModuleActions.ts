@@ -22,7 +22,10 @@ function _pushDetail(navigation: ModuleNavigation, action: ModuleAction): boolea
       navigation.push('AttendanceEditor', { lessonId: action.lessonId });
       return true;
     case 'openHomeworkReview':
-      navigation.push('HomeworkReview', { lessonId: action.lessonId });
+      navigation.push('HomeworkReview', {
+        lessonId: action.lessonId,
+        submissionId: action.submissionId,
+      });
       return true;
     default:
       return false;

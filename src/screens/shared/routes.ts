@@ -24,7 +24,7 @@ export type RootStackParamList = {
   /** The roster of one lesson; the id is the lesson record's "id" as text. */
   AttendanceEditor: { lessonId: string };
   /** The homework answers of one lesson, to accept or return. */
-  HomeworkReview: { lessonId: string };
+  HomeworkReview: { lessonId: string; submissionId?: string };
   /** The signed-in account's writes waiting to be sent, and the one that is stuck. */
   PendingActions: undefined;
   /** One homework attachment, shown as an image or page by page; opened by its file buttons. */

@@ -68,6 +68,9 @@ export class TestDevice {
     if (identifier !== undefined) await this.storeSession(identifier);
     const controller = this.startApp();
     await controller.initialize();
+    // The start-up's background run (today's documents kept for offline) ends before the test
+    // goes on, so that its section loads and their synchronisations never mix with the test's.
+    await controller.offlineCopiesSettled();
     return controller;
   }
 

@@ -3,7 +3,7 @@
  * whole road of a save against the sandbox: sent online, queued offline and sent once when the
  * connection returns, refused as locked.
  */
-import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppController } from '../../../src/appController';
 import { asObjectList, type JsonObject } from '../../../src/lib/json';
@@ -11,7 +11,33 @@ import { AttendanceEditor } from '../../../src/screens/attendance/AttendanceEdit
 import { statusColors } from '../../../src/ui/tokens';
 import { signedIn, staffBootstrap, type SignedIn } from '../home/support/homeTestKit';
 import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { choose, renderDetail, settle, signInToSandbox, textOf } from './support/detailKit';
+import { renderDetail, settle, signInToSandbox, textOf } from './support/detailKit';
+
+const MARKS = ['present', 'absent', 'late', 'excused', 'online'] as const;
+
+/** The mark chosen on a row, as its text; "Not marked" when no choice is chosen. */
+function markOf(rowKey: string): string {
+  for (const mark of MARKS) {
+    const choice = screen.getByTestId(`${rowKey}.${mark}`);
+    if (choice.props.accessibilityState?.selected === true) return choice.props.accessibilityLabel;
+  }
+  return textOf(`${rowKey}.unmarked`);
+}
+
+/** Taps a row's mark; the empty mark taps the chosen one again, which takes it back. */
+async function choose(rowKey: string, mark: string): Promise<void> {
+  const current = MARKS.find(
+    (code) => screen.getByTestId(`${rowKey}.${code}`).props.accessibilityState?.selected === true,
+  );
+  const tapped = mark === '' ? current : mark;
+  if (tapped === undefined) return;
+  fireEvent.press(screen.getByTestId(`${rowKey}.${tapped}`));
+  await settle();
+}
+
+function isDisabled(rowKey: string): boolean {
+  return screen.getByTestId(`${rowKey}.present`).props.accessibilityState?.disabled === true;
+}
 
 const lockedText =
   'This lesson started more than 24 hours ago. Ask an administrator to correct attendance.';
@@ -62,9 +88,9 @@ describe('roster states', () => {
     expect(textOf('attendance.time')).toBe('15.11.2023 03:13 · Tashkent time');
     // Four cards; three students, of whom one (the repeated id, last stored "late") is marked.
     expect(textOf('attendance.marked')).toBe('Marked: 1 / 4');
-    expect(textOf('attendance-1.value')).toBe('Late');
-    expect(textOf('attendance-1#2.value')).toBe('Late');
-    expect(textOf('attendance-2.value')).toBe('Not marked');
+    expect(markOf('attendance-1')).toBe('Late');
+    expect(markOf('attendance-1#2')).toBe('Late');
+    expect(markOf('attendance-2')).toBe('Not marked');
     expect(screen.queryByTestId('attendance.readOnly')).not.toBeOnTheScreen();
 
     await choose('attendance-3', 'online');
@@ -86,9 +112,8 @@ describe('roster states', () => {
       });
       expect(textOf('attendance.readOnly.text')).toBe(notice);
       expectGreyNotice('attendance.readOnly');
-      expect(screen.getByTestId('attendance-5').props.accessibilityState).toMatchObject({
-        disabled: true,
-      });
+      expect(isDisabled('attendance-5')).toBe(true);
+      expect(screen.queryByTestId('attendance.allPresent')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('attendance.save')).not.toBeOnTheScreen();
       // A start that is not a number shows no time line.
       expect(screen.queryByTestId('attendance.time')).not.toBeOnTheScreen();
@@ -213,6 +238,61 @@ describe('against the sandbox', () => {
     });
   });
 
+  test('"All present", one absence, Save: three taps, and the sandbox stores exactly those marks', async () => {
+    const controller = await teacher();
+    const lessonId = todaysLesson(controller);
+    const onBack = await openEditor(controller, lessonId);
+    const cards = screen.getAllByTestId(/^attendance\.student\./);
+    const ids = cards.map((card) => String(card.props.testID).slice('attendance.student.'.length));
+    const absent = ids[ids.length - 1];
+
+    fireEvent.press(screen.getByTestId('attendance.allPresent'));
+    await settle();
+    expect(textOf('attendance.marked')).toBe(`Marked: ${ids.length} / ${ids.length}`);
+    fireEvent.press(screen.getByTestId(`attendance-${absent}.absent`));
+    await settle();
+    fireEvent.press(screen.getByTestId('attendance.save'));
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+
+    const roster = await controller.loadSection('attendance', { lessonId });
+    const stored = new Map(
+      asObjectList(roster.items).map((item) => [String(item.id), item.status]),
+    );
+    expect(Object.fromEntries(stored)).toEqual(
+      Object.fromEntries(ids.map((id) => [id, id === absent ? 'absent' : 'present'])),
+    );
+  });
+
+  test('a queued save sent after reconnecting: the open editor reads its roster again', async () => {
+    const controller = await teacher();
+    const lessonId = todaysLesson(controller);
+    await controller.loadSection('attendance', { lessonId });
+    await world.backend.goOffline();
+    const marks = await controller.loadSection('attendance', { lessonId });
+    const items = asObjectList(marks.items).map((item) => ({
+      studentId: String(item.id),
+      status: 'online',
+    }));
+    await expect(controller.saveAttendance({ lessonId, items })).resolves.toEqual({
+      ok: true,
+      value: false,
+    });
+
+    // Opened offline, the editor shows the copy read before the save.
+    await openEditor(controller, lessonId);
+    expect(textOf('attendance.offline.text')).toBe('Offline copy');
+    const first = items[0].studentId;
+    expect(markOf(`attendance-${first}`)).not.toBe('Online');
+
+    await world.backend.clearFaults();
+    // The reload it starts redraws the screen.
+    await act(() => controller.syncPendingActions());
+    await act(() => settle(150));
+    await waitFor(() => expect(screen.queryByTestId('attendance.offline')).not.toBeOnTheScreen());
+    expect(markOf(`attendance-${first}`)).toBe('Online');
+    expect(controller.pendingCount).toBe(0);
+  });
+
   test('a lesson that started more than 24 hours ago is shown locked and read only', async () => {
     const controller = await teacher();
     const section = await controller.loadSection('attendance');
@@ -234,10 +314,8 @@ describe('against the sandbox', () => {
     await openEditor(controller, String(old.id));
     expect(textOf('attendance.readOnly.text')).toBe(lockedText);
     expect(screen.queryByTestId('attendance.save')).not.toBeOnTheScreen();
-    const field = screen
-      .getAllByTestId(/^attendance-/)
-      .find((element) => /^attendance-[^.]+$/.test(String(element.props.testID)));
-    expect(field?.props.accessibilityState).toMatchObject({ disabled: true });
+    const card = screen.getAllByTestId(/^attendance\.student\./)[0];
+    expect(isDisabled(`attendance-${String(card.props.testID).split('.')[2]}`)).toBe(true);
   });
 
   test('a save refused as "attendance_locked" makes the editor read only at once, keeping the choices', async () => {
@@ -253,10 +331,8 @@ describe('against the sandbox', () => {
     expect(textOf('attendance.error.text')).toBe(lockedText);
     expect(textOf('attendance.readOnly.text')).toBe(readOnlyText);
     expect(screen.queryByTestId('attendance.save')).not.toBeOnTheScreen();
-    expect(textOf(`attendance-${studentId}.value`)).toBe('Unexcused absence');
-    expect(screen.getByTestId(`attendance-${studentId}`).props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(markOf(`attendance-${studentId}`)).toBe('Unexcused absence');
+    expect(isDisabled(`attendance-${studentId}`)).toBe(true);
     expect(onBack).not.toHaveBeenCalled();
     expect(controller.pendingCount).toBe(0);
     await settle(50);

@@ -137,11 +137,12 @@ describe('refunds', () => {
       const read = await controller.loadRefundablePayments(textForm(student.id));
       if (!read.ok) throw new Error(`refundable payments not read: ${read.code}`);
       const answer = read.value;
-      // The centre gives back no more than the payment's rest and the student's balance.
+      // The centre gives back no more than the payment's rest and the student's credit (a
+      // negative balance: a positive one is owed).
       const payments = (answer.payments as JsonObject[]).filter(
         (payment) => typeof payment.availableAmount === 'number' && payment.availableAmount >= 1000,
       );
-      if (payments.length > 0 && typeof answer.balance === 'number' && answer.balance >= 1000) {
+      if (payments.length > 0 && typeof answer.balance === 'number' && answer.balance <= -1000) {
         const all = answer.payments as JsonObject[];
         return { student, payment: payments[0], index: all.indexOf(payments[0]) };
       }

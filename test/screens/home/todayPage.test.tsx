@@ -17,6 +17,7 @@ import {
   staffBootstrap,
 } from './support/homeTestKit';
 
+import { AppLanguage } from '../../../src/core/l10n';
 import { statusColors } from '../../../src/ui/tokens';
 let world: SignedIn | undefined;
 afterEach(async () => {
@@ -309,5 +310,33 @@ describe('refreshing', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('home.tab.today'));
     expect(screen.getByTestId('home.title')).toHaveTextContent('Сегодня');
+  });
+});
+
+describe('the readiness line', () => {
+  test('says how many of today’s lessons are kept once the run has ended, and follows the language', async () => {
+    await showToday(
+      staffBootstrap({
+        modules: ['today', 'attendance', 'profile'],
+        lessons: [
+          { id: 1, course: 'English', startsAt: 0 },
+          { id: 2, course: 'IELTS', startsAt: 0 },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('today.offlineReady.text')).toHaveTextContent(
+      'Ready offline: 2 lessons',
+    );
+    await act(() => world!.controller.setLanguage(AppLanguage.ru));
+    await act(() => world!.controller.offlineCopiesSettled());
+    expect(screen.getByTestId('today.offlineReady.text')).toHaveTextContent(
+      'Доступно офлайн: 2 урока',
+    );
+  });
+
+  test('nothing to keep: no line', async () => {
+    await showToday(staffBootstrap({ modules: ['today', 'profile'] }));
+    expect(world?.controller.state.offlineReady).toEqual({ lessons: 0, sections: 0 });
+    expect(screen.queryByTestId('today.offlineReady')).not.toBeOnTheScreen();
   });
 });

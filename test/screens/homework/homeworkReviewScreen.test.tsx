@@ -147,3 +147,53 @@ test('a failed load shows the error with Refresh and hides the decision buttons'
   );
   expect(screen.queryByTestId('review.error')).toBeNull();
 });
+
+describe('opened for one answer or for a lesson without any', () => {
+  test("an answer card's review opens at that answer: its card first, outlined", async () => {
+    const controller = await signedInApp(world.phone, 'teacher');
+    const review = await controller.loadHomeworkReview(LESSON_ID);
+    if (!review.ok) throw new Error(review.code);
+    const submissions = (review.value.submissions as { id: number; student: string }[]).filter(
+      (submission) => submission.student !== 'Bekzod Ismoilov',
+    );
+    const asked = submissions[submissions.length - 1];
+    await renderWithController(
+      controller,
+      <HomeworkReviewScreen
+        lessonId={LESSON_ID}
+        submissionId={String(asked.id)}
+        onBack={jest.fn()}
+      />,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('review.answer').length).toBeGreaterThan(0));
+    const first = screen.getAllByTestId('review.answer')[0];
+    expect(within(first).getByTestId('review.answer.student')).toHaveTextContent(asked.student);
+    expect(first).toHaveStyle({ borderColor: '#1763FF' });
+    expect(screen.queryByTestId('review.nothing')).not.toBeOnTheScreen();
+  });
+
+  test('a lesson with nothing submitted says so', async () => {
+    const controller = await signedInApp(world.phone, 'teacher');
+    const section = await controller.loadSection('education');
+    const lessons = (section.items as { id: number }[]).map((lesson) => String(lesson.id));
+    // A lesson of the teacher's with no homework answers at all.
+    let empty: string | undefined;
+    for (const lessonId of lessons) {
+      const review = await controller.loadHomeworkReview(lessonId);
+      if (review.ok && (review.value.submissions as unknown[]).length === 0) {
+        empty = lessonId;
+        break;
+      }
+    }
+    if (empty === undefined) throw new Error('every lesson of the teacher has answers');
+    await renderWithController(
+      controller,
+      <HomeworkReviewScreen lessonId={empty} onBack={jest.fn()} />,
+    );
+    await waitFor(() => expect(screen.getByTestId('review.nothing')).toBeOnTheScreen());
+    expect(screen.getByTestId('review.nothing.text')).toHaveTextContent(
+      'Nothing has been submitted for this lesson yet.',
+    );
+    await settle();
+  });
+});

@@ -15,6 +15,7 @@ export async function signedInApp(phone: TestPhone, login: string): Promise<AppC
     if (!signedIn)
       throw new Error(`${login} could not sign in: ${String(controller.getSnapshot().errorCode)}`);
     await controller.setLanguage('en');
+    await controller.offlineCopiesSettled();
   });
   return controller;
 }

@@ -1,4 +1,11 @@
-import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanupAsync,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { sandboxPhonePerTest } from '../support/sandboxDevice';
 import {
@@ -166,6 +173,35 @@ test('a section opened once shows its offline copy with the notice and badge onc
   });
   expect(screen.getByTestId('module.offline.text')).toHaveTextContent('Offline copy');
   expect(cardTitles()).toEqual(titles);
+});
+
+test('a payment queued offline and sent after reconnecting: the open section reads itself again', async () => {
+  const controller = await signedIn(world.phone, 'cashier');
+  const first = await renderModule(controller, { moduleKey: 'finance' });
+  await loaded();
+  first.unmount();
+  await world.backend.goOffline();
+  await renderModule(controller, { moduleKey: 'finance' });
+  await waitFor(() => expect(screen.getByTestId('module.badge')).toHaveTextContent('OFFLINE'), {
+    timeout: 8000,
+  });
+  const queued = await controller.createPayment({
+    amount: 10_000,
+    clientRequestId: `fresh-${Date.now()}`,
+    method: 'cash',
+    note: '',
+    studentId: 1,
+    type: 'payment',
+  });
+  expect(queued).toEqual({ ok: true, value: { sent: false } });
+
+  await world.backend.clearFaults();
+  const before = await sectionLoads('finance');
+  // The reload it starts redraws the screen.
+  await act(() => controller.syncPendingActions());
+  await waitFor(() => expect(screen.getByTestId('module.badge')).not.toHaveTextContent('OFFLINE'));
+  expect(screen.queryByTestId('module.offline')).not.toBeOnTheScreen();
+  expect(await sectionLoads('finance')).toBe(before + 1);
 });
 
 test('reports show their note and no empty state', async () => {

@@ -1,5 +1,4 @@
-import type { AttendanceMarks } from '../../../appController';
-import { ApiException } from '../../../core/api/apiException';
+import type { AttendanceMarks, OperationResult } from '../../../appController';
 import type { JsonObject } from '../../../lib/json';
 import {
   type AttendanceController,
@@ -11,11 +10,11 @@ import {
   canSave,
   fieldsEnabled,
   initialAttendanceEditorState,
-  loadAttendance,
   markedCount,
   rosterSize,
   saveAttendance,
   saveOffered,
+  unmarkedCount,
 } from './attendanceEditorState';
 
 const editableDocument: JsonObject = {
@@ -36,46 +35,60 @@ function run(
 }
 
 function loaded(document: JsonObject = editableDocument): AttendanceEditorState {
-  return run([{ type: 'loaded', document }]);
+  return run([{ type: 'rosterShown', document }]);
 }
 
+const statusesOf = (state: AttendanceEditorState) => [...state.statuses];
+
 describe('attendanceEditorReducer', () => {
-  test('starts busy with nothing loaded and no right to edit', () => {
-    expect(initialAttendanceEditorState).toMatchObject({ busy: true, roster: null });
+  test('starts with nothing shown and no right to edit', () => {
+    expect(initialAttendanceEditorState).toMatchObject({ saving: false, roster: null });
     expect(canEdit(initialAttendanceEditorState)).toBe(false);
   });
 
-  test('a load fills the statuses from the roster, unknown stored statuses as not marked', () => {
+  test('a roster shown fills the statuses, unknown stored statuses as not marked', () => {
     const state = loaded();
-    expect(state.busy).toBe(false);
-    expect([...state.statuses]).toEqual([
+    expect(statusesOf(state)).toEqual([
       ['1', 'present'],
       ['2', ''],
       ['3', ''],
     ]);
     expect(markedCount(state)).toBe(1);
+    expect(unmarkedCount(state)).toBe(2);
     expect(rosterSize(state)).toBe(3);
   });
 
-  test('a reload replaces the choices made before it', () => {
-    const state = run(
-      [
-        { type: 'statusChosen', studentId: '2', status: 'absent' },
-        { type: 'loadStarted' },
-        { type: 'loaded', document: editableDocument },
-      ],
-      loaded(),
-    );
-    expect(state.statuses.get('2')).toBe('');
+  test('the same document shown again changes nothing', () => {
+    const state = loaded();
+    expect(
+      attendanceEditorReducer(state, { type: 'rosterShown', document: editableDocument }),
+    ).toBe(state);
   });
 
-  test('a failed load keeps the previous document and shows the code', () => {
-    const state = run(
-      [{ type: 'loadStarted' }, { type: 'loadFailed', code: 'network_error' }],
-      loaded(),
+  test('a reloaded roster brings the stored marks but keeps what the user is changing', () => {
+    const edited = run([{ type: 'statusChosen', studentId: '2', status: 'absent' }], loaded());
+    const reloaded = run(
+      [
+        {
+          type: 'rosterShown',
+          document: {
+            ...editableDocument,
+            items: [
+              { id: 1, fullName: 'Ali', status: 'late' },
+              { id: 2, fullName: 'Vali', status: 'present' },
+              { id: 4, fullName: 'New', status: 'online' },
+            ],
+          },
+        },
+      ],
+      edited,
     );
-    expect(state.roster?.students).toHaveLength(3);
-    expect(state).toMatchObject({ busy: false, errorCode: 'network_error' });
+    // Ali and the new student take the server's marks; Vali keeps the user's absence.
+    expect(statusesOf(reloaded)).toEqual([
+      ['1', 'late'],
+      ['2', 'absent'],
+      ['4', 'online'],
+    ]);
   });
 
   test.each([
@@ -105,7 +118,20 @@ describe('attendanceEditorReducer', () => {
       run([{ type: 'saveStarted' }], loaded()),
       { type: 'statusChosen', studentId: '2', status: 'present' },
     ],
-  ])('a choice is ignored for %s', (_label, before, action) => {
+    [
+      '"All present" on a read-only roster',
+      loaded({ ...editableDocument, capabilities: {} }),
+      {
+        type: 'allPresent',
+      },
+    ],
+    [
+      '"All present" during a save',
+      run([{ type: 'saveStarted' }], loaded()),
+      { type: 'allPresent' },
+    ],
+    ['an undo with nothing to undo', loaded(), { type: 'allPresentUndone' }],
+  ])('ignored: %s', (_label, before, action) => {
     expect(attendanceEditorReducer(before, action)).toBe(before);
   });
 
@@ -116,6 +142,91 @@ describe('attendanceEditorReducer', () => {
     });
     expect(markedCount(state)).toBe(1);
     expect(rosterSize(state)).toBe(3);
+  });
+});
+
+describe('All present', () => {
+  const seven: JsonObject = {
+    capabilities: { edit: true },
+    items: [
+      { id: 1, status: 'late' },
+      { id: 2 },
+      { id: 3 },
+      { id: 4, status: 'excused' },
+      { id: 5 },
+      { id: 6 },
+      { id: 7 },
+    ],
+  };
+
+  test('marks every unmarked student present and leaves the marked ones as they are', () => {
+    const state = run([{ type: 'allPresent' }], loaded(seven));
+    expect(statusesOf(state)).toEqual([
+      ['1', 'late'],
+      ['2', 'present'],
+      ['3', 'present'],
+      ['4', 'excused'],
+      ['5', 'present'],
+      ['6', 'present'],
+      ['7', 'present'],
+    ]);
+    expect(unmarkedCount(state)).toBe(0);
+  });
+
+  test('then one tap for the absence: a lesson of 7 with one absent is ready to save', () => {
+    const state = run(
+      [{ type: 'allPresent' }, { type: 'statusChosen', studentId: '6', status: 'absent' }],
+      loaded({ capabilities: { edit: true }, items: seven.items }),
+    );
+    expect(attendanceMarks('L', state.statuses).items).toEqual([
+      { studentId: '1', status: 'late' },
+      { studentId: '2', status: 'present' },
+      { studentId: '3', status: 'present' },
+      { studentId: '4', status: 'excused' },
+      { studentId: '5', status: 'present' },
+      { studentId: '6', status: 'absent' },
+      { studentId: '7', status: 'present' },
+    ]);
+    expect(canSave(state)).toBe(true);
+  });
+
+  test('undo takes back only what it marked and nobody changed since', () => {
+    const state = run(
+      [
+        { type: 'allPresent' },
+        { type: 'statusChosen', studentId: '6', status: 'absent' },
+        { type: 'allPresentUndone' },
+      ],
+      loaded(seven),
+    );
+    expect(statusesOf(state)).toEqual([
+      ['1', 'late'],
+      ['2', ''],
+      ['3', ''],
+      ['4', 'excused'],
+      ['5', ''],
+      ['6', 'absent'],
+      ['7', ''],
+    ]);
+    expect(state.markedAllPresent).toBeNull();
+  });
+
+  test('a reload keeps the marks it made, and they can still be undone', () => {
+    const marked = run([{ type: 'allPresent' }], loaded(seven));
+    const reloaded = run([{ type: 'rosterShown', document: { ...seven } }], marked);
+    expect(reloaded.statuses.get('2')).toBe('present');
+    const undone = run([{ type: 'allPresentUndone' }], reloaded);
+    expect(undone.statuses.get('2')).toBe('');
+    expect(undone.statuses.get('1')).toBe('late');
+  });
+
+  test('a refused save keeps them undoable; nothing is left to undo once nobody is unmarked by it', () => {
+    const refused = run(
+      [{ type: 'allPresent' }, { type: 'saveStarted' }, { type: 'saveFailed', code: 'timeout' }],
+      loaded(seven),
+    );
+    expect(refused.markedAllPresent?.size).toBe(5);
+    expect(run([{ type: 'saveEnded' }], refused).markedAllPresent).toBeNull();
   });
 });
 
@@ -137,21 +248,24 @@ describe('editing right', () => {
     expect(fieldsEnabled(state)).toBe(expected);
   });
 
-  test('a locking code ends editing even when a later load clears the error', () => {
+  test('a locking code ends editing even after a later roster', () => {
     const state = run(
       [
         { type: 'saveStarted' },
         { type: 'saveFailed', code: 'attendance_locked' },
-        { type: 'loadStarted' },
-        { type: 'loaded', document: editableDocument },
+        { type: 'rosterShown', document: { ...editableDocument } },
       ],
       loaded(),
     );
-    expect(state.errorCode).toBeNull();
     expect(canEdit(state)).toBe(false);
   });
 
-  test('a save needs a roster with students, the right and no running work', () => {
+  test('a load refused as forbidden ends editing while it is shown', () => {
+    expect(canEdit(loaded(), 'forbidden')).toBe(false);
+    expect(canEdit(loaded(), 'network_error')).toBe(true);
+  });
+
+  test('a save needs a roster with students, the right and no running save', () => {
     expect(canSave(loaded())).toBe(true);
     expect(canSave(loaded({ capabilities: { edit: true }, items: [] }))).toBe(false);
     expect(saveOffered(loaded({ capabilities: { edit: true }, items: [] }))).toBe(false);
@@ -173,23 +287,17 @@ describe('attendanceMarks', () => {
   });
 });
 
-/** A controller whose two operations answer as the test says, recording what they were given. */
-function fakeController(answers: {
-  load?: () => Promise<JsonObject>;
-  save?: () => Promise<boolean>;
-}): AttendanceController & { sections: unknown[][]; marks: AttendanceMarks[] } {
-  const sections: unknown[][] = [];
+/** A controller whose save answers as the test says, recording what it was given. */
+function fakeController(
+  save: () => Promise<OperationResult<boolean>> = () => Promise.resolve({ ok: true, value: true }),
+): AttendanceController & { marks: AttendanceMarks[] } {
   const marks: AttendanceMarks[] = [];
   return {
-    sections,
     marks,
-    loadSection(sectionKey, options) {
-      sections.push([sectionKey, options]);
-      return (answers.load ?? (() => Promise.resolve(editableDocument)))();
-    },
+    sectionDocument: () => Promise.resolve({ ok: true, value: editableDocument }),
     saveAttendance(given) {
       marks.push(given);
-      return (answers.save ?? (() => Promise.resolve(true)))();
+      return save();
     },
   };
 }
@@ -206,103 +314,62 @@ function harness(start: AttendanceEditorState = initialAttendanceEditorState) {
   };
 }
 
-describe('loadAttendance', () => {
-  test('reads the "attendance" section of the lesson', async () => {
-    const controller = fakeController({});
-    const { box, dispatch, isShown } = harness();
-    await loadAttendance(controller, '42', dispatch, isShown);
-    expect(controller.sections).toEqual([['attendance', { lessonId: '42' }]]);
-    expect(box.state.roster?.students).toHaveLength(3);
-    expect(box.state.busy).toBe(false);
-  });
-
-  test('a rejected load shows the code', async () => {
-    const controller = fakeController({
-      load: () => Promise.reject(new ApiException('unauthorized', 401)),
-    });
-    const { box, dispatch, isShown } = harness();
-    await loadAttendance(controller, '42', dispatch, isShown);
-    expect(box.state).toMatchObject({ busy: false, errorCode: 'unauthorized', roster: null });
-  });
-
-  test('an unexpected failure ends busy and is raised again', async () => {
-    const failure = new TypeError('broken');
-    const controller = fakeController({ load: () => Promise.reject(failure) });
-    const { box, dispatch, isShown } = harness();
-    await expect(loadAttendance(controller, '42', dispatch, isShown)).rejects.toBe(failure);
-    expect(box.state.busy).toBe(false);
-  });
-
-  test('a result arriving after the screen closed changes nothing', async () => {
-    let resolve: (document: JsonObject) => void = () => undefined;
-    const controller = fakeController({ load: () => new Promise((done) => (resolve = done)) });
-    const { box, dispatch, isShown } = harness();
-    const loading = loadAttendance(controller, '42', dispatch, isShown);
-    box.shown = false;
-    resolve(editableDocument);
-    await loading;
-    expect(box.state.roster).toBeNull();
-  });
-});
-
 describe('saveAttendance', () => {
   test.each([
     ['accepted', true, 'saved'],
     ['queued offline', false, 'queued'],
   ])('%s', async (_label, answer, expected) => {
-    const controller = fakeController({ save: () => Promise.resolve(answer) });
+    const controller = fakeController(() => Promise.resolve({ ok: true, value: answer }));
     const { box, dispatch, isShown } = harness(loaded());
     await expect(saveAttendance(controller, 'L1', box.state, dispatch, isShown)).resolves.toBe(
       expected,
     );
     expect(controller.marks).toEqual([attendanceMarks('L1', loaded().statuses)]);
-    expect(box.state.busy).toBe(false);
+    expect(box.state.saving).toBe(false);
   });
 
   test('"attendance_locked" turns the editor read-only at once, choices kept', async () => {
-    const controller = fakeController({
-      save: () => Promise.reject(new ApiException('attendance_locked', 409)),
-    });
+    const controller = fakeController(() =>
+      Promise.resolve({ ok: false, code: 'attendance_locked' }),
+    );
     const start = run([{ type: 'statusChosen', studentId: '2', status: 'late' }], loaded());
     const { box, dispatch, isShown } = harness(start);
     await expect(saveAttendance(controller, 'L1', box.state, dispatch, isShown)).resolves.toBe(
       null,
     );
-    expect(box.state).toMatchObject({ busy: false, errorCode: 'attendance_locked' });
+    expect(box.state).toMatchObject({ saving: false, saveErrorCode: 'attendance_locked' });
     expect(box.state.statuses.get('2')).toBe('late');
     expect(canEdit(box.state)).toBe(false);
     expect(saveOffered(box.state)).toBe(false);
   });
 
+  test('another refusal shows its code and lets the user save again', async () => {
+    const controller = fakeController(() =>
+      Promise.resolve({ ok: false, code: 'student_not_in_lesson' }),
+    );
+    const { box, dispatch, isShown } = harness(loaded());
+    await saveAttendance(controller, 'L1', box.state, dispatch, isShown);
+    expect(box.state.saveErrorCode).toBe('student_not_in_lesson');
+    expect(canSave(box.state)).toBe(true);
+  });
+
   test.each([
-    ['while busy', run([{ type: 'saveStarted' }], loaded())],
+    ['while saving', run([{ type: 'saveStarted' }], loaded())],
     ['without the right', loaded({ ...editableDocument, capabilities: {} })],
     ['with an empty roster', loaded({ capabilities: { edit: true }, items: [] })],
     ['before anything loaded', initialAttendanceEditorState],
   ])('sends nothing %s', async (_label, state) => {
-    const controller = fakeController({});
+    const controller = fakeController();
     const { dispatch, isShown } = harness(state);
     await expect(saveAttendance(controller, 'L1', state, dispatch, isShown)).resolves.toBeNull();
     expect(controller.marks).toEqual([]);
   });
 
-  test('an unexpected failure ends busy and is raised again', async () => {
-    const failure = new Error('disk');
-    const controller = fakeController({ save: () => Promise.reject(failure) });
-    const { box, dispatch, isShown } = harness(loaded());
-    await expect(saveAttendance(controller, 'L1', box.state, dispatch, isShown)).rejects.toBe(
-      failure,
-    );
-    expect(box.state.busy).toBe(false);
-  });
-
   test('an answer arriving after the screen closed reports nothing', async () => {
     const { box, dispatch, isShown } = harness(loaded());
-    const controller = fakeController({
-      save: () => {
-        box.shown = false;
-        return Promise.resolve(true);
-      },
+    const controller = fakeController(() => {
+      box.shown = false;
+      return Promise.resolve({ ok: true, value: true });
     });
     await expect(saveAttendance(controller, 'L1', box.state, dispatch, isShown)).resolves.toBe(
       null,

@@ -1,15 +1,14 @@
 /**
- * State of the attendance editor: a reducer (for `useReducer`), what it allows, and the load and
- * save flows that drive it.
+ * The editing state of the attendance editor: the marks being changed, the save, and what they
+ * allow. The roster document itself comes from the screens' document hook; the reducer hears of
+ * each document it shows (`rosterShown`) and keeps the marks in step with it.
  *
- * Controller operations the editor calls:
- * - `loadSection("attendance", { lessonId })`: the roster document, or its cached copy when offline;
- * - `saveAttendance(marks)`: true when the backend accepted the marks, false when they were queued
- *   offline; raises `ApiException` when the backend rejected them.
+ * Controller operations of the editor: `sectionDocument("attendance", { lessonId })` reads the
+ * roster (a cached copy carries "_offline"), `saveAttendance(marks)` saves the marks and yields
+ * true when sent, false when queued offline, or the code of the refusal.
  */
 
-import type { AttendanceMarks } from '../../../appController';
-import { ApiException } from '../../../core/api/apiException';
+import type { AttendanceMarks, OperationResult } from '../../../appController';
 import type { JsonObject } from '../../../lib/json';
 import {
   type AttendanceRoster,
@@ -21,8 +20,11 @@ import {
 
 /** The part of the controller the editor uses. */
 export interface AttendanceController {
-  loadSection(sectionKey: string, options: { lessonId?: string | null }): Promise<JsonObject>;
-  saveAttendance(marks: AttendanceMarks): Promise<boolean>;
+  sectionDocument(
+    sectionKey: string,
+    options: { lessonId?: string | null },
+  ): Promise<OperationResult<JsonObject>>;
+  saveAttendance(marks: AttendanceMarks): Promise<OperationResult<boolean>>;
 }
 
 export const ATTENDANCE_SECTION_KEY = 'attendance';
@@ -31,54 +33,77 @@ export const ATTENDANCE_SECTION_KEY = 'attendance';
 export const EDIT_LOCKING_CODES: readonly string[] = ['attendance_locked', 'forbidden'];
 
 export interface AttendanceEditorState {
+  /** The roster the marks belong to; null until a document is shown. */
   readonly roster: AttendanceRoster | null;
+  /** The document the roster was read from, to tell a new one from the same one shown again. */
+  readonly document: JsonObject | null;
   /** Student id to chosen status, in roster order. */
   readonly statuses: ReadonlyMap<string, AttendanceStatus>;
-  /** A load or a save is running. */
-  readonly busy: boolean;
-  /** The code of the last failed load or save. */
-  readonly errorCode: string | null;
+  /** Students whose mark the user changed since the roster was loaded; a reload keeps them. */
+  readonly edited: ReadonlySet<string>;
+  /** The students "All present" marked, while it can still be undone (until Save). */
+  readonly markedAllPresent: ReadonlySet<string> | null;
+  /** A save is running. */
+  readonly saving: boolean;
+  /** The code of the last failed save. */
+  readonly saveErrorCode: string | null;
   /** A save was refused with a locking code: editing has ended for this visit of the screen. */
   readonly editingEnded: boolean;
 }
 
 export const initialAttendanceEditorState: AttendanceEditorState = {
   roster: null,
+  document: null,
   statuses: new Map(),
-  busy: true,
-  errorCode: null,
+  edited: new Set(),
+  markedAllPresent: null,
+  saving: false,
+  saveErrorCode: null,
   editingEnded: false,
 };
 
 export type AttendanceEditorAction =
-  | { readonly type: 'loadStarted' }
-  | { readonly type: 'loaded'; readonly document: JsonObject }
-  | { readonly type: 'loadFailed'; readonly code: string }
+  /** The document hook shows this document (a first load, a reload, the same one again). */
+  | { readonly type: 'rosterShown'; readonly document: JsonObject }
   | { readonly type: 'statusChosen'; readonly studentId: string; readonly status: string | null }
+  | { readonly type: 'allPresent' }
+  | { readonly type: 'allPresentUndone' }
   | { readonly type: 'saveStarted' }
   | { readonly type: 'saveFailed'; readonly code: string }
-  /** Busy ends without any other change (a save that closes the screen, an unexpected failure). */
-  | { readonly type: 'settled' };
+  /** The save ended with the screen closing (sent or queued). */
+  | { readonly type: 'saveEnded' };
+
+/** The error code the editor shows: the failed save's, else the failed load's. */
+export function shownErrorCode(
+  state: AttendanceEditorState,
+  loadErrorCode: string | null,
+): string | null {
+  return state.saveErrorCode ?? loadErrorCode;
+}
 
 /** True when the roster may be changed now (granted by the backend and not locked since). */
-export function canEdit(state: AttendanceEditorState): boolean {
+export function canEdit(
+  state: AttendanceEditorState,
+  loadErrorCode: string | null = null,
+): boolean {
   if (state.roster === null || !state.roster.editGranted || state.editingEnded) return false;
-  return state.errorCode === null || !EDIT_LOCKING_CODES.includes(state.errorCode);
+  const code = shownErrorCode(state, loadErrorCode);
+  return code === null || !EDIT_LOCKING_CODES.includes(code);
 }
 
-/** The status fields take input: editing is allowed and nothing is running. */
+/** The marks take input: editing is allowed and no save is running. */
 export function fieldsEnabled(state: AttendanceEditorState): boolean {
-  return canEdit(state) && !state.busy;
+  return canEdit(state) && !state.saving;
 }
 
-/** The save button is offered (it is disabled, showing progress, while busy). */
+/** The save button is offered (it is disabled, showing progress, while saving). */
 export function saveOffered(state: AttendanceEditorState): boolean {
   return canEdit(state) && (state.roster?.students.length ?? 0) > 0;
 }
 
 /** A save may start now. */
 export function canSave(state: AttendanceEditorState): boolean {
-  return !state.busy && canEdit(state) && state.statuses.size > 0;
+  return !state.saving && canEdit(state) && state.statuses.size > 0;
 }
 
 /** Students with a status other than "not marked" (each id counts once). */
@@ -86,6 +111,11 @@ export function markedCount(state: AttendanceEditorState): number {
   let count = 0;
   for (const status of state.statuses.values()) if (status !== '') count += 1;
   return count;
+}
+
+/** Students not marked yet: what "All present" would mark. */
+export function unmarkedCount(state: AttendanceEditorState): number {
+  return state.statuses.size - markedCount(state);
 }
 
 /** The number of roster cards (a repeated id counts each time). */
@@ -98,41 +128,93 @@ export function statusOf(state: AttendanceEditorState, studentId: string): Atten
   return state.statuses.get(studentId) ?? '';
 }
 
+/**
+ * The marks of a roster just shown: the stored ones, except that a student the user changed
+ * keeps the user's mark (a reload after a synchronisation must not undo what is being edited).
+ */
+function marksOfShownRoster(
+  state: AttendanceEditorState,
+  roster: AttendanceRoster,
+): Pick<AttendanceEditorState, 'statuses' | 'edited' | 'markedAllPresent'> {
+  const statuses = new Map(initialStatuses(roster));
+  const edited = new Set<string>();
+  for (const studentId of state.edited) {
+    const mine = state.statuses.get(studentId);
+    if (mine === undefined || !statuses.has(studentId)) continue;
+    statuses.set(studentId, mine);
+    edited.add(studentId);
+  }
+  const marked = state.markedAllPresent;
+  const stillMarked =
+    marked === null ? null : new Set([...marked].filter((studentId) => edited.has(studentId)));
+  return {
+    statuses,
+    edited,
+    markedAllPresent: stillMarked === null || stillMarked.size === 0 ? null : stillMarked,
+  };
+}
+
 export function attendanceEditorReducer(
   state: AttendanceEditorState,
   action: AttendanceEditorAction,
 ): AttendanceEditorState {
   switch (action.type) {
-    case 'loadStarted':
-      return { ...state, busy: true, errorCode: null };
-    case 'loaded': {
+    case 'rosterShown': {
+      if (action.document === state.document) return state;
       const roster = readAttendanceRoster(action.document);
-      return { ...state, roster, statuses: initialStatuses(roster), busy: false };
+      return { ...state, document: action.document, roster, ...marksOfShownRoster(state, roster) };
     }
-    case 'loadFailed':
-      // The previous document (if any) stays on screen behind the error.
-      return { ...state, busy: false, errorCode: action.code };
     case 'statusChosen': {
       const status = attendanceStatusOf(action.status ?? '');
-      // Only a roster student's mark changes, and only while the fields take input.
+      // Only a roster student's mark changes, and only while the marks take input.
       if (!fieldsEnabled(state) || status === undefined || !state.statuses.has(action.studentId)) {
         return state;
       }
       const statuses = new Map(state.statuses);
       statuses.set(action.studentId, status);
-      return { ...state, statuses };
+      return { ...state, statuses, edited: new Set(state.edited).add(action.studentId) };
+    }
+    case 'allPresent': {
+      if (!fieldsEnabled(state)) return state;
+      const statuses = new Map(state.statuses);
+      const marked = new Set<string>();
+      for (const [studentId, status] of statuses) {
+        if (status !== '') continue;
+        statuses.set(studentId, 'present');
+        marked.add(studentId);
+      }
+      if (marked.size === 0) return state;
+      return {
+        ...state,
+        statuses,
+        edited: new Set([...state.edited, ...marked]),
+        markedAllPresent: new Set([...(state.markedAllPresent ?? []), ...marked]),
+      };
+    }
+    case 'allPresentUndone': {
+      const marked = state.markedAllPresent;
+      if (marked === null || !fieldsEnabled(state)) return state;
+      // Only what "All present" set and nobody changed since goes back to not marked.
+      const statuses = new Map(state.statuses);
+      const edited = new Set(state.edited);
+      for (const studentId of marked) {
+        if (statuses.get(studentId) !== 'present') continue;
+        statuses.set(studentId, '');
+        edited.delete(studentId);
+      }
+      return { ...state, statuses, edited, markedAllPresent: null };
     }
     case 'saveStarted':
-      return canSave(state) ? { ...state, busy: true, errorCode: null } : state;
+      return canSave(state) ? { ...state, saving: true, saveErrorCode: null } : state;
     case 'saveFailed':
       return {
         ...state,
-        busy: false,
-        errorCode: action.code,
+        saving: false,
+        saveErrorCode: action.code,
         editingEnded: state.editingEnded || EDIT_LOCKING_CODES.includes(action.code),
       };
-    case 'settled':
-      return state.busy ? { ...state, busy: false } : state;
+    case 'saveEnded':
+      return { ...state, saving: false, markedAllPresent: null };
   }
 }
 
@@ -147,42 +229,15 @@ export function attendanceMarks(
   };
 }
 
-/** Dispatches only while the screen is shown: late results of a closed screen change nothing. */
+/** How a save ended: sent and accepted, queued offline, or not done (refused, not allowed). */
+export type AttendanceSaveResult = 'saved' | 'queued' | null;
+
 type Dispatch = (action: AttendanceEditorAction) => void;
 
 /**
- * Loads the roster. A rejected load keeps the previous document and shows the code; any other
- * failure ends busy and is raised again so that it reaches the uncaught-error handler.
- */
-export async function loadAttendance(
-  controller: AttendanceController,
-  lessonId: string,
-  dispatch: Dispatch,
-  isShown: () => boolean,
-): Promise<void> {
-  dispatch({ type: 'loadStarted' });
-  let document: JsonObject;
-  try {
-    document = await controller.loadSection(ATTENDANCE_SECTION_KEY, { lessonId });
-  } catch (error) {
-    if (!isShown()) return;
-    if (error instanceof ApiException) {
-      dispatch({ type: 'loadFailed', code: error.code });
-      return;
-    }
-    dispatch({ type: 'settled' });
-    throw error;
-  }
-  if (isShown()) dispatch({ type: 'loaded', document });
-}
-
-/** How a save ended: sent and accepted, queued offline, or not done (refused, failed, not allowed). */
-export type AttendanceSaveResult = 'saved' | 'queued' | null;
-
-/**
  * Saves all marks of the state. Yields "saved" or "queued" for the screen to show its snack bar
- * and close; null when nothing was sent or the backend refused (the code is then in the state, and
- * a locking code ends editing). Any failure other than `ApiException` is raised again.
+ * and close; null when nothing was sent or the backend refused (the code is then in the state,
+ * and a locking code ends editing). Nothing changes once the screen has closed.
  */
 export async function saveAttendance(
   controller: AttendanceController,
@@ -193,19 +248,12 @@ export async function saveAttendance(
 ): Promise<AttendanceSaveResult> {
   if (!canSave(state)) return null;
   dispatch({ type: 'saveStarted' });
-  let sent: boolean;
-  try {
-    sent = await controller.saveAttendance(attendanceMarks(lessonId, state.statuses));
-  } catch (error) {
-    if (!isShown()) return null;
-    if (error instanceof ApiException) {
-      dispatch({ type: 'saveFailed', code: error.code });
-      return null;
-    }
-    dispatch({ type: 'settled' });
-    throw error;
-  }
+  const result = await controller.saveAttendance(attendanceMarks(lessonId, state.statuses));
   if (!isShown()) return null;
-  dispatch({ type: 'settled' });
-  return sent ? 'saved' : 'queued';
+  if (!result.ok) {
+    dispatch({ type: 'saveFailed', code: result.code });
+    return null;
+  }
+  dispatch({ type: 'saveEnded' });
+  return result.value ? 'saved' : 'queued';
 }

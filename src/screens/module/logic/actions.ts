@@ -24,7 +24,13 @@ export type ModuleAction =
   | { readonly kind: 'openTask'; readonly record: JsonObject; readonly taskId: string }
   | { readonly kind: 'openStudent'; readonly record: JsonObject; readonly canEdit: boolean }
   | { readonly kind: 'openAttendance'; readonly record: JsonObject; readonly lessonId: string }
-  | { readonly kind: 'openHomeworkReview'; readonly record: JsonObject; readonly lessonId: string }
+  | {
+      readonly kind: 'openHomeworkReview';
+      readonly record: JsonObject;
+      readonly lessonId: string;
+      /** The answer to open the review at, when opened from an answer's card. */
+      readonly submissionId?: string;
+    }
   | { readonly kind: 'openHomework'; readonly lesson: JsonObject }
   | { readonly kind: 'openHomeworkAnswer'; readonly homework: JsonObject }
   | { readonly kind: 'changeLeadStatus'; readonly record: JsonObject }

@@ -142,6 +142,34 @@ describe('blocks of each module', () => {
     );
   });
 
+  test("a teacher's answer cards name the student and open the lesson's review at the answer", () => {
+    const section = readSection({
+      capabilities: { createHomework: true },
+      homework: [
+        { id: 31, lessonId: 8, title: 'Essay', student: 'Aziza Karimova', group: 'ENG-B1-01' },
+        { id: 32, title: 'No lesson', student: 'Bobur Aliyev' },
+      ],
+    });
+    const entries = moduleBlocks(
+      { moduleKey: 'education', section, query: '', language: 'en', isPortal: false },
+      filteredItems(section, '', ''),
+    );
+    const cards = entries.flatMap((entry) => (entry.kind === 'card' ? [entry.card] : []));
+    expect(cards.map((card) => card.subtitle)).toEqual([
+      'Aziza Karimova · ENG-B1-01',
+      'Bobur Aliyev',
+    ]);
+    expect(cards[0].onTap).toEqual({
+      kind: 'openHomeworkReview',
+      record: section.homework.records[0],
+      lessonId: '8',
+      submissionId: '31',
+    });
+    expect(cards[0].chevron).toBe(true);
+    // An answer that names no lesson has no review to open.
+    expect(cards[1].onTap).toBeNull();
+  });
+
   test('education: lessons with assign and review, then pending homework with the answer', () => {
     const document = {
       capabilities: { createHomework: true, submitHomework: true },

@@ -3,7 +3,7 @@
  * each card, what tapping a card does, and the floating buttons. Everything is data: the screen
  * draws the entries in order and dispatches their actions.
  */
-import { textForm, type JsonObject } from '../../../lib/json';
+import { textForm, textOr, type JsonObject } from '../../../lib/json';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { t, textWithName } from '../../../core/texts';
 import { workflowText } from '../../../core/workflowCopy';
@@ -107,6 +107,31 @@ function _buttonLabel(button: CardButtonModel, title: string, language: AppLangu
   if (button.kind === 'assignHomework')
     return textWithName(language, 'spoken.assignHomeworkTo', title);
   return button.tooltip ?? title;
+}
+
+/**
+ * A student's answer waiting for the teacher: the card names the student before the rest of its
+ * line and opens the review of its lesson at this answer (for a user who reviews the lesson's
+ * homework and when the answer names its lesson).
+ */
+function _answerCard(answer: JsonObject, language: AppLanguage, reviews: boolean): CardModel {
+  const card = _card(answer, 'homework', language, null, null);
+  const student = textOr(answer.student, '');
+  const lessonId = textOr(answer.lessonId, '');
+  const subtitle =
+    student === ''
+      ? card.subtitle
+      : [student, card.subtitle].filter((part) => part !== '').join(' \u00b7 ');
+  const onTap: ModuleAction | null =
+    reviews && lessonId !== ''
+      ? {
+          kind: 'openHomeworkReview',
+          record: answer,
+          lessonId,
+          submissionId: textOr(answer.id, '') || undefined,
+        }
+      : null;
+  return { ...card, subtitle, onTap, chevron: onTap !== null };
 }
 
 /**
@@ -236,10 +261,12 @@ function _educationBlocks(context: BlockContext, items: readonly PlacedRecord[])
     homework.forEach((entry, index) => {
       entries.push(
         _cardEntry(memory, 'homework', index, entry, () => {
-          const onTap: ModuleAction | null = canAnswer
-            ? { kind: 'openHomeworkAnswer', homework: entry }
-            : null;
-          return _card(entry, 'homework', language, null, onTap);
+          if (canAnswer)
+            return _card(entry, 'homework', language, null, {
+              kind: 'openHomeworkAnswer',
+              homework: entry,
+            });
+          return _answerCard(entry, language, canAssign);
         }),
       );
     });

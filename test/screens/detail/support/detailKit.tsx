@@ -51,6 +51,8 @@ export async function signInToSandbox(
   });
   if (!ok) throw new Error(`sign-in as ${identifier} failed: ${String(controller.errorCode)}`);
   await controller.setLanguage(AppLanguage.en);
+  // The background run keeping documents for offline ends before the test reads the request log.
+  await controller.offlineCopiesSettled();
 }
 
 /** The text under a test id, joined from its parts. */

@@ -148,6 +148,7 @@ export async function signedIn(
   const ok = await controller.login({ identifier: HOME_ACCOUNT, password: PASSWORD, otp: '' });
   if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
   await deviceRegistered(backend);
+  await controller.offlineCopiesSettled();
   return {
     backend,
     phone,

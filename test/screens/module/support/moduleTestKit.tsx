@@ -125,6 +125,9 @@ export async function signedIn(phone: TestPhone, identifier: string): Promise<Ap
   await controller.initialize();
   expect(await controller.login({ identifier, password: DEMO_PASSWORD, otp: '' })).toBe(true);
   await controller.setLanguage(AppLanguage.en);
+  // The section loads of the background run that keeps documents for offline are over before
+  // the test counts any.
+  await controller.offlineCopiesSettled();
   return controller;
 }
 
