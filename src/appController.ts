@@ -75,6 +75,7 @@ export class AppController extends AppControllerCore {
         homeworkFiles: options.homeworkFiles ?? {
           pick: () => deviceServices.homeworkFiles().pick(),
           renderPdf: (request) => deviceServices.homeworkFiles().renderPdf(request),
+          warmUp: () => deviceServices.homeworkFiles().warmUp(),
         },
       },
       options,

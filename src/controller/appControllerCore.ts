@@ -484,4 +484,9 @@ export class AppControllerCore {
   renderPdfPage(bytes: Uint8Array, page: number): Promise<RenderedPdfPage> {
     return renderPdfPage(this.homeworkFiles, { bytes, page });
   }
+
+  /** Gets the PDF renderer ready while a screen that may show a PDF downloads its file. */
+  warmUpPdfRenderer(): Promise<void> {
+    return this.homeworkFiles.warmUp().catch(() => undefined);
+  }
 }

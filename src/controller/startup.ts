@@ -2,6 +2,7 @@ import { ApiException, canUseOfflineFallback } from '../core/apiClient';
 import { appLanguageFromCode, L10n, type AppLanguage } from '../core/l10n';
 import { QueueStorageException } from '../core/offlineActionQueue';
 import { BOOTSTRAP_CACHE_KEY } from '../core/offlineCache';
+import type { JsonObject } from '../lib/json';
 import { BootstrapData } from '../models/bootstrapData';
 import type { ControllerContext } from './context';
 import { startDeviceRegistration } from './device';
@@ -70,7 +71,7 @@ async function readLockSettings(ctx: ControllerContext): Promise<boolean> {
 }
 
 /** Loads the stored session; yields the cached document when there is a session to show it for. */
-async function readStoredSession(ctx: ControllerContext): Promise<unknown> {
+async function readStoredSession(ctx: ControllerContext): Promise<JsonObject | null> {
   await ctx.api.init();
   return ctx.api.hasSession ? ctx.cache.read(BOOTSTRAP_CACHE_KEY) : null;
 }

@@ -57,9 +57,10 @@ test('bytes the image view cannot decode show the invalid-file text in place of 
   expect(screen.queryByTestId('homeworkFile.viewer')).toBeNull();
 });
 
-test('a one-page PDF reads 1 / 1 with both arrows disabled', async () => {
+test('a one-page PDF reads 1 / 1 with both arrows disabled; the renderer was started on opening', async () => {
   world.phone.homeworkFiles.answerRenderPdf(renderedPage(1));
   await openFile(PDF_ATTACHMENT);
+  expect(world.phone.homeworkFiles.warmUpCount).toBe(1);
   expect(screen.getByTestId('homeworkFile.page')).toHaveTextContent('1 / 1');
   expect(screen.getByTestId('homeworkFile.previous')).toBeDisabled();
   expect(screen.getByTestId('homeworkFile.next')).toBeDisabled();
