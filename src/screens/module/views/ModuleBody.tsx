@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import type { AppLanguage } from '../../../core/l10n';
 import type { JsonObject } from '../../../lib/json';
@@ -98,6 +98,13 @@ export const ModuleBody = memo(function ModuleBody({
   // Shown as typed; the query it gives is trimmed and lower-cased when the view is composed.
   const [searchText, setSearchText] = useState(initialSearch ?? '');
   const [statusFilter, setStatusFilter] = useState('');
+  // The field shows a keystroke in the keystroke's own frame; the list follows in a render of
+  // its own, which React leaves for the next keystroke when one comes first. The plain list of
+  // the benchmark draws every card within the keystroke, as such a list would.
+  const deferredSearch = useDeferredValue(searchText);
+  const deferredFilter = useDeferredValue(statusFilter);
+  const listedSearch = PLAIN_LIST_BENCHMARK ? searchText : deferredSearch;
+  const listedFilter = PLAIN_LIST_BENCHMARK ? statusFilter : deferredFilter;
 
   // Forgotten with the document, the language or the account kind, which change what cards show.
   const memories = useMemo<ModuleMemories>(
@@ -112,8 +119,8 @@ export const ModuleBody = memo(function ModuleBody({
         document,
         loading,
         errorCode,
-        search: searchText,
-        statusFilter,
+        search: listedSearch,
+        statusFilter: listedFilter,
         language,
         isPortal,
       }),
@@ -122,8 +129,8 @@ export const ModuleBody = memo(function ModuleBody({
       document,
       loading,
       errorCode,
-      searchText,
-      statusFilter,
+      listedSearch,
+      listedFilter,
       language,
       isPortal,
       memories,
@@ -132,11 +139,10 @@ export const ModuleBody = memo(function ModuleBody({
   // A new search or filter is drawn in two steps: the first rows of the results at once, which
   // is all the screen shows, and the whole list once that frame is on screen. The list's work
   // over every result (keys, layout, recycling) then never delays the frame that answers a key.
-  const paintedSearch = useValueAfterPaint(searchText);
-  const paintedFilter = useValueAfterPaint(statusFilter);
-  // The plain list of the benchmark draws every card on every change, as such a list would.
+  const paintedSearch = useValueAfterPaint(listedSearch);
+  const paintedFilter = useValueAfterPaint(listedFilter);
   const wholeListShown =
-    PLAIN_LIST_BENCHMARK || (paintedSearch === searchText && paintedFilter === statusFilter);
+    PLAIN_LIST_BENCHMARK || (paintedSearch === listedSearch && paintedFilter === listedFilter);
   const allRows = useMemo(() => moduleRows(view.body, bottomSpace), [view.body, bottomSpace]);
   const rows = useMemo(
     () => reuseRows(wholeListShown ? allRows : allRows.slice(0, FIRST_FRAME_ROWS), memories.rows),
