@@ -83,7 +83,7 @@ const PROBE = `
       const frames = [{ ms: performance.now() - start, look: look() }];
       window.__samples.push({ ms: frames[0].ms, scriptMs, first: firstTitle(), frames });
       const follow = () => {
-        if (keystroke !== mine || performance.now() - start > 5000) return;
+        if (keystroke !== mine || performance.now() - start > 30000) return;
         frames.push({ ms: performance.now() - start, look: look() });
         afterPaint(follow);
       };

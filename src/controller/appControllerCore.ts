@@ -100,6 +100,15 @@ export class AppControllerCore {
   private readonly cacheFiles: CacheFiles;
   /** When the app went to the background; null while it is in the foreground. */
   private backgroundSince: number | null = null;
+  private settleSessionRead: (stored: boolean) => void = () => {};
+  /**
+   * Settles as soon as start-up has read whether a session is stored, well before the screen it
+   * leads to is known: the root view starts loading the signed-in screens' code then. False when
+   * start-up ended without reading it.
+   */
+  readonly sessionRead = new Promise<boolean>((resolve) => {
+    this.settleSessionRead = resolve;
+  });
 
   constructor(platform: ControllerPlatform, tuning: ControllerTuning = {}) {
     this.imagePicker = platform.imagePicker;
@@ -253,8 +262,12 @@ export class AppControllerCore {
 
   /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
   async initialize(): Promise<void> {
-    await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
-    await initialize(this.ctx);
+    try {
+      await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
+      await initialize(this.ctx, this.settleSessionRead);
+    } finally {
+      this.settleSessionRead(false);
+    }
     // A notification tapped while signed out opens nothing, not even after a later sign-in.
     if (this.live.bootstrap === null) await this.push.dropLaunchRoute();
     await sendKeptFatalReport(this.ctx);

@@ -21,7 +21,10 @@ export function languageFrom(locale: string | null | undefined, current: AppLang
  * independent reads run side by side. It always ends with `initialized` set (and the lock
  * applied), even when a step fails with an error that then propagates to the error hooks.
  */
-export async function initialize(ctx: ControllerContext): Promise<void> {
+export async function initialize(
+  ctx: ControllerContext,
+  onSessionRead: (stored: boolean) => void = () => {},
+): Promise<void> {
   let canLock = false;
   let shown = false;
   // The lock goes on with the first document shown, once: a user who has unlocked while the
@@ -38,7 +41,7 @@ export async function initialize(ctx: ControllerContext): Promise<void> {
   try {
     const [language, cached] = await Promise.all([
       L10n.loadLanguage(ctx.preferences),
-      readStoredSession(ctx),
+      readStoredSession(ctx, onSessionRead),
       readLockSettings(ctx).then((lockable) => {
         canLock = lockable;
       }),
@@ -71,8 +74,12 @@ async function readLockSettings(ctx: ControllerContext): Promise<boolean> {
 }
 
 /** Loads the stored session; yields the cached document when there is a session to show it for. */
-async function readStoredSession(ctx: ControllerContext): Promise<JsonObject | null> {
+async function readStoredSession(
+  ctx: ControllerContext,
+  onSessionRead: (stored: boolean) => void,
+): Promise<JsonObject | null> {
   await ctx.api.init();
+  onSessionRead(ctx.api.hasSession);
   return ctx.api.hasSession ? ctx.cache.read(BOOTSTRAP_CACHE_KEY) : null;
 }
 

@@ -1,9 +1,9 @@
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AppController } from '../appController';
-import { RootNavigator } from '../navigation/RootNavigator';
 import type { SecureWindow } from '../platform/secureWindow/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SnackbarProvider } from '../ui/Snackbar';
@@ -11,6 +11,7 @@ import { colors } from '../ui/tokens';
 import {
   AppControllerProvider,
   useAppController,
+  useBusy,
   useControllerState,
   useLanguage,
 } from '../useAppController';
@@ -24,6 +25,7 @@ import { FrameworkErrorBoundary } from './FrameworkErrorBoundary';
 import { LaunchScreen } from './LaunchScreen';
 import { LockScreen } from './LockScreen';
 import { rootScreenFor, type RootScreen } from './rootScreen';
+import { preloadSignedInApp, useSignedInApp } from './signedInApp';
 import { brivaneTheme } from './theme';
 
 interface BrivaneEducationAppProps {
@@ -76,6 +78,15 @@ function RootView() {
   // The screen alone: a change within a screen does not build the root again.
   const screen = useControllerState(rootScreenFor);
   const language = useLanguage();
+  useEffect(() => {
+    let active = true;
+    void controller.sessionRead.then((stored) => {
+      if (active && stored) preloadSignedInApp();
+    });
+    return () => {
+      active = false;
+    };
+  }, [controller]);
   return (
     <>
       <StatusBar
@@ -97,12 +108,31 @@ function RootScreenView({ screen }: { screen: RootScreen }) {
     case 'launch':
       return <LaunchScreen />;
     case 'login':
-      return <LoginScreen />;
+      return (
+        <>
+          <LoginScreen />
+          <PreloadOnSignIn />
+        </>
+      );
     case 'lock':
       return <LockScreen />;
     case 'home':
-      return <RootNavigator />;
+      return <SignedInScreen />;
   }
+}
+
+/** The signed-in app, over the launch screen until its code has loaded. */
+function SignedInScreen() {
+  return useSignedInApp() ?? <LaunchScreen />;
+}
+
+/** Loads the signed-in app while a sign-in is under way, so its answer does not wait for it. */
+function PreloadOnSignIn() {
+  const busy = useBusy();
+  useEffect(() => {
+    if (busy) preloadSignedInApp();
+  }, [busy]);
+  return null;
 }
 
 const styles = StyleSheet.create({
