@@ -1,7 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { AppController } from '../appController';
 import type { SecureWindow } from '../platform/secureWindow/types';
@@ -39,16 +43,31 @@ interface BrivaneEducationAppProps {
 // The web preview draws a focus ring that can be seen; a phone has no document.
 installFocusRing(typeof document === 'undefined' ? undefined : document);
 
+/**
+ * The safe area before its first measure: the phone's own, or in a browser the window without
+ * insets, which is what the browser's measure finds on a desktop. Without it the provider draws
+ * nothing until it has measured, a commit of its own before the first screen.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || typeof document === 'undefined') return initialWindowMetrics;
+  const { offsetWidth, offsetHeight } = document.documentElement;
+  return {
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    frame: { x: 0, y: 0, width: offsetWidth, height: offsetHeight },
+  };
+}
+
 /** The root view: hands the controller to every view and shows the one screen its state calls for. */
 export function BrivaneEducationApp({
   controller,
   secureWindow,
   appState,
 }: BrivaneEducationAppProps) {
+  const [metrics] = useState(startMetrics);
   return (
     <AppControllerProvider controller={controller}>
       <DeviceProtections controller={controller} secureWindow={secureWindow} appState={appState} />
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={brivaneTheme}>
           <SnackbarProvider>
             <RootView />
