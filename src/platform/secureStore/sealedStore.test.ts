@@ -395,11 +395,15 @@ describe('records it already knows', () => {
     expect(await state.store.read(QUEUE_KEY)).toBe(expected);
   });
 
-  test('a damaged record is refused, never answered from memory', async () => {
+  test.each([
+    ['within its first words', 20],
+    ['in its last byte', -1],
+  ])('a record damaged %s is refused, never answered from memory', async (_name, index) => {
     const state = setup();
     await state.store.write(QUEUE_KEY, '[{"id":"m1"}]');
     const raw = state.storage.rawOf(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY);
-    raw[20] = (raw[20] ?? 0) ^ 0x01;
+    const at = index < 0 ? raw.length + index : index;
+    raw[at] = (raw[at] ?? 0) ^ 0x01;
     state.storage.setRaw(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY, raw);
     await expect(state.store.read(QUEUE_KEY)).rejects.toBeInstanceOf(SecureStoreError);
   });

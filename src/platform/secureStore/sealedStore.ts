@@ -102,9 +102,19 @@ export function associatedDataFor(namespace: string, key: string): Uint8Array {
 const REMEMBERED_RECORDS = 8;
 
 function sameBytes(first: Uint8Array, second: Uint8Array): boolean {
+  if (first === second) return true;
   if (first.length !== second.length) return false;
-  for (let index = 0; index < first.length; index += 1)
-    if (first[index] !== second[index]) return false;
+  let index = 0;
+  // Four bytes at a time where both arrays allow it: a queue's record is hundreds of kilobytes.
+  if (first.byteOffset % 4 === 0 && second.byteOffset % 4 === 0) {
+    const words = first.length >>> 2;
+    const firstWords = new Uint32Array(first.buffer, first.byteOffset, words);
+    const secondWords = new Uint32Array(second.buffer, second.byteOffset, words);
+    for (let word = 0; word < words; word += 1)
+      if (firstWords[word] !== secondWords[word]) return false;
+    index = words * 4;
+  }
+  for (; index < first.length; index += 1) if (first[index] !== second[index]) return false;
   return true;
 }
 
