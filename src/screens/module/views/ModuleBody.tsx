@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 
 import type { AppLanguage } from '../../../core/l10n';
 import type { JsonObject } from '../../../lib/json';
@@ -95,16 +95,10 @@ export const ModuleBody = memo(function ModuleBody({
   onLoad,
   bottomSpace,
 }: ModuleBodyProps) {
-  // Shown as typed; the query it gives is trimmed and lower-cased when the view is composed.
-  const [searchText, setSearchText] = useState(initialSearch ?? '');
-  const [statusFilter, setStatusFilter] = useState('');
-  // The field shows a keystroke in the keystroke's own frame; the list follows in a render of
-  // its own, which React leaves for the next keystroke when one comes first. The plain list of
-  // the benchmark draws every card within the keystroke, as such a list would.
-  const deferredSearch = useDeferredValue(searchText);
-  const deferredFilter = useDeferredValue(statusFilter);
-  const listedSearch = PLAIN_LIST_BENCHMARK ? searchText : deferredSearch;
-  const listedFilter = PLAIN_LIST_BENCHMARK ? statusFilter : deferredFilter;
+  // The text the list shows, as typed: the field holds the keystrokes and sets it in a
+  // transition. The query it gives is trimmed and lower-cased when the view is composed.
+  const [listedSearch, setListedSearch] = useState(initialSearch ?? '');
+  const [listedFilter, setStatusFilter] = useState('');
 
   // Forgotten with the document, the language or the account kind, which change what cards show.
   const memories = useMemo<ModuleMemories>(
@@ -157,8 +151,8 @@ export const ModuleBody = memo(function ModuleBody({
     <ModuleHeader
       offlineNotice={view.offlineNotice}
       content={view.body.kind === 'content' ? view.body.content : null}
-      searchText={searchText}
-      onSearchChange={setSearchText}
+      searchText={listedSearch}
+      onSearchChange={setListedSearch}
       onSelectStatus={setStatusFilter}
       language={language}
     />
