@@ -26,12 +26,14 @@ import {
 } from './searchKeystrokes';
 
 function summary(name: string, samples: readonly Sample[]): string {
-  const paint = samples.map((sample) => sample.ms);
+  const paint = samples.map((sample) => sample.listMs);
+  const typed = samples.map((sample) => sample.ms);
   const script = samples.map((sample) => sample.scriptMs);
   const mean = script.reduce((sum, value) => sum + value, 0) / script.length;
   return (
-    `${name}: to paint p95 ${percentile(paint, 0.95).toFixed(1)} ms, median ` +
-    `${percentile(paint, 0.5).toFixed(1)} ms; script p95 ${percentile(script, 0.95).toFixed(1)} ms, ` +
+    `${name}: list painted p95 ${percentile(paint, 0.95).toFixed(1)} ms, median ` +
+    `${percentile(paint, 0.5).toFixed(1)} ms; typed character p95 ` +
+    `${percentile(typed, 0.95).toFixed(1)} ms; script p95 ${percentile(script, 0.95).toFixed(1)} ms, ` +
     `median ${percentile(script, 0.5).toFixed(1)} ms, mean ${mean.toFixed(1)} ms ` +
     `(${samples.length} keystrokes)`
   );

@@ -1,7 +1,8 @@
 /**
  * Module screen search benchmark: the web preview in headless chromium shows a section of 5,000
  * students, and the time from a keystroke in the search field to the next painted frame is
- * measured over 40 keystrokes in three pages open side by side: the screen's virtualised list,
+ * measured over 40 keystrokes in three pages open side by side, twice: to the frame that shows the
+ * typed character, and to the first frame that shows the list the keystroke settles on: the screen's virtualised list,
  * every card in a plain scroll view (the preview's `?benchmark=plain-list` switch), and a bare
  * text field, the floor: what a key costs this machine before any app work. The keystrokes go
  * to the three in turn, so a busy moment of the machine falls on all three alike.
@@ -91,10 +92,11 @@ async function measureAlternating(
   }
 }
 
-/** The keystroke-to-paint times of the samples. */
-const paintTimes = (samples: readonly Sample[]) => samples.map((sample) => sample.ms);
+/** The keystroke-to-paint times of the samples: of the typed character, or of the list. */
+const paintTimes = (samples: readonly Sample[], list = true) =>
+  samples.map((sample) => (list ? sample.listMs : sample.ms));
 
-/** Keystrokes whose measured frame did not yet show the list it settled on. */
+/** Keystrokes whose typed character was painted before the list it settled on. */
 function stale(samples: readonly Sample[]): number {
   return samples.filter((sample) => sample.paintedFirst !== sample.settledFirst).length;
 }
@@ -102,16 +104,24 @@ function stale(samples: readonly Sample[]): number {
 /** Every sample of one list, for a closer look (BENCH_VERBOSE=1). */
 function report(name: string, samples: readonly Sample[]): void {
   console.log(
-    `${name}: p95 ${percentile(paintTimes(samples), 0.95).toFixed(1)} ms, median ` +
-      `${percentile(paintTimes(samples), 0.5).toFixed(1)} ms, ${stale(samples)} stale`,
+    `${name}: list p95 ${percentile(paintTimes(samples), 0.95).toFixed(1)} ms, median ` +
+      `${percentile(paintTimes(samples), 0.5).toFixed(1)} ms; typed character p95 ` +
+      `${percentile(paintTimes(samples, false), 0.95).toFixed(1)} ms; ${stale(samples)} first frames ` +
+      'before the list',
   );
   if (process.env.BENCH_VERBOSE === '1') {
-    console.log(samples.map((sample) => sample.ms.toFixed(1)).join(' '));
+    console.log(
+      samples.map((sample) => `${sample.ms.toFixed(1)}/${sample.listMs.toFixed(1)}`).join(' '),
+    );
   }
 }
 
-const p95 = (samples: readonly Sample[]) => percentile(paintTimes(samples), 0.95);
-const median = (samples: readonly Sample[]) => percentile(paintTimes(samples), 0.5);
+const p95 = (samples: readonly Sample[], list = true) =>
+  percentile(paintTimes(samples, list), 0.95);
+const median = (samples: readonly Sample[], list = true) =>
+  percentile(paintTimes(samples, list), 0.5);
+/** Shown within two frames of a phone's screen: the typed character's goal on a phone-class CPU. */
+const TYPED_MS = 33;
 
 async function main(): Promise<void> {
   const world = await startPreviewWorld({
@@ -136,7 +146,7 @@ async function main(): Promise<void> {
           ];
     console.log(
       `Module screen search, ${EXTRA_STUDENTS + 40} students, ${KEYSTROKES.length} keystrokes ` +
-        'alternating between the pages, keystroke to painted frame:',
+        'alternating between the pages, keystroke to the painted list (and to the typed character):',
     );
     for (const slowdown of [1, cpuSlowdown()]) {
       const measured = await measureAlternating(browser, pages, slowdown);
@@ -150,13 +160,22 @@ async function main(): Promise<void> {
       const plainMs = p95(plain);
       const goalMs = slowdown === 1 ? FRAME_MS : INSTANT_MS;
       console.log(
-        `${cpu}: virtualised p95 ${listMs.toFixed(1)} ms (median ${median(virtualised).toFixed(1)}), ` +
+        `${cpu}: virtualised p95 ${listMs.toFixed(1)} ms (median ${median(virtualised).toFixed(1)}; ` +
+          `typed character p95 ${p95(virtualised, false).toFixed(1)}, median ` +
+          `${median(virtualised, false).toFixed(1)}), ` +
           `plain p95 ${plainMs.toFixed(1)} ms (median ${median(plain).toFixed(1)}), ` +
           `ratio ${(plainMs / listMs).toFixed(1)}x; floor (bare field) p95 ` +
-          `${p95(floor).toFixed(1)} ms (median ${median(floor).toFixed(1)}); goal <= ${goalMs.toFixed(1)} ms`,
+          `${p95(floor).toFixed(1)} ms (median ${median(floor).toFixed(1)}); goal <= ${goalMs.toFixed(1)} ms` +
+          (slowdown === 1 ? '' : `, typed character <= ${TYPED_MS} ms`),
       );
       if (process.env.BENCH_VERBOSE === '1')
         for (const one of measured) report(one.name, one.samples);
+      if (slowdown !== 1)
+        summary.push({
+          goal: `search typed character painted p95, ${cpu} <= ${TYPED_MS} ms (floor ${p95(floor, false).toFixed(1)} ms)`,
+          figure: `${p95(virtualised, false).toFixed(1)} ms`,
+          holds: p95(virtualised, false) <= TYPED_MS,
+        });
       summary.push(
         {
           goal: `search list painted p95, ${cpu} <= ${goalMs.toFixed(1)} ms (floor ${p95(floor).toFixed(1)} ms)`,
@@ -169,8 +188,10 @@ async function main(): Promise<void> {
           holds: plainMs / listMs >= 10,
         },
       );
-      const late = stale(virtualised) + stale(plain);
-      if (late > 0) console.log(`warning: ${late} measured frames did not yet show the final list`);
+      console.log(
+        `  keystrokes whose list followed the typed character in a later frame: virtualised ` +
+          `${stale(virtualised)}, plain ${stale(plain)} of ${virtualised.length}`,
+      );
     }
     await writeSummary('search', summary);
   } finally {

@@ -7,13 +7,22 @@
  * every edit pays its encryption as on a device; and in a plain in-memory store, for the queue's
  * own cost.
  *
- *   npm run bench        (BENCH_QUEUE_ROUNDS: rounds per size, 3 by default; BENCH_QUEUE_SERVER_PORT)
+ * With BENCH_QUEUE_BEFORE_REF (a git commit or branch), the sealed store of that version is
+ * measured too, each size in turn with today's: a before/after of one run.
+ *
+ *   npm run bench        (BENCH_QUEUE_ROUNDS: rounds per size, 3 by default; BENCH_QUEUE_SERVER_PORT;
+ *                         BENCH_QUEUE_BEFORE_REF)
  */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { queueServerPort } from './settings';
+import { queueServerPort, repoRoot } from './settings';
 import { writeSummary, type SummaryLine } from './summary';
 import type { SecureStore, SecureStoreProvider } from '../src/platform/secureStore/types';
 import {
@@ -54,8 +63,41 @@ class MemorySecureStores implements SecureStoreProvider {
   }
 }
 
+type SealedProviderClass = typeof SealedSecureStoreProvider;
+
+/**
+ * The sealed store as it was at `ref`: its file and the two it imports, taken from git into a
+ * folder of their own (removed by the returned function).
+ */
+async function sealedStoreAt(
+  ref: string,
+): Promise<{ provider: SealedProviderClass; remove: () => void }> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'bench-sealed-before-'));
+  for (const file of [
+    'src/platform/secureStore/sealedStore.ts',
+    'src/platform/secureStore/types.ts',
+    'src/lib/bytes.ts',
+  ]) {
+    const text = execFileSync('git', ['show', `${ref}:${file}`], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    });
+    mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
+    writeFileSync(path.join(folder, file), text);
+  }
+  const module = (await import(path.join(folder, 'src/platform/secureStore/sealedStore.ts'))) as {
+    SealedSecureStoreProvider: SealedProviderClass;
+  };
+  return {
+    provider: module.SealedSecureStoreProvider,
+    remove: () => rmSync(folder, { recursive: true, force: true }),
+  };
+}
+
 /** The sealed store of the web preview, its records and keys kept in memory. */
-function sealedMemoryStores(): SecureStoreProvider {
+function sealedMemoryStores(
+  Provider: SealedProviderClass = SealedSecureStoreProvider,
+): SecureStoreProvider {
   const records = new Map<string, Uint8Array>();
   const keys = new Map<string, CryptoKey>();
   const storage: SealedRecordStorage = {
@@ -79,7 +121,7 @@ function sealedMemoryStores(): SecureStoreProvider {
       return key;
     },
   };
-  return new SealedSecureStoreProvider({
+  return new Provider({
     storage,
     keys: vault,
     cipher: webCryptoCipher(globalThis.crypto),
@@ -226,27 +268,37 @@ async function main(): Promise<void> {
   const server = createServer(handle);
   const origin = await listen(server);
   const summary: SummaryLine[] = [];
+  let cleanUp: (() => void) | undefined;
   try {
     console.log(
       `Queue synchronisation against a loopback server (same pipeline, body and server; ` +
         `${ROUNDS} alternate rounds per size)`,
     );
-    console.log('store    entries   ms per synced entry   ms per warm bare request   ratio   goal');
-    const stores = [
+    console.log(
+      'store           entries   ms per synced entry   ms per warm bare request   ratio   goal',
+    );
+    const beforeRef = process.env.BENCH_QUEUE_BEFORE_REF?.trim() ?? '';
+    const before = beforeRef === '' ? undefined : await sealedStoreAt(beforeRef);
+    cleanUp = before?.remove;
+    const stores: { name: string; make: () => SecureStoreProvider }[] = [
       { name: 'memory', make: () => new MemorySecureStores() },
-      { name: 'sealed', make: sealedMemoryStores },
-    ] as const;
-    for (const store of stores) {
-      for (const size of SIZES) {
+      { name: 'sealed', make: () => sealedMemoryStores() },
+    ];
+    if (before !== undefined)
+      stores.push({ name: 'sealed before', make: () => sealedMemoryStores(before.provider) });
+    // Each size in turn for every store, so a busy moment of the machine falls on all alike.
+    for (const size of SIZES) {
+      for (const store of stores) {
         const result = await measure(size, origin, store.make());
         const ratio = result.perEntryMs / result.perRequestMs;
         const holds = ratio <= QUEUE_GOAL_RATIO;
         console.log(
-          `${store.name.padEnd(6)}   ${String(size).padStart(7)}   ` +
+          `${store.name.padEnd(13)}   ${String(size).padStart(7)}   ` +
             `${result.perEntryMs.toFixed(3).padStart(19)}   ` +
             `${result.perRequestMs.toFixed(3).padStart(24)}   ${ratio.toFixed(2).padStart(5)}   ` +
             `${holds ? 'holds' : 'falls short'} (<= ${QUEUE_GOAL_RATIO}x)`,
         );
+        if (store.name === 'sealed before') continue;
         summary.push({
           goal: `queue (${store.name} store), ${size} entries: per entry <= ${QUEUE_GOAL_RATIO}x a warm bare request`,
           figure: `${ratio.toFixed(2)}x`,
@@ -261,6 +313,7 @@ async function main(): Promise<void> {
         'the web preview).',
     );
   } finally {
+    cleanUp?.();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }

@@ -33,11 +33,16 @@ export const KEYSTROKES: readonly string[] = ['madina', 'otabek', 'sardor', 'kam
   .slice(0, 40);
 
 export interface Sample {
-  /** From the keystroke to the frame after it painted. */
+  /** From the keystroke to the frame after it painted: the typed character on screen. */
   readonly ms: number;
+  /**
+   * From the keystroke to the first painted frame that shows the list it settled on (the same
+   * as `ms` when that frame already did: what the user sees is then right at once).
+   */
+  readonly listMs: number;
   /** The script run by the keystroke's input event, React's drawing of the change included. */
   readonly scriptMs: number;
-  /** The first card's title in the measured frame, and once the page had settled. */
+  /** The first card's title in the first painted frame, and once the page had settled. */
   readonly paintedFirst: string;
   readonly settledFirst: string;
 }
@@ -45,33 +50,58 @@ export interface Sample {
 /**
  * Records, for every input event, the time until the frame after it has been painted (the
  * animation frame after the keystroke runs once React has updated the page, and a message
- * posted from it is handled after that frame has been painted), and the time its listeners
- * took, from the first on the window to the last. Plain JavaScript, run as is in the page (the
- * bundler's helpers of this file do not exist there).
+ * posted from it is handled after that frame has been painted), the time its listeners took,
+ * from the first on the window to the last, and then every later painted frame with the list's
+ * look in it (the first cards' titles and how many cards are drawn), until the next keystroke.
+ * Plain JavaScript, run as is in the page (the bundler's helpers of this file do not exist there).
  */
 const PROBE = `
   window.__samples = [];
-  const firstTitle = () =>
-    document.querySelector('[data-testid^="module.card."][data-testid$=".title"]')?.textContent ?? '';
+  const cards = () => document.querySelectorAll('[data-testid^="module.card."][data-testid$=".title"]');
+  const firstTitle = () => cards()[0]?.textContent ?? '';
+  const look = () => {
+    const shown = cards();
+    const titles = [];
+    for (let index = 0; index < Math.min(shown.length, 6); index += 1) titles.push(shown[index].textContent);
+    return shown.length + ':' + titles.join('|');
+  };
   let scriptStart = 0;
   let scriptMs = 0;
+  let keystroke = 0;
   window.addEventListener('input', () => { scriptStart = performance.now(); }, true);
   window.addEventListener('input', () => { scriptMs = performance.now() - scriptStart; });
+  const afterPaint = (run) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(null);
+  });
   document.addEventListener('input', (event) => {
     const start = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () =>
-        window.__samples.push({ ms: performance.now() - start, scriptMs, first: firstTitle() });
-      channel.port2.postMessage(null);
+    keystroke += 1;
+    const mine = keystroke;
+    afterPaint(() => {
+      const frames = [{ ms: performance.now() - start, look: look() }];
+      window.__samples.push({ ms: frames[0].ms, scriptMs, first: firstTitle(), frames });
+      const follow = () => {
+        if (keystroke !== mine || performance.now() - start > 30000) return;
+        frames.push({ ms: performance.now() - start, look: look() });
+        afterPaint(follow);
+      };
+      afterPaint(follow);
     });
   }, true);
 `;
+
+interface Frame {
+  readonly ms: number;
+  readonly look: string;
+}
 
 interface Recorded {
   readonly ms: number;
   readonly scriptMs: number;
   readonly first: string;
+  readonly frames: readonly Frame[];
 }
 
 /** The page's window as the probe leaves it (functions run in the page must name it inline). */
@@ -94,19 +124,35 @@ export async function openStudentSearch(page: Page, url: string): Promise<void> 
   await page.getByTestId('module.search').click();
 }
 
+/** The list looks settled once it has not changed for this long. */
+const SETTLED_MS = 400;
+
+/** When the list first looked as it settled, from the frames after a keystroke. */
+export function listPaintedMs(frames: readonly Frame[]): number {
+  const last = frames[frames.length - 1];
+  let index = frames.length - 1;
+  while (index > 0 && frames[index - 1].look === last.look) index -= 1;
+  return frames[index].ms;
+}
+
 /** Presses one key in the focused field and gives back its sample once the page has settled. */
 export async function timedKeystroke(page: Page, key: string): Promise<Sample> {
   const before = await page.evaluate(() => (window as unknown as ProbedWindow).__samples.length);
   await page.keyboard.press(key);
+  // Until the list has kept one look for a while: then anything the keystroke started is done.
   await page.waitForFunction(
-    (count) => (window as unknown as ProbedWindow).__samples.length > count,
-    before,
-    {
-      timeout: 60_000,
+    ({ count, settled }) => {
+      const list = (window as unknown as ProbedWindow).__samples;
+      if (list.length <= count) return false;
+      const frames = list[list.length - 1].frames;
+      const last = frames[frames.length - 1];
+      let index = frames.length - 1;
+      while (index > 0 && frames[index - 1].look === last.look) index -= 1;
+      return last.ms - frames[index].ms >= settled;
     },
+    { count: before, settled: SETTLED_MS },
+    { timeout: 60_000, polling: 50 },
   );
-  // Let anything the list does after the measured frame finish before the next key.
-  await page.waitForTimeout(120);
   const [last, settledFirst] = await page.evaluate(() => {
     const list = (window as unknown as ProbedWindow).__samples;
     const title =
@@ -114,7 +160,13 @@ export async function timedKeystroke(page: Page, key: string): Promise<Sample> {
       '';
     return [list[list.length - 1], title] as const;
   });
-  return { ms: last.ms, scriptMs: last.scriptMs, paintedFirst: last.first, settledFirst };
+  return {
+    ms: last.ms,
+    listMs: listPaintedMs(last.frames),
+    scriptMs: last.scriptMs,
+    paintedFirst: last.first,
+    settledFirst,
+  };
 }
 
 /** The value under which the given share of the values lie (nearest rank). */

@@ -4,11 +4,16 @@
  * - first start: from navigation to the login screen's title, in a fresh browser context;
  * - stored session: from a reload, signed in, to the home screen's content;
  * each 15 runs alternating between the two, medians and their ratio; and
- * - the web bundles' gzip size and the Android Hermes bundles' size, with their ratios.
+ * - the web bundles' gzip size and the Android Hermes bundles' size, with their ratios;
+ * and how many times React committed on the way to the home screen's content.
+ *
+ * With BENCH_STARTUP_BEFORE_DIR, a web build of an earlier version (made with the same sandbox
+ * port, e.g. by an earlier run's BENCH_STARTUP_BUILD_DIR) takes its turn in every round as well,
+ * and the start-up lines print it beside the app: a before/after of one run.
  *
  *   npx tsx bench/startup.ts   (BENCH_STARTUP_SANDBOX_PORT, 18478 by default; BENCH_PREVIEW_PORT
- *                               for the app's host, the bare app's takes a free port;
- *                               BENCH_STARTUP_RUNS, 15 by default)
+ *                               for the app's host, the others take free ports;
+ *                               BENCH_STARTUP_RUNS, 15 by default; BENCH_STARTUP_BEFORE_DIR)
  */
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
@@ -30,6 +35,11 @@ const appWebDir = buildDirSetting('BENCH_STARTUP_BUILD_DIR', 'dist/bench-startup
 const bareWebDir = path.join(repoRoot, 'dist', 'bench-bare-web');
 const appAndroidDir = path.join(repoRoot, 'dist', 'bench-app-android');
 const bareAndroidDir = path.join(repoRoot, 'dist', 'bench-bare-android');
+const beforeText = process.env.BENCH_STARTUP_BEFORE_DIR?.trim() ?? '';
+const beforeWebDir =
+  beforeText === '' ? undefined : buildDirSetting('BENCH_STARTUP_BEFORE_DIR', beforeText);
+/** At most this many React commits from a reload to the home screen's content. */
+const GOAL_COMMITS = 3;
 
 /** What "shown" means for one measurement: a selector to be present, another absent. */
 interface Shown {
@@ -74,8 +84,40 @@ const WATCH = `
   })();
 `;
 
+/**
+ * Stands in for React's developer tools, which React tells of every commit it makes (production
+ * builds too): records when each one ended. Plain JavaScript, run in the page before its scripts.
+ */
+const COUNT_COMMITS = `
+  window.__benchCommits = [];
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() { window.__benchCommits.push(performance.now()); },
+  };
+`;
+
 async function watchFor(context: BrowserContext, shown: Shown): Promise<void> {
-  await context.addInitScript(`window.__benchShown = ${JSON.stringify(shown)};${WATCH}`);
+  await context.addInitScript(
+    `window.__benchShown = ${JSON.stringify(shown)};${WATCH}${COUNT_COMMITS}`,
+  );
+}
+
+/** React's commits from navigation up to (and with) the one that showed `shownAt`. */
+async function commitsUntil(page: Page, shownAt: number): Promise<number> {
+  return page.evaluate(
+    (until) =>
+      ((window as unknown as { __benchCommits?: number[] }).__benchCommits ?? []).filter(
+        (at) => at <= until,
+      ).length,
+    shownAt,
+  );
 }
 
 /** Waits for the recorded time and yields it (page clock, ms from navigation start). */
@@ -178,6 +220,20 @@ async function hermesBytes(folder: string): Promise<number> {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
+/** The earlier build's line of an A/B: its median, the app's, and each against the bare app's. */
+function beforeAfter(
+  what: string,
+  before: readonly number[],
+  after: readonly number[],
+  bare: readonly number[],
+): void {
+  const [was, is, floor] = [median(before), median(after), median(bare)];
+  console.log(
+    `  ${what} before/after in the same run: before ${was.toFixed(0)} ms (${(was / floor).toFixed(2)}x bare), ` +
+      `after ${is.toFixed(0)} ms (${(is / floor).toFixed(2)}x bare), after/before ${(is / was).toFixed(2)}x`,
+  );
+}
+
 async function main(): Promise<void> {
   const port = portSetting('BENCH_STARTUP_SANDBOX_PORT', 18478);
   console.log('Start-up and size: the app against a bare Expo app with the same libraries');
@@ -193,6 +249,15 @@ async function main(): Promise<void> {
   ]);
   const world = await startPreviewWorld({ port, buildDir: appWebDir, sandbox: { inMemory: true } });
   const bareHost = await startPreviewHost({ port: 0, staticDir: bareWebDir, pinnedOrigin });
+  const beforeHost =
+    beforeWebDir === undefined
+      ? undefined
+      : await startPreviewHost({
+          port: 0,
+          staticDir: beforeWebDir,
+          pinnedOrigin,
+          caPem: world.sandbox.caPem,
+        });
   const summary: SummaryLine[] = [];
   const line = (goal: string, app: number, bare: number, unit: (value: number) => string) => {
     const ratio = app / bare;
@@ -214,11 +279,15 @@ async function main(): Promise<void> {
     // Warm the hosts' compressed copies and the HTTP path once each; not timed.
     await firstStart(browser, world.host.url, APP_LOGIN);
     await firstStart(browser, bareHost.url, BARE_LOGIN);
+    if (beforeHost !== undefined) await firstStart(browser, beforeHost.url, APP_LOGIN);
     const appFirst: number[] = [];
     const bareFirst: number[] = [];
+    const beforeFirst: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       appFirst.push(await firstStart(browser, world.host.url, APP_LOGIN));
       bareFirst.push(await firstStart(browser, bareHost.url, BARE_LOGIN));
+      if (beforeHost !== undefined)
+        beforeFirst.push(await firstStart(browser, beforeHost.url, APP_LOGIN));
     }
     line(
       `first start to the login title (median of ${RUNS})`,
@@ -226,6 +295,7 @@ async function main(): Promise<void> {
       median(bareFirst),
       ms,
     );
+    if (beforeHost !== undefined) beforeAfter('first start', beforeFirst, appFirst, bareFirst);
 
     const appPage = await signedInPage(browser, world.host.url, APP_HOME, (page) =>
       signIn(page, 'owner', defaultDemoPassword),
@@ -233,14 +303,32 @@ async function main(): Promise<void> {
     const barePage = await signedInPage(browser, bareHost.url, BARE_HOME, (page) =>
       page.getByTestId('login.submit').click(),
     );
+    const beforePage =
+      beforeHost === undefined
+        ? undefined
+        : await signedInPage(browser, beforeHost.url, APP_HOME, (page) =>
+            signIn(page, 'owner', defaultDemoPassword),
+          );
     const appHome: number[] = [];
     const bareHome: number[] = [];
+    const beforeHome: number[] = [];
     const breakdowns: Breakdown[] = [];
+    const appCommits: number[] = [];
+    const bareCommits: number[] = [];
+    const beforeCommits: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const appMs = await reloadToHome(appPage);
       appHome.push(appMs);
+      appCommits.push(await commitsUntil(appPage, appMs));
       breakdowns.push(await breakdownOf(appPage, appMs));
-      bareHome.push(await reloadToHome(barePage));
+      const bareMs = await reloadToHome(barePage);
+      bareHome.push(bareMs);
+      bareCommits.push(await commitsUntil(barePage, bareMs));
+      if (beforePage !== undefined) {
+        const beforeMs = await reloadToHome(beforePage);
+        beforeHome.push(beforeMs);
+        beforeCommits.push(await commitsUntil(beforePage, beforeMs));
+      }
     }
     line(
       `stored session to the home content (median of ${RUNS})`,
@@ -248,6 +336,19 @@ async function main(): Promise<void> {
       median(bareHome),
       ms,
     );
+    if (beforePage !== undefined) beforeAfter('stored session', beforeHome, appHome, bareHome);
+    const mostCommits = Math.max(...appCommits);
+    console.log(
+      `  React commits to the home content: app ${median(appCommits)} (most ${mostCommits}), ` +
+        `bare ${median(bareCommits)}` +
+        (beforePage === undefined ? '' : `, before ${median(beforeCommits)}`) +
+        ` (goal <= ${GOAL_COMMITS}: ${mostCommits <= GOAL_COMMITS ? 'holds' : 'falls short'})`,
+    );
+    summary.push({
+      goal: `React commits to the home content <= ${GOAL_COMMITS} (bare ${median(bareCommits)})`,
+      figure: `${mostCommits} at most`,
+      holds: mostCommits <= GOAL_COMMITS,
+    });
 
     const part = (pick: (one: Breakdown) => number) => median(breakdowns.map(pick)).toFixed(0);
     console.log(
@@ -271,6 +372,7 @@ async function main(): Promise<void> {
     );
     await writeSummary('startup', summary);
   } finally {
+    await beforeHost?.close();
     await bareHost.close();
     await world.close();
   }

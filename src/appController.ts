@@ -81,6 +81,7 @@ export class AppController extends AppControllerCore {
         homeworkFiles: options.homeworkFiles ?? {
           pick: () => deviceServices.homeworkFiles().pick(),
           renderPdf: (request) => deviceServices.homeworkFiles().renderPdf(request),
+          warmUp: () => deviceServices.homeworkFiles().warmUp(),
         },
         // The phone's print and share modules bind only when a receipt is first shared.
         receiptShare: options.receiptShare ?? {

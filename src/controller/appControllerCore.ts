@@ -113,6 +113,15 @@ export class AppControllerCore {
   private readonly receiptShare: ReceiptShareService;
   /** When the app went to the background; null while it is in the foreground. */
   private backgroundSince: number | null = null;
+  private settleSessionRead: (stored: boolean) => void = () => {};
+  /**
+   * Settles as soon as start-up has read whether a session is stored, well before the screen it
+   * leads to is known: the root view starts loading the signed-in screens' code then. False when
+   * start-up ended without reading it.
+   */
+  readonly sessionRead = new Promise<boolean>((resolve) => {
+    this.settleSessionRead = resolve;
+  });
 
   constructor(platform: ControllerPlatform, tuning: ControllerTuning = {}) {
     this.imagePicker = platform.imagePicker;
@@ -271,8 +280,12 @@ export class AppControllerCore {
   async initialize(): Promise<void> {
     // Before the picker's leftovers go: a photo the camera took for a run the system ended.
     const pendingPhoto = await this.keptWork.takePendingPhoto();
-    await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
-    await initialize(this.ctx);
+    try {
+      await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
+      await initialize(this.ctx, this.settleSessionRead);
+    } finally {
+      this.settleSessionRead(false);
+    }
     await this.keptWork.restore(this.live.bootstrap === null ? null : this.ownerKey, pendingPhoto);
     await sendKeptFatalReport(this.ctx);
   }
@@ -613,5 +626,10 @@ export class AppControllerCore {
   /** Draws one page (from 0) of a PDF as an image, checked by shape; rejects otherwise. */
   renderPdfPage(bytes: Uint8Array, page: number): Promise<RenderedPdfPage> {
     return renderPdfPage(this.homeworkFiles, { bytes, page });
+  }
+
+  /** Gets the PDF renderer ready while a screen that may show a PDF downloads its file. */
+  warmUpPdfRenderer(): Promise<void> {
+    return this.homeworkFiles.warmUp().catch(() => undefined);
   }
 }

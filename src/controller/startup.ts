@@ -2,6 +2,7 @@ import { ApiException, canUseOfflineFallback } from '../core/apiClient';
 import { appLanguageFromCode, L10n, type AppLanguage } from '../core/l10n';
 import { QueueStorageException } from '../core/offlineActionQueue';
 import { BOOTSTRAP_CACHE_KEY } from '../core/offlineCache';
+import type { JsonObject } from '../lib/json';
 import { BootstrapData } from '../models/bootstrapData';
 import type { ControllerContext } from './context';
 import { startDeviceRegistration } from './device';
@@ -14,32 +15,73 @@ export function languageFrom(locale: string | null | undefined, current: AppLang
 }
 
 /**
- * The start-up sequence. Observers hear nothing until it ends, so the launch screen stays up
- * throughout; it always ends with `initialized` set (and the lock applied), even when a step
- * fails with an error that then propagates to the error hooks.
+ * The start-up sequence. Observers hear nothing until the screen to show is known: with a stored
+ * session and a cached document that is as soon as both are read, and the home screen opens on
+ * the cached document while the fresh one, the device's registration and the first sync follow
+ * (a refusal of the server then still sends the user to sign in); otherwise at the end. The
+ * independent reads run side by side. It always ends with `initialized` set (and the lock
+ * applied), even when a step fails with an error that then propagates to the error hooks.
  */
-export async function initialize(ctx: ControllerContext): Promise<void> {
+export async function initialize(
+  ctx: ControllerContext,
+  onSessionRead: (stored: boolean) => void = () => {},
+): Promise<void> {
   let canLock = false;
-  try {
-    ctx.update({ language: await L10n.loadLanguage(ctx.preferences) });
-    ctx.update({ biometricEnabled: await ctx.biometricLock.isEnabled() });
-    ctx.update({ relockEnabled: await ctx.biometricLock.isRelockEnabled() });
-    ctx.update({ biometricAvailable: await ctx.biometricLock.isAvailable() });
-    // The switch needs only a sensor; the lock screen also needs an enrolled biometric, or it
-    // could never be passed.
-    canLock = ctx.state.biometricEnabled && (await ctx.biometricLock.canCheckNow());
-    await ctx.api.init();
-    ctx.update({ pendingCount: 0 });
-    await countLegacyEntries(ctx);
-    if (ctx.api.hasSession) await resumeSession(ctx);
-  } finally {
+  let shown = false;
+  // The lock goes on with the first document shown, once: a user who has unlocked while the
+  // fresh document was loading is not locked out again when it arrives.
+  const show = (): void => {
+    if (shown) return;
+    shown = true;
     const { bootstrap, biometricEnabled, biometricAvailable } = ctx.state;
-    // Applied on the failure path too: a start-up error must never open the home screen unlocked.
     if (bootstrap !== null && biometricEnabled && biometricAvailable && canLock)
       ctx.update({ locked: true });
     ctx.update({ initialized: true });
     ctx.notify();
+  };
+  try {
+    const [language, cached] = await Promise.all([
+      L10n.loadLanguage(ctx.preferences),
+      readStoredSession(ctx, onSessionRead),
+      readLockSettings(ctx).then((lockable) => {
+        canLock = lockable;
+      }),
+      countLegacyEntries(ctx),
+    ]);
+    ctx.update({ language, pendingCount: 0 });
+    if (cached !== null) {
+      ctx.update({ bootstrap: BootstrapData.fromJson(cached) });
+      show();
+    }
+    if (ctx.api.hasSession) await resumeSession(ctx, ctx.generation);
+  } finally {
+    // Applied on the failure path too: a start-up error must never open the home screen unlocked.
+    if (shown) ctx.notify();
+    else show();
   }
+}
+
+/** Reads the lock's settings into the state; true when the lock screen could be passed now. */
+async function readLockSettings(ctx: ControllerContext): Promise<boolean> {
+  const [biometricEnabled, relockEnabled, biometricAvailable] = await Promise.all([
+    ctx.biometricLock.isEnabled(),
+    ctx.biometricLock.isRelockEnabled(),
+    ctx.biometricLock.isAvailable(),
+  ]);
+  ctx.update({ biometricEnabled, relockEnabled, biometricAvailable });
+  // The switch needs only a sensor; the lock screen also needs an enrolled biometric, or it
+  // could never be passed.
+  return biometricEnabled && (await ctx.biometricLock.canCheckNow());
+}
+
+/** Loads the stored session; yields the cached document when there is a session to show it for. */
+async function readStoredSession(
+  ctx: ControllerContext,
+  onSessionRead: (stored: boolean) => void,
+): Promise<JsonObject | null> {
+  await ctx.api.init();
+  onSessionRead(ctx.api.hasSession);
+  return ctx.api.hasSession ? ctx.cache.read(BOOTSTRAP_CACHE_KEY) : null;
 }
 
 async function countLegacyEntries(ctx: ControllerContext): Promise<void> {
@@ -52,19 +94,25 @@ async function countLegacyEntries(ctx: ControllerContext): Promise<void> {
   }
 }
 
-async function resumeSession(ctx: ControllerContext): Promise<void> {
-  const cached = await ctx.cache.read(BOOTSTRAP_CACHE_KEY);
-  if (cached !== null) ctx.update({ bootstrap: BootstrapData.fromJson(cached) });
+/**
+ * The fresh document of the stored session. The home screen may already be open on the cached
+ * one, so a sign-out meanwhile (a new `generation`) ends it: its answer must not bring the
+ * account back.
+ */
+async function resumeSession(ctx: ControllerContext, generation: number): Promise<void> {
   try {
     const fresh = await ctx.api.bootstrap();
+    if (ctx.generation !== generation) return;
     ctx.update({ bootstrap: fresh });
     await ctx.cache.write(BOOTSTRAP_CACHE_KEY, fresh.raw);
+    if (ctx.generation !== generation) return;
     ctx.update({ language: languageFrom(fresh.locale, ctx.state.language) });
     startDeviceRegistration(ctx);
     await ctx.syncPendingActions();
     startKeepingForOffline(ctx);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
+    if (ctx.generation !== generation) return;
     const offline = canUseOfflineFallback(error);
     // Offline keeps the cached document; any answer of the server sends the user to sign in.
     ctx.update(offline ? { errorCode: error.code } : { errorCode: error.code, bootstrap: null });

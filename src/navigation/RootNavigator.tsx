@@ -9,29 +9,63 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
-import { useCallback, useEffect } from 'react';
+import { Suspense, lazy, useCallback, useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { AttendanceEditor } from '../screens/attendance/AttendanceEditor';
-import { StudentDocumentScreen } from '../screens/documents/StudentDocumentScreen';
 import {
   HomeworkFileOpenerProvider,
   type HomeworkFileOpener,
 } from '../screens/homework/HomeworkFileButton';
-import { HomeworkFileScreen } from '../screens/homework/HomeworkFileScreen';
-import { HomeworkReviewScreen } from '../screens/homework/HomeworkReviewScreen';
-import { ModuleScreen } from '../screens/module/ModuleScreen';
-import { PendingActionsScreen } from '../screens/pending/PendingActionsScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 import { StudentScreen } from '../screens/students/StudentScreen';
-import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
 import { keptRouteStep } from '../screens/shared/keptRoute';
 import type { RootStackParamList } from '../screens/shared/routes';
 import { webLinking } from './webLinking';
 import { useAppController } from '../useAppController';
+
+// The screens pushed over the home screen load when first opened: the web build splits each into
+// a script of its own, so signing in and the home screen do not wait for their code.
+const ModuleScreen = lazy(() =>
+  import('../screens/module/ModuleScreen').then((module) => ({ default: module.ModuleScreen })),
+);
+const TaskDetailScreen = lazy(() =>
+  import('../screens/tasks/TaskDetailScreen').then((module) => ({
+    default: module.TaskDetailScreen,
+  })),
+);
+const StudentDocumentScreen = lazy(() =>
+  import('../screens/documents/StudentDocumentScreen').then((module) => ({
+    default: module.StudentDocumentScreen,
+  })),
+);
+const AttendanceEditor = lazy(() =>
+  import('../screens/attendance/AttendanceEditor').then((module) => ({
+    default: module.AttendanceEditor,
+  })),
+);
+const HomeworkReviewScreen = lazy(() =>
+  import('../screens/homework/HomeworkReviewScreen').then((module) => ({
+    default: module.HomeworkReviewScreen,
+  })),
+);
+const HomeworkFileScreen = lazy(() =>
+  import('../screens/homework/HomeworkFileScreen').then((module) => ({
+    default: module.HomeworkFileScreen,
+  })),
+);
+const PendingActionsScreen = lazy(() =>
+  import('../screens/pending/PendingActionsScreen').then((module) => ({
+    default: module.PendingActionsScreen,
+  })),
+);
+
+/** A pushed screen, over the page's background while its code loads. */
+function Pushed({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.loading} />}>{children}</Suspense>;
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -101,16 +135,20 @@ export function RootNavigator() {
           </Stack.Screen>
           <Stack.Screen name="Module">
             {({ navigation, route }) => (
-              <ModuleScreen
-                moduleKey={route.params.moduleKey}
-                initialSearch={route.params.initialSearch}
-                onBack={() => navigation.goBack()}
-              />
+              <Pushed>
+                <ModuleScreen
+                  moduleKey={route.params.moduleKey}
+                  initialSearch={route.params.initialSearch}
+                  onBack={() => navigation.goBack()}
+                />
+              </Pushed>
             )}
           </Stack.Screen>
           <Stack.Screen name="TaskDetail">
             {({ navigation, route }) => (
-              <TaskDetailScreen taskId={route.params.taskId} onBack={() => navigation.goBack()} />
+              <Pushed>
+                <TaskDetailScreen taskId={route.params.taskId} onBack={() => navigation.goBack()} />
+              </Pushed>
             )}
           </Stack.Screen>
           <Stack.Screen name="Student">
@@ -130,44 +168,60 @@ export function RootNavigator() {
           </Stack.Screen>
           <Stack.Screen name="StudentDocuments">
             {({ navigation, route }) => (
-              <StudentDocumentScreen
-                student={route.params.student}
-                canEdit={route.params.canEdit}
-                onBack={() => navigation.goBack()}
-              />
+              <Pushed>
+                <StudentDocumentScreen
+                  student={route.params.student}
+                  canEdit={route.params.canEdit}
+                  onBack={() => navigation.goBack()}
+                />
+              </Pushed>
             )}
           </Stack.Screen>
           <Stack.Screen name="AttendanceEditor">
             {({ navigation, route }) => (
-              <AttendanceEditor
-                lessonId={route.params.lessonId}
-                onBack={() => navigation.goBack()}
-              />
+              <Pushed>
+                <AttendanceEditor
+                  lessonId={route.params.lessonId}
+                  onBack={() => navigation.goBack()}
+                />
+              </Pushed>
             )}
           </Stack.Screen>
           <Stack.Screen name="HomeworkReview">
             {({ navigation, route }) => (
-              <HomeworkReviewScreen
-                lessonId={route.params.lessonId}
-                submissionId={route.params.submissionId}
-                onBack={() => navigation.goBack()}
-              />
+              <Pushed>
+                <HomeworkReviewScreen
+                  lessonId={route.params.lessonId}
+                  submissionId={route.params.submissionId}
+                  onBack={() => navigation.goBack()}
+                />
+              </Pushed>
             )}
           </Stack.Screen>
           <Stack.Screen name="HomeworkFile">
             {({ navigation, route }) => (
-              <HomeworkFileScreen
-                attachmentId={route.params.attachmentId}
-                fileName={route.params.fileName}
-                onBack={() => navigation.goBack()}
-              />
+              <Pushed>
+                <HomeworkFileScreen
+                  attachmentId={route.params.attachmentId}
+                  fileName={route.params.fileName}
+                  onBack={() => navigation.goBack()}
+                />
+              </Pushed>
             )}
           </Stack.Screen>
           <Stack.Screen name="PendingActions">
-            {({ navigation }) => <PendingActionsScreen onBack={() => navigation.goBack()} />}
+            {({ navigation }) => (
+              <Pushed>
+                <PendingActionsScreen onBack={() => navigation.goBack()} />
+              </Pushed>
+            )}
           </Stack.Screen>
         </Stack.Navigator>
       </HomeworkFileOpenerProvider>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.pageBackground },
+});

@@ -1,9 +1,13 @@
+import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { AppController } from '../appController';
-import { RootNavigator } from '../navigation/RootNavigator';
 import type { SecureWindow } from '../platform/secureWindow/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SnackbarProvider } from '../ui/Snackbar';
@@ -11,6 +15,7 @@ import { colors } from '../ui/tokens';
 import {
   AppControllerProvider,
   useAppController,
+  useBusy,
   useControllerState,
   useLanguage,
 } from '../useAppController';
@@ -24,6 +29,7 @@ import { FrameworkErrorBoundary } from './FrameworkErrorBoundary';
 import { LaunchScreen } from './LaunchScreen';
 import { LockScreen } from './LockScreen';
 import { rootScreenFor, type RootScreen } from './rootScreen';
+import { preloadSignedInApp, useSignedInApp } from './signedInApp';
 import { brivaneTheme } from './theme';
 
 interface BrivaneEducationAppProps {
@@ -37,16 +43,31 @@ interface BrivaneEducationAppProps {
 // The web preview draws a focus ring that can be seen; a phone has no document.
 installFocusRing(typeof document === 'undefined' ? undefined : document);
 
+/**
+ * The safe area before its first measure: the phone's own, or in a browser the window without
+ * insets, which is what the browser's measure finds on a desktop. Without it the provider draws
+ * nothing until it has measured, a commit of its own before the first screen.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || typeof document === 'undefined') return initialWindowMetrics;
+  const { offsetWidth, offsetHeight } = document.documentElement;
+  return {
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    frame: { x: 0, y: 0, width: offsetWidth, height: offsetHeight },
+  };
+}
+
 /** The root view: hands the controller to every view and shows the one screen its state calls for. */
 export function BrivaneEducationApp({
   controller,
   secureWindow,
   appState,
 }: BrivaneEducationAppProps) {
+  const [metrics] = useState(startMetrics);
   return (
     <AppControllerProvider controller={controller}>
       <DeviceProtections controller={controller} secureWindow={secureWindow} appState={appState} />
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={brivaneTheme}>
           <SnackbarProvider>
             <RootView />
@@ -76,6 +97,15 @@ function RootView() {
   // The screen alone: a change within a screen does not build the root again.
   const screen = useControllerState(rootScreenFor);
   const language = useLanguage();
+  useEffect(() => {
+    let active = true;
+    void controller.sessionRead.then((stored) => {
+      if (active && stored) preloadSignedInApp();
+    });
+    return () => {
+      active = false;
+    };
+  }, [controller]);
   return (
     <>
       <StatusBar
@@ -97,12 +127,31 @@ function RootScreenView({ screen }: { screen: RootScreen }) {
     case 'launch':
       return <LaunchScreen />;
     case 'login':
-      return <LoginScreen />;
+      return (
+        <>
+          <LoginScreen />
+          <PreloadOnSignIn />
+        </>
+      );
     case 'lock':
       return <LockScreen />;
     case 'home':
-      return <RootNavigator />;
+      return <SignedInScreen />;
   }
+}
+
+/** The signed-in app, over the launch screen until its code has loaded. */
+function SignedInScreen() {
+  return useSignedInApp() ?? <LaunchScreen />;
+}
+
+/** Loads the signed-in app while a sign-in is under way, so its answer does not wait for it. */
+function PreloadOnSignIn() {
+  const busy = useBusy();
+  useEffect(() => {
+    if (busy) preloadSignedInApp();
+  }, [busy]);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -78,6 +78,19 @@ describe('startApp', () => {
     ]);
   });
 
+  test('start-up does not wait for the orientation lock', async () => {
+    const events: string[] = [];
+    let confirm = () => {};
+    const orientation = {
+      lockPortrait: () => new Promise<void>((resolve) => (confirm = resolve)),
+    };
+    const started = startApp(services(events, { orientation }));
+    await Promise.resolve();
+    expect(events).toContain('initialize');
+    confirm();
+    await started;
+  });
+
   test('a refused orientation lock does not stop start-up', async () => {
     const events: string[] = [];
     const orientation = new FakeOrientationLock();

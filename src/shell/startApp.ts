@@ -19,19 +19,19 @@ export interface AppStartServices {
 
 /**
  * Starts the app and yields its controller once start-up has finished. The root view is shown
- * before the orientation lock is confirmed: React Native needs its root component registered while
- * the bundle loads, and the manifest already fixes portrait, so the first frame is portrait anyway.
+ * before the orientation lock is confirmed, and start-up does not wait for it: React Native needs
+ * its root component registered while the bundle loads, and the manifest already fixes portrait,
+ * so the first frame is portrait anyway.
  */
 export async function startApp(services: AppStartServices): Promise<AppController> {
   services.registerBackgroundPushHandler();
   const controller = services.createController();
   installBackgroundErrorHook(controller, services.errorHookHost);
   services.showRootView(controller);
-  try {
-    await services.orientation.lockPortrait();
-  } catch {
+  // The lock and start-up run side by side: start-up never needs the orientation.
+  const portrait = services.orientation.lockPortrait().catch(() => {
     // A device that refuses the lock keeps the manifest's portrait orientation.
-  }
+  });
   try {
     await controller.initialize();
   } catch (error) {
@@ -40,5 +40,6 @@ export async function startApp(services: AppStartServices): Promise<AppControlle
     reportWithoutWaiting(controller, backgroundSource, error);
     console.error(loggableError(error, services.errorHookHost.release === true));
   }
+  await portrait;
   return controller;
 }

@@ -43,13 +43,65 @@ describe('start-up', () => {
     expect(notifications.count).toBe(1);
   });
 
-  test('observers see nothing until start-up has finished', async () => {
+  test('without a cached document, observers see nothing until start-up has finished', async () => {
     await device.storeSession('teacher');
     const controller = device.startApp();
     const snapshots: boolean[] = [];
     controller.subscribe(() => snapshots.push(controller.getSnapshot().initialized));
     await controller.initialize();
     expect(snapshots[0]).toBe(true);
+  });
+
+  describe('with a cached document', () => {
+    beforeEach(async () => {
+      await device.storeSession('teacher');
+      await device.cacheBootstrap('teacher');
+      const account = backend.accounts.get('teacher');
+      if (account !== undefined)
+        account.bootstrap = {
+          ...backend.bootstrapFor('teacher'),
+          profile: { id: 11, fullName: 'Fresh' },
+        };
+    });
+
+    test('the home screen opens on it at once, and the fresh document follows', async () => {
+      const release = backend.hold('GET', '/api/mobile/bootstrap');
+      const controller = device.startApp();
+      const seen: (string | undefined)[] = [];
+      controller.subscribe(() => seen.push(controller.bootstrap?.fullName));
+      const started = controller.initialize();
+      await waitFor(() => controller.getSnapshot().initialized);
+      expect(controller.bootstrap?.fullName).toBe('User teacher');
+      release();
+      await started;
+      expect([seen[0], controller.bootstrap?.fullName]).toEqual(['User teacher', 'Fresh']);
+      await expect(device.defaultStore.read('cache_bootstrap')).resolves.toContain('Fresh');
+    });
+
+    test('a sign-out while the fresh document loads is not undone by its answer', async () => {
+      const release = backend.hold('GET', '/api/mobile/bootstrap');
+      const controller = device.startApp();
+      const started = controller.initialize();
+      await waitFor(() => controller.getSnapshot().initialized);
+      await controller.logout();
+      release();
+      await started;
+      expect([controller.bootstrap, controller.pushReady]).toEqual([null, false]);
+      await expect(device.defaultStore.read('cache_bootstrap')).resolves.toBeNull();
+    });
+
+    test('the lock goes on once: an unlock while the fresh document loads holds', async () => {
+      await device.preferences.setBool('biometric_lock_enabled', true);
+      const release = backend.hold('GET', '/api/mobile/bootstrap');
+      const controller = device.startApp();
+      const started = controller.initialize();
+      await waitFor(() => controller.getSnapshot().initialized);
+      expect(controller.locked).toBe(true);
+      await expect(controller.unlock()).resolves.toBe(true);
+      release();
+      await started;
+      expect([controller.locked, controller.bootstrap?.fullName]).toEqual([false, 'Fresh']);
+    });
   });
 
   test('a stored session loads the fresh document, caches it and registers the device', async () => {

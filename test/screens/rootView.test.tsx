@@ -59,13 +59,14 @@ describe('the screen the root view shows', () => {
     expect(await sandbox.backend.requests()).toEqual([]);
   });
 
-  test('with a stored session the launch screen stays up while the document is fetched', async () => {
+  test('with a stored session the home screen opens on the cached document while the fresh one is fetched', async () => {
     await signedInEarlier('owner');
     await sandbox.backend.delayAnswers(400);
     const controller = launch();
     const startup = controller.initialize();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(screen.getByTestId('launch.screen')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByTestId('home.screen')).toBeTruthy();
+    expect(screen.queryByTestId('launch.screen')).toBeNull();
     await act(() => startup);
     expect(screen.getByTestId('home.screen')).toBeTruthy();
   });

@@ -12,6 +12,7 @@ export class FakeHomeworkFilesChannel implements HomeworkFilesChannel {
   private readonly pickAnswers: ChannelAnswer[] = [];
   private readonly renderAnswers: ChannelAnswer[] = [];
   pickCount = 0;
+  warmUpCount = 0;
   /** Every "renderPdf" call, in order. */
   readonly renderRequests: RenderPdfRequest[] = [];
 
@@ -32,6 +33,10 @@ export class FakeHomeworkFilesChannel implements HomeworkFilesChannel {
     this.renderRequests.push(request);
     if (this.renderAnswers.length === 0) throw new Error('No scripted renderPdf answer');
     return settle(this.renderAnswers.shift());
+  }
+
+  async warmUp(): Promise<void> {
+    this.warmUpCount += 1;
   }
 }
 

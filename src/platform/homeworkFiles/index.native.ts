@@ -90,4 +90,7 @@ export const homeworkFilesChannel: HomeworkFilesChannel = {
       });
     }
   },
+
+  // PdfRenderer opens with the file: there is nothing to start ahead of it.
+  async warmUp(): Promise<void> {},
 };

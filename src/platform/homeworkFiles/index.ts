@@ -1,4 +1,4 @@
-import { renderPdfInBrowser } from './renderPdfInBrowser';
+import { renderPdfInBrowser, warmUpPdfRenderer } from './renderPdfInBrowser';
 import {
   HomeworkFilesError,
   PICKABLE_MEDIA_TYPES,
@@ -59,4 +59,6 @@ export const homeworkFilesChannel: HomeworkFilesChannel = {
     }
     return renderPdfInBrowser(request);
   },
+  // pdf.js and its worker start in the time the download takes.
+  warmUp: () => (typeof document === 'undefined' ? Promise.resolve() : warmUpPdfRenderer()),
 };

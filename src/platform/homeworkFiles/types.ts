@@ -14,6 +14,11 @@ export interface HomeworkFilesChannel {
   pick(): Promise<unknown>;
   /** Draws the page `page` (counted from 0) of the PDF `bytes` as an image. */
   renderPdf(request: RenderPdfRequest): Promise<unknown>;
+  /**
+   * Gets the PDF renderer ready ahead of the first page, where starting it takes time of its
+   * own. Never rejects: a failure here is met again, and reported, by the render that needs it.
+   */
+  warmUp(): Promise<void>;
 }
 
 export interface RenderPdfRequest {

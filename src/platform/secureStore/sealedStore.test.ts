@@ -338,3 +338,81 @@ describe('order and failures', () => {
     expect(await reading).toBeNull();
   });
 });
+
+describe('records it already knows', () => {
+  const QUEUE_KEY = 'brivane.pending.mutations.v1';
+
+  /** The web cipher, counting how often a record is opened. */
+  function countingCipher() {
+    const cipher = webCryptoCipher(globalThis.crypto);
+    const counts = { opened: 0 };
+    const counting: RecordCipher<CryptoKey> = {
+      seal: (key, plaintext, associatedData) => cipher.seal(key, plaintext, associatedData),
+      open: (key, sealed, associatedData) => {
+        counts.opened += 1;
+        return cipher.open(key, sealed, associatedData);
+      },
+    };
+    return { counting, counts };
+  }
+
+  test('are read back without opening them again, the record as stored unchanged', async () => {
+    const { counting, counts } = countingCipher();
+    const { store, storage } = setup(counting);
+    await store.write(QUEUE_KEY, '[{"id":"m1"}]');
+    const written = storage.rawOf(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY);
+    expect(await store.read(QUEUE_KEY)).toBe('[{"id":"m1"}]');
+    expect(await store.read(QUEUE_KEY)).toBe('[{"id":"m1"}]');
+    expect(counts.opened).toBe(0);
+    expect(storage.rawOf(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY)).toEqual(written);
+  });
+
+  test.each([
+    [
+      'another writer put a record of its own there',
+      async (state: ReturnType<typeof setup>) => {
+        const other = new SealedSecureStoreProvider({
+          storage: state.storage,
+          keys: state.vault,
+          cipher: webCryptoCipher(globalThis.crypto),
+        }).open(DEFAULT_SECURE_NAMESPACE);
+        await other.write(QUEUE_KEY, '[{"id":"m2"}]');
+      },
+      '[{"id":"m2"}]',
+    ],
+    [
+      'the record was deleted behind it',
+      async (state: ReturnType<typeof setup>) => {
+        await state.storage.remove(DEFAULT_SECURE_NAMESPACE, entryName(QUEUE_KEY) ?? '');
+      },
+      null,
+    ],
+  ])('are opened again when %s', async (_name, change, expected) => {
+    const { counting } = countingCipher();
+    const state = setup(counting);
+    await state.store.write(QUEUE_KEY, '[{"id":"m1"}]');
+    await change(state);
+    expect(await state.store.read(QUEUE_KEY)).toBe(expected);
+  });
+
+  test.each([
+    ['within its first words', 20],
+    ['in its last byte', -1],
+  ])('a record damaged %s is refused, never answered from memory', async (_name, index) => {
+    const state = setup();
+    await state.store.write(QUEUE_KEY, '[{"id":"m1"}]');
+    const raw = state.storage.rawOf(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY);
+    const at = index < 0 ? raw.length + index : index;
+    raw[at] = (raw[at] ?? 0) ^ 0x01;
+    state.storage.setRaw(DEFAULT_SECURE_NAMESPACE, QUEUE_KEY, raw);
+    await expect(state.store.read(QUEUE_KEY)).rejects.toBeInstanceOf(SecureStoreError);
+  });
+
+  test('a failed write is not remembered: the previous record is opened and read', async () => {
+    const state = setup();
+    await state.store.write(QUEUE_KEY, 'first');
+    state.storage.failWrites = true;
+    await expect(state.store.write(QUEUE_KEY, 'second')).rejects.toBeInstanceOf(SecureStoreError);
+    expect(await state.store.read(QUEUE_KEY)).toBe('first');
+  });
+});

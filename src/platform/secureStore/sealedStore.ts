@@ -25,6 +25,9 @@ import {
  *   exactly as it is: only an explicit `delete` (or a new `write`) replaces it.
  * - A namespace's operations run one after another in call order, so a read sees every
  *   write made before it and a slow write can never overtake a later one.
+ * - A read of a record this store has itself written or opened, byte for byte the same, gives
+ *   the text it already knows without opening it again: the queue reads and rewrites one large
+ *   value at every edit, which would otherwise decrypt it as often as it encrypts it.
  */
 
 /** Storage of sealed records, by namespace and entry name (see `entryName`). */
@@ -95,6 +98,26 @@ export function associatedDataFor(namespace: string, key: string): Uint8Array {
   return utf8Encode(JSON.stringify(['brivane.secure.v1', namespace, key]));
 }
 
+/** The texts of the records last written or opened, remembered for this many keys at most. */
+const REMEMBERED_RECORDS = 8;
+
+function sameBytes(first: Uint8Array, second: Uint8Array): boolean {
+  if (first === second) return true;
+  if (first.length !== second.length) return false;
+  let index = 0;
+  // Four bytes at a time where both arrays allow it: a queue's record is hundreds of kilobytes.
+  if (first.byteOffset % 4 === 0 && second.byteOffset % 4 === 0) {
+    const words = first.length >>> 2;
+    const firstWords = new Uint32Array(first.buffer, first.byteOffset, words);
+    const secondWords = new Uint32Array(second.buffer, second.byteOffset, words);
+    for (let word = 0; word < words; word += 1)
+      if (firstWords[word] !== secondWords[word]) return false;
+    index = words * 4;
+  }
+  for (; index < first.length; index += 1) if (first[index] !== second[index]) return false;
+  return true;
+}
+
 function storeError(message: string, cause: unknown): SecureStoreError {
   return cause instanceof SecureStoreError ? cause : new SecureStoreError(message, { cause });
 }
@@ -102,6 +125,11 @@ function storeError(message: string, cause: unknown): SecureStoreError {
 class SealedSecureStore<Key> implements SecureStore {
   private key: Key | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  /** By key: a record as stored and its text; kept only while storage holds that same record. */
+  private readonly known = new Map<
+    string,
+    { readonly record: Uint8Array; readonly text: string }
+  >();
 
   constructor(
     private readonly namespace: string,
@@ -115,14 +143,21 @@ class SealedSecureStore<Key> implements SecureStore {
       const record = await this.attempt(`Cannot read "${key}"`, () =>
         this.adapters.storage.read(this.namespace, entry),
       );
-      if (record === null) return null;
+      if (record === null) {
+        this.known.delete(key);
+        return null;
+      }
+      const known = this.known.get(key);
+      if (known !== undefined && sameBytes(known.record, record)) return known.text;
       const sealingKey = await this.existingKey();
       if (sealingKey === null) {
         throw new UnreadableValueError(
           `The key of namespace "${this.namespace}" is missing; "${key}" cannot be opened`,
         );
       }
-      return this.openRecord(sealingKey, key, record);
+      const text = await this.openRecord(sealingKey, key, record);
+      this.remember(key, record, text);
+      return text;
     });
   }
 
@@ -140,9 +175,12 @@ class SealedSecureStore<Key> implements SecureStore {
         ),
       );
       const record = concatBytes(Uint8Array.of(RECORD_VERSION), sealed);
+      // Forgotten first: after a failed write, storage may hold either record.
+      this.known.delete(key);
       await this.attempt(`Cannot write "${key}"`, () =>
         this.adapters.storage.write(this.namespace, entry, record),
       );
+      this.remember(key, record, value);
     });
   }
 
@@ -150,6 +188,7 @@ class SealedSecureStore<Key> implements SecureStore {
     return this.serialised(async () => {
       const entry = entryName(key);
       if (entry === null) return;
+      this.known.delete(key);
       await this.attempt(`Cannot delete "${key}"`, () =>
         this.adapters.storage.remove(this.namespace, entry),
       );
@@ -163,6 +202,16 @@ class SealedSecureStore<Key> implements SecureStore {
       );
       return names.map(keyOfEntry).filter((key): key is string => key !== null);
     });
+  }
+
+  /** A copy of the record is kept: storage adapters may hand out or keep the caller's array. */
+  private remember(key: string, record: Uint8Array, text: string): void {
+    this.known.delete(key);
+    if (this.known.size >= REMEMBERED_RECORDS) {
+      const oldest = this.known.keys().next();
+      if (oldest.done !== true) this.known.delete(oldest.value);
+    }
+    this.known.set(key, { record: new Uint8Array(record), text });
   }
 
   private async openRecord(sealingKey: Key, key: string, record: Uint8Array): Promise<string> {

@@ -45,9 +45,10 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
     [attachmentId, controller],
   );
   useEffect(() => {
+    void controller.warmUpPdfRenderer();
     void model.load();
     return () => model.dispose();
-  }, [model]);
+  }, [controller, model]);
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const view = fileScreenView(language, state);
   const uri = useImageUri(view.image);

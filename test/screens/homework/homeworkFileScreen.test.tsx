@@ -93,9 +93,10 @@ test('a large page is decoded 1600 pixels wide, height in proportion, and drawn 
   ).toBeCloseTo(1.5 * (400 / (1600 / ratio)));
 });
 
-test('a one-page PDF reads 1 / 1 with both arrows disabled', async () => {
+test('a one-page PDF reads 1 / 1 with both arrows disabled; the renderer was started on opening', async () => {
   world.phone.homeworkFiles.answerRenderPdf(renderedPage(1));
   await openFile(PDF_ATTACHMENT);
+  expect(world.phone.homeworkFiles.warmUpCount).toBe(1);
   expect(screen.getByTestId('homeworkFile.page')).toHaveTextContent('1 / 1');
   expect(screen.getByTestId('homeworkFile.previous')).toBeDisabled();
   expect(screen.getByTestId('homeworkFile.next')).toBeDisabled();

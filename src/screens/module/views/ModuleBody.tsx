@@ -95,9 +95,10 @@ export const ModuleBody = memo(function ModuleBody({
   onLoad,
   bottomSpace,
 }: ModuleBodyProps) {
-  // Shown as typed; the query it gives is trimmed and lower-cased when the view is composed.
-  const [searchText, setSearchText] = useState(initialSearch ?? '');
-  const [statusFilter, setStatusFilter] = useState('');
+  // The text the list shows, as typed: the field holds the keystrokes and sets it in a
+  // transition. The query it gives is trimmed and lower-cased when the view is composed.
+  const [listedSearch, setListedSearch] = useState(initialSearch ?? '');
+  const [listedFilter, setStatusFilter] = useState('');
 
   // Forgotten with the document, the language or the account kind, which change what cards show.
   const memories = useMemo<ModuleMemories>(
@@ -112,8 +113,8 @@ export const ModuleBody = memo(function ModuleBody({
         document,
         loading,
         errorCode,
-        search: searchText,
-        statusFilter,
+        search: listedSearch,
+        statusFilter: listedFilter,
         language,
         isPortal,
       }),
@@ -122,8 +123,8 @@ export const ModuleBody = memo(function ModuleBody({
       document,
       loading,
       errorCode,
-      searchText,
-      statusFilter,
+      listedSearch,
+      listedFilter,
       language,
       isPortal,
       memories,
@@ -132,11 +133,10 @@ export const ModuleBody = memo(function ModuleBody({
   // A new search or filter is drawn in two steps: the first rows of the results at once, which
   // is all the screen shows, and the whole list once that frame is on screen. The list's work
   // over every result (keys, layout, recycling) then never delays the frame that answers a key.
-  const paintedSearch = useValueAfterPaint(searchText);
-  const paintedFilter = useValueAfterPaint(statusFilter);
-  // The plain list of the benchmark draws every card on every change, as such a list would.
+  const paintedSearch = useValueAfterPaint(listedSearch);
+  const paintedFilter = useValueAfterPaint(listedFilter);
   const wholeListShown =
-    PLAIN_LIST_BENCHMARK || (paintedSearch === searchText && paintedFilter === statusFilter);
+    PLAIN_LIST_BENCHMARK || (paintedSearch === listedSearch && paintedFilter === listedFilter);
   const allRows = useMemo(() => moduleRows(view.body, bottomSpace), [view.body, bottomSpace]);
   const rows = useMemo(
     () => reuseRows(wholeListShown ? allRows : allRows.slice(0, FIRST_FRAME_ROWS), memories.rows),
@@ -151,8 +151,8 @@ export const ModuleBody = memo(function ModuleBody({
     <ModuleHeader
       offlineNotice={view.offlineNotice}
       content={view.body.kind === 'content' ? view.body.content : null}
-      searchText={searchText}
-      onSearchChange={setSearchText}
+      searchText={listedSearch}
+      onSearchChange={setListedSearch}
       onSelectStatus={setStatusFilter}
       language={language}
     />

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, startTransition, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { accessibilityText } from '../../../ui/accessibilityTexts';
@@ -10,14 +10,16 @@ import type { AppLanguage } from '../../../core/l10n';
 import type { NoticeModel } from '../logic/blocks';
 import type { StatusChipModel } from '../logic/filtering';
 import type { ModuleContentModel } from '../logic/moduleView';
+import { PLAIN_LIST_BENCHMARK } from '../plainListBenchmark';
 import { ModuleNotice, SummaryPanel } from './ModuleParts';
 
 interface ModuleHeaderProps {
   offlineNotice: NoticeModel | null;
   /** The content's top part; null while loading or failed (then only the notice shows). */
   content: ModuleContentModel | null;
-  /** The search field's text as typed (not trimmed). */
+  /** The search text the list shows, as typed (not trimmed). */
   searchText: string;
+  /** Called in a transition: the list follows the field, never holding a keystroke's frame. */
   onSearchChange: (text: string) => void;
   onSelectStatus: (status: string) => void;
   language: AppLanguage;
@@ -45,11 +47,10 @@ export const ModuleHeader = memo(function ModuleHeader({
         <>
           <SummaryCharts model={content.charts} testID="module.charts" />
           <SummaryPanel chips={content.summary} />
-          <SearchField
-            testID="module.search"
+          <ModuleSearchField
+            listedText={searchText}
             placeholder={content.searchHint}
-            value={searchText}
-            onChangeText={onSearchChange}
+            onSearchChange={onSearchChange}
             clearLabel={accessibilityText('clearSearch', language)}
           />
           <StatusChips chips={content.chips} onSelect={onSelectStatus} />
@@ -58,6 +59,42 @@ export const ModuleHeader = memo(function ModuleHeader({
     </View>
   );
 });
+
+interface ModuleSearchFieldProps {
+  listedText: string;
+  placeholder: string;
+  onSearchChange: (text: string) => void;
+  clearLabel: string;
+}
+
+/**
+ * The search field keeps the typed text itself, so a keystroke draws the field alone in its own
+ * frame; the list is told in a transition, which React draws after it and drops for a newer
+ * keystroke. The plain list of the benchmark is told at once, as such a list would be.
+ */
+function ModuleSearchField({
+  listedText,
+  placeholder,
+  onSearchChange,
+  clearLabel,
+}: ModuleSearchFieldProps) {
+  // A field drawn anew (the list may rebuild its header) starts from what the list shows.
+  const [text, setText] = useState(listedText);
+  const change = (next: string) => {
+    setText(next);
+    if (PLAIN_LIST_BENCHMARK) onSearchChange(next);
+    else startTransition(() => onSearchChange(next));
+  };
+  return (
+    <SearchField
+      testID="module.search"
+      placeholder={placeholder}
+      value={text}
+      onChangeText={change}
+      clearLabel={clearLabel}
+    />
+  );
+}
 
 interface StatusChipsProps {
   chips: readonly StatusChipModel[];
