@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { noisePng } from '../server/control/benchFiles';
+import { CATALOGUE } from '../src/core/texts/catalogue';
 import { expectVisible, journey } from './journey';
 import {
   chooseHomeLanguage,
@@ -24,6 +25,9 @@ async function openDocuments(page: Page): Promise<void> {
   const card = page.locator('[data-testid^="module.card.students."]');
   await expectVisible(card, 'a student card');
   await card.first().click();
+  // A student card opens the student's screen; the documents are one tap further.
+  await expectVisible(page.getByTestId('student.screen'), "the student's screen");
+  await page.getByTestId('student.documents').click();
   await expectVisible(page.getByTestId('documents.screen'), 'the student documents screen');
   await page.getByTestId('documents.loading').waitFor({ state: 'detached' });
 }
@@ -55,13 +59,14 @@ async function uploadWatched(
     }
     await page.waitForTimeout(100);
   }
-  await expectText(page, 'documents.result', 'extracted');
+  await expectText(page, 'documents.result', CATALOGUE.upload.extracted[language]);
   const between = seen.filter((value) => value > 0 && value < 100);
   if (between.length < 3) throw new Error(`Too few intermediate values: ${JSON.stringify(seen)}`);
   if (seen.some((value, index) => index > 0 && value < seen[index - 1]))
     throw new Error(`The bar went back: ${JSON.stringify(seen)}`);
   console.log(`    ${language}: the bar showed ${seen.join(', ')} %`);
   await page.getByTestId('documents.screen.back').click();
+  await page.getByTestId('student.screen.back').click();
   await page.getByTestId('module.back').click();
 }
 

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { materialIcon, type MaterialIconName } from './icons';
-import { useBottomInset } from './insets';
+import { PHONE_CONTENT_MAX_WIDTH, useBottomInset } from './insets';
 import { colors, spacing } from './tokens';
 
 export interface FloatingActionItem {
@@ -31,12 +31,20 @@ export const FloatingActions = memo(function FloatingActions({
   bottomInset,
 }: FloatingActionsProps) {
   const safeBottom = useBottomInset();
+  const { width } = useWindowDimensions();
   if (actions.length === 0) return null;
+  // On a wide screen (a tablet, or a phone's app shown unlocked from portrait) the content is a
+  // centred column with room beside it: the buttons stand there, beside the rows, not over them.
+  const beside = (width - PHONE_CONTENT_MAX_WIDTH) / 2 >= SIDE_ROOM;
   return (
     <View
       pointerEvents="box-none"
       testID="floatingActions"
-      style={[styles.column, { bottom: spacing.xl + (bottomInset ?? safeBottom) }]}
+      style={[
+        styles.column,
+        beside && styles.beside,
+        { bottom: spacing.xl + (bottomInset ?? safeBottom) },
+      ]}
     >
       {actions.map((action) => (
         <FAB
@@ -56,6 +64,9 @@ export const FloatingActions = memo(function FloatingActions({
 
 const buttonHeight = 56;
 
+/** The room beside the content column that an extended button with its label needs. */
+const SIDE_ROOM = 260;
+
 /** The height a column of `count` floating buttons takes, with its margins. */
 export function floatingActionsHeight(count: number): number {
   if (count === 0) return 0;
@@ -69,5 +80,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     gap: spacing.sm,
   },
+  beside: { right: undefined, left: '100%', marginLeft: spacing.xl, alignItems: 'flex-start' },
   button: { backgroundColor: colors.blue },
 });
