@@ -73,10 +73,17 @@ test('the receipts of what a cashier takes and sees', async () => {
   expect(receipts.every((each) => each !== null)).toBe(true);
   const kinds = new Set(receipts.map((each) => each?.kind));
   expect([...kinds].sort()).toEqual(['payment', 'refund', 'voided']);
-  for (const refund of receipts.filter((each) => each?.kind === 'refund')) {
-    expect(lines(refund).originalPayment).toMatch(/^CH-\d{6}$/);
-    expect(refund?.title).toBe('Refund receipt');
-  }
+  // A refund names its original payment when that payment is among the rows the section lists
+  // (its newest 60); an older original is left out rather than guessed.
+  const listedIds = new Set(asObjectList(finance.payments).map((row) => row.id));
+  rows.forEach((row, index) => {
+    const receipt = receipts[index];
+    if (receipt?.kind !== 'refund') return;
+    expect(receipt.title).toBe('Refund receipt');
+    if (listedIds.has(row.originalPaymentId))
+      expect(lines(receipt).originalPayment).toMatch(/^CH-\d{6}$/);
+    else expect(lines(receipt).originalPayment).toBeUndefined();
+  });
   expect(receipts.find((each) => each?.kind === 'voided')?.kindLabel).toBe('Voided payment');
 
   // The student's payments read names neither the student nor the branch: the app supplies them.
