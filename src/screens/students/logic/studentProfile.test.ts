@@ -124,4 +124,15 @@ describe("the student's payments", () => {
       ['row-1', '—', '', ''],
     ]);
   });
+
+  test('an id sent twice (or as 11 and "11") still gives every row its own key', () => {
+    const payment = { id: 11, receiptNumber: 'CH-000011', paidAt: 1760000000000 };
+    const rows = studentPaymentRows(
+      [payment, { ...payment, id: '11' }, payment],
+      null,
+      4,
+      AppLanguage.en,
+    );
+    expect(rows.map((row) => row.key)).toEqual(['id-11', 'id-11#2', 'id-11#3']);
+  });
 });

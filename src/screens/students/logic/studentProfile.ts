@@ -108,7 +108,20 @@ export function studentPaymentRows(
   return [...merged, ...refunds]
     .map((row, index) => ({ row, index, paidAt: optionalNumber(row.paidAt) ?? -Infinity }))
     .sort((left, right) => right.paidAt - left.paidAt || left.index - right.index)
-    .map(({ row, index }) => paymentRowView(row, index, language));
+    .map(({ row, index }) => paymentRowView(row, index, language))
+    .map(withUniqueKey(new Map<string, number>()));
+}
+
+/**
+ * A list the server sent with one id twice (or 1 and "1") would give two rows one key, and the
+ * list would drop or mix them: the second and later take the key with their count behind it.
+ */
+function withUniqueKey(seen: Map<string, number>) {
+  return (view: PaymentRowView): PaymentRowView => {
+    const times = seen.get(view.key) ?? 0;
+    seen.set(view.key, times + 1);
+    return times === 0 ? view : { ...view, key: `${view.key}#${times + 1}` };
+  };
 }
 
 function paymentRowView(row: JsonObject, index: number, language: AppLanguage): PaymentRowView {
