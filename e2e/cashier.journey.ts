@@ -141,14 +141,14 @@ async function paymentRowTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * Checks that every student row the picker shows ends with that student's balance as the sandbox
- * stores it, as money in the language on screen; answers how many rows it checked.
+ * Checks that every student row the picker shows gives that student's balance as the sandbox
+ * stores it, as money in the language on screen.
  */
 async function expectPickerBalances(
   page: Page,
   students: readonly StoredStudent[],
   language: Language,
-): Promise<number> {
+): Promise<void> {
   await expectVisible(page.getByTestId('picker.item'), 'a student row');
   const rows = await page
     .getByTestId('picker.item')
@@ -160,10 +160,12 @@ async function expectPickerBalances(
       .sort((a, b) => b.fullName.length - a.fullName.length)[0];
     if (student === undefined) throw new Error(`the picker row "${row}" names no stored student`);
     const expected = `${CATALOGUE.general.debt[language]}: ${formatSum(student.balance)}`;
-    if (!row.endsWith(expected))
-      throw new Error(`the picker row "${row}" does not end with "${expected}"`);
+    // The row's text ends with its chevron's glyph, so the balance is looked for within it.
+    if (!row.includes(` \u00b7 ${expected}`))
+      throw new Error(
+        `the picker row ${JSON.stringify(row)} does not show ${JSON.stringify(expected)}`,
+      );
   }
-  return rows.length;
 }
 
 async function newPaymentsSince(
@@ -250,7 +252,7 @@ export default [
       // Written as people paste it: the dialog keeps the digits only.
       await page.getByTestId('quickStudent.phone').fill('90 123-45-67');
       await taps.tap(page.getByTestId('quickStudent.branch'));
-      await taps.tap(page.getByTestId('quickStudent.branch.option.2'));
+      await taps.tap(page.getByTestId('quickStudent.branch.1'));
       await screenshot('quick-student');
       await taps.tap(page.getByTestId('quickStudent.save'));
       await expectSnack(page, CATALOGUE.general.saved.en);
@@ -273,7 +275,9 @@ export default [
       // The section is loaded again and lists the new student.
       await page.getByTestId('module.search').fill(name);
       await expectVisible(
-        page.getByTestId('module.card.students.0.title').getByText(name),
+        page
+          .locator('[data-testid^="module.card.students."][data-testid$=".title"]')
+          .filter({ hasText: name }),
         'the new student in the list',
       );
     },
