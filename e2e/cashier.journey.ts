@@ -1,6 +1,7 @@
 /**
  * The cashier's and the manager's day in the fewest taps: an unpaid invoice paid from its card, a
- * student's payments opened from the students list, and the receipt of a payment shared as a PDF.
+ * student's payments opened from the students list, a new student registered from the students
+ * section, the balances in the student picker, and the receipt of a payment shared as a PDF.
  * Each journey counts the taps it makes from the list it starts on.
  */
 import { promises as fs } from 'node:fs';
@@ -9,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { receiptFileName } from '../src/core/receipt/receipt';
 import { CATALOGUE } from '../src/core/texts/catalogue';
+import { formatSum } from '../src/lib/money';
 import { expectSnack, openFinance, takePayment } from './financeSteps';
 import { expectVisible, journey, type JourneyContext } from './journey';
 import {
@@ -33,10 +35,20 @@ interface StoredPayment {
 interface StoredStudent {
   readonly id: number;
   readonly fullName: string;
+  readonly phone: string;
   readonly branchId: number;
+  /** Positive is owed, negative paid ahead. */
+  readonly balance: number;
+  readonly createdBy: number | null;
+}
+
+interface StoredAccount {
+  readonly id: number;
+  readonly login: string;
 }
 
 interface StoredRecords {
+  readonly accounts: readonly StoredAccount[];
   readonly payments: readonly StoredPayment[];
   readonly students: readonly StoredStudent[];
 }
@@ -108,6 +120,54 @@ async function filledAmount(page: Page): Promise<number> {
   return amount;
 }
 
+function accountId(records: StoredRecords, login: string): number {
+  const account = records.accounts.find((each) => each.login === login);
+  if (account === undefined) throw new Error(`the sandbox has no account ${login}`);
+  return account.id;
+}
+
+async function openStudents(page: Page): Promise<void> {
+  await openTab(page, 'modules');
+  await page.getByTestId('modules.tile.students').click();
+  await expectVisible(page.getByTestId('module.card.students.0'), 'a student card');
+}
+
+/** The texts of every payment row on the student screen. */
+async function paymentRowTexts(page: Page): Promise<string[]> {
+  await expectVisible(page.getByTestId('student.payments.row'), "the student's payments");
+  return page
+    .getByTestId('student.payments.row')
+    .evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
+}
+
+/**
+ * Checks that every student row the picker shows gives that student's balance as the sandbox
+ * stores it, as money in the language on screen.
+ */
+async function expectPickerBalances(
+  page: Page,
+  students: readonly StoredStudent[],
+  language: Language,
+): Promise<void> {
+  await expectVisible(page.getByTestId('picker.item'), 'a student row');
+  const rows = await page
+    .getByTestId('picker.item')
+    .evaluateAll((items) => items.map((item) => item.textContent ?? ''));
+  for (const row of rows) {
+    // The longest matching name, so that one name being the start of another cannot mislead.
+    const student = students
+      .filter((each) => row.startsWith(each.fullName))
+      .sort((a, b) => b.fullName.length - a.fullName.length)[0];
+    if (student === undefined) throw new Error(`the picker row "${row}" names no stored student`);
+    const expected = `${CATALOGUE.general.debt[language]}: ${formatSum(student.balance)}`;
+    // The row's text ends with its chevron's glyph, so the balance is looked for within it.
+    if (!row.includes(` \u00b7 ${expected}`))
+      throw new Error(
+        `the picker row ${JSON.stringify(row)} does not show ${JSON.stringify(expected)}`,
+      );
+  }
+}
+
 async function newPaymentsSince(
   context: JourneyContext,
   before: StoredRecords,
@@ -148,23 +208,111 @@ export default [
       );
   }),
 
-  journey("the owner opens a student's payments from the students list", async (context) => {
+  journey("a manager opens a student's payments from the students list", async (context) => {
     const { page, screenshot } = context;
-    await signInAs(context, 'owner');
-    await openTab(page, 'modules');
-    await page.getByTestId('modules.tile.students').click();
-    await expectVisible(page.getByTestId('module.card.students.0'), 'a student card');
+    await signInAs(context, 'manager');
+    await openStudents(page);
     const name = (await page.getByTestId('module.card.students.0.title').textContent())?.trim();
+    const records = await storedRecords(context);
+    const student = records.students.find((each) => each.fullName === name);
+    if (student === undefined) throw new Error(`the first card "${name}" is no stored student`);
 
     const taps = new TapCounter();
     await taps.tap(page.getByTestId('module.card.students.0'));
     await expectVisible(page.getByTestId('student.screen'), 'the student screen');
     const shown = (await page.getByTestId('student.name').textContent())?.trim();
     if (shown !== name) throw new Error(`the student screen shows "${shown}", not "${name}"`);
-    await expectVisible(page.getByTestId('student.payments.row'), "the student's payments");
+    const rows = await paymentRowTexts(page);
     taps.expectAtMost(1, "opening a student's payments");
+    // The manager reads the payments themselves (not the cash desk's refunds): one row each.
+    const receipts = records.payments
+      .filter((payment) => payment.studentId === student.id && payment.type === 'payment')
+      .map((payment) => payment.receiptNumber);
+    const missing = receipts.filter((receipt) => !rows.some((row) => row.includes(receipt)));
+    if (receipts.length === 0 || missing.length > 0 || rows.length !== receipts.length)
+      throw new Error(
+        `the sandbox holds ${receipts.join(', ')} for ${name}; the screen shows ${JSON.stringify(rows)}`,
+      );
     await screenshot('student');
   }),
+
+  journey(
+    'a manager registers a new student from the students section, and the sandbox stores it',
+    async (context) => {
+      const { page, screenshot } = context;
+      await signInAs(context, 'manager');
+      await openStudents(page);
+      const before = await storedRecords(context);
+      const name = `Dilnoza Karimova ${Date.now().toString(36)}`;
+
+      const taps = new TapCounter();
+      await taps.tap(page.getByTestId('module.fab.newStudent'));
+      await expectVisible(page.getByTestId('quickStudent.dialog'), 'the quick student dialog');
+      await page.getByTestId('quickStudent.fullName').fill(name);
+      // Written as people paste it: the dialog keeps the digits only.
+      await page.getByTestId('quickStudent.phone').fill('90 123-45-67');
+      await taps.tap(page.getByTestId('quickStudent.branch'));
+      await taps.tap(page.getByTestId('quickStudent.branch.1'));
+      await screenshot('quick-student');
+      await taps.tap(page.getByTestId('quickStudent.save'));
+      await expectSnack(page, CATALOGUE.general.saved.en);
+      taps.expectAtMost(4, 'registering a student');
+
+      const added = (await storedRecords(context)).students.filter(
+        (student) => !before.students.some((each) => each.id === student.id),
+      );
+      const manager = accountId(before, 'manager');
+      if (
+        added.length !== 1 ||
+        added[0]?.fullName !== name ||
+        added[0]?.phone !== '+998901234567' ||
+        added[0]?.branchId !== 2 ||
+        added[0]?.createdBy !== manager
+      )
+        throw new Error(
+          `expected ${name}, +998901234567, branch 2, by account ${manager}; the sandbox stored ${JSON.stringify(added)}`,
+        );
+      // The section is loaded again and lists the new student.
+      await page.getByTestId('module.search').fill(name);
+      await expectVisible(
+        page
+          .locator('[data-testid^="module.card.students."][data-testid$=".title"]')
+          .filter({ hasText: name }),
+        'the new student in the list',
+      );
+    },
+  ),
+
+  journey(
+    "the manager's students section with New student and a student screen in Uzbek and Russian",
+    async (context) => {
+      const { page, screenshot } = context;
+      await signInAs(context, 'manager');
+      for (const language of ['uz', 'ru'] as const) {
+        await chooseHomeLanguage(page, language);
+        await openStudents(page);
+        await expectVisible(
+          page
+            .getByTestId('module.fab.newStudent')
+            .getByText(CATALOGUE.student.newStudent[language]),
+          'the New student button',
+        );
+        await screenshot(`students-${language}`);
+        await page.getByTestId('module.fab.newStudent').click();
+        await expectVisible(page.getByTestId('quickStudent.dialog'), 'the quick student dialog');
+        await page.waitForTimeout(300);
+        await screenshot(`quick-student-${language}`);
+        await page.getByTestId('quickStudent.cancel').click();
+        await page.getByTestId('quickStudent.dialog').waitFor({ state: 'detached' });
+        await page.getByTestId('module.card.students.0').click();
+        await paymentRowTexts(page);
+        await screenshot(`student-${language}`);
+        await page.getByTestId('student.screen.back').click();
+        await page.getByTestId('module.back').click();
+        await expectVisible(page.getByTestId('home.screen'), 'the home screen');
+      }
+    },
+  ),
 
   journey(
     'a cashier takes a payment, opens its receipt from the snack bar and shares it as a PDF',
@@ -215,10 +363,19 @@ export default [
     async (context) => {
       const { page, screenshot } = context;
       await signInAs(context, 'cashier');
-      const records = await storedRecords(context);
       for (const language of ['uz', 'ru'] as const) {
+        // Read again each time: the payment of the round before moved a balance.
+        const records = await storedRecords(context);
         await chooseHomeLanguage(page, language);
         await openFinance(page);
+        // The picker shows what each student owes, as the sandbox stores it.
+        await page.getByTestId('module.fab.payment').click();
+        await expectPickerBalances(page, records.students, language);
+        await page.getByTestId('picker.search').fill('Madina');
+        await expectPickerBalances(page, records.students, language);
+        await screenshot(`picker-${language}`);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
         const { card } = await payableInvoiceCard(page, records.students);
         await page.getByTestId(card).click();
         await expectVisible(page.getByTestId('payment.dialog'), 'the payment dialog');

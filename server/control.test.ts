@@ -336,4 +336,26 @@ describe('records', () => {
     ]);
     expect(reply.text).not.toMatch(/password|scrypt|token_hash/i);
   });
+
+  test("list a registered student with its phone, and each student's balance as payments move it", async () => {
+    const cookie = await client.signIn('cashier');
+    const studentsOf = async () =>
+      asList(asJson((await client.get('/__sandbox/records')).json).students);
+    const before = (await studentsOf()).find((row) => row.id === 1)?.balance as number;
+    await client.send('POST', '/api/students', cookie, {
+      clientRequestId: 'records-student-1',
+      fullName: 'Records Check',
+      phone: '+998901110022',
+      branchId: 1,
+    });
+    await client.send('POST', '/api/finance/payments', cookie, payment('records-2'));
+    const after = await studentsOf();
+    expect(after.find((row) => row.clientRequestId === 'records-student-1')).toMatchObject({
+      fullName: 'Records Check',
+      phone: '+998901110022',
+      branchId: 1,
+      balance: 0,
+    });
+    expect(after.find((row) => row.id === 1)?.balance).toBe(before - 10_000);
+  });
 });

@@ -217,8 +217,9 @@ describe('capabilities', () => {
     ['manager', 'leads', { edit: true }],
     ['owner', 'leads', { edit: true }],
     ['hr', 'team', { edit: true }],
-    ['manager', 'students', { edit: true }],
-    ['cashier', 'students', { edit: false }],
+    ['manager', 'students', { create: true, edit: true }],
+    ['cashier', 'students', { create: true, edit: false }],
+    ['owner', 'students', { create: true, edit: true }],
     ['teacher', 'attendance', { edit: true }],
     ['director', 'attendance', { edit: false }],
     ['parent', 'attendance', {}],
@@ -238,7 +239,16 @@ describe('section documents', () => {
     const options = asList(document.studentOptions);
     expect(options.length).toBeGreaterThanOrEqual(38);
     for (const option of options)
-      expect(Object.keys(option).sort()).toEqual(['branchId', 'fullName', 'id', 'phone']);
+      expect(Object.keys(option).sort()).toEqual([
+        'balance',
+        'branchId',
+        'fullName',
+        'id',
+        'phone',
+      ]);
+    // The picker shows what each student owes: positive is a debt, negative money paid ahead.
+    expect(options.find((option) => option.id === 1)?.balance).toBe(-150_000);
+    expect(options.find((option) => option.id === 2)?.balance).toBe(380_000);
     const payments = asList(document.payments);
     expect(payments.length).toBeGreaterThan(0);
     for (const payment of payments) expect(payment.receiptNumber).toMatch(/^(CH|YU)-\d{6}$/);
@@ -247,6 +257,16 @@ describe('section documents', () => {
     expect(document.payroll).toEqual([]);
     expect(asList((await sectionOf('owner', 'finance')).payroll).length).toBeGreaterThan(0);
   });
+
+  test.each(['manager', 'cashier', 'director'])(
+    "%s's students section lists the branches a new student is registered in",
+    async (login) => {
+      expect((await sectionOf(login, 'students')).branchOptions).toEqual([
+        { id: 1, name: 'Chilonzor' },
+        { id: 2, name: 'Yunusobod' },
+      ]);
+    },
+  );
 
   test("a guardian's finance holds only her children's invoices and payments", async () => {
     const document = await sectionOf('parent', 'finance');

@@ -68,6 +68,7 @@ describe('registering a student', () => {
       fullName: 'Ali Valiyev',
       phone: '+998901112233',
       branchId: 1,
+      balance: 0,
     });
   });
 
@@ -92,6 +93,31 @@ describe('registering a student', () => {
   test.each(['teacher', 'hr', 'parent'])('%s may not register students', async (login) => {
     const reply = await client.send('POST', '/api/students', await client.signInAs(login), valid);
     expect(reply.status).toBe(403);
+  });
+
+  // The students section offers "New student" to exactly those whose registration is accepted;
+  // an account without the section is offered nothing.
+  test.each([
+    ['owner', true],
+    ['director', true],
+    ['cashier', true],
+    ['manager', true],
+    ['teacher', false],
+    ['hr', false],
+    ['parent', false],
+  ])("%s's students section grants create as the registration answers", async (login, may) => {
+    const cookie = await client.signInAs(login);
+    const students = await client.get('/api/mobile/sections/students', cookie);
+    const granted =
+      students.status === 200 && asJson(asJson(students.json).capabilities).create === true;
+    const reply = await client.send('POST', '/api/students', cookie, {
+      ...valid,
+      clientRequestId: `mobile-student-grant-${login}`,
+    });
+    expect({ granted, registered: reply.status === 201 }).toEqual({
+      granted: may,
+      registered: may,
+    });
   });
 });
 
@@ -222,6 +248,61 @@ describe('payments', () => {
     );
     expect(reply.status).toBe(201);
     expect(asJson(reply.json).balance).toBe(-200_000);
+  });
+
+  describe("reading a student's payments", () => {
+    // The cash desk reads any student's; whoever lists the student in the students section reads
+    // that student's; nobody else learns anything, not even whether the student exists.
+    test.each([
+      ['cashier', '1', 200],
+      ['owner', '1', 200],
+      ['director', '2', 200],
+      ['manager', '1', 200],
+      ['manager', '2', 200],
+      ['manager', '99999', 404],
+      ['manager', '', 400],
+      ['teacher', '1', 403],
+      ['hr', '1', 403],
+      ['parent', '1', 403],
+      ['student', '1', 403],
+    ])('%s asking for student %p gets %d', async (login, studentId, status) => {
+      const reply = await client.get(
+        `/api/finance/payments?studentId=${studentId}`,
+        await client.signInAs(login),
+      );
+      expect(reply.status).toBe(status);
+      if (status !== 200) expect(Object.keys(asJson(reply.json))).not.toContain('payments');
+    });
+
+    test('the manager reads the list the cash desk reads, and still cannot take money', async () => {
+      const manager = await client.signIn('manager');
+      const asManager = asJson(
+        (await client.get('/api/finance/payments?studentId=1', manager)).json,
+      );
+      const asCashier = asJson(
+        (await client.get('/api/finance/payments?studentId=1', await client.signIn('cashier')))
+          .json,
+      );
+      expect(asManager).toEqual(asCashier);
+      expect(asList(asManager.payments).length).toBeGreaterThan(0);
+      const refund = await client.send(
+        'POST',
+        '/api/finance/payments',
+        manager,
+        payment({
+          type: 'refund',
+          amount: 1_000,
+          note: 'Family moved to another city',
+          originalPaymentId: String(asList(asManager.payments)[0].id),
+        }),
+      );
+      expect(refund.status).toBe(403);
+      expect(
+        asList(
+          asJson((await client.get('/api/finance/payments?studentId=1', manager)).json).payments,
+        ),
+      ).toEqual(asList(asManager.payments));
+    });
   });
 
   test.each(['parent', 'teacher', 'manager'])('%s may not take payments', async (login) => {

@@ -15,8 +15,8 @@ export function storedRecords(ctx: SandboxContext): Record<string, unknown[]> {
       'SELECT account_id AS accountId, student_id AS studentId FROM guardian_children',
     ),
     students: all(
-      `SELECT id, full_name AS fullName, branch_id AS branchId, client_request_id AS clientRequestId,
-      created_by AS createdBy FROM students ORDER BY id`,
+      `SELECT id, full_name AS fullName, phone, branch_id AS branchId, balance,
+      client_request_id AS clientRequestId, created_by AS createdBy FROM students ORDER BY id`,
     ),
     payments: all(
       `SELECT id, student_id AS studentId, type, amount, note, receipt_number AS receiptNumber,

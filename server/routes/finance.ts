@@ -1,9 +1,11 @@
+import { hasModule } from '../auth/access';
 import type { Viewer } from '../auth/viewer';
 import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
 import { badRequest, conflict, forbidden, notFound, unprocessable } from '../http/errors';
 import { numericId, optionalString, readObject, requestKey, requiredString } from '../http/readers';
 import { applyOnce, requestFingerprint } from '../idempotency';
 import { mayTakePayments, paymentById, paymentRecord } from '../sections/finance';
+import { hasStudentsSection, studentsSectionShows } from '../sections/students';
 import { isOneOf, PAYMENT_METHODS } from '../vocabulary';
 
 const MAX_AMOUNT = 100_000_000_000;
@@ -72,19 +74,29 @@ function nextReceipt(ctx: SandboxContext, branchId: number): string {
   return `${prefix}-${String(next).padStart(6, '0')}`;
 }
 
+/** Cashiers, owners and directors with the finance section: the cash desk. */
+function takesPayments(viewer: Viewer): boolean {
+  return mayTakePayments(viewer) && hasModule(viewer, 'finance');
+}
+
 function requireCashier(viewer: Viewer): void {
-  if (!mayTakePayments(viewer) || !viewer.modules.includes('finance')) throw forbidden();
+  if (!takesPayments(viewer)) throw forbidden();
 }
 
 export function registerFinanceRoutes(app: SandboxApp, ctx: SandboxContext): void {
   app.get<{ Querystring: { studentId?: string } }>('/api/finance/payments', async (request) => {
     const viewer = viewerOf(request);
-    requireCashier(viewer);
+    // The cash desk reads every student's payments; a staff account with the students section
+    // reads those of the students it lists there (read only: taking money stays the cash desk's).
+    const cashDesk = takesPayments(viewer);
+    if (!cashDesk && !hasStudentsSection(viewer)) throw forbidden();
     const reference = request.query.studentId;
     if (typeof reference !== 'string' || reference === '')
       throw badRequest('missing_member', { member: 'studentId' });
     const student = findStudent(ctx, reference);
-    if (!student) throw notFound();
+    // A student the reader is not shown is answered like a missing one: its existence stays hidden.
+    if (!student || (!cashDesk && !studentsSectionShows(ctx.db, viewer, student.id)))
+      throw notFound();
     const payments = ctx.db.prepare(PAYMENT_LIST_SQL).all(student.id, student.id);
     return { studentId: student.id, balance: student.balance, payments };
   });

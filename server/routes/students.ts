@@ -1,4 +1,4 @@
-import { requireModule, requireStaff, seesEverything, visibleStudentIds } from '../auth/access';
+import { requireModule, requireStaff, visibleStudentIds } from '../auth/access';
 import type { Viewer } from '../auth/viewer';
 import { tashkentDate } from '../clock';
 import { type SandboxApp, type SandboxContext, viewerOf } from '../context';
@@ -7,15 +7,8 @@ import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
 import { readMultipart } from '../http/multipart';
 import { optionalString, pathId, readObject, requestKey, requiredString } from '../http/readers';
 import { applyOnce, requestFingerprint } from '../idempotency';
-import { mayEditStudents } from '../sections/students';
+import { mayEditStudents, mayRegisterStudents } from '../sections/students';
 import { DOCUMENT_TYPES, type DocumentStatus, isOneOf, LOCALES } from '../vocabulary';
-
-function mayRegisterStudents(viewer: Viewer): boolean {
-  return (
-    viewer.kind === 'staff' &&
-    (seesEverything(viewer) || viewer.role === 'cashier' || viewer.role === 'manager')
-  );
-}
 
 function isCalendarDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;

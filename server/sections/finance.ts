@@ -146,7 +146,7 @@ export function financeSection(ctx: SandboxContext, viewer: Viewer): Record<stri
     studentOptions: staff
       ? db
           .prepare(
-            `SELECT id, full_name AS fullName, phone, branch_id AS branchId FROM students
+            `SELECT id, full_name AS fullName, phone, branch_id AS branchId, balance FROM students
           WHERE status <> 'graduated' ORDER BY full_name, id`,
           )
           .all()

@@ -1,6 +1,7 @@
-import { placeholders, seesEverything, visibleStudentIds } from '../auth/access';
+import { hasModule, placeholders, seesEverything, visibleStudentIds } from '../auth/access';
 import type { Viewer } from '../auth/viewer';
 import type { SandboxContext } from '../context';
+import type { Db } from '../db/schema';
 import { groupsOfStudent } from './records';
 
 /** Who may add documents to a student's archive. */
@@ -8,8 +9,36 @@ export function mayEditStudents(viewer: Viewer): boolean {
   return seesEverything(viewer) || viewer.role === 'manager';
 }
 
+/**
+ * Who may register a student (`POST /api/students`): the same rule grants the students section's
+ * "create", so the section offers "New student" exactly to those whose registration is accepted.
+ */
+export function mayRegisterStudents(viewer: Viewer): boolean {
+  return (
+    viewer.kind === 'staff' &&
+    (seesEverything(viewer) || viewer.role === 'cashier' || viewer.role === 'manager')
+  );
+}
+
+/**
+ * The students the viewer's students section lists: none for an account without that section.
+ * Reads about one student (its payments) follow it, so nobody reads a student they are not shown.
+ */
+export function studentsSectionIds(db: Db, viewer: Viewer): number[] {
+  return hasStudentsSection(viewer) ? visibleStudentIds(db, viewer) : [];
+}
+
+/** A staff account that may open the students section. */
+export function hasStudentsSection(viewer: Viewer): boolean {
+  return viewer.kind === 'staff' && hasModule(viewer, 'students');
+}
+
+export function studentsSectionShows(db: Db, viewer: Viewer, studentId: number): boolean {
+  return studentsSectionIds(db, viewer).includes(studentId);
+}
+
 export function studentsSection(ctx: SandboxContext, viewer: Viewer): Record<string, unknown> {
-  const ids = visibleStudentIds(ctx.db, viewer);
+  const ids = studentsSectionIds(ctx.db, viewer);
   const rows =
     ids.length === 0
       ? []
@@ -47,6 +76,10 @@ export function studentsSection(ctx: SandboxContext, viewer: Viewer): Record<str
       active: rows.filter((row) => row.status === 'active').length,
       debtors: rows.filter((row) => row.balance > 0).length,
     },
-    capabilities: { edit: mayEditStudents(viewer) },
+    // The quick student dialog registers a student in one of these, as finance's dialog does.
+    branchOptions: mayRegisterStudents(viewer)
+      ? ctx.db.prepare('SELECT id, name FROM branches ORDER BY id').all()
+      : [],
+    capabilities: { create: mayRegisterStudents(viewer), edit: mayEditStudents(viewer) },
   };
 }
