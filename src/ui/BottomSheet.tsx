@@ -249,7 +249,10 @@ export function BottomSheet({
                 outputRange: [0, Math.max(tallest, 1)],
                 extrapolateRight: 'clamp',
               }),
+              // Its white runs to the edges; what it shows keeps clear of the bars and a cut-out.
               paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
             },
           ]}
         >
