@@ -11,12 +11,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppController } from '../../src/appController';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
+import { AssignHomeworkDialog } from '../../src/screens/homework/AssignHomeworkDialog';
 import { HomeworkAnswerDialog } from '../../src/screens/homework/HomeworkAnswerDialog';
 import { LinkedReferenceSheet } from '../../src/screens/module/dialogs/LinkedReferencePicker';
 import { PaymentDialog } from '../../src/screens/module/dialogs/PaymentDialog';
 import { QuickStudentDialog } from '../../src/screens/module/dialogs/QuickStudentDialog';
 import { LeadStatusDialog } from '../../src/screens/module/dialogs/StatusDialogs';
 import { LoginScreen } from '../../src/screens/login/LoginScreen';
+import { WorkflowDecisionDialog } from '../../src/screens/workflow/WorkflowDecisionDialog';
 import { SnackbarProvider, useSnackbar } from '../../src/ui/Snackbar';
 import { AppControllerProvider } from '../../src/useAppController';
 import {
@@ -158,6 +160,29 @@ describe('every dialog with a field rises above the keyboard', () => {
         <HomeworkAnswerDialog
           homework={{ id: 9, title: 'Essay', status: 'assigned' }}
           context={dialogContext}
+        />
+      ),
+    ],
+    [
+      'homework creation',
+      'assignHomework.dialog',
+      () => (
+        <AssignHomeworkDialog
+          lesson={{ id: 12, groupName: 'ENG-B1-01', startsAt: 1_767_000_000_000 }}
+          context={dialogContext}
+        />
+      ),
+    ],
+    [
+      'a workflow decision with a note',
+      'decision.dialog',
+      () => (
+        <WorkflowDecisionDialog
+          title="Return for revision"
+          noteLabel="Teacher feedback"
+          rules={{ noteRequired: true, noteMaxLength: 1000, maxScore: 100 }}
+          submit={async () => ({ ok: true, value: null })}
+          onClose={() => {}}
         />
       ),
     ],
