@@ -232,14 +232,23 @@ const shown = (box: Box) =>
  * The snack bar on display lies wholly above `below` (the top of what stands at the bottom
  * edge) and inside the insets.
  */
-async function expectSnackbarAbove(page: Page, below: Box, where: string): Promise<void> {
+async function expectSnackbarAbove(
+  page: Page,
+  below: Box,
+  where: string,
+  insets: Insets = phoneInsets,
+): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   const bar = await boxOf(page.getByTestId('snackbar'), `the snack bar on ${where}`);
   const faults: string[] = [];
   if (bar.bottom > below.top + 0.5) faults.push(`its bottom is below ${Math.round(below.top)}`);
-  if (bar.bottom > height - phoneInsets.bottom + 0.5) faults.push('it reaches the bottom inset');
-  if (bar.left < phoneInsets.left - 0.5 || bar.right > width - phoneInsets.right + 0.5)
+  if (bar.bottom > height - insets.bottom + 0.5) faults.push('it reaches the bottom inset');
+  if (bar.left < insets.left - 0.5 || bar.right > width - insets.right + 0.5)
     faults.push('it reaches a side inset');
+  // On a wide screen it keeps to a phone's width, centred like the content it speaks of.
+  if (bar.right - bar.left > 600.5) faults.push('it is wider than a phone');
+  if (Math.abs(bar.left - (width - bar.right)) > 1.5 + Math.abs(insets.left - insets.right))
+    faults.push('it is not centred');
   if (faults.length > 0)
     throw new Error(`${where}: the snack bar (${shown(bar)}): ${faults.join('; ')}`);
 }
@@ -271,7 +280,18 @@ const homeMessage = journey(
   "edge to edge: the message after a lesson's marks stands above the home screen's navigation bar",
   async ({ page, previewUrl, sandbox, screenshot }) => {
     await signInOnPhone(page, previewUrl, 'teacher', sandbox.demoPassword);
-    for (const language of ['uz', 'ru'] as const satisfies readonly Language[]) {
+    const rounds = [
+      { language: 'uz', screen: 'phone', late: 0 },
+      { language: 'ru', screen: 'phone', late: 1 },
+      // A tablet, or a phone's app shown unlocked from portrait: no bars, a wide window.
+      { language: 'ru', screen: 'large', late: 2 },
+    ] as const satisfies readonly { language: Language; screen: string; late: number }[];
+    for (const { language, screen, late } of rounds) {
+      if (screen === 'large') {
+        await simulateInsets(page, noInsets);
+        await page.setViewportSize({ width: 1280, height: 800 });
+      }
+      const insets = screen === 'large' ? noInsets : phoneInsets;
       await chooseHomeLanguage(page, language);
       await openTab(page, 'today');
       // The lesson of 7 (the kids' group has no students to mark).
@@ -280,19 +300,17 @@ const homeMessage = journey(
       await lesson.first().click();
       await expectVisible(page.getByTestId('attendance.marked'), 'the attendance editor');
       // A change of its own each time round: one more student late.
-      await page
-        .locator('[data-testid$=".late"]')
-        .nth(language === 'uz' ? 0 : 1)
-        .click();
+      await page.locator('[data-testid$=".late"]').nth(late).click();
       await page.getByTestId('attendance.save').click();
       // The editor closes and the home screen says so.
       await expectVisible(page.getByTestId('home.screen'), 'the home screen again');
       await expectText(page, 'snackbar', saved[language]);
       await page.waitForTimeout(400);
       const navigation = await boxOf(page.getByTestId('home.navigation'), 'the navigation bar');
-      await expectSnackbarAbove(page, navigation, `the home screen (${language})`);
-      await expectClearOfInsets(page, `the home screen with a message (${language})`);
-      await screenshot(`phone-home-message-${language}`);
+      const where = `the home screen (${screen}, ${language})`;
+      await expectSnackbarAbove(page, navigation, where, insets);
+      if (screen === 'phone') await expectClearOfInsets(page, `${where} with a message`);
+      await screenshot(`${screen}-home-message-${language}`);
       await waitForSnackbarGone(page);
     }
   },
