@@ -44,11 +44,7 @@ export const FloatingActions = memo(function FloatingActions({
     <View
       pointerEvents="box-none"
       testID="floatingActions"
-      style={[
-        styles.column,
-        beside && styles.beside,
-        { bottom },
-      ]}
+      style={[styles.column, beside && styles.beside, { bottom }]}
     >
       {actions.map((action) => (
         <FAB
