@@ -3,12 +3,24 @@
  * status bar of 24 dp and a cut-out of 32 dp on the left, simulated in chromium: nothing that can
  * be tapped lies under a system bar, and every list ends above the navigation bar. Then on a
  * large screen (1,280 × 800, where Android 16 ignores the portrait lock): the screens stay a
- * phone's width, centred, and no two controls overlap.
+ * phone's width, centred, and no two controls overlap. On the phone, a message stands above what
+ * the screen keeps at its bottom edge (the home screen's navigation bar, a section's floating
+ * buttons), and the student picker's sheet keeps its search field and rows clear of the bars.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { journey } from './journey';
-import { chooseHomeLanguage, expectHome, openLoginScreen, openTab, signIn } from './steps';
+import { CATALOGUE } from '../src/core/texts/catalogue';
+import { typePayment } from './financeSteps';
+import { expectVisible, journey } from './journey';
+import {
+  chooseHomeLanguage,
+  expectHome,
+  expectText,
+  openLoginScreen,
+  openTab,
+  signIn,
+  type Language,
+} from './steps';
 
 interface Insets {
   readonly top: number;
@@ -149,7 +161,7 @@ async function openFinance(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-export default journey(
+const onPhoneAndLargeScreen = journey(
   'edge to edge: nothing under the system bars on a phone, nothing overlapping on a large screen',
   async ({ page, previewUrl, sandbox, screenshot }) => {
     await page.setViewportSize({ width: 412, height: 915 });
@@ -199,3 +211,184 @@ export default journey(
     await screenshot('large-profile-ru');
   },
 );
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+async function boxOf(locator: Locator, what: string): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${what} is not on display`);
+  return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height };
+}
+
+const shown = (box: Box) =>
+  `${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}`;
+
+/**
+ * The snack bar on display lies wholly above `below` (the top of what stands at the bottom
+ * edge) and inside the insets.
+ */
+async function expectSnackbarAbove(
+  page: Page,
+  below: Box,
+  where: string,
+  insets: Insets = phoneInsets,
+): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const bar = await boxOf(page.getByTestId('snackbar'), `the snack bar on ${where}`);
+  const faults: string[] = [];
+  if (bar.bottom > below.top + 0.5) faults.push(`its bottom is below ${Math.round(below.top)}`);
+  if (bar.bottom > height - insets.bottom + 0.5) faults.push('it reaches the bottom inset');
+  if (bar.left < insets.left - 0.5 || bar.right > width - insets.right + 0.5)
+    faults.push('it reaches a side inset');
+  // On a wide screen it keeps to a phone's width, centred like the content it speaks of.
+  if (bar.right - bar.left > 600.5) faults.push('it is wider than a phone');
+  if (Math.abs(bar.left - (width - bar.right)) > 1.5 + Math.abs(insets.left - insets.right))
+    faults.push('it is not centred');
+  if (faults.length > 0)
+    throw new Error(`${where}: the snack bar (${shown(bar)}): ${faults.join('; ')}`);
+}
+
+const saved = CATALOGUE.general.saved;
+
+/** The sandbox's branch whose cash shift is open: payments there are accepted. */
+const OPEN_BRANCH_ID = 1;
+
+/** Starts a phone journey: the simulated insets, signed in, in English. */
+async function signInOnPhone(
+  page: Page,
+  previewUrl: string,
+  login: string,
+  password: string,
+): Promise<void> {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await simulateInsets(page, phoneInsets);
+  await openLoginScreen(page, previewUrl, 'en');
+  await signIn(page, login, password);
+  await expectHome(page);
+}
+
+async function waitForSnackbarGone(page: Page): Promise<void> {
+  await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+const homeMessage = journey(
+  "edge to edge: the message after a lesson's marks stands above the home screen's navigation bar",
+  async ({ page, previewUrl, sandbox, screenshot }) => {
+    await signInOnPhone(page, previewUrl, 'teacher', sandbox.demoPassword);
+    const rounds = [
+      { language: 'uz', screen: 'phone', late: 0 },
+      { language: 'ru', screen: 'phone', late: 1 },
+      // A tablet, or a phone's app shown unlocked from portrait: no bars, a wide window.
+      { language: 'ru', screen: 'large', late: 2 },
+    ] as const satisfies readonly { language: Language; screen: string; late: number }[];
+    for (const { language, screen, late } of rounds) {
+      if (screen === 'large') {
+        await simulateInsets(page, noInsets);
+        await page.setViewportSize({ width: 1280, height: 800 });
+      }
+      const insets = screen === 'large' ? noInsets : phoneInsets;
+      await chooseHomeLanguage(page, language);
+      await openTab(page, 'today');
+      // The lesson of 7 (the kids' group has no students to mark).
+      const lesson = page.getByTestId('today.lesson.open').filter({ hasText: 'ENG-B1-01' });
+      await expectVisible(lesson, "today's ENG-B1-01");
+      await lesson.first().click();
+      await expectVisible(page.getByTestId('attendance.marked'), 'the attendance editor');
+      // A change of its own each time round: one more student late.
+      await page.locator('[data-testid$=".late"]').nth(late).click();
+      await page.getByTestId('attendance.save').click();
+      // The editor closes and the home screen says so.
+      await expectVisible(page.getByTestId('home.screen'), 'the home screen again');
+      await expectText(page, 'snackbar', saved[language]);
+      await page.waitForTimeout(400);
+      const navigation = await boxOf(page.getByTestId('home.navigation'), 'the navigation bar');
+      const where = `the home screen (${screen}, ${language})`;
+      await expectSnackbarAbove(page, navigation, where, insets);
+      if (screen === 'phone') await expectClearOfInsets(page, `${where} with a message`);
+      await screenshot(`${screen}-home-message-${language}`);
+      await waitForSnackbarGone(page);
+    }
+  },
+);
+
+/** The top of the highest floating button of the section on display. */
+async function floatingButtonsBox(page: Page): Promise<Box> {
+  const buttons = page.locator('[data-testid^="module.fab."]');
+  const count = await buttons.count();
+  if (count === 0) throw new Error('the section shows no floating button');
+  const boxes: Box[] = [];
+  for (let index = 0; index < count; index += 1)
+    boxes.push(await boxOf(buttons.nth(index), 'a floating button'));
+  return {
+    left: Math.min(...boxes.map((box) => box.left)),
+    top: Math.min(...boxes.map((box) => box.top)),
+    right: Math.max(...boxes.map((box) => box.right)),
+    bottom: Math.max(...boxes.map((box) => box.bottom)),
+  };
+}
+
+/** The sheet's search field and its first rows lie inside the sheet and clear of the bars. */
+async function expectPickerInView(page: Page, where: string): Promise<void> {
+  const { height } = page.viewportSize() ?? { height: 0 };
+  const sheet = await boxOf(page.getByTestId('picker.sheet'), 'the picker sheet');
+  const search = await boxOf(page.getByTestId('picker.search'), 'the search field');
+  const firstRow = await boxOf(page.getByTestId('picker.item').first(), 'the first row');
+  const faults: string[] = [];
+  if (sheet.top < phoneInsets.top - 0.5)
+    faults.push(`the sheet (${shown(sheet)}) under the status bar`);
+  for (const [name, box] of [
+    ['the search field', search],
+    ['the first row', firstRow],
+  ] as const)
+    if (box.top < sheet.top || box.bottom > height - phoneInsets.bottom + 0.5)
+      faults.push(`${name} (${shown(box)}) outside the sheet's room`);
+  if (faults.length > 0) throw new Error(`${where}: ${faults.join('; ')}`);
+}
+
+const pickerAndSectionMessage = journey(
+  'edge to edge: the student picker sheet, and the message after a payment above the floating buttons',
+  async ({ page, previewUrl, sandbox, screenshot }) => {
+    const records = (await sandbox.read('/__sandbox/records')) as {
+      readonly students: readonly { readonly fullName: string; readonly branchId: number }[];
+    };
+    const student = records.students.find((each) => each.branchId === OPEN_BRANCH_ID)?.fullName;
+    if (student === undefined) throw new Error('no student in the branch with an open shift');
+    await signInOnPhone(page, previewUrl, 'cashier', sandbox.demoPassword);
+    for (const language of ['uz', 'ru'] as const satisfies readonly Language[]) {
+      await chooseHomeLanguage(page, language);
+      await openFinance(page);
+      // A touch, as on the phone: no mouse pointer is left hovering over the sheet that opens.
+      await page.getByTestId('module.fab.payment').tap();
+      await expectVisible(page.getByTestId('picker.item'), 'the student picker');
+      // Risen to its opening height.
+      await page.waitForTimeout(500);
+      await expectPickerInView(page, `the student picker (${language})`);
+      await screenshot(`phone-picker-${language}`);
+      await expectClearOfInsets(page, `the student picker (${language})`);
+
+      // A student of the branch whose cash shift is open, found by typing in the sheet's field.
+      await page.getByTestId('picker.search').fill(student);
+      await page.getByTestId('picker.item').filter({ hasText: student }).first().click();
+      await typePayment(page, '10000', `edges-${language}-${Date.now().toString(36)}`);
+      await page.getByTestId('payment.save').click();
+      await expectText(page, 'snackbar', saved[language]);
+      await page.waitForTimeout(400);
+      await expectSnackbarAbove(
+        page,
+        await floatingButtonsBox(page),
+        `the finance section (${language})`,
+      );
+      await screenshot(`phone-finance-message-${language}`);
+      await waitForSnackbarGone(page);
+      await page.getByTestId('module.back').click();
+      await expectHome(page);
+    }
+  },
+);
+
+export default [onPhoneAndLargeScreen, homeMessage, pickerAndSectionMessage];

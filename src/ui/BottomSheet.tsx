@@ -15,6 +15,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomInsetTaken } from './insets';
+import { useKeyboardHeight } from './keyboard';
 import { colors, radii, spacing, textStyles } from './tokens';
 
 /** The sheet's heights as parts of the height available to it (0 to 1). */
@@ -36,7 +38,10 @@ export interface BottomSheetProps {
   /** What a screen reader says for the drag handle ("Drag to resize"). */
   handleLabel: string;
   children: ReactNode;
-  /** The base of the test ids: `<testID>`, `<testID>.handle`, `<testID>.title`, `<testID>.scrim`. */
+  /**
+   * The base of the test ids: `<testID>`, `<testID>.handle`, `<testID>.title`, `<testID>.scrim`,
+   * and `<testID>.room` for the modal's whole window the sheet stands in.
+   */
   testID?: string;
 }
 
@@ -142,10 +147,30 @@ class SheetMotion {
 }
 
 /**
+ * The room a sheet has: the window's height above the on-screen keyboard (`available`, of which
+ * its heights are parts), and the tallest it may be drawn (`tallest`), which keeps its handle
+ * below the status bar.
+ */
+function sheetRoom(
+  windowHeight: number,
+  keyboardHeight: number,
+  topInset: number,
+): { readonly available: number; readonly tallest: number } {
+  const available = Math.max(0, windowHeight - keyboardHeight);
+  return { available, tallest: Math.max(0, available - topInset) };
+}
+
+/**
  * A modal sheet that rises from the bottom and that the user drags by its handle and title
  * between its least and greatest height (touch, or a mouse in the browser). Built on the
  * toolkit's own gesture responder and animation, so it behaves alike on a phone and in the web
  * preview, where Escape closes it and the browser keeps the focus inside it.
+ *
+ * While the on-screen keyboard is open the sheet stands on it, and its heights are parts of the
+ * room above it: a search field at its top and the first rows stay in view. The modal's window
+ * is drawn edge to edge like the app's, so the system does not resize it for the keyboard (and
+ * the sheet keeps clear of the navigation bar by its own padding); the browser of the web
+ * preview reports no keyboard.
  */
 export function BottomSheet({
   heights,
@@ -157,8 +182,9 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
   const [measured, setMeasured] = useState<number | null>(null);
-  const available = measured ?? window.height;
+  const { available, tallest } = sheetRoom(measured ?? window.height, keyboardHeight, insets.top);
   const id = (part?: string) =>
     testID === undefined ? undefined : part === undefined ? testID : `${testID}.${part}`;
   const [motion] = useState(() => new SheetMotion(heights, available, onDismiss));
@@ -196,9 +222,14 @@ export function BottomSheet({
       animationType="none"
       onRequestClose={dismiss}
       statusBarTranslucent
+      navigationBarTranslucent
       aria-label={title}
     >
-      <View style={styles.fill} onLayout={onLayout}>
+      <View
+        testID={id('room')}
+        style={[styles.fill, { paddingBottom: keyboardHeight }]}
+        onLayout={onLayout}
+      >
         <Pressable
           testID={id('scrim')}
           style={styles.scrim}
@@ -212,7 +243,17 @@ export function BottomSheet({
           accessibilityViewIsModal
           style={[
             styles.sheet,
-            { height: Animated.multiply(motion.fraction, available), paddingBottom: insets.bottom },
+            {
+              height: Animated.multiply(motion.fraction, available).interpolate({
+                inputRange: [0, Math.max(tallest, 1)],
+                outputRange: [0, Math.max(tallest, 1)],
+                extrapolateRight: 'clamp',
+              }),
+              // Its white runs to the edges; what it shows keeps clear of the bars and a cut-out.
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
           ]}
         >
           <View {...motion.panHandlers} style={styles.dragArea}>
@@ -238,7 +279,10 @@ export function BottomSheet({
               {title}
             </Text>
           </View>
-          <View style={styles.body}>{children}</View>
+          {/* The sheet keeps clear of the navigation bar: a list in it needs no room of its own. */}
+          <View style={styles.body}>
+            <BottomInsetTaken>{children}</BottomInsetTaken>
+          </View>
         </Animated.View>
       </View>
     </Modal>

@@ -4,6 +4,7 @@ import { FAB } from 'react-native-paper';
 
 import { materialIcon, type MaterialIconName } from './icons';
 import { PHONE_CONTENT_MAX_WIDTH, useBottomInset } from './insets';
+import { useSnackbarLift } from './Snackbar';
 import { colors, spacing } from './tokens';
 
 export interface FloatingActionItem {
@@ -32,6 +33,9 @@ export const FloatingActions = memo(function FloatingActions({
 }: FloatingActionsProps) {
   const safeBottom = useBottomInset();
   const { width } = useWindowDimensions();
+  const bottom = spacing.xl + (bottomInset ?? safeBottom);
+  // A message shown while the buttons are up stands above them, not over the lowest.
+  useSnackbarLift(actions.length === 0 ? undefined : bottom + columnHeight(actions.length));
   if (actions.length === 0) return null;
   // On a wide screen (a tablet, or a phone's app shown unlocked from portrait) the content is a
   // centred column with room beside it: the buttons stand there, beside the rows, not over them.
@@ -40,11 +44,7 @@ export const FloatingActions = memo(function FloatingActions({
     <View
       pointerEvents="box-none"
       testID="floatingActions"
-      style={[
-        styles.column,
-        beside && styles.beside,
-        { bottom: spacing.xl + (bottomInset ?? safeBottom) },
-      ]}
+      style={[styles.column, beside && styles.beside, { bottom }]}
     >
       {actions.map((action) => (
         <FAB
@@ -67,10 +67,15 @@ const buttonHeight = 56;
 /** The room beside the content column that an extended button with its label needs. */
 const SIDE_ROOM = 260;
 
+/** The height of a column of `count` floating buttons, without its margins. */
+function columnHeight(count: number): number {
+  return count * buttonHeight + (count - 1) * spacing.sm;
+}
+
 /** The height a column of `count` floating buttons takes, with its margins. */
 export function floatingActionsHeight(count: number): number {
   if (count === 0) return 0;
-  return count * buttonHeight + (count - 1) * spacing.sm + spacing.xl * 2;
+  return columnHeight(count) + spacing.xl * 2;
 }
 
 const styles = StyleSheet.create({

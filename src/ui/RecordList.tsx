@@ -47,6 +47,11 @@ export interface RecordListProps<T> {
    * is, and the field above them stays in view.
    */
   keepsVisibleRecord?: boolean;
+  /**
+   * A tap on a row while the keyboard is open reaches the row (a pick under a search field)
+   * instead of only closing the keyboard.
+   */
+  tapsWithKeyboardOpen?: boolean;
   testID?: string;
 }
 
@@ -145,6 +150,7 @@ export function RecordList<T>({
   gap = spacing.ml,
   drawDistance,
   keepsVisibleRecord = true,
+  tapsWithKeyboardOpen = false,
   testID,
 }: RecordListProps<T>) {
   const [baseKeys] = useState<BaseKeys>(() => new Map());
@@ -174,6 +180,7 @@ export function RecordList<T>({
       getItemType={recordType}
       drawDistance={drawDistance}
       maintainVisibleContentPosition={keepsVisibleRecord ? undefined : noKeptPosition}
+      keyboardShouldPersistTaps={tapsWithKeyboardOpen ? 'handled' : undefined}
       numColumns={numColumns}
       contentContainerStyle={{
         paddingHorizontal: spacing.xl,

@@ -3,19 +3,23 @@
  * three-button navigation 48 dp, a cut-out of 32 dp on the left. What can be tapped keeps clear
  * of the insets, and the sign-in form ends above the keyboard.
  */
-import { act, cleanupAsync, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, type ReactElement } from 'react';
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppController } from '../../src/appController';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
+import { AssignHomeworkDialog } from '../../src/screens/homework/AssignHomeworkDialog';
 import { HomeworkAnswerDialog } from '../../src/screens/homework/HomeworkAnswerDialog';
+import { LinkedReferenceSheet } from '../../src/screens/module/dialogs/LinkedReferencePicker';
 import { PaymentDialog } from '../../src/screens/module/dialogs/PaymentDialog';
 import { QuickStudentDialog } from '../../src/screens/module/dialogs/QuickStudentDialog';
 import { LeadStatusDialog } from '../../src/screens/module/dialogs/StatusDialogs';
 import { LoginScreen } from '../../src/screens/login/LoginScreen';
+import { WorkflowDecisionDialog } from '../../src/screens/workflow/WorkflowDecisionDialog';
+import { SnackbarProvider, useSnackbar } from '../../src/ui/Snackbar';
 import { AppControllerProvider } from '../../src/useAppController';
 import {
   settle,
@@ -62,7 +66,34 @@ describe('the home screen edge to edge', () => {
       Number(StyleSheet.flatten(today.props.contentContainerStyle).paddingBottom),
     ).toBeLessThan(48);
   });
+
+  it('shows a message above the navigation bar, not over its destinations', async () => {
+    world = await signedIn(staffBootstrap());
+    await renderOnPhone(
+      world.controller,
+      <SnackbarProvider>
+        <HomeScreen onOpenModule={jest.fn()} />
+        <ShowsMessage />
+      </SnackbarProvider>,
+    );
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('Saved');
+    const snackBottom = () => Number(flat('snackbar.place').bottom);
+    // Before the bar is measured: above its least height and the inset.
+    expect(snackBottom()).toBeGreaterThanOrEqual(72 + insets.bottom);
+    // Large text makes the bar taller: the message rises with it.
+    fireEvent(screen.getByTestId('home.navigation'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 915 - 140, width: 412, height: 140 } },
+    });
+    expect(snackBottom()).toBe(140);
+  });
 });
+
+/** Shows a message as soon as it is drawn, as the attendance editor does on its way back. */
+function ShowsMessage() {
+  const show = useSnackbar();
+  useEffect(() => show('Saved'), [show]);
+  return null;
+}
 
 describe('the sign-in screen and the keyboard', () => {
   it('ends the form above the keyboard and scrolls to its button', async () => {
@@ -133,6 +164,29 @@ describe('every dialog with a field rises above the keyboard', () => {
       ),
     ],
     [
+      'homework creation',
+      'assignHomework.dialog',
+      () => (
+        <AssignHomeworkDialog
+          lesson={{ id: 12, groupName: 'ENG-B1-01', startsAt: 1_767_000_000_000 }}
+          context={dialogContext}
+        />
+      ),
+    ],
+    [
+      'a workflow decision with a note',
+      'decision.dialog',
+      () => (
+        <WorkflowDecisionDialog
+          title="Return for revision"
+          noteLabel="Teacher feedback"
+          rules={{ noteRequired: true, noteMaxLength: 1000, maxScore: 100 }}
+          submit={async () => ({ ok: true, value: null })}
+          onClose={() => {}}
+        />
+      ),
+    ],
+    [
       'status change',
       'status.dialog',
       () => (
@@ -155,6 +209,61 @@ describe('every dialog with a field rises above the keyboard', () => {
         });
       });
       expect(flat(`${dialogID}-surface-outer-layer`).marginBottom).toBe(300);
+    } finally {
+      phone.close();
+    }
+  });
+});
+
+const students = Array.from({ length: 30 }, (_, index) => ({
+  id: index + 1,
+  fullName: `Student ${index + 1}`,
+  phone: `+99890${String(index).padStart(7, '0')}`,
+}));
+
+describe('the student picker and the keyboard', () => {
+  it('keeps the search field and the first rows above the keyboard, and a tap on a row picks it', async () => {
+    const phone = new TestPhone('https://127.0.0.1:9');
+    const controller = phone.startApp();
+    await controller.initialize();
+    const onClose = jest.fn();
+    try {
+      await renderOnPhone(
+        controller,
+        <LinkedReferenceSheet
+          title="Select a student"
+          items={students}
+          titleOf={(item) => String(item.fullName)}
+          subtitleOf={(item) => String(item.phone)}
+          createLabel="＋ Add a new student…"
+          onClose={onClose}
+        />,
+      );
+      fireEvent(screen.getByTestId('picker.sheet.room'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+      });
+      // The field takes the focus as the sheet opens, and the keyboard rises at once.
+      expect(screen.getByTestId('picker.search').props.autoFocus).toBe(true);
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { height: 320, screenX: 0, screenY: 915 - 48 - 320, width: 412 },
+        });
+      });
+      await settle(400);
+
+      const standsOn = 915 - Number(flat('picker.sheet.room').paddingBottom);
+      const sheet = flat('picker.sheet');
+      const top = standsOn - Number(sheet.height);
+      const contentBottom = standsOn - Number(sheet.paddingBottom);
+      expect(contentBottom).toBeLessThanOrEqual(915 - insets.bottom - 320);
+      expect(top).toBeGreaterThanOrEqual(insets.top);
+      // The handle, title and field (about 150) and at least two rows of 72 fit above the keyboard.
+      expect(contentBottom - top).toBeGreaterThan(150 + 2 * 72);
+
+      // The rows keep a tap while the keyboard is open: it picks, not only closes the keyboard.
+      expect(screen.getByTestId('picker.list').props.keyboardShouldPersistTaps).toBe('handled');
+      fireEvent.press(screen.getAllByTestId('picker.item')[0]);
+      expect(onClose).toHaveBeenCalledWith(students[0]);
     } finally {
       phone.close();
     }

@@ -12,6 +12,7 @@ import type { AppController, AppState } from '../../appController';
 import { APP_LANGUAGES, type AppLanguage, type L10n } from '../../core/l10n';
 import { BrivaneMark } from '../../ui/BrivaneMark';
 import { BottomInsetTaken, PHONE_CONTENT_MAX_WIDTH } from '../../ui/insets';
+import { useSnackbarAboveBar } from '../../ui/Snackbar';
 import { accessibilityText, languageNames } from '../../ui/accessibilityTexts';
 import {
   colors,
@@ -341,8 +342,11 @@ function NavigationBar({
   const labelSize = {
     fontSize: cappedFontSize(fontSizes.small, textScale.scale, navLabelScaleCap),
   };
+  // A message ("Saved" after a lesson's marks) stands above the bar, not over its destinations.
+  const liftSnackbar = useSnackbarAboveBar(sizes.barHeight + insets.bottom);
   return (
     <View
+      onLayout={liftSnackbar}
       style={[
         styles.navigationBar,
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },

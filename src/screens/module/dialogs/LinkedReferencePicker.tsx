@@ -125,6 +125,9 @@ export function LinkedReferenceSheet({
           recordId={rowId}
           recordType={rowType}
           gap={0}
+          // The keyboard is open from the start (the field takes the focus): the first tap on a
+          // row picks it.
+          tapsWithKeyboardOpen
         />
       </View>
     </BottomSheet>
