@@ -31,3 +31,21 @@ export function formatSum(amount: number): string | undefined {
   // Math.round sends -2.5 to -2; rounding the magnitude sends every half away from zero.
   return wholeSumText(Math.sign(amount) * Math.round(Math.abs(amount)), '-');
 }
+
+/**
+ * The ways a payment is made, in the order the payment dialog offers them (the first is its
+ * default). A method outside this list is shown as it came.
+ */
+export const PAYMENT_METHODS = [
+  'cash',
+  'card',
+  'transfer',
+  'terminal',
+  'click',
+  'payme',
+  'uzum',
+  'online',
+  'other',
+] as const;
+
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
