@@ -1,13 +1,12 @@
 import { ApiException, canUseOfflineFallback } from '../core/apiClient';
 import { appLanguageFromCode, L10n, type AppLanguage } from '../core/l10n';
-import { QueueStorageException } from '../core/offlineActionQueue';
 import { BOOTSTRAP_CACHE_KEY } from '../core/offlineCache';
 import type { JsonObject } from '../lib/json';
 import { BootstrapData } from '../models/bootstrapData';
 import type { ControllerContext } from './context';
 import { startDeviceRegistration } from './device';
 import { startKeepingForOffline } from './offlineCopies';
-import { QUEUE_STORAGE_UNAVAILABLE } from './state';
+import { QUEUE_UNUSABLE, usingQueue } from './queueStorage';
 
 /** The language named exactly by `locale`, or `current` when it names none. */
 export function languageFrom(locale: string | null | undefined, current: AppLanguage): AppLanguage {
@@ -85,13 +84,9 @@ async function readStoredSession(
 }
 
 async function countLegacyEntries(ctx: ControllerContext): Promise<void> {
-  try {
-    const entries = await ctx.queue.read();
-    ctx.update({ legacyPendingCount: entries.filter((entry) => entry.ownerKey === null).length });
-  } catch (error) {
-    if (!(error instanceof QueueStorageException)) throw error;
-    ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
-  }
+  const entries = await usingQueue(ctx, () => ctx.queue.read());
+  if (entries === QUEUE_UNUSABLE) return;
+  ctx.update({ legacyPendingCount: entries.filter((entry) => entry.ownerKey === null).length });
 }
 
 /**
