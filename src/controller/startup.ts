@@ -5,6 +5,7 @@ import type { JsonObject } from '../lib/json';
 import { BootstrapData } from '../models/bootstrapData';
 import type { ControllerContext } from './context';
 import { startDeviceRegistration } from './device';
+import { keepFreshBootstrap } from './freshBootstrap';
 import { startKeepingForOffline } from './offlineCopies';
 import { QUEUE_UNUSABLE, usingQueue } from './queueStorage';
 
@@ -96,11 +97,9 @@ async function countLegacyEntries(ctx: ControllerContext): Promise<void> {
  */
 async function resumeSession(ctx: ControllerContext, generation: number): Promise<void> {
   try {
-    const fresh = await ctx.api.bootstrap();
-    if (ctx.generation !== generation) return;
-    ctx.update({ bootstrap: fresh });
-    await ctx.cache.write(BOOTSTRAP_CACHE_KEY, fresh.raw);
-    if (ctx.generation !== generation) return;
+    const fresh = await keepFreshBootstrap(ctx, generation);
+    // A sign-out may also have come while the cache was written.
+    if (fresh === null || ctx.generation !== generation) return;
     ctx.update({ language: languageFrom(fresh.locale, ctx.state.language) });
     startDeviceRegistration(ctx);
     await ctx.syncPendingActions();
@@ -123,11 +122,7 @@ export async function refresh(ctx: ControllerContext): Promise<void> {
   ctx.notify();
   try {
     await ctx.syncPendingActions();
-    const fresh = await ctx.api.bootstrap();
-    // A sign-out while the request was out: its document must not bring the account back.
-    if (ctx.generation !== generation) return;
-    ctx.update({ bootstrap: fresh });
-    await ctx.cache.write(BOOTSTRAP_CACHE_KEY, fresh.raw);
+    if ((await keepFreshBootstrap(ctx, generation)) === null) return;
     startKeepingForOffline(ctx);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
