@@ -6,7 +6,10 @@ import type { ControllerContext } from './context';
 /** The sources of uncaught errors: the UI toolkit, and asynchronous work nobody awaited. */
 export type ErrorSource = 'framework' | 'background';
 
-export type ErrorKind = 'range' | 'state' | 'format' | 'platform' | 'network' | 'unexpected';
+/** The kinds an uncaught error is reported as. */
+const ERROR_KINDS = ['range', 'state', 'format', 'platform', 'network', 'unexpected'] as const;
+
+export type ErrorKind = (typeof ERROR_KINDS)[number];
 
 const REPORT_INTERVAL_MINUTES = 5;
 const MINUTE_MS = 60_000;
@@ -38,14 +41,7 @@ export function classifyError(error: unknown): ErrorKind {
 /** The last fatal error, kept for the next start: the runtime ends the app before a send ends. */
 export const KEPT_FATAL_REPORT_KEY = 'brivane.diagnostics.fatal.v1';
 
-const ERROR_KINDS: readonly string[] = [
-  'range',
-  'state',
-  'format',
-  'platform',
-  'network',
-  'unexpected',
-];
+const KNOWN_ERROR_KINDS: ReadonlySet<string> = new Set(ERROR_KINDS);
 
 /** Only while signed in: a report always belongs to an account. */
 function signedIn(ctx: ControllerContext): boolean {
@@ -126,7 +122,7 @@ export async function sendKeptFatalReport(ctx: ControllerContext): Promise<void>
     const report = parseJsonObject(text);
     const source = textOr(report.source, '');
     const kind = textOr(report.kind, '');
-    if (source === '' || !ERROR_KINDS.includes(kind)) {
+    if (source === '' || !KNOWN_ERROR_KINDS.has(kind)) {
       await ctx.preferences.remove(KEPT_FATAL_REPORT_KEY);
       return;
     }
