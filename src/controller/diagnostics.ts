@@ -48,6 +48,19 @@ function signedIn(ctx: ControllerContext): boolean {
   return ctx.state.bootstrap !== null && ctx.api.hasSession;
 }
 
+/**
+ * Runs an error hook's work, only while signed in. An error hook must never fail: whatever goes
+ * wrong here (even classifying the error) is swallowed.
+ */
+async function asErrorHook(ctx: ControllerContext, work: () => Promise<unknown>): Promise<void> {
+  try {
+    if (!signedIn(ctx)) return;
+    await work();
+  } catch {
+    // The error hooks must never fail.
+  }
+}
+
 type SendResult = 'sent' | 'throttled' | 'unreachable' | 'refused';
 
 /** Sends one report unless the same key was reported less than 5 minutes ago. */
@@ -80,35 +93,27 @@ async function sendThrottled(
  * Reports an uncaught error's kind to the backend, at most once every 5 minutes per account,
  * source and kind. Only while signed in; never queued, never retried, never raises.
  */
-export async function reportUnhandled(
+export function reportUnhandled(
   ctx: ControllerContext,
   source: string,
   error: unknown,
 ): Promise<void> {
-  try {
-    if (!signedIn(ctx)) return;
-    await sendThrottled(ctx, source, classifyError(error));
-  } catch {
-    // The error hooks must never fail.
-  }
+  return asErrorHook(ctx, () => sendThrottled(ctx, source, classifyError(error)));
 }
 
 /**
  * A fatal error ends the app as soon as the hooks return, before any send could finish; its
  * report is kept in the preferences (one, the latest) and sent at the next start. Never raises.
  */
-export async function keepFatalReport(
+export function keepFatalReport(
   ctx: ControllerContext,
   source: string,
   error: unknown,
 ): Promise<void> {
-  try {
-    if (!signedIn(ctx)) return;
+  return asErrorHook(ctx, () => {
     const report = { ownerKey: ctx.ownerKey() ?? 'null', source, kind: classifyError(error) };
-    await ctx.preferences.setString(KEPT_FATAL_REPORT_KEY, JSON.stringify(report));
-  } catch {
-    // The error hooks must never fail.
-  }
+    return ctx.preferences.setString(KEPT_FATAL_REPORT_KEY, JSON.stringify(report));
+  });
 }
 
 /**

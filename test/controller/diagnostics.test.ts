@@ -160,6 +160,17 @@ describe('a fatal error', () => {
     await expect(device.preferences.getString(KEPT_FATAL_REPORT_KEY)).resolves.toBeNull();
   });
 
+  test('a preferences store that cannot keep it never makes the hook fail', async () => {
+    const crashed = await device.launch('teacher');
+    device.preferences.failOn('set');
+    await expect(
+      crashed.keepFatalReport('framework', new RangeError('x')),
+    ).resolves.toBeUndefined();
+    device.preferences.clearFailures();
+    await device.startApp().initialize();
+    expect(reports()).toEqual([]);
+  });
+
   test('is never kept while signed out', async () => {
     const signedOut = await device.launch();
     await signedOut.keepFatalReport('background', new Error('x'));
