@@ -6,7 +6,10 @@ import type { ControllerContext } from './context';
 /** The sources of uncaught errors: the UI toolkit, and asynchronous work nobody awaited. */
 export type ErrorSource = 'framework' | 'background';
 
-export type ErrorKind = 'range' | 'state' | 'format' | 'platform' | 'network' | 'unexpected';
+/** The kinds an uncaught error is reported as. */
+const ERROR_KINDS = ['range', 'state', 'format', 'platform', 'network', 'unexpected'] as const;
+
+export type ErrorKind = (typeof ERROR_KINDS)[number];
 
 const REPORT_INTERVAL_MINUTES = 5;
 const MINUTE_MS = 60_000;
@@ -38,18 +41,24 @@ export function classifyError(error: unknown): ErrorKind {
 /** The last fatal error, kept for the next start: the runtime ends the app before a send ends. */
 export const KEPT_FATAL_REPORT_KEY = 'brivane.diagnostics.fatal.v1';
 
-const ERROR_KINDS: readonly string[] = [
-  'range',
-  'state',
-  'format',
-  'platform',
-  'network',
-  'unexpected',
-];
+const KNOWN_ERROR_KINDS: ReadonlySet<string> = new Set(ERROR_KINDS);
 
 /** Only while signed in: a report always belongs to an account. */
 function signedIn(ctx: ControllerContext): boolean {
   return ctx.state.bootstrap !== null && ctx.api.hasSession;
+}
+
+/**
+ * Runs an error hook's work, only while signed in. An error hook must never fail: whatever goes
+ * wrong here (even classifying the error) is swallowed.
+ */
+async function asErrorHook(ctx: ControllerContext, work: () => Promise<unknown>): Promise<void> {
+  try {
+    if (!signedIn(ctx)) return;
+    await work();
+  } catch {
+    // The error hooks must never fail.
+  }
 }
 
 type SendResult = 'sent' | 'throttled' | 'unreachable' | 'refused';
@@ -84,35 +93,27 @@ async function sendThrottled(
  * Reports an uncaught error's kind to the backend, at most once every 5 minutes per account,
  * source and kind. Only while signed in; never queued, never retried, never raises.
  */
-export async function reportUnhandled(
+export function reportUnhandled(
   ctx: ControllerContext,
   source: string,
   error: unknown,
 ): Promise<void> {
-  try {
-    if (!signedIn(ctx)) return;
-    await sendThrottled(ctx, source, classifyError(error));
-  } catch {
-    // The error hooks must never fail.
-  }
+  return asErrorHook(ctx, () => sendThrottled(ctx, source, classifyError(error)));
 }
 
 /**
  * A fatal error ends the app as soon as the hooks return, before any send could finish; its
  * report is kept in the preferences (one, the latest) and sent at the next start. Never raises.
  */
-export async function keepFatalReport(
+export function keepFatalReport(
   ctx: ControllerContext,
   source: string,
   error: unknown,
 ): Promise<void> {
-  try {
-    if (!signedIn(ctx)) return;
+  return asErrorHook(ctx, () => {
     const report = { ownerKey: ctx.ownerKey() ?? 'null', source, kind: classifyError(error) };
-    await ctx.preferences.setString(KEPT_FATAL_REPORT_KEY, JSON.stringify(report));
-  } catch {
-    // The error hooks must never fail.
-  }
+    return ctx.preferences.setString(KEPT_FATAL_REPORT_KEY, JSON.stringify(report));
+  });
 }
 
 /**
@@ -126,7 +127,7 @@ export async function sendKeptFatalReport(ctx: ControllerContext): Promise<void>
     const report = parseJsonObject(text);
     const source = textOr(report.source, '');
     const kind = textOr(report.kind, '');
-    if (source === '' || !ERROR_KINDS.includes(kind)) {
+    if (source === '' || !KNOWN_ERROR_KINDS.has(kind)) {
       await ctx.preferences.remove(KEPT_FATAL_REPORT_KEY);
       return;
     }

@@ -8,7 +8,7 @@ import { isQueuedHomework, queuedAnswerHomeworkId } from './homework';
 import type { QueuedTarget } from './queuedWrite';
 import { isQueuedStudent } from './students';
 import { recountPending } from './sync';
-import { QUEUE_STORAGE_UNAVAILABLE } from './state';
+import { QUEUE_UNUSABLE, usingQueue } from './queueStorage';
 
 /** Why the last synchronisation run stopped at the first waiting entry. */
 export interface PendingActionStop {
@@ -152,12 +152,8 @@ export async function discardPendingAction(
   if (stop.ownerKey !== ownerKey || stop.entryId !== entryId || !isRefusal(stop.status)) {
     return false;
   }
-  let removed: boolean;
-  try {
-    removed = await ctx.queue.discardFirstOfOwner(ownerKey, entryId);
-  } catch (error) {
-    if (!(error instanceof QueueStorageException)) throw error;
-    ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
+  const removed = await usingQueue(ctx, () => ctx.queue.discardFirstOfOwner(ownerKey, entryId));
+  if (removed === QUEUE_UNUSABLE) {
     ctx.notify();
     return false;
   }

@@ -1,6 +1,6 @@
 import { L10n, type AppLanguage } from '../core/l10n';
-import { BOOTSTRAP_CACHE_KEY } from '../core/offlineCache';
 import type { ControllerContext } from './context';
+import { keepFreshBootstrap } from './freshBootstrap';
 import { startKeepingForOffline } from './offlineCopies';
 
 /**
@@ -20,11 +20,7 @@ export async function setLanguage(ctx: ControllerContext, language: AppLanguage)
   const generation = ctx.generation;
   try {
     await ctx.api.updateLocale(language);
-    const fresh = await ctx.api.bootstrap();
-    // A document that arrives after a sign-out must not bring the signed-out account back.
-    if (ctx.generation !== generation) return;
-    ctx.update({ bootstrap: fresh });
-    await ctx.cache.write(BOOTSTRAP_CACHE_KEY, fresh.raw);
+    if ((await keepFreshBootstrap(ctx, generation)) === null) return;
     startKeepingForOffline(ctx);
   } catch {
     // The server keeps its old locale until the next change made online.

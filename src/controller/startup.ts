@@ -1,13 +1,13 @@
 import { ApiException, canUseOfflineFallback } from '../core/apiClient';
 import { appLanguageFromCode, L10n, type AppLanguage } from '../core/l10n';
-import { QueueStorageException } from '../core/offlineActionQueue';
 import { BOOTSTRAP_CACHE_KEY } from '../core/offlineCache';
 import type { JsonObject } from '../lib/json';
 import { BootstrapData } from '../models/bootstrapData';
 import type { ControllerContext } from './context';
 import { startDeviceRegistration } from './device';
+import { keepFreshBootstrap } from './freshBootstrap';
 import { startKeepingForOffline } from './offlineCopies';
-import { QUEUE_STORAGE_UNAVAILABLE } from './state';
+import { QUEUE_UNUSABLE, usingQueue } from './queueStorage';
 
 /** The language named exactly by `locale`, or `current` when it names none. */
 export function languageFrom(locale: string | null | undefined, current: AppLanguage): AppLanguage {
@@ -85,13 +85,9 @@ async function readStoredSession(
 }
 
 async function countLegacyEntries(ctx: ControllerContext): Promise<void> {
-  try {
-    const entries = await ctx.queue.read();
-    ctx.update({ legacyPendingCount: entries.filter((entry) => entry.ownerKey === null).length });
-  } catch (error) {
-    if (!(error instanceof QueueStorageException)) throw error;
-    ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
-  }
+  const entries = await usingQueue(ctx, () => ctx.queue.read());
+  if (entries === QUEUE_UNUSABLE) return;
+  ctx.update({ legacyPendingCount: entries.filter((entry) => entry.ownerKey === null).length });
 }
 
 /**
@@ -101,11 +97,9 @@ async function countLegacyEntries(ctx: ControllerContext): Promise<void> {
  */
 async function resumeSession(ctx: ControllerContext, generation: number): Promise<void> {
   try {
-    const fresh = await ctx.api.bootstrap();
-    if (ctx.generation !== generation) return;
-    ctx.update({ bootstrap: fresh });
-    await ctx.cache.write(BOOTSTRAP_CACHE_KEY, fresh.raw);
-    if (ctx.generation !== generation) return;
+    const fresh = await keepFreshBootstrap(ctx, generation);
+    // A sign-out may also have come while the cache was written.
+    if (fresh === null || ctx.generation !== generation) return;
     ctx.update({ language: languageFrom(fresh.locale, ctx.state.language) });
     startDeviceRegistration(ctx);
     await ctx.syncPendingActions();
@@ -128,11 +122,7 @@ export async function refresh(ctx: ControllerContext): Promise<void> {
   ctx.notify();
   try {
     await ctx.syncPendingActions();
-    const fresh = await ctx.api.bootstrap();
-    // A sign-out while the request was out: its document must not bring the account back.
-    if (ctx.generation !== generation) return;
-    ctx.update({ bootstrap: fresh });
-    await ctx.cache.write(BOOTSTRAP_CACHE_KEY, fresh.raw);
+    if ((await keepFreshBootstrap(ctx, generation)) === null) return;
     startKeepingForOffline(ctx);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;

@@ -1,7 +1,7 @@
 import { ApiException } from '../core/apiClient';
 import { QueueStorageException, type PendingMutation } from '../core/offlineActionQueue';
 import type { ControllerContext } from './context';
-import { QUEUE_STORAGE_UNAVAILABLE } from './state';
+import { QUEUE_UNUSABLE, usingQueue } from './queueStorage';
 import { noteSyncedWrites } from './syncedWrites';
 
 /** Failures that end a run quietly: the entry is kept for a later run and nothing is shown. */
@@ -27,12 +27,8 @@ export async function syncPendingActions(ctx: ControllerContext): Promise<void> 
 }
 
 async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> {
-  let entries: PendingMutation[];
-  try {
-    entries = await ctx.queue.forOwner(ownerKey);
-  } catch (error) {
-    if (!(error instanceof QueueStorageException)) throw error;
-    ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
+  const entries = await usingQueue(ctx, () => ctx.queue.forOwner(ownerKey));
+  if (entries === QUEUE_UNUSABLE) {
     ctx.notify();
     return;
   }
@@ -94,13 +90,7 @@ async function sendEntries(
       };
       return;
     }
-    try {
-      await ctx.queue.remove(entry.id);
-    } catch (error) {
-      if (!(error instanceof QueueStorageException)) throw error;
-      ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
-      return;
-    }
+    if ((await usingQueue(ctx, () => ctx.queue.remove(entry.id))) === QUEUE_UNUSABLE) return;
     // Shown at once, so the count and the list of waiting actions follow the run as it goes.
     ctx.update({ pendingCount: Math.max(0, ctx.state.pendingCount - 1) });
     countDone(ctx);
@@ -122,12 +112,8 @@ export async function recountPending(ctx: ControllerContext): Promise<void> {
     ctx.update({ pendingCount: 0 });
     return;
   }
-  try {
-    ctx.update({ pendingCount: (await ctx.queue.forOwner(ownerKey)).length });
-  } catch (error) {
-    if (!(error instanceof QueueStorageException)) throw error;
-    ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
-  }
+  const entries = await usingQueue(ctx, () => ctx.queue.forOwner(ownerKey));
+  if (entries !== QUEUE_UNUSABLE) ctx.update({ pendingCount: entries.length });
 }
 
 /** The signed-in account's queued writes; 0 when nobody is signed in, -1 when unreadable. */

@@ -1,7 +1,7 @@
 import { ApiException, canUseOfflineFallback } from '../core/apiClient';
 import type { JsonObject } from '../lib/json';
-import { QueueStorageException } from '../core/offlineActionQueue';
 import type { ControllerContext } from './context';
+import { QUEUE_UNUSABLE, usingQueue } from './queueStorage';
 import { QUEUE_STORAGE_UNAVAILABLE } from './state';
 import { recountPending } from './sync';
 
@@ -81,14 +81,10 @@ async function dropSupersededEntries(
   dedupeKey: string,
 ): Promise<void> {
   try {
-    await ctx.queue.removeSuperseded(ownerKey, dedupeKey);
+    const removed = await usingQueue(ctx, () => ctx.queue.removeSuperseded(ownerKey, dedupeKey));
+    if (removed === QUEUE_UNUSABLE) ctx.notify();
   } catch (error) {
-    if (error instanceof QueueStorageException) {
-      ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
-      ctx.notify();
-    } else {
-      await ctx.reportUnhandled('background', error);
-    }
+    await ctx.reportUnhandled('background', error);
   }
 }
 
@@ -97,17 +93,10 @@ async function enqueue(
   request: WriteRequest,
   ownerKey: string,
 ): Promise<void> {
-  try {
-    await ctx.queue.enqueue(
-      request.body,
-      request.method,
-      request.path,
-      ownerKey,
-      request.dedupeKey,
-    );
-  } catch (error) {
-    if (!(error instanceof QueueStorageException)) throw error;
-    ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
+  const kept = await usingQueue(ctx, () =>
+    ctx.queue.enqueue(request.body, request.method, request.path, ownerKey, request.dedupeKey),
+  );
+  if (kept === QUEUE_UNUSABLE) {
     ctx.notify();
     throw new ApiException(QUEUE_STORAGE_UNAVAILABLE);
   }

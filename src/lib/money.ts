@@ -10,6 +10,17 @@ export function groupDigits(digits: string): string {
 }
 
 /**
+ * A whole amount of sum as the app writes it: `minusSign` straight before a negative amount, the
+ * digits grouped in threes from the right with no-break spaces, then " UZS". The callers decide
+ * how a fraction is dropped and which minus sign they show.
+ */
+export function wholeSumText(whole: number, minusSign: string): string {
+  // BigInt writes every digit even where the plain decimal form of a number turns exponential.
+  const digits = BigInt(Math.abs(whole)).toString();
+  return `${whole < 0 ? minusSign : ''}${groupDigits(digits)} UZS`;
+}
+
+/**
  * Whole Uzbek sum as the app writes it everywhere: rounded to the nearest integer (halves away from
  * zero), digits grouped in threes from the right with no-break spaces, a "-" straight before a
  * negative amount, then " UZS". A value that is not a finite number has no amount and gives
@@ -18,8 +29,23 @@ export function groupDigits(digits: string): string {
 export function formatSum(amount: number): string | undefined {
   if (!Number.isFinite(amount)) return undefined;
   // Math.round sends -2.5 to -2; rounding the magnitude sends every half away from zero.
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  // BigInt writes every digit even where the plain decimal form of a number turns exponential.
-  const digits = BigInt(Math.abs(rounded)).toString();
-  return `${rounded < 0 ? '-' : ''}${groupDigits(digits)} UZS`;
+  return wholeSumText(Math.sign(amount) * Math.round(Math.abs(amount)), '-');
 }
+
+/**
+ * The ways a payment is made, in the order the payment dialog offers them (the first is its
+ * default). A method outside this list is shown as it came.
+ */
+export const PAYMENT_METHODS = [
+  'cash',
+  'card',
+  'transfer',
+  'terminal',
+  'click',
+  'payme',
+  'uzum',
+  'online',
+  'other',
+] as const;
+
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];

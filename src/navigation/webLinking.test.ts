@@ -49,6 +49,11 @@ describe('the address of the screen on top', () => {
       stack({ name: 'TaskDetail', params: { taskId: '../../x?y#z' } }),
       '/task/..%2F..%2Fx%3Fy%23z',
     ],
+    [
+      'an id with a lone surrogate, which no address can hold',
+      stack({ name: 'TaskDetail', params: { taskId: 'a\ud800b' } }),
+      '/task/a%EF%BF%BDb',
+    ],
     ['a route the table does not know', stack({ name: 'Elsewhere' }), '/'],
     ['a route pushed without its parameters', stack({ name: 'TaskDetail' }), '/task/undefined'],
     ['no route at all', stack(), '/'],

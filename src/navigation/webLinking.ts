@@ -6,6 +6,7 @@
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { encodePathComponent } from '../core/api/uriEncoding';
 import { textForm } from '../lib/json';
 import type { RootStackParamList } from '../screens/shared/routes';
 
@@ -25,8 +26,13 @@ const addresses: { [name in RouteName]: (params: RootStackParamList[name]) => st
   HomeworkFile: ({ attachmentId }) => `/file/${segment(attachmentId)}`,
 };
 
+/**
+ * One segment, by the request paths' own encoder: a lone surrogate in an id reads as U+FFFD
+ * instead of leaving the screen without an address. A parameter missing at run time is written
+ * as its text, as the browser's own encoder would.
+ */
 function segment(text: string): string {
-  return encodeURIComponent(text);
+  return encodePathComponent(String(text));
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -30,5 +30,6 @@ export { SnackbarProvider, useSnackbar, type SnackAction } from './Snackbar';
 export { TextField, type TextFieldAction, type TextFieldHandle } from './TextField';
 export { Tile } from './Tile';
 export { usePullToRefresh } from './usePullToRefresh';
+export { useStillShown } from './useStillShown';
 export { cappedFontSize, useTextScale } from './useTextScale';
 export { afterNextPaint, useValueAfterPaint } from './useValueAfterPaint';

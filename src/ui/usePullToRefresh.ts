@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useStillShown } from './useStillShown';
 
 /**
  * The refresh spinner of a pulled list: shown from the pull until the refresh it started
@@ -9,21 +11,14 @@ export function usePullToRefresh(refresh: () => Promise<unknown>): {
   onRefresh: () => void;
 } {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     refresh().finally(() => {
       if (mounted.current) setRefreshing(false);
     });
-  }, [refresh]);
+  }, [refresh, mounted]);
 
   return { refreshing, onRefresh };
 }

@@ -1,4 +1,4 @@
-import { classifyError } from '../../src/controller/diagnostics';
+import { classifyError, KEPT_FATAL_REPORT_KEY } from '../../src/controller/diagnostics';
 import { ApiException } from '../../src/core/apiClient';
 import { SecureStoreError } from '../../src/platform/secureStore/types';
 import { TestDevice } from './support/harness';
@@ -145,6 +145,30 @@ describe('a fatal error', () => {
     const other = device.startApp();
     await other.initialize();
     expect(reports()).toEqual([{ source: 'background', kind: 'format', version: '1.3.7' }]);
+  });
+
+  test.each([
+    ['a known kind is sent', { source: 'framework', kind: 'platform' }, true],
+    ['an unknown kind is dropped unsent', { source: 'framework', kind: 'bogus' }, false],
+    ['a report without a source is dropped unsent', { source: '', kind: 'range' }, false],
+  ])('a kept report read back at start: %s', async (_name, report, sent) => {
+    await device.launch('teacher');
+    const kept = { ownerKey: device.ownerKeyOf('teacher'), ...report };
+    await device.preferences.setString(KEPT_FATAL_REPORT_KEY, JSON.stringify(kept));
+    await device.startApp().initialize();
+    expect(reports()).toEqual(sent ? [{ ...report, version: '1.3.7' }] : []);
+    await expect(device.preferences.getString(KEPT_FATAL_REPORT_KEY)).resolves.toBeNull();
+  });
+
+  test('a preferences store that cannot keep it never makes the hook fail', async () => {
+    const crashed = await device.launch('teacher');
+    device.preferences.failOn('set');
+    await expect(
+      crashed.keepFatalReport('framework', new RangeError('x')),
+    ).resolves.toBeUndefined();
+    device.preferences.clearFailures();
+    await device.startApp().initialize();
+    expect(reports()).toEqual([]);
   });
 
   test('is never kept while signed out', async () => {

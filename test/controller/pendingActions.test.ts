@@ -1,5 +1,6 @@
 import type { AppController } from '../../src/appController';
 import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
+import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
 import { held, TestDevice, waitFor } from './support/harness';
 import { LoopbackBackend } from '../support/loopbackBackend';
 import type { Fault } from '../support/loopbackBackend';
@@ -175,6 +176,16 @@ describe('discardPendingAction', () => {
     expect(await controller.discardPendingAction(id)).toBe(false);
     expect(await storedQueueText()).toBe(stored.text);
     expect(controller.syncError).toBe(errorBefore);
+  });
+
+  test('a queue that cannot be read any more when the entry is given up: refused, shown, every byte kept', async () => {
+    backend.fail('POST', '/api/finance/payments', refusal);
+    const controller = await start(storedText().text);
+    device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
+    const spoiled = device.rawQueue();
+    expect(await controller.discardPendingAction('c-1')).toBe(false);
+    expect(controller.syncError).toBe('queue_storage_unavailable');
+    expect(device.rawQueue()).toEqual(spoiled);
   });
 
   test('refuses while a run is sending, and the run decides what happens to the entry', async () => {

@@ -1,4 +1,4 @@
-import { AppLanguage } from './language';
+import { APP_LANGUAGES, AppLanguage } from './language';
 import {
   historyNoteText,
   humanize,
@@ -9,6 +9,7 @@ import {
   uploadResultText,
 } from './labels';
 import { workflowText } from '../workflowCopy';
+import { PAYMENT_METHODS } from '../../lib/money';
 
 const { uz, ru, en } = AppLanguage;
 
@@ -193,6 +194,17 @@ describe('paymentMethodLabel', () => {
   ] as const)('%s in %s reads %p', (method, language, expected) => {
     expect(paymentMethodLabel(method, language)).toBe(expected);
   });
+
+  test.each(APP_LANGUAGES)(
+    'every method the payment dialog offers is named in %s, as the dialog names it',
+    (language) => {
+      for (const method of PAYMENT_METHODS) {
+        const label = paymentMethodLabel(method, language);
+        expect(label).not.toBe(method);
+        expect(label).toBe(workflowText(language, method));
+      }
+    },
+  );
 });
 
 describe('historyNoteText', () => {

@@ -3,6 +3,7 @@
  * methods, task history), each with its own rule for a code nobody knows.
  */
 import { catalogueEntry, t } from './catalogue';
+import { PAYMENT_METHODS } from '../../lib/money';
 import type { AppLanguage } from './language';
 
 /**
@@ -38,21 +39,11 @@ export function uploadResultText(result: string, language: AppLanguage): string 
   return catalogueEntry('upload', result)?.[language] ?? result;
 }
 
-const PAYMENT_METHODS: ReadonlySet<string> = new Set([
-  'cash',
-  'card',
-  'transfer',
-  'terminal',
-  'click',
-  'payme',
-  'uzum',
-  'online',
-  'other',
-]);
+const PAYMENT_METHOD_CODES: ReadonlySet<string> = new Set(PAYMENT_METHODS);
 
 /** The payment method's name in the language; a method nobody knows is shown as it came. */
 export function paymentMethodLabel(method: string, language: AppLanguage): string {
-  const entry = PAYMENT_METHODS.has(method) ? catalogueEntry('workflow', method) : undefined;
+  const entry = PAYMENT_METHOD_CODES.has(method) ? catalogueEntry('workflow', method) : undefined;
   return entry?.[language] ?? method;
 }
 

@@ -1,3 +1,4 @@
+import { concatBytes } from '../../lib/bytes';
 import type { MultipartPart } from './types';
 
 export interface EncodedMultipart {
@@ -72,11 +73,8 @@ export function encodeMultipart(
   });
   chunks.push(encoder.encode(`--${chosen}--\r\n`));
 
-  const body = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return { contentType: `multipart/form-data; boundary=${chosen}`, body };
+  return {
+    contentType: `multipart/form-data; boundary=${chosen}`,
+    body: concatBytes(...chunks),
+  };
 }

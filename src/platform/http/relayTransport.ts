@@ -1,5 +1,5 @@
 import { utf8Encode } from '../../lib/bytes';
-import { decodeUtf8, isJsonObject } from '../../lib/json';
+import { decodeUtf8, isJsonObject, parseJson } from '../../lib/json';
 import { encodeRequestBody, type FetchFunction, type FetchResponse } from './fetchTransport';
 import { forwardProgress } from './progress';
 import {
@@ -68,12 +68,7 @@ function answerHeader(response: FetchResponse): string | undefined {
 }
 
 function parseAnswerHeader(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+  return text === undefined ? undefined : parseJson(text);
 }
 
 /**

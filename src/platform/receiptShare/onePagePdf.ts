@@ -4,6 +4,8 @@
  * seven objects, a cross-reference table with the byte offset of each, and the trailer.
  */
 
+import { concatBytes } from '../../lib/bytes';
+
 export interface OnePagePdfInput {
   /** A baseline JPEG (what a canvas encodes); embedded as is. */
   readonly jpeg: Uint8Array;
@@ -81,7 +83,7 @@ export function onePagePdf(input: OnePagePdfInput): Uint8Array {
         `startxref\n${xrefOffset}\n%%EOF\n`,
     ),
   );
-  return concat(parts, length);
+  return concatBytes(...parts);
 }
 
 function stream(dictionary: string, data: Uint8Array): Uint8Array[] {
@@ -112,14 +114,4 @@ function ascii(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length);
   for (let index = 0; index < text.length; index += 1) bytes[index] = text.charCodeAt(index) & 0x7f;
   return bytes;
-}
-
-function concat(parts: readonly Uint8Array[], length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

@@ -2,7 +2,7 @@
  * The fourth page of the home screen: who is signed in, the device's protections and
  * services, the offline queue, and signing out.
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AppState as RNAppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -23,6 +23,7 @@ import {
   SwitchRow,
   textStyles,
   type MaterialIconName,
+  useStillShown,
 } from '../../ui';
 import {
   shallowEqual,
@@ -298,14 +299,7 @@ function useSignOutFlow(): SignOutFlow {
   const controller = useAppController();
   const [running, setRunning] = useState(false);
   const [unsentCount, setUnsentCount] = useState<number | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const logout = async () => {
     try {

@@ -1,5 +1,6 @@
 /** Pure text formats of the home screen's pages. */
-import { groupDigits } from '../../lib/money';
+import { twoDigits } from '../../lib/digits';
+import { wholeSumText } from '../../lib/money';
 
 /** The first letters of the first two words of a name, upper-cased ("" for a blank name). */
 export function initials(name: string): string {
@@ -23,14 +24,7 @@ const minusSign = '\u2212';
  * is not a finite number shows as nothing owed.
  */
 export function money(amount: number): string {
-  const whole = Number.isFinite(amount) ? Math.trunc(amount) : 0;
-  // BigInt keeps every digit of amounts too large for the plain decimal form of a number.
-  const digits = BigInt(Math.abs(whole)).toString();
-  return `${whole < 0 ? minusSign : ''}${groupDigits(digits)} UZS`;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
+  return wholeSumText(Number.isFinite(amount) ? Math.trunc(amount) : 0, minusSign);
 }
 
 /**

@@ -4,11 +4,11 @@
  * again reuses its request id.
  */
 import { t } from '../../core/texts';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { JsonObject } from '../../lib/json';
 import { RequestIdKeeper } from '../../core/requestIdKeeper';
-import { Button, DialogError, TextField } from '../../ui';
+import { Button, DialogError, TextField, useStillShown } from '../../ui';
 import { useAppController, useLanguage, useTexts } from '../../useAppController';
 import type { ModuleDialogContext } from '../shared/dialogContext';
 import { DuePicker } from './DuePicker';
@@ -42,14 +42,8 @@ export function AssignHomeworkDialog({ lesson, context }: AssignHomeworkDialogPr
   const [picking, setPicking] = useState<{ first: Date; last: Date } | null>(null);
   const keeper = useRef<RequestIdKeeper | null>(null);
   keeper.current ??= new RequestIdKeeper();
-  const open = useRef(true);
+  const open = useStillShown();
   const sending = useRef(false);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
 
   const save = async () => {
     if (sending.current || keeper.current === null) return;

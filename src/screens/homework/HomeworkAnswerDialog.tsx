@@ -4,13 +4,13 @@
  * succeeded but the submission failed, the dialog keeps the new attachment id, so a retry sends
  * only the submission. An accepted homework opens read-only.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { workflowText } from '../../core/workflowCopy';
 import type { JsonObject } from '../../lib/json';
 import type { TransferProgress as TransferProgressValue } from '../../platform/http/types';
-import { Button, TextField, colors, spacing, textStyles } from '../../ui';
+import { Button, TextField, colors, spacing, textStyles, useStillShown } from '../../ui';
 import { TransferProgress } from '../../ui/TransferProgress';
 import { useAppController, useLanguage, useTexts } from '../../useAppController';
 import type { ModuleDialogContext } from '../shared/dialogContext';
@@ -62,14 +62,8 @@ export function HomeworkAnswerDialog({ homework, context }: HomeworkAnswerDialog
   const [errorText, setErrorText] = useState<string | null>(null);
   /** How far the picked file has gone; null while no upload runs. */
   const [progress, setProgress] = useState<TransferProgressValue | null>(null);
-  const open = useRef(true);
+  const open = useStillShown();
   const working = useRef(false);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const t = (key: string) => workflowText(language, key);
 
   /** Runs one step while the dialog is marked as saving; a second tap meanwhile does nothing. */

@@ -4,7 +4,7 @@
  * refused may be given up ("Discard") after a confirmation that names it, so the writes behind it
  * can go. An unreadable queue shows its warning and offers nothing to change.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ import {
   statusColors,
   textStyles,
   useSnackbar,
+  useStillShown,
 } from '../../ui';
 import { useAppController, useBootstrap, useLanguage, useTexts } from '../../useAppController';
 import { describePendingAction, queuedAtText } from './logic/describeAction';
@@ -58,13 +59,7 @@ export function PendingActionsScreen({ onBack }: PendingActionsScreenProps) {
   const showSnack = useSnackbar();
   const { report, syncing, syncProgress, reload } = usePendingActions();
   const [discarding, setDiscarding] = useState<ActionRow | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const rows = useMemo((): ActionRow[] => {
     if (report === null || !report.readable) return [];

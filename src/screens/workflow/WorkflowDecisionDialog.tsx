@@ -23,12 +23,12 @@
  * no decision is being sent. Test ids: `<testID>.dialog`, `.hint`, `.score`, `.note`, `.error`,
  * `.close`, `.confirm` (the base is "decision" unless given).
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { RequestIdKeeper } from '../../core/requestIdKeeper';
-import { DialogError, DialogFrame, TextField, textStyles } from '../../ui';
+import { DialogError, DialogFrame, TextField, textStyles, useStillShown } from '../../ui';
 import { useLanguage } from '../../useAppController';
 import {
   decisionDialogView,
@@ -75,14 +75,8 @@ export function WorkflowDecisionDialog({
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const keeper = useRef<RequestIdKeeper | null>(null);
   keeper.current ??= new RequestIdKeeper();
-  const shown = useRef(true);
+  const shown = useStillShown();
   const sending = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const view = decisionDialogView({ title, noteLabel, rules }, { busy, errorCode }, language);
   const id = (part: string) => `${testID}.${part}`;
@@ -107,7 +101,7 @@ export function WorkflowDecisionDialog({
     }
     setErrorCode(failure);
     setBusy(false);
-  }, [note, score, rules, submit, onClose]);
+  }, [note, score, rules, submit, onClose, shown]);
 
   const dismiss = useCallback(() => {
     if (!sending.current) onClose(false);

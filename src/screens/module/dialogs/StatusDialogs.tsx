@@ -5,7 +5,7 @@
  * request id, so the backend recognises the repeat.
  */
 import { t } from '../../../core/texts';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -13,7 +13,14 @@ import { L10n } from '../../../core/l10n';
 import { RequestIdKeeper } from '../../../core/requestIdKeeper';
 import { workflowText } from '../../../core/workflowCopy';
 import type { JsonObject } from '../../../lib/json';
-import { DialogFrame, SelectField, spacing, TextField, textStyles } from '../../../ui';
+import {
+  DialogFrame,
+  SelectField,
+  spacing,
+  TextField,
+  textStyles,
+  useStillShown,
+} from '../../../ui';
 import type { OperationResult } from '../../../appController';
 import { useAppController, useLanguage } from '../../../useAppController';
 import {
@@ -85,15 +92,9 @@ function StatusDialog({ use, record, context, send }: StatusDialogProps) {
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const keeper = useRef(new RequestIdKeeper()).current;
-  const shown = useRef(true);
+  const shown = useStillShown();
   // A ref, not the state: two taps within one frame must not send twice.
   const sending = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const cancel = () => {
     if (!sending.current) context.close(false);

@@ -1,26 +1,15 @@
 /** The payment and refund dialog's rules: methods, amount, checks, fingerprint and request body. */
 import type { NewPayment } from '../../../appController';
 import { optionalNumber, textForm, type JsonObject } from '../../../lib/json';
+import { PAYMENT_METHODS, type PaymentMethod } from '../../../lib/money';
 import { L10n, type AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
 import { money, NO_VALUE, textOf } from './values';
 
 export type PaymentType = 'payment' | 'refund';
 
-/** The payment methods in the order of the drop-down; the first is the default. */
-export const PAYMENT_METHODS = [
-  'cash',
-  'card',
-  'transfer',
-  'terminal',
-  'click',
-  'payme',
-  'uzum',
-  'online',
-  'other',
-] as const;
-
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+// The methods the dialog offers, for the callers that read them with its other rules.
+export { PAYMENT_METHODS, type PaymentMethod };
 
 export const DEFAULT_PAYMENT_METHOD: PaymentMethod = 'cash';
 
