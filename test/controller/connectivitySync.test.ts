@@ -38,7 +38,7 @@ async function offlineWithOnePayment(): Promise<{
   backend.offline = true;
   connection.set(false);
   expect(await controller.createPayment(payment)).toEqual({ ok: true, value: { sent: false } });
-  expect(controller.pendingCount).toBe(1);
+  expect(controller.getSnapshot().pendingCount).toBe(1);
   return { controller, connection };
 }
 
@@ -51,7 +51,9 @@ describe('the queue goes out when the connection returns', () => {
     backend.offline = false;
     const before = paymentsSent();
     connection.set(true);
-    await waitFor(() => controller.pendingCount === 0 && !controller.syncing);
+    await waitFor(
+      () => controller.getSnapshot().pendingCount === 0 && !controller.getSnapshot().syncing,
+    );
     expect(paymentsSent()).toBe(before + 1);
 
     // Wi-Fi to mobile data: still connected, so no return and no run. A write queued meanwhile
@@ -67,13 +69,15 @@ describe('the queue goes out when the connection returns', () => {
     connection.set(true);
     connection.set(true);
     await settle(50);
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
     expect(paymentsSent()).toBe(before + 1);
 
     // The next real return sends it.
     connection.set(false);
     connection.set(true);
-    await waitFor(() => controller.pendingCount === 0 && !controller.syncing);
+    await waitFor(
+      () => controller.getSnapshot().pendingCount === 0 && !controller.getSnapshot().syncing,
+    );
     expect(paymentsSent()).toBe(before + 2);
   });
 
@@ -85,7 +89,7 @@ describe('the queue goes out when the connection returns', () => {
     const before = paymentsSent();
     controller.syncWhenConnectionReturns(new FakeConnectivity(true));
     await settle(50);
-    expect([paymentsSent(), controller.pendingCount]).toEqual([before, 1]);
+    expect([paymentsSent(), controller.getSnapshot().pendingCount]).toEqual([before, 1]);
   });
 
   test('a return during a run starts no second run: each entry is sent once', async () => {
@@ -94,12 +98,14 @@ describe('the queue goes out when the connection returns', () => {
     const release = backend.hold('POST', '/api/finance/payments');
     const before = paymentsSent();
     connection.set(true);
-    await waitFor(() => controller.syncing);
+    await waitFor(() => controller.getSnapshot().syncing);
     // The connection flickers while the payment is on its way.
     connection.set(false);
     connection.set(true);
     release();
-    await waitFor(() => controller.pendingCount === 0 && !controller.syncing);
+    await waitFor(
+      () => controller.getSnapshot().pendingCount === 0 && !controller.getSnapshot().syncing,
+    );
     await settle(50);
     expect(paymentsSent()).toBe(before + 1);
   });

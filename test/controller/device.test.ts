@@ -21,7 +21,7 @@ const registrations = () => backend.requestsTo('/api/mobile/devices', 'POST');
 describe('device registration', () => {
   test('registers with a new 64-digit identifier, kept for the next start', async () => {
     const first = await device.launch('teacher');
-    await waitFor(() => first.pushReady);
+    await waitFor(() => first.getSnapshot().pushReady);
     const [request] = registrations();
     expect(request?.text).toMatch(
       /^\{"deviceId":"[0-9a-f]{64}","platform":"android","appVersion":"1.3.7","locale":"ru","pushToken":"fake-fcm-token"\}$/,
@@ -45,7 +45,7 @@ describe('device registration', () => {
     await waitFor(() => registrations().length === 1);
     await settle();
     expect(registrations()[0]?.json).not.toHaveProperty('pushToken');
-    expect(controller.pushReady).toBe(false);
+    expect(controller.getSnapshot().pushReady).toBe(false);
   });
 
   test.each([
@@ -56,7 +56,7 @@ describe('device registration', () => {
     ['a rejected registration', { kind: 'status', status: 500, error: 'server_error' } as const],
   ])('%s turns push off again', async (_name, fault) => {
     const controller = await device.launch('teacher');
-    await waitFor(() => controller.pushReady);
+    await waitFor(() => controller.getSnapshot().pushReady);
     backend.fail('POST', '/api/mobile/devices', fault);
     device.notifications.refreshToken('refreshed-token');
     await waitFor(() => registrations().length === 2);
@@ -72,12 +72,12 @@ describe('device registration', () => {
     const notifications = countNotifications(controller);
     gate.release();
     await settle(50);
-    expect([controller.pushReady, notifications.count]).toEqual([false, 0]);
+    expect([controller.getSnapshot().pushReady, notifications.count]).toEqual([false, 0]);
   });
 
   test('a token refresh registers again within its period and is dropped after sign-out', async () => {
     const controller = await device.launch('teacher');
-    await waitFor(() => controller.pushReady);
+    await waitFor(() => controller.getSnapshot().pushReady);
     device.notifications.refreshToken('refreshed-token');
     await waitFor(() => registrations().length === 2);
     expect((registrations()[1]?.json as { pushToken: string }).pushToken).toBe('refreshed-token');
@@ -92,7 +92,7 @@ describe('device registration', () => {
 describe('notification routes', () => {
   test('a tap while signed in is kept until the home screen takes it once', async () => {
     const controller = await device.launch('teacher');
-    await waitFor(() => controller.pushReady);
+    await waitFor(() => controller.getSnapshot().pushReady);
     const notifications = countNotifications(controller);
     device.notifications.tap(' /students?id=5 ');
     await waitFor(() => controller.getSnapshot().pendingPushRoute !== null);
@@ -104,13 +104,13 @@ describe('notification routes', () => {
   test('the notification that launched the app is kept', async () => {
     device.notifications.launchRoute = '/finance?studentId=3';
     const controller = await device.launch('teacher');
-    await waitFor(() => controller.pendingPushRoute !== null);
-    expect(controller.pendingPushRoute).toBe('/finance?studentId=3');
+    await waitFor(() => controller.getSnapshot().pendingPushRoute !== null);
+    expect(controller.getSnapshot().pendingPushRoute).toBe('/finance?studentId=3');
   });
 
   test("after a sign-out that could not unregister, the old account's messages are not shown", async () => {
     const controller = await device.launch('teacher');
-    await waitFor(() => controller.pushReady);
+    await waitFor(() => controller.getSnapshot().pushReady);
     device.notifications.receiveForeground({ notification: { title: 'Lesson moved' }, data: {} });
     await settle();
     expect(device.notifications.shown).toHaveLength(1);
@@ -130,19 +130,19 @@ describe('notification routes', () => {
     device.notifications.launchRoute = '/finance?studentId=3';
     const controller = await device.launch();
     expect(controller.bootstrap).toBeNull();
-    expect(controller.pendingPushRoute).toBeNull();
+    expect(controller.getSnapshot().pendingPushRoute).toBeNull();
     // Push starts with the signed-in account's registration, which reads the launch message then.
     await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
-    await waitFor(() => controller.pendingPushRoute !== null);
-    expect(controller.pendingPushRoute).toBe('/finance?studentId=3');
+    await waitFor(() => controller.getSnapshot().pendingPushRoute !== null);
+    expect(controller.getSnapshot().pendingPushRoute).toBe('/finance?studentId=3');
   });
 
   test('a tap after sign-out is dropped', async () => {
     const controller = await device.launch('teacher');
-    await waitFor(() => controller.pushReady);
+    await waitFor(() => controller.getSnapshot().pushReady);
     await controller.logout();
     device.notifications.tap('/tasks?id=1');
     await settle();
-    expect(controller.pendingPushRoute).toBeNull();
+    expect(controller.getSnapshot().pendingPushRoute).toBeNull();
   });
 });

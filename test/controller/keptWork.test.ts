@@ -20,7 +20,7 @@ async function signedIn(identifier = 'manager'): Promise<AppController> {
   const controller = world.phone.startApp({ clock });
   await controller.initialize();
   const ok = await controller.login({ identifier, password: DEMO_PASSWORD, otp: '' });
-  if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
+  if (!ok) throw new Error(`sign-in failed: ${String(controller.getSnapshot().errorCode)}`);
   return controller;
 }
 

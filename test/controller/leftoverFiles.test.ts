@@ -14,7 +14,7 @@ async function signedInManager(): Promise<AppController> {
   const controller = world.phone.startApp();
   await controller.initialize();
   const ok = await controller.login({ identifier: 'manager', password: DEMO_PASSWORD, otp: '' });
-  if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
+  if (!ok) throw new Error(`sign-in failed: ${String(controller.getSnapshot().errorCode)}`);
   return controller;
 }
 

@@ -94,7 +94,7 @@ describe('the keep-for-offline run', () => {
       'tasks',
       'education',
     ]);
-    expect(controller.state.offlineReady).toEqual({ lessons: 3, sections: 3 });
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 3, sections: 3 });
     // The same keys a screen's load uses, so an offline screen finds them.
     const owner = device.ownerKeyOf('teacher');
     expect(await cachedKeys()).toEqual(
@@ -115,7 +115,10 @@ describe('the keep-for-offline run', () => {
     backend.setBootstrap('teacher', teacherBootstrap(20));
     const controller = await device.launch('teacher');
     expect(sectionLoads()).toHaveLength(KEEP_RUN_LIMIT);
-    expect(controller.state.offlineReady).toEqual({ lessons: KEEP_RUN_LIMIT - 1, sections: 1 });
+    expect(controller.getSnapshot().offlineReady).toEqual({
+      lessons: KEEP_RUN_LIMIT - 1,
+      sections: 1,
+    });
 
     // A refresh soon after loads only what was not kept in the last 10 minutes.
     backend.seen.length = 0;
@@ -127,7 +130,7 @@ describe('the keep-for-offline run', () => {
       'tasks',
       'education',
     ]);
-    expect(controller.state.offlineReady).toEqual({ lessons: 20, sections: 3 });
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 20, sections: 3 });
 
     // Nothing is loaded twice for the same key within 10 minutes; after that it is again.
     backend.seen.length = 0;
@@ -151,7 +154,7 @@ describe('the keep-for-offline run', () => {
     await device.storeSession('teacher');
     const controller = device.startApp();
     const started = controller.initialize();
-    await waitFor(() => controller.syncing);
+    await waitFor(() => controller.getSnapshot().syncing);
     await controller.setLanguage('ru');
     await controller.offlineCopiesSettled();
     expect(sectionLoads()).toEqual([]);
@@ -178,21 +181,21 @@ describe('the keep-for-offline run', () => {
     backend.fail('GET', `${SECTIONS}attendance`, { kind: 'status', status: 500, error: 'boom' });
     const controller = await device.launch('teacher');
     expect(sectionLoads()).toEqual(['attendance']);
-    expect(controller.errorCode).toBeNull();
-    expect(controller.syncError).toBeNull();
-    expect(controller.state.offlineReady).toBeNull();
+    expect(controller.getSnapshot().errorCode).toBeNull();
+    expect(controller.getSnapshot().syncError).toBeNull();
+    expect(controller.getSnapshot().offlineReady).toBeNull();
   });
 
   test('a connection lost mid-run ends it: an offline copy counts as nothing kept', async () => {
     backend.setBootstrap('teacher', teacherBootstrap(2));
     const controller = await device.launch('teacher');
-    expect(controller.state.offlineReady).toEqual({ lessons: 2, sections: 3 });
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 2, sections: 3 });
     device.clock.advance(11 * 60_000);
     backend.fail('GET', `${SECTIONS}attendance`, { kind: 'network' });
     await controller.refresh();
     await controller.offlineCopiesSettled();
     // The readiness of the earlier run stays; the failed run changed nothing.
-    expect(controller.state.offlineReady).toEqual({ lessons: 2, sections: 3 });
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 2, sections: 3 });
   });
 
   test('nothing kept across a sign-out: a load answering after it leaves no copy behind', async () => {
@@ -207,7 +210,7 @@ describe('the keep-for-offline run', () => {
     await controller.offlineCopiesSettled();
 
     expect(await cachedKeys()).toEqual([]);
-    expect(controller.state.offlineReady).toBeNull();
+    expect(controller.getSnapshot().offlineReady).toBeNull();
     // Only the held load was sent: the run stopped at the sign-out.
     expect(sectionLoads()).toEqual(['attendance']);
 
@@ -216,6 +219,6 @@ describe('the keep-for-offline run', () => {
     await controller.offlineCopiesSettled();
     const owner = device.ownerKeyOf('cashier');
     expect((await cachedKeys()).every((key) => key.startsWith(`cache_${owner}:`))).toBe(true);
-    expect(controller.state.offlineReady).toEqual({ lessons: 0, sections: 2 });
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 0, sections: 2 });
   });
 });

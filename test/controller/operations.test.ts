@@ -259,7 +259,7 @@ describe('online operations yield a result', () => {
 
     expect(decided).toEqual({ ok: true, value: { ok: true } });
     expect(backend.attemptsAt('/api/homework', 'POST')).toHaveLength(1);
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
   });
 
   test('a direct write without a connection yields "network_error" and is not queued', async () => {
@@ -269,7 +269,7 @@ describe('online operations yield a result', () => {
     const refund = await controller.createRefund({ ...payment, originalPaymentId: 'p-9' });
 
     expect(refund).toEqual({ ok: false, code: 'network_error' });
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
     await expect(device.storedQueue()).resolves.toEqual([]);
   });
 });
@@ -326,6 +326,6 @@ describe('the uploads yield results and tell their progress', () => {
     });
     backend.offline = true;
     await expect(controller.submitHomework(answer)).resolves.toEqual({ ok: true, value: false });
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
   });
 });

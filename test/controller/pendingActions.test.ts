@@ -133,11 +133,17 @@ describe('discardPendingAction', () => {
     const stored = storedText();
     backend.fail('POST', '/api/finance/payments', refusal);
     const controller = await start(stored.text);
-    expect([controller.syncError, controller.pendingCount]).toEqual(['cash_shift_closed', 3]);
+    expect([controller.getSnapshot().syncError, controller.getSnapshot().pendingCount]).toEqual([
+      'cash_shift_closed',
+      3,
+    ]);
 
     expect(await controller.discardPendingAction('c-1')).toBe(true);
     expect(await storedQueueText()).toBe(stored.without('c-1'));
-    expect([controller.syncError, controller.pendingCount]).toEqual([null, 2]);
+    expect([controller.getSnapshot().syncError, controller.getSnapshot().pendingCount]).toEqual([
+      null,
+      2,
+    ]);
     expect(await controller.pendingActions()).toMatchObject({ stop: null });
 
     // The writes behind it go out with the next run, each once.
@@ -171,10 +177,10 @@ describe('discardPendingAction', () => {
     backend.fail('POST', '/api/finance/payments', fault);
     const stored = storedText();
     const controller = await start(stored.text);
-    const errorBefore = controller.syncError;
+    const errorBefore = controller.getSnapshot().syncError;
     expect(await controller.discardPendingAction(id)).toBe(false);
     expect(await storedQueueText()).toBe(stored.text);
-    expect(controller.syncError).toBe(errorBefore);
+    expect(controller.getSnapshot().syncError).toBe(errorBefore);
   });
 
   test('refuses while a run is sending, and the run decides what happens to the entry', async () => {
@@ -183,7 +189,7 @@ describe('discardPendingAction', () => {
     const gate = held();
     backend.fail('POST', '/api/finance/payments', { kind: 'hold', release: gate.promise });
     const run = controller.syncPendingActions();
-    await waitFor(() => controller.syncing);
+    await waitFor(() => controller.getSnapshot().syncing);
     expect(await controller.discardPendingAction('c-1')).toBe(false);
     gate.release();
     await run;
@@ -191,7 +197,7 @@ describe('discardPendingAction', () => {
     expect(
       backend.writes().filter((request) => request.path === '/api/finance/payments'),
     ).toHaveLength(2);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('an entry replaced by a newer one of the same kind after the stop cannot be discarded', async () => {
@@ -221,7 +227,7 @@ describe('discardPendingAction', () => {
 test('the count follows a run entry by entry', async () => {
   const controller = await start(storedText().text.replace(/"\/api\/students"/, '"/api/homework"'));
   backend.offline = false;
-  expect(controller.pendingCount).toBe(0);
+  expect(controller.getSnapshot().pendingCount).toBe(0);
   // Queue three more and watch the count fall as they leave.
   backend.offline = true;
   for (const requestId of ['r-1', 'r-2', 'r-3']) {
@@ -235,7 +241,7 @@ test('the count follows a run entry by entry', async () => {
   }
   backend.offline = false;
   const seen: number[] = [];
-  controller.subscribe(() => seen.push(controller.pendingCount));
+  controller.subscribe(() => seen.push(controller.getSnapshot().pendingCount));
   await controller.syncPendingActions();
   expect(seen).toEqual([3, 2, 1, 0, 0]);
 });

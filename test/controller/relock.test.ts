@@ -23,7 +23,7 @@ async function unlockedStart(settings: { lock: boolean; relock?: boolean }) {
   if (settings.relock !== undefined)
     await device.preferences.setBool('biometric_relock_enabled', settings.relock);
   const controller = await device.launch('teacher');
-  if (controller.locked) {
+  if (controller.getSnapshot().locked) {
     device.biometricPrompt.answerNext(true);
     expect(await controller.unlock()).toBe(true);
   }
@@ -39,9 +39,9 @@ async function awayFor(controller: Awaited<ReturnType<typeof unlockedStart>>, ms
 describe('locking again after a while in the background', () => {
   test('is off by default: the lock stays a start-up lock', async () => {
     const controller = await unlockedStart({ lock: true });
-    expect(controller.relockEnabled).toBe(false);
+    expect(controller.getSnapshot().relockEnabled).toBe(false);
     expect(await awayFor(controller, 60 * 60_000)).toBe(false);
-    expect(controller.locked).toBe(false);
+    expect(controller.getSnapshot().locked).toBe(false);
   });
 
   test.each<[string, number, boolean]>([
@@ -51,7 +51,7 @@ describe('locking again after a while in the background', () => {
   ])('with the setting on: %s', async (_name, ms, locks) => {
     const controller = await unlockedStart({ lock: true, relock: true });
     expect(await awayFor(controller, ms)).toBe(locks);
-    expect(controller.locked).toBe(locks);
+    expect(controller.getSnapshot().locked).toBe(locks);
   });
 
   test('the time away counts from the first time the app left', async () => {
@@ -73,7 +73,7 @@ describe('locking again after a while in the background', () => {
     });
     await arrange(controller);
     expect(await awayFor(controller, RELOCK_AFTER_MS)).toBe(false);
-    expect(controller.locked).toBe(false);
+    expect(controller.getSnapshot().locked).toBe(false);
   });
 
   test('does nothing when no biometric can be checked any more', async () => {
@@ -88,7 +88,7 @@ describe('locking again after a while in the background', () => {
     expect(await device.preferences.getBool('biometric_relock_enabled')).toBe(true);
     await controller.logout();
     const next = await device.launch();
-    expect(next.relockEnabled).toBe(true);
+    expect(next.getSnapshot().relockEnabled).toBe(true);
   });
 });
 

@@ -62,16 +62,16 @@ test('the director signs in with the one-time code and the device is registered 
   await expect(
     controller.login({ identifier: 'director', password: 'brivane-demo', otp: '' }),
   ).resolves.toBe(false);
-  expect(controller.twoFactorRequired).toBe(true);
+  expect(controller.getSnapshot().twoFactorRequired).toBe(true);
   await expect(
     controller.login({ identifier: 'director', password: 'brivane-demo', otp: '123456' }),
   ).resolves.toBe(true);
   expect([
     controller.bootstrap?.kind,
     controller.bootstrap?.role,
-    controller.twoFactorRequired,
+    controller.getSnapshot().twoFactorRequired,
   ]).toEqual(['staff', 'director', false]);
-  await waitFor(() => controller.pushReady);
+  await waitFor(() => controller.getSnapshot().pushReady);
 });
 
 test('homework set offline is queued under the teacher and sent once when the teacher is online again', async () => {
@@ -90,17 +90,23 @@ test('homework set offline is queued under the teacher and sent once when the te
     title: 'Reading',
   };
   await expect(controller.createHomework(homework)).resolves.toBe(false);
-  expect(controller.pendingCount).toBe(1);
+  expect(controller.getSnapshot().pendingCount).toBe(1);
 
   // A restart while still offline keeps the entry and the cached document.
   const restarted = device.start();
   await restarted.initialize();
-  expect([restarted.errorCode, restarted.bootstrap?.role]).toEqual(['network_error', 'teacher']);
+  expect([restarted.getSnapshot().errorCode, restarted.bootstrap?.role]).toEqual([
+    'network_error',
+    'teacher',
+  ]);
   await expect(restarted.unsentActionsForLogout()).resolves.toBe(1);
 
   await control('/__sandbox/faults', { mode: 'none' });
   await restarted.refresh();
-  expect([restarted.pendingCount, restarted.syncError]).toEqual([0, null]);
+  expect([restarted.getSnapshot().pendingCount, restarted.getSnapshot().syncError]).toEqual([
+    0,
+    null,
+  ]);
   const log = (await control('/__sandbox/requests', null)) as {
     requests: { method: string; path: string; status: number | null }[];
   };

@@ -122,7 +122,7 @@ describe('loadSection', () => {
     expect(loaded).toBe(false);
     release();
     await loading;
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('a document that cannot be cached fails the load with the store error', async () => {

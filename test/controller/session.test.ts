@@ -26,11 +26,11 @@ describe('sign-in', () => {
     await expect(
       controller.login({ identifier: ' director ', password: PASSWORD, otp: '   ' }),
     ).resolves.toBe(false);
-    expect([controller.twoFactorRequired, controller.errorCode, controller.busy]).toEqual([
-      true,
-      'two_factor_required',
-      false,
-    ]);
+    expect([
+      controller.getSnapshot().twoFactorRequired,
+      controller.getSnapshot().errorCode,
+      controller.getSnapshot().busy,
+    ]).toEqual([true, 'two_factor_required', false]);
     expect(backend.requestsTo('/api/mobile/login')[0]?.text).toBe(
       `{"identifier":"director","password":"${PASSWORD}"}`,
     );
@@ -53,10 +53,10 @@ describe('sign-in', () => {
     const controller = await device.launch();
     await controller.login({ identifier: 'director', password: PASSWORD, otp: '' });
     await controller.login({ identifier: 'director', password: 'wrong', otp: '' });
-    expect([controller.twoFactorRequired, controller.errorCode]).toEqual([
-      false,
-      'invalid_credentials',
-    ]);
+    expect([
+      controller.getSnapshot().twoFactorRequired,
+      controller.getSnapshot().errorCode,
+    ]).toEqual([false, 'invalid_credentials']);
   });
 
   test('busy is set and published while the attempt runs', async () => {
@@ -121,7 +121,10 @@ describe('sign-in', () => {
     await expect(
       controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' }),
     ).resolves.toBe(false);
-    expect([controller.bootstrap, controller.errorCode]).toEqual([null, 'network_error']);
+    expect([controller.bootstrap, controller.getSnapshot().errorCode]).toEqual([
+      null,
+      'network_error',
+    ]);
     await expect(device.hasStoredSession()).resolves.toBe(true);
   });
 
@@ -135,7 +138,7 @@ describe('sign-in', () => {
       controller.login({ identifier: 'parent', password: PASSWORD, otp: '' }),
     ).rejects.toBeInstanceOf(SecureStoreError);
     device.secureStores.clearFailures();
-    expect(controller.busy).toBe(false);
+    expect(controller.getSnapshot().busy).toBe(false);
     await expect(device.hasStoredSession()).resolves.toBe(false);
   });
 });
@@ -143,7 +146,7 @@ describe('sign-in', () => {
 describe('sign-out', () => {
   test('offline: ends signed out with the session gone, the cache cleared and the queue kept', async () => {
     const controller = await device.launch('teacher');
-    await waitFor(() => controller.pushReady);
+    await waitFor(() => controller.getSnapshot().pushReady);
     await controller.loadSection('students');
     backend.offline = true;
     await controller.createHomework({
@@ -198,10 +201,10 @@ describe('sign-out', () => {
   test('a failed sign-out from the lock screen keeps the lock', async () => {
     await device.preferences.setBool('biometric_lock_enabled', true);
     const controller = await device.launch('teacher');
-    expect(controller.locked).toBe(true);
+    expect(controller.getSnapshot().locked).toBe(true);
     device.secureStores.failOn('keys');
     await expect(controller.logout()).rejects.toBeInstanceOf(SecureStoreError);
-    expect([controller.locked, controller.busy]).toEqual([true, false]);
+    expect([controller.getSnapshot().locked, controller.getSnapshot().busy]).toEqual([true, false]);
   });
 
   test('pull-to-refresh while a sign-out runs does nothing', async () => {
@@ -225,11 +228,11 @@ describe('refresh', () => {
     const account = backend.accounts.get('teacher');
     if (account !== undefined) account.locale = 'ru';
     await controller.refresh();
-    expect([controller.bootstrap?.locale, controller.busy, controller.errorCode]).toEqual([
-      'ru',
-      false,
-      null,
-    ]);
+    expect([
+      controller.bootstrap?.locale,
+      controller.getSnapshot().busy,
+      controller.getSnapshot().errorCode,
+    ]).toEqual(['ru', false, null]);
     await expect(device.defaultStore.read('cache_bootstrap')).resolves.toContain('"locale":"ru"');
   });
 
@@ -251,11 +254,11 @@ describe('refresh', () => {
     const controller = await device.launch('teacher');
     backend.fail('GET', '/api/mobile/bootstrap', fault);
     await controller.refresh();
-    expect([controller.errorCode, controller.bootstrap !== null, controller.busy]).toEqual([
-      code,
-      kept,
-      false,
-    ]);
+    expect([
+      controller.getSnapshot().errorCode,
+      controller.bootstrap !== null,
+      controller.getSnapshot().busy,
+    ]).toEqual([code, kept, false]);
   });
 
   test('does nothing without a session', async () => {

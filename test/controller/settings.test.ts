@@ -29,7 +29,10 @@ describe('setLanguage', () => {
       await controller.setLanguage('en');
       expect(backend.requestsTo(path, 'PATCH').map((request) => request.text)).toEqual([body]);
       expect(backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore + 1);
-      expect([controller.language, controller.bootstrap?.locale]).toEqual(['en', 'en']);
+      expect([controller.getSnapshot().language, controller.bootstrap?.locale]).toEqual([
+        'en',
+        'en',
+      ]);
       expect(device.preferences.values.get('language')).toBe('en');
       await expect(device.defaultStore.read('cache_bootstrap')).resolves.toContain('"locale":"en"');
     },
@@ -39,7 +42,11 @@ describe('setLanguage', () => {
     const controller = await device.launch();
     const notifications = countNotifications(controller);
     await controller.setLanguage('ru');
-    expect([backend.seen.length, controller.language, notifications.count]).toEqual([0, 'ru', 1]);
+    expect([backend.seen.length, controller.getSnapshot().language, notifications.count]).toEqual([
+      0,
+      'ru',
+      1,
+    ]);
   });
 
   test('choosing the current language sends nothing and does not notify', async () => {
@@ -55,7 +62,7 @@ describe('setLanguage', () => {
     backend.fail('PATCH', '/api/auth/account', { kind: 'network' });
     const bootstrapsBefore = backend.requestsTo('/api/mobile/bootstrap').length;
     await expect(controller.setLanguage('ru')).resolves.toBeUndefined();
-    expect(controller.language).toBe('ru');
+    expect(controller.getSnapshot().language).toBe('ru');
     expect(backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore);
   });
 
@@ -92,9 +99,11 @@ describe('biometric lock', () => {
     device.biometricPrompt.hardware = setup.hardware;
     device.biometricPrompt.answerNext(setup.answer);
     await expect(controller.setBiometricEnabled(true)).resolves.toBe(changed);
-    expect([controller.biometricEnabled, controller.biometricAvailable, controller.locked]).toEqual(
-      [changed, available, false],
-    );
+    expect([
+      controller.getSnapshot().biometricEnabled,
+      controller.getSnapshot().biometricAvailable,
+      controller.getSnapshot().locked,
+    ]).toEqual([changed, available, false]);
     expect(device.preferences.values.get('biometric_lock_enabled')).toBe(
       changed ? 'true' : undefined,
     );
@@ -113,7 +122,7 @@ describe('biometric lock', () => {
     const controller = await device.launch('teacher');
     device.biometricPrompt.answerNext(false, true);
     await expect(controller.unlock()).resolves.toBe(false);
-    expect(controller.locked).toBe(true);
+    expect(controller.getSnapshot().locked).toBe(true);
     await expect(controller.unlock()).resolves.toBe(true);
     expect(controller.getSnapshot().locked).toBe(false);
     await expect(controller.unlock()).resolves.toBe(true);

@@ -86,7 +86,7 @@ describe('start-up', () => {
       await controller.logout();
       release();
       await started;
-      expect([controller.bootstrap, controller.pushReady]).toEqual([null, false]);
+      expect([controller.bootstrap, controller.getSnapshot().pushReady]).toEqual([null, false]);
       await expect(device.defaultStore.read('cache_bootstrap')).resolves.toBeNull();
     });
 
@@ -96,11 +96,14 @@ describe('start-up', () => {
       const controller = device.startApp();
       const started = controller.initialize();
       await waitFor(() => controller.getSnapshot().initialized);
-      expect(controller.locked).toBe(true);
+      expect(controller.getSnapshot().locked).toBe(true);
       await expect(controller.unlock()).resolves.toBe(true);
       release();
       await started;
-      expect([controller.locked, controller.bootstrap?.fullName]).toEqual([false, 'Fresh']);
+      expect([controller.getSnapshot().locked, controller.bootstrap?.fullName]).toEqual([
+        false,
+        'Fresh',
+      ]);
     });
   });
 
@@ -108,8 +111,8 @@ describe('start-up', () => {
     await device.storeSession('teacher');
     const { controller } = await start();
     expect(controller.bootstrap?.fullName).toBe('User teacher');
-    expect(controller.errorCode).toBeNull();
-    await waitFor(() => controller.pushReady);
+    expect(controller.getSnapshot().errorCode).toBeNull();
+    await waitFor(() => controller.getSnapshot().pushReady);
     expect(backend.requestsTo('/api/mobile/devices', 'POST')).toHaveLength(1);
     await expect(device.defaultStore.read('cache_bootstrap')).resolves.toContain('"_cachedAt"');
   });
@@ -122,7 +125,7 @@ describe('start-up', () => {
     if (cached) await device.cacheBootstrap('teacher');
     backend.offline = true;
     const { controller } = await start();
-    expect(controller.errorCode).toBe('network_error');
+    expect(controller.getSnapshot().errorCode).toBe('network_error');
     expect(controller.bootstrap?.fullName ?? null).toBe(cached ? 'User teacher' : null);
     await expect(device.hasStoredSession()).resolves.toBe(true);
     await expect(device.defaultStore.read('cache_bootstrap')).resolves.toEqual(
@@ -135,7 +138,10 @@ describe('start-up', () => {
     await device.cacheBootstrap('teacher');
     backend.fail('GET', '/api/mobile/bootstrap', { kind: 'delay', ms: 1500 });
     const { controller } = await start();
-    expect([controller.errorCode, controller.bootstrap !== null]).toEqual(['timeout', true]);
+    expect([controller.getSnapshot().errorCode, controller.bootstrap !== null]).toEqual([
+      'timeout',
+      true,
+    ]);
   });
 
   test('a rejected session (401) goes to sign-in, deletes the session keys and clears the cache', async () => {
@@ -147,7 +153,10 @@ describe('start-up', () => {
       error: 'unauthorized',
     });
     const { controller } = await start();
-    expect([controller.bootstrap, controller.errorCode]).toEqual([null, 'unauthorized']);
+    expect([controller.bootstrap, controller.getSnapshot().errorCode]).toEqual([
+      null,
+      'unauthorized',
+    ]);
     await expect(device.sessionStore.read(SESSION_COOKIE_KEY)).resolves.toBeNull();
     await expect(device.sessionStore.read(SESSION_KIND_KEY)).resolves.toBeNull();
     await expect(device.defaultStore.read('cache_bootstrap')).resolves.toBeNull();
@@ -162,7 +171,10 @@ describe('start-up', () => {
       error: 'maintenance',
     });
     const { controller } = await start();
-    expect([controller.bootstrap, controller.errorCode]).toEqual([null, 'maintenance']);
+    expect([controller.bootstrap, controller.getSnapshot().errorCode]).toEqual([
+      null,
+      'maintenance',
+    ]);
     await expect(device.hasStoredSession()).resolves.toBe(true);
     await expect(device.defaultStore.read('cache_bootstrap')).resolves.toBeNull();
   });
@@ -176,7 +188,7 @@ describe('start-up', () => {
     if (account !== undefined) account.locale = serverLocale;
     await device.storeSession('teacher');
     const { controller } = await start();
-    expect(controller.language).toBe(expected);
+    expect(controller.getSnapshot().language).toBe(expected);
     expect(device.preferences.values.get('language')).toBe(stored);
   });
 
@@ -189,15 +201,17 @@ describe('start-up', () => {
     device.biometricPrompt.hardware = hardware;
     await device.storeSession('teacher');
     const { controller } = await start();
-    expect([controller.locked, controller.biometricEnabled, controller.biometricAvailable]).toEqual(
-      [locked, enabled, hardware],
-    );
+    expect([
+      controller.getSnapshot().locked,
+      controller.getSnapshot().biometricEnabled,
+      controller.getSnapshot().biometricAvailable,
+    ]).toEqual([locked, enabled, hardware]);
   });
 
   test('the lock is not set when there is no document to protect', async () => {
     await device.preferences.setBool('biometric_lock_enabled', true);
     const { controller } = await start();
-    expect(controller.locked).toBe(false);
+    expect(controller.getSnapshot().locked).toBe(false);
   });
 
   test('an unreadable queue only sets the sync error; legacy entries are counted', async () => {
@@ -207,12 +221,15 @@ describe('start-up', () => {
       { ownerKey: 'elsewhere:staff:1' },
     ]);
     const first = await start();
-    expect([first.controller.legacyPendingCount, first.controller.syncError]).toEqual([2, null]);
+    expect([
+      first.controller.getSnapshot().legacyPendingCount,
+      first.controller.getSnapshot().syncError,
+    ]).toEqual([2, null]);
 
     device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, 'brivane.pending.mutations.v1');
     await device.storeSession('teacher');
     const second = await start();
-    expect(second.controller.syncError).toBe('queue_storage_unavailable');
+    expect(second.controller.getSnapshot().syncError).toBe('queue_storage_unavailable');
     expect(second.controller.bootstrap).not.toBeNull();
   });
 

@@ -48,11 +48,11 @@ describe('syncPendingActions', () => {
     backend.fail('POST', '/api/two', { kind: 'status', status: 409, error: 'stale_record' });
     await controller.initialize();
     expect(backend.writes().map((request) => request.path)).toEqual(['/api/one', '/api/two']);
-    expect([controller.syncError, controller.pendingCount, controller.syncing]).toEqual([
-      'stale_record',
-      2,
-      false,
-    ]);
+    expect([
+      controller.getSnapshot().syncError,
+      controller.getSnapshot().pendingCount,
+      controller.getSnapshot().syncing,
+    ]).toEqual(['stale_record', 2, false]);
     expect((await device.storedQueue()).map((entry) => entry.path)).toEqual([
       '/api/two',
       '/api/three',
@@ -65,7 +65,10 @@ describe('syncPendingActions', () => {
       '/api/two',
       '/api/three',
     ]);
-    expect([controller.syncError, controller.pendingCount]).toEqual([null, 0]);
+    expect([controller.getSnapshot().syncError, controller.getSnapshot().pendingCount]).toEqual([
+      null,
+      0,
+    ]);
   });
 
   test.each([
@@ -76,7 +79,10 @@ describe('syncPendingActions', () => {
     const controller = await start('teacher', ['/api/one', '/api/two', '/api/three']);
     backend.fail('POST', '/api/one', fault);
     await controller.initialize();
-    expect([controller.syncError, controller.pendingCount]).toEqual([null, 3]);
+    expect([controller.getSnapshot().syncError, controller.getSnapshot().pendingCount]).toEqual([
+      null,
+      3,
+    ]);
     expect(backend.attemptsAt('/api/two')).toEqual([]);
   });
 
@@ -114,11 +120,11 @@ describe('syncPendingActions', () => {
     const controller = device.startApp();
     await controller.initialize();
     await controller.syncPendingActions();
-    expect([controller.syncError, controller.pendingCount, backend.writes().length]).toEqual([
-      'invalid_request',
-      2,
-      0,
-    ]);
+    expect([
+      controller.getSnapshot().syncError,
+      controller.getSnapshot().pendingCount,
+      backend.writes().length,
+    ]).toEqual(['invalid_request', 2, 0]);
   });
 
   test('entries of other accounts and legacy entries are never sent', async () => {
@@ -156,7 +162,7 @@ describe('syncPendingActions', () => {
     expect((await device.storedQueue()).map((entry) => [entry.path, entry.ownerKey])).toEqual([
       ['/api/two', device.ownerKeyOf('teacher')],
     ]);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('an entry replaced while the run is under way is not sent; its replacement waits for the next run', async () => {
@@ -223,7 +229,7 @@ describe('queued writes', () => {
       '/api/finance/payments',
       '/api/older',
     ]);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('offline: queued under the account, counted, false; sent when online again', async () => {
@@ -248,7 +254,7 @@ describe('queued writes', () => {
     expect(backend.requestsTo('/api/finance/payments').map((request) => request.account)).toEqual([
       'teacher',
     ]);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   // The screen still showed the lesson (or the answer) as the server had it, so the user saved
@@ -289,7 +295,7 @@ describe('queued writes', () => {
       expect.stringContaining('present'),
     ]);
     await expect(device.storedQueue()).resolves.toEqual([]);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('a refund is never queued: offline it fails with "network_error"', async () => {
@@ -337,7 +343,7 @@ describe('queued writes', () => {
     expect((await device.storedQueue()).map((entry) => entry.body)).toEqual([
       { items: [{ studentId: 'a', status: 'present' }] },
     ]);
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
   });
 
   test.each([
@@ -410,7 +416,7 @@ describe('queued writes', () => {
     expect(backend.requestsTo('/api/mobile/diagnostics').map((request) => request.json)).toEqual([
       { source: 'background', kind: 'platform', version: '1.3.7' },
     ]);
-    expect(controller.syncing).toBe(false);
+    expect(controller.getSnapshot().syncing).toBe(false);
   });
 });
 

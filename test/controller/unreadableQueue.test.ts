@@ -66,7 +66,7 @@ describe('a stored queue that cannot be read is never overwritten', () => {
       const controller = device.startApp();
 
       await controller.initialize();
-      expect(controller.syncError).toBe('queue_storage_unavailable');
+      expect(controller.getSnapshot().syncError).toBe('queue_storage_unavailable');
       expect(device.rawQueue()).toEqual(original);
 
       backend.offline = true;
@@ -86,7 +86,7 @@ describe('a stored queue that cannot be read is never overwritten', () => {
 
       await controller.logout();
       await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
-      expect(controller.syncError).toBe('queue_storage_unavailable');
+      expect(controller.getSnapshot().syncError).toBe('queue_storage_unavailable');
       expect(backend.writes()).toEqual([]);
       expect(device.rawQueue()).toEqual(original);
     },
@@ -109,7 +109,7 @@ describe('a stored queue that cannot be read is never overwritten', () => {
       const spoiled = device.rawQueue();
       release();
       await starting;
-      expect([controller.syncError, controller.syncing]).toEqual([
+      expect([controller.getSnapshot().syncError, controller.getSnapshot().syncing]).toEqual([
         'queue_storage_unavailable',
         false,
       ]);

@@ -158,7 +158,10 @@ async function tryDocument(
     const context = { controller: world.controller };
     await renderWithController(
       world.controller,
-      <FrameworkErrorBoundary reporter={world.controller} language={world.controller.language}>
+      <FrameworkErrorBoundary
+        reporter={world.controller}
+        language={world.controller.getSnapshot().language}
+      >
         <SnackbarProvider>{entry.render(context)}</SnackbarProvider>
       </FrameworkErrorBoundary>,
     );

@@ -119,14 +119,14 @@ test('a portal user signs in through the relay, and the session cookie it set ca
   // A new start restores the stored cookie and is accepted by the sandbox again.
   const second = start();
   await second.initialize();
-  expect([second.errorCode, second.bootstrap?.kind]).toEqual([null, 'portal']);
+  expect([second.getSnapshot().errorCode, second.bootstrap?.kind]).toEqual([null, 'portal']);
 });
 
 test('the one-time code is asked for and accepted through the relay', async () => {
   const controller = newDevice()();
   await controller.initialize();
   await controller.login({ identifier: 'director', password: 'brivane-demo', otp: '' });
-  expect([controller.twoFactorRequired, controller.errorCode]).toEqual([
+  expect([controller.getSnapshot().twoFactorRequired, controller.getSnapshot().errorCode]).toEqual([
     true,
     'two_factor_required',
   ]);
@@ -143,7 +143,10 @@ test('a backend that drops the connection reaches the app as a network failure a
   await control('/__sandbox/faults', { mode: 'offline' });
   const offline = start();
   await offline.initialize();
-  expect([offline.errorCode, offline.bootstrap?.role]).toEqual(['network_error', 'teacher']);
+  expect([offline.getSnapshot().errorCode, offline.bootstrap?.role]).toEqual([
+    'network_error',
+    'teacher',
+  ]);
 });
 
 describe('a large download', () => {

@@ -52,7 +52,7 @@ describe('the notification question', () => {
     fireEvent.press(screen.getByTestId('notificationPrompt.confirm'));
     await waitFor(() => expect(world.phone.notifications.permissionRequests).toBe(1));
     await waitFor(() => expect(prompt()).toBeNull());
-    expect(controller.state.notificationPermission).toBe('granted');
+    expect(controller.getSnapshot().notificationPermission).toBe('granted');
     expect(await world.phone.preferences.getBool(NOTIFICATIONS_ASKED_KEY)).toBe(true);
   });
 
@@ -107,7 +107,7 @@ describe('the notification question', () => {
     const controller = launch();
     await signInOnScreen(controller);
     fireEvent.press(await screen.findByTestId('notificationPrompt.confirm'));
-    await waitFor(() => expect(controller.state.notificationPermission).toBe('denied'));
+    await waitFor(() => expect(controller.getSnapshot().notificationPermission).toBe('denied'));
 
     fireEvent.press(screen.getByTestId('home.tab.profile'));
     expect(await screen.findByTestId('profile.notificationsOff')).toBeOnTheScreen();

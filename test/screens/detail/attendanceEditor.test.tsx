@@ -223,13 +223,13 @@ describe('against the sandbox', () => {
     expect(screen.getByTestId('snackbar')).toHaveTextContent(
       'Offline. The action was added to the sync queue.',
     );
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
     expect(await attendanceWrites(lessonId)).toHaveLength(0);
 
     await world.backend.clearFaults();
     await controller.syncPendingActions();
     await controller.syncPendingActions();
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
     const writes = await attendanceWrites(lessonId);
     expect(writes).toHaveLength(1);
     expect(asObjectList((writes[0].body as JsonObject).items)).toContainEqual({
@@ -290,7 +290,7 @@ describe('against the sandbox', () => {
     await act(() => settle(150));
     await waitFor(() => expect(screen.queryByTestId('attendance.offline')).not.toBeOnTheScreen());
     expect(markOf(`attendance-${first}`)).toBe('Online');
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('a lesson that started more than 24 hours ago is shown locked and read only', async () => {
@@ -334,7 +334,7 @@ describe('against the sandbox', () => {
     expect(markOf(`attendance-${studentId}`)).toBe('Unexcused absence');
     expect(isDisabled(`attendance-${studentId}`)).toBe(true);
     expect(onBack).not.toHaveBeenCalled();
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
     await settle(50);
   });
 });

@@ -174,7 +174,7 @@ test('offline, the change is not queued; an unchanged retry reuses the request i
   fireEvent.press(screen.getByTestId('status.save'));
   await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
   await waitFor(() => expect(screen.getByTestId('status.save')).toHaveTextContent('Save'));
-  expect(controller.pendingCount).toBe(0);
+  expect(controller.getSnapshot().pendingCount).toBe(0);
 
   await world.backend.clearFaults();
   await world.backend.delayAnswers(400);
@@ -190,7 +190,7 @@ test('offline, the change is not queued; an unchanged retry reuses the request i
   const ids = send.mock.calls.map(([change]) => change.requestId);
   expect(ids[1]).toBe(ids[0]);
   expect(ids[2]).not.toBe(ids[0]);
-  expect(controller.pendingCount).toBe(0);
+  expect(controller.getSnapshot().pendingCount).toBe(0);
 });
 
 test('a candidate needs a note of 15 characters; Cancel sends nothing', async () => {

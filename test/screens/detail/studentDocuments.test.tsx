@@ -201,7 +201,7 @@ describe('against the sandbox', () => {
       ),
     );
     expect(noticeColour('documents.result')).toBe(statusColors.orange.background);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
     expect(screen.getByTestId('documents.camera').props.accessibilityState).toMatchObject({
       disabled: false,
     });

@@ -314,7 +314,7 @@ describe('opening a section from a tapped notification', () => {
     act(() => phone.notifications.tap(route));
 
     await waitFor(() => expect(onOpenModule.mock.calls).toEqual([call]));
-    expect(controller.pendingPushRoute).toBeNull();
+    expect(controller.getSnapshot().pendingPushRoute).toBeNull();
   });
 
   test.each([
@@ -326,7 +326,7 @@ describe('opening a section from a tapped notification', () => {
     const { onOpenModule } = await renderHome(controller);
 
     act(() => phone.notifications.tap(route));
-    await waitFor(() => expect(controller.pendingPushRoute).toBeNull());
+    await waitFor(() => expect(controller.getSnapshot().pendingPushRoute).toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
     expect(onOpenModule).not.toHaveBeenCalled();
@@ -335,7 +335,7 @@ describe('opening a section from a tapped notification', () => {
   test('a route that arrived before the home screen is opened once it is shown, and only once', async () => {
     const { controller, phone } = await signedInWithPush(['leads']);
     phone.notifications.tap('/crm/leads?id=12');
-    expect(controller.pendingPushRoute).toBe('/crm/leads?id=12');
+    expect(controller.getSnapshot().pendingPushRoute).toBe('/crm/leads?id=12');
 
     const { onOpenModule } = await renderHome(controller);
     await waitFor(() => expect(onOpenModule).toHaveBeenCalledWith('leads', '12'));
@@ -353,7 +353,7 @@ describe('opening a section from a tapped notification', () => {
     phone.notifications.tap('/tasks/5?id=5');
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(first.onOpenModule).not.toHaveBeenCalled();
-    expect(controller.pendingPushRoute).toBe('/tasks/5?id=5');
+    expect(controller.getSnapshot().pendingPushRoute).toBe('/tasks/5?id=5');
 
     const second = await renderHome(controller);
     await waitFor(() => expect(second.onOpenModule).toHaveBeenCalledWith('tasks', '5'));

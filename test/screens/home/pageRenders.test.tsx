@@ -88,14 +88,14 @@ describe('a change renders only the pages that show it', () => {
         type: 'payment',
       }),
     );
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
     expect(queued).toEqual(['profile']);
 
     backend.offline = false;
     expect(await pagesRenderedBy(renders, () => controller.syncPendingActions())).toEqual([
       'profile',
     ]);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('a change of language renders every page', async () => {

@@ -173,7 +173,7 @@ describe('the biometric switch', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('profile.biometric'), 'valueChange', false);
     });
-    await waitFor(() => expect(controller.biometricEnabled).toBe(false));
+    await waitFor(() => expect(controller.getSnapshot().biometricEnabled).toBe(false));
     expect(screen.getByTestId('profile.biometric').props.value).toBe(false);
     expect(phone.biometricPrompt.prompts).toHaveLength(2);
   });
@@ -403,7 +403,7 @@ describe('signing out', () => {
     const release = backend.hold('DELETE', '/api/mobile/devices');
 
     fireEvent.press(screen.getByTestId('profile.logout'));
-    await waitFor(() => expect(controller.busy).toBe(true));
+    await waitFor(() => expect(controller.getSnapshot().busy).toBe(true));
     expect(screen.getByTestId('profile.logout').props.accessibilityState).toMatchObject({
       disabled: true,
     });

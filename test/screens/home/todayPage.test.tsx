@@ -336,7 +336,7 @@ describe('the readiness line', () => {
 
   test('nothing to keep: no line', async () => {
     await showToday(staffBootstrap({ modules: ['today', 'profile'] }));
-    expect(world?.controller.state.offlineReady).toEqual({ lessons: 0, sections: 0 });
+    expect(world?.controller.getSnapshot().offlineReady).toEqual({ lessons: 0, sections: 0 });
     expect(screen.queryByTestId('today.offlineReady')).not.toBeOnTheScreen();
   });
 });

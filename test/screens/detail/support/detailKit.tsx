@@ -49,7 +49,10 @@ export async function signInToSandbox(
     password: DEMO_PASSWORD,
     otp: identifier === 'director' ? DEMO_OTP : '',
   });
-  if (!ok) throw new Error(`sign-in as ${identifier} failed: ${String(controller.errorCode)}`);
+  if (!ok)
+    throw new Error(
+      `sign-in as ${identifier} failed: ${String(controller.getSnapshot().errorCode)}`,
+    );
   await controller.setLanguage(AppLanguage.en);
   // The background run keeping documents for offline ends before the test reads the request log.
   await controller.offlineCopiesSettled();

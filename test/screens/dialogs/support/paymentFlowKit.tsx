@@ -18,7 +18,7 @@ export async function signInAsCashier(phone: TestPhone): Promise<AppController> 
   const controller = phone.startApp();
   await controller.initialize();
   const ok = await controller.login({ identifier: 'cashier', password: DEMO_PASSWORD, otp: '' });
-  if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
+  if (!ok) throw new Error(`sign-in failed: ${String(controller.getSnapshot().errorCode)}`);
   await controller.setLanguage('en');
   return controller;
 }

@@ -146,7 +146,7 @@ export async function signedIn(
   const controller = phone.startApp();
   await controller.initialize();
   const ok = await controller.login({ identifier: HOME_ACCOUNT, password: PASSWORD, otp: '' });
-  if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
+  if (!ok) throw new Error(`sign-in failed: ${String(controller.getSnapshot().errorCode)}`);
   await deviceRegistered(backend);
   await controller.offlineCopiesSettled();
   return {
