@@ -1,7 +1,8 @@
 import type { AppController } from '../../src/appController';
 import { FakeConnectivity } from '../../src/platform/connectivity/fake';
-import { settle, TestDevice, waitFor } from './support/harness';
+import { TestDevice, waitFor } from './support/harness';
 import { LoopbackBackend } from '../support/loopbackBackend';
+import { settle } from '../support/settle';
 
 let backend: LoopbackBackend;
 let device: TestDevice;

@@ -1,5 +1,6 @@
-import { countNotifications, held, settle, TestDevice, waitFor } from './support/harness';
+import { countNotifications, held, TestDevice, waitFor } from './support/harness';
 import { LoopbackBackend, PASSWORD } from '../support/loopbackBackend';
+import { settle } from '../support/settle';
 
 let backend: LoopbackBackend;
 let device: TestDevice;

@@ -1,7 +1,8 @@
 import { documentsToKeep, KEEP_RUN_LIMIT } from '../../src/controller/offlineCopies';
 import { BootstrapData } from '../../src/models/bootstrapData';
-import { settle, TestDevice, waitFor } from './support/harness';
+import { TestDevice, waitFor } from './support/harness';
 import { LoopbackBackend, PASSWORD } from '../support/loopbackBackend';
+import { settle } from '../support/settle';
 
 let backend: LoopbackBackend;
 let device: TestDevice;

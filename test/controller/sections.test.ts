@@ -1,7 +1,8 @@
 import { ApiException } from '../../src/core/apiClient';
 import { SecureStoreError } from '../../src/platform/secureStore/types';
-import { held, settle, TestDevice, waitFor } from './support/harness';
+import { held, TestDevice, waitFor } from './support/harness';
 import { PASSWORD, LoopbackBackend } from '../support/loopbackBackend';
+import { settle } from '../support/settle';
 
 let backend: LoopbackBackend;
 let device: TestDevice;

@@ -1,8 +1,9 @@
 import type { AppController, OperationResult } from '../../src/appController';
 import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
-import { held, settle, TestDevice, waitFor } from './support/harness';
+import { held, TestDevice, waitFor } from './support/harness';
 import { PASSWORD, LoopbackBackend } from '../support/loopbackBackend';
+import { settle } from '../support/settle';
 
 let backend: LoopbackBackend;
 let device: TestDevice;

@@ -8,7 +8,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AppController } from '../../src/appController';
 import { NOTIFICATIONS_ASKED_KEY } from '../../src/controller/notificationPrompt';
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
-import { DEMO_PASSWORD, sandboxPhonePerTest } from './support/sandboxDevice';
+import { DEMO_PASSWORD, signInApp } from '../support/signIn';
+import { sandboxPhonePerTest } from '../support/sandboxPhone';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -28,11 +29,8 @@ function launch(): AppController {
   return controller;
 }
 
-async function signInOnScreen(controller: AppController, identifier = 'teacher'): Promise<void> {
-  await act(() => controller.initialize());
-  await act(async () => {
-    expect(await controller.login({ identifier, password: DEMO_PASSWORD, otp: '' })).toBe(true);
-  });
+function signInOnScreen(controller: AppController, identifier = 'teacher'): Promise<void> {
+  return signInApp(controller, identifier, { language: null });
 }
 
 const prompt = () => screen.queryByTestId('notificationPrompt.dialog');

@@ -17,13 +17,9 @@ import { QuickStudentDialog } from '../../src/screens/module/dialogs/QuickStuden
 import { LeadStatusDialog } from '../../src/screens/module/dialogs/StatusDialogs';
 import { LoginScreen } from '../../src/screens/login/LoginScreen';
 import { AppControllerProvider } from '../../src/useAppController';
-import {
-  settle,
-  signedIn,
-  staffBootstrap,
-  TestPhone,
-  type SignedIn,
-} from './home/support/homeTestKit';
+import { signedIn, staffBootstrap, type SignedIn } from './home/support/homeTestKit';
+import { settle } from '../support/settle';
+import { TestPhone } from '../support/testPhone';
 
 const insets = { top: 24, bottom: 48, left: 32, right: 0 };
 
@@ -66,7 +62,7 @@ describe('the home screen edge to edge', () => {
 
 describe('the sign-in screen and the keyboard', () => {
   it('ends the form above the keyboard and scrolls to its button', async () => {
-    const phone = new TestPhone('https://127.0.0.1:9');
+    const phone = new TestPhone({ origin: 'https://127.0.0.1:9' });
     const controller = phone.startApp();
     await controller.initialize();
     try {
@@ -143,7 +139,7 @@ describe('every dialog with a field rises above the keyboard', () => {
       ),
     ],
   ])('%s', async (_name, dialogID, dialog) => {
-    const phone = new TestPhone('https://127.0.0.1:9');
+    const phone = new TestPhone({ origin: 'https://127.0.0.1:9' });
     const controller = phone.startApp();
     await controller.initialize();
     try {

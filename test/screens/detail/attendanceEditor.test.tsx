@@ -10,8 +10,11 @@ import { asObjectList, type JsonObject } from '../../../src/lib/json';
 import { AttendanceEditor } from '../../../src/screens/attendance/AttendanceEditor';
 import { statusColors } from '../../../src/ui/tokens';
 import { signedIn, staffBootstrap, type SignedIn } from '../home/support/homeTestKit';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { renderDetail, settle, signInToSandbox, textOf } from './support/detailKit';
+import { textOf } from './support/detailKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { signInApp } from '../../support/signIn';
 
 const MARKS = ['present', 'absent', 'late', 'excused', 'online'] as const;
 
@@ -53,7 +56,7 @@ function expectGreyNotice(testID: string): void {
 }
 
 async function openEditor(controller: AppController, lessonId: string, onBack = jest.fn()) {
-  await renderDetail(controller, <AttendanceEditor lessonId={lessonId} onBack={onBack} />);
+  await renderWithController(controller, <AttendanceEditor lessonId={lessonId} onBack={onBack} />);
   await waitFor(() => expect(screen.queryByTestId('attendance.loading')).not.toBeOnTheScreen());
   return onBack;
 }
@@ -158,7 +161,7 @@ describe('against the sandbox', () => {
 
   async function teacher(): Promise<AppController> {
     const controller = world.phone.startApp();
-    await signInToSandbox(controller, 'teacher');
+    await signInApp(controller, 'teacher');
     return controller;
   }
 

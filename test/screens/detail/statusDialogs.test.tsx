@@ -11,8 +11,10 @@ import {
   CandidateStatusDialog,
   LeadStatusDialog,
 } from '../../../src/screens/module/dialogs/StatusDialogs';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { renderDetail, settle, signInToSandbox } from './support/detailKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { signInApp } from '../../support/signIn';
 
 const world = sandboxPhonePerTest();
 
@@ -26,7 +28,7 @@ function dialogContext(moduleKey: string): ModuleDialogContext & { close: jest.M
 
 async function signedInRecords(identifier: string, section: string, list: string) {
   const controller = world.phone.startApp();
-  await signInToSandbox(controller, identifier);
+  await signInApp(controller, identifier);
   const document = await controller.loadSection(section);
   return { controller, records: asObjectList(document[list]) };
 }
@@ -39,7 +41,7 @@ function withStatus(records: JsonObject[], status: string): JsonObject {
 
 async function openLead(controller: AppController, record: JsonObject) {
   const context = dialogContext('leads');
-  await renderDetail(
+  await renderWithController(
     controller,
     <LeadStatusDialog request={{ kind: 'leadStatus', record }} context={context} />,
   );
@@ -197,7 +199,7 @@ test('a candidate needs a note of 15 characters; Cancel sends nothing', async ()
   const { controller, records } = await signedInRecords('hr', 'team', 'candidates');
   const candidate = withStatus(records, 'screened');
   const context = dialogContext('team');
-  await renderDetail(
+  await renderWithController(
     controller,
     <CandidateStatusDialog
       request={{ kind: 'candidateStatus', record: candidate }}

@@ -21,8 +21,11 @@ import { FakeSecureStoreProvider } from '../../../src/platform/secureStore/fake'
 import { StudentDocumentScreen } from '../../../src/screens/documents/StudentDocumentScreen';
 import { statusColors } from '../../../src/ui/tokens';
 import { LoopbackBackend, PASSWORD } from '../../support/loopbackBackend';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { choose, renderDetail, settle, signInToSandbox } from './support/detailKit';
+import { choose } from './support/detailKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { signInApp } from '../../support/signIn';
 
 afterEach(async () => {
   await cleanupAsync();
@@ -41,7 +44,7 @@ async function archiveOf(controller: AppController, studentId: string): Promise<
 }
 
 async function openDocuments(controller: AppController, student: JsonObject, canEdit: boolean) {
-  await renderDetail(
+  await renderWithController(
     controller,
     <StudentDocumentScreen student={student} canEdit={canEdit} onBack={jest.fn()} />,
   );
@@ -53,7 +56,7 @@ describe('against the sandbox', () => {
 
   async function manager(): Promise<{ controller: AppController; student: JsonObject }> {
     const controller = world.phone.startApp();
-    await signInToSandbox(controller, 'manager');
+    await signInApp(controller, 'manager');
     const section = await controller.loadSection('students');
     const student = asObjectList(section.items).find((item) => item.id === 1);
     if (student === undefined) throw new Error('the manager does not see student 1');
@@ -261,7 +264,7 @@ describe('an upload whose answer never comes', () => {
       requestTimeoutMs: 600,
       pushTokenTimeLimitMs: 100,
     });
-    await signInToSandbox(controller, 'manager');
+    await signInApp(controller, 'manager');
     return controller;
   }
 

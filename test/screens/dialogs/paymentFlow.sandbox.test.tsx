@@ -2,7 +2,6 @@ import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-libra
 import { Text } from 'react-native';
 
 import { textForm, type JsonObject } from '../../../src/lib/json';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
 import {
   choose,
   payableStudent,
@@ -10,9 +9,10 @@ import {
   pickStudent,
   renderFlow,
   save,
-  settle,
-  signInAsCashier,
 } from './support/paymentFlowKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
 
 jest.setTimeout(30_000);
 
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 async function financeOfCashier() {
-  const controller = await signInAsCashier(device.phone);
+  const controller = await signIn(device.phone, 'cashier');
   const document = await controller.loadSection('finance');
   return { controller, document, student: payableStudent(document) };
 }

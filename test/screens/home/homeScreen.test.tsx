@@ -13,11 +13,11 @@ import {
   HOME_ACCOUNT,
   portalBootstrap,
   renderHome,
-  settle,
   signedIn,
   type SignedIn,
   staffBootstrap,
 } from './support/homeTestKit';
+import { settle } from '../../support/settle';
 
 let world: SignedIn | undefined;
 afterEach(async () => {

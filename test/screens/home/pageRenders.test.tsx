@@ -5,13 +5,9 @@ import { AnnouncementsPage } from '../../../src/screens/home/AnnouncementsPage';
 import { ModulesPage } from '../../../src/screens/home/ModulesPage';
 import { ProfilePage } from '../../../src/screens/home/ProfilePage';
 import { TodayPage } from '../../../src/screens/home/TodayPage';
-import {
-  renderWithController,
-  settle,
-  signedIn,
-  staffBootstrap,
-  type SignedIn,
-} from './support/homeTestKit';
+import { signedIn, staffBootstrap, type SignedIn } from './support/homeTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
 
 let world: SignedIn | undefined;
 afterEach(async () => {

@@ -18,12 +18,12 @@ import {
   glyph,
   portalBootstrap,
   renderHome,
-  settle,
   signedIn,
   staffBootstrap,
   type SignedIn,
-  type TestPhone,
 } from './support/homeTestKit';
+import { settle } from '../../support/settle';
+import { type TestPhone } from '../../support/testPhone';
 
 let world: SignedIn | undefined;
 afterEach(async () => {

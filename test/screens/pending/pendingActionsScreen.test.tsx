@@ -12,13 +12,9 @@ import { DEFAULT_SECURE_NAMESPACE } from '../../../src/platform/secureStore/type
 import { HomeScreen } from '../../../src/screens/home/HomeScreen';
 import { PendingActionsScreen } from '../../../src/screens/pending/PendingActionsScreen';
 import { SnackbarProvider } from '../../../src/ui';
-import {
-  renderWithController,
-  settle,
-  signedIn,
-  staffBootstrap,
-  type SignedIn,
-} from '../home/support/homeTestKit';
+import { signedIn, staffBootstrap, type SignedIn } from '../home/support/homeTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
 
 let world: SignedIn | undefined;
 afterEach(async () => {
