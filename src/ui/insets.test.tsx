@@ -5,9 +5,8 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFrame, EDGE_TO_EDGE_PHONE } from '../../test/support/appFrame';
 import { DialogFrame } from './DialogFrame';
 import { FloatingActions } from './FloatingActions';
 import { BottomInsetTaken, PHONE_CONTENT_MAX_WIDTH } from './insets';
@@ -15,15 +14,10 @@ import { KeyboardSpace } from './keyboard';
 import { RecordList } from './RecordList';
 import { ScreenFrame } from './ScreenFrame';
 
-const insets = { top: 24, bottom: 48, left: 32, right: 0 };
-const phone = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets };
+const { insets } = EDGE_TO_EDGE_PHONE;
 
 function renderOnPhone(view: React.ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={phone}>
-      <PaperProvider>{view}</PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return render(<AppFrame screen={EDGE_TO_EDGE_PHONE}>{view}</AppFrame>);
 }
 
 const flat = (testID: string) =>

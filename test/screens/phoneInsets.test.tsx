@@ -3,11 +3,9 @@
  * three-button navigation 48 dp, a cut-out of 32 dp on the left. What can be tapped keeps clear
  * of the insets, and the sign-in form ends above the keyboard.
  */
-import { act, cleanupAsync, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppController } from '../../src/appController';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
@@ -16,22 +14,12 @@ import { PaymentDialog } from '../../src/screens/module/dialogs/PaymentDialog';
 import { QuickStudentDialog } from '../../src/screens/module/dialogs/QuickStudentDialog';
 import { LeadStatusDialog } from '../../src/screens/module/dialogs/StatusDialogs';
 import { LoginScreen } from '../../src/screens/login/LoginScreen';
-import { AppControllerProvider } from '../../src/useAppController';
 import { signedIn, staffBootstrap, type SignedIn } from './home/support/homeTestKit';
-import { settle } from '../support/settle';
+import { EDGE_TO_EDGE_PHONE, renderWithController } from '../support/appFrame';
 import { TestPhone } from '../support/testPhone';
 
-const insets = { top: 24, bottom: 48, left: 32, right: 0 };
-
-async function renderOnPhone(controller: AppController, view: ReactElement) {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets }}>
-      <PaperProvider>
-        <AppControllerProvider controller={controller}>{view}</AppControllerProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await settle();
+function renderOnPhone(controller: AppController, view: ReactElement) {
+  return renderWithController(controller, view, EDGE_TO_EDGE_PHONE);
 }
 
 const flat = (testID: string) =>

@@ -18,6 +18,15 @@ export const TEST_SCREEN: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/**
+ * A phone drawn edge to edge: the status bar (24 dp), three-button navigation (48 dp at the
+ * bottom) and a cut-out of 32 dp on the left.
+ */
+export const EDGE_TO_EDGE_PHONE: Metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, bottom: 48, left: 32, right: 0 },
+};
+
 export interface AppFrameProps {
   readonly children: ReactNode;
   /** Another screen size or system bars (an edge-to-edge phone, a tablet). */
