@@ -1,34 +1,23 @@
-import { countNotifications, held, TestDevice, waitFor } from './support/harness';
-import { LoopbackBackend, PASSWORD } from '../support/loopbackBackend';
+import { countNotifications, held, devicePerTest, waitFor } from './support/harness';
+import { PASSWORD } from '../support/loopbackBackend';
 import { settle } from '../support/settle';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
+const world = devicePerTest([
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'ru' },
+]);
 
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'ru' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
-
-const registrations = () => backend.requestsTo('/api/mobile/devices', 'POST');
+const registrations = () => world.backend.requestsTo('/api/mobile/devices', 'POST');
 
 describe('device registration', () => {
   test('registers with a new 64-digit identifier, kept for the next start', async () => {
-    const first = await device.launch('teacher');
+    const first = await world.device.launch('teacher');
     await waitFor(() => first.getSnapshot().pushReady);
     const [request] = registrations();
     expect(request?.text).toMatch(
       /^\{"deviceId":"[0-9a-f]{64}","platform":"android","appVersion":"1.3.7","locale":"ru","pushToken":"fake-fcm-token"\}$/,
     );
 
-    const second = device.startApp();
+    const second = world.device.startApp();
     await second.initialize();
     await waitFor(() => registrations().length === 2);
     const ids = registrations().map(
@@ -41,8 +30,8 @@ describe('device registration', () => {
     ['an empty token', ''],
     ['no token', null],
   ])('%s is left out, and the server decides the status', async (_name, token) => {
-    device.notifications.pushToken = token;
-    const controller = await device.launch('teacher');
+    world.device.notifications.pushToken = token;
+    const controller = await world.device.launch('teacher');
     await waitFor(() => registrations().length === 1);
     await settle();
     expect(registrations()[0]?.json).not.toHaveProperty('pushToken');
@@ -56,18 +45,18 @@ describe('device registration', () => {
     ],
     ['a rejected registration', { kind: 'status', status: 500, error: 'server_error' } as const],
   ])('%s turns push off again', async (_name, fault) => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await waitFor(() => controller.getSnapshot().pushReady);
-    backend.fail('POST', '/api/mobile/devices', fault);
-    device.notifications.refreshToken('refreshed-token');
+    world.backend.fail('POST', '/api/mobile/devices', fault);
+    world.device.notifications.refreshToken('refreshed-token');
     await waitFor(() => registrations().length === 2);
     await waitFor(() => !controller.getSnapshot().pushReady);
   });
 
   test('a result that arrives after sign-out is dropped', async () => {
     const gate = held();
-    backend.fail('POST', '/api/mobile/devices', { kind: 'hold', release: gate.promise });
-    const controller = await device.launch('teacher');
+    world.backend.fail('POST', '/api/mobile/devices', { kind: 'hold', release: gate.promise });
+    const controller = await world.device.launch('teacher');
     await waitFor(() => registrations().length === 1);
     await controller.logout();
     const notifications = countNotifications(controller);
@@ -77,14 +66,14 @@ describe('device registration', () => {
   });
 
   test('a token refresh registers again within its period and is dropped after sign-out', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await waitFor(() => controller.getSnapshot().pushReady);
-    device.notifications.refreshToken('refreshed-token');
+    world.device.notifications.refreshToken('refreshed-token');
     await waitFor(() => registrations().length === 2);
     expect((registrations()[1]?.json as { pushToken: string }).pushToken).toBe('refreshed-token');
 
     await controller.logout();
-    device.notifications.refreshToken('after-sign-out');
+    world.device.notifications.refreshToken('after-sign-out');
     await settle(50);
     expect(registrations()).toHaveLength(2);
   });
@@ -92,10 +81,10 @@ describe('device registration', () => {
 
 describe('notification routes', () => {
   test('a tap while signed in is kept until the home screen takes it once', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await waitFor(() => controller.getSnapshot().pushReady);
     const notifications = countNotifications(controller);
-    device.notifications.tap(' /students?id=5 ');
+    world.device.notifications.tap(' /students?id=5 ');
     await waitFor(() => controller.getSnapshot().pendingPushRoute !== null);
     expect(notifications.count).toBe(1);
     expect(controller.takePendingPushRoute()).toBe('/students?id=5');
@@ -103,33 +92,36 @@ describe('notification routes', () => {
   });
 
   test('the notification that launched the app is kept', async () => {
-    device.notifications.launchRoute = '/finance?studentId=3';
-    const controller = await device.launch('teacher');
+    world.device.notifications.launchRoute = '/finance?studentId=3';
+    const controller = await world.device.launch('teacher');
     await waitFor(() => controller.getSnapshot().pendingPushRoute !== null);
     expect(controller.getSnapshot().pendingPushRoute).toBe('/finance?studentId=3');
   });
 
   test("after a sign-out that could not unregister, the old account's messages are not shown", async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await waitFor(() => controller.getSnapshot().pushReady);
-    device.notifications.receiveForeground({ notification: { title: 'Lesson moved' }, data: {} });
+    world.device.notifications.receiveForeground({
+      notification: { title: 'Lesson moved' },
+      data: {},
+    });
     await settle();
-    expect(device.notifications.shown).toHaveLength(1);
+    expect(world.device.notifications.shown).toHaveLength(1);
 
-    backend.fail('DELETE', '/api/mobile/devices', { kind: 'network' });
-    backend.fail('POST', '/api/auth/logout', { kind: 'network' });
+    world.backend.fail('DELETE', '/api/mobile/devices', { kind: 'network' });
+    world.backend.fail('POST', '/api/auth/logout', { kind: 'network' });
     await controller.logout();
-    device.notifications.receiveForeground({
+    world.device.notifications.receiveForeground({
       notification: { title: 'Payment received', body: '380000 UZS' },
       data: { route: '/finance' },
     });
     await settle();
-    expect(device.notifications.shown).toHaveLength(1);
+    expect(world.device.notifications.shown).toHaveLength(1);
   });
 
   test('the notification that launched a signed-out start opens nothing until the user signs in', async () => {
-    device.notifications.launchRoute = '/finance?studentId=3';
-    const controller = await device.launch();
+    world.device.notifications.launchRoute = '/finance?studentId=3';
+    const controller = await world.device.launch();
     expect(controller.bootstrap).toBeNull();
     expect(controller.getSnapshot().pendingPushRoute).toBeNull();
     // Push starts with the signed-in account's registration, which reads the launch message then.
@@ -139,10 +131,10 @@ describe('notification routes', () => {
   });
 
   test('a tap after sign-out is dropped', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await waitFor(() => controller.getSnapshot().pushReady);
     await controller.logout();
-    device.notifications.tap('/tasks?id=1');
+    world.device.notifications.tap('/tasks?id=1');
     await settle();
     expect(controller.getSnapshot().pendingPushRoute).toBeNull();
   });

@@ -9,7 +9,7 @@ import { OfflineCache } from '../../../src/core/offlineCache';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY } from '../../../src/core/sessionStore';
 import { SeededRandomSource } from '../../../src/platform/random/fake';
 import { DEFAULT_SECURE_NAMESPACE } from '../../../src/platform/secureStore/types';
-import type { LoopbackBackend } from '../../support/loopbackBackend';
+import { LoopbackBackend, type TestAccount } from '../../support/loopbackBackend';
 import { settle } from '../../support/settle';
 import { TestPhone } from '../../support/testPhone';
 
@@ -127,6 +127,38 @@ export class TestDevice extends TestPhone {
   rawQueue(): Uint8Array | null {
     return this.secureStores.raw(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
   }
+}
+
+/**
+ * A loopback backend with these accounts and a fresh device on it for each test of the file,
+ * both closed after the test.
+ */
+export function devicePerTest(accounts: readonly TestAccount[]): {
+  readonly backend: LoopbackBackend;
+  readonly device: TestDevice;
+} {
+  let started: { backend: LoopbackBackend; device: TestDevice } | undefined;
+  beforeEach(async () => {
+    const backend = await LoopbackBackend.start(accounts);
+    started = { backend, device: new TestDevice(backend) };
+  });
+  afterEach(async () => {
+    started?.device.close();
+    await started?.backend.close();
+    started = undefined;
+  });
+  const current = () => {
+    if (started === undefined) throw new Error('used outside a test');
+    return started;
+  };
+  return {
+    get backend() {
+      return current().backend;
+    },
+    get device() {
+      return current().device;
+    },
+  };
 }
 
 /** Counts the notifications a controller sends. */
