@@ -6,6 +6,7 @@ import { FakeCacheFiles } from '../../src/platform/cacheFiles/fake';
 import { FakeConnectivity } from '../../src/platform/connectivity/fake';
 import { FakeHomeworkFilesChannel } from '../../src/platform/homeworkFiles/fake';
 import { NodeHttpTransport } from '../../src/platform/http/node';
+import type { HttpTransport } from '../../src/platform/http/types';
 import { FakeImagePicker } from '../../src/platform/imagePicker/fake';
 import { FakeNotificationsPlatform } from '../../src/platform/notifications/fake';
 import { FakePreferences } from '../../src/platform/preferences/fake';
@@ -34,6 +35,11 @@ export interface PhoneSettings extends ControllerTuning {
    */
   readonly random?: RandomSource;
   readonly seed?: number;
+  /**
+   * How each app start reaches the backend (the web preview's relay, say); without it, a Node
+   * transport that trusts the backend's certificate, closed with the phone.
+   */
+  readonly transport?: () => HttpTransport;
 }
 
 /**
@@ -74,9 +80,8 @@ export class TestPhone {
   /** A new controller on this phone, as at an app start (not yet initialised). */
   startApp(tuning: ControllerTuning = {}): AppController {
     const { origin, caPem } = this.backend;
-    const { random, seed = 11, ...phoneTuning } = this.settings;
-    const transport = new NodeHttpTransport(caPem === undefined ? {} : { ca: caPem });
-    this.transports.push(transport);
+    const { random, seed = 11, transport: ownTransport, ...phoneTuning } = this.settings;
+    const transport = ownTransport?.() ?? this.nodeTransport(caPem);
     return new AppControllerCore(
       {
         secureStores: this.secureStores,
@@ -93,6 +98,12 @@ export class TestPhone {
       },
       { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100, ...phoneTuning, ...tuning },
     );
+  }
+
+  private nodeTransport(caPem: string | undefined): HttpTransport {
+    const transport = new NodeHttpTransport(caPem === undefined ? {} : { ca: caPem });
+    this.transports.push(transport);
+    return transport;
   }
 
   /** Closes the connections of every app started on the phone. */
