@@ -3,7 +3,7 @@
  * three-button navigation 48 dp, a cut-out of 32 dp on the left. What can be tapped keeps clear
  * of the insets, and the sign-in form ends above the keyboard.
  */
-import { act, cleanupAsync, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 
@@ -14,7 +14,12 @@ import { PaymentDialog } from '../../src/screens/module/dialogs/PaymentDialog';
 import { QuickStudentDialog } from '../../src/screens/module/dialogs/QuickStudentDialog';
 import { LeadStatusDialog } from '../../src/screens/module/dialogs/StatusDialogs';
 import { LoginScreen } from '../../src/screens/login/LoginScreen';
-import { signedIn, staffBootstrap, type SignedIn } from './home/support/homeTestKit';
+import {
+  closeWorldsAfterEach,
+  signedIn,
+  staffBootstrap,
+  type SignedIn,
+} from './home/support/homeTestKit';
 import { EDGE_TO_EDGE_PHONE, renderWithController } from '../support/appFrame';
 import { TestPhone } from '../support/testPhone';
 
@@ -26,11 +31,7 @@ const flat = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 describe('the home screen edge to edge', () => {
   it('keeps its bars clear of the status bar, the navigation bar and the cut-out', async () => {

@@ -1,11 +1,4 @@
-import {
-  act,
-  cleanupAsync,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   drawnIcon,
@@ -13,6 +6,7 @@ import {
   HOME_ACCOUNT,
   portalBootstrap,
   renderHome,
+  closeWorldsAfterEach,
   signedIn,
   type SignedIn,
   staffBootstrap,
@@ -20,12 +14,7 @@ import {
 import { settle } from '../../support/settle';
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  // Unmount first, so nothing on screen reacts to the backend going away.
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 const hidden = { includeHiddenElements: true } as const;
 

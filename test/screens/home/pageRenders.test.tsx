@@ -1,20 +1,21 @@
-import { act, cleanupAsync } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { AnnouncementsPage } from '../../../src/screens/home/AnnouncementsPage';
 import { ModulesPage } from '../../../src/screens/home/ModulesPage';
 import { ProfilePage } from '../../../src/screens/home/ProfilePage';
 import { TodayPage } from '../../../src/screens/home/TodayPage';
-import { signedIn, staffBootstrap, type SignedIn } from './support/homeTestKit';
+import {
+  closeWorldsAfterEach,
+  signedIn,
+  staffBootstrap,
+  type SignedIn,
+} from './support/homeTestKit';
 import { renderWithController } from '../../support/appFrame';
 import { settle } from '../../support/settle';
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 type Page = 'today' | 'modules' | 'announcements' | 'profile';
 const pages: readonly Page[] = ['today', 'modules', 'announcements', 'profile'];

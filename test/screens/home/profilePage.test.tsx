@@ -1,11 +1,4 @@
-import {
-  act,
-  cleanupAsync,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   PENDING_MUTATIONS_KEY,
@@ -18,6 +11,7 @@ import {
   glyph,
   portalBootstrap,
   renderHome,
+  closeWorldsAfterEach,
   signedIn,
   staffBootstrap,
   type SignedIn,
@@ -26,11 +20,7 @@ import { settle } from '../../support/settle';
 import { type TestPhone } from '../../support/testPhone';
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 const queueUnreadableText =
   'The offline queue could not be read. Data was not deleted. Keep the app installed and contact your administrator.';

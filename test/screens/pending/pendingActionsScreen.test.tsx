@@ -11,17 +11,17 @@ import { PENDING_MUTATIONS_KEY } from '../../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../../src/platform/secureStore/types';
 import { HomeScreen } from '../../../src/screens/home/HomeScreen';
 import { PendingActionsScreen } from '../../../src/screens/pending/PendingActionsScreen';
-import { SnackbarProvider } from '../../../src/ui';
-import { signedIn, staffBootstrap, type SignedIn } from '../home/support/homeTestKit';
+import {
+  closeWorldsAfterEach,
+  signedIn,
+  staffBootstrap,
+  type SignedIn,
+} from '../home/support/homeTestKit';
 import { renderWithController } from '../../support/appFrame';
 import { settle } from '../../support/settle';
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 const queueUnreadableText =
   'The offline queue could not be read. Data was not deleted. Keep the app installed and contact your administrator.';
@@ -46,12 +46,8 @@ async function queuePayments({ backend, controller }: SignedIn, ...amounts: numb
 }
 
 async function showScreen(signedInWorld: SignedIn, onBack = jest.fn()) {
-  await renderWithController(
-    signedInWorld.controller,
-    <SnackbarProvider>
-      <PendingActionsScreen onBack={onBack} />
-    </SnackbarProvider>,
-  );
+  // The app's frame holds the snack bar the screen reports to.
+  await renderWithController(signedInWorld.controller, <PendingActionsScreen onBack={onBack} />);
   await settle();
 }
 

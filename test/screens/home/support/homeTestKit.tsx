@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { screen } from '@testing-library/react-native';
+import { cleanupAsync, screen } from '@testing-library/react-native';
 
 import type { AppController } from '../../../../src/appController';
 import { HomeScreen } from '../../../../src/screens/home/HomeScreen';
@@ -61,6 +61,7 @@ export interface SignedIn {
   readonly backend: LoopbackBackend;
   readonly phone: TestPhone;
   readonly controller: AppController;
+  /** Closes the phone and the backend; closing again does nothing. */
   close(): Promise<void>;
 }
 
@@ -75,15 +76,35 @@ export async function signedIn(
   // The account's own language: the bootstrap document is the test's.
   const controller = await signIn(phone, HOME_ACCOUNT, { password: PASSWORD, language: null });
   await deviceRegistered(backend);
-  return {
+  let closed: Promise<void> | undefined;
+  const world: SignedIn = {
     backend,
     phone,
     controller,
-    async close() {
-      phone.close();
-      await backend.close();
+    close() {
+      closed ??= (async () => {
+        phone.close();
+        await backend.close();
+      })();
+      return closed;
     },
   };
+  openWorlds.push(world);
+  return world;
+}
+
+/** The worlds `signedIn` opened that `closeWorldsAfterEach` has not closed yet. */
+const openWorlds: SignedIn[] = [];
+
+/**
+ * After each test of the file, unmounts what it rendered first (so nothing on screen reacts to
+ * the backend going away), then closes every world the test signed in to.
+ */
+export function closeWorldsAfterEach(): void {
+  afterEach(async () => {
+    await cleanupAsync();
+    for (const world of openWorlds.splice(0)) await world.close();
+  });
 }
 
 /** Waits for the device registration that sign-in starts without waiting, so it lands before the test. */
