@@ -36,10 +36,11 @@ export interface PhoneSettings extends ControllerTuning {
   readonly random?: RandomSource;
   readonly seed?: number;
   /**
-   * How each app start reaches the backend (the web preview's relay, say); without it, a Node
-   * transport that trusts the backend's certificate, closed with the phone.
+   * How each app start reaches the backend, given the phone's own Node transport (which trusts
+   * the backend's certificate and is closed with the phone): a wrapper that holds some answers
+   * back, or the web preview's relay. The phone's own transport unless given.
    */
-  readonly transport?: () => HttpTransport;
+  readonly transport?: (own: HttpTransport) => HttpTransport;
 }
 
 /**
@@ -80,8 +81,10 @@ export class TestPhone {
   /** A new controller on this phone, as at an app start (not yet initialised). */
   startApp(tuning: ControllerTuning = {}): AppController {
     const { origin, caPem } = this.backend;
-    const { random, seed = 11, transport: ownTransport, ...phoneTuning } = this.settings;
-    const transport = ownTransport?.() ?? this.nodeTransport(caPem);
+    const { random, seed = 11, transport: through, ...phoneTuning } = this.settings;
+    const own = new NodeHttpTransport(caPem === undefined ? {} : { ca: caPem });
+    this.transports.push(own);
+    const transport = through === undefined ? own : through(own);
     return new AppControllerCore(
       {
         secureStores: this.secureStores,
@@ -98,12 +101,6 @@ export class TestPhone {
       },
       { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100, ...phoneTuning, ...tuning },
     );
-  }
-
-  private nodeTransport(caPem: string | undefined): HttpTransport {
-    const transport = new NodeHttpTransport(caPem === undefined ? {} : { ca: caPem });
-    this.transports.push(transport);
-    return transport;
   }
 
   /** Closes the connections of every app started on the phone. */

@@ -14,7 +14,7 @@ import { textOf } from './support/detailKit';
 import { sandboxPhonePerTest } from '../../support/sandboxPhone';
 import { renderWithController } from '../../support/appFrame';
 import { settle } from '../../support/settle';
-import { signInApp } from '../../support/signIn';
+import { signIn } from '../../support/signIn';
 
 const MARKS = ['present', 'absent', 'late', 'excused', 'online'] as const;
 
@@ -160,8 +160,7 @@ describe('against the sandbox', () => {
   const world = sandboxPhonePerTest();
 
   async function teacher(): Promise<AppController> {
-    const controller = world.phone.startApp();
-    await signInApp(controller, 'teacher');
+    const controller = await signIn(world.phone, 'teacher');
     return controller;
   }
 

@@ -14,7 +14,7 @@ import {
 import { sandboxPhonePerTest } from '../../support/sandboxPhone';
 import { renderWithController } from '../../support/appFrame';
 import { settle } from '../../support/settle';
-import { signInApp } from '../../support/signIn';
+import { signIn } from '../../support/signIn';
 
 const world = sandboxPhonePerTest();
 
@@ -27,8 +27,7 @@ function dialogContext(moduleKey: string): ModuleDialogContext & { close: jest.M
 }
 
 async function signedInRecords(identifier: string, section: string, list: string) {
-  const controller = world.phone.startApp();
-  await signInApp(controller, identifier);
+  const controller = await signIn(world.phone, identifier);
   const document = await controller.loadSection(section);
   return { controller, records: asObjectList(document[list]) };
 }
