@@ -1,12 +1,4 @@
 import { makePdf, makePng } from '../../server/files/fixtures';
-import type { AppController } from '../../src/appController';
-import { signIn } from './signIn';
-import type { TestPhone } from './testPhone';
-
-/** A phone's app signed in to the sandbox as one of its demo accounts, in English. */
-export function signedInApp(phone: TestPhone, login: string): Promise<AppController> {
-  return signIn(phone, login);
-}
 
 /** A small page image, as the native renderer would answer with. */
 export const PAGE_IMAGE = new Uint8Array(makePng(4, 6, () => [200, 200, 200]));
