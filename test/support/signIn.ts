@@ -29,34 +29,42 @@ export interface SignInOptions {
 export async function signIn(
   phone: TestPhone,
   identifier: string,
-  { password = DEMO_PASSWORD, otp, language = AppLanguage.en, tuning }: SignInOptions = {},
+  { tuning, ...options }: SignInOptions = {},
 ): Promise<AppController> {
   const controller = phone.startApp(tuning);
-  await signInApp(controller, identifier, { password, otp, language });
+  // Outside `act`: no screen shows this new app yet, and a sign-in that hangs fails only its
+  // own test instead of leaving an open `act` behind for the file's next render.
+  await signInSteps(controller, identifier, options);
   return controller;
 }
 
-/** Initialises an app already started (perhaps already on screen) and signs it in, as `signIn`. */
+/** Initialises an app already on screen and signs it in, as `signIn` does. */
 export async function signInApp(
   controller: AppController,
   identifier: string,
-  { password = DEMO_PASSWORD, otp, language = AppLanguage.en }: Omit<SignInOptions, 'tuning'> = {},
+  options: Omit<SignInOptions, 'tuning'> = {},
 ): Promise<void> {
-  // Inside `act`: a screen already on show takes the changes in.
-  await act(async () => {
-    await controller.initialize();
-    const signedIn = await controller.login({
-      identifier,
-      password,
-      otp: otp ?? (asksOneTimeCode(identifier) ? DEMO_OTP : ''),
-    });
-    if (!signedIn) {
-      const code = String(controller.getSnapshot().errorCode);
-      throw new Error(`sign-in as ${identifier} failed: ${code}`);
-    }
-    if (language !== null) await controller.setLanguage(language);
-    await controller.offlineCopiesSettled();
+  // Inside `act`: the screen showing this app takes the changes in.
+  await act(() => signInSteps(controller, identifier, options));
+}
+
+async function signInSteps(
+  controller: AppController,
+  identifier: string,
+  { password = DEMO_PASSWORD, otp, language = AppLanguage.en }: Omit<SignInOptions, 'tuning'>,
+): Promise<void> {
+  await controller.initialize();
+  const signedIn = await controller.login({
+    identifier,
+    password,
+    otp: otp ?? (asksOneTimeCode(identifier) ? DEMO_OTP : ''),
   });
+  if (!signedIn) {
+    const code = String(controller.getSnapshot().errorCode);
+    throw new Error(`sign-in as ${identifier} failed: ${code}`);
+  }
+  if (language !== null) await controller.setLanguage(language);
+  await controller.offlineCopiesSettled();
 }
 
 function asksOneTimeCode(identifier: string): boolean {
