@@ -235,10 +235,9 @@ async function measure(
       const start = performance.now();
       await controller.syncPendingActions();
       const ms = performance.now() - start;
-      if (controller.pendingCount !== 0 || controller.syncError !== null) {
-        throw new Error(
-          `the run left ${controller.pendingCount} entries (${controller.syncError ?? 'no error'})`,
-        );
+      const { pendingCount, syncError } = controller.getSnapshot();
+      if (pendingCount !== 0 || syncError !== null) {
+        throw new Error(`the run left ${pendingCount} entries (${syncError ?? 'no error'})`);
       }
       return ms;
     };

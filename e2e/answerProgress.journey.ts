@@ -15,6 +15,7 @@ import {
   openTab,
   signIn,
 } from './steps';
+import { expectForwardProgress, slowUploads, watchUploadProgress } from './uploadProgress';
 
 const FIVE_MB = 5_242_880;
 /** The browser's upload is held to this many bytes a second, a slow mobile network's pace. */
@@ -54,26 +55,6 @@ async function openAnswerableHomework(page: Page): Promise<void> {
   throw new Error('no homework the parent can still answer');
 }
 
-/** The percentages the bar shows until the dialog closes, read as often as the page allows. */
-async function watchProgress(page: Page, screenshot: () => Promise<void>): Promise<number[]> {
-  const seen: number[] = [];
-  let pictured = false;
-  const percent = page.getByTestId('answerHomework.progress.percent');
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    if ((await page.getByTestId('answerHomework.dialog').count()) === 0) return seen;
-    const text = await percent.textContent({ timeout: 200 }).catch(() => null);
-    const value = text === null ? NaN : Number.parseInt(text, 10);
-    if (Number.isFinite(value) && seen[seen.length - 1] !== value) seen.push(value);
-    if (!pictured && value >= 30 && value <= 70) {
-      pictured = true;
-      await screenshot();
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the upload did not end; the bar showed ${JSON.stringify(seen)}`);
-}
-
 async function answerWithLargePhoto(
   page: Page,
   language: 'ru' | 'uz',
@@ -89,15 +70,14 @@ async function answerWithLargePhoto(
   await page.getByTestId('answerHomework.answer').fill(`Ответ с фото / javob ${language}`);
   await page.getByTestId('answerHomework.submit').click();
 
-  const seen = await watchProgress(page, () => screenshot(`progress ${language}`));
+  const seen = await watchUploadProgress(page, {
+    percentTestId: 'answerHomework.progress.percent',
+    ended: async () => (await page.getByTestId('answerHomework.dialog').count()) === 0,
+    limitMs: 90_000,
+    midway: () => screenshot(`progress ${language}`),
+  });
   await expectText(page, 'snackbar', SAVED[language]);
-  const between = seen.filter((value) => value > 0 && value < 100);
-  if (between.length < 3)
-    throw new Error(`Too few intermediate values before "Saved": ${JSON.stringify(seen)}`);
-  for (let index = 1; index < seen.length; index += 1) {
-    if (seen[index] < seen[index - 1])
-      throw new Error(`The bar went back: ${JSON.stringify(seen)}`);
-  }
+  expectForwardProgress(seen, '"Saved"');
   console.log(`    ${language}: the bar showed ${seen.join(', ')} %`);
   await page.getByTestId('module.back').click();
 }
@@ -109,14 +89,7 @@ export default journey(
     await signIn(page, 'parent', sandbox.demoPassword);
     await expectHome(page);
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: 4 * UPLOAD_BYTES_PER_SECOND,
-      uploadThroughput: UPLOAD_BYTES_PER_SECOND,
-    });
+    await slowUploads(page, UPLOAD_BYTES_PER_SECOND);
 
     await chooseHomeLanguage(page, 'ru');
     await answerWithLargePhoto(page, 'ru', screenshot);

@@ -15,6 +15,7 @@ import {
   openTab,
   signIn,
 } from './steps';
+import { expectForwardProgress, slowUploads, watchUploadProgress } from './uploadProgress';
 
 /** The browser's upload is held to this many bytes a second. */
 const UPLOAD_BYTES_PER_SECOND = 300_000;
@@ -44,26 +45,14 @@ async function uploadWatched(
     await chooser
   ).setFiles({ name: `scan-${language}.png`, mimeType: 'image/png', buffer: noisePng(2_000_000) });
 
-  const seen: number[] = [];
-  let pictured = false;
-  const percent = page.getByTestId('documents.uploading.percent');
-  const deadline = Date.now() + 60_000;
-  while ((await page.getByTestId('documents.result').count()) === 0) {
-    if (Date.now() > deadline) throw new Error(`no result; the bar showed ${JSON.stringify(seen)}`);
-    const text = await percent.textContent({ timeout: 200 }).catch(() => null);
-    const value = text === null ? NaN : Number.parseInt(text, 10);
-    if (Number.isFinite(value) && seen[seen.length - 1] !== value) seen.push(value);
-    if (!pictured && value >= 30 && value <= 70) {
-      pictured = true;
-      await screenshot(`uploading ${language}`);
-    }
-    await page.waitForTimeout(100);
-  }
+  const seen = await watchUploadProgress(page, {
+    percentTestId: 'documents.uploading.percent',
+    ended: async () => (await page.getByTestId('documents.result').count()) > 0,
+    limitMs: 60_000,
+    midway: () => screenshot(`uploading ${language}`),
+  });
   await expectText(page, 'documents.result', CATALOGUE.upload.extracted[language]);
-  const between = seen.filter((value) => value > 0 && value < 100);
-  if (between.length < 3) throw new Error(`Too few intermediate values: ${JSON.stringify(seen)}`);
-  if (seen.some((value, index) => index > 0 && value < seen[index - 1]))
-    throw new Error(`The bar went back: ${JSON.stringify(seen)}`);
+  expectForwardProgress(seen, 'the result');
   console.log(`    ${language}: the bar showed ${seen.join(', ')} %`);
   await page.getByTestId('documents.screen.back').click();
   await page.getByTestId('student.screen.back').click();
@@ -76,14 +65,7 @@ export default journey(
     await openLoginScreen(page, previewUrl, 'en');
     await signIn(page, 'manager', sandbox.demoPassword);
     await expectHome(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: 4 * UPLOAD_BYTES_PER_SECOND,
-      uploadThroughput: UPLOAD_BYTES_PER_SECOND,
-    });
+    await slowUploads(page, UPLOAD_BYTES_PER_SECOND);
     await chooseHomeLanguage(page, 'ru');
     await uploadWatched(page, 'ru', screenshot);
     await chooseHomeLanguage(page, 'uz');

@@ -195,66 +195,9 @@ export class AppControllerCore {
 
   // State ---------------------------------------------------------------------------------
 
-  /** The current state (it may be ahead of the last published snapshot during an operation). */
-  get state(): AppState {
-    return this.live;
-  }
-
-  get language(): AppLanguage {
-    return this.live.language;
-  }
+  /** The signed-in user's bootstrap document as it stands now; null when signed out. */
   get bootstrap(): BootstrapData | null {
     return this.live.bootstrap;
-  }
-  get initialized(): boolean {
-    return this.live.initialized;
-  }
-  get busy(): boolean {
-    return this.live.busy;
-  }
-  get twoFactorRequired(): boolean {
-    return this.live.twoFactorRequired;
-  }
-  get errorCode(): string | null {
-    return this.live.errorCode;
-  }
-  get biometricEnabled(): boolean {
-    return this.live.biometricEnabled;
-  }
-  get biometricAvailable(): boolean {
-    return this.live.biometricAvailable;
-  }
-  get locked(): boolean {
-    return this.live.locked;
-  }
-  get relockEnabled(): boolean {
-    return this.live.relockEnabled;
-  }
-  get pushReady(): boolean {
-    return this.live.pushReady;
-  }
-  get syncing(): boolean {
-    return this.live.syncing;
-  }
-  get pendingCount(): number {
-    return this.live.pendingCount;
-  }
-  get legacyPendingCount(): number {
-    return this.live.legacyPendingCount;
-  }
-  get syncError(): string | null {
-    return this.live.syncError;
-  }
-  get pendingPushRoute(): string | null {
-    return this.live.pendingPushRoute;
-  }
-  /** The signed-in period: raised at every sign-out and before every device registration. */
-  get generation(): number {
-    return this.ctx.generation;
-  }
-  /** When each diagnostics report key was last sent (epoch milliseconds). */
-  get diagnosticsSentAt(): ReadonlyMap<string, number> {
-    return this.ctx.diagnosticsSentAt;
   }
 
   /**

@@ -5,7 +5,6 @@ import {
   bodyText,
   respondLater,
   respondWith,
-  startLocalServer,
   type LocalServer,
   type RecordedRequest,
 } from '../../test/support/localServer';
@@ -17,9 +16,10 @@ import {
 } from '../../test/support/multipartParser';
 import * as homeworkFiles from './api/homeworkFiles';
 import * as studentDocuments from './api/studentDocuments';
-import { ApiClient, ApiException, HOMEWORK_FILE_LIMIT_BYTES } from './apiClient';
+import { ApiClient, HOMEWORK_FILE_LIMIT_BYTES } from './apiClient';
 import { ApiHostPolicy } from './apiHostPolicy';
 import { SecureSessionStore } from './sessionStore';
+import { apiFailure, signedInClientOnLocalServer } from '../../test/support/localApiClient';
 
 const transport = new NodeHttpTransport();
 afterAll(() => transport.close());
@@ -28,26 +28,9 @@ let server: LocalServer;
 let client: ApiClient;
 
 beforeEach(async () => {
-  server = await startLocalServer();
-  client = new ApiClient({
-    transport,
-    sessionStore: SecureSessionStore.open(new FakeSecureStoreProvider()),
-    hostPolicy: new ApiHostPolicy(server.origin, '127.0.0.1', server.origin),
-    timeoutMs: 1_000,
-  });
-  client.session = { kind: 'portal', cookie: 'brivane_portal_session=c00k1e' };
+  ({ server, client } = await signedInClientOnLocalServer(transport, 1_000));
 });
 afterEach(() => server.close());
-
-async function failure(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the call did not fail');
-}
 
 /** The multipart form the server received, read back by a real form-data parser. */
 function receivedForm(request: RecordedRequest): Promise<ParsedPart[]> {
@@ -89,7 +72,7 @@ describe('section loading', () => {
 
   test('an error status raises the server code with its status', async () => {
     server.setHandler(respondWith(404, '{"error":"module_not_found"}'));
-    const error = await failure(client.loadSection('reports'));
+    const error = await apiFailure(client.loadSection('reports'));
     expect([error.code, error.status]).toEqual(['module_not_found', 404]);
   });
 });
@@ -125,14 +108,14 @@ describe('mutations', () => {
     ['the DELETE method', 'DELETE', '/api/students'],
     ['an empty method', '', '/api/students'],
   ])('%s gives "invalid_request" without a request', async (_name, method, path) => {
-    const error = await failure(client.sendMutation({}, method, path));
+    const error = await apiFailure(client.sendMutation({}, method, path));
     expect([error.code, error.status]).toEqual(['invalid_request', undefined]);
     expect(server.requests).toHaveLength(0);
   });
 
   test('an error status raises the server code, status and retry-after', async () => {
     server.setHandler(respondWith(409, '{"error":"stale_record"}', { 'retry-after': '5' }));
-    const error = await failure(client.sendMutation({}, 'PUT', '/api/lessons/1/attendance'));
+    const error = await apiFailure(client.sendMutation({}, 'PUT', '/api/lessons/1/attendance'));
     expect([error.code, error.status, error.retryAfter]).toEqual(['stale_record', 409, 5]);
   });
 });
@@ -141,7 +124,7 @@ describe('workflow reads', () => {
   test.each(['api/tasks/1', '/api', '/apitasks/1', '/API/tasks/1', ''])(
     'the path %p gives "invalid_request" without a request',
     async (path) => {
-      expect((await failure(client.readDocument(path))).code).toBe('invalid_request');
+      expect((await apiFailure(client.readDocument(path))).code).toBe('invalid_request');
       expect(server.requests).toHaveLength(0);
     },
   );
@@ -192,7 +175,7 @@ describe('device registration', () => {
 
   test('a rejected registration raises the server code', async () => {
     server.setHandler(respondWith(403, '{"error":"forbidden"}'));
-    expect((await failure(client.registerDevice('d1', 'uz', 't'))).code).toBe('forbidden');
+    expect((await apiFailure(client.registerDevice('d1', 'uz', 't'))).code).toBe('forbidden');
   });
 
   test('unregistration sends DELETE with the device id as JSON', async () => {
@@ -215,7 +198,7 @@ describe('device registration', () => {
     server.setHandler(respondWith(status, status === 403 ? '{"error":"forbidden"}' : ''));
     const call = client.unregisterDevice('d1');
     if (code === null) await expect(call).resolves.toBeUndefined();
-    else expect((await failure(call)).code).toBe(code);
+    else expect((await apiFailure(call)).code).toBe(code);
   });
 });
 
@@ -234,7 +217,7 @@ describe('homework file upload', () => {
     ['an empty file', 0],
     ['one byte over the limit', HOMEWORK_FILE_LIMIT_BYTES + 1],
   ])('%s gives "invalid_file" without a request', async (_name, size) => {
-    const error = await failure(upload(new Uint8Array(size)));
+    const error = await apiFailure(upload(new Uint8Array(size)));
     expect([error.code, error.status]).toEqual(['invalid_file', undefined]);
     expect(server.requests).toHaveLength(0);
   });
@@ -293,13 +276,13 @@ describe('homework file upload', () => {
     ['an id that is not a text', 201, '{"id":12}', 'request_failed', 201],
   ])('%s fails the upload', async (_name, status, body, code, expectedStatus) => {
     server.setHandler(respondWith(status, body));
-    const error = await failure(upload(Uint8Array.of(1)));
+    const error = await apiFailure(upload(Uint8Array.of(1)));
     expect([error.code, error.status]).toEqual([code, expectedStatus]);
   });
 
   test('the whole exchange is bounded by the time limit', async () => {
     server.setHandler(respondLater(1_500, 201, '{"id":"late"}'));
-    expect((await failure(upload(Uint8Array.of(1)))).code).toBe('timeout');
+    expect((await apiFailure(upload(Uint8Array.of(1)))).code).toBe('timeout');
   });
 });
 
@@ -326,12 +309,12 @@ describe('homework file download', () => {
     server.setHandler(respondWith(200, new Uint8Array(size), { 'content-type': 'image/png' }));
     const call = homeworkFiles.downloadHomeworkFile(client.pipeline, 'a');
     if (code === null) expect((await call).bytes.length).toBe(size);
-    else expect((await failure(call)).code).toBe(code);
+    else expect((await apiFailure(call)).code).toBe(code);
   });
 
   test('an error status raises the server code', async () => {
     server.setHandler(respondWith(404, '{"error":"attachment_not_found"}'));
-    expect((await failure(homeworkFiles.downloadHomeworkFile(client.pipeline, 'a'))).code).toBe(
+    expect((await apiFailure(homeworkFiles.downloadHomeworkFile(client.pipeline, 'a'))).code).toBe(
       'attachment_not_found',
     );
   });
@@ -452,7 +435,7 @@ describe('student documents', () => {
     ],
   ])('%s fails the upload', async (_name, arrange, code, status) => {
     arrange(server);
-    const error = await failure(
+    const error = await apiFailure(
       studentDocuments.uploadStudentDocument(
         client.pipeline,
         'passport',

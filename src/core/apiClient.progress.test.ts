@@ -2,13 +2,11 @@ import type { ServerResponse } from 'node:http';
 
 import { NodeHttpTransport } from '../platform/http/node';
 import type { TransferProgress } from '../platform/http/types';
-import { FakeSecureStoreProvider } from '../platform/secureStore/fake';
-import { startLocalServer, type LocalServer } from '../../test/support/localServer';
-import { ApiClient, ApiException, HOMEWORK_FILE_LIMIT_BYTES } from './apiClient';
-import { ApiHostPolicy } from './apiHostPolicy';
-import { SecureSessionStore } from './sessionStore';
+import type { LocalServer } from '../../test/support/localServer';
+import { type ApiClient, HOMEWORK_FILE_LIMIT_BYTES } from './apiClient';
 import * as homeworkFiles from './api/homeworkFiles';
 import * as studentDocuments from './api/studentDocuments';
+import { apiFailure, signedInClientOnLocalServer } from '../../test/support/localApiClient';
 
 const transport = new NodeHttpTransport();
 afterAll(() => transport.close());
@@ -17,14 +15,7 @@ let server: LocalServer;
 let client: ApiClient;
 
 beforeEach(async () => {
-  server = await startLocalServer();
-  client = new ApiClient({
-    transport,
-    sessionStore: SecureSessionStore.open(new FakeSecureStoreProvider()),
-    hostPolicy: new ApiHostPolicy(server.origin, '127.0.0.1', server.origin),
-    timeoutMs: 2_000,
-  });
-  client.session = { kind: 'portal', cookie: 'brivane_portal_session=c00k1e' };
+  ({ server, client } = await signedInClientOnLocalServer(transport, 2_000));
 });
 afterEach(() => server.close());
 
@@ -37,16 +28,6 @@ function progressLog() {
     between: () =>
       steps.filter((step) => step.total !== null && step.loaded > 0 && step.loaded < step.total),
   };
-}
-
-async function failure(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the call did not fail');
 }
 
 function answerJson(status: number, body: string) {
@@ -100,7 +81,7 @@ describe('homework file upload with progress', () => {
     ['an empty file', 0],
   ])('%s is refused before anything is sent or told', async (_name, length) => {
     const progress = progressLog();
-    const error = await failure(
+    const error = await apiFailure(
       homeworkFiles.uploadHomeworkFile(
         client.pipeline,
         'h1',
@@ -119,7 +100,7 @@ describe('homework file upload with progress', () => {
   test("the backend's refusal still fails with its code after the body went out", async () => {
     server.setHandler(answerJson(422, '{"error":"invalid_file"}'));
     const progress = progressLog();
-    const error = await failure(
+    const error = await apiFailure(
       homeworkFiles.uploadHomeworkFile(
         client.pipeline,
         'h1',
@@ -137,7 +118,7 @@ describe('homework file upload with progress', () => {
   test('an answer that never comes is still a time-out, though the body went out whole', async () => {
     server.setHandler(() => undefined);
     const progress = progressLog();
-    const error = await failure(
+    const error = await apiFailure(
       homeworkFiles.uploadHomeworkFile(
         client.pipeline,
         'h1',
@@ -170,7 +151,7 @@ describe('homework file download with progress', () => {
     server.setHandler(slowFile(new Uint8Array(HOMEWORK_FILE_LIMIT_BYTES + 1), 'image/png'));
     const progress = progressLog();
     expect(
-      (await failure(homeworkFiles.downloadHomeworkFile(client.pipeline, 'big', progress))).code,
+      (await apiFailure(homeworkFiles.downloadHomeworkFile(client.pipeline, 'big', progress))).code,
     ).toBe('invalid_file');
     expect(progress.last()?.loaded).toBe(HOMEWORK_FILE_LIMIT_BYTES + 1);
   });

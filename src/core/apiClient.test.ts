@@ -19,6 +19,7 @@ import {
 import { RequestPipeline } from './api/pipeline';
 import { ApiHostPolicy } from './apiHostPolicy';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY, SecureSessionStore } from './sessionStore';
+import { apiFailure } from '../../test/support/localApiClient';
 
 const transport = new NodeHttpTransport();
 afterAll(() => transport.close());
@@ -58,17 +59,6 @@ async function fixture(
   return { server, provider, client };
 }
 
-/** The failure of a call, which must be an `ApiException`. */
-async function failure(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the call did not fail');
-}
-
 const STAFF = { kind: 'staff', cookie: 'brivane_session=s3cr3t' } as const;
 
 describe('request headers', () => {
@@ -101,7 +91,7 @@ describe('request headers', () => {
     const { server, client } = await fixture();
     client.session = STAFF;
     server.setHandler(respondWith(401, '{"error":"invalid_credentials"}'));
-    await failure(client.login('ivan', 'pw', ''));
+    await apiFailure(client.login('ivan', 'pw', ''));
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/mobile/login');
@@ -136,7 +126,7 @@ describe('time limit and connection failures', () => {
   test('an answer later than the limit gives "timeout" without a status', async () => {
     const { server, client } = await fixture({ timeoutMs: 200 });
     server.setHandler(respondLater(400));
-    const error = await failure(client.readDocument('/api/tasks/1'));
+    const error = await apiFailure(client.readDocument('/api/tasks/1'));
     expect([error.code, error.status, error.retryAfter]).toEqual(['timeout', undefined, undefined]);
     expect(canUseOfflineFallback(error)).toBe(true);
   });
@@ -148,7 +138,7 @@ describe('time limit and connection failures', () => {
       response.write('{"items":');
       setTimeout(() => response.end('[]}'), 400);
     });
-    expect((await failure(client.readDocument('/api/tasks/1'))).code).toBe('timeout');
+    expect((await apiFailure(client.readDocument('/api/tasks/1'))).code).toBe('timeout');
   });
 
   test('an answer within the limit is read whole', async () => {
@@ -164,7 +154,7 @@ describe('time limit and connection failures', () => {
       sessionStore: SecureSessionStore.open(new FakeSecureStoreProvider()),
       hostPolicy: policyFor(`http://127.0.0.1:${port}`),
     });
-    const error = await failure(client.readDocument('/api/tasks/1'));
+    const error = await apiFailure(client.readDocument('/api/tasks/1'));
     expect([error.code, error.status]).toEqual(['network_error', undefined]);
     expect(canUseOfflineFallback(error)).toBe(true);
   });
@@ -222,7 +212,7 @@ describe('error answers', () => {
   ])('%s', async (_name, status, body, headers, code, retryAfter) => {
     const { server, client } = await fixture();
     server.setHandler(respondWith(status, body, headers));
-    const error = await failure(client.readDocument('/api/tasks/1'));
+    const error = await apiFailure(client.readDocument('/api/tasks/1'));
     expect([error.code, error.status, error.retryAfter]).toEqual([code, status, retryAfter]);
     expect(canUseOfflineFallback(error)).toBe(false);
   });
@@ -237,7 +227,7 @@ describe('error answers', () => {
         ]),
       ),
     );
-    expect((await failure(client.readDocument('/api/tasks/1'))).code).toBe('request_failed');
+    expect((await apiFailure(client.readDocument('/api/tasks/1'))).code).toBe('request_failed');
   });
 });
 
@@ -267,7 +257,7 @@ describe('bootstrap', () => {
     await SecureSessionStore.open(provider).write(STAFF);
     await client.init();
     server.setHandler(respondWith(401, '{"error":"session_expired"}'));
-    const error = await failure(client.bootstrap());
+    const error = await apiFailure(client.bootstrap());
     expect([error.code, error.status]).toEqual(['unauthorized', 401]);
     expect(client.session).toBeNull();
     expect(await provider.open(SESSION_SECURE_NAMESPACE).keys()).toEqual([]);
@@ -277,7 +267,7 @@ describe('bootstrap', () => {
     const { server, client } = await fixture();
     client.session = STAFF;
     server.setHandler(respondWith(401, '{"error":"unauthorized"}'));
-    expect((await failure(client.loadSection('students'))).status).toBe(401);
+    expect((await apiFailure(client.loadSection('students'))).status).toBe(401);
     expect(client.session).toEqual(STAFF);
   });
 
@@ -285,7 +275,7 @@ describe('bootstrap', () => {
     const { server, client } = await fixture();
     client.session = STAFF;
     server.setHandler(respondWith(503, '{"error":"maintenance"}', { 'retry-after': '120' }));
-    const error = await failure(client.bootstrap());
+    const error = await apiFailure(client.bootstrap());
     expect([error.code, error.status, error.retryAfter]).toEqual(['maintenance', 503, 120]);
     expect(client.session).toEqual(STAFF);
   });
@@ -405,7 +395,7 @@ describe('the pinned host', () => {
       hostPolicy: policyFor(server.origin),
       session: () => null,
     });
-    const error = await failure(pipeline.get(makePath(evil.port)));
+    const error = await apiFailure(pipeline.get(makePath(evil.port)));
     expect([error.code, error.status]).toEqual(['invalid_request', undefined]);
     expect(server.requests).toHaveLength(0);
     expect(evil.requests).toHaveLength(0);
@@ -463,7 +453,7 @@ describe('sign-in', () => {
     async (_name, kind, cookies) => {
       const { server, provider, client } = await fixture();
       server.setHandler(signInAnswer(kind, cookies));
-      const error = await failure(client.login('ivan', 'pw', ''));
+      const error = await apiFailure(client.login('ivan', 'pw', ''));
       expect([error.code, error.status]).toEqual(['session_not_created', undefined]);
       expect(client.session).toBeNull();
       expect(await provider.open(SESSION_SECURE_NAMESPACE).keys()).toEqual([]);
@@ -477,7 +467,7 @@ describe('sign-in', () => {
   ])('an answer %p %s raises the server code', async (status, body, headers, code, retryAfter) => {
     const { server, client } = await fixture();
     server.setHandler(respondWith(status, body, headers));
-    const error = await failure(client.login('ivan', 'pw', ''));
+    const error = await apiFailure(client.login('ivan', 'pw', ''));
     expect([error.code, error.status, error.retryAfter]).toEqual([code, status, retryAfter]);
   });
 
@@ -544,7 +534,7 @@ describe('locale update', () => {
   test('an error status raises the server code', async () => {
     const { server, client } = await fixture();
     server.setHandler(respondWith(422, '{"error":"invalid_locale"}'));
-    expect((await failure(client.updateLocale('xx'))).code).toBe('invalid_locale');
+    expect((await apiFailure(client.updateLocale('xx'))).code).toBe('invalid_locale');
   });
 });
 

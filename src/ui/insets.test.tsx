@@ -8,9 +8,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text, TextInput, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFrame, EDGE_TO_EDGE_PHONE } from '../../test/support/appFrame';
 import { BottomSheet } from './BottomSheet';
 import { DialogFrame } from './DialogFrame';
 import { FloatingActions, type FloatingActionItem } from './FloatingActions';
@@ -18,17 +17,12 @@ import { BottomInsetTaken, PHONE_CONTENT_MAX_WIDTH } from './insets';
 import { KeyboardSpace } from './keyboard';
 import { RecordList } from './RecordList';
 import { ScreenFrame } from './ScreenFrame';
-import { SnackbarProvider, useSnackbar, useSnackbarAboveBar } from './Snackbar';
+import { useSnackbar, useSnackbarAboveBar } from './Snackbar';
 
-const insets = { top: 24, bottom: 48, left: 32, right: 0 };
-const phone = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets };
+const { insets } = EDGE_TO_EDGE_PHONE;
 
 function renderOnPhone(view: React.ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={phone}>
-      <PaperProvider>{view}</PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return render(<AppFrame screen={EDGE_TO_EDGE_PHONE}>{view}</AppFrame>);
 }
 
 const flat = (testID: string) =>
@@ -293,10 +287,10 @@ describe('the snack bar', () => {
     ],
   ])('%s', (_name, bottomView, least) => {
     renderOnPhone(
-      <SnackbarProvider>
+      <>
         {bottomView()}
         <ShowsMessage />
-      </SnackbarProvider>,
+      </>,
     );
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Saved');
     expect(snackBottom()).toBe(least);
@@ -304,10 +298,10 @@ describe('the snack bar', () => {
 
   it('stands above a bottom bar as measured, which large text makes taller', () => {
     renderOnPhone(
-      <SnackbarProvider>
+      <>
         <BottomBar estimate={72 + insets.bottom} />
         <ShowsMessage />
-      </SnackbarProvider>,
+      </>,
     );
     fireEvent(screen.getByTestId('bar'), 'layout', layout(150));
     expect(snackBottom()).toBe(150);
@@ -315,18 +309,14 @@ describe('the snack bar', () => {
 
   it('comes down to the inset once the floating buttons are gone', () => {
     const view = (actions: FloatingActionItem[]) => (
-      <SnackbarProvider>
+      <>
         <FloatingActions actions={actions} />
         <ShowsMessage />
-      </SnackbarProvider>
+      </>
     );
     renderOnPhone(view([fab('pay')]));
     expect(snackBottom()).toBeGreaterThan(insets.bottom + fabHeight);
-    screen.rerender(
-      <SafeAreaProvider initialMetrics={phone}>
-        <PaperProvider>{view([])}</PaperProvider>
-      </SafeAreaProvider>,
-    );
+    screen.rerender(<AppFrame screen={EDGE_TO_EDGE_PHONE}>{view([])}</AppFrame>);
     expect(snackBottom()).toBe(insets.bottom);
   });
 
@@ -337,7 +327,7 @@ describe('the snack bar', () => {
 
     it('follows the screen on top, not the ones beneath it', async () => {
       renderOnPhone(
-        <SnackbarProvider>
+        <>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home">{() => <BottomBar estimate={120} />}</Stack.Screen>
@@ -348,7 +338,7 @@ describe('the snack bar', () => {
             </Stack.Navigator>
           </NavigationContainer>
           <ShowsMessage />
-        </SnackbarProvider>,
+        </>,
       );
       await act(async () => {});
       expect(snackBottom()).toBe(120);

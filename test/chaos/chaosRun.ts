@@ -126,11 +126,17 @@ async function settle(phones: readonly ChaosPhone[]): Promise<QueueLeftover[]> {
         if (phone.signedInAs !== null) await app.logout();
         if (!(await phone.signIn(account))) throw new Error(`${account} cannot sign in to settle`);
       }
-      for (let run = 0; run < 3 && app.pendingCount > 0; run += 1) await app.syncPendingActions();
+      for (let run = 0; run < 3 && app.getSnapshot().pendingCount > 0; run += 1)
+        await app.syncPendingActions();
       const owner = app.ownerKey;
       const entries: PendingMutation[] = owner === null ? [] : await app.queue.forOwner(owner);
       for (const entry of entries) {
-        leftovers.push({ phone: phone.index, account, entry, syncError: app.syncError });
+        leftovers.push({
+          phone: phone.index,
+          account,
+          entry,
+          syncError: app.getSnapshot().syncError,
+        });
       }
     }
   }

@@ -4,52 +4,37 @@
  * history and the results of a document upload. A code found here without a name would reach the
  * screen humanised ("task submitted", "today Income") instead of in the user's language.
  */
-import { AppController } from '../../src/appController';
-import { ApiHostPolicy } from '../../src/core/apiHostPolicy';
+import type { AppController } from '../../src/appController';
 import { catalogueEntry } from '../../src/core/texts/catalogue';
 import { asObject, asObjectList, type JsonObject } from '../../src/lib/json';
-import { FakeBiometricPrompt } from '../../src/platform/biometric/fake';
-import { NodeHttpTransport } from '../../src/platform/http/node';
-import { FakeNotificationsPlatform } from '../../src/platform/notifications/fake';
-import { FakePreferences } from '../../src/platform/preferences/fake';
-import { SeededRandomSource } from '../../src/platform/random/fake';
-import { FakeSecureStoreProvider } from '../../src/platform/secureStore/fake';
 import { startSandbox, type RunningSandbox } from '../../server/sandbox';
+import { signIn } from '../support/signIn';
+import { TestPhone } from '../support/testPhone';
 
 const ACCOUNTS = ['owner', 'cashier', 'teacher', 'manager', 'hr', 'parent', 'student'];
 /** Entries of the module list that are pages of the home screen, not sections. */
 const HOME_PAGES = new Set(['today', 'profile']);
 
 let sandbox: RunningSandbox;
-let transport: NodeHttpTransport;
+const phones: TestPhone[] = [];
 
 beforeAll(async () => {
   sandbox = await startSandbox({ inMemory: true, port: 0 });
-  transport = new NodeHttpTransport({ ca: sandbox.caPem });
 });
 
 afterAll(async () => {
-  transport.close();
+  for (const phone of phones.splice(0)) phone.close();
   await sandbox.close();
 });
 
-async function signIn(identifier: string): Promise<AppController> {
-  const controller = new AppController({
-    secureStores: new FakeSecureStoreProvider(),
-    preferences: new FakePreferences(),
-    transport,
-    random: new SeededRandomSource(3),
-    biometricPrompt: new FakeBiometricPrompt(),
-    notifications: new FakeNotificationsPlatform(),
-    hostPolicy: new ApiHostPolicy(sandbox.origin, new URL(sandbox.origin).hostname, sandbox.origin),
-    requestTimeoutMs: 5000,
-    pushTokenTimeLimitMs: 200,
+/** A fresh phone signed in as the account, in the account's own language. */
+function signInOnNewPhone(identifier: string): Promise<AppController> {
+  const phone = new TestPhone(sandbox, { seed: 3 });
+  phones.push(phone);
+  return signIn(phone, identifier, {
+    language: null,
+    tuning: { requestTimeoutMs: 5000, pushTokenTimeLimitMs: 200 },
   });
-  await controller.initialize();
-  await expect(controller.login({ identifier, password: 'brivane-demo', otp: '' })).resolves.toBe(
-    true,
-  );
-  return controller;
 }
 
 /** The codes of one document that need a name, each with where it was found. */
@@ -107,7 +92,7 @@ function unnamed(codes: Codes): string[] {
 test.each(ACCOUNTS)(
   'everything the sandbox shows %s has its name',
   async (identifier) => {
-    const controller = await signIn(identifier);
+    const controller = await signInOnNewPhone(identifier);
     const bootstrap = controller.bootstrap;
     if (bootstrap === null) throw new Error('signed in without a bootstrap document');
     const codes = newCodes();
@@ -149,7 +134,7 @@ test.each(ACCOUNTS)(
 );
 
 test('both results of a document upload have their words', async () => {
-  const controller = await signIn('owner');
+  const controller = await signInOnNewPhone('owner');
   const students = await controller.loadSection('students');
   const student: JsonObject = asObject(asObjectList(students.items)[0]);
   const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);

@@ -1,22 +1,11 @@
 import type { AppController } from '../../src/appController';
-import { FakeConnectivity } from '../../src/platform/connectivity/fake';
-import { settle, TestDevice, waitFor } from './support/harness';
-import { LoopbackBackend } from '../support/loopbackBackend';
+import type { FakeConnectivity } from '../../src/platform/connectivity/fake';
+import { devicePerTest, waitFor } from './support/harness';
+import { settle } from '../support/settle';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
-
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'uz' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'uz' },
+]);
 
 const payment = {
   amount: 150000,
@@ -32,92 +21,99 @@ async function offlineWithOnePayment(): Promise<{
   controller: AppController;
   connection: FakeConnectivity;
 }> {
-  const controller = await device.launch('cashier');
-  const connection = new FakeConnectivity(true);
+  const controller = await world.device.launch('cashier');
+  const connection = world.device.connectivity;
   controller.syncWhenConnectionReturns(connection);
-  backend.offline = true;
+  world.backend.offline = true;
   connection.set(false);
   expect(await controller.createPayment(payment)).toEqual({ ok: true, value: { sent: false } });
-  expect(controller.pendingCount).toBe(1);
+  expect(controller.getSnapshot().pendingCount).toBe(1);
   return { controller, connection };
 }
 
 const paymentsSent = () =>
-  backend.writes().filter((request) => request.path === '/api/finance/payments').length;
+  world.backend.writes().filter((request) => request.path === '/api/finance/payments').length;
 
 describe('the queue goes out when the connection returns', () => {
   test('a return sends the queue once; the same state told again sends nothing more', async () => {
     const { controller, connection } = await offlineWithOnePayment();
-    backend.offline = false;
+    world.backend.offline = false;
     const before = paymentsSent();
     connection.set(true);
-    await waitFor(() => controller.pendingCount === 0 && !controller.syncing);
+    await waitFor(
+      () => controller.getSnapshot().pendingCount === 0 && !controller.getSnapshot().syncing,
+    );
     expect(paymentsSent()).toBe(before + 1);
 
     // Wi-Fi to mobile data: still connected, so no return and no run. A write queued meanwhile
     // (for example by a request that timed out) waits for the next return or trigger.
-    backend.offline = true;
+    world.backend.offline = true;
     expect(await controller.createPayment({ ...payment, clientRequestId: 'mobile-pay-2' })).toEqual(
       {
         ok: true,
         value: { sent: false },
       },
     );
-    backend.offline = false;
+    world.backend.offline = false;
     connection.set(true);
     connection.set(true);
     await settle(50);
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
     expect(paymentsSent()).toBe(before + 1);
 
     // The next real return sends it.
     connection.set(false);
     connection.set(true);
-    await waitFor(() => controller.pendingCount === 0 && !controller.syncing);
+    await waitFor(
+      () => controller.getSnapshot().pendingCount === 0 && !controller.getSnapshot().syncing,
+    );
     expect(paymentsSent()).toBe(before + 2);
   });
 
   test('the first state told is no return: a start with a connection sends nothing by itself', async () => {
-    const controller = await device.launch('cashier');
-    backend.offline = true;
+    const controller = await world.device.launch('cashier');
+    world.backend.offline = true;
     expect(await controller.createPayment(payment)).toEqual({ ok: true, value: { sent: false } });
-    backend.offline = false;
+    world.backend.offline = false;
     const before = paymentsSent();
-    controller.syncWhenConnectionReturns(new FakeConnectivity(true));
+    controller.syncWhenConnectionReturns(world.device.connectivity);
     await settle(50);
-    expect([paymentsSent(), controller.pendingCount]).toEqual([before, 1]);
+    expect([paymentsSent(), controller.getSnapshot().pendingCount]).toEqual([before, 1]);
   });
 
   test('a return during a run starts no second run: each entry is sent once', async () => {
     const { controller, connection } = await offlineWithOnePayment();
-    backend.offline = false;
-    const release = backend.hold('POST', '/api/finance/payments');
+    world.backend.offline = false;
+    const release = world.backend.hold('POST', '/api/finance/payments');
     const before = paymentsSent();
     connection.set(true);
-    await waitFor(() => controller.syncing);
+    await waitFor(() => controller.getSnapshot().syncing);
     // The connection flickers while the payment is on its way.
     connection.set(false);
     connection.set(true);
     release();
-    await waitFor(() => controller.pendingCount === 0 && !controller.syncing);
+    await waitFor(
+      () => controller.getSnapshot().pendingCount === 0 && !controller.getSnapshot().syncing,
+    );
     await settle(50);
     expect(paymentsSent()).toBe(before + 1);
   });
 
   test('after sign-out a return sends nothing: the queue belongs to the account', async () => {
     const { controller, connection } = await offlineWithOnePayment();
-    backend.offline = false;
+    world.backend.offline = false;
     await controller.logout();
     const before = paymentsSent();
     connection.set(true);
     await settle(50);
     expect(paymentsSent()).toBe(before);
-    expect(await device.storedQueue()).toHaveLength(1);
+    expect(await world.device.storedQueue()).toHaveLength(1);
   });
 
   test('stopping the listener stops the trigger', async () => {
-    const controller = await device.launch('cashier');
-    const connection = new FakeConnectivity(false);
+    const controller = await world.device.launch('cashier');
+    const connection = world.device.connectivity;
+    connection.set(false);
     const stop = controller.syncWhenConnectionReturns(connection);
     expect(connection.watchers).toBe(1);
     stop();

@@ -1,42 +1,31 @@
 import { classifyError, KEPT_FATAL_REPORT_KEY } from '../../src/controller/diagnostics';
 import { ApiException } from '../../src/core/apiClient';
 import { SecureStoreError } from '../../src/platform/secureStore/types';
-import { TestDevice } from './support/harness';
-import { LoopbackBackend, PASSWORD } from '../support/loopbackBackend';
+import { devicePerTest } from './support/harness';
+import { PASSWORD } from '../support/loopbackBackend';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
-
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+]);
 
 const reports = () =>
-  backend.requestsTo('/api/mobile/diagnostics', 'POST').map((request) => request.json);
+  world.backend.requestsTo('/api/mobile/diagnostics', 'POST').map((request) => request.json);
 const MINUTE = 60_000;
 
 describe('reportUnhandled', () => {
   test('one report per account, source and kind within 5 minutes', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await controller.reportUnhandled('framework', new RangeError('index 4'));
-    device.clock.advance(4 * MINUTE + 59_000);
+    world.device.clock.advance(4 * MINUTE + 59_000);
     await controller.reportUnhandled('framework', new RangeError('index 5'));
     expect(reports()).toHaveLength(1);
-    device.clock.advance(1000);
+    world.device.clock.advance(1000);
     await controller.reportUnhandled('framework', new RangeError('index 6'));
     expect(reports()).toHaveLength(2);
   });
 
   test('another kind or the other source is reported at once', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await controller.reportUnhandled('framework', new RangeError('x'));
     await controller.reportUnhandled('framework', new SyntaxError('x'));
     await controller.reportUnhandled('background', new RangeError('x'));
@@ -48,7 +37,7 @@ describe('reportUnhandled', () => {
   });
 
   test('two identical errors at the same moment send one report', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await Promise.all([
       controller.reportUnhandled('background', new Error('a')),
       controller.reportUnhandled('background', new Error('b')),
@@ -57,26 +46,26 @@ describe('reportUnhandled', () => {
   });
 
   test('the report holds the kind only, never the message or stack', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await controller.reportUnhandled('framework', new Error('secret detail'));
-    const [request] = backend.requestsTo('/api/mobile/diagnostics');
+    const [request] = world.backend.requestsTo('/api/mobile/diagnostics');
     expect(request?.text).toBe('{"source":"framework","kind":"unexpected","version":"1.3.7"}');
   });
 
   test('nothing is reported while signed out', async () => {
-    const controller = device.startApp();
+    const controller = world.device.startApp();
     await controller.initialize();
     await controller.reportUnhandled('framework', new Error('x'));
-    expect(backend.seen).toEqual([]);
+    expect(world.backend.seen).toEqual([]);
   });
 
   test('a failing send is swallowed and not retried', async () => {
-    const controller = await device.launch('teacher');
-    backend.offline = true;
+    const controller = await world.device.launch('teacher');
+    world.backend.offline = true;
     await expect(controller.reportUnhandled('background', new Error('x'))).resolves.toBeUndefined();
-    backend.offline = false;
+    world.backend.offline = false;
     await controller.reportUnhandled('background', new Error('x'));
-    expect(backend.attemptsAt('/api/mobile/diagnostics')).toHaveLength(1);
+    expect(world.backend.attemptsAt('/api/mobile/diagnostics')).toHaveLength(1);
   });
 });
 
@@ -122,27 +111,27 @@ describe('classifyError', () => {
 describe('a fatal error', () => {
   // The runtime ends the app right after the hooks run, so the report waits in the preferences.
   test('is kept, not sent, and sent once at the next start', async () => {
-    const crashed = await device.launch('teacher');
+    const crashed = await world.device.launch('teacher');
     await crashed.keepFatalReport('background', new RangeError('index 9'));
     expect(reports()).toEqual([]);
 
-    const next = device.startApp();
+    const next = world.device.startApp();
     await next.initialize();
     expect(reports()).toEqual([{ source: 'background', kind: 'range', version: '1.3.7' }]);
-    const again = device.startApp();
+    const again = world.device.startApp();
     await again.initialize();
     expect(reports()).toHaveLength(1);
   });
 
   test('waits while the server cannot be reached, and for the account that had it', async () => {
-    const crashed = await device.launch('teacher');
+    const crashed = await world.device.launch('teacher');
     await crashed.keepFatalReport('background', new SyntaxError('bad'));
-    backend.offline = true;
-    await device.startApp().initialize();
-    backend.offline = false;
+    world.backend.offline = true;
+    await world.device.startApp().initialize();
+    world.backend.offline = false;
     expect(reports()).toEqual([]);
 
-    const other = device.startApp();
+    const other = world.device.startApp();
     await other.initialize();
     expect(reports()).toEqual([{ source: 'background', kind: 'format', version: '1.3.7' }]);
   });
@@ -152,27 +141,27 @@ describe('a fatal error', () => {
     ['an unknown kind is dropped unsent', { source: 'framework', kind: 'bogus' }, false],
     ['a report without a source is dropped unsent', { source: '', kind: 'range' }, false],
   ])('a kept report read back at start: %s', async (_name, report, sent) => {
-    await device.launch('teacher');
-    const kept = { ownerKey: device.ownerKeyOf('teacher'), ...report };
-    await device.preferences.setString(KEPT_FATAL_REPORT_KEY, JSON.stringify(kept));
-    await device.startApp().initialize();
+    await world.device.launch('teacher');
+    const kept = { ownerKey: world.device.ownerKeyOf('teacher'), ...report };
+    await world.device.preferences.setString(KEPT_FATAL_REPORT_KEY, JSON.stringify(kept));
+    await world.device.startApp().initialize();
     expect(reports()).toEqual(sent ? [{ ...report, version: '1.3.7' }] : []);
-    await expect(device.preferences.getString(KEPT_FATAL_REPORT_KEY)).resolves.toBeNull();
+    await expect(world.device.preferences.getString(KEPT_FATAL_REPORT_KEY)).resolves.toBeNull();
   });
 
   test('a preferences store that cannot keep it never makes the hook fail', async () => {
-    const crashed = await device.launch('teacher');
-    device.preferences.failOn('set');
+    const crashed = await world.device.launch('teacher');
+    world.device.preferences.failOn('set');
     await expect(
       crashed.keepFatalReport('framework', new RangeError('x')),
     ).resolves.toBeUndefined();
-    device.preferences.clearFailures();
-    await device.startApp().initialize();
+    world.device.preferences.clearFailures();
+    await world.device.startApp().initialize();
     expect(reports()).toEqual([]);
   });
 
   test('is never kept while signed out', async () => {
-    const signedOut = await device.launch();
+    const signedOut = await world.device.launch();
     await signedOut.keepFatalReport('background', new Error('x'));
     await signedOut.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
     expect(reports()).toEqual([]);

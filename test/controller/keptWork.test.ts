@@ -7,8 +7,9 @@ import type { AppController } from '../../src/appController';
 import { DRAFT_KEY, DRAFT_LIFETIME_MS, type DialogDraft } from '../../src/core/dialogDrafts';
 import { fakePickedImage } from '../../src/platform/imagePicker/fake';
 import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
-import { DEMO_PASSWORD, sandboxPhonePerTest } from '../screens/support/sandboxDevice';
 import { TestClock } from './support/harness';
+import { signIn } from '../support/signIn';
+import { sandboxPhonePerTest } from '../support/sandboxPhone';
 
 const world = sandboxPhonePerTest();
 let clock = new TestClock(Date.now());
@@ -16,12 +17,8 @@ beforeEach(() => {
   clock = new TestClock(Date.now());
 });
 
-async function signedIn(identifier = 'manager'): Promise<AppController> {
-  const controller = world.phone.startApp({ clock });
-  await controller.initialize();
-  const ok = await controller.login({ identifier, password: DEMO_PASSWORD, otp: '' });
-  if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
-  return controller;
+function signedIn(identifier = 'manager'): Promise<AppController> {
+  return signIn(world.phone, identifier, { language: null, tuning: { clock } });
 }
 
 async function restart(): Promise<AppController> {

@@ -6,16 +6,13 @@
 import type { AppController, OperationResult } from '../../src/appController';
 import { NETWORK_CACHE_FOLDER } from '../../src/platform/cacheFiles/types';
 import { fakePickedImage } from '../../src/platform/imagePicker/fake';
-import { DEMO_PASSWORD, sandboxPhonePerTest } from '../screens/support/sandboxDevice';
+import { signIn } from '../support/signIn';
+import { sandboxPhonePerTest } from '../support/sandboxPhone';
 
 const world = sandboxPhonePerTest();
 
-async function signedInManager(): Promise<AppController> {
-  const controller = world.phone.startApp();
-  await controller.initialize();
-  const ok = await controller.login({ identifier: 'manager', password: DEMO_PASSWORD, otp: '' });
-  if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
-  return controller;
+function signedInManager(): Promise<AppController> {
+  return signIn(world.phone, 'manager', { language: null });
 }
 
 /** A photo as the picker hands it over, its copy saved in the picker's folder of the cache. */

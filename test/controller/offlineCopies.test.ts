@@ -1,10 +1,8 @@
 import { documentsToKeep, KEEP_RUN_LIMIT } from '../../src/controller/offlineCopies';
 import { BootstrapData } from '../../src/models/bootstrapData';
-import { settle, TestDevice, waitFor } from './support/harness';
-import { LoopbackBackend, PASSWORD } from '../support/loopbackBackend';
-
-let backend: LoopbackBackend;
-let device: TestDevice;
+import { devicePerTest, waitFor } from './support/harness';
+import { PASSWORD } from '../support/loopbackBackend';
+import { settle } from '../support/settle';
 
 const SECTIONS = '/api/mobile/sections/';
 
@@ -25,30 +23,22 @@ function teacherBootstrap(lessonCount: number, extra: Record<string, unknown> = 
 
 /** The section loads that reached the backend, as "key" or "key?lessonId=…". */
 function sectionLoads(): string[] {
-  return backend.seen
+  return world.backend.seen
     .filter((seen) => !seen.dropped && seen.path.startsWith(SECTIONS))
     .map((seen) => seen.url.slice(SECTIONS.length));
 }
 
 async function cachedKeys(): Promise<string[]> {
-  return (await device.defaultStore.keys()).filter(
+  return (await world.device.defaultStore.keys()).filter(
     (key) => key.startsWith('cache_') && key !== 'cache_bootstrap',
   );
 }
 
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'en' },
-    { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'en' },
-    { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'en' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'en' },
+  { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'en' },
+  { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'en' },
+]);
 
 describe('what a run keeps', () => {
   test.each([
@@ -80,8 +70,8 @@ describe('what a run keeps', () => {
 
 describe('the keep-for-offline run', () => {
   test('after sign-in: one document at a time through the section loader, ready count on the state', async () => {
-    backend.setBootstrap('teacher', teacherBootstrap(3));
-    const controller = device.startApp();
+    world.backend.setBootstrap('teacher', teacherBootstrap(3));
+    const controller = world.device.startApp();
     await controller.initialize();
     await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
     await controller.offlineCopiesSettled();
@@ -94,9 +84,9 @@ describe('the keep-for-offline run', () => {
       'tasks',
       'education',
     ]);
-    expect(controller.state.offlineReady).toEqual({ lessons: 3, sections: 3 });
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 3, sections: 3 });
     // The same keys a screen's load uses, so an offline screen finds them.
-    const owner = device.ownerKeyOf('teacher');
+    const owner = world.device.ownerKeyOf('teacher');
     expect(await cachedKeys()).toEqual(
       expect.arrayContaining([
         `cache_${owner}:section:attendance:`,
@@ -105,21 +95,24 @@ describe('the keep-for-offline run', () => {
       ]),
     );
     // Served from the cache once the connection is gone.
-    backend.offline = true;
+    world.backend.offline = true;
     await expect(controller.loadSection('attendance', { lessonId: '101' })).resolves.toMatchObject({
       _offline: true,
     });
   });
 
   test(`bounded: at most ${KEEP_RUN_LIMIT} documents a run, the rest on a later run`, async () => {
-    backend.setBootstrap('teacher', teacherBootstrap(20));
-    const controller = await device.launch('teacher');
+    world.backend.setBootstrap('teacher', teacherBootstrap(20));
+    const controller = await world.device.launch('teacher');
     expect(sectionLoads()).toHaveLength(KEEP_RUN_LIMIT);
-    expect(controller.state.offlineReady).toEqual({ lessons: KEEP_RUN_LIMIT - 1, sections: 1 });
+    expect(controller.getSnapshot().offlineReady).toEqual({
+      lessons: KEEP_RUN_LIMIT - 1,
+      sections: 1,
+    });
 
     // A refresh soon after loads only what was not kept in the last 10 minutes.
-    backend.seen.length = 0;
-    device.clock.advance(60_000);
+    world.backend.seen.length = 0;
+    world.device.clock.advance(60_000);
     await controller.refresh();
     await controller.offlineCopiesSettled();
     expect(sectionLoads()).toEqual([
@@ -127,31 +120,31 @@ describe('the keep-for-offline run', () => {
       'tasks',
       'education',
     ]);
-    expect(controller.state.offlineReady).toEqual({ lessons: 20, sections: 3 });
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 20, sections: 3 });
 
     // Nothing is loaded twice for the same key within 10 minutes; after that it is again.
-    backend.seen.length = 0;
+    world.backend.seen.length = 0;
     await controller.refresh();
     await controller.offlineCopiesSettled();
     expect(sectionLoads()).toEqual([]);
-    device.clock.advance(10 * 60_000);
+    world.device.clock.advance(10 * 60_000);
     await controller.refresh();
     await controller.offlineCopiesSettled();
     expect(sectionLoads()).toHaveLength(KEEP_RUN_LIMIT);
   });
 
   test('skipped while a synchronisation is sending, and never two runs at once', async () => {
-    backend.setBootstrap('teacher', teacherBootstrap(1));
-    await device.storeQueue([
-      { ownerKey: device.ownerKeyOf('teacher'), path: '/api/homework', method: 'POST' },
+    world.backend.setBootstrap('teacher', teacherBootstrap(1));
+    await world.device.storeQueue([
+      { ownerKey: world.device.ownerKeyOf('teacher'), path: '/api/homework', method: 'POST' },
     ]);
     // The start-up's synchronisation is held: the run that follows a bootstrap must not start
     // while it sends.
-    const releaseWrite = backend.hold('POST', '/api/homework');
-    await device.storeSession('teacher');
-    const controller = device.startApp();
+    const releaseWrite = world.backend.hold('POST', '/api/homework');
+    await world.device.storeSession('teacher');
+    const controller = world.device.startApp();
     const started = controller.initialize();
-    await waitFor(() => controller.syncing);
+    await waitFor(() => controller.getSnapshot().syncing);
     await controller.setLanguage('ru');
     await controller.offlineCopiesSettled();
     expect(sectionLoads()).toEqual([]);
@@ -162,9 +155,9 @@ describe('the keep-for-offline run', () => {
     expect(sectionLoads()).toEqual(['attendance', 'attendance?lessonId=100', 'tasks', 'education']);
 
     // A second trigger while a run is going starts nothing more.
-    backend.seen.length = 0;
-    device.clock.advance(11 * 60_000);
-    const releaseFirst = backend.hold('GET', `${SECTIONS}attendance`);
+    world.backend.seen.length = 0;
+    world.device.clock.advance(11 * 60_000);
+    const releaseFirst = world.backend.hold('GET', `${SECTIONS}attendance`);
     await controller.refresh();
     await controller.setLanguage('en');
     await settle();
@@ -174,48 +167,52 @@ describe('the keep-for-offline run', () => {
   });
 
   test('a failure ends the run silently: nothing shown, no error code, the rest not tried', async () => {
-    backend.setBootstrap('teacher', teacherBootstrap(3));
-    backend.fail('GET', `${SECTIONS}attendance`, { kind: 'status', status: 500, error: 'boom' });
-    const controller = await device.launch('teacher');
+    world.backend.setBootstrap('teacher', teacherBootstrap(3));
+    world.backend.fail('GET', `${SECTIONS}attendance`, {
+      kind: 'status',
+      status: 500,
+      error: 'boom',
+    });
+    const controller = await world.device.launch('teacher');
     expect(sectionLoads()).toEqual(['attendance']);
-    expect(controller.errorCode).toBeNull();
-    expect(controller.syncError).toBeNull();
-    expect(controller.state.offlineReady).toBeNull();
+    expect(controller.getSnapshot().errorCode).toBeNull();
+    expect(controller.getSnapshot().syncError).toBeNull();
+    expect(controller.getSnapshot().offlineReady).toBeNull();
   });
 
   test('a connection lost mid-run ends it: an offline copy counts as nothing kept', async () => {
-    backend.setBootstrap('teacher', teacherBootstrap(2));
-    const controller = await device.launch('teacher');
-    expect(controller.state.offlineReady).toEqual({ lessons: 2, sections: 3 });
-    device.clock.advance(11 * 60_000);
-    backend.fail('GET', `${SECTIONS}attendance`, { kind: 'network' });
+    world.backend.setBootstrap('teacher', teacherBootstrap(2));
+    const controller = await world.device.launch('teacher');
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 2, sections: 3 });
+    world.device.clock.advance(11 * 60_000);
+    world.backend.fail('GET', `${SECTIONS}attendance`, { kind: 'network' });
     await controller.refresh();
     await controller.offlineCopiesSettled();
     // The readiness of the earlier run stays; the failed run changed nothing.
-    expect(controller.state.offlineReady).toEqual({ lessons: 2, sections: 3 });
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 2, sections: 3 });
   });
 
   test('nothing kept across a sign-out: a load answering after it leaves no copy behind', async () => {
-    backend.setBootstrap('teacher', teacherBootstrap(2));
-    const controller = device.startApp();
+    world.backend.setBootstrap('teacher', teacherBootstrap(2));
+    const controller = world.device.startApp();
     await controller.initialize();
-    const release = backend.hold('GET', `${SECTIONS}attendance`);
+    const release = world.backend.hold('GET', `${SECTIONS}attendance`);
     await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
-    await waitFor(() => backend.seen.some((seen) => seen.path === `${SECTIONS}attendance`));
+    await waitFor(() => world.backend.seen.some((seen) => seen.path === `${SECTIONS}attendance`));
     await controller.logout();
     release();
     await controller.offlineCopiesSettled();
 
     expect(await cachedKeys()).toEqual([]);
-    expect(controller.state.offlineReady).toBeNull();
+    expect(controller.getSnapshot().offlineReady).toBeNull();
     // Only the held load was sent: the run stopped at the sign-out.
     expect(sectionLoads()).toEqual(['attendance']);
 
     // The next account starts afresh; none of the teacher's keys count for it.
     await controller.login({ identifier: 'cashier', password: PASSWORD, otp: '' });
     await controller.offlineCopiesSettled();
-    const owner = device.ownerKeyOf('cashier');
+    const owner = world.device.ownerKeyOf('cashier');
     expect((await cachedKeys()).every((key) => key.startsWith(`cache_${owner}:`))).toBe(true);
-    expect(controller.state.offlineReady).toEqual({ lessons: 0, sections: 2 });
+    expect(controller.getSnapshot().offlineReady).toEqual({ lessons: 0, sections: 2 });
   });
 });

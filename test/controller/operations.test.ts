@@ -1,21 +1,9 @@
 import type { AppController } from '../../src/appController';
-import { TestDevice } from './support/harness';
-import { LoopbackBackend } from '../support/loopbackBackend';
+import { devicePerTest } from './support/harness';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
-
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+]);
 
 const payment = {
   amount: 150000.9,
@@ -119,9 +107,9 @@ describe('each operation reaches its endpoint as the signed-in account', () => {
       '/api/students/s1/documents',
     ],
   ])('%s', async (_name, call, method, url) => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await call(controller).catch(() => undefined);
-    const seen = backend.requestsTo(new URL(url, backend.origin).pathname, method);
+    const seen = world.backend.requestsTo(new URL(url, world.backend.origin).pathname, method);
     expect(seen.map((request) => [request.url, request.account])).toEqual([[url, 'teacher']]);
   });
 });
@@ -188,17 +176,21 @@ describe('the bodies of the online writes', () => {
       '{"studentId":5,"amount":150000,"method":"cash","type":"refund","note":"May","clientRequestId":"mobile-pay-1","originalPaymentId":"p-9"}',
     ],
   ])('%s', async (_name, call, path, text) => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     await expect(call(controller)).resolves.toMatchObject({ ok: true });
-    expect(backend.requestsTo(path).map((request) => request.text)).toEqual([text]);
+    expect(world.backend.requestsTo(path).map((request) => request.text)).toEqual([text]);
   });
 });
 
 describe('online operations yield a result', () => {
   test('a read yields its document: the refundable payments are the objects listed', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     const listed = '{"payments":[{"id":1},"x"],"balance":"odd"}';
-    backend.fail('GET', '/api/finance/payments', { kind: 'status', status: 200, body: listed });
+    world.backend.fail('GET', '/api/finance/payments', {
+      kind: 'status',
+      status: 200,
+      body: listed,
+    });
     await expect(controller.loadRefundablePayments('5')).resolves.toEqual({
       ok: true,
       value: { payments: [{ id: 1 }], balance: null },
@@ -206,8 +198,12 @@ describe('online operations yield a result', () => {
   });
 
   test('a refusal of the backend yields its code', async () => {
-    const controller = await device.launch('teacher');
-    backend.fail('GET', '/api/tasks/t1', { kind: 'status', status: 409, error: 'stale_task' });
+    const controller = await world.device.launch('teacher');
+    world.backend.fail('GET', '/api/tasks/t1', {
+      kind: 'status',
+      status: 409,
+      error: 'stale_task',
+    });
     await expect(controller.loadTask('t1')).resolves.toEqual({ ok: false, code: 'stale_task' });
   });
 
@@ -229,25 +225,25 @@ describe('online operations yield a result', () => {
   ])(
     'a status change of %s yields the code and queues nothing',
     async (_name, call, path, fault, code) => {
-      const controller = await device.launch('teacher');
-      backend.fail(
+      const controller = await world.device.launch('teacher');
+      world.backend.fail(
         'PATCH',
         path,
         fault === 'network' ? { kind: 'network' } : { kind: 'status', status: 409, error: code },
       );
       await expect(call(controller)).resolves.toEqual({ ok: false, code });
-      await expect(device.storedQueue()).resolves.toEqual([]);
+      await expect(world.device.storedQueue()).resolves.toEqual([]);
     },
   );
 
   test('a direct write leaves the queue to the next synchronisation', async () => {
     // An older queued write that the first synchronisation could not send.
-    await device.storeQueue([
-      { path: '/api/homework', method: 'POST', ownerKey: device.ownerKeyOf('teacher') },
+    await world.device.storeQueue([
+      { path: '/api/homework', method: 'POST', ownerKey: world.device.ownerKeyOf('teacher') },
     ]);
-    backend.fail('POST', '/api/homework', { kind: 'network' });
-    const controller = await device.launch('teacher');
-    expect(backend.attemptsAt('/api/homework', 'POST')).toHaveLength(1);
+    world.backend.fail('POST', '/api/homework', { kind: 'network' });
+    const controller = await world.device.launch('teacher');
+    expect(world.backend.attemptsAt('/api/homework', 'POST')).toHaveLength(1);
 
     const decided = await controller.decideTask({
       taskId: 't1',
@@ -258,19 +254,19 @@ describe('online operations yield a result', () => {
     });
 
     expect(decided).toEqual({ ok: true, value: { ok: true } });
-    expect(backend.attemptsAt('/api/homework', 'POST')).toHaveLength(1);
-    expect(controller.pendingCount).toBe(1);
+    expect(world.backend.attemptsAt('/api/homework', 'POST')).toHaveLength(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
   });
 
   test('a direct write without a connection yields "network_error" and is not queued', async () => {
-    const controller = await device.launch('teacher');
-    backend.fail('POST', '/api/finance/payments', { kind: 'network' });
+    const controller = await world.device.launch('teacher');
+    world.backend.fail('POST', '/api/finance/payments', { kind: 'network' });
 
     const refund = await controller.createRefund({ ...payment, originalPaymentId: 'p-9' });
 
     expect(refund).toEqual({ ok: false, code: 'network_error' });
-    expect(controller.pendingCount).toBe(0);
-    await expect(device.storedQueue()).resolves.toEqual([]);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
+    await expect(world.device.storedQueue()).resolves.toEqual([]);
   });
 });
 
@@ -290,8 +286,12 @@ describe('the uploads yield results and tell their progress', () => {
       '/api/students/s1/documents',
     ],
   ])('%s: its body going out, to the whole, then the answer', async (_name, upload, path) => {
-    const controller = await device.launch('teacher');
-    backend.fail('POST', path, { kind: 'status', status: 200, body: '{"id":"att-9","ai":"x"}' });
+    const controller = await world.device.launch('teacher');
+    world.backend.fail('POST', path, {
+      kind: 'status',
+      status: 200,
+      body: '{"id":"att-9","ai":"x"}',
+    });
     const steps: { loaded: number; total: number | null }[] = [];
     const result = await upload(controller, (step) => steps.push(step));
     expect(result).toMatchObject({ ok: true });
@@ -299,7 +299,7 @@ describe('the uploads yield results and tell their progress', () => {
     expect(last?.total).toBeGreaterThan(bytes.length);
     expect(last?.loaded).toBe(last?.total);
 
-    backend.fail('POST', path, { kind: 'status', status: 422, error: 'invalid_file' });
+    world.backend.fail('POST', path, { kind: 'status', status: 422, error: 'invalid_file' });
     await expect(upload(controller, () => undefined)).resolves.toEqual({
       ok: false,
       code: 'invalid_file',
@@ -307,7 +307,7 @@ describe('the uploads yield results and tell their progress', () => {
   });
 
   test('an answer refused by the server yields its code; offline it is queued and yields false', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     const answer = {
       answer: 'Done',
       homeworkId: '8',
@@ -315,7 +315,7 @@ describe('the uploads yield results and tell their progress', () => {
       revision: 1,
       studentId: '1',
     };
-    backend.fail('POST', '/api/portal/homework/8', {
+    world.backend.fail('POST', '/api/portal/homework/8', {
       kind: 'status',
       status: 409,
       error: 'stale_submission',
@@ -324,8 +324,8 @@ describe('the uploads yield results and tell their progress', () => {
       ok: false,
       code: 'stale_submission',
     });
-    backend.offline = true;
+    world.backend.offline = true;
     await expect(controller.submitHomework(answer)).resolves.toEqual({ ok: true, value: false });
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
   });
 });

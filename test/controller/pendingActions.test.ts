@@ -1,25 +1,13 @@
 import type { AppController } from '../../src/appController';
 import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
-import { held, TestDevice, waitFor } from './support/harness';
-import { LoopbackBackend } from '../support/loopbackBackend';
+import { held, devicePerTest, waitFor } from './support/harness';
 import type { Fault } from '../support/loopbackBackend';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
-
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'en' },
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'en' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'en' },
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'en' },
+]);
 
 /** One stored element, written by hand the way the stored text may hold it. */
 function element(id: string, path: string, owner: string | null, extra = ''): string {
@@ -32,8 +20,8 @@ function element(id: string, path: string, owner: string | null, extra = ''): st
  * this version does not know, and entries of another account and of no account in between.
  */
 function storedText(): { text: string; without: (id: string) => string } {
-  const cashier = device.ownerKeyOf('cashier');
-  const teacher = device.ownerKeyOf('teacher');
+  const cashier = world.device.ownerKeyOf('cashier');
+  const teacher = world.device.ownerKeyOf('teacher');
   const elements: [string, string][] = [
     ['t-1', element('t-1', '/api/homework', teacher)],
     ['c-1', element('c-1', '/api/finance/payments', cashier, ', "future": [1, {"x": "]"}]')],
@@ -50,25 +38,25 @@ function storedText(): { text: string; without: (id: string) => string } {
 }
 
 function writeRaw(text: string): Promise<void> {
-  return device.defaultStore.write(PENDING_MUTATIONS_KEY, text);
+  return world.device.defaultStore.write(PENDING_MUTATIONS_KEY, text);
 }
 
 /** The stored queue's text as the store gives it back. */
 function storedQueueText(): Promise<string | null> {
-  return device.defaultStore.read(PENDING_MUTATIONS_KEY);
+  return world.device.defaultStore.read(PENDING_MUTATIONS_KEY);
 }
 
 /** Signed in as the cashier, with the stored queue as given; start-up runs the first sync. */
 async function start(text: string): Promise<AppController> {
   await writeRaw(text);
-  return device.launch('cashier');
+  return world.device.launch('cashier');
 }
 
 const refusal: Fault = { kind: 'status', status: 409, error: 'cash_shift_closed' };
 
 describe('pendingActions', () => {
   test('lists the account’s own entries in send order; other accounts’ and legacy entries stay out', async () => {
-    backend.fail('POST', '/api/finance/payments', { kind: 'network' });
+    world.backend.fail('POST', '/api/finance/payments', { kind: 'network' });
     const controller = await start(storedText().text);
     const report = await controller.pendingActions();
     expect(report.readable && report.entries.map((entry) => entry.id)).toEqual([
@@ -105,14 +93,14 @@ describe('pendingActions', () => {
       { code: 'network_error', status: null, refused: false },
     ],
   ])('names the entry that stopped the run and why: %s', async (_name, fault, expected) => {
-    backend.fail('POST', '/api/finance/payments', fault);
+    world.backend.fail('POST', '/api/finance/payments', fault);
     const controller = await start(storedText().text);
     const report = await controller.pendingActions();
     expect(report.readable && report.stop).toEqual({ entryId: 'c-1', ...expected });
   });
 
   test('a run that went through has no stop; a later run clears the earlier stop', async () => {
-    backend.fail('POST', '/api/finance/payments', refusal);
+    world.backend.fail('POST', '/api/finance/payments', refusal);
     const controller = await start(storedText().text);
     expect(await controller.pendingActions()).toMatchObject({ stop: { entryId: 'c-1' } });
     await controller.syncPendingActions();
@@ -122,28 +110,34 @@ describe('pendingActions', () => {
 
   test('an unreadable queue is reported as such, and its bytes stay', async () => {
     const controller = await start('[{"id": "", "path": "/api/x"}]');
-    const before = device.rawQueue();
+    const before = world.device.rawQueue();
     expect(await controller.pendingActions()).toEqual({ readable: false });
     expect(await controller.discardPendingAction('')).toBe(false);
-    expect(device.rawQueue()).toEqual(before);
+    expect(world.device.rawQueue()).toEqual(before);
   });
 });
 
 describe('discardPendingAction', () => {
   test('removes the refused first entry and nothing else: every other stored byte stays', async () => {
     const stored = storedText();
-    backend.fail('POST', '/api/finance/payments', refusal);
+    world.backend.fail('POST', '/api/finance/payments', refusal);
     const controller = await start(stored.text);
-    expect([controller.syncError, controller.pendingCount]).toEqual(['cash_shift_closed', 3]);
+    expect([controller.getSnapshot().syncError, controller.getSnapshot().pendingCount]).toEqual([
+      'cash_shift_closed',
+      3,
+    ]);
 
     expect(await controller.discardPendingAction('c-1')).toBe(true);
     expect(await storedQueueText()).toBe(stored.without('c-1'));
-    expect([controller.syncError, controller.pendingCount]).toEqual([null, 2]);
+    expect([controller.getSnapshot().syncError, controller.getSnapshot().pendingCount]).toEqual([
+      null,
+      2,
+    ]);
     expect(await controller.pendingActions()).toMatchObject({ stop: null });
 
     // The writes behind it go out with the next run, each once.
     await controller.syncPendingActions();
-    expect(backend.writes().map((request) => request.path)).toEqual([
+    expect(world.backend.writes().map((request) => request.path)).toEqual([
       '/api/finance/payments',
       '/api/students',
       '/api/homework',
@@ -151,14 +145,14 @@ describe('discardPendingAction', () => {
   });
 
   test('the last entry of the queue can go too, leaving the others as they were', async () => {
-    const owner = device.ownerKeyOf('cashier');
-    const text = `[${element('t-1', '/api/homework', device.ownerKeyOf('teacher'))}, ${element('c-1', '/api/homework', owner)}]`;
-    backend.fail('POST', '/api/homework', refusal);
-    backend.fail('POST', '/api/homework', refusal);
+    const owner = world.device.ownerKeyOf('cashier');
+    const text = `[${element('t-1', '/api/homework', world.device.ownerKeyOf('teacher'))}, ${element('c-1', '/api/homework', owner)}]`;
+    world.backend.fail('POST', '/api/homework', refusal);
+    world.backend.fail('POST', '/api/homework', refusal);
     const controller = await start(text);
     expect(await controller.discardPendingAction('c-1')).toBe(true);
     expect(await storedQueueText()).toBe(
-      `[${element('t-1', '/api/homework', device.ownerKeyOf('teacher'))}]`,
+      `[${element('t-1', '/api/homework', world.device.ownerKeyOf('teacher'))}]`,
     );
   });
 
@@ -169,58 +163,58 @@ describe('discardPendingAction', () => {
     ['the entry belongs to another account', 't-1', refusal],
     ['no such entry', 'c-9', refusal],
   ])('refuses, changing nothing, when %s', async (_name, id, fault) => {
-    backend.fail('POST', '/api/finance/payments', fault);
+    world.backend.fail('POST', '/api/finance/payments', fault);
     const stored = storedText();
     const controller = await start(stored.text);
-    const errorBefore = controller.syncError;
+    const errorBefore = controller.getSnapshot().syncError;
     expect(await controller.discardPendingAction(id)).toBe(false);
     expect(await storedQueueText()).toBe(stored.text);
-    expect(controller.syncError).toBe(errorBefore);
+    expect(controller.getSnapshot().syncError).toBe(errorBefore);
   });
 
   test('a queue that cannot be read any more when the entry is given up: refused, shown, every byte kept', async () => {
-    backend.fail('POST', '/api/finance/payments', refusal);
+    world.backend.fail('POST', '/api/finance/payments', refusal);
     const controller = await start(storedText().text);
-    device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
-    const spoiled = device.rawQueue();
+    world.device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
+    const spoiled = world.device.rawQueue();
     expect(await controller.discardPendingAction('c-1')).toBe(false);
-    expect(controller.syncError).toBe('queue_storage_unavailable');
-    expect(device.rawQueue()).toEqual(spoiled);
+    expect(controller.getSnapshot().syncError).toBe('queue_storage_unavailable');
+    expect(world.device.rawQueue()).toEqual(spoiled);
   });
 
   test('refuses while a run is sending, and the run decides what happens to the entry', async () => {
-    backend.fail('POST', '/api/finance/payments', refusal);
+    world.backend.fail('POST', '/api/finance/payments', refusal);
     const controller = await start(storedText().text);
     const gate = held();
-    backend.fail('POST', '/api/finance/payments', { kind: 'hold', release: gate.promise });
+    world.backend.fail('POST', '/api/finance/payments', { kind: 'hold', release: gate.promise });
     const run = controller.syncPendingActions();
-    await waitFor(() => controller.syncing);
+    await waitFor(() => controller.getSnapshot().syncing);
     expect(await controller.discardPendingAction('c-1')).toBe(false);
     gate.release();
     await run;
     // Accepted this time: it left the queue by being sent, not discarded.
     expect(
-      backend.writes().filter((request) => request.path === '/api/finance/payments'),
+      world.backend.writes().filter((request) => request.path === '/api/finance/payments'),
     ).toHaveLength(2);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('an entry replaced by a newer one of the same kind after the stop cannot be discarded', async () => {
-    backend.fail('PUT', '/api/lessons/7/attendance', refusal);
-    backend.offline = false;
-    const controller = await device.launch('cashier');
-    backend.offline = true;
+    world.backend.fail('PUT', '/api/lessons/7/attendance', refusal);
+    world.backend.offline = false;
+    const controller = await world.device.launch('cashier');
+    world.backend.offline = true;
     await controller.saveAttendance({
       lessonId: '7',
       items: [{ studentId: '1', status: 'present' }],
     });
-    backend.offline = false;
+    world.backend.offline = false;
     await controller.syncPendingActions();
     const stopped = await controller.pendingActions();
     const stoppedId = stopped.readable ? stopped.stop?.entryId : undefined;
     expect(stoppedId).toBeDefined();
 
-    backend.offline = true;
+    world.backend.offline = true;
     await controller.saveAttendance({ lessonId: '7', items: [{ studentId: '1', status: 'late' }] });
     const before = await storedQueueText();
     expect(await controller.discardPendingAction(stoppedId ?? '')).toBe(false);
@@ -231,10 +225,10 @@ describe('discardPendingAction', () => {
 
 test('the count follows a run entry by entry', async () => {
   const controller = await start(storedText().text.replace(/"\/api\/students"/, '"/api/homework"'));
-  backend.offline = false;
-  expect(controller.pendingCount).toBe(0);
+  world.backend.offline = false;
+  expect(controller.getSnapshot().pendingCount).toBe(0);
   // Queue three more and watch the count fall as they leave.
-  backend.offline = true;
+  world.backend.offline = true;
   for (const requestId of ['r-1', 'r-2', 'r-3']) {
     await controller.createHomework({
       description: 'Read the text',
@@ -244,9 +238,9 @@ test('the count follows a run entry by entry', async () => {
       title: 'Reading',
     });
   }
-  backend.offline = false;
+  world.backend.offline = false;
   const seen: number[] = [];
-  controller.subscribe(() => seen.push(controller.pendingCount));
+  controller.subscribe(() => seen.push(controller.getSnapshot().pendingCount));
   await controller.syncPendingActions();
   expect(seen).toEqual([3, 2, 1, 0, 0]);
 });

@@ -1,30 +1,18 @@
 import { RELOCK_AFTER_MS } from '../../src/controller/relock';
-import { LoopbackBackend } from '../support/loopbackBackend';
-import { TestDevice } from './support/harness';
+import { devicePerTest } from './support/harness';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
-
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'en' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'en' },
+]);
 
 /** A signed-in start with the lock passed, and the given settings stored on the device. */
 async function unlockedStart(settings: { lock: boolean; relock?: boolean }) {
-  if (settings.lock) await device.preferences.setBool('biometric_lock_enabled', true);
+  if (settings.lock) await world.device.preferences.setBool('biometric_lock_enabled', true);
   if (settings.relock !== undefined)
-    await device.preferences.setBool('biometric_relock_enabled', settings.relock);
-  const controller = await device.launch('teacher');
-  if (controller.locked) {
-    device.biometricPrompt.answerNext(true);
+    await world.device.preferences.setBool('biometric_relock_enabled', settings.relock);
+  const controller = await world.device.launch('teacher');
+  if (controller.getSnapshot().locked) {
+    world.device.biometricPrompt.answerNext(true);
     expect(await controller.unlock()).toBe(true);
   }
   return controller;
@@ -32,16 +20,16 @@ async function unlockedStart(settings: { lock: boolean; relock?: boolean }) {
 
 async function awayFor(controller: Awaited<ReturnType<typeof unlockedStart>>, ms: number) {
   controller.enteredBackground();
-  device.clock.advance(ms);
+  world.device.clock.advance(ms);
   return controller.returnedToForeground();
 }
 
 describe('locking again after a while in the background', () => {
   test('is off by default: the lock stays a start-up lock', async () => {
     const controller = await unlockedStart({ lock: true });
-    expect(controller.relockEnabled).toBe(false);
+    expect(controller.getSnapshot().relockEnabled).toBe(false);
     expect(await awayFor(controller, 60 * 60_000)).toBe(false);
-    expect(controller.locked).toBe(false);
+    expect(controller.getSnapshot().locked).toBe(false);
   });
 
   test.each<[string, number, boolean]>([
@@ -51,15 +39,15 @@ describe('locking again after a while in the background', () => {
   ])('with the setting on: %s', async (_name, ms, locks) => {
     const controller = await unlockedStart({ lock: true, relock: true });
     expect(await awayFor(controller, ms)).toBe(locks);
-    expect(controller.locked).toBe(locks);
+    expect(controller.getSnapshot().locked).toBe(locks);
   });
 
   test('the time away counts from the first time the app left', async () => {
     const controller = await unlockedStart({ lock: true, relock: true });
     controller.enteredBackground();
-    device.clock.advance(4 * 60_000);
+    world.device.clock.advance(4 * 60_000);
     controller.enteredBackground();
-    device.clock.advance(60_000);
+    world.device.clock.advance(60_000);
     expect(await controller.returnedToForeground()).toBe(true);
   });
 
@@ -73,22 +61,22 @@ describe('locking again after a while in the background', () => {
     });
     await arrange(controller);
     expect(await awayFor(controller, RELOCK_AFTER_MS)).toBe(false);
-    expect(controller.locked).toBe(false);
+    expect(controller.getSnapshot().locked).toBe(false);
   });
 
   test('does nothing when no biometric can be checked any more', async () => {
     const controller = await unlockedStart({ lock: true, relock: true });
-    device.biometricPrompt.enrolled = false;
+    world.device.biometricPrompt.enrolled = false;
     expect(await awayFor(controller, RELOCK_AFTER_MS)).toBe(false);
   });
 
   test('the switch is stored for the device and survives sign-out', async () => {
     const controller = await unlockedStart({ lock: true });
     await controller.setRelockEnabled(true);
-    expect(await device.preferences.getBool('biometric_relock_enabled')).toBe(true);
+    expect(await world.device.preferences.getBool('biometric_relock_enabled')).toBe(true);
     await controller.logout();
-    const next = await device.launch();
-    expect(next.relockEnabled).toBe(true);
+    const next = await world.device.launch();
+    expect(next.getSnapshot().relockEnabled).toBe(true);
   });
 });
 
@@ -104,7 +92,7 @@ test('the dialog the lock took down comes back with the screens once unlocked', 
   expect(await awayFor(controller, RELOCK_AFTER_MS)).toBe(true);
   expect(controller.offeredDraft).toBeNull();
 
-  device.biometricPrompt.answerNext(true);
+  world.device.biometricPrompt.answerNext(true);
   expect(await controller.unlock()).toBe(true);
   expect(controller.takeKeptRoute()).toEqual(draft.route);
   expect(controller.takeOfferedDraft('statusChange')?.fields).toEqual(draft.fields);

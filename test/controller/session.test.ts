@@ -1,37 +1,26 @@
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY } from '../../src/core/sessionStore';
 import { SESSION_SECURE_NAMESPACE, SecureStoreError } from '../../src/platform/secureStore/types';
-import { countNotifications, held, TestDevice, waitFor } from './support/harness';
-import { PASSWORD, LoopbackBackend } from '../support/loopbackBackend';
+import { countNotifications, held, devicePerTest, waitFor } from './support/harness';
+import { PASSWORD } from '../support/loopbackBackend';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
-
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'director', kind: 'staff', profileId: 3, locale: 'en', otp: '123456' },
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
-    { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'ru' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'director', kind: 'staff', profileId: 3, locale: 'en', otp: '123456' },
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+  { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'ru' },
+]);
 
 describe('sign-in', () => {
   test('with a one-time code: the server asks for it, then the code signs in', async () => {
-    const controller = await device.launch();
+    const controller = await world.device.launch();
     await expect(
       controller.login({ identifier: ' director ', password: PASSWORD, otp: '   ' }),
     ).resolves.toBe(false);
-    expect([controller.twoFactorRequired, controller.errorCode, controller.busy]).toEqual([
-      true,
-      'two_factor_required',
-      false,
-    ]);
-    expect(backend.requestsTo('/api/mobile/login')[0]?.text).toBe(
+    expect([
+      controller.getSnapshot().twoFactorRequired,
+      controller.getSnapshot().errorCode,
+      controller.getSnapshot().busy,
+    ]).toEqual([true, 'two_factor_required', false]);
+    expect(world.backend.requestsTo('/api/mobile/login')[0]?.text).toBe(
       `{"identifier":"director","password":"${PASSWORD}"}`,
     );
 
@@ -45,22 +34,22 @@ describe('sign-in', () => {
       language: 'en',
     });
     expect(controller.bootstrap?.fullName).toBe('User director');
-    expect(device.preferences.values.get('language')).toBe('en');
-    await expect(device.sessionStore.read(SESSION_KIND_KEY)).resolves.toBe('staff');
+    expect(world.device.preferences.values.get('language')).toBe('en');
+    await expect(world.device.sessionStore.read(SESSION_KIND_KEY)).resolves.toBe('staff');
   });
 
   test('another failure after a code request clears the code field again', async () => {
-    const controller = await device.launch();
+    const controller = await world.device.launch();
     await controller.login({ identifier: 'director', password: PASSWORD, otp: '' });
     await controller.login({ identifier: 'director', password: 'wrong', otp: '' });
-    expect([controller.twoFactorRequired, controller.errorCode]).toEqual([
-      false,
-      'invalid_credentials',
-    ]);
+    expect([
+      controller.getSnapshot().twoFactorRequired,
+      controller.getSnapshot().errorCode,
+    ]).toEqual([false, 'invalid_credentials']);
   });
 
   test('busy is set and published while the attempt runs', async () => {
-    const controller = await device.launch();
+    const controller = await world.device.launch();
     const busyStates: boolean[] = [];
     controller.subscribe(() => busyStates.push(controller.getSnapshot().busy));
     await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
@@ -69,9 +58,9 @@ describe('sign-in', () => {
   });
 
   test('signing in as another account shows none of the previous cached data and sends none of its writes', async () => {
-    const teacher = await device.launch('teacher');
+    const teacher = await world.device.launch('teacher');
     await teacher.loadSection('students');
-    backend.offline = true;
+    world.backend.offline = true;
     await expect(
       teacher.createHomework({
         description: 'd',
@@ -81,25 +70,25 @@ describe('sign-in', () => {
         title: 't',
       }),
     ).resolves.toBe(false);
-    backend.offline = false;
+    world.backend.offline = false;
     await teacher.logout();
 
-    const writesBefore = backend.writes().length;
+    const writesBefore = world.backend.writes().length;
     await expect(
       teacher.login({ identifier: 'parent', password: PASSWORD, otp: '' }),
     ).resolves.toBe(true);
     expect(teacher.bootstrap?.isPortal).toBe(true);
-    expect(backend.writes()).toHaveLength(writesBefore);
-    const keys = await device.defaultStore.keys();
+    expect(world.backend.writes()).toHaveLength(writesBefore);
+    const keys = await world.device.defaultStore.keys();
     expect(keys.filter((key) => key.startsWith('cache_'))).toEqual(['cache_bootstrap']);
-    expect((await device.storedQueue()).map((entry) => entry.ownerKey)).toEqual([
-      device.ownerKeyOf('teacher'),
+    expect((await world.device.storedQueue()).map((entry) => entry.ownerKey)).toEqual([
+      world.device.ownerKeyOf('teacher'),
     ]);
   });
 
   test('the same account signing in again sends its queued writes with its new session', async () => {
-    const controller = await device.launch('teacher');
-    backend.offline = true;
+    const controller = await world.device.launch('teacher');
+    world.backend.offline = true;
     await controller.createHomework({
       description: 'd',
       dueAt: new Date(0),
@@ -107,45 +96,48 @@ describe('sign-in', () => {
       requestId: 'r1',
       title: 't',
     });
-    backend.offline = false;
+    world.backend.offline = false;
     await controller.logout();
     await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
-    const sent = backend.requestsTo('/api/homework', 'POST');
+    const sent = world.backend.requestsTo('/api/homework', 'POST');
     expect(sent.map((request) => request.account)).toEqual(['teacher']);
-    await expect(device.storedQueue()).resolves.toEqual([]);
+    await expect(world.device.storedQueue()).resolves.toEqual([]);
   });
 
   test('a bootstrap failure after sign-in keeps the stored session for the next start', async () => {
-    const controller = await device.launch();
-    backend.fail('GET', '/api/mobile/bootstrap', { kind: 'network' });
+    const controller = await world.device.launch();
+    world.backend.fail('GET', '/api/mobile/bootstrap', { kind: 'network' });
     await expect(
       controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' }),
     ).resolves.toBe(false);
-    expect([controller.bootstrap, controller.errorCode]).toEqual([null, 'network_error']);
-    await expect(device.hasStoredSession()).resolves.toBe(true);
+    expect([controller.bootstrap, controller.getSnapshot().errorCode]).toEqual([
+      null,
+      'network_error',
+    ]);
+    await expect(world.device.hasStoredSession()).resolves.toBe(true);
   });
 
   test('when the previous cache cannot be cleared, the new session is not kept', async () => {
-    const teacher = await device.launch('teacher');
+    const teacher = await world.device.launch('teacher');
     await teacher.loadSection('students');
-    const controller = device.startApp();
+    const controller = world.device.startApp();
     await controller.initialize();
-    device.secureStores.failOn('delete', { key: 'cache_bootstrap' });
+    world.device.secureStores.failOn('delete', { key: 'cache_bootstrap' });
     await expect(
       controller.login({ identifier: 'parent', password: PASSWORD, otp: '' }),
     ).rejects.toBeInstanceOf(SecureStoreError);
-    device.secureStores.clearFailures();
-    expect(controller.busy).toBe(false);
-    await expect(device.hasStoredSession()).resolves.toBe(false);
+    world.device.secureStores.clearFailures();
+    expect(controller.getSnapshot().busy).toBe(false);
+    await expect(world.device.hasStoredSession()).resolves.toBe(false);
   });
 });
 
 describe('sign-out', () => {
   test('offline: ends signed out with the session gone, the cache cleared and the queue kept', async () => {
-    const controller = await device.launch('teacher');
-    await waitFor(() => controller.pushReady);
+    const controller = await world.device.launch('teacher');
+    await waitFor(() => controller.getSnapshot().pushReady);
     await controller.loadSection('students');
-    backend.offline = true;
+    world.backend.offline = true;
     await controller.createHomework({
       description: 'd',
       dueAt: new Date(0),
@@ -153,7 +145,7 @@ describe('sign-out', () => {
       requestId: 'r1',
       title: 't',
     });
-    const queueBefore = device.rawQueue();
+    const queueBefore = world.device.rawQueue();
     await controller.logout();
     expect(controller.getSnapshot()).toMatchObject({
       bootstrap: null,
@@ -164,73 +156,77 @@ describe('sign-out', () => {
       locked: false,
       language: 'uz',
     });
-    await expect(device.sessionStore.read(SESSION_COOKIE_KEY)).resolves.toBeNull();
-    expect((await device.defaultStore.keys()).filter((key) => key.startsWith('cache_'))).toEqual(
-      [],
-    );
-    expect(device.rawQueue()).toEqual(queueBefore);
+    await expect(world.device.sessionStore.read(SESSION_COOKIE_KEY)).resolves.toBeNull();
+    expect(
+      (await world.device.defaultStore.keys()).filter((key) => key.startsWith('cache_')),
+    ).toEqual([]);
+    expect(world.device.rawQueue()).toEqual(queueBefore);
   });
 
   test('online: unregisters the device and signs out of the server for the session kind', async () => {
-    const controller = await device.launch('parent');
+    const controller = await world.device.launch('parent');
     await controller.logout();
-    const unregister = backend.requestsTo('/api/mobile/devices', 'DELETE');
+    const unregister = world.backend.requestsTo('/api/mobile/devices', 'DELETE');
     expect(unregister.map((request) => request.json)).toEqual([
       { deviceId: expect.stringMatching(/^[0-9a-f]{64}$/) },
     ]);
     expect(
-      backend.requestsTo('/api/portal/logout').map((request) => [request.text, request.account]),
+      world.backend
+        .requestsTo('/api/portal/logout')
+        .map((request) => [request.text, request.account]),
     ).toEqual([['{}', 'parent']]);
   });
 
   test('a failing secure store propagates but never leaves busy set', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     const notifications = countNotifications(controller);
-    device.secureStores.failOn('delete', { namespace: SESSION_SECURE_NAMESPACE });
+    world.device.secureStores.failOn('delete', { namespace: SESSION_SECURE_NAMESPACE });
     await expect(controller.logout()).rejects.toBeInstanceOf(SecureStoreError);
     expect(controller.getSnapshot().busy).toBe(false);
     expect(notifications.count).toBe(2);
-    device.secureStores.clearFailures();
+    world.device.secureStores.clearFailures();
     await controller.logout();
     expect(controller.bootstrap).toBeNull();
   });
 
   test('a failed sign-out from the lock screen keeps the lock', async () => {
-    await device.preferences.setBool('biometric_lock_enabled', true);
-    const controller = await device.launch('teacher');
-    expect(controller.locked).toBe(true);
-    device.secureStores.failOn('keys');
+    await world.device.preferences.setBool('biometric_lock_enabled', true);
+    const controller = await world.device.launch('teacher');
+    expect(controller.getSnapshot().locked).toBe(true);
+    world.device.secureStores.failOn('keys');
     await expect(controller.logout()).rejects.toBeInstanceOf(SecureStoreError);
-    expect([controller.locked, controller.busy]).toEqual([true, false]);
+    expect([controller.getSnapshot().locked, controller.getSnapshot().busy]).toEqual([true, false]);
   });
 
   test('pull-to-refresh while a sign-out runs does nothing', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     const { promise: hold, release } = held();
-    backend.fail('POST', '/api/auth/logout', { kind: 'hold', release: hold });
+    world.backend.fail('POST', '/api/auth/logout', { kind: 'hold', release: hold });
     const signingOut = controller.logout();
-    await waitFor(() => backend.requestsTo('/api/auth/logout').length === 1);
-    const bootstrapsBefore = backend.requestsTo('/api/mobile/bootstrap').length;
+    await waitFor(() => world.backend.requestsTo('/api/auth/logout').length === 1);
+    const bootstrapsBefore = world.backend.requestsTo('/api/mobile/bootstrap').length;
     await controller.refresh();
     release();
     await signingOut;
-    expect(backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore);
+    expect(world.backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore);
     expect(controller.bootstrap).toBeNull();
   });
 });
 
 describe('refresh', () => {
   test('reloads the document and caches it', async () => {
-    const controller = await device.launch('teacher');
-    const account = backend.accounts.get('teacher');
+    const controller = await world.device.launch('teacher');
+    const account = world.backend.accounts.get('teacher');
     if (account !== undefined) account.locale = 'ru';
     await controller.refresh();
-    expect([controller.bootstrap?.locale, controller.busy, controller.errorCode]).toEqual([
-      'ru',
-      false,
-      null,
-    ]);
-    await expect(device.defaultStore.read('cache_bootstrap')).resolves.toContain('"locale":"ru"');
+    expect([
+      controller.bootstrap?.locale,
+      controller.getSnapshot().busy,
+      controller.getSnapshot().errorCode,
+    ]).toEqual(['ru', false, null]);
+    await expect(world.device.defaultStore.read('cache_bootstrap')).resolves.toContain(
+      '"locale":"ru"',
+    );
   });
 
   test.each([
@@ -248,33 +244,33 @@ describe('refresh', () => {
       false,
     ],
   ])('%s', async (_name, fault, code, kept) => {
-    const controller = await device.launch('teacher');
-    backend.fail('GET', '/api/mobile/bootstrap', fault);
+    const controller = await world.device.launch('teacher');
+    world.backend.fail('GET', '/api/mobile/bootstrap', fault);
     await controller.refresh();
-    expect([controller.errorCode, controller.bootstrap !== null, controller.busy]).toEqual([
-      code,
-      kept,
-      false,
-    ]);
+    expect([
+      controller.getSnapshot().errorCode,
+      controller.bootstrap !== null,
+      controller.getSnapshot().busy,
+    ]).toEqual([code, kept, false]);
   });
 
   test('does nothing without a session', async () => {
-    const controller = await device.launch();
+    const controller = await world.device.launch();
     const notifications = countNotifications(controller);
     await controller.refresh();
-    expect([backend.seen.length, notifications.count]).toEqual([0, 0]);
+    expect([world.backend.seen.length, notifications.count]).toEqual([0, 0]);
   });
 
   test('a document that arrives after a sign-out does not sign the user back in', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     const { promise: hold, release } = held();
-    backend.fail('GET', '/api/mobile/bootstrap', { kind: 'hold', release: hold });
+    world.backend.fail('GET', '/api/mobile/bootstrap', { kind: 'hold', release: hold });
     const refreshing = controller.refresh();
-    await waitFor(() => backend.requestsTo('/api/mobile/bootstrap').length === 2);
+    await waitFor(() => world.backend.requestsTo('/api/mobile/bootstrap').length === 2);
     await controller.logout();
     release();
     await refreshing;
     expect(controller.bootstrap).toBeNull();
-    await expect(device.defaultStore.read('cache_bootstrap')).resolves.toBeNull();
+    await expect(world.device.defaultStore.read('cache_bootstrap')).resolves.toBeNull();
   });
 });

@@ -1,21 +1,9 @@
-import { countNotifications, TestDevice, waitFor } from './support/harness';
-import { LoopbackBackend } from '../support/loopbackBackend';
+import { countNotifications, devicePerTest, waitFor } from './support/harness';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
-
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
-    { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'uz' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+  { identifier: 'parent', kind: 'portal', profileId: 'p-7', locale: 'uz' },
+]);
 
 describe('setLanguage', () => {
   test.each([
@@ -24,61 +12,72 @@ describe('setLanguage', () => {
   ])(
     '%s tells the server, reloads the document and stores the choice',
     async (_name, identifier, path, body) => {
-      const controller = await device.launch(identifier);
-      const bootstrapsBefore = backend.requestsTo('/api/mobile/bootstrap').length;
+      const controller = await world.device.launch(identifier);
+      const bootstrapsBefore = world.backend.requestsTo('/api/mobile/bootstrap').length;
       await controller.setLanguage('en');
-      expect(backend.requestsTo(path, 'PATCH').map((request) => request.text)).toEqual([body]);
-      expect(backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore + 1);
-      expect([controller.language, controller.bootstrap?.locale]).toEqual(['en', 'en']);
-      expect(device.preferences.values.get('language')).toBe('en');
-      await expect(device.defaultStore.read('cache_bootstrap')).resolves.toContain('"locale":"en"');
+      expect(world.backend.requestsTo(path, 'PATCH').map((request) => request.text)).toEqual([
+        body,
+      ]);
+      expect(world.backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore + 1);
+      expect([controller.getSnapshot().language, controller.bootstrap?.locale]).toEqual([
+        'en',
+        'en',
+      ]);
+      expect(world.device.preferences.values.get('language')).toBe('en');
+      await expect(world.device.defaultStore.read('cache_bootstrap')).resolves.toContain(
+        '"locale":"en"',
+      );
     },
   );
 
   test('on the sign-in screen nothing is sent', async () => {
-    const controller = await device.launch();
+    const controller = await world.device.launch();
     const notifications = countNotifications(controller);
     await controller.setLanguage('ru');
-    expect([backend.seen.length, controller.language, notifications.count]).toEqual([0, 'ru', 1]);
+    expect([
+      world.backend.seen.length,
+      controller.getSnapshot().language,
+      notifications.count,
+    ]).toEqual([0, 'ru', 1]);
   });
 
   test('choosing the current language sends nothing and does not notify', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     const notifications = countNotifications(controller);
-    const requests = backend.seen.length;
+    const requests = world.backend.seen.length;
     await controller.setLanguage('uz');
-    expect([backend.seen.length, notifications.count]).toEqual([requests, 0]);
+    expect([world.backend.seen.length, notifications.count]).toEqual([requests, 0]);
   });
 
   test('a failed locale update keeps the language on the device and skips the reload', async () => {
-    const controller = await device.launch('teacher');
-    backend.fail('PATCH', '/api/auth/account', { kind: 'network' });
-    const bootstrapsBefore = backend.requestsTo('/api/mobile/bootstrap').length;
+    const controller = await world.device.launch('teacher');
+    world.backend.fail('PATCH', '/api/auth/account', { kind: 'network' });
+    const bootstrapsBefore = world.backend.requestsTo('/api/mobile/bootstrap').length;
     await expect(controller.setLanguage('ru')).resolves.toBeUndefined();
-    expect(controller.language).toBe('ru');
-    expect(backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore);
+    expect(controller.getSnapshot().language).toBe('ru');
+    expect(world.backend.requestsTo('/api/mobile/bootstrap')).toHaveLength(bootstrapsBefore);
   });
 
   test('a failing preferences store reaches the caller', async () => {
-    const controller = await device.launch('teacher');
-    device.preferences.failOn('set');
+    const controller = await world.device.launch('teacher');
+    world.device.preferences.failOn('set');
     await expect(controller.setLanguage('en')).rejects.toThrow('Injected preferences set failure');
   });
 
   test('a document arriving after a sign-out is dropped', async () => {
-    const controller = await device.launch('teacher');
+    const controller = await world.device.launch('teacher');
     let release = (): void => undefined;
-    backend.fail('GET', '/api/mobile/bootstrap', {
+    world.backend.fail('GET', '/api/mobile/bootstrap', {
       kind: 'hold',
       release: new Promise<void>((resolve) => (release = resolve)),
     });
     const changing = controller.setLanguage('ru');
-    await waitFor(() => backend.requestsTo('/api/mobile/bootstrap').length === 2);
+    await waitFor(() => world.backend.requestsTo('/api/mobile/bootstrap').length === 2);
     await controller.logout();
     release();
     await changing;
     expect(controller.bootstrap).toBeNull();
-    await expect(device.defaultStore.read('cache_bootstrap')).resolves.toBeNull();
+    await expect(world.device.defaultStore.read('cache_bootstrap')).resolves.toBeNull();
   });
 });
 
@@ -88,35 +87,37 @@ describe('biometric lock', () => {
     ['a cancelled prompt', { hardware: true, answer: false }, false, true],
     ['a passed prompt', { hardware: true, answer: true }, true, true],
   ])('enabling with %s', async (_name, setup, changed, available) => {
-    const controller = await device.launch('teacher');
-    device.biometricPrompt.hardware = setup.hardware;
-    device.biometricPrompt.answerNext(setup.answer);
+    const controller = await world.device.launch('teacher');
+    world.device.biometricPrompt.hardware = setup.hardware;
+    world.device.biometricPrompt.answerNext(setup.answer);
     await expect(controller.setBiometricEnabled(true)).resolves.toBe(changed);
-    expect([controller.biometricEnabled, controller.biometricAvailable, controller.locked]).toEqual(
-      [changed, available, false],
-    );
-    expect(device.preferences.values.get('biometric_lock_enabled')).toBe(
+    expect([
+      controller.getSnapshot().biometricEnabled,
+      controller.getSnapshot().biometricAvailable,
+      controller.getSnapshot().locked,
+    ]).toEqual([changed, available, false]);
+    expect(world.device.preferences.values.get('biometric_lock_enabled')).toBe(
       changed ? 'true' : undefined,
     );
   });
 
   test('disabling never shows a prompt', async () => {
-    await device.preferences.setBool('biometric_lock_enabled', true);
-    const controller = await device.launch();
+    await world.device.preferences.setBool('biometric_lock_enabled', true);
+    const controller = await world.device.launch();
     await expect(controller.setBiometricEnabled(false)).resolves.toBe(true);
-    expect(device.biometricPrompt.prompts).toEqual([]);
-    expect(device.preferences.values.get('biometric_lock_enabled')).toBe('false');
+    expect(world.device.biometricPrompt.prompts).toEqual([]);
+    expect(world.device.preferences.values.get('biometric_lock_enabled')).toBe('false');
   });
 
   test('unlocking: a cancelled prompt keeps the lock, a passed one lifts it', async () => {
-    await device.preferences.setBool('biometric_lock_enabled', true);
-    const controller = await device.launch('teacher');
-    device.biometricPrompt.answerNext(false, true);
+    await world.device.preferences.setBool('biometric_lock_enabled', true);
+    const controller = await world.device.launch('teacher');
+    world.device.biometricPrompt.answerNext(false, true);
     await expect(controller.unlock()).resolves.toBe(false);
-    expect(controller.locked).toBe(true);
+    expect(controller.getSnapshot().locked).toBe(true);
     await expect(controller.unlock()).resolves.toBe(true);
     expect(controller.getSnapshot().locked).toBe(false);
     await expect(controller.unlock()).resolves.toBe(true);
-    expect(device.biometricPrompt.prompts).toHaveLength(2);
+    expect(world.device.biometricPrompt.prompts).toHaveLength(2);
   });
 });

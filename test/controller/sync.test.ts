@@ -1,35 +1,25 @@
 import type { AppController, OperationResult } from '../../src/appController';
 import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
-import { held, settle, TestDevice, waitFor } from './support/harness';
-import { PASSWORD, LoopbackBackend } from '../support/loopbackBackend';
+import { held, devicePerTest, waitFor } from './support/harness';
+import { PASSWORD } from '../support/loopbackBackend';
+import { settle } from '../support/settle';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
-
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
-    { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'uz' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+  { identifier: 'cashier', kind: 'staff', profileId: 12, locale: 'uz' },
+]);
 
 /** Starts the app signed in; queue entries of the account are stored first when given. */
 async function start(
   identifier: string,
   queuedPaths: readonly string[] = [],
 ): Promise<AppController> {
-  await device.storeQueue(
-    queuedPaths.map((path) => ({ path, ownerKey: device.ownerKeyOf(identifier) })),
+  await world.device.storeQueue(
+    queuedPaths.map((path) => ({ path, ownerKey: world.device.ownerKeyOf(identifier) })),
   );
-  await device.storeSession(identifier);
-  const controller = device.startApp();
+  await world.device.storeSession(identifier);
+  const controller = world.device.startApp();
   return controller;
 }
 
@@ -45,27 +35,30 @@ const payment = {
 describe('syncPendingActions', () => {
   test('stops at the first rejection, keeps it, and begins with it next time', async () => {
     const controller = await start('teacher', ['/api/one', '/api/two', '/api/three']);
-    backend.fail('POST', '/api/two', { kind: 'status', status: 409, error: 'stale_record' });
+    world.backend.fail('POST', '/api/two', { kind: 'status', status: 409, error: 'stale_record' });
     await controller.initialize();
-    expect(backend.writes().map((request) => request.path)).toEqual(['/api/one', '/api/two']);
-    expect([controller.syncError, controller.pendingCount, controller.syncing]).toEqual([
-      'stale_record',
-      2,
-      false,
-    ]);
-    expect((await device.storedQueue()).map((entry) => entry.path)).toEqual([
+    expect(world.backend.writes().map((request) => request.path)).toEqual(['/api/one', '/api/two']);
+    expect([
+      controller.getSnapshot().syncError,
+      controller.getSnapshot().pendingCount,
+      controller.getSnapshot().syncing,
+    ]).toEqual(['stale_record', 2, false]);
+    expect((await world.device.storedQueue()).map((entry) => entry.path)).toEqual([
       '/api/two',
       '/api/three',
     ]);
 
     await controller.syncPendingActions();
-    expect(backend.writes().map((request) => request.path)).toEqual([
+    expect(world.backend.writes().map((request) => request.path)).toEqual([
       '/api/one',
       '/api/two',
       '/api/two',
       '/api/three',
     ]);
-    expect([controller.syncError, controller.pendingCount]).toEqual([null, 0]);
+    expect([controller.getSnapshot().syncError, controller.getSnapshot().pendingCount]).toEqual([
+      null,
+      0,
+    ]);
   });
 
   test.each([
@@ -74,30 +67,36 @@ describe('syncPendingActions', () => {
     ['a 401', { kind: 'status', status: 401, error: 'unauthorized' } as const],
   ])('%s stops the run quietly and keeps every entry', async (_name, fault) => {
     const controller = await start('teacher', ['/api/one', '/api/two', '/api/three']);
-    backend.fail('POST', '/api/one', fault);
+    world.backend.fail('POST', '/api/one', fault);
     await controller.initialize();
-    expect([controller.syncError, controller.pendingCount]).toEqual([null, 3]);
-    expect(backend.attemptsAt('/api/two')).toEqual([]);
+    expect([controller.getSnapshot().syncError, controller.getSnapshot().pendingCount]).toEqual([
+      null,
+      3,
+    ]);
+    expect(world.backend.attemptsAt('/api/two')).toEqual([]);
   });
 
   test('two calls without waiting send each entry once', async () => {
     const controller = await start('teacher');
     await controller.initialize();
-    await device.storeQueue(
-      ['/api/one', '/api/two'].map((path) => ({ path, ownerKey: device.ownerKeyOf('teacher') })),
+    await world.device.storeQueue(
+      ['/api/one', '/api/two'].map((path) => ({
+        path,
+        ownerKey: world.device.ownerKeyOf('teacher'),
+      })),
     );
     await Promise.all([
       controller.syncPendingActions(),
       controller.syncPendingActions(),
       controller.syncPendingActions(),
     ]);
-    expect(backend.writes().map((request) => request.path)).toEqual(['/api/one', '/api/two']);
+    expect(world.backend.writes().map((request) => request.path)).toEqual(['/api/one', '/api/two']);
   });
 
   test('publishes the run while it sends', async () => {
     const controller = await start('teacher', ['/api/one']);
     const gate = held();
-    backend.fail('POST', '/api/one', { kind: 'hold', release: gate.promise });
+    world.backend.fail('POST', '/api/one', { kind: 'hold', release: gate.promise });
     const starting = controller.initialize();
     await waitFor(() => controller.getSnapshot().syncing);
     gate.release();
@@ -106,34 +105,34 @@ describe('syncPendingActions', () => {
   });
 
   test('a stored entry with an unsupported method stops every run with "invalid_request"', async () => {
-    await device.storeQueue([
-      { method: 'DELETE', path: '/api/one', ownerKey: device.ownerKeyOf('teacher') },
-      { path: '/api/two', ownerKey: device.ownerKeyOf('teacher') },
+    await world.device.storeQueue([
+      { method: 'DELETE', path: '/api/one', ownerKey: world.device.ownerKeyOf('teacher') },
+      { path: '/api/two', ownerKey: world.device.ownerKeyOf('teacher') },
     ]);
-    await device.storeSession('teacher');
-    const controller = device.startApp();
+    await world.device.storeSession('teacher');
+    const controller = world.device.startApp();
     await controller.initialize();
     await controller.syncPendingActions();
-    expect([controller.syncError, controller.pendingCount, backend.writes().length]).toEqual([
-      'invalid_request',
-      2,
-      0,
-    ]);
+    expect([
+      controller.getSnapshot().syncError,
+      controller.getSnapshot().pendingCount,
+      world.backend.writes().length,
+    ]).toEqual(['invalid_request', 2, 0]);
   });
 
   test('entries of other accounts and legacy entries are never sent', async () => {
-    await device.storeQueue([
-      { path: '/api/cashier', ownerKey: device.ownerKeyOf('cashier') },
+    await world.device.storeQueue([
+      { path: '/api/cashier', ownerKey: world.device.ownerKeyOf('cashier') },
       { path: '/api/legacy', ownerKey: null },
-      { path: '/api/teacher', ownerKey: device.ownerKeyOf('teacher') },
+      { path: '/api/teacher', ownerKey: world.device.ownerKeyOf('teacher') },
     ]);
-    await device.storeSession('teacher');
-    const controller = device.startApp();
+    await world.device.storeSession('teacher');
+    const controller = world.device.startApp();
     await controller.initialize();
-    expect(backend.writes().map((request) => [request.path, request.account])).toEqual([
+    expect(world.backend.writes().map((request) => [request.path, request.account])).toEqual([
       ['/api/teacher', 'teacher'],
     ]);
-    expect((await device.storedQueue()).map((entry) => entry.path)).toEqual([
+    expect((await world.device.storedQueue()).map((entry) => entry.path)).toEqual([
       '/api/cashier',
       '/api/legacy',
     ]);
@@ -142,64 +141,67 @@ describe('syncPendingActions', () => {
   test('an account switch in the middle of a run stops it before the next entry', async () => {
     const controller = await start('teacher', ['/api/one', '/api/two']);
     const gate = held();
-    backend.fail('POST', '/api/one', { kind: 'hold', release: gate.promise });
+    world.backend.fail('POST', '/api/one', { kind: 'hold', release: gate.promise });
     const starting = controller.initialize();
-    await waitFor(() => backend.requestsTo('/api/one').length === 1);
+    await waitFor(() => world.backend.requestsTo('/api/one').length === 1);
     await controller.logout();
     await controller.login({ identifier: 'cashier', password: PASSWORD, otp: '' });
     gate.release();
     await starting;
     await settle();
-    expect(backend.writes().map((request) => [request.path, request.account])).toEqual([
+    expect(world.backend.writes().map((request) => [request.path, request.account])).toEqual([
       ['/api/one', 'teacher'],
     ]);
-    expect((await device.storedQueue()).map((entry) => [entry.path, entry.ownerKey])).toEqual([
-      ['/api/two', device.ownerKeyOf('teacher')],
-    ]);
-    expect(controller.pendingCount).toBe(0);
+    expect((await world.device.storedQueue()).map((entry) => [entry.path, entry.ownerKey])).toEqual(
+      [['/api/two', world.device.ownerKeyOf('teacher')]],
+    );
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('an entry replaced while the run is under way is not sent; its replacement waits for the next run', async () => {
     const controller = await start('teacher', ['/api/first']);
-    await device.storeQueue([
-      { path: '/api/first', ownerKey: device.ownerKeyOf('teacher') },
+    await world.device.storeQueue([
+      { path: '/api/first', ownerKey: world.device.ownerKeyOf('teacher') },
       {
         method: 'PUT',
         path: '/api/lessons/7/attendance',
         body: { items: ['old'] },
         dedupeKey: 'attendance:7',
-        ownerKey: device.ownerKeyOf('teacher'),
+        ownerKey: world.device.ownerKeyOf('teacher'),
       },
     ]);
     const gate = held();
-    backend.fail('POST', '/api/first', { kind: 'hold', release: gate.promise });
+    world.backend.fail('POST', '/api/first', { kind: 'hold', release: gate.promise });
     const starting = controller.initialize();
-    await waitFor(() => backend.requestsTo('/api/first').length === 1);
-    backend.fail('PUT', '/api/lessons/7/attendance', { kind: 'network' });
+    await waitFor(() => world.backend.requestsTo('/api/first').length === 1);
+    world.backend.fail('PUT', '/api/lessons/7/attendance', { kind: 'network' });
     await expect(
       controller.saveAttendance({ lessonId: '7', items: [{ studentId: 's', status: 'present' }] }),
     ).resolves.toEqual({ ok: true, value: false });
     gate.release();
     await starting;
-    expect(backend.requestsTo('/api/lessons/7/attendance')).toEqual([]);
+    expect(world.backend.requestsTo('/api/lessons/7/attendance')).toEqual([]);
 
     await controller.syncPendingActions();
-    expect(backend.requestsTo('/api/lessons/7/attendance').map((request) => request.json)).toEqual([
-      { items: [{ studentId: 's', status: 'present' }] },
-    ]);
+    expect(
+      world.backend.requestsTo('/api/lessons/7/attendance').map((request) => request.json),
+    ).toEqual([{ items: [{ studentId: 's', status: 'present' }] }]);
   });
 
   test('"unsentActionsForLogout": 0 signed out, the count signed in, -1 when unreadable', async () => {
-    const signedOut = device.startApp();
+    const signedOut = world.device.startApp();
     await signedOut.initialize();
     await expect(signedOut.unsentActionsForLogout()).resolves.toBe(0);
 
     const controller = await start('teacher');
     await controller.initialize();
-    backend.offline = true;
+    world.backend.offline = true;
     await controller.createPayment(payment);
     await expect(controller.unsentActionsForLogout()).resolves.toBe(1);
-    await device.defaultStore.write(PENDING_MUTATIONS_KEY, '[{"path":"/api/x","method":"POST"}]');
+    await world.device.defaultStore.write(
+      PENDING_MUTATIONS_KEY,
+      '[{"path":"/api/x","method":"POST"}]',
+    );
     await expect(controller.unsentActionsForLogout()).resolves.toBe(-1);
   });
 });
@@ -213,42 +215,42 @@ function okValue<T>(result: OperationResult<T> | undefined): T {
 describe('queued writes', () => {
   test('online: sent once, older queued writes follow, true', async () => {
     const controller = await start('teacher', ['/api/older']);
-    backend.fail('POST', '/api/older', { kind: 'network' });
+    world.backend.fail('POST', '/api/older', { kind: 'network' });
     await controller.initialize();
     await expect(controller.createPayment(payment)).resolves.toMatchObject({
       ok: true,
       value: { sent: true },
     });
-    expect(backend.writes().map((request) => request.path)).toEqual([
+    expect(world.backend.writes().map((request) => request.path)).toEqual([
       '/api/finance/payments',
       '/api/older',
     ]);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('offline: queued under the account, counted, false; sent when online again', async () => {
     const controller = await start('teacher');
     await controller.initialize();
-    backend.offline = true;
+    world.backend.offline = true;
     await expect(controller.createPayment(payment)).resolves.toEqual({
       ok: true,
       value: { sent: false },
     });
     expect(controller.getSnapshot().pendingCount).toBe(1);
-    const [entry] = await device.storedQueue();
+    const [entry] = await world.device.storedQueue();
     expect(entry).toMatchObject({
       method: 'POST',
       path: '/api/finance/payments',
       dedupeKey: 'mobile-pay-1',
-      ownerKey: device.ownerKeyOf('teacher'),
+      ownerKey: world.device.ownerKeyOf('teacher'),
     });
 
-    backend.offline = false;
+    world.backend.offline = false;
     await controller.refresh();
-    expect(backend.requestsTo('/api/finance/payments').map((request) => request.account)).toEqual([
-      'teacher',
-    ]);
-    expect(controller.pendingCount).toBe(0);
+    expect(
+      world.backend.requestsTo('/api/finance/payments').map((request) => request.account),
+    ).toEqual(['teacher']);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   // The screen still showed the lesson (or the answer) as the server had it, so the user saved
@@ -281,31 +283,31 @@ describe('queued writes', () => {
   ])('%s saved online drops its older queued save', async (_name, save, path) => {
     const controller = await start('teacher');
     await controller.initialize();
-    backend.offline = true;
+    world.backend.offline = true;
     await expect(save(controller, 'absent')).resolves.toBe(false);
-    backend.offline = false;
+    world.backend.offline = false;
     await expect(save(controller, 'present')).resolves.toBe(true);
-    expect(backend.requestsTo(path).map((request) => request.text)).toEqual([
+    expect(world.backend.requestsTo(path).map((request) => request.text)).toEqual([
       expect.stringContaining('present'),
     ]);
-    await expect(device.storedQueue()).resolves.toEqual([]);
-    expect(controller.pendingCount).toBe(0);
+    await expect(world.device.storedQueue()).resolves.toEqual([]);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('a refund is never queued: offline it fails with "network_error"', async () => {
     const controller = await start('teacher');
     await controller.initialize();
-    backend.offline = true;
+    world.backend.offline = true;
     await expect(
       controller.createPayment({ ...payment, type: 'refund', originalPaymentId: 'p-9' }),
     ).resolves.toEqual({ ok: false, code: 'network_error' });
-    await expect(device.storedQueue()).resolves.toEqual([]);
+    await expect(world.device.storedQueue()).resolves.toEqual([]);
   });
 
   test('a student made offline yields its request id with false; the id is the dedupe key', async () => {
     const controller = await start('teacher');
     await controller.initialize();
-    backend.offline = true;
+    world.backend.offline = true;
     const result = okValue(
       await controller.createStudent({
         branchId: 2,
@@ -317,7 +319,7 @@ describe('queued writes', () => {
       clientRequestId: expect.stringMatching(/^mobile-student-\d+$/),
       sent: false,
     });
-    expect((await device.storedQueue()).map((entry) => entry.dedupeKey)).toEqual([
+    expect((await world.device.storedQueue()).map((entry) => entry.dedupeKey)).toEqual([
       result.clientRequestId,
     ]);
   });
@@ -325,7 +327,7 @@ describe('queued writes', () => {
   test('two offline attendance saves for the same lesson leave the later one', async () => {
     const controller = await start('teacher');
     await controller.initialize();
-    backend.offline = true;
+    world.backend.offline = true;
     await controller.saveAttendance({
       lessonId: '7',
       items: [{ studentId: 'a', status: 'absent' }],
@@ -334,10 +336,10 @@ describe('queued writes', () => {
       lessonId: '7',
       items: [{ studentId: 'a', status: 'present' }],
     });
-    expect((await device.storedQueue()).map((entry) => entry.body)).toEqual([
+    expect((await world.device.storedQueue()).map((entry) => entry.body)).toEqual([
       { items: [{ studentId: 'a', status: 'present' }] },
     ]);
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
   });
 
   test.each([
@@ -350,67 +352,67 @@ describe('queued writes', () => {
   ])('%s reaches the caller and nothing is queued', async (_name, fault, code) => {
     const controller = await start('teacher');
     await controller.initialize();
-    backend.fail('POST', '/api/finance/payments', fault);
+    world.backend.fail('POST', '/api/finance/payments', fault);
     await expect(controller.createPayment(payment)).resolves.toEqual({ ok: false, code });
-    await expect(device.storedQueue()).resolves.toEqual([]);
+    await expect(world.device.storedQueue()).resolves.toEqual([]);
   });
 
   test('signed out: "unauthorized" with status 401 and nothing sent', async () => {
-    const controller = device.startApp();
+    const controller = world.device.startApp();
     await controller.initialize();
     await expect(controller.createPayment(payment)).resolves.toEqual({
       ok: false,
       code: 'unauthorized',
     });
-    expect(backend.seen).toEqual([]);
+    expect(world.backend.seen).toEqual([]);
   });
 
   test('a failure that arrives after a sign-out is not queued', async () => {
     const controller = await start('teacher');
     await controller.initialize();
     const gate = held();
-    backend.fail('POST', '/api/finance/payments', {
+    world.backend.fail('POST', '/api/finance/payments', {
       kind: 'hold',
       release: gate.promise,
       thenDrop: true,
     });
     const paying = controller.createPayment(payment);
-    await waitFor(() => backend.attemptsAt('/api/finance/payments').length === 1);
+    await waitFor(() => world.backend.attemptsAt('/api/finance/payments').length === 1);
     await controller.logout();
     await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
     gate.release();
     await expect(paying).resolves.toEqual({ ok: false, code: 'network_error' });
-    await expect(device.storedQueue()).resolves.toEqual([]);
+    await expect(world.device.storedQueue()).resolves.toEqual([]);
   });
 
   test('an unreadable queue: "queue_storage_unavailable", and the stored bytes stay as they were', async () => {
     const controller = await start('teacher', ['/api/kept']);
-    backend.fail('POST', '/api/kept', { kind: 'network' });
+    world.backend.fail('POST', '/api/kept', { kind: 'network' });
     await controller.initialize();
-    device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
-    const before = device.rawQueue();
-    backend.offline = true;
+    world.device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
+    const before = world.device.rawQueue();
+    world.backend.offline = true;
     await expect(controller.createPayment(payment)).resolves.toEqual({
       ok: false,
       code: 'queue_storage_unavailable',
     });
     expect(controller.getSnapshot().syncError).toBe('queue_storage_unavailable');
-    expect(device.rawQueue()).toEqual(before);
+    expect(world.device.rawQueue()).toEqual(before);
   });
 
   test('an accepted write stays accepted when the follow-up run fails; the failure is reported', async () => {
     const controller = await start('teacher', ['/api/older']);
-    backend.fail('POST', '/api/older', { kind: 'network' });
+    world.backend.fail('POST', '/api/older', { kind: 'network' });
     await controller.initialize();
-    device.secureStores.failOn('write', { key: PENDING_MUTATIONS_KEY });
+    world.device.secureStores.failOn('write', { key: PENDING_MUTATIONS_KEY });
     await expect(controller.createPayment(payment)).resolves.toMatchObject({
       ok: true,
       value: { sent: true },
     });
-    expect(backend.requestsTo('/api/mobile/diagnostics').map((request) => request.json)).toEqual([
-      { source: 'background', kind: 'platform', version: '1.3.7' },
-    ]);
-    expect(controller.syncing).toBe(false);
+    expect(
+      world.backend.requestsTo('/api/mobile/diagnostics').map((request) => request.json),
+    ).toEqual([{ source: 'background', kind: 'platform', version: '1.3.7' }]);
+    expect(controller.getSnapshot().syncing).toBe(false);
   });
 });
 
@@ -503,7 +505,7 @@ describe('the requests of the write operations', () => {
     const controller = await start('teacher');
     await controller.initialize();
     await expect(operation(controller)).resolves.toBe(true);
-    const [sent, ...others] = backend.writes();
+    const [sent, ...others] = world.backend.writes();
     expect(others).toEqual([]);
     expect([`${sent?.method} ${sent?.url}`, sent?.text]).toEqual([request, body]);
   });
@@ -519,13 +521,13 @@ describe('the requests of the write operations', () => {
         phone: '+998901234567',
       }),
     );
-    const local = new Date(device.clock.nowMs());
+    const local = new Date(world.device.clock.nowMs());
     const date = [local.getFullYear(), local.getMonth() + 1, local.getDate()]
       .map((part) => String(part).padStart(2, '0'))
       .join('-');
-    const [sent] = backend.requestsTo('/api/students', 'POST');
+    const [sent] = world.backend.requestsTo('/api/students', 'POST');
     expect(result).toEqual({
-      clientRequestId: `mobile-student-${device.clock.nowMs() * 1000}`,
+      clientRequestId: `mobile-student-${world.device.clock.nowMs() * 1000}`,
       sent: true,
     });
     expect(sent?.text).toBe(
@@ -536,21 +538,25 @@ describe('the requests of the write operations', () => {
   test('two students made in the same millisecond get different request ids', async () => {
     const controller = await start('teacher');
     await controller.initialize();
-    backend.offline = true;
+    world.backend.offline = true;
     const student = { branchId: 1, fullName: 'Aziz Karimov', phone: '+998901234567' };
     const [first, second] = await Promise.all([
       controller.createStudent(student),
       controller.createStudent(student),
     ]);
     expect(okValue(first).clientRequestId).not.toBe(okValue(second).clientRequestId);
-    expect(await device.storedQueue()).toHaveLength(2);
+    expect(await world.device.storedQueue()).toHaveLength(2);
   });
 });
 
 describe('a run’s progress', () => {
   test('counts the writes it read from the queue as they go, and is gone when the run ends', async () => {
     const controller = await start('teacher', ['/api/one', '/api/two', '/api/three']);
-    backend.fail('POST', '/api/three', { kind: 'status', status: 409, error: 'stale_record' });
+    world.backend.fail('POST', '/api/three', {
+      kind: 'status',
+      status: 409,
+      error: 'stale_record',
+    });
     const seen: unknown[] = [];
     controller.subscribe(() => seen.push(controller.getSnapshot().syncProgress));
     await controller.initialize();

@@ -1,34 +1,23 @@
 import { PENDING_MUTATIONS_KEY } from '../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../src/platform/secureStore/types';
-import { TestDevice, waitFor } from './support/harness';
-import { PASSWORD, LoopbackBackend } from '../support/loopbackBackend';
+import { devicePerTest, waitFor } from './support/harness';
+import { PASSWORD } from '../support/loopbackBackend';
 
-let backend: LoopbackBackend;
-let device: TestDevice;
-
-beforeEach(async () => {
-  backend = await LoopbackBackend.start([
-    { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
-  ]);
-  device = new TestDevice(backend);
-});
-
-afterEach(async () => {
-  device.close();
-  await backend.close();
-});
+const world = devicePerTest([
+  { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
+]);
 
 /** Ways a stored queue becomes unreadable. */
 const spoilers: readonly [string, () => Promise<void>][] = [
   [
     'a value that cannot be decrypted',
-    async () => device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY),
+    async () => world.device.secureStores.corrupt(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY),
   ],
   [
     'an element the app cannot understand',
     async () => {
-      const owner = device.ownerKeyOf('teacher');
-      await device.defaultStore.write(
+      const owner = world.device.ownerKeyOf('teacher');
+      await world.device.defaultStore.write(
         PENDING_MUTATIONS_KEY,
         JSON.stringify([
           {
@@ -59,17 +48,19 @@ describe('a stored queue that cannot be read is never overwritten', () => {
   test.each(spoilers)(
     '%s survives start-up, writes, runs, sign-out and sign-in byte for byte',
     async (_name, spoil) => {
-      await device.storeQueue([{ path: '/api/homework', ownerKey: device.ownerKeyOf('teacher') }]);
+      await world.device.storeQueue([
+        { path: '/api/homework', ownerKey: world.device.ownerKeyOf('teacher') },
+      ]);
       await spoil();
-      const original = device.rawQueue();
-      await device.storeSession('teacher');
-      const controller = device.startApp();
+      const original = world.device.rawQueue();
+      await world.device.storeSession('teacher');
+      const controller = world.device.startApp();
 
       await controller.initialize();
-      expect(controller.syncError).toBe('queue_storage_unavailable');
-      expect(device.rawQueue()).toEqual(original);
+      expect(controller.getSnapshot().syncError).toBe('queue_storage_unavailable');
+      expect(world.device.rawQueue()).toEqual(original);
 
-      backend.offline = true;
+      world.backend.offline = true;
       await expect(controller.createPayment(payment)).resolves.toEqual({
         ok: false,
         code: 'queue_storage_unavailable',
@@ -78,42 +69,44 @@ describe('a stored queue that cannot be read is never overwritten', () => {
         ok: false,
         code: 'queue_storage_unavailable',
       });
-      backend.offline = false;
+      world.backend.offline = false;
       await controller.syncPendingActions();
       await controller.refresh();
       await expect(controller.unsentActionsForLogout()).resolves.toBe(-1);
-      expect(device.rawQueue()).toEqual(original);
+      expect(world.device.rawQueue()).toEqual(original);
 
       await controller.logout();
       await controller.login({ identifier: 'teacher', password: PASSWORD, otp: '' });
-      expect(controller.syncError).toBe('queue_storage_unavailable');
-      expect(backend.writes()).toEqual([]);
-      expect(device.rawQueue()).toEqual(original);
+      expect(controller.getSnapshot().syncError).toBe('queue_storage_unavailable');
+      expect(world.backend.writes()).toEqual([]);
+      expect(world.device.rawQueue()).toEqual(original);
     },
   );
 
   test.each(spoilers)(
     '%s during a run: the removal of a sent entry leaves it as it is',
     async (_name, spoil) => {
-      await device.storeQueue([{ path: '/api/homework', ownerKey: device.ownerKeyOf('teacher') }]);
+      await world.device.storeQueue([
+        { path: '/api/homework', ownerKey: world.device.ownerKeyOf('teacher') },
+      ]);
       let release = (): void => undefined;
-      backend.fail('POST', '/api/homework', {
+      world.backend.fail('POST', '/api/homework', {
         kind: 'hold',
         release: new Promise<void>((resolve) => (release = resolve)),
       });
-      await device.storeSession('teacher');
-      const controller = device.startApp();
+      await world.device.storeSession('teacher');
+      const controller = world.device.startApp();
       const starting = controller.initialize();
-      await waitFor(() => backend.requestsTo('/api/homework').length === 1);
+      await waitFor(() => world.backend.requestsTo('/api/homework').length === 1);
       await spoil();
-      const spoiled = device.rawQueue();
+      const spoiled = world.device.rawQueue();
       release();
       await starting;
-      expect([controller.syncError, controller.syncing]).toEqual([
+      expect([controller.getSnapshot().syncError, controller.getSnapshot().syncing]).toEqual([
         'queue_storage_unavailable',
         false,
       ]);
-      expect(device.rawQueue()).toEqual(spoiled);
+      expect(world.device.rawQueue()).toEqual(spoiled);
     },
   );
 });

@@ -11,8 +11,6 @@ import { FrameworkErrorBoundary } from '../../src/shell/FrameworkErrorBoundary';
 import { SnackbarProvider } from '../../src/ui/Snackbar';
 import {
   HOME_ACCOUNT,
-  renderWithController,
-  settle,
   signedIn,
   staffBootstrap,
   type SignedIn,
@@ -21,6 +19,8 @@ import { OWNER_PLACEHOLDER, type FuzzLoad } from './fuzzScreen';
 import { checkProperty, reportOutcome, testTimeoutMs } from './property';
 import { FUZZ_SCREEN_NAMES } from './screenNames';
 import { FUZZ_SCREENS, type FuzzScreen } from './screens';
+import { renderWithController } from '../support/appFrame';
+import { settle } from '../support/settle';
 
 /** `npm run fuzz` raises these; the run inside `npm test` stays short. */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 8);
@@ -158,7 +158,10 @@ async function tryDocument(
     const context = { controller: world.controller };
     await renderWithController(
       world.controller,
-      <FrameworkErrorBoundary reporter={world.controller} language={world.controller.language}>
+      <FrameworkErrorBoundary
+        reporter={world.controller}
+        language={world.controller.getSnapshot().language}
+      >
         <SnackbarProvider>{entry.render(context)}</SnackbarProvider>
       </FrameworkErrorBoundary>,
     );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
@@ -7,10 +7,9 @@ import { DETAIL_FUZZ_SCREENS } from './detailScreens';
 import { mutatedDocuments } from './documents';
 import type { FuzzScreen } from './fuzzScreen';
 import { MODULE_FUZZ_SCREENS } from './moduleScreens';
+import { scrollDown, settle } from './use';
 
 export type { FuzzContext, FuzzLoad, FuzzScreen } from './fuzzScreen';
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 
 const soundStaff = staffBootstrap({
   lessons: [
@@ -42,17 +41,7 @@ async function driveHome(): Promise<void> {
     if (tab !== null) fireEvent.press(tab);
     await settle();
   }
-  const list = screen.queryByTestId('today.list');
-  if (list !== null) {
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 2000 },
-        contentSize: { width: 390, height: 5000 },
-        layoutMeasurement: { width: 390, height: 844 },
-      },
-    });
-    await settle();
-  }
+  await scrollDown('today.list');
 }
 
 /** Every screen under fuzz. Adding one is one entry here. */

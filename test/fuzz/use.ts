@@ -1,8 +1,10 @@
 /** Small gestures the fuzz cases use a screen with. */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-export const settle = (ms = 5) =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+import { settle as settleFor } from '../support/settle';
+
+/** A short pause between gestures: a fuzz case runs many of them. */
+export const settle = (ms = 5) => settleFor(ms);
 
 /**
  * The harness gave up waiting. On a loaded machine that is no fault of the screen, so the run

@@ -1,69 +1,29 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { startPreviewHost, type PreviewHost } from '../../preview/host';
 import { noisePng } from '../../server/control/benchFiles';
-import { startSandbox, type RunningSandbox } from '../../server/sandbox';
-import { AppController } from '../../src/appController';
-import { ApiHostPolicy } from '../../src/core/apiHostPolicy';
-import { FakeBiometricPrompt } from '../../src/platform/biometric/fake';
 import type { FetchFunction } from '../../src/platform/http/fetchTransport';
 import { NodeHttpTransport } from '../../src/platform/http/node';
 import { RelayHttpTransport } from '../../src/platform/http/relayTransport';
-import { FakeNotificationsPlatform } from '../../src/platform/notifications/fake';
-import { FakePreferences } from '../../src/platform/preferences/fake';
-import { SeededRandomSource } from '../../src/platform/random/fake';
-import { FakeSecureStoreProvider } from '../../src/platform/secureStore/fake';
+import { previewHostPerFile } from '../support/previewHost';
+import { TestPhone } from '../support/testPhone';
 
 // The web preview's whole road to the backend: the app's relay transport, the preview host's
 // relay and the sandbox, each the real one. Only the browser's fetch is played by Node.
 
-let sandbox: RunningSandbox;
-let host: PreviewHost;
-let staticDir: string;
-let sandboxClient: NodeHttpTransport;
+const road = previewHostPerFile();
 let hostClient: NodeHttpTransport;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ inMemory: true, port: 0, control: true });
-  staticDir = mkdtempSync(join(tmpdir(), 'preview-static-'));
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
-  host = await startPreviewHost({
-    port: 0,
-    staticDir,
-    pinnedOrigin: sandbox.origin,
-    caPem: sandbox.caPem,
-  });
-  sandboxClient = new NodeHttpTransport({ ca: sandbox.caPem });
+beforeAll(() => {
   hostClient = new NodeHttpTransport();
 });
 
-afterAll(async () => {
-  sandboxClient.close();
+afterAll(() => {
   hostClient.close();
-  await host.close();
-  await sandbox.close();
-  rmSync(staticDir, { recursive: true, force: true });
 });
-
-beforeEach(() => control('/__sandbox/reset', {}));
-
-async function control(path: string, body: unknown): Promise<unknown> {
-  const head = await sandboxClient.send({
-    method: 'POST',
-    url: sandbox.origin + path,
-    headers: [['content-type', 'application/json']],
-    body: { kind: 'bytes', data: new TextEncoder().encode(JSON.stringify(body)) },
-  });
-  return JSON.parse(new TextDecoder().decode(await head.readBody())) as unknown;
-}
 
 /** The page's fetch: relative URLs resolve against the preview host, as in the browser. */
 const pageFetch: FetchFunction = async (url, init) => {
   const head = await hostClient.send({
     method: init.method as 'POST',
-    url: new URL(url, host.url).toString(),
+    url: new URL(url, road.host.url).toString(),
     headers: init.headers,
     body:
       init.body === undefined
@@ -86,25 +46,15 @@ const pageFetch: FetchFunction = async (url, init) => {
   };
 };
 
+/** A phone whose every app start reaches the sandbox through the page's fetch and the relay. */
 function newDevice() {
-  const secureStores = new FakeSecureStoreProvider();
-  const preferences = new FakePreferences();
-  return () =>
-    new AppController({
-      secureStores,
-      preferences,
-      transport: new RelayHttpTransport(pageFetch),
-      random: new SeededRandomSource(9),
-      biometricPrompt: new FakeBiometricPrompt(),
-      notifications: new FakeNotificationsPlatform(),
-      hostPolicy: new ApiHostPolicy(
-        sandbox.origin,
-        new URL(sandbox.origin).hostname,
-        sandbox.origin,
-      ),
-      requestTimeoutMs: 5000,
-      pushTokenTimeLimitMs: 200,
-    });
+  const phone = new TestPhone(road.sandbox, {
+    seed: 9,
+    transport: () => new RelayHttpTransport(pageFetch),
+    requestTimeoutMs: 5000,
+    pushTokenTimeLimitMs: 200,
+  });
+  return () => phone.startApp();
 }
 
 test('a portal user signs in through the relay, and the session cookie it set carries the next start', async () => {
@@ -119,14 +69,14 @@ test('a portal user signs in through the relay, and the session cookie it set ca
   // A new start restores the stored cookie and is accepted by the sandbox again.
   const second = start();
   await second.initialize();
-  expect([second.errorCode, second.bootstrap?.kind]).toEqual([null, 'portal']);
+  expect([second.getSnapshot().errorCode, second.bootstrap?.kind]).toEqual([null, 'portal']);
 });
 
 test('the one-time code is asked for and accepted through the relay', async () => {
   const controller = newDevice()();
   await controller.initialize();
   await controller.login({ identifier: 'director', password: 'brivane-demo', otp: '' });
-  expect([controller.twoFactorRequired, controller.errorCode]).toEqual([
+  expect([controller.getSnapshot().twoFactorRequired, controller.getSnapshot().errorCode]).toEqual([
     true,
     'two_factor_required',
   ]);
@@ -140,10 +90,13 @@ test('a backend that drops the connection reaches the app as a network failure a
   await online.initialize();
   await online.login({ identifier: 'teacher', password: 'brivane-demo', otp: '' });
 
-  await control('/__sandbox/faults', { mode: 'offline' });
+  await road.sandbox.goOffline();
   const offline = start();
   await offline.initialize();
-  expect([offline.errorCode, offline.bootstrap?.role]).toEqual(['network_error', 'teacher']);
+  expect([offline.getSnapshot().errorCode, offline.bootstrap?.role]).toEqual([
+    'network_error',
+    'teacher',
+  ]);
 });
 
 describe('a large download', () => {
@@ -155,7 +108,7 @@ describe('a large download', () => {
 
   test('a 5 MB homework image reaches the app through the relay byte for byte', async () => {
     const amount = 5_242_880;
-    const { id } = (await control('/__sandbox/attachments', {
+    const { id } = (await road.sandbox.call('POST', '/__sandbox/attachments', {
       homeworkId: 7,
       studentId: 1,
       kind: 'png',

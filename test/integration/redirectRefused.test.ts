@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { generate } from 'selfsigned';
 
 import { startPreviewHost, type PreviewHost } from '../../preview/host';
-import { ApiClient, ApiException, canUseOfflineFallback } from '../../src/core/apiClient';
+import { ApiClient, canUseOfflineFallback } from '../../src/core/apiClient';
 import { ApiHostPolicy } from '../../src/core/apiHostPolicy';
 import { SecureSessionStore } from '../../src/core/sessionStore';
 import {
@@ -21,6 +21,7 @@ import { RelayHttpTransport } from '../../src/platform/http/relayTransport';
 import type { HttpTransport } from '../../src/platform/http/types';
 import { FakeSecureStoreProvider } from '../../src/platform/secureStore/fake';
 import { startLocalServer, type LocalServer } from '../support/localServer';
+import { apiFailure } from '../support/localApiClient';
 
 // The pinned backend answers every request with a redirect to a second server, which plays a
 // host of the attacker's: whatever reaches it (the session cookie, a sign-in's password) is lost.
@@ -186,16 +187,6 @@ function clientOver(transport: HttpTransport) {
   return { client, provider };
 }
 
-async function failureOf(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the call did not fail');
-}
-
 const transportsThatFollowNothing: [string, () => HttpTransport][] = [
   ['the Node transport', nodeTransport],
   [
@@ -208,7 +199,7 @@ const transportsThatFollowNothing: [string, () => HttpTransport][] = [
 describe.each(transportsThatFollowNothing)('a redirect answer through %s', (_name, make) => {
   test('a sign-in ends with "redirect_refused" and its password reaches no other host', async () => {
     const { client, provider } = clientOver(make());
-    const refused = await failureOf(client.login('parent', 'brivane-demo', ''));
+    const refused = await apiFailure(client.login('parent', 'brivane-demo', ''));
     expect([refused.code, refused.status]).toEqual(['redirect_refused', 307]);
     // Never taken for a lost connection: a write refused this way is not queued to be sent again.
     expect(canUseOfflineFallback(refused)).toBe(false);
@@ -221,7 +212,7 @@ describe.each(transportsThatFollowNothing)('a redirect answer through %s', (_nam
   test('a signed-in read keeps its cookie at the pinned origin', async () => {
     const { client } = clientOver(make());
     client.session = { kind: 'portal', cookie: 'brivane_portal_session=s3cr3t' };
-    const refused = await failureOf(client.bootstrap());
+    const refused = await apiFailure(client.bootstrap());
     expect(refused.code).toBe('redirect_refused');
     expect(reachedElsewhere()).toEqual([]);
     // Still signed in: a redirect is not the server rejecting the session.
@@ -231,7 +222,7 @@ describe.each(transportsThatFollowNothing)('a redirect answer through %s', (_nam
 
 test('a client that followed the redirect anyway gets no answer from the other host', async () => {
   const { client } = clientOver(new FetchHttpTransport(followingFetch));
-  const refused = await failureOf(client.login('parent', 'brivane-demo', ''));
+  const refused = await apiFailure(client.login('parent', 'brivane-demo', ''));
   expect(refused.code).toBe('redirect_refused');
   // The other host did answer with a session of its own; the app took none of it.
   expect(reachedElsewhere()).toHaveLength(1);

@@ -1,70 +1,35 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { startPreviewHost, type PreviewHost } from '../../preview/host';
 import { noisePng } from '../../server/control/benchFiles';
-import { startSandbox, type RunningSandbox } from '../../server/sandbox';
 import { ApiClient } from '../../src/core/apiClient';
 import { ApiHostPolicy } from '../../src/core/apiHostPolicy';
 import { SecureSessionStore } from '../../src/core/sessionStore';
-import { NodeHttpTransport } from '../../src/platform/http/node';
 import { RelayHttpTransport } from '../../src/platform/http/relayTransport';
 import type { TransferProgress } from '../../src/platform/http/types';
 import { xhrFetchFunction, type XhrLike } from '../../src/platform/http/xhrFetch';
 import { FakeSecureStoreProvider } from '../../src/platform/secureStore/fake';
 import * as homeworkFiles from '../../src/core/api/homeworkFiles';
+import { previewHostPerFile } from '../support/previewHost';
 
 // A file's road in the web preview: XMLHttpRequest on the page (jsdom's, which makes real
 // requests), the app's relay transport, the preview host's relay and the sandbox.
 
 const FIVE_MB = 5_242_880;
 
-let sandbox: RunningSandbox;
-let host: PreviewHost;
-let staticDir: string;
-let control: NodeHttpTransport;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ inMemory: true, port: 0, control: true });
-  staticDir = mkdtempSync(join(tmpdir(), 'preview-static-'));
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
-  host = await startPreviewHost({
-    port: 0,
-    staticDir,
-    pinnedOrigin: sandbox.origin,
-    caPem: sandbox.caPem,
-  });
-  control = new NodeHttpTransport({ ca: sandbox.caPem });
-});
-
-afterAll(async () => {
-  control.close();
-  await host.close();
-  await sandbox.close();
-  rmSync(staticDir, { recursive: true, force: true });
-});
-
-async function sandboxControl(path: string, body: unknown): Promise<unknown> {
-  const head = await control.send({
-    method: 'POST',
-    url: sandbox.origin + path,
-    headers: [['content-type', 'application/json']],
-    body: { kind: 'bytes', data: new TextEncoder().encode(JSON.stringify(body)) },
-  });
-  return JSON.parse(new TextDecoder().decode(await head.readBody())) as unknown;
-}
+const road = previewHostPerFile();
 
 /** The app in a page of the preview host, signed in as the parent. */
 async function parentInThePreview(): Promise<ApiClient> {
-  const { window } = new JSDOM('', { url: host.url, virtualConsole: new VirtualConsole() });
+  const { window } = new JSDOM('', { url: road.host.url, virtualConsole: new VirtualConsole() });
   const pageXhr = () => new window.XMLHttpRequest() as unknown as XhrLike;
   const client = new ApiClient({
     transport: new RelayHttpTransport(xhrFetchFunction(pageXhr)),
     sessionStore: SecureSessionStore.open(new FakeSecureStoreProvider()),
-    hostPolicy: new ApiHostPolicy(sandbox.origin, new URL(sandbox.origin).hostname, sandbox.origin),
+    hostPolicy: new ApiHostPolicy(
+      road.sandbox.origin,
+      new URL(road.sandbox.origin).hostname,
+      road.sandbox.origin,
+    ),
     timeoutMs: 10_000,
   });
   await client.login('parent', 'brivane-demo', '');
@@ -82,8 +47,6 @@ function progressLog() {
     },
   };
 }
-
-beforeEach(() => sandboxControl('/__sandbox/reset', {}));
 
 test('a 5 MB homework answer goes up through the relay, told until whole, and is stored', async () => {
   const client = await parentInThePreview();
@@ -110,7 +73,7 @@ test('a 5 MB homework answer goes up through the relay, told until whole, and is
 });
 
 test('a 5 MB attachment comes down through the relay with its size known from the start', async () => {
-  const { id } = (await sandboxControl('/__sandbox/attachments', {
+  const { id } = (await road.sandbox.call('POST', '/__sandbox/attachments', {
     homeworkId: 7,
     studentId: 1,
     kind: 'png',

@@ -6,7 +6,8 @@ import { FakeSecureWindow } from '../../src/platform/secureWindow/fake';
 import type { AppStateSource } from '../../src/shell/deviceProtections';
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
 import { TestClock } from '../controller/support/harness';
-import { DEMO_PASSWORD, sandboxPhonePerTest } from './support/sandboxDevice';
+import { signIn } from '../support/signIn';
+import { sandboxPhonePerTest } from '../support/sandboxPhone';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
 jest.mock(
@@ -31,11 +32,7 @@ class FakeAppState implements AppStateSource {
 }
 
 async function signedInWithLock(lock: boolean): Promise<void> {
-  const earlier = sandbox.phone.startApp();
-  await earlier.initialize();
-  expect(await earlier.login({ identifier: 'teacher', password: DEMO_PASSWORD, otp: '' })).toBe(
-    true,
-  );
+  await signIn(sandbox.phone, 'teacher', { language: null });
   await sandbox.phone.preferences.setBool('biometric_lock_enabled', lock);
 }
 

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AppController } from '../../src/appController';
 import type { AppLanguage } from '../../src/core/l10n';
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
-import { DEMO_OTP, DEMO_PASSWORD, sandboxPhonePerTest } from './support/sandboxDevice';
+import { DEMO_OTP, DEMO_PASSWORD } from '../support/signIn';
+import { sandboxPhonePerTest } from '../support/sandboxPhone';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
 jest.mock(

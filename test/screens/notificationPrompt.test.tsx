@@ -8,7 +8,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AppController } from '../../src/appController';
 import { NOTIFICATIONS_ASKED_KEY } from '../../src/controller/notificationPrompt';
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
-import { DEMO_PASSWORD, sandboxPhonePerTest } from './support/sandboxDevice';
+import { DEMO_PASSWORD, signInApp } from '../support/signIn';
+import { sandboxPhonePerTest } from '../support/sandboxPhone';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -28,11 +29,8 @@ function launch(): AppController {
   return controller;
 }
 
-async function signInOnScreen(controller: AppController, identifier = 'teacher'): Promise<void> {
-  await act(() => controller.initialize());
-  await act(async () => {
-    expect(await controller.login({ identifier, password: DEMO_PASSWORD, otp: '' })).toBe(true);
-  });
+function signInOnScreen(controller: AppController, identifier = 'teacher'): Promise<void> {
+  return signInApp(controller, identifier, { language: null });
 }
 
 const prompt = () => screen.queryByTestId('notificationPrompt.dialog');
@@ -52,7 +50,7 @@ describe('the notification question', () => {
     fireEvent.press(screen.getByTestId('notificationPrompt.confirm'));
     await waitFor(() => expect(world.phone.notifications.permissionRequests).toBe(1));
     await waitFor(() => expect(prompt()).toBeNull());
-    expect(controller.state.notificationPermission).toBe('granted');
+    expect(controller.getSnapshot().notificationPermission).toBe('granted');
     expect(await world.phone.preferences.getBool(NOTIFICATIONS_ASKED_KEY)).toBe(true);
   });
 
@@ -107,7 +105,7 @@ describe('the notification question', () => {
     const controller = launch();
     await signInOnScreen(controller);
     fireEvent.press(await screen.findByTestId('notificationPrompt.confirm'));
-    await waitFor(() => expect(controller.state.notificationPermission).toBe('denied'));
+    await waitFor(() => expect(controller.getSnapshot().notificationPermission).toBe('denied'));
 
     fireEvent.press(screen.getByTestId('home.tab.profile'));
     expect(await screen.findByTestId('profile.notificationsOff')).toBeOnTheScreen();

@@ -3,11 +3,9 @@
  * three-button navigation 48 dp, a cut-out of 32 dp on the left. What can be tapped keeps clear
  * of the insets, and the sign-in form ends above the keyboard.
  */
-import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppController } from '../../src/appController';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
@@ -19,38 +17,28 @@ import { QuickStudentDialog } from '../../src/screens/module/dialogs/QuickStuden
 import { LeadStatusDialog } from '../../src/screens/module/dialogs/StatusDialogs';
 import { LoginScreen } from '../../src/screens/login/LoginScreen';
 import { WorkflowDecisionDialog } from '../../src/screens/workflow/WorkflowDecisionDialog';
-import { SnackbarProvider, useSnackbar } from '../../src/ui/Snackbar';
-import { AppControllerProvider } from '../../src/useAppController';
+import { useSnackbar } from '../../src/ui/Snackbar';
 import {
-  settle,
+  closeWorldsAfterEach,
   signedIn,
   staffBootstrap,
-  TestPhone,
   type SignedIn,
 } from './home/support/homeTestKit';
+import { EDGE_TO_EDGE_PHONE, renderWithController } from '../support/appFrame';
+import { settle } from '../support/settle';
+import { TestPhone } from '../support/testPhone';
 
-const insets = { top: 24, bottom: 48, left: 32, right: 0 };
+const { insets } = EDGE_TO_EDGE_PHONE;
 
-async function renderOnPhone(controller: AppController, view: ReactElement) {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets }}>
-      <PaperProvider>
-        <AppControllerProvider controller={controller}>{view}</AppControllerProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await settle();
+function renderOnPhone(controller: AppController, view: ReactElement) {
+  return renderWithController(controller, view, EDGE_TO_EDGE_PHONE);
 }
 
 const flat = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 describe('the home screen edge to edge', () => {
   it('keeps its bars clear of the status bar, the navigation bar and the cut-out', async () => {
@@ -71,10 +59,10 @@ describe('the home screen edge to edge', () => {
     world = await signedIn(staffBootstrap());
     await renderOnPhone(
       world.controller,
-      <SnackbarProvider>
+      <>
         <HomeScreen onOpenModule={jest.fn()} />
         <ShowsMessage />
-      </SnackbarProvider>,
+      </>,
     );
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Saved');
     const snackBottom = () => Number(flat('snackbar.place').bottom);
@@ -97,7 +85,7 @@ function ShowsMessage() {
 
 describe('the sign-in screen and the keyboard', () => {
   it('ends the form above the keyboard and scrolls to its button', async () => {
-    const phone = new TestPhone('https://127.0.0.1:9');
+    const phone = new TestPhone({ origin: 'https://127.0.0.1:9' });
     const controller = phone.startApp();
     await controller.initialize();
     try {
@@ -197,7 +185,7 @@ describe('every dialog with a field rises above the keyboard', () => {
       ),
     ],
   ])('%s', async (_name, dialogID, dialog) => {
-    const phone = new TestPhone('https://127.0.0.1:9');
+    const phone = new TestPhone({ origin: 'https://127.0.0.1:9' });
     const controller = phone.startApp();
     await controller.initialize();
     try {
@@ -223,7 +211,7 @@ const students = Array.from({ length: 30 }, (_, index) => ({
 
 describe('the student picker and the keyboard', () => {
   it('keeps the search field and the first rows above the keyboard, and a tap on a row picks it', async () => {
-    const phone = new TestPhone('https://127.0.0.1:9');
+    const phone = new TestPhone({ origin: 'https://127.0.0.1:9' });
     const controller = phone.startApp();
     await controller.initialize();
     const onClose = jest.fn();

@@ -10,7 +10,8 @@ import {
   SESSION_SECURE_NAMESPACE,
 } from '../../src/platform/secureStore/types';
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
-import { DEMO_PASSWORD, sandboxPhonePerTest } from './support/sandboxDevice';
+import { DEMO_PASSWORD, signIn } from '../support/signIn';
+import { sandboxPhonePerTest } from '../support/sandboxPhone';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
 jest.mock(
@@ -26,12 +27,8 @@ const sandbox = sandboxPhonePerTest();
  * Signs the phone in as the account in an earlier run of the app, which then ended; the language
  * chosen then is also the account's language on the server, which start-up follows.
  */
-async function signedInEarlier(identifier: string, language?: AppLanguage): Promise<AppController> {
-  const earlier = sandbox.phone.startApp();
-  await earlier.initialize();
-  expect(await earlier.login({ identifier, password: DEMO_PASSWORD, otp: '' })).toBe(true);
-  if (language !== undefined) await earlier.setLanguage(language);
-  return earlier;
+function signedInEarlier(identifier: string, language?: AppLanguage): Promise<AppController> {
+  return signIn(sandbox.phone, identifier, { language: language ?? null });
 }
 
 async function enableBiometricLock(): Promise<void> {

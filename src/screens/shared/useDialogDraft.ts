@@ -48,7 +48,7 @@ export function useKeptDraft(draft: DialogDraft | null): void {
     () => () => {
       // Closed by the user, or taken down with every screen by the lock screen: in the second
       // case the input is offered again once unlocked.
-      if (!controller.state.locked) void controller.dropDraft();
+      if (!controller.getSnapshot().locked) void controller.dropDraft();
     },
     [controller],
   );

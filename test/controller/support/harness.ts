@@ -1,6 +1,5 @@
-import { AppController } from '../../../src/appController';
+import type { AppController } from '../../../src/appController';
 import type { Clock } from '../../../src/lib/clock';
-import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
 import {
   PENDING_MUTATIONS_KEY,
   PendingMutation,
@@ -8,18 +7,13 @@ import {
 } from '../../../src/core/offlineActionQueue';
 import { OfflineCache } from '../../../src/core/offlineCache';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY } from '../../../src/core/sessionStore';
-import { FakeBiometricPrompt } from '../../../src/platform/biometric/fake';
-import { NodeHttpTransport } from '../../../src/platform/http/node';
-import { FakeNotificationsPlatform } from '../../../src/platform/notifications/fake';
-import { FakePreferences } from '../../../src/platform/preferences/fake';
 import { SeededRandomSource } from '../../../src/platform/random/fake';
-import { FakeSecureStoreProvider } from '../../../src/platform/secureStore/fake';
-import {
-  DEFAULT_SECURE_NAMESPACE,
-  SESSION_SECURE_NAMESPACE,
-  type SecureStore,
-} from '../../../src/platform/secureStore/types';
-import type { LoopbackBackend } from '../../support/loopbackBackend';
+import { DEFAULT_SECURE_NAMESPACE } from '../../../src/platform/secureStore/types';
+import { LoopbackBackend, type TestAccount } from '../../support/loopbackBackend';
+import { settle } from '../../support/settle';
+import { TestPhone } from '../../support/testPhone';
+
+export { settle } from '../../support/settle';
 
 /** A clock the test moves by hand. */
 export class TestClock implements Clock {
@@ -40,24 +34,23 @@ export class TestClock implements Clock {
 /** The request time limit in these tests; slow answers wait longer than this. */
 export const TEST_REQUEST_TIMEOUT_MS = 400;
 
-/** The device of one test: its stores and services, which outlive any one controller (a restart). */
-export class TestDevice {
-  readonly secureStores = new FakeSecureStoreProvider();
-  readonly preferences = new FakePreferences();
-  readonly biometricPrompt = new FakeBiometricPrompt();
-  readonly notifications = new FakeNotificationsPlatform();
-  readonly random = new SeededRandomSource(7);
-  readonly clock = new TestClock();
-  private readonly transports: NodeHttpTransport[] = [];
-
-  constructor(readonly backend: LoopbackBackend) {}
-
-  get defaultStore(): SecureStore {
-    return this.secureStores.open(DEFAULT_SECURE_NAMESPACE);
-  }
-
-  get sessionStore(): SecureStore {
-    return this.secureStores.open(SESSION_SECURE_NAMESPACE);
+/**
+ * The phone of one controller test, on a loopback backend: the kit's phone with a clock the
+ * test moves and one random sequence across restarts, and the stored state an earlier run
+ * would have left.
+ */
+export class TestDevice extends TestPhone {
+  constructor(
+    override readonly backend: LoopbackBackend,
+    readonly clock = new TestClock(),
+    readonly random = new SeededRandomSource(7),
+  ) {
+    super(backend, {
+      clock,
+      random,
+      requestTimeoutMs: TEST_REQUEST_TIMEOUT_MS,
+      pushTokenTimeLimitMs: 200,
+    });
   }
 
   /**
@@ -72,24 +65,6 @@ export class TestDevice {
     // goes on, so that its section loads and their synchronisations never mix with the test's.
     await controller.offlineCopiesSettled();
     return controller;
-  }
-
-  /** A new controller on this device, as at an app start. */
-  startApp(): AppController {
-    const transport = new NodeHttpTransport();
-    this.transports.push(transport);
-    return new AppController({
-      secureStores: this.secureStores,
-      preferences: this.preferences,
-      transport,
-      random: this.random,
-      biometricPrompt: this.biometricPrompt,
-      notifications: this.notifications,
-      hostPolicy: new ApiHostPolicy(this.backend.origin, '127.0.0.1', this.backend.origin),
-      clock: this.clock,
-      requestTimeoutMs: TEST_REQUEST_TIMEOUT_MS,
-      pushTokenTimeLimitMs: 200,
-    });
   }
 
   /** The owner key the app forms for a backend account. */
@@ -152,10 +127,38 @@ export class TestDevice {
   rawQueue(): Uint8Array | null {
     return this.secureStores.raw(DEFAULT_SECURE_NAMESPACE, PENDING_MUTATIONS_KEY);
   }
+}
 
-  close(): void {
-    for (const transport of this.transports) transport.close();
-  }
+/**
+ * A loopback backend with these accounts and a fresh device on it for each test of the file,
+ * both closed after the test.
+ */
+export function devicePerTest(accounts: readonly TestAccount[]): {
+  readonly backend: LoopbackBackend;
+  readonly device: TestDevice;
+} {
+  let started: { backend: LoopbackBackend; device: TestDevice } | undefined;
+  beforeEach(async () => {
+    const backend = await LoopbackBackend.start(accounts);
+    started = { backend, device: new TestDevice(backend) };
+  });
+  afterEach(async () => {
+    started?.device.close();
+    await started?.backend.close();
+    started = undefined;
+  });
+  const current = () => {
+    if (started === undefined) throw new Error('used outside a test');
+    return started;
+  };
+  return {
+    get backend() {
+      return current().backend;
+    },
+    get device() {
+      return current().device;
+    },
+  };
 }
 
 /** Counts the notifications a controller sends. */
@@ -165,11 +168,6 @@ export function countNotifications(controller: AppController): { readonly count:
     counter.count += 1;
   });
   return counter;
-}
-
-/** Lets pending promise callbacks and I/O run. */
-export function settle(ms = 20): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Waits until `condition` holds (polling), failing after `timeoutMs`. */

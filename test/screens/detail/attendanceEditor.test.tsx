@@ -10,8 +10,11 @@ import { asObjectList, type JsonObject } from '../../../src/lib/json';
 import { AttendanceEditor } from '../../../src/screens/attendance/AttendanceEditor';
 import { statusColors } from '../../../src/ui/tokens';
 import { signedIn, staffBootstrap, type SignedIn } from '../home/support/homeTestKit';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { renderDetail, settle, signInToSandbox, textOf } from './support/detailKit';
+import { textOf } from './support/detailKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
 
 const MARKS = ['present', 'absent', 'late', 'excused', 'online'] as const;
 
@@ -53,7 +56,7 @@ function expectGreyNotice(testID: string): void {
 }
 
 async function openEditor(controller: AppController, lessonId: string, onBack = jest.fn()) {
-  await renderDetail(controller, <AttendanceEditor lessonId={lessonId} onBack={onBack} />);
+  await renderWithController(controller, <AttendanceEditor lessonId={lessonId} onBack={onBack} />);
   await waitFor(() => expect(screen.queryByTestId('attendance.loading')).not.toBeOnTheScreen());
   return onBack;
 }
@@ -157,8 +160,7 @@ describe('against the sandbox', () => {
   const world = sandboxPhonePerTest();
 
   async function teacher(): Promise<AppController> {
-    const controller = world.phone.startApp();
-    await signInToSandbox(controller, 'teacher');
+    const controller = await signIn(world.phone, 'teacher');
     return controller;
   }
 
@@ -223,13 +225,13 @@ describe('against the sandbox', () => {
     expect(screen.getByTestId('snackbar')).toHaveTextContent(
       'Offline. The action was added to the sync queue.',
     );
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
     expect(await attendanceWrites(lessonId)).toHaveLength(0);
 
     await world.backend.clearFaults();
     await controller.syncPendingActions();
     await controller.syncPendingActions();
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
     const writes = await attendanceWrites(lessonId);
     expect(writes).toHaveLength(1);
     expect(asObjectList((writes[0].body as JsonObject).items)).toContainEqual({
@@ -290,7 +292,7 @@ describe('against the sandbox', () => {
     await act(() => settle(150));
     await waitFor(() => expect(screen.queryByTestId('attendance.offline')).not.toBeOnTheScreen());
     expect(markOf(`attendance-${first}`)).toBe('Online');
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('a lesson that started more than 24 hours ago is shown locked and read only', async () => {
@@ -334,7 +336,7 @@ describe('against the sandbox', () => {
     expect(markOf(`attendance-${studentId}`)).toBe('Unexcused absence');
     expect(isDisabled(`attendance-${studentId}`)).toBe(true);
     expect(onBack).not.toHaveBeenCalled();
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
     await settle(50);
   });
 });

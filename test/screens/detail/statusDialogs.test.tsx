@@ -11,8 +11,10 @@ import {
   CandidateStatusDialog,
   LeadStatusDialog,
 } from '../../../src/screens/module/dialogs/StatusDialogs';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { renderDetail, settle, signInToSandbox } from './support/detailKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
 
 const world = sandboxPhonePerTest();
 
@@ -25,8 +27,7 @@ function dialogContext(moduleKey: string): ModuleDialogContext & { close: jest.M
 }
 
 async function signedInRecords(identifier: string, section: string, list: string) {
-  const controller = world.phone.startApp();
-  await signInToSandbox(controller, identifier);
+  const controller = await signIn(world.phone, identifier);
   const document = await controller.loadSection(section);
   return { controller, records: asObjectList(document[list]) };
 }
@@ -39,7 +40,7 @@ function withStatus(records: JsonObject[], status: string): JsonObject {
 
 async function openLead(controller: AppController, record: JsonObject) {
   const context = dialogContext('leads');
-  await renderDetail(
+  await renderWithController(
     controller,
     <LeadStatusDialog request={{ kind: 'leadStatus', record }} context={context} />,
   );
@@ -174,7 +175,7 @@ test('offline, the change is not queued; an unchanged retry reuses the request i
   fireEvent.press(screen.getByTestId('status.save'));
   await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
   await waitFor(() => expect(screen.getByTestId('status.save')).toHaveTextContent('Save'));
-  expect(controller.pendingCount).toBe(0);
+  expect(controller.getSnapshot().pendingCount).toBe(0);
 
   await world.backend.clearFaults();
   await world.backend.delayAnswers(400);
@@ -190,14 +191,14 @@ test('offline, the change is not queued; an unchanged retry reuses the request i
   const ids = send.mock.calls.map(([change]) => change.requestId);
   expect(ids[1]).toBe(ids[0]);
   expect(ids[2]).not.toBe(ids[0]);
-  expect(controller.pendingCount).toBe(0);
+  expect(controller.getSnapshot().pendingCount).toBe(0);
 });
 
 test('a candidate needs a note of 15 characters; Cancel sends nothing', async () => {
   const { controller, records } = await signedInRecords('hr', 'team', 'candidates');
   const candidate = withStatus(records, 'screened');
   const context = dialogContext('team');
-  await renderDetail(
+  await renderWithController(
     controller,
     <CandidateStatusDialog
       request={{ kind: 'candidateStatus', record: candidate }}

@@ -6,23 +6,20 @@
 import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppController } from '../../../src/appController';
-import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
+import type { AppController } from '../../../src/appController';
 import { asObjectList, type JsonObject } from '../../../src/lib/json';
-import { FakeBiometricPrompt } from '../../../src/platform/biometric/fake';
-import { FakeImagePicker, fakePickedImage } from '../../../src/platform/imagePicker/fake';
-import { NodeHttpTransport } from '../../../src/platform/http/node';
+import { fakePickedImage } from '../../../src/platform/imagePicker/fake';
 import type { HttpTransport } from '../../../src/platform/http/types';
 import { ImagePickerError } from '../../../src/platform/imagePicker/types';
-import { FakeNotificationsPlatform } from '../../../src/platform/notifications/fake';
-import { FakePreferences } from '../../../src/platform/preferences/fake';
-import { SeededRandomSource } from '../../../src/platform/random/fake';
-import { FakeSecureStoreProvider } from '../../../src/platform/secureStore/fake';
 import { StudentDocumentScreen } from '../../../src/screens/documents/StudentDocumentScreen';
 import { statusColors } from '../../../src/ui/tokens';
 import { LoopbackBackend, PASSWORD } from '../../support/loopbackBackend';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { choose, renderDetail, settle, signInToSandbox } from './support/detailKit';
+import { choose } from './support/detailKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
+import { TestPhone } from '../../support/testPhone';
 
 afterEach(async () => {
   await cleanupAsync();
@@ -41,7 +38,7 @@ async function archiveOf(controller: AppController, studentId: string): Promise<
 }
 
 async function openDocuments(controller: AppController, student: JsonObject, canEdit: boolean) {
-  await renderDetail(
+  await renderWithController(
     controller,
     <StudentDocumentScreen student={student} canEdit={canEdit} onBack={jest.fn()} />,
   );
@@ -52,8 +49,7 @@ describe('against the sandbox', () => {
   const world = sandboxPhonePerTest();
 
   async function manager(): Promise<{ controller: AppController; student: JsonObject }> {
-    const controller = world.phone.startApp();
-    await signInToSandbox(controller, 'manager');
+    const controller = await signIn(world.phone, 'manager');
     const section = await controller.loadSection('students');
     const student = asObjectList(section.items).find((item) => item.id === 1);
     if (student === undefined) throw new Error('the manager does not see student 1');
@@ -201,7 +197,7 @@ describe('against the sandbox', () => {
       ),
     );
     expect(noticeColour('documents.result')).toBe(statusColors.orange.background);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
     expect(screen.getByTestId('documents.camera').props.accessibilityState).toMatchObject({
       disabled: false,
     });
@@ -227,17 +223,19 @@ describe('against the sandbox', () => {
 
 describe('an upload whose answer never comes', () => {
   const world = sandboxPhonePerTest();
-  let transport: NodeHttpTransport | undefined;
-  afterEach(() => transport?.close());
+  const phones: TestPhone[] = [];
+  afterEach(() => {
+    for (const phone of phones.splice(0)) phone.close();
+  });
 
   /**
    * A manager's phone whose document uploads meet a slow way back: the photo reaches the
    * sandbox (or, with `lost`, never leaves), and the answer comes after the app has given up.
    */
-  async function phoneWithLostAnswers(lost: boolean): Promise<AppController> {
-    transport = new NodeHttpTransport({ ca: world.backend.caPem });
-    const real = transport;
-    const slowUploads: HttpTransport = {
+  async function phoneWithLostAnswers(
+    lost: boolean,
+  ): Promise<{ controller: AppController; phone: TestPhone }> {
+    const slowUploads = (real: HttpTransport): HttpTransport => ({
       async send(request) {
         if (request.method !== 'POST' || !request.url.endsWith('/documents'))
           return real.send(request);
@@ -246,35 +244,26 @@ describe('an upload whose answer never comes', () => {
         await new Promise((resolve) => setTimeout(resolve, 1500));
         return head;
       },
-    };
-    const host = new URL(world.backend.origin).hostname;
-    const controller = new AppController({
-      secureStores: new FakeSecureStoreProvider(),
-      preferences: new FakePreferences(),
-      transport: slowUploads,
-      random: new SeededRandomSource(5),
-      biometricPrompt: new FakeBiometricPrompt(),
-      notifications: new FakeNotificationsPlatform(),
-      hostPolicy: new ApiHostPolicy(world.backend.origin, host, world.backend.origin),
-      imagePicker: world.phone.imagePicker,
-      cacheFiles: world.phone.cacheFiles,
-      requestTimeoutMs: 600,
-      pushTokenTimeLimitMs: 100,
     });
-    await signInToSandbox(controller, 'manager');
-    return controller;
+    const phone = new TestPhone(world.backend, {
+      seed: 5,
+      transport: slowUploads,
+      requestTimeoutMs: 600,
+    });
+    phones.push(phone);
+    return { controller: await signIn(phone, 'manager'), phone };
   }
 
   test.each([
     ['a photo that reached the server is found and not offered again blindly', false, 'arrived'],
     ['a photo that never left is reported missing', true, 'missing'],
   ])('%s', async (_name, lost, arrival) => {
-    const controller = await phoneWithLostAnswers(lost);
+    const { controller, phone } = await phoneWithLostAnswers(lost);
     const student = { id: 1, fullName: 'Ali Valiyev' };
     await openDocuments(controller, student, true);
     const before = screen.queryAllByTestId('documents.entry').length;
 
-    world.phone.imagePicker.answerNext(fakePickedImage({ fileName: `lost-answer-${arrival}.jpg` }));
+    phone.imagePicker.answerNext(fakePickedImage({ fileName: `lost-answer-${arrival}.jpg` }));
     fireEvent.press(screen.getByTestId('documents.camera'));
     await waitFor(() =>
       expect(screen.getByTestId('documents.result.text')).toHaveTextContent(
@@ -306,9 +295,9 @@ describe('an upload whose answer never comes', () => {
 
 describe('a backend that answers without "ai"', () => {
   let backend: LoopbackBackend | undefined;
-  let transport: NodeHttpTransport | undefined;
+  let phone: TestPhone | undefined;
   afterEach(async () => {
-    transport?.close();
+    phone?.close();
     await backend?.close();
   });
 
@@ -322,24 +311,9 @@ describe('a backend that answers without "ai"', () => {
         bootstrap: { kind: 'staff', locale: 'en', profile: { id: 3, fullName: 'Manager' } },
       },
     ]);
-    transport = new NodeHttpTransport({});
-    const imagePicker = new FakeImagePicker();
-    const controller = new AppController({
-      secureStores: new FakeSecureStoreProvider(),
-      preferences: new FakePreferences(),
-      transport,
-      random: new SeededRandomSource(5),
-      biometricPrompt: new FakeBiometricPrompt(),
-      notifications: new FakeNotificationsPlatform(),
-      hostPolicy: new ApiHostPolicy(
-        backend.origin,
-        new URL(backend.origin).hostname,
-        backend.origin,
-      ),
-      imagePicker,
-      requestTimeoutMs: 1500,
-      pushTokenTimeLimitMs: 100,
-    });
+    phone = new TestPhone(backend, { seed: 5, requestTimeoutMs: 1500 });
+    const { imagePicker } = phone;
+    const controller = phone.startApp();
     await controller.initialize();
     expect(await controller.login({ identifier: 'user', password: PASSWORD, otp: '' })).toBe(true);
     // The archive read is not a route of this backend: it answers 404 "not_found".

@@ -8,8 +8,11 @@ import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { AppController } from '../../../src/appController';
 import { asObject, type JsonObject } from '../../../src/lib/json';
 import { TaskDetailScreen } from '../../../src/screens/tasks/TaskDetailScreen';
-import { sandboxPhonePerTest, TestPhone } from '../support/sandboxDevice';
-import { renderDetail, settle, signInToSandbox } from './support/detailKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { TestPhone } from '../../support/testPhone';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
 
 const world = sandboxPhonePerTest();
 const extraPhones: TestPhone[] = [];
@@ -19,10 +22,8 @@ afterEach(async () => {
   for (const phone of extraPhones.splice(0)) phone.close();
 });
 
-async function signIn(identifier: string, phone: TestPhone = world.phone): Promise<AppController> {
-  const controller = phone.startApp();
-  await signInToSandbox(controller, identifier);
-  return controller;
+function signInAs(identifier: string, phone: TestPhone = world.phone): Promise<AppController> {
+  return signIn(phone, identifier);
 }
 
 /** The owner on a phone of their own. */
@@ -49,7 +50,7 @@ async function taskRevision(controller: AppController, taskId: string): Promise<
 }
 
 async function openTask(controller: AppController, taskId: string) {
-  const rendered = await renderDetail(
+  const rendered = await renderWithController(
     controller,
     <TaskDetailScreen taskId={taskId} onBack={jest.fn()} />,
   );
@@ -92,7 +93,7 @@ async function taskWrites(): Promise<JsonObject[]> {
 }
 
 test('a teacher starts and submits, the owner returns, the teacher submits again and the owner accepts; the history grows', async () => {
-  const teacher = await signIn('teacher');
+  const teacher = await signInAs('teacher');
   const taskId = reportTask(teacher);
   await openTask(teacher, taskId);
 
@@ -149,7 +150,7 @@ test('a teacher starts and submits, the owner returns, the teacher submits again
   await cleanupAsync();
 
   // The owner, who gave the task, returns it.
-  const owner = await signIn('owner', ownerPhone());
+  const owner = await signInAs('owner', ownerPhone());
   await openTask(owner, taskId);
   expect(buttons()).toEqual([
     'task.action.accept',
@@ -181,9 +182,9 @@ test('a teacher starts and submits, the owner returns, the teacher submits again
 });
 
 test('an owner sets the status directly: only the other statuses, sent with the revision and nothing else', async () => {
-  const teacher = await signIn('teacher');
+  const teacher = await signInAs('teacher');
   const taskId = reportTask(teacher);
-  const owner = await signIn('owner', ownerPhone());
+  const owner = await signInAs('owner', ownerPhone());
   const revision = await taskRevision(owner, taskId);
   await openTask(owner, taskId);
   expect(buttons()).toEqual([
@@ -209,7 +210,7 @@ test('an owner sets the status directly: only the other statuses, sent with the 
 });
 
 test('a decision that timed out is sent again with the same request id; changed text gets a new one', async () => {
-  const teacher = await signIn('teacher');
+  const teacher = await signInAs('teacher');
   const taskId = reportTask(teacher);
   await teacher.decideTask({
     taskId,
@@ -257,11 +258,11 @@ test('a decision that timed out is sent again with the same request id; changed 
 });
 
 test('a decision on a task that changed meanwhile reads "stale_task"; the screen keeps the old task until refreshed', async () => {
-  const teacher = await signIn('teacher');
+  const teacher = await signInAs('teacher');
   const taskId = reportTask(teacher);
   await openTask(teacher, taskId);
 
-  const owner = await signIn('owner', ownerPhone());
+  const owner = await signInAs('owner', ownerPhone());
   await owner.decideTask({
     taskId,
     decision: { kind: 'status', status: 'in_progress' },
@@ -288,7 +289,7 @@ test('a decision on a task that changed meanwhile reads "stale_task"; the screen
 });
 
 test('a task that cannot be read shows the banner with Refresh and no actions', async () => {
-  const teacher = await signIn('teacher');
+  const teacher = await signInAs('teacher');
   const taskId = reportTask(teacher);
   await world.backend.goOffline();
   await openTask(teacher, taskId);

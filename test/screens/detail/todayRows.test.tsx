@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 
 import { TodayPage } from '../../../src/screens/home/TodayPage';
 import { signedIn, staffBootstrap, type SignedIn } from '../home/support/homeTestKit';
-import { renderDetail } from './support/detailKit';
+import { renderWithController } from '../../support/appFrame';
 
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 
@@ -32,7 +32,7 @@ test('with a navigator, a lesson opens its attendance and a task its detail; rec
   session = await signedIn(day);
   const navigate = jest.fn();
   const navigation = { navigate } as unknown as Navigation;
-  await renderDetail(
+  await renderWithController(
     session.controller,
     <NavigationContext.Provider value={navigation}>
       <TodayPage />
@@ -56,7 +56,7 @@ test('with a navigator, a lesson opens its attendance and a task its detail; rec
 
 test('drawn outside a navigator, the rows open nothing and are no buttons', async () => {
   session = await signedIn(day);
-  await renderDetail(session.controller, <TodayPage />);
+  await renderWithController(session.controller, <TodayPage />);
   for (const row of screen.getAllByTestId(/^today\.(lesson|task)\.open$/)) {
     expect(row.props.accessibilityRole).toBeUndefined();
   }

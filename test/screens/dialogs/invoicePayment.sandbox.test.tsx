@@ -2,14 +2,10 @@ import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/
 
 import { amountDueOf, type AmountDue } from '../../../src/screens/module/logic/cashier';
 import { asObjectList } from '../../../src/lib/json';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import {
-  paymentsWithNote,
-  renderFlow,
-  save,
-  settle,
-  signInAsCashier,
-} from './support/paymentFlowKit';
+import { paymentsWithNote, renderFlow, save } from './support/paymentFlowKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
 
 jest.setTimeout(30_000);
 
@@ -21,7 +17,7 @@ afterEach(async () => {
 
 /** The section and an unpaid invoice of a student of the branch given (1 has its shift open). */
 async function invoiceOfBranch(branchId: number) {
-  const controller = await signInAsCashier(device.phone);
+  const controller = await signIn(device.phone, 'cashier');
   const document = await controller.loadSection('finance');
   const inBranch = new Set(
     asObjectList(document.studentOptions)

@@ -7,7 +7,9 @@ import {
   useLinkedReferencePicker,
   type LinkedReferencePickerOptions,
 } from '../../../src/screens/module/dialogs/LinkedReferencePicker';
-import { renderWithController, settle, TestPhone } from '../home/support/homeTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { TestPhone } from '../../support/testPhone';
 
 const students: JsonObject[] = [
   { id: 1, fullName: 'Ivanov Ivan', phone: '+998901112233' },
@@ -21,7 +23,7 @@ const phoneOf = (item: JsonObject) => String(item.phone ?? '');
 let phone: TestPhone;
 beforeEach(() => {
   // Nothing here talks to a backend: the picker only reads the language.
-  phone = new TestPhone('https://127.0.0.1:9');
+  phone = new TestPhone({ origin: 'https://127.0.0.1:9' });
 });
 afterEach(async () => {
   await cleanupAsync();

@@ -2,7 +2,6 @@ import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-libra
 import { Text } from 'react-native';
 
 import { textForm, type JsonObject } from '../../../src/lib/json';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
 import {
   choose,
   payableStudent,
@@ -10,9 +9,10 @@ import {
   pickStudent,
   renderFlow,
   save,
-  settle,
-  signInAsCashier,
 } from './support/paymentFlowKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
 
 jest.setTimeout(30_000);
 
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 async function financeOfCashier() {
-  const controller = await signInAsCashier(device.phone);
+  const controller = await signIn(device.phone, 'cashier');
   const document = await controller.loadSection('finance');
   return { controller, document, student: payableStudent(document) };
 }
@@ -103,13 +103,13 @@ test('a payment offline is queued, then reaches the sandbox exactly once when th
   await save();
   expect(context.showSnack).toHaveBeenCalledWith(QUEUED);
   expect(context.close).toHaveBeenCalledWith(true);
-  expect(controller.pendingCount).toBe(1);
+  expect(controller.getSnapshot().pendingCount).toBe(1);
 
   await device.backend.clearFaults();
   await controller.syncPendingActions();
   // A second run finds nothing left to send.
   await controller.syncPendingActions();
-  expect(controller.pendingCount).toBe(0);
+  expect(controller.getSnapshot().pendingCount).toBe(0);
   expect(await paymentsWithNote(controller, 'queued-once')).toEqual([
     expect.objectContaining({ amount: 300000, studentId: student.id, type: 'payment' }),
   ]);
@@ -194,7 +194,7 @@ describe('refunds', () => {
     expect(screen.getByTestId('payment.amount').props.value).toBe('1000');
     expect(context.close).not.toHaveBeenCalled();
     expect(context.showSnack).not.toHaveBeenCalled();
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
     expect(await controller.unsentActionsForLogout()).toBe(0);
 
     // Back online, the same input goes through and the module reloads.
@@ -290,11 +290,11 @@ describe('a student registered on the spot', () => {
     await save();
     expect(context.showSnack).toHaveBeenLastCalledWith(QUEUED);
     expect(context.close).toHaveBeenCalledWith(true);
-    expect(controller.pendingCount).toBe(2);
+    expect(controller.getSnapshot().pendingCount).toBe(2);
 
     await device.backend.clearFaults();
     await controller.syncPendingActions();
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
     const finance = await controller.loadSection('finance');
     const created = (finance.studentOptions as JsonObject[]).filter((s) => s.fullName === name);
     expect(created).toEqual([expect.objectContaining({ phone: '+998905551234', branchId: 1 })]);

@@ -2,8 +2,9 @@ import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react
 
 import type { AppController } from '../../../src/appController';
 import type { JsonObject } from '../../../src/lib/json';
-import { TestPhone } from '../home/support/homeTestKit';
-import { renderFlow, settle } from './support/paymentFlowKit';
+import { renderFlow } from './support/paymentFlowKit';
+import { TestPhone } from '../../support/testPhone';
+import { settle } from '../../support/settle';
 
 const INVALID = 'Check the name and the 9-digit phone number';
 const branches: JsonObject[] = [
@@ -18,7 +19,7 @@ let createStudent: jest.SpyInstance;
 
 beforeEach(async () => {
   // The registration is answered here: what is checked is what the dialog sends and shows.
-  phone = new TestPhone('https://127.0.0.1:9');
+  phone = new TestPhone({ origin: 'https://127.0.0.1:9' });
   controller = phone.startApp();
   await controller.setLanguage('en');
   createStudent = jest

@@ -1,26 +1,16 @@
-import {
-  act,
-  cleanupAsync,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   HOME_ACCOUNT,
   renderHome,
+  closeWorldsAfterEach,
   signedIn,
   type SignedIn,
   staffBootstrap,
 } from './support/homeTestKit';
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 async function showAnnouncements(announcements: unknown) {
   world = await signedIn(staffBootstrap({ announcements }));

@@ -2,9 +2,10 @@ import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-libra
 
 import { startSandbox, type RunningSandbox } from '../../../server/sandbox';
 import type { AppController } from '../../../src/appController';
-import { renderHome, settle, TestPhone } from './support/homeTestKit';
-
-const demoPassword = 'brivane-demo';
+import { renderHome } from './support/homeTestKit';
+import { settle } from '../../support/settle';
+import { TestPhone } from '../../support/testPhone';
+import { signIn } from '../../support/signIn';
 
 const englishSectionNames: Record<string, string> = {
   tasks: 'Tasks',
@@ -35,10 +36,8 @@ afterEach(async () => {
 });
 
 async function signInAs(identifier: string): Promise<AppController> {
-  phone = new TestPhone(sandbox.origin, sandbox.caPem);
-  const controller = phone.startApp();
-  await controller.initialize();
-  expect(await controller.login({ identifier, password: demoPassword, otp: '' })).toBe(true);
+  phone = new TestPhone(sandbox);
+  const controller = await signIn(phone, identifier, { language: null });
   await renderHome(controller);
   // Switch to English through the menu, so the texts below are known whatever the account's locale.
   fireEvent.press(screen.getByTestId('home.language'));

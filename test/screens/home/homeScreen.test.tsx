@@ -1,11 +1,4 @@
-import {
-  act,
-  cleanupAsync,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   drawnIcon,
@@ -13,19 +6,15 @@ import {
   HOME_ACCOUNT,
   portalBootstrap,
   renderHome,
-  settle,
+  closeWorldsAfterEach,
   signedIn,
   type SignedIn,
   staffBootstrap,
 } from './support/homeTestKit';
+import { settle } from '../../support/settle';
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  // Unmount first, so nothing on screen reacts to the backend going away.
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 const hidden = { includeHiddenElements: true } as const;
 
@@ -314,7 +303,7 @@ describe('opening a section from a tapped notification', () => {
     act(() => phone.notifications.tap(route));
 
     await waitFor(() => expect(onOpenModule.mock.calls).toEqual([call]));
-    expect(controller.pendingPushRoute).toBeNull();
+    expect(controller.getSnapshot().pendingPushRoute).toBeNull();
   });
 
   test.each([
@@ -326,7 +315,7 @@ describe('opening a section from a tapped notification', () => {
     const { onOpenModule } = await renderHome(controller);
 
     act(() => phone.notifications.tap(route));
-    await waitFor(() => expect(controller.pendingPushRoute).toBeNull());
+    await waitFor(() => expect(controller.getSnapshot().pendingPushRoute).toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
     expect(onOpenModule).not.toHaveBeenCalled();
@@ -335,7 +324,7 @@ describe('opening a section from a tapped notification', () => {
   test('a route that arrived before the home screen is opened once it is shown, and only once', async () => {
     const { controller, phone } = await signedInWithPush(['leads']);
     phone.notifications.tap('/crm/leads?id=12');
-    expect(controller.pendingPushRoute).toBe('/crm/leads?id=12');
+    expect(controller.getSnapshot().pendingPushRoute).toBe('/crm/leads?id=12');
 
     const { onOpenModule } = await renderHome(controller);
     await waitFor(() => expect(onOpenModule).toHaveBeenCalledWith('leads', '12'));
@@ -353,7 +342,7 @@ describe('opening a section from a tapped notification', () => {
     phone.notifications.tap('/tasks/5?id=5');
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(first.onOpenModule).not.toHaveBeenCalled();
-    expect(controller.pendingPushRoute).toBe('/tasks/5?id=5');
+    expect(controller.getSnapshot().pendingPushRoute).toBe('/tasks/5?id=5');
 
     const second = await renderHome(controller);
     await waitFor(() => expect(second.onOpenModule).toHaveBeenCalledWith('tasks', '5'));

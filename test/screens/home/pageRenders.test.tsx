@@ -1,4 +1,4 @@
-import { act, cleanupAsync } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { AnnouncementsPage } from '../../../src/screens/home/AnnouncementsPage';
@@ -6,19 +6,16 @@ import { ModulesPage } from '../../../src/screens/home/ModulesPage';
 import { ProfilePage } from '../../../src/screens/home/ProfilePage';
 import { TodayPage } from '../../../src/screens/home/TodayPage';
 import {
-  renderWithController,
-  settle,
+  closeWorldsAfterEach,
   signedIn,
   staffBootstrap,
   type SignedIn,
 } from './support/homeTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 type Page = 'today' | 'modules' | 'announcements' | 'profile';
 const pages: readonly Page[] = ['today', 'modules', 'announcements', 'profile'];
@@ -88,14 +85,14 @@ describe('a change renders only the pages that show it', () => {
         type: 'payment',
       }),
     );
-    expect(controller.pendingCount).toBe(1);
+    expect(controller.getSnapshot().pendingCount).toBe(1);
     expect(queued).toEqual(['profile']);
 
     backend.offline = false;
     expect(await pagesRenderedBy(renders, () => controller.syncPendingActions())).toEqual([
       'profile',
     ]);
-    expect(controller.pendingCount).toBe(0);
+    expect(controller.getSnapshot().pendingCount).toBe(0);
   });
 
   test('a change of language renders every page', async () => {

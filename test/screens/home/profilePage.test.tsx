@@ -1,11 +1,4 @@
-import {
-  act,
-  cleanupAsync,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   PENDING_MUTATIONS_KEY,
@@ -18,19 +11,16 @@ import {
   glyph,
   portalBootstrap,
   renderHome,
-  settle,
+  closeWorldsAfterEach,
   signedIn,
   staffBootstrap,
   type SignedIn,
-  type TestPhone,
 } from './support/homeTestKit';
+import { settle } from '../../support/settle';
+import { type TestPhone } from '../../support/testPhone';
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 const queueUnreadableText =
   'The offline queue could not be read. Data was not deleted. Keep the app installed and contact your administrator.';
@@ -173,7 +163,7 @@ describe('the biometric switch', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('profile.biometric'), 'valueChange', false);
     });
-    await waitFor(() => expect(controller.biometricEnabled).toBe(false));
+    await waitFor(() => expect(controller.getSnapshot().biometricEnabled).toBe(false));
     expect(screen.getByTestId('profile.biometric').props.value).toBe(false);
     expect(phone.biometricPrompt.prompts).toHaveLength(2);
   });
@@ -403,7 +393,7 @@ describe('signing out', () => {
     const release = backend.hold('DELETE', '/api/mobile/devices');
 
     fireEvent.press(screen.getByTestId('profile.logout'));
-    await waitFor(() => expect(controller.busy).toBe(true));
+    await waitFor(() => expect(controller.getSnapshot().busy).toBe(true));
     expect(screen.getByTestId('profile.logout').props.accessibilityState).toMatchObject({
       disabled: true,
     });

@@ -1,17 +1,11 @@
-import {
-  act,
-  cleanupAsync,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
   HOME_ACCOUNT,
   portalBootstrap,
   renderHome,
+  closeWorldsAfterEach,
   signedIn,
   type SignedIn,
   staffBootstrap,
@@ -20,12 +14,7 @@ import {
 import { AppLanguage } from '../../../src/core/l10n';
 import { statusColors } from '../../../src/ui/tokens';
 let world: SignedIn | undefined;
-afterEach(async () => {
-  // Unmount first, so nothing on screen reacts to the backend going away.
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 async function showToday(bootstrap: Record<string, unknown>) {
   world = await signedIn(bootstrap);
@@ -336,7 +325,7 @@ describe('the readiness line', () => {
 
   test('nothing to keep: no line', async () => {
     await showToday(staffBootstrap({ modules: ['today', 'profile'] }));
-    expect(world?.controller.state.offlineReady).toEqual({ lessons: 0, sections: 0 });
+    expect(world?.controller.getSnapshot().offlineReady).toEqual({ lessons: 0, sections: 0 });
     expect(screen.queryByTestId('today.offlineReady')).not.toBeOnTheScreen();
   });
 });

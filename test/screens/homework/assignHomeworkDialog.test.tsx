@@ -4,9 +4,10 @@ import type { AppController } from '../../../src/appController';
 import { asObjectList, type JsonObject } from '../../../src/lib/json';
 import { AssignHomeworkDialog } from '../../../src/screens/homework/AssignHomeworkDialog';
 import type { ModuleDialogContext } from '../../../src/screens/module/dialogs/dialogRequests';
-import { renderWithController, settle } from '../home/support/homeTestKit';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { signedInApp } from './homeworkTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
 
 const world = sandboxPhonePerTest();
 afterEach(async () => {
@@ -20,7 +21,7 @@ async function firstLesson(controller: AppController): Promise<JsonObject> {
 }
 
 async function openAssign() {
-  const controller = await signedInApp(world.phone, 'teacher');
+  const controller = await signIn(world.phone, 'teacher');
   const lesson = await firstLesson(controller);
   const context: ModuleDialogContext & { close: jest.Mock; showSnack: jest.Mock } = {
     document: {},

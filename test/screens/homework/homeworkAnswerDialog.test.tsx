@@ -7,9 +7,11 @@ import { asObjectList, type JsonObject } from '../../../src/lib/json';
 import { HomeworkAnswerDialog } from '../../../src/screens/homework/HomeworkAnswerDialog';
 import type { ModuleDialogContext } from '../../../src/screens/module/dialogs/dialogRequests';
 import { multilineBox } from '../../../src/ui/TextField';
-import { renderWithController, settle } from '../home/support/homeTestKit';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { SMALL_PNG, signedInApp } from './homeworkTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { SMALL_PNG } from '../../support/homeworkTestKit';
+import { signIn } from '../../support/signIn';
 
 const world = sandboxPhonePerTest();
 afterEach(async () => {
@@ -25,7 +27,7 @@ async function homeworkRecord(controller: AppController, id: number): Promise<Js
 }
 
 async function openAnswer(id: number, change: JsonObject = {}) {
-  const controller = await signedInApp(world.phone, 'parent');
+  const controller = await signIn(world.phone, 'parent');
   const homework = { ...(await homeworkRecord(controller, id)), ...change };
   const context: ModuleDialogContext & { close: jest.Mock; showSnack: jest.Mock } = {
     document: {},

@@ -2,9 +2,11 @@ import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react
 import { PixelRatio, StyleSheet } from 'react-native';
 
 import { HomeworkFileScreen } from '../../../src/screens/homework/HomeworkFileScreen';
-import { renderWithController, settle } from '../home/support/homeTestKit';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { renderedPage, signedInApp } from './homeworkTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { renderedPage } from '../../support/homeworkTestKit';
+import { signIn } from '../../support/signIn';
 
 // The seeded answers of the parent's children: a PNG worksheet and a three-page PDF.
 const PNG_ATTACHMENT = 'att-3';
@@ -16,7 +18,7 @@ afterEach(async () => {
 });
 
 async function openFile(attachmentId: string, beforeOpening?: () => Promise<void>) {
-  const controller = await signedInApp(world.phone, 'parent');
+  const controller = await signIn(world.phone, 'parent');
   await beforeOpening?.();
   await renderWithController(
     controller,

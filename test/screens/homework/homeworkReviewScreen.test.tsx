@@ -1,9 +1,10 @@
 import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HomeworkReviewScreen } from '../../../src/screens/homework/HomeworkReviewScreen';
-import { renderWithController, settle } from '../home/support/homeTestKit';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { signedInApp } from './homeworkTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { signIn } from '../../support/signIn';
 
 // The teacher's lesson whose homework has answers waiting for review and a replaced file.
 const LESSON_ID = '7';
@@ -14,7 +15,7 @@ afterEach(async () => {
 });
 
 async function openReview() {
-  const controller = await signedInApp(world.phone, 'teacher');
+  const controller = await signIn(world.phone, 'teacher');
   await renderWithController(
     controller,
     <HomeworkReviewScreen lessonId={LESSON_ID} onBack={jest.fn()} />,
@@ -150,7 +151,7 @@ test('a failed load shows the error with Refresh and hides the decision buttons'
 
 describe('opened for one answer or for a lesson without any', () => {
   test("an answer card's review opens at that answer: its card first, outlined", async () => {
-    const controller = await signedInApp(world.phone, 'teacher');
+    const controller = await signIn(world.phone, 'teacher');
     const review = await controller.loadHomeworkReview(LESSON_ID);
     if (!review.ok) throw new Error(review.code);
     const submissions = (review.value.submissions as { id: number; student: string }[]).filter(
@@ -173,7 +174,7 @@ describe('opened for one answer or for a lesson without any', () => {
   });
 
   test('a lesson with nothing submitted says so', async () => {
-    const controller = await signedInApp(world.phone, 'teacher');
+    const controller = await signIn(world.phone, 'teacher');
     const section = await controller.loadSection('education');
     const lessons = (section.items as { id: number }[]).map((lesson) => String(lesson.id));
     // A lesson of the teacher's with no homework answers at all.

@@ -3,8 +3,10 @@ import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-nat
 import type { OperationResult } from '../../../src/appController';
 import { WorkflowDecisionDialog } from '../../../src/screens/workflow/WorkflowDecisionDialog';
 import type { DecisionRules } from '../../../src/screens/workflow/workflowDecision';
-import { renderWithController, settle } from '../home/support/homeTestKit';
-import { SandboxBackend, TestPhone } from '../support/sandboxDevice';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { SandboxBackend } from '../../support/sandboxBackend';
+import { TestPhone } from '../../support/testPhone';
 
 let backend: SandboxBackend;
 let phone: TestPhone;

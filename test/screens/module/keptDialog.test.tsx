@@ -10,8 +10,10 @@ import { DRAFT_KEY } from '../../../src/core/dialogDrafts';
 import { DEFAULT_SECURE_NAMESPACE } from '../../../src/platform/secureStore/types';
 import { DRAFT_SAVE_DELAY_MS } from '../../../src/screens/shared/useDialogDraft';
 import { payableStudent, pickStudent } from '../dialogs/support/paymentFlowKit';
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
-import { loaded, renderModule, settle, signedIn } from './support/moduleTestKit';
+import { loaded, renderModule } from './support/moduleTestKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
 
 const world = sandboxPhonePerTest();
 
@@ -42,7 +44,7 @@ afterEach(async () => {
 });
 
 it('a payment being typed when the app was ended opens again with its input, then is gone', async () => {
-  const before = await signedIn(world.phone, 'cashier');
+  const before = await signIn(world.phone, 'cashier');
   const studentName = await typePayment(before);
   const left = await storedDraft();
   expect(left).not.toBeNull();

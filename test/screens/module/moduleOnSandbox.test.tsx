@@ -7,17 +7,17 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { sandboxPhonePerTest } from '../support/sandboxDevice';
 import {
   cardIds,
   cardTitles,
   loaded,
   openedDetails,
   renderModule,
-  settle,
-  signedIn,
   typeSearch,
 } from './support/moduleTestKit';
+import { sandboxPhonePerTest } from '../../support/sandboxPhone';
+import { settle } from '../../support/settle';
+import { signIn } from '../../support/signIn';
 
 const world = sandboxPhonePerTest();
 
@@ -38,7 +38,7 @@ function statusTexts(): string[] {
 }
 
 test('a cashier has both floating buttons in finance, refund above payment, and only unpaid invoices open something', async () => {
-  const controller = await signedIn(world.phone, 'cashier');
+  const controller = await signIn(world.phone, 'cashier');
   await renderModule(controller, { moduleKey: 'finance' });
   await loaded();
 
@@ -69,7 +69,7 @@ test('a cashier has both floating buttons in finance, refund above payment, and 
 });
 
 test('a teacher sees lesson cards with assign-homework buttons; a lesson opens its review and the section reloads on return', async () => {
-  const controller = await signedIn(world.phone, 'teacher');
+  const controller = await signIn(world.phone, 'teacher');
   await renderModule(controller, { moduleKey: 'education' });
   await loaded();
 
@@ -97,7 +97,7 @@ test('a teacher sees lesson cards with assign-homework buttons; a lesson opens i
 });
 
 test("the owner opens a student's screen, the documents' editing right handed on, and coming back loads nothing again", async () => {
-  const controller = await signedIn(world.phone, 'owner');
+  const controller = await signIn(world.phone, 'owner');
   await renderModule(controller, { moduleKey: 'students' });
   await loaded();
   const title = cardTitles()[0];
@@ -116,7 +116,7 @@ test("the owner opens a student's screen, the documents' editing right handed on
 });
 
 test('search and status chips filter the students on screen', async () => {
-  const controller = await signedIn(world.phone, 'owner');
+  const controller = await signIn(world.phone, 'owner');
   await renderModule(controller, { moduleKey: 'students' });
   await loaded();
 
@@ -160,7 +160,7 @@ test('search and status chips filter the students on screen', async () => {
 });
 
 test('a section opened once shows its offline copy with the notice and badge once the connection is gone', async () => {
-  const controller = await signedIn(world.phone, 'owner');
+  const controller = await signIn(world.phone, 'owner');
   const first = await renderModule(controller, { moduleKey: 'students' });
   await loaded();
   const titles = cardTitles();
@@ -176,7 +176,7 @@ test('a section opened once shows its offline copy with the notice and badge onc
 });
 
 test('a payment queued offline and sent after reconnecting: the open section reads itself again', async () => {
-  const controller = await signedIn(world.phone, 'cashier');
+  const controller = await signIn(world.phone, 'cashier');
   const first = await renderModule(controller, { moduleKey: 'finance' });
   await loaded();
   first.unmount();
@@ -205,7 +205,7 @@ test('a payment queued offline and sent after reconnecting: the open section rea
 });
 
 test('reports show their note and no empty state', async () => {
-  const controller = await signedIn(world.phone, 'owner');
+  const controller = await signIn(world.phone, 'owner');
   await renderModule(controller, { moduleKey: 'reports' });
   await loaded();
 
@@ -217,7 +217,7 @@ test('reports show their note and no empty state', async () => {
 });
 
 test('the reports draw their rates and money above the chips, saying what the chips say', async () => {
-  const controller = await signedIn(world.phone, 'owner');
+  const controller = await signIn(world.phone, 'owner');
   await renderModule(controller, { moduleKey: 'reports' });
   await loaded();
 
@@ -232,7 +232,7 @@ test('the reports draw their rates and money above the chips, saying what the ch
 });
 
 test('a summary without rates or money draws no chart', async () => {
-  const controller = await signedIn(world.phone, 'owner');
+  const controller = await signIn(world.phone, 'owner');
   await renderModule(controller, { moduleKey: 'students' });
   await loaded();
   expect(screen.getAllByTestId('module.summary.chip').length).toBeGreaterThan(0);

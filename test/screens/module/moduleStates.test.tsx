@@ -9,7 +9,8 @@ import {
   staffBootstrap,
   type SignedIn,
 } from '../home/support/homeTestKit';
-import { cardTitles, loaded, renderModule, settle, typeSearch } from './support/moduleTestKit';
+import { cardTitles, loaded, renderModule, typeSearch } from './support/moduleTestKit';
+import { settle } from '../../support/settle';
 
 let app: SignedIn | undefined;
 

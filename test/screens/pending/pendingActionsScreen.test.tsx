@@ -11,21 +11,17 @@ import { PENDING_MUTATIONS_KEY } from '../../../src/core/offlineActionQueue';
 import { DEFAULT_SECURE_NAMESPACE } from '../../../src/platform/secureStore/types';
 import { HomeScreen } from '../../../src/screens/home/HomeScreen';
 import { PendingActionsScreen } from '../../../src/screens/pending/PendingActionsScreen';
-import { SnackbarProvider } from '../../../src/ui';
 import {
-  renderWithController,
-  settle,
+  closeWorldsAfterEach,
   signedIn,
   staffBootstrap,
   type SignedIn,
 } from '../home/support/homeTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
 
 let world: SignedIn | undefined;
-afterEach(async () => {
-  await cleanupAsync();
-  await world?.close();
-  world = undefined;
-});
+closeWorldsAfterEach();
 
 const queueUnreadableText =
   'The offline queue could not be read. Data was not deleted. Keep the app installed and contact your administrator.';
@@ -50,12 +46,8 @@ async function queuePayments({ backend, controller }: SignedIn, ...amounts: numb
 }
 
 async function showScreen(signedInWorld: SignedIn, onBack = jest.fn()) {
-  await renderWithController(
-    signedInWorld.controller,
-    <SnackbarProvider>
-      <PendingActionsScreen onBack={onBack} />
-    </SnackbarProvider>,
-  );
+  // The app's frame holds the snack bar the screen reports to.
+  await renderWithController(signedInWorld.controller, <PendingActionsScreen onBack={onBack} />);
   await settle();
 }
 
@@ -98,7 +90,7 @@ test('lists the waiting writes in send order and sends them with Send now', asyn
   release();
   await waitFor(() => expect(screen.getByTestId('pending.empty')).toBeOnTheScreen());
   expect(screen.getByText('Nothing is waiting to be sent')).toBeOnTheScreen();
-  expect(world.controller.pendingCount).toBe(0);
+  expect(world.controller.getSnapshot().pendingCount).toBe(0);
 });
 
 test('a refused write shows why, and goes only after the confirmation names it', async () => {
@@ -140,7 +132,10 @@ test('a refused write shows why, and goes only after the confirmation names it',
   await waitFor(() => expect(titles()).toEqual(['Payment · 20\u00a0000 UZS · Student #5']));
   expect(screen.getByText('The action was removed from the queue')).toBeOnTheScreen();
   expect(screen.queryByTestId('pending.item.stop')).not.toBeOnTheScreen();
-  expect([controller.pendingCount, controller.syncError]).toEqual([1, null]);
+  expect([controller.getSnapshot().pendingCount, controller.getSnapshot().syncError]).toEqual([
+    1,
+    null,
+  ]);
 
   const sentBefore = backend.attemptsAt('/api/finance/payments', 'POST').length;
   fireEvent.press(screen.getByTestId('pending.send'));
@@ -235,9 +230,9 @@ test('the profile’s pending row starts a run and opens the list, which shows t
   fireEvent.press(screen.getByTestId('profile.pending'));
   expect(onOpenPendingActions).toHaveBeenCalledTimes(2);
   release();
-  await waitFor(() => expect(world!.controller.syncing).toBe(false));
+  await waitFor(() => expect(world!.controller.getSnapshot().syncing).toBe(false));
   expect(world.backend.attemptsAt('/api/finance/payments', 'POST')).toHaveLength(sentBefore + 2);
-  expect(world.controller.pendingCount).toBe(0);
+  expect(world.controller.getSnapshot().pendingCount).toBe(0);
 });
 
 test('the home banner counts the waiting writes in the language’s forms, opens the list, and goes with them', async () => {

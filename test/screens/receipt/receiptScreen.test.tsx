@@ -5,12 +5,14 @@ import { receiptForAcceptedPayment, type Receipt } from '../../../src/core/recei
 import { ReceiptShareError } from '../../../src/platform/receiptShare/types';
 import { ReceiptScreen } from '../../../src/screens/receipt/ReceiptScreen';
 import { SnackbarProvider } from '../../../src/ui/Snackbar';
-import { renderWithController, settle, TestPhone } from '../home/support/homeTestKit';
+import { renderWithController } from '../../support/appFrame';
+import { settle } from '../../support/settle';
+import { TestPhone } from '../../support/testPhone';
 
 let phone: TestPhone;
 
 beforeEach(() => {
-  phone = new TestPhone('https://127.0.0.1:9');
+  phone = new TestPhone({ origin: 'https://127.0.0.1:9' });
 });
 afterEach(async () => {
   await cleanupAsync();

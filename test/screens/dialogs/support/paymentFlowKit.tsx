@@ -8,20 +8,11 @@ import type { ModuleDialogContext } from '../../../../src/screens/module/dialogs
 import type { AmountDue } from '../../../../src/screens/module/logic/cashier';
 import type { SnackAction } from '../../../../src/ui/Snackbar';
 import { PaymentFlow } from '../../../../src/screens/module/dialogs/PaymentFlow';
-import { renderWithController, settle } from '../../home/support/homeTestKit';
-import { DEMO_PASSWORD, type TestPhone } from '../../support/sandboxDevice';
+import { renderWithController } from '../../../support/appFrame';
+import { settle } from '../../../support/settle';
 
-export { settle };
-
-/** A cashier of the seeded world, signed in on the phone, speaking English. */
-export async function signInAsCashier(phone: TestPhone): Promise<AppController> {
-  const controller = phone.startApp();
-  await controller.initialize();
-  const ok = await controller.login({ identifier: 'cashier', password: DEMO_PASSWORD, otp: '' });
-  if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
-  await controller.setLanguage('en');
-  return controller;
-}
+// Kept so that tests importing it from here still build; new tests import from test/support.
+export { settle } from '../../../support/settle';
 
 /** What the module screen would lend the flow, with its calls recorded. */
 export interface RecordedContext extends ModuleDialogContext {

@@ -1,22 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { cleanupAsync, screen } from '@testing-library/react-native';
 
-import { AppController } from '../../../../src/appController';
-import { ApiHostPolicy } from '../../../../src/core/apiHostPolicy';
-import { FakeBiometricPrompt } from '../../../../src/platform/biometric/fake';
-import { NodeHttpTransport } from '../../../../src/platform/http/node';
-import { FakeNotificationsPlatform } from '../../../../src/platform/notifications/fake';
-import { FakeReceiptShare } from '../../../../src/platform/receiptShare/fake';
-import { FakePreferences } from '../../../../src/platform/preferences/fake';
-import { SeededRandomSource } from '../../../../src/platform/random/fake';
-import { FakeSecureStoreProvider } from '../../../../src/platform/secureStore/fake';
+import type { AppController } from '../../../../src/appController';
 import { HomeScreen } from '../../../../src/screens/home/HomeScreen';
-import { brivaneTheme } from '../../../../src/shell/theme';
-import { AppControllerProvider } from '../../../../src/useAppController';
+import { renderWithController } from '../../../support/appFrame';
 import { LoopbackBackend, PASSWORD, type TestAccount } from '../../../support/loopbackBackend';
+import { signIn } from '../../../support/signIn';
+import { TestPhone, type PhoneSettings } from '../../../support/testPhone';
+
+// Kept so that tests importing these from here still build; new tests import from test/support.
+export { renderInApp, renderWithController } from '../../../support/appFrame';
+export { settle } from '../../../support/settle';
+export { TestPhone } from '../../../support/testPhone';
 
 /** The character a Material icon is drawn with. */
 export function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
@@ -36,38 +31,6 @@ export async function drawnIcon(
     .join('');
 }
 
-// Paper's animations off, so a menu's opening and closing finish within one settle.
-const testTheme = { ...brivaneTheme, animation: { ...brivaneTheme.animation, scale: 0 } };
-
-const screenMetrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** Lets timers, I/O and the updates they cause run, inside `act`. */
-export function settle(ms = 30): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
-/**
- * Renders a view the way the app does: inside the theme, portals and safe areas; resolves
- * once the icon font has loaded and the first frame has run.
- */
-export async function renderInApp(view: ReactElement) {
-  const rendered = render(
-    <SafeAreaProvider initialMetrics={screenMetrics}>
-      <PaperProvider theme={testTheme}>{view}</PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await settle();
-  return rendered;
-}
-
-/** Renders a view inside the app's frame, with the controller handed down as the root view does. */
-export function renderWithController(controller: AppController, view: ReactElement) {
-  return renderInApp(<AppControllerProvider controller={controller}>{view}</AppControllerProvider>);
-}
-
 export async function renderHome(controller: AppController, onOpenModule = jest.fn()) {
   return {
     ...(await renderWithController(controller, <HomeScreen onOpenModule={onOpenModule} />)),
@@ -75,42 +38,8 @@ export async function renderHome(controller: AppController, onOpenModule = jest.
   };
 }
 
-/** A phone with its device services faked, talking to a backend on loopback. */
-export class TestPhone {
-  readonly secureStores = new FakeSecureStoreProvider();
-  readonly preferences = new FakePreferences();
-  readonly biometricPrompt = new FakeBiometricPrompt();
-  readonly notifications = new FakeNotificationsPlatform();
-  readonly receiptShare = new FakeReceiptShare();
-  private readonly transport: NodeHttpTransport;
-
-  /** `caPem` is the certificate to trust when the backend speaks HTTPS with its own. */
-  constructor(
-    readonly origin: string,
-    caPem?: string,
-  ) {
-    this.transport = new NodeHttpTransport(caPem === undefined ? {} : { ca: caPem });
-  }
-
-  startApp(): AppController {
-    return new AppController({
-      secureStores: this.secureStores,
-      preferences: this.preferences,
-      transport: this.transport,
-      random: new SeededRandomSource(3),
-      biometricPrompt: this.biometricPrompt,
-      notifications: this.notifications,
-      receiptShare: this.receiptShare,
-      hostPolicy: new ApiHostPolicy(this.origin, new URL(this.origin).hostname, this.origin),
-      requestTimeoutMs: 1500,
-      pushTokenTimeLimitMs: 100,
-    });
-  }
-
-  close(): void {
-    this.transport.close();
-  }
-}
+/** The phone of the home screen's tests: quicker to give up on a request than the kit's default. */
+const HOME_PHONE: PhoneSettings = { seed: 3, requestTimeoutMs: 1500 };
 
 /** The one account of the home screen's tests; its bootstrap document is the test's own. */
 export const HOME_ACCOUNT = 'user';
@@ -132,6 +61,7 @@ export interface SignedIn {
   readonly backend: LoopbackBackend;
   readonly phone: TestPhone;
   readonly controller: AppController;
+  /** Closes the phone and the backend; closing again does nothing. */
   close(): Promise<void>;
 }
 
@@ -141,23 +71,40 @@ export async function signedIn(
   prepare: (phone: TestPhone) => void | Promise<void> = () => {},
 ): Promise<SignedIn> {
   const backend = await LoopbackBackend.start([homeAccount(bootstrap)]);
-  const phone = new TestPhone(backend.origin);
+  const phone = new TestPhone(backend, HOME_PHONE);
   await prepare(phone);
-  const controller = phone.startApp();
-  await controller.initialize();
-  const ok = await controller.login({ identifier: HOME_ACCOUNT, password: PASSWORD, otp: '' });
-  if (!ok) throw new Error(`sign-in failed: ${String(controller.errorCode)}`);
+  // The account's own language: the bootstrap document is the test's.
+  const controller = await signIn(phone, HOME_ACCOUNT, { password: PASSWORD, language: null });
   await deviceRegistered(backend);
-  await controller.offlineCopiesSettled();
-  return {
+  let closed: Promise<void> | undefined;
+  const world: SignedIn = {
     backend,
     phone,
     controller,
-    async close() {
-      phone.close();
-      await backend.close();
+    close() {
+      closed ??= (async () => {
+        phone.close();
+        await backend.close();
+      })();
+      return closed;
     },
   };
+  openWorlds.push(world);
+  return world;
+}
+
+/** The worlds `signedIn` opened that `closeWorldsAfterEach` has not closed yet. */
+const openWorlds: SignedIn[] = [];
+
+/**
+ * After each test of the file, unmounts what it rendered first (so nothing on screen reacts to
+ * the backend going away), then closes every world the test signed in to.
+ */
+export function closeWorldsAfterEach(): void {
+  afterEach(async () => {
+    await cleanupAsync();
+    for (const world of openWorlds.splice(0)) await world.close();
+  });
 }
 
 /** Waits for the device registration that sign-in starts without waiting, so it lands before the test. */
