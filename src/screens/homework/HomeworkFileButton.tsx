@@ -2,13 +2,16 @@
  * The button that opens a homework attachment on the file screen, over the current screen.
  * The navigator lends the way to open it through `HomeworkFileOpenerProvider` (screens do not
  * know the routes); without one the button is disabled.
+ *
+ * A shown button gets the PDF renderer ready (once for the app's life; on the phone it costs
+ * nothing): the file may be a PDF, and its first page then waits for no renderer to start.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { workflowText } from '../../core/workflowCopy';
 import { Button } from '../../ui';
-import { useLanguage } from '../../useAppController';
+import { useAppController, useLanguage } from '../../useAppController';
 
 /** Opens the file screen for an attachment; `fileName` is what the button was labelled with. */
 export type HomeworkFileOpener = (attachmentId: string, fileName?: string) => void;
@@ -46,8 +49,13 @@ export function HomeworkFileButton({
   disabled = false,
   testID = 'homeworkFile.open',
 }: HomeworkFileButtonProps) {
+  const controller = useAppController();
   const language = useLanguage();
   const open = useContext(HomeworkFileOpenerContext);
+  const opens = !disabled && open !== null;
+  useEffect(() => {
+    if (opens) void controller.warmUpPdfRenderer();
+  }, [controller, opens]);
   const label =
     name === null || name === undefined || name === '' ? workflowText(language, 'openFile') : name;
   return (
@@ -56,7 +64,7 @@ export function HomeworkFileButton({
         mode="text"
         icon="attach-file"
         label={label}
-        disabled={disabled || open === null}
+        disabled={!opens}
         onPress={() => open?.(attachmentId, name ?? undefined)}
         testID={testID}
       />
