@@ -148,27 +148,41 @@ async function closeFileAndAnswer(page: Page): Promise<void> {
   await page.getByTestId('answerHomework.dialog').waitFor({ state: 'detached' });
 }
 
-/** Opens the answer's file; the time from the tap to a decoded image and the peak heap meanwhile. */
-async function openFile(page: Page, cdp: CDPSession, search: string) {
+/**
+ * Opens the answer's file: the time from the tap to a decoded image, and, when `heap` is given,
+ * the peak heap meanwhile. The heap is read as often as the page answers, which takes the
+ * page's time: an open whose heap is read is not timed, and a timed open's heap is not read.
+ */
+async function openFile(page: Page, search: string, heap?: CDPSession) {
   await openAnswer(page, search);
-  const baseline = await collectedHeap(cdp);
-  const sampler = sampleHeap(cdp);
+  const baseline = heap === undefined ? 0 : await collectedHeap(heap);
+  const sampler = heap === undefined ? undefined : sampleHeap(heap);
   await page.getByTestId('answerHomework.attachment').click();
   const shown = await shownImage(page, null);
-  const peak = await sampler.stop();
+  const peak = sampler === undefined ? 0 : await sampler.stop();
   return { ms: shown.sinceTap, peak, baseline, src: shown.src };
 }
 
 type Opened = Awaited<ReturnType<typeof openFile>>;
 
-/** Opens the file REPEATS times more; the median time and every open's heap readings. */
-async function openRepeatedly(page: Page, cdp: CDPSession, search: string) {
+/** Opens the file REPEATS times more, timed; the median time. */
+async function openRepeatedly(page: Page, search: string) {
   const opens: Opened[] = [];
   for (let round = 0; round < REPEATS; round += 1) {
-    opens.push(await openFile(page, cdp, search));
+    opens.push(await openFile(page, search));
     await closeFileAndAnswer(page);
   }
-  return { ms: median(opens.map((open) => open.ms)), opens };
+  return { ms: median(opens.map((open) => open.ms)) };
+}
+
+/** Opens the file REPEATS times more with its heap read; every open's heap readings. */
+async function openWithHeap(page: Page, cdp: CDPSession, search: string) {
+  const opens: Opened[] = [];
+  for (let round = 0; round < REPEATS; round += 1) {
+    opens.push(await openFile(page, search, cdp));
+    await closeFileAndAnswer(page);
+  }
+  return opens;
 }
 
 /** The largest growth of the heap over its reading before an open, and the heaps themselves. */
@@ -308,11 +322,13 @@ export async function run(): Promise<void> {
     await signInAsParent(page, host.url);
     await recordTaps(page);
 
-    // The image: opened once cold, then again; each open's heap is read against the heap just
-    // before it, so what the file screen costs is set apart from the signed-in app beneath it.
-    const image = await openFile(page, cdp, IMAGE_ANSWER.search);
+    // The image: opened once cold, then again, timed; then again with the heap read, each open's
+    // against the heap just before it, so what the file costs is set apart from the signed-in
+    // app beneath it (and from the screen's code, loaded by the first open).
+    const image = await openFile(page, IMAGE_ANSWER.search);
     await closeFileAndAnswer(page);
-    const imageAgain = await openRepeatedly(page, cdp, IMAGE_ANSWER.search);
+    const imageAgain = await openRepeatedly(page, IMAGE_ANSWER.search);
+    const imageHeapOpens = await openWithHeap(page, cdp, IMAGE_ANSWER.search);
     const pngFrame = attachmentFrame(downloads, png.id);
     const imageBare = median([
       await bareDownloadAndDecode(page, pngFrame),
@@ -323,7 +339,7 @@ export async function run(): Promise<void> {
     // The PDF: a bare render first, so that both find the worker script in the cache. It is
     // also the cold bare figure: pdf.js and its worker started for it, as for a first open.
     const coldBare = await barePdfRender(page, pdfBase64, 0);
-    const firstPage = await openFile(page, cdp, PDF_ANSWER.search);
+    const firstPage = await openFile(page, PDF_ANSWER.search);
     const turns: number[] = [];
     let src = firstPage.src;
     for (let turn = 0; turn < TURNS; turn += 1) {
@@ -333,7 +349,8 @@ export async function run(): Promise<void> {
       turns.push(shown.sinceTap);
     }
     await closeFileAndAnswer(page);
-    const firstPageAgain = await openRepeatedly(page, cdp, PDF_ANSWER.search);
+    const firstPageAgain = await openRepeatedly(page, PDF_ANSWER.search);
+    const pdfHeapOpens = await openWithHeap(page, cdp, PDF_ANSWER.search);
     const bareFirst = median([
       await barePdfRender(page, pdfBase64, 0),
       await barePdfRender(page, pdfBase64, 0),
@@ -344,18 +361,16 @@ export async function run(): Promise<void> {
     for (const index of [1, 2, 3]) bareTurns.push(await barePdfRender(page, pdfBase64, index));
     const bareTurn = median(bareTurns);
 
-    const imageOpens = [image, ...imageAgain.opens];
-    const pdfOpens = [firstPage, ...firstPageAgain.opens];
-    const imageHeap = heapFigures(imageOpens);
-    const pdfHeap = heapFigures(pdfOpens);
+    const imageHeap = heapFigures(imageHeapOpens);
+    const pdfHeap = heapFigures(pdfHeapOpens);
     const times = (value: number, of: number) => `${(value / of).toFixed(2)} x`;
     const lines = [
       `homework file screen (web preview, headless chromium)`,
-      `  PNG ${mb(png.size)}: JS heap grew at most ${mb(imageHeap.growth)} while opening = ${times(imageHeap.growth, png.size)} the file` +
+      `  PNG ${mb(png.size)}: JS heap grew at most ${mb(imageHeap.growth)} while opening again = ${times(imageHeap.growth, png.size)} the file` +
         ` (over the ${mb(imageHeap.before)} the signed-in app held before; peak in all ${mb(imageHeap.peak)})`,
       `  PNG shown: ${ms(image.ms)} first, ${ms(imageAgain.ms)} again (median of ${REPEATS}); the same download sent bare and decoded ${ms(imageBare)}` +
         ` (${times(imageAgain.ms, imageBare)})`,
-      `  PDF ${PDF_PAGES} scanned pages, ${mb(pdf.size)}: JS heap grew at most ${mb(pdfHeap.growth)} while opening = ${times(pdfHeap.growth, pdf.size)} the file` +
+      `  PDF ${PDF_PAGES} scanned pages, ${mb(pdf.size)}: JS heap grew at most ${mb(pdfHeap.growth)} while opening again = ${times(pdfHeap.growth, pdf.size)} the file` +
         ` (over the ${mb(pdfHeap.before)} the app held before; peak in all ${mb(pdfHeap.peak)})`,
       `  PDF page 1: ${ms(firstPage.ms)} first, ${ms(firstPageAgain.ms)} again (median of ${REPEATS}); bare pdf.js render ${ms(bareFirst)}` +
         ` (${times(firstPageAgain.ms, bareFirst)})`,

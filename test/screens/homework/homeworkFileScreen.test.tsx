@@ -169,25 +169,30 @@ test.each([
   expect(screen.queryByTestId('homeworkFile.error')).toBeNull();
 });
 
-describe('the button that opens a file, and the PDF renderer', () => {
-  // The renderer starts while the user reads the answer, not after the tap on its file.
+describe('the button that opens a file gets its screen and the PDF renderer ready', () => {
+  // The file screen's code and the renderer load while the user reads the answer, not after the
+  // tap on its file.
   test.each<[string, { disabled: boolean; opener: boolean }, number]>([
     ['an enabled button gets it ready', { disabled: false, opener: true }, 1],
     ['a disabled button leaves it', { disabled: true, opener: true }, 0],
     ['a button with no way to open the file leaves it', { disabled: false, opener: false }, 0],
   ])('%s', async (_name, { disabled, opener }, warmUps) => {
     const controller = await signedInApp(world.phone, 'parent');
+    const prepare = jest.fn();
     const button = <HomeworkFileButton attachmentId={PDF_ATTACHMENT} disabled={disabled} />;
     await renderWithController(
       controller,
       opener ? (
-        <HomeworkFileOpenerProvider open={jest.fn()}>{button}</HomeworkFileOpenerProvider>
+        <HomeworkFileOpenerProvider open={jest.fn()} prepare={prepare}>
+          {button}
+        </HomeworkFileOpenerProvider>
       ) : (
         button
       ),
     );
     await settle();
     expect(world.phone.homeworkFiles.warmUpCount).toBe(warmUps);
+    expect(prepare).toHaveBeenCalledTimes(opener ? warmUps : 0);
     expect(screen.getByTestId('homeworkFile.open')).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ disabled: warmUps === 0 }),
