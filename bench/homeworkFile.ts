@@ -280,6 +280,43 @@ async function barePdfRender(page: Page, base64: string, pageIndex: number): Pro
   );
 }
 
+/**
+ * In the page: the app's download of the PDF sent again through the relay, then opened with
+ * pdf.js alone and its first page drawn at the screen's width: what the app's first page costs
+ * with no app, download included, like the PNG's figure.
+ */
+async function bareDownloadAndRender(page: Page, frame: Buffer): Promise<number> {
+  return page.evaluate(
+    async ({ frameBase64, width }) => {
+      const pdfjs = (await import(
+        /* webpackIgnore: true */ '/__bench/pdf.min.mjs' as string
+      )) as typeof import('pdfjs-dist');
+      pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+      const body = Uint8Array.from(atob(frameBase64), (c) => c.charCodeAt(0));
+      const started = window.performance.now();
+      const response = await fetch('/__relay', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-brivane-relay' },
+        body,
+      });
+      const pdf = await pdfjs.getDocument({ data: new Uint8Array(await response.arrayBuffer()) })
+        .promise;
+      const pdfPage = await pdf.getPage(1);
+      const natural = pdfPage.getViewport({ scale: 1 });
+      const viewport = pdfPage.getViewport({ scale: width / natural.width });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(viewport.width);
+      canvas.height = Math.round(viewport.height);
+      await pdfPage.render({ canvas, viewport }).promise;
+      canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+      const elapsed = window.performance.now() - started;
+      await pdf.destroy();
+      return elapsed;
+    },
+    { frameBase64: frame.toString('base64'), width: PAGE_WIDTH },
+  );
+}
+
 export async function run(): Promise<void> {
   const port = homeworkSandboxPort();
   const world = await startPreviewWorld({
@@ -304,7 +341,7 @@ export async function run(): Promise<void> {
       kind: 'scannedPdf',
       amount: FILE_BYTES,
       name: 'scanned-document.pdf',
-    })) as { size: number };
+    })) as { id: string; size: number };
     // The same bytes the sandbox made, for the bare render in the page.
     const pdfBase64 = scannedPdf(FILE_BYTES).toString('base64');
     if (noisePng(FILE_BYTES).length !== png.size) throw new Error('the PNG is not the one made');
@@ -360,6 +397,12 @@ export async function run(): Promise<void> {
     const bareTurns: number[] = [];
     for (const index of [1, 2, 3]) bareTurns.push(await barePdfRender(page, pdfBase64, index));
     const bareTurn = median(bareTurns);
+    const pdfFrame = attachmentFrame(downloads, pdf.id);
+    const bareWithDownload = median([
+      await bareDownloadAndRender(page, pdfFrame),
+      await bareDownloadAndRender(page, pdfFrame),
+      await bareDownloadAndRender(page, pdfFrame),
+    ]);
 
     const imageHeap = heapFigures(imageHeapOpens);
     const pdfHeap = heapFigures(pdfHeapOpens);
@@ -381,6 +424,10 @@ export async function run(): Promise<void> {
       `  PDF page 1, first open: ${ms(firstPage.ms)} against a cold bare pdf.js render ${ms(coldBare)}` +
         ` (${times(firstPage.ms, coldBare)})`,
     );
+    lines.push(
+      `  PDF page 1 again: ${ms(firstPageAgain.ms)} against the same download sent bare plus a bare pdf.js render ${ms(bareWithDownload)}` +
+        ` (${times(firstPageAgain.ms, bareWithDownload)})`,
+    );
     console.log(lines.join('\n'));
     const pngHeapRatio = imageHeap.growth / png.size;
     const pdfHeapRatio = pdfHeap.growth / pdf.size;
@@ -401,6 +448,12 @@ export async function run(): Promise<void> {
         goal: `PDF ${mb(pdf.size)}: heap growth <= 3x the file`,
         figure: `${pdfHeapRatio.toFixed(2)}x`,
         holds: pdfHeapRatio <= 3,
+      },
+      {
+        goal: 'PDF page 1 again, against the same download sent bare plus a bare pdf.js render',
+        figure: `${(firstPageAgain.ms / bareWithDownload).toFixed(2)}x`,
+        holds: false,
+        informative: true,
       },
       {
         goal: 'PNG shown, against the same download sent bare and decoded',
