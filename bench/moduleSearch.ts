@@ -10,13 +10,13 @@
  * Two lines: the CPU as it is, and slowed BENCH_CPU_SLOWDOWN times (4 by default, a mid-range
  * phone) over the DevTools protocol (`Emulation.setCPUThrottlingRate`).
  *
- * With BENCH_BASELINE_BUILD_DIR (another web build, pinned to the same sandbox port, for example
+ * With BENCH_SEARCH_BEFORE_DIR (another web build, pinned to the same sandbox port, for example
  * one of the main branch), its virtualised list is a fourth page in the same alternation, and
  * each line prints this build against it: a before/after that meets the same moments of the
  * machine.
  *
  *   npm run bench        (BENCH_SANDBOX_PORT, 18450 by default; BENCH_PREVIEW_PORT;
- *                         BENCH_BUILD_DIR and BENCH_BASELINE_BUILD_DIR, absolute or inside the
+ *                         BENCH_BUILD_DIR and BENCH_SEARCH_BEFORE_DIR, absolute or inside the
  *                         repository; BENCH_CPU_SLOWDOWN, 4 by default)
  */
 
@@ -44,9 +44,9 @@ import { writeSummary, type SummaryLine } from './summary';
 const buildDir = buildDirSetting('BENCH_BUILD_DIR', 'dist/bench');
 /** An earlier build to compare with, page for page in the same run; none when unset. */
 const baselineDir =
-  (process.env.BENCH_BASELINE_BUILD_DIR ?? '').trim() === ''
+  (process.env.BENCH_SEARCH_BEFORE_DIR ?? '').trim() === ''
     ? undefined
-    : buildDirSetting('BENCH_BASELINE_BUILD_DIR', '');
+    : buildDirSetting('BENCH_SEARCH_BEFORE_DIR', '');
 const FRAME_MS = 1000 / 60;
 /** Felt as instant: the list's goal on a phone-class CPU. */
 const INSTANT_MS = 100;
