@@ -13,9 +13,9 @@ describe('the plain-list benchmark switch', () => {
     ['no switch at all', 'http://h/module/students', '', false],
     ['a navigation entry that is no address', 'not a url', '', false],
   ])('%s', (_case, openedAt, search, expected) => {
-    expect(
-      asksForPlainList({ performance: opened(openedAt), location: { search } }),
-    ).toBe(expected);
+    expect(asksForPlainList({ performance: opened(openedAt), location: { search } })).toBe(
+      expected,
+    );
   });
 
   it('is off where there is neither a location nor a navigation entry (the phone)', () => {
