@@ -1,10 +1,11 @@
 /**
  * Homework file screen figures, in the web preview (headless chromium against the sandbox): a
- * 5 MB PNG and a 30-page PDF are opened on the file screen. Printed for each: the peak JS heap
- * while opening, against the file's size; the time to show the image or PDF page 1 and to turn
- * a page (from the tap to the frame that shows it, both read on the page's clock), against
- * decoding the same bytes alone in the same page (an image decode, a bare pdf.js render of that
- * page at the same width).
+ * 5 MB PNG and a 5 MB scanned PDF of 30 pages (each page a picture) are opened on the file
+ * screen. Printed for each: the peak JS heap while opening, against the file's size; the time to
+ * show the image or PDF page 1 and to turn a page (from the tap to the frame that shows it, both
+ * read on the page's clock), against the same work done bare in the same page: for the PNG, the
+ * app's own download request sent again and the bytes decoded; for the PDF, a bare pdf.js
+ * render of that page at the same width.
  *
  *   npx tsx bench/homeworkFile.ts        (settings: BENCH_HOMEWORK_SANDBOX_PORT, default 18473; BENCH_PREVIEW_PORT; CHROMIUM_PATH)
  *
@@ -17,7 +18,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { callSandboxControl } from '../e2e/sandboxControl';
 import { expectHome, signIn } from '../e2e/steps';
-import { benchPdf, noisePng } from '../server/control/benchFiles';
+import { SCANNED_PDF_PAGES, noisePng, scannedPdf } from '../server/control/benchFiles';
 import { defaultDemoPassword } from '../scripts/startSettings';
 import { repoRoot, startPreviewWorld } from './previewWorld';
 import { homeworkSandboxPort } from './settings';
@@ -26,8 +27,9 @@ import { writeSummary } from './summary';
 // Its own build: the search bench's pins another sandbox port, and sharing one folder made each
 // run of `npm run bench` build the preview twice.
 const buildDir = 'dist/bench-homework';
-const PNG_BYTES = 5_242_880;
-const PDF_PAGES = 30;
+/** Both files weigh what the app takes at most. */
+const FILE_BYTES = 5_242_880;
+const PDF_PAGES = SCANNED_PDF_PAGES;
 const PAGE_WIDTH = 1600;
 const TURNS = 4;
 /** Opens after the first, whose median is the figure: one open alone varies by a third. */
@@ -146,27 +148,41 @@ async function closeFileAndAnswer(page: Page): Promise<void> {
   await page.getByTestId('answerHomework.dialog').waitFor({ state: 'detached' });
 }
 
-/** Opens the answer's file; the time from the tap to a decoded image and the peak heap meanwhile. */
-async function openFile(page: Page, cdp: CDPSession, search: string) {
+/**
+ * Opens the answer's file: the time from the tap to a decoded image, and, when `heap` is given,
+ * the peak heap meanwhile. The heap is read as often as the page answers, which takes the
+ * page's time: an open whose heap is read is not timed, and a timed open's heap is not read.
+ */
+async function openFile(page: Page, search: string, heap?: CDPSession) {
   await openAnswer(page, search);
-  const baseline = await collectedHeap(cdp);
-  const sampler = sampleHeap(cdp);
+  const baseline = heap === undefined ? 0 : await collectedHeap(heap);
+  const sampler = heap === undefined ? undefined : sampleHeap(heap);
   await page.getByTestId('answerHomework.attachment').click();
   const shown = await shownImage(page, null);
-  const peak = await sampler.stop();
+  const peak = sampler === undefined ? 0 : await sampler.stop();
   return { ms: shown.sinceTap, peak, baseline, src: shown.src };
 }
 
 type Opened = Awaited<ReturnType<typeof openFile>>;
 
-/** Opens the file REPEATS times more; the median time and every open's heap readings. */
-async function openRepeatedly(page: Page, cdp: CDPSession, search: string) {
+/** Opens the file REPEATS times more, timed; the median time. */
+async function openRepeatedly(page: Page, search: string) {
   const opens: Opened[] = [];
   for (let round = 0; round < REPEATS; round += 1) {
-    opens.push(await openFile(page, cdp, search));
+    opens.push(await openFile(page, search));
     await closeFileAndAnswer(page);
   }
-  return { ms: median(opens.map((open) => open.ms)), opens };
+  return { ms: median(opens.map((open) => open.ms)) };
+}
+
+/** Opens the file REPEATS times more with its heap read; every open's heap readings. */
+async function openWithHeap(page: Page, cdp: CDPSession, search: string) {
+  const opens: Opened[] = [];
+  for (let round = 0; round < REPEATS; round += 1) {
+    opens.push(await openFile(page, search, cdp));
+    await closeFileAndAnswer(page);
+  }
+  return opens;
 }
 
 /** The largest growth of the heap over its reading before an open, and the heaps themselves. */
@@ -188,16 +204,51 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 // Inside the page the browser's own clock is read (`window.performance`), not Node's.
 
-/** In the page: decodes the image bytes alone (a blob and the browser's full decode). */
-async function bareImageDecode(page: Page, base64: string): Promise<number> {
-  return page.evaluate(async (text) => {
-    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+/**
+ * The app's download request of an attachment, as it went to the preview host's relay (the
+ * frame holds the method, the address and the session's headers): sent again bare, it is the
+ * same download the app made, over the same path.
+ */
+function recordDownloadFrames(page: Page): Map<string, Buffer> {
+  const frames = new Map<string, Buffer>();
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/__relay')) return;
+    const frame = request.postDataBuffer();
+    if (frame === null || frame.length < 4) return;
+    const head = frame.subarray(4, 4 + frame.readUInt32BE(0)).toString('utf8');
+    const match = /"url":"[^"]*\/api\/homework\/attachments\/([^"?]+)"/.exec(head);
+    if (match !== null) frames.set(decodeURIComponent(match[1]), frame);
+  });
+  return frames;
+}
+
+/** The attachment's id in the image's answer, from the frame the app sent for it. */
+function attachmentFrame(frames: ReadonlyMap<string, Buffer>, id: string): Buffer {
+  const frame = frames.get(id);
+  if (frame === undefined) throw new Error(`the app sent no download of ${id}`);
+  return frame;
+}
+
+/**
+ * In the page: the app's download of the image sent again through the relay, and its bytes
+ * decoded (a blob and the browser's full decode): what showing the PNG costs with no app.
+ */
+async function bareDownloadAndDecode(page: Page, frame: Buffer): Promise<number> {
+  return page.evaluate(async (frameBase64) => {
+    const body = Uint8Array.from(atob(frameBase64), (c) => c.charCodeAt(0));
     const started = window.performance.now();
+    const response = await fetch('/__relay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-brivane-relay' },
+      body,
+    });
+    const bytes = await response.arrayBuffer();
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const elapsed = window.performance.now() - started;
+    if (bitmap.width === 0) throw new Error('the image did not decode');
     bitmap.close();
     return elapsed;
-  }, base64);
+  }, frame.toString('base64'));
 }
 
 /** In the page: opens the PDF with pdf.js alone and draws one page at the screen's width. */
@@ -229,6 +280,43 @@ async function barePdfRender(page: Page, base64: string, pageIndex: number): Pro
   );
 }
 
+/**
+ * In the page: the app's download of the PDF sent again through the relay, then opened with
+ * pdf.js alone and its first page drawn at the screen's width: what the app's first page costs
+ * with no app, download included, like the PNG's figure.
+ */
+async function bareDownloadAndRender(page: Page, frame: Buffer): Promise<number> {
+  return page.evaluate(
+    async ({ frameBase64, width }) => {
+      const pdfjs = (await import(
+        /* webpackIgnore: true */ '/__bench/pdf.min.mjs' as string
+      )) as typeof import('pdfjs-dist');
+      pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+      const body = Uint8Array.from(atob(frameBase64), (c) => c.charCodeAt(0));
+      const started = window.performance.now();
+      const response = await fetch('/__relay', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-brivane-relay' },
+        body,
+      });
+      const pdf = await pdfjs.getDocument({ data: new Uint8Array(await response.arrayBuffer()) })
+        .promise;
+      const pdfPage = await pdf.getPage(1);
+      const natural = pdfPage.getViewport({ scale: 1 });
+      const viewport = pdfPage.getViewport({ scale: width / natural.width });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(viewport.width);
+      canvas.height = Math.round(viewport.height);
+      await pdfPage.render({ canvas, viewport }).promise;
+      canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+      const elapsed = window.performance.now() - started;
+      await pdf.destroy();
+      return elapsed;
+    },
+    { frameBase64: frame.toString('base64'), width: PAGE_WIDTH },
+  );
+}
+
 export async function run(): Promise<void> {
   const port = homeworkSandboxPort();
   const world = await startPreviewWorld({
@@ -244,19 +332,19 @@ export async function run(): Promise<void> {
       ...IMAGE_ANSWER,
       search: undefined,
       kind: 'png',
-      amount: PNG_BYTES,
+      amount: FILE_BYTES,
       name: 'large-photo.png',
-    })) as { size: number };
+    })) as { id: string; size: number };
     const pdf = (await control('/__sandbox/attachments', {
       ...PDF_ANSWER,
       search: undefined,
-      kind: 'pdf',
-      amount: PDF_PAGES,
-      name: 'long-document.pdf',
-    })) as { size: number };
-    // The same bytes the sandbox made, for the bare decodes in the page.
-    const pngBase64 = noisePng(PNG_BYTES).toString('base64');
-    const pdfBase64 = benchPdf(PDF_PAGES).toString('base64');
+      kind: 'scannedPdf',
+      amount: FILE_BYTES,
+      name: 'scanned-document.pdf',
+    })) as { id: string; size: number };
+    // The same bytes the sandbox made, for the bare render in the page.
+    const pdfBase64 = scannedPdf(FILE_BYTES).toString('base64');
+    if (noisePng(FILE_BYTES).length !== png.size) throw new Error('the PNG is not the one made');
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -267,24 +355,28 @@ export async function run(): Promise<void> {
       }),
     );
     const cdp = await context.newCDPSession(page);
+    const downloads = recordDownloadFrames(page);
     await signInAsParent(page, host.url);
     await recordTaps(page);
 
-    // The image: opened once cold, then again; each open's heap is read against the heap just
-    // before it, so what the file screen costs is set apart from the signed-in app beneath it.
-    const image = await openFile(page, cdp, IMAGE_ANSWER.search);
+    // The image: opened once cold, then again, timed; then again with the heap read, each open's
+    // against the heap just before it, so what the file costs is set apart from the signed-in
+    // app beneath it (and from the screen's code, loaded by the first open).
+    const image = await openFile(page, IMAGE_ANSWER.search);
     await closeFileAndAnswer(page);
-    const imageAgain = await openRepeatedly(page, cdp, IMAGE_ANSWER.search);
+    const imageAgain = await openRepeatedly(page, IMAGE_ANSWER.search);
+    const imageHeapOpens = await openWithHeap(page, cdp, IMAGE_ANSWER.search);
+    const pngFrame = attachmentFrame(downloads, png.id);
     const imageBare = median([
-      await bareImageDecode(page, pngBase64),
-      await bareImageDecode(page, pngBase64),
-      await bareImageDecode(page, pngBase64),
+      await bareDownloadAndDecode(page, pngFrame),
+      await bareDownloadAndDecode(page, pngFrame),
+      await bareDownloadAndDecode(page, pngFrame),
     ]);
 
     // The PDF: a bare render first, so that both find the worker script in the cache. It is
     // also the cold bare figure: pdf.js and its worker started for it, as for a first open.
     const coldBare = await barePdfRender(page, pdfBase64, 0);
-    const firstPage = await openFile(page, cdp, PDF_ANSWER.search);
+    const firstPage = await openFile(page, PDF_ANSWER.search);
     const turns: number[] = [];
     let src = firstPage.src;
     for (let turn = 0; turn < TURNS; turn += 1) {
@@ -294,7 +386,8 @@ export async function run(): Promise<void> {
       turns.push(shown.sinceTap);
     }
     await closeFileAndAnswer(page);
-    const firstPageAgain = await openRepeatedly(page, cdp, PDF_ANSWER.search);
+    const firstPageAgain = await openRepeatedly(page, PDF_ANSWER.search);
+    const pdfHeapOpens = await openWithHeap(page, cdp, PDF_ANSWER.search);
     const bareFirst = median([
       await barePdfRender(page, pdfBase64, 0),
       await barePdfRender(page, pdfBase64, 0),
@@ -304,20 +397,24 @@ export async function run(): Promise<void> {
     const bareTurns: number[] = [];
     for (const index of [1, 2, 3]) bareTurns.push(await barePdfRender(page, pdfBase64, index));
     const bareTurn = median(bareTurns);
+    const pdfFrame = attachmentFrame(downloads, pdf.id);
+    const bareWithDownload = median([
+      await bareDownloadAndRender(page, pdfFrame),
+      await bareDownloadAndRender(page, pdfFrame),
+      await bareDownloadAndRender(page, pdfFrame),
+    ]);
 
-    const imageOpens = [image, ...imageAgain.opens];
-    const pdfOpens = [firstPage, ...firstPageAgain.opens];
-    const imageHeap = heapFigures(imageOpens);
-    const pdfHeap = heapFigures(pdfOpens);
+    const imageHeap = heapFigures(imageHeapOpens);
+    const pdfHeap = heapFigures(pdfHeapOpens);
     const times = (value: number, of: number) => `${(value / of).toFixed(2)} x`;
     const lines = [
       `homework file screen (web preview, headless chromium)`,
-      `  PNG ${mb(png.size)}: JS heap grew at most ${mb(imageHeap.growth)} while opening = ${times(imageHeap.growth, png.size)} the file` +
+      `  PNG ${mb(png.size)}: JS heap grew at most ${mb(imageHeap.growth)} while opening again = ${times(imageHeap.growth, png.size)} the file` +
         ` (over the ${mb(imageHeap.before)} the signed-in app held before; peak in all ${mb(imageHeap.peak)})`,
-      `  PNG shown: ${ms(image.ms)} first, ${ms(imageAgain.ms)} again (median of ${REPEATS}); decoding alone ${ms(imageBare)}` +
+      `  PNG shown: ${ms(image.ms)} first, ${ms(imageAgain.ms)} again (median of ${REPEATS}); the same download sent bare and decoded ${ms(imageBare)}` +
         ` (${times(imageAgain.ms, imageBare)})`,
-      `  PDF ${PDF_PAGES} pages, ${mb(pdf.size)}: JS heap grew at most ${mb(pdfHeap.growth)} while opening` +
-        ` (pdf.js and its page; peak in all ${mb(pdfHeap.peak)})`,
+      `  PDF ${PDF_PAGES} scanned pages, ${mb(pdf.size)}: JS heap grew at most ${mb(pdfHeap.growth)} while opening again = ${times(pdfHeap.growth, pdf.size)} the file` +
+        ` (over the ${mb(pdfHeap.before)} the app held before; peak in all ${mb(pdfHeap.peak)})`,
       `  PDF page 1: ${ms(firstPage.ms)} first, ${ms(firstPageAgain.ms)} again (median of ${REPEATS}); bare pdf.js render ${ms(bareFirst)}` +
         ` (${times(firstPageAgain.ms, bareFirst)})`,
       `  PDF page turn: median ${ms(median(turns))} of ${TURNS}; bare pdf.js render ${ms(bareTurn)}` +
@@ -327,8 +424,13 @@ export async function run(): Promise<void> {
       `  PDF page 1, first open: ${ms(firstPage.ms)} against a cold bare pdf.js render ${ms(coldBare)}` +
         ` (${times(firstPage.ms, coldBare)})`,
     );
+    lines.push(
+      `  PDF page 1 again: ${ms(firstPageAgain.ms)} against the same download sent bare plus a bare pdf.js render ${ms(bareWithDownload)}` +
+        ` (${times(firstPageAgain.ms, bareWithDownload)})`,
+    );
     console.log(lines.join('\n'));
     const pngHeapRatio = imageHeap.growth / png.size;
+    const pdfHeapRatio = pdfHeap.growth / pdf.size;
     const firstPdfRatio = firstPage.ms / coldBare;
     const pngShownRatio = imageAgain.ms / imageBare;
     await writeSummary('homework', [
@@ -343,7 +445,18 @@ export async function run(): Promise<void> {
         holds: pngHeapRatio <= 3,
       },
       {
-        goal: 'PNG shown, against decoding alone (the floor has no download yet)',
+        goal: `PDF ${mb(pdf.size)}: heap growth <= 3x the file`,
+        figure: `${pdfHeapRatio.toFixed(2)}x`,
+        holds: pdfHeapRatio <= 3,
+      },
+      {
+        goal: 'PDF page 1 again, against the same download sent bare plus a bare pdf.js render',
+        figure: `${(firstPageAgain.ms / bareWithDownload).toFixed(2)}x`,
+        holds: false,
+        informative: true,
+      },
+      {
+        goal: 'PNG shown, against the same download sent bare and decoded',
         figure: `${pngShownRatio.toFixed(2)}x`,
         holds: false,
         informative: true,

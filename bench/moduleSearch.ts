@@ -10,12 +10,21 @@
  * Two lines: the CPU as it is, and slowed BENCH_CPU_SLOWDOWN times (4 by default, a mid-range
  * phone) over the DevTools protocol (`Emulation.setCPUThrottlingRate`).
  *
+ * With BENCH_SEARCH_BEFORE_DIR (another web build, pinned to the same sandbox port, for example
+ * one of the main branch), its virtualised list is a fourth page in the same alternation, and
+ * each line prints this build against it: a before/after that meets the same moments of the
+ * machine.
+ *
  *   npm run bench        (BENCH_SANDBOX_PORT, 18450 by default; BENCH_PREVIEW_PORT;
- *                         BENCH_BUILD_DIR, absolute or inside the repository)
+ *                         BENCH_BUILD_DIR and BENCH_SEARCH_BEFORE_DIR, absolute or inside the
+ *                         repository; BENCH_CPU_SLOWDOWN, 4 by default)
  */
+
+import * as path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { startPreviewHost, type PreviewHost } from '../preview/host';
 import { startPreviewWorld } from './previewWorld';
 import {
   EXTRA_STUDENTS,
@@ -33,6 +42,11 @@ import { writeSummary, type SummaryLine } from './summary';
 
 /** BENCH_BUILD_DIR keeps a second build beside the first, for comparing two versions in turn. */
 const buildDir = buildDirSetting('BENCH_BUILD_DIR', 'dist/bench');
+/** An earlier build to compare with, page for page in the same run; none when unset. */
+const baselineDir =
+  (process.env.BENCH_SEARCH_BEFORE_DIR ?? '').trim() === ''
+    ? undefined
+    : buildDirSetting('BENCH_SEARCH_BEFORE_DIR', '');
 const FRAME_MS = 1000 / 60;
 /** Felt as instant: the list's goal on a phone-class CPU. */
 const INSTANT_MS = 100;
@@ -133,7 +147,15 @@ async function main(): Promise<void> {
   });
   const { browser, host } = world;
   const summary: SummaryLine[] = [];
+  let baselineHost: PreviewHost | undefined;
   try {
+    if (baselineDir !== undefined)
+      baselineHost = await startPreviewHost({
+        port: 0,
+        staticDir: baselineDir,
+        pinnedOrigin: world.pinnedOrigin,
+        caPem: world.sandbox.caPem,
+      });
     const plainUrl = new URL(host.url);
     plainUrl.searchParams.set('benchmark', 'plain-list');
     const pages =
@@ -143,6 +165,9 @@ async function main(): Promise<void> {
             { name: 'virtualised', prepare: moduleScreen(host.url) },
             { name: 'plain', prepare: moduleScreen(plainUrl.toString()) },
             { name: 'floor', prepare: bareField },
+            ...(baselineHost === undefined
+              ? []
+              : [{ name: 'baseline', prepare: moduleScreen(baselineHost.url) }]),
           ];
     console.log(
       `Module screen search, ${EXTRA_STUDENTS + 40} students, ${KEYSTROKES.length} keystrokes ` +
@@ -150,7 +175,7 @@ async function main(): Promise<void> {
     );
     for (const slowdown of [1, cpuSlowdown()]) {
       const measured = await measureAlternating(browser, pages, slowdown);
-      const [virtualised, plain, floor] = measured.map((one) => one.samples);
+      const [virtualised, plain, floor, baseline] = measured.map((one) => one.samples);
       const cpu = slowdown === 1 ? 'CPU as it is' : `CPU slowed ${slowdown}x`;
       if (plain === undefined || floor === undefined) {
         report(`${cpu}, virtualised`, virtualised);
@@ -168,6 +193,16 @@ async function main(): Promise<void> {
           `${p95(floor).toFixed(1)} ms (median ${median(floor).toFixed(1)}); goal <= ${goalMs.toFixed(1)} ms` +
           (slowdown === 1 ? '' : `, typed character <= ${TYPED_MS} ms`),
       );
+      if (baseline !== undefined)
+        console.log(
+          `  against the baseline build (${path.relative(process.cwd(), baselineDir ?? '')}), same keystrokes in turn: ` +
+            `list p95 ${listMs.toFixed(1)} ms here, ${p95(baseline).toFixed(1)} ms there ` +
+            `(${(listMs / p95(baseline)).toFixed(2)}x; medians ${median(virtualised).toFixed(1)} / ` +
+            `${median(baseline).toFixed(1)}); typed character p95 ${p95(virtualised, false).toFixed(1)} / ` +
+            `${p95(baseline, false).toFixed(1)} ms (${(p95(virtualised, false) / p95(baseline, false)).toFixed(2)}x; medians ` +
+            `${median(virtualised, false).toFixed(1)} / ${median(baseline, false).toFixed(1)}); ` +
+            `list after the typed character: ${stale(virtualised)} here, ${stale(baseline)} there`,
+        );
       if (process.env.BENCH_VERBOSE === '1')
         for (const one of measured) report(one.name, one.samples);
       if (slowdown !== 1)
@@ -195,6 +230,7 @@ async function main(): Promise<void> {
     }
     await writeSummary('search', summary);
   } finally {
+    await baselineHost?.close().catch(() => undefined);
     await world.close();
   }
 }

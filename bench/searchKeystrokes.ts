@@ -83,7 +83,7 @@ const PROBE = `
       const frames = [{ ms: performance.now() - start, look: look() }];
       window.__samples.push({ ms: frames[0].ms, scriptMs, first: firstTitle(), frames });
       const follow = () => {
-        if (keystroke !== mine || performance.now() - start > 30000) return;
+        if (keystroke !== mine || performance.now() - start > 170000) return;
         frames.push({ ms: performance.now() - start, look: look() });
         afterPaint(follow);
       };
@@ -151,7 +151,9 @@ export async function timedKeystroke(page: Page, key: string): Promise<Sample> {
       return last.ms - frames[index].ms >= settled;
     },
     { count: before, settled: SETTLED_MS },
-    { timeout: 60_000, polling: 50 },
+    // The plain list draws 5,000 cards for a key; slowed 4 times on a busy machine that has
+    // taken over a minute.
+    { timeout: 180_000, polling: 50 },
   );
   const [last, settledFirst] = await page.evaluate(() => {
     const list = (window as unknown as ProbedWindow).__samples;

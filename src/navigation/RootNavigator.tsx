@@ -23,6 +23,7 @@ import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
 import { keptRouteStep } from '../screens/shared/keptRoute';
 import type { RootStackParamList } from '../screens/shared/routes';
+import { preloadableLazy } from './preloadableLazy';
 import { webLinking } from './webLinking';
 import { useAppController } from '../useAppController';
 
@@ -51,10 +52,9 @@ const HomeworkReviewScreen = lazy(() =>
     default: module.HomeworkReviewScreen,
   })),
 );
-const HomeworkFileScreen = lazy(() =>
-  import('../screens/homework/HomeworkFileScreen').then((module) => ({
-    default: module.HomeworkFileScreen,
-  })),
+// Loaded ahead by a shown file button (`prepare`), so the first file opens without a wait.
+const { Screen: HomeworkFileScreen, preload: prepareHomeworkFile } = preloadableLazy(() =>
+  import('../screens/homework/HomeworkFileScreen').then((module) => module.HomeworkFileScreen),
 );
 const PendingActionsScreen = lazy(() =>
   import('../screens/pending/PendingActionsScreen').then((module) => ({
@@ -128,7 +128,7 @@ export function RootNavigator() {
       linking={Platform.OS === 'web' ? webLinking : undefined}
       documentTitle={{ formatter: () => PRODUCT_NAME }}
     >
-      <HomeworkFileOpenerProvider open={openHomeworkFile}>
+      <HomeworkFileOpenerProvider open={openHomeworkFile} prepare={prepareHomeworkFile}>
         <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home">
             {({ navigation }) => <HomeRoute navigation={navigation} />}

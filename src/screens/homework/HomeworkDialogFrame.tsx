@@ -35,7 +35,7 @@ export function HomeworkDialogFrame({
   // A portal's content is drawn at the app's root, outside this view's providers: the views
   // inside (file buttons, the file history) get the controller and the file opener handed on.
   const controller = useAppController();
-  const openFile = useHomeworkFileOpener();
+  const opening = useHomeworkFileOpener();
   // Hidden, with its input kept, while a file it opened is shown over its screen.
   const focused = useScreenFocused();
   return (
@@ -49,7 +49,7 @@ export function HomeworkDialogFrame({
       testID={testID}
     >
       <AppControllerProvider controller={controller}>
-        <HomeworkFileOpenerProvider open={openFile ?? noOpener}>
+        <HomeworkFileOpenerProvider open={opening?.open ?? noOpener} prepare={opening?.prepare}>
           {children}
         </HomeworkFileOpenerProvider>
       </AppControllerProvider>

@@ -1,6 +1,10 @@
 import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
+import {
+  HomeworkFileButton,
+  HomeworkFileOpenerProvider,
+} from '../../../src/screens/homework/HomeworkFileButton';
 import { HomeworkFileScreen } from '../../../src/screens/homework/HomeworkFileScreen';
 import { renderWithController } from '../../support/appFrame';
 import { settle } from '../../support/settle';
@@ -165,4 +169,35 @@ test.each([
   fireEvent.press(screen.getByTestId('homeworkFile.retry'));
   await waitFor(() => expect(screen.getByTestId('homeworkFile.viewer.image')).toBeTruthy());
   expect(screen.queryByTestId('homeworkFile.error')).toBeNull();
+});
+
+describe('the button that opens a file gets its screen and the PDF renderer ready', () => {
+  // The file screen's code and the renderer load while the user reads the answer, not after the
+  // tap on its file.
+  test.each<[string, { disabled: boolean; opener: boolean }, number]>([
+    ['an enabled button gets it ready', { disabled: false, opener: true }, 1],
+    ['a disabled button leaves it', { disabled: true, opener: true }, 0],
+    ['a button with no way to open the file leaves it', { disabled: false, opener: false }, 0],
+  ])('%s', async (_name, { disabled, opener }, warmUps) => {
+    const controller = await signedInApp(world.phone, 'parent');
+    const prepare = jest.fn();
+    const button = <HomeworkFileButton attachmentId={PDF_ATTACHMENT} disabled={disabled} />;
+    await renderWithController(
+      controller,
+      opener ? (
+        <HomeworkFileOpenerProvider open={jest.fn()} prepare={prepare}>
+          {button}
+        </HomeworkFileOpenerProvider>
+      ) : (
+        button
+      ),
+    );
+    await settle();
+    expect(world.phone.homeworkFiles.warmUpCount).toBe(warmUps);
+    expect(prepare).toHaveBeenCalledTimes(opener ? warmUps : 0);
+    expect(screen.getByTestId('homeworkFile.open')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: warmUps === 0 }),
+    );
+  });
 });

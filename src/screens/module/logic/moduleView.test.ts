@@ -126,3 +126,40 @@ test('a filter whose status no longer occurs hides every record', () => {
   expect(content.chips).toEqual([]);
   expect(content.emptyText).toBe('No data yet');
 });
+
+describe('what a keystroke leaves as it was', () => {
+  // The list's header is drawn again only when what it is given changes: a keystroke changes
+  // the records, never the summary, the status chips or the offline notice.
+  const document = {
+    _offline: true,
+    summary: { openTasks: 2 },
+    items: [
+      { title: 'Call Ivan', status: 'new' },
+      { title: 'Pay rent', status: 'done' },
+    ],
+  };
+  const top = (overrides: Partial<ModuleViewInput>) => {
+    const shown = view({ document, ...overrides });
+    const content = contentOf({ document, ...overrides });
+    return { notice: shown.offlineNotice, summary: content.summary, chips: content.chips };
+  };
+
+  test('typing gives the header the same summary, chips and notice', () => {
+    const before = top({ search: 'c' });
+    const after = top({ search: 'ca' });
+    expect(after.summary).toBe(before.summary);
+    expect(after.chips).toBe(before.chips);
+    expect(after.notice).toBe(before.notice);
+    expect(contentOf({ document, search: 'ca' }).entries).toHaveLength(1);
+  });
+
+  test.each<[string, Partial<ModuleViewInput>]>([
+    ['another status', { statusFilter: 'new' }],
+    ['another language', { language: 'ru' }],
+  ])('%s gives new chips that say so', (_name, overrides) => {
+    const before = top({});
+    const after = top(overrides);
+    expect(after.chips).not.toBe(before.chips);
+    expect(after.chips).not.toEqual(before.chips);
+  });
+});

@@ -111,6 +111,62 @@ export function chartsOf(
   return byLanguage.get(memoryKey) ?? null;
 }
 
+// The summary chips, kept like the charts: the same array for every keystroke on one document.
+const _summaryChipMemory = new WeakMap<JsonObject, Map<string, readonly string[]>>();
+
+function _summaryChipsOf(
+  summary: JsonObject,
+  language: AppLanguage,
+  moduleKey: string,
+): readonly string[] {
+  let byLanguage = _summaryChipMemory.get(summary);
+  if (byLanguage === undefined) {
+    byLanguage = new Map();
+    _summaryChipMemory.set(summary, byLanguage);
+  }
+  const memoryKey = `${language}\u0000${moduleKey}`;
+  let chips = byLanguage.get(memoryKey);
+  if (chips === undefined) {
+    chips = summaryChips(summary, language, moduleKey);
+    byLanguage.set(memoryKey, chips);
+  }
+  return chips;
+}
+
+// The status chips of a document, by filter and language: a keystroke leaves them as they were.
+const _statusChipMemory = new WeakMap<SectionDocument, Map<string, readonly StatusChipModel[]>>();
+
+function _statusChipsOf(
+  section: SectionDocument,
+  statusFilter: string,
+  language: AppLanguage,
+): readonly StatusChipModel[] {
+  let byFilter = _statusChipMemory.get(section);
+  if (byFilter === undefined) {
+    byFilter = new Map();
+    _statusChipMemory.set(section, byFilter);
+  }
+  const memoryKey = `${language}\u0000${statusFilter}`;
+  let chips = byFilter.get(memoryKey);
+  if (chips === undefined) {
+    chips = statusChips(section, statusFilter, language);
+    byFilter.set(memoryKey, chips);
+  }
+  return chips;
+}
+
+const _offlineNotices = new Map<AppLanguage, NoticeModel>();
+
+/** The offline copy's notice, one object per language. */
+function _offlineNotice(language: AppLanguage): NoticeModel {
+  let notice = _offlineNotices.get(language);
+  if (notice === undefined) {
+    notice = { icon: 'cloud-off', text: new L10n(language).text('offline'), tone: 'orange' };
+    _offlineNotices.set(language, notice);
+  }
+  return notice;
+}
+
 function _content(input: ModuleViewInput, section: SectionDocument): ModuleContentModel {
   const texts = new L10n(input.language);
   const query = searchQueryOf(input.search);
@@ -124,11 +180,11 @@ function _content(input: ModuleViewInput, section: SectionDocument): ModuleConte
     memory: input.entryMemory,
   };
   return {
-    summary: summaryChips(section.summary, input.language, input.moduleKey),
+    summary: _summaryChipsOf(section.summary, input.language, input.moduleKey),
     charts: chartsOf(section.summary, input.language, input.moduleKey),
     searchHint: texts.text('search'),
     canClearSearch: query !== '',
-    chips: statusChips(section, input.statusFilter, input.language),
+    chips: _statusChipsOf(section, input.statusFilter, input.language),
     entries: moduleBlocks(context, items),
     emptyText: showsEmptyState(input.moduleKey, section, items.length) ? texts.text('empty') : null,
   };
@@ -148,9 +204,7 @@ export function composeModuleView(input: ModuleViewInput): ModuleViewModel {
   return {
     title: texts.text(input.moduleKey),
     badge: input.document === null ? null : performanceBadge(input.document),
-    offlineNotice: section.offline
-      ? { icon: 'cloud-off', text: texts.text('offline'), tone: 'orange' }
-      : null,
+    offlineNotice: section.offline ? _offlineNotice(input.language) : null,
     body: _body(input, section),
     floatingActions: floatingActions(input.moduleKey, section.capabilities, input.language),
   };

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 
 import type { AppLanguage } from '../../../core/l10n';
 import type { JsonObject } from '../../../lib/json';
@@ -9,7 +9,7 @@ import type { EntryMemory } from '../logic/blocks';
 import type { FilterMemory } from '../logic/filtering';
 import { composeModuleView, type ModuleViewInput, type ModuleViewModel } from '../logic/moduleView';
 import { PLAIN_LIST_BENCHMARK } from '../plainListBenchmark';
-import { ModuleHeader } from './ModuleHeader';
+import { ModuleHeader, type ModuleHeaderContent } from './ModuleHeader';
 import {
   ModuleRowView,
   moduleRowKey,
@@ -147,15 +147,35 @@ export const ModuleBody = memo(function ModuleBody({
     (row: ModuleListRow) => <ModuleRowView row={row} onAction={onAction} onRetry={retry} />,
     [onAction, retry],
   );
-  const header = (
-    <ModuleHeader
-      offlineNotice={view.offlineNotice}
-      content={view.body.kind === 'content' ? view.body.content : null}
-      searchText={listedSearch}
-      onSearchChange={setListedSearch}
-      onSelectStatus={setStatusFilter}
-      language={language}
-    />
+  // The header is given the same pieces while only the search changes (the view keeps them), so
+  // a keystroke draws the list's rows, not the charts, the summary or the field again.
+  const listedSearchNow = useRef(listedSearch);
+  listedSearchNow.current = listedSearch;
+  const readListedSearch = useCallback(() => listedSearchNow.current, []);
+  const content = view.body.kind === 'content' ? view.body.content : null;
+  const charts = content?.charts ?? null;
+  const summary = content?.summary;
+  const searchHint = content?.searchHint;
+  const chips = content?.chips;
+  const headerContent = useMemo<ModuleHeaderContent | null>(
+    () =>
+      summary === undefined || searchHint === undefined || chips === undefined
+        ? null
+        : { charts, summary, searchHint, chips },
+    [charts, summary, searchHint, chips],
+  );
+  const header = useMemo(
+    () => (
+      <ModuleHeader
+        offlineNotice={view.offlineNotice}
+        content={headerContent}
+        searchText={readListedSearch}
+        onSearchChange={setListedSearch}
+        onSelectStatus={setStatusFilter}
+        language={language}
+      />
+    ),
+    [view.offlineNotice, headerContent, readListedSearch, language],
   );
 
   if (PLAIN_LIST_BENCHMARK) {

@@ -1,4 +1,4 @@
-import { memo, startTransition, useState } from 'react';
+import { memo, startTransition, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { accessibilityText } from '../../../ui/accessibilityTexts';
@@ -9,16 +9,27 @@ import { spacing } from '../../../ui/tokens';
 import type { AppLanguage } from '../../../core/l10n';
 import type { NoticeModel } from '../logic/blocks';
 import type { StatusChipModel } from '../logic/filtering';
-import type { ModuleContentModel } from '../logic/moduleView';
+import type { SummaryChartModel } from '../../../ui/charts/summaryCharts';
 import { PLAIN_LIST_BENCHMARK } from '../plainListBenchmark';
 import { ModuleNotice, SummaryPanel } from './ModuleParts';
+
+/** The content's top part: each piece stays the same object while only the search changes. */
+export interface ModuleHeaderContent {
+  readonly charts: SummaryChartModel | null;
+  readonly summary: readonly string[];
+  readonly searchHint: string;
+  readonly chips: readonly StatusChipModel[];
+}
 
 interface ModuleHeaderProps {
   offlineNotice: NoticeModel | null;
   /** The content's top part; null while loading or failed (then only the notice shows). */
-  content: ModuleContentModel | null;
-  /** The search text the list shows, as typed (not trimmed). */
-  searchText: string;
+  content: ModuleHeaderContent | null;
+  /**
+   * The search text the list shows, as typed (not trimmed), read when the field is first drawn.
+   * A function, not the text: the header is then not drawn again for every keystroke.
+   */
+  searchText: () => string;
   /** Called in a transition: the list follows the field, never holding a keystroke's frame. */
   onSearchChange: (text: string) => void;
   onSelectStatus: (status: string) => void;
@@ -61,7 +72,7 @@ export const ModuleHeader = memo(function ModuleHeader({
 });
 
 interface ModuleSearchFieldProps {
-  listedText: string;
+  listedText: () => string;
   placeholder: string;
   onSearchChange: (text: string) => void;
   clearLabel: string;
@@ -80,11 +91,15 @@ function ModuleSearchField({
 }: ModuleSearchFieldProps) {
   // A field drawn anew (the list may rebuild its header) starts from what the list shows.
   const [text, setText] = useState(listedText);
-  const change = (next: string) => {
-    setText(next);
-    if (PLAIN_LIST_BENCHMARK) onSearchChange(next);
-    else startTransition(() => onSearchChange(next));
-  };
+  // One function for the field's life: the field's clear button is not drawn again per key.
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      if (PLAIN_LIST_BENCHMARK) onSearchChange(next);
+      else startTransition(() => onSearchChange(next));
+    },
+    [onSearchChange],
+  );
   return (
     <SearchField
       testID="module.search"
