@@ -55,6 +55,11 @@ async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> 
     failure = { error };
   }
   try {
+    await storeSentEntries(ctx);
+  } catch (error) {
+    failure ??= { error };
+  }
+  try {
     await recountPending(ctx);
     await noteSyncedWrites(ctx, ownerKey, entries);
   } catch (error) {
@@ -95,7 +100,9 @@ async function sendEntries(
       return;
     }
     try {
-      await ctx.queue.remove(entry.id);
+      // Accepted entries that carry a request id are cut from the stored list in batches; a
+      // crash before the cut only sends them again, which the backend answers as the first time.
+      await ctx.queue.removeSent(entry);
     } catch (error) {
       if (!(error instanceof QueueStorageException)) throw error;
       ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
@@ -105,6 +112,19 @@ async function sendEntries(
     ctx.update({ pendingCount: Math.max(0, ctx.state.pendingCount - 1) });
     countDone(ctx);
     ctx.notify();
+  }
+}
+
+/**
+ * Writes the cut of the run's sent entries before the run ends. When the stored list cannot be
+ * read, the sent entries stay out of every read and leave the stored list with its next edit.
+ */
+async function storeSentEntries(ctx: ControllerContext): Promise<void> {
+  try {
+    await ctx.queue.storeSent();
+  } catch (error) {
+    if (!(error instanceof QueueStorageException)) throw error;
+    ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
   }
 }
 
