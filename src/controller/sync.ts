@@ -60,8 +60,14 @@ async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> 
     failure ??= { error };
   }
   try {
-    await recountPending(ctx);
-    await noteSyncedWrites(ctx, ownerKey, entries);
+    const counted = await recountPending(ctx);
+    // One read of the queue serves both when the account is still the run's.
+    await noteSyncedWrites(
+      ctx,
+      ownerKey,
+      entries,
+      counted?.ownerKey === ownerKey ? counted.entries : undefined,
+    );
   } catch (error) {
     failure ??= { error };
   }
@@ -135,18 +141,26 @@ function countDone(ctx: ControllerContext): void {
   ctx.update({ syncProgress: { ...progress, done: Math.min(progress.total, progress.done + 1) } });
 }
 
-/** Sets `pendingCount` for the account signed in now; an unreadable queue keeps the old count. */
-export async function recountPending(ctx: ControllerContext): Promise<void> {
+/**
+ * Sets `pendingCount` for the account signed in now; an unreadable queue keeps the old count.
+ * Yields the entries it counted and their account, or null when it read none.
+ */
+export async function recountPending(
+  ctx: ControllerContext,
+): Promise<{ readonly ownerKey: string; readonly entries: readonly PendingMutation[] } | null> {
   const ownerKey = ctx.ownerKey();
   if (ownerKey === null) {
     ctx.update({ pendingCount: 0 });
-    return;
+    return null;
   }
   try {
-    ctx.update({ pendingCount: (await ctx.queue.forOwner(ownerKey)).length });
+    const entries = await ctx.queue.forOwner(ownerKey);
+    ctx.update({ pendingCount: entries.length });
+    return { ownerKey, entries };
   } catch (error) {
     if (!(error instanceof QueueStorageException)) throw error;
     ctx.update({ syncError: QUEUE_STORAGE_UNAVAILABLE });
+    return null;
   }
 }
 
