@@ -5,16 +5,20 @@
  * rounds in one process once the connection and both code paths are warm. The queue is kept in
  * the sealed store the web preview uses (AES-256-GCM over WebCrypto), records in memory, so
  * every edit pays its encryption as on a device; and in a plain in-memory store, for the queue's
- * own cost.
+ * own cost. Every size times at least 1,000 synchronised entries (more rounds for the small
+ * sizes), so a busy moment of the machine cannot decide a small size's figure alone.
  *
- * With BENCH_QUEUE_BEFORE_REF (a git commit or branch), the sealed store of that version is
- * measured too, each size in turn with today's: a before/after of one run.
+ * With BENCH_QUEUE_BEFORE_REF (a git commit or branch), the app code of that version (its whole
+ * src/: queue, controller, sealed store) is measured too, each size and store in turn with
+ * today's: a before/after of one run.
  *
- *   npm run bench        (BENCH_QUEUE_ROUNDS: rounds per size, 3 by default; BENCH_QUEUE_SERVER_PORT;
- *                         BENCH_QUEUE_BEFORE_REF)
+ *   npm run bench                 (every bench)
+ *   npx tsx bench/queueSync.ts    (this bench alone)
+ *   settings: BENCH_QUEUE_ROUNDS (rounds per size at 1,000 entries, 3 by default),
+ *             BENCH_QUEUE_SERVER_PORT (0: a free port), BENCH_QUEUE_BEFORE_REF
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -25,17 +29,18 @@ import { performance } from 'node:perf_hooks';
 import { queueServerPort, repoRoot } from './settings';
 import { writeSummary, type SummaryLine } from './summary';
 import type { SecureStore, SecureStoreProvider } from '../src/platform/secureStore/types';
-import {
+import type {
+  NamespaceKeyVault,
+  SealedRecordStorage,
   SealedSecureStoreProvider,
-  type NamespaceKeyVault,
-  type SealedRecordStorage,
 } from '../src/platform/secureStore/sealedStore';
-import { generateSealingKey, webCryptoCipher } from '../src/platform/secureStore/webCrypto';
 
 const SIZES = [10, 100, 1000] as const;
 const WRITE_PATH = '/api/homework';
 const COOKIE = 'brivane_session=bench';
 const ROUNDS = Math.max(1, Number(process.env.BENCH_QUEUE_ROUNDS ?? '3') || 3);
+/** Rounds for a size: every size times as many entries as the largest does. */
+const roundsFor = (size: number): number => Math.ceil((ROUNDS * SIZES[SIZES.length - 1]) / size);
 /** The goal: a synchronised entry costs at most this many warm bare requests. */
 export const QUEUE_GOAL_RATIO = 1.5;
 
@@ -65,39 +70,47 @@ class MemorySecureStores implements SecureStoreProvider {
 
 type SealedProviderClass = typeof SealedSecureStoreProvider;
 
+/** A version of the app's code: the folder that holds its `src/`. */
+interface AppCode {
+  readonly root: string;
+}
+
+const todaysCode: AppCode = { root: repoRoot };
+
 /**
- * The sealed store as it was at `ref`: its file and the two it imports, taken from git into a
- * folder of their own (removed by the returned function).
+ * The app's code as it was at `ref`: its whole `src/` taken from git into a folder of its own
+ * (removed by the returned function), beside a link to today's installed packages.
  */
-async function sealedStoreAt(
-  ref: string,
-): Promise<{ provider: SealedProviderClass; remove: () => void }> {
-  const folder = mkdtempSync(path.join(tmpdir(), 'bench-sealed-before-'));
-  for (const file of [
-    'src/platform/secureStore/sealedStore.ts',
-    'src/platform/secureStore/types.ts',
-    'src/lib/bytes.ts',
-  ]) {
-    const text = execFileSync('git', ['show', `${ref}:${file}`], {
+function appCodeAt(ref: string): { code: AppCode; remove: () => void } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'bench-queue-before-'));
+  const remove = () => rmSync(folder, { recursive: true, force: true });
+  try {
+    const archive = execFileSync('git', ['archive', '--format=tar', ref, 'src'], {
       cwd: repoRoot,
-      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
     });
-    mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
-    writeFileSync(path.join(folder, file), text);
+    execFileSync('tar', ['-x', '-C', folder], { input: archive });
+    symlinkSync(path.join(repoRoot, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  } catch (error) {
+    remove();
+    throw error;
   }
-  const module = (await import(path.join(folder, 'src/platform/secureStore/sealedStore.ts'))) as {
-    SealedSecureStoreProvider: SealedProviderClass;
-  };
-  return {
-    provider: module.SealedSecureStoreProvider,
-    remove: () => rmSync(folder, { recursive: true, force: true }),
-  };
+  return { code: { root: folder }, remove };
+}
+
+/** Imports one module of a version's `src/`. */
+async function load<T>(code: AppCode, module: string): Promise<T> {
+  return (await import(path.join(code.root, 'src', `${module}.ts`))) as T;
 }
 
 /** The sealed store of the web preview, its records and keys kept in memory. */
-function sealedMemoryStores(
-  Provider: SealedProviderClass = SealedSecureStoreProvider,
-): SecureStoreProvider {
+async function sealedMemoryStores(code: AppCode): Promise<SecureStoreProvider> {
+  const { SealedSecureStoreProvider: Provider } = await load<{
+    SealedSecureStoreProvider: SealedProviderClass;
+  }>(code, 'platform/secureStore/sealedStore');
+  const { generateSealingKey, webCryptoCipher } = await load<
+    typeof import('../src/platform/secureStore/webCrypto')
+  >(code, 'platform/secureStore/webCrypto');
   const records = new Map<string, Uint8Array>();
   const keys = new Map<string, CryptoKey>();
   const storage: SealedRecordStorage = {
@@ -186,19 +199,51 @@ export interface QueueResult {
 async function measure(
   size: number,
   origin: string,
+  code: AppCode,
   secureStores: SecureStoreProvider,
 ): Promise<QueueResult> {
-  const { AppControllerCore } = await import('../src/controller/appControllerCore');
-  const { ApiHostPolicy } = await import('../src/core/apiHostPolicy');
-  const { NodeHttpTransport } = await import('../src/platform/http/node');
-  const { FakeBiometricPrompt } = await import('../src/platform/biometric/fake');
-  const { FakeNotificationsPlatform } = await import('../src/platform/notifications/fake');
-  const { FakePreferences } = await import('../src/platform/preferences/fake');
-  const { SeededRandomSource } = await import('../src/platform/random/fake');
-  const { FakeImagePicker } = await import('../src/platform/imagePicker/fake');
-  const { FakeHomeworkFilesChannel } = await import('../src/platform/homeworkFiles/fake');
-  const { FakeCacheFiles } = await import('../src/platform/cacheFiles/fake');
-  const { FakeReceiptShare } = await import('../src/platform/receiptShare/fake');
+  const { AppControllerCore } = await load<typeof import('../src/controller/appControllerCore')>(
+    code,
+    'controller/appControllerCore',
+  );
+  const { ApiHostPolicy } = await load<typeof import('../src/core/apiHostPolicy')>(
+    code,
+    'core/apiHostPolicy',
+  );
+  const { NodeHttpTransport } = await load<typeof import('../src/platform/http/node')>(
+    code,
+    'platform/http/node',
+  );
+  const { FakeBiometricPrompt } = await load<typeof import('../src/platform/biometric/fake')>(
+    code,
+    'platform/biometric/fake',
+  );
+  const { FakeNotificationsPlatform } = await load<
+    typeof import('../src/platform/notifications/fake')
+  >(code, 'platform/notifications/fake');
+  const { FakePreferences } = await load<typeof import('../src/platform/preferences/fake')>(
+    code,
+    'platform/preferences/fake',
+  );
+  const { SeededRandomSource } = await load<typeof import('../src/platform/random/fake')>(
+    code,
+    'platform/random/fake',
+  );
+  const { FakeImagePicker } = await load<typeof import('../src/platform/imagePicker/fake')>(
+    code,
+    'platform/imagePicker/fake',
+  );
+  const { FakeHomeworkFilesChannel } = await load<
+    typeof import('../src/platform/homeworkFiles/fake')
+  >(code, 'platform/homeworkFiles/fake');
+  const { FakeCacheFiles } = await load<typeof import('../src/platform/cacheFiles/fake')>(
+    code,
+    'platform/cacheFiles/fake',
+  );
+  const { FakeReceiptShare } = await load<typeof import('../src/platform/receiptShare/fake')>(
+    code,
+    'platform/receiptShare/fake',
+  );
 
   const transport = new NodeHttpTransport();
   const notifications = new FakeNotificationsPlatform();
@@ -247,16 +292,17 @@ async function measure(
       await controller.api.sendMutation(homeworkBody(index), 'POST', WRITE_PATH);
     await syncRound();
 
+    const rounds = roundsFor(size);
     let bareMs = 0;
     let syncMs = 0;
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (let round = 0; round < rounds; round += 1) {
       bareMs += await bareRound();
       syncMs += await syncRound();
     }
     return {
       size,
-      perEntryMs: syncMs / (size * ROUNDS),
-      perRequestMs: bareMs / (size * ROUNDS),
+      perEntryMs: syncMs / (size * rounds),
+      perRequestMs: bareMs / (size * rounds),
     };
   } finally {
     transport.close();
@@ -271,24 +317,40 @@ async function main(): Promise<void> {
   try {
     console.log(
       `Queue synchronisation against a loopback server (same pipeline, body and server; ` +
-        `${ROUNDS} alternate rounds per size)`,
+        `alternate rounds, ${ROUNDS * SIZES[SIZES.length - 1]} entries timed per size and store)`,
     );
     console.log(
       'store           entries   ms per synced entry   ms per warm bare request   ratio   goal',
     );
     const beforeRef = process.env.BENCH_QUEUE_BEFORE_REF?.trim() ?? '';
-    const before = beforeRef === '' ? undefined : await sealedStoreAt(beforeRef);
+    const before = beforeRef === '' ? undefined : appCodeAt(beforeRef);
     cleanUp = before?.remove;
-    const stores: { name: string; make: () => SecureStoreProvider }[] = [
-      { name: 'memory', make: () => new MemorySecureStores() },
-      { name: 'sealed', make: () => sealedMemoryStores() },
+    const stores: {
+      name: string;
+      code: AppCode;
+      make: () => Promise<SecureStoreProvider>;
+      today: boolean;
+    }[] = [
+      {
+        name: 'memory',
+        code: todaysCode,
+        make: async () => new MemorySecureStores(),
+        today: true,
+      },
+      { name: 'sealed', code: todaysCode, make: () => sealedMemoryStores(todaysCode), today: true },
     ];
-    if (before !== undefined)
-      stores.push({ name: 'sealed before', make: () => sealedMemoryStores(before.provider) });
+    if (before !== undefined) {
+      const code = before.code;
+      stores.push(
+        { name: 'memory before', code, make: async () => new MemorySecureStores(), today: false },
+        { name: 'sealed before', code, make: () => sealedMemoryStores(code), today: false },
+      );
+      console.log(`"before": the app code of ${beforeRef}`);
+    }
     // Each size in turn for every store, so a busy moment of the machine falls on all alike.
     for (const size of SIZES) {
       for (const store of stores) {
-        const result = await measure(size, origin, store.make());
+        const result = await measure(size, origin, store.code, await store.make());
         const ratio = result.perEntryMs / result.perRequestMs;
         const holds = ratio <= QUEUE_GOAL_RATIO;
         console.log(
@@ -297,7 +359,7 @@ async function main(): Promise<void> {
             `${result.perRequestMs.toFixed(3).padStart(24)}   ${ratio.toFixed(2).padStart(5)}   ` +
             `${holds ? 'holds' : 'falls short'} (<= ${QUEUE_GOAL_RATIO}x)`,
         );
-        if (store.name === 'sealed before') continue;
+        if (!store.today) continue;
         summary.push({
           goal: `queue (${store.name} store), ${size} entries: per entry <= ${QUEUE_GOAL_RATIO}x a warm bare request`,
           figure: `${ratio.toFixed(2)}x`,
@@ -307,9 +369,9 @@ async function main(): Promise<void> {
     }
     await writeSummary('queue', summary);
     console.log(
-      'Each entry sent costs one request plus one queue edit: one read and one write of the ' +
-        'stored list (memory: the queue alone; sealed: with AES-256-GCM over WebCrypto, as in ' +
-        'the web preview).',
+      'Each entry sent costs one request and its share of the queue edits: entries that carry ' +
+        'a request id are cut from the stored list in batches, others one by one (memory: the ' +
+        'queue alone; sealed: with AES-256-GCM over WebCrypto, as in the web preview).',
     );
   } finally {
     cleanUp?.();

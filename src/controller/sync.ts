@@ -51,8 +51,19 @@ async function runSync(ctx: ControllerContext, ownerKey: string): Promise<void> 
     failure = { error };
   }
   try {
-    await recountPending(ctx);
-    await noteSyncedWrites(ctx, ownerKey, entries);
+    await storeSentEntries(ctx);
+  } catch (error) {
+    failure ??= { error };
+  }
+  try {
+    const counted = await recountPending(ctx);
+    // One read of the queue serves both when the account is still the run's.
+    await noteSyncedWrites(
+      ctx,
+      ownerKey,
+      entries,
+      counted?.ownerKey === ownerKey ? counted.entries : undefined,
+    );
   } catch (error) {
     failure ??= { error };
   }
@@ -90,12 +101,22 @@ async function sendEntries(
       };
       return;
     }
-    if ((await usingQueue(ctx, () => ctx.queue.remove(entry.id))) === QUEUE_UNUSABLE) return;
+    // Accepted entries that carry a request id are cut from the stored list in batches; a crash
+    // before the cut only sends them again, which the backend answers as the first time.
+    if ((await usingQueue(ctx, () => ctx.queue.removeSent(entry))) === QUEUE_UNUSABLE) return;
     // Shown at once, so the count and the list of waiting actions follow the run as it goes.
     ctx.update({ pendingCount: Math.max(0, ctx.state.pendingCount - 1) });
     countDone(ctx);
     ctx.notify();
   }
+}
+
+/**
+ * Writes the cut of the run's sent entries before the run ends. When the stored list cannot be
+ * read, the sent entries stay out of every read and leave the stored list with its next edit.
+ */
+async function storeSentEntries(ctx: ControllerContext): Promise<void> {
+  await usingQueue(ctx, () => ctx.queue.storeSent());
 }
 
 /** One more of the run's writes is done with (sent, or replaced by a newer one). */
@@ -105,15 +126,22 @@ function countDone(ctx: ControllerContext): void {
   ctx.update({ syncProgress: { ...progress, done: Math.min(progress.total, progress.done + 1) } });
 }
 
-/** Sets `pendingCount` for the account signed in now; an unreadable queue keeps the old count. */
-export async function recountPending(ctx: ControllerContext): Promise<void> {
+/**
+ * Sets `pendingCount` for the account signed in now; an unreadable queue keeps the old count.
+ * Yields the entries it counted and their account, or null when it read none.
+ */
+export async function recountPending(
+  ctx: ControllerContext,
+): Promise<{ readonly ownerKey: string; readonly entries: readonly PendingMutation[] } | null> {
   const ownerKey = ctx.ownerKey();
   if (ownerKey === null) {
     ctx.update({ pendingCount: 0 });
-    return;
+    return null;
   }
   const entries = await usingQueue(ctx, () => ctx.queue.forOwner(ownerKey));
-  if (entries !== QUEUE_UNUSABLE) ctx.update({ pendingCount: entries.length });
+  if (entries === QUEUE_UNUSABLE) return null;
+  ctx.update({ pendingCount: entries.length });
+  return { ownerKey, entries };
 }
 
 /** The signed-in account's queued writes; 0 when nobody is signed in, -1 when unreadable. */

@@ -16,17 +16,19 @@ export interface SyncedWrites {
 
 /**
  * Publishes, after a run, which of the writes it read at its start have left the queue and which
- * of the account's writes still wait. Nothing is published when none left (nothing changed on
- * the server) or when the queue cannot be read (the run has reported that already).
+ * of the account's writes still wait (`waitingNow` when the caller has just read them). Nothing is
+ * published when none left (nothing changed on the server) or when the queue cannot be read (the
+ * run has reported that already).
  */
 export async function noteSyncedWrites(
   ctx: ControllerContext,
   ownerKey: string,
   readAtStart: readonly PendingMutation[],
+  waitingNow?: readonly PendingMutation[],
 ): Promise<void> {
-  let waiting: PendingMutation[];
+  let waiting: readonly PendingMutation[];
   try {
-    waiting = await ctx.queue.forOwner(ownerKey);
+    waiting = waitingNow ?? (await ctx.queue.forOwner(ownerKey));
   } catch (error) {
     if (error instanceof QueueStorageException) return;
     throw error;

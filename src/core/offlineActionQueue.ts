@@ -268,14 +268,20 @@ export class SecureMutationQueueStore {
   /**
    * Removes the first stored entry of the owner when its id is `id`, cutting its element out of
    * the stored text so every other entry keeps its stored bytes. False when the owner's first
-   * entry is another one (or there is none): then nothing is written.
+   * entry is another one (or there is none): then only the entries `alsoDrop` picks are cut, and
+   * nothing is written when there are none. Those entries never count as the first.
    */
-  async removeFirstOfOwner(ownerKey: string, id: string): Promise<boolean> {
+  async removeFirstOfOwner(
+    ownerKey: string,
+    id: string,
+    alsoDrop: (entry: PendingMutation) => boolean = () => false,
+  ): Promise<boolean> {
     const current = await this.snapshot();
-    const first = current.entries.find((entry) => entry.ownerKey === ownerKey);
-    if (first === undefined || first.id !== id) return false;
-    await this.save(current.without((entry) => entry === first));
-    return true;
+    const first = current.entries.find((entry) => entry.ownerKey === ownerKey && !alsoDrop(entry));
+    const found = first !== undefined && first.id === id;
+    const next = current.without((entry) => (found && entry === first) || alsoDrop(entry));
+    if (next !== current) await this.save(next);
+    return found;
   }
 
   /** Replaces the stored list. A failure of the store propagates as it is. */
@@ -308,14 +314,47 @@ export class SecureMutationQueueStore {
 }
 
 /**
+ * Body members that carry a write's request id. The backend runs a write once per request id of
+ * an account and answers a repeat with the first answer, so such a write may be sent twice.
+ */
+const REQUEST_ID_MEMBERS = ['clientRequestId', 'requestId'] as const;
+
+/** Whether the backend would answer a second sending of the entry without a second effect. */
+export function carriesRequestId(entry: PendingMutation): boolean {
+  return REQUEST_ID_MEMBERS.some((member) => {
+    const value = entry.body[member];
+    return typeof value === 'string' && value !== '';
+  });
+}
+
+/**
+ * Sent entries whose cut from the stored list may wait: at most this many, for at most this
+ * long. The stored list is one encrypted value, rewritten whole at every cut, so cutting each
+ * sent entry on its own costs the whole list once per entry. The limits bound how many writes
+ * a crash in the middle of a run sends again.
+ */
+export const SENT_BATCH_LIMIT = 100;
+export const SENT_BATCH_MAX_AGE_MS = 2_000;
+
+/**
  * The queue the controller talks to. Every edit is one read-modify-write of the stored list,
  * run strictly after the edits scheduled before it, so two edits never interleave.
+ *
+ * A synchronisation run hands every entry the server accepted to `removeSent`. An entry that
+ * carries a request id leaves the queue at once for every reader, but its element is cut from
+ * the stored text with the next write (a batch of sent entries, or any other edit): should the
+ * app die in between, the entry is still stored and the next run of its own account sends it
+ * again, which the backend answers as the first time. Any other entry is cut at once.
  */
 export class OfflineActionQueue {
   private tail: Promise<void> = Promise.resolve();
   private sequence = 0;
   /** Ids of entries dropped by a newer entry with the same dedupe key during this run. */
   private readonly replacedIds = new Set<string>();
+  /** Ids of entries the server accepted that are still in the stored text. */
+  private readonly sentUncut = new Set<string>();
+  /** When the oldest of `sentUncut` was accepted; null while there is none. */
+  private sentUncutSince: number | null = null;
 
   constructor(
     private readonly store: SecureMutationQueueStore,
@@ -325,7 +364,13 @@ export class OfflineActionQueue {
   /** Every stored entry, once the edits scheduled before this call have finished. */
   async read(): Promise<PendingMutation[]> {
     await this.tail;
-    return this.store.read();
+    // Taken before the store is read: an edit that runs meanwhile may write the cut and forget
+    // the ids before this read's older text arrives.
+    const sentBefore = [...this.sentUncut];
+    const entries = await this.store.read();
+    if (sentBefore.length === 0 && this.sentUncut.size === 0) return entries;
+    const sent = new Set([...sentBefore, ...this.sentUncut]);
+    return entries.filter((entry) => !sent.has(entry.id));
   }
 
   /** The entries of one account, in queue order; entries without an owner never match. */
@@ -348,7 +393,7 @@ export class OfflineActionQueue {
     // Copied now, nested lists and objects included: the queued write is what the caller asked
     // for at the time of the call, and the entry later reads hold exactly what was stored.
     const ownBody = storedCopy(body);
-    return this.mutate(async () => {
+    return this.mutate(async (sent) => {
       const entry = new PendingMutation({
         id: `offline-${this.clock.nowMicros()}-${this.sequence}`,
         method: method.toUpperCase(),
@@ -359,11 +404,10 @@ export class OfflineActionQueue {
         ownerKey,
       });
       this.sequence += 1;
-      const replaced = await this.store.append(
-        entry,
-        (old) => dedupeKey !== null && old.dedupeKey === dedupeKey && old.ownerKey === ownerKey,
-      );
-      for (const old of replaced) this.replacedIds.add(old.id);
+      const replaces = (old: PendingMutation) =>
+        dedupeKey !== null && old.dedupeKey === dedupeKey && old.ownerKey === ownerKey;
+      const dropped = await this.store.append(entry, (old) => replaces(old) || sent(old));
+      for (const old of dropped) if (replaces(old) && !sent(old)) this.replacedIds.add(old.id);
     });
   }
 
@@ -381,18 +425,45 @@ export class OfflineActionQueue {
    * put older data back over it. A synchronisation run that read them earlier skips them.
    */
   removeSuperseded(ownerKey: string, dedupeKey: string): Promise<void> {
-    return this.mutate(async () => {
-      const superseded = await this.store.removeWhere(
-        (entry) => entry.dedupeKey === dedupeKey && entry.ownerKey === ownerKey,
-      );
-      for (const entry of superseded) this.replacedIds.add(entry.id);
+    return this.mutate(async (sent) => {
+      const superseded = (entry: PendingMutation) =>
+        entry.dedupeKey === dedupeKey && entry.ownerKey === ownerKey;
+      const dropped = await this.store.removeWhere((entry) => superseded(entry) || sent(entry));
+      for (const entry of dropped)
+        if (superseded(entry) && !sent(entry)) this.replacedIds.add(entry.id);
     });
   }
 
   /** Removes every entry with this id, of any owner. */
   remove(id: string): Promise<void> {
-    return this.mutate(async () => {
-      await this.store.removeWhere((entry) => entry.id === id, true);
+    return this.mutate(async (sent) => {
+      await this.store.removeWhere((entry) => entry.id === id || sent(entry), true);
+    });
+  }
+
+  /**
+   * The server has accepted this entry: it leaves the queue. An entry that carries a request id
+   * is cut from the stored text together with others (see the class comment), once
+   * `SENT_BATCH_LIMIT` of them wait or the oldest waited `SENT_BATCH_MAX_AGE_MS`; any other
+   * entry, with those waiting, at once. A run calls `storeSent` before it ends.
+   */
+  removeSent(entry: PendingMutation): Promise<void> {
+    if (!carriesRequestId(entry)) return this.remove(entry.id);
+    this.sentUncut.add(entry.id);
+    const now = this.clock.nowMs();
+    this.sentUncutSince ??= now;
+    if (this.sentUncut.size < SENT_BATCH_LIMIT && now - this.sentUncutSince < SENT_BATCH_MAX_AGE_MS)
+      return Promise.resolve();
+    return this.storeSent();
+  }
+
+  /**
+   * Cuts every sent entry still in the stored text, in one write. Fails as `remove` does; the
+   * entries then stay out of every read and are cut by the next edit that succeeds.
+   */
+  storeSent(): Promise<void> {
+    return this.mutate(async (sent) => {
+      if (this.sentUncut.size > 0) await this.store.removeWhere(sent);
     });
   }
 
@@ -402,15 +473,22 @@ export class OfflineActionQueue {
    * user has chosen not to send after the server refused it.
    */
   discardFirstOfOwner(ownerKey: string, id: string): Promise<boolean> {
-    return this.mutate(() => this.store.removeFirstOfOwner(ownerKey, id));
+    return this.mutate((sent) => this.store.removeFirstOfOwner(ownerKey, id, sent));
   }
 
   /**
-   * Runs `edit` after every edit scheduled before it. An edit's failure reaches only its own
-   * caller; the chain goes on with the next edit.
+   * Runs `edit` after every edit scheduled before it. The edit is given the sent entries still
+   * in the stored text, to cut them in its own write; once it has written, they are gone. An
+   * edit's failure reaches only its own caller; the chain goes on with the next edit.
    */
-  private mutate<T>(edit: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(edit);
+  private mutate<T>(edit: (sent: (entry: PendingMutation) => boolean) => Promise<T>): Promise<T> {
+    const result = this.tail.then(async () => {
+      const cutting = new Set(this.sentUncut);
+      const value = await edit((entry) => cutting.has(entry.id));
+      for (const id of cutting) this.sentUncut.delete(id);
+      this.sentUncutSince = this.sentUncut.size === 0 ? null : this.clock.nowMs();
+      return value;
+    });
     this.tail = result.then(
       () => undefined,
       () => undefined,

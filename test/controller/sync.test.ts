@@ -188,6 +188,54 @@ describe('syncPendingActions', () => {
     ).toEqual([{ items: [{ studentId: 's', status: 'present' }] }]);
   });
 
+  test('mid-run, the stored queue holds no sent write without a request id: a crash there resends only writes the backend answers once', async () => {
+    const owner = world.device.ownerKeyOf('teacher');
+    const controller = await start('teacher');
+    await world.device.storeQueue([
+      { path: '/api/homework', body: { requestId: 'r-1' }, ownerKey: owner },
+      { method: 'PUT', path: '/api/lessons/7/attendance', body: { items: [] }, ownerKey: owner },
+      { path: '/api/finance/payments', body: { clientRequestId: 'p-3' }, ownerKey: owner },
+      { path: '/api/homework', body: { requestId: 'r-4' }, ownerKey: owner },
+    ]);
+    const release = world.backend.hold('POST', '/api/finance/payments');
+    const starting = controller.initialize();
+    await waitFor(() => world.backend.requestsTo('/api/finance/payments').length === 1);
+    // The attendance save was cut from the stored list as soon as it was accepted, and the
+    // homework before it with it; the app dying now would send nothing twice.
+    expect((await world.device.storedQueue()).map((entry) => entry.id)).toEqual([
+      'stored-3',
+      'stored-4',
+    ]);
+    release();
+    await starting;
+    expect((await world.device.storedQueue()).map((entry) => entry.id)).toEqual([]);
+    expect(world.backend.writes().map((request) => request.path)).toEqual([
+      '/api/homework',
+      '/api/lessons/7/attendance',
+      '/api/finance/payments',
+      '/api/homework',
+    ]);
+    expect(controller.getSnapshot()).toMatchObject({ pendingCount: 0, syncError: null });
+  });
+
+  test('a run ends with the sent writes cut from the stored list, also when it stops at a refusal', async () => {
+    const owner = world.device.ownerKeyOf('teacher');
+    const controller = await start('teacher');
+    await world.device.storeQueue([
+      { path: '/api/homework', body: { requestId: 'r-1' }, ownerKey: owner },
+      { path: '/api/homework', body: { requestId: 'r-2' }, ownerKey: owner },
+      { path: '/api/refused', body: { requestId: 'r-3' }, ownerKey: owner },
+    ]);
+    world.backend.fail('POST', '/api/refused', {
+      kind: 'status',
+      status: 409,
+      error: 'stale_record',
+    });
+    await controller.initialize();
+    expect((await world.device.storedQueue()).map((entry) => entry.id)).toEqual(['stored-3']);
+    expect(controller.getSnapshot()).toMatchObject({ pendingCount: 1, syncError: 'stale_record' });
+  });
+
   test('"unsentActionsForLogout": 0 signed out, the count signed in, -1 when unreadable', async () => {
     const signedOut = world.device.startApp();
     await signedOut.initialize();

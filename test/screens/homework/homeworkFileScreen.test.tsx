@@ -179,7 +179,7 @@ describe('the button that opens a file gets its screen and the PDF renderer read
     ['a disabled button leaves it', { disabled: true, opener: true }, 0],
     ['a button with no way to open the file leaves it', { disabled: false, opener: false }, 0],
   ])('%s', async (_name, { disabled, opener }, warmUps) => {
-    const controller = await signedInApp(world.phone, 'parent');
+    const controller = await signIn(world.phone, 'parent');
     const prepare = jest.fn();
     const button = <HomeworkFileButton attachmentId={PDF_ATTACHMENT} disabled={disabled} />;
     await renderWithController(
