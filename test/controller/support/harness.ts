@@ -1,4 +1,4 @@
-import { AppController } from '../../../src/appController';
+import { AppController, type AppControllerOptions } from '../../../src/appController';
 import type { Clock } from '../../../src/lib/clock';
 import { ApiHostPolicy } from '../../../src/core/apiHostPolicy';
 import {
@@ -74,8 +74,8 @@ export class TestDevice {
     return controller;
   }
 
-  /** A new controller on this device, as at an app start. */
-  startApp(): AppController {
+  /** A new controller on this device, as at an app start; `services` replaces some of them. */
+  startApp(services: AppControllerOptions = {}): AppController {
     const transport = new NodeHttpTransport();
     this.transports.push(transport);
     return new AppController({
@@ -89,6 +89,7 @@ export class TestDevice {
       clock: this.clock,
       requestTimeoutMs: TEST_REQUEST_TIMEOUT_MS,
       pushTokenTimeLimitMs: 200,
+      ...services,
     });
   }
 
