@@ -92,6 +92,12 @@ function _rememberedBase(baseKeys: BaseKeys | undefined, id: string | number): s
 
 const noKeptPosition = { disabled: true } as const;
 
+/**
+ * The list draws the rows of its first screen in one pass instead of two at a time (its
+ * default): each pass is a React commit, and the screen's first content waited behind them.
+ */
+const firstScreenAtOnce = { initialDrawBatchSize: 16 } as const;
+
 const nothingToRefresh = async (): Promise<void> => {};
 
 interface CellProps {
@@ -174,6 +180,7 @@ export function RecordList<T>({
       getItemType={recordType}
       drawDistance={drawDistance}
       maintainVisibleContentPosition={keepsVisibleRecord ? undefined : noKeptPosition}
+      overrideProps={firstScreenAtOnce}
       numColumns={numColumns}
       contentContainerStyle={{
         paddingHorizontal: spacing.xl,
