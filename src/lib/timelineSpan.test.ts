@@ -15,19 +15,22 @@ describe('timelineSpan', () => {
   test.each([
     ['fulfilled', () => Promise.resolve('done')],
     ['rejected', () => Promise.reject(new Error('failed'))],
-  ])('a %s work is recorded from the call until it settled, and handed back unchanged', async (_, make) => {
-    const { timeline, spans, advance } = recordingTimeline();
-    let settle: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (settle = resolve));
-    const work = gate.then(make);
-    const handed = timelineSpan('sweep', work, timeline);
-    expect(handed).toBe(work);
-    advance(25);
-    settle();
-    await handed.catch(() => undefined);
-    await Promise.resolve();
-    expect(spans).toEqual([{ name: 'sweep', start: 100, end: 125 }]);
-  });
+  ])(
+    'a %s work is recorded from the call until it settled, and handed back unchanged',
+    async (_, make) => {
+      const { timeline, spans, advance } = recordingTimeline();
+      let settle: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (settle = resolve));
+      const work = gate.then(make);
+      const handed = timelineSpan('sweep', work, timeline);
+      expect(handed).toBe(work);
+      advance(25);
+      settle();
+      await handed.catch(() => undefined);
+      await Promise.resolve();
+      expect(spans).toEqual([{ name: 'sweep', start: 100, end: 125 }]);
+    },
+  );
 
   test('a timeline that refuses the span leaves the work as it was', async () => {
     const refusing: Timeline = {
