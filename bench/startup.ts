@@ -22,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { signIn } from '../e2e/steps';
+import { KEEP_FOR_OFFLINE_SPAN, LEFTOVER_SWEEP_SPAN } from '../src/lib/timelineSpan';
 import { startPreviewHost } from '../preview/host';
 import { defaultDemoPassword } from '../scripts/startSettings';
 import { buildBareApp, expoExport } from './bareApp';
@@ -188,6 +189,33 @@ async function breakdownOf(page: Page, content: number): Promise<Breakdown> {
   }, content);
 }
 
+/** A span of background work at start-up, as the app wrote it into the page's timeline. */
+interface Span {
+  readonly start: number;
+  readonly duration: number;
+}
+
+/**
+ * The start-up's background work of this page load: the leftover-file sweep and the pass that
+ * keeps documents for offline use, waited for (it starts after the fresh document and the first
+ * sync); NaN for one that did not run within the time limit.
+ */
+async function backgroundSpans(page: Page): Promise<{ sweep: Span; keep: Span }> {
+  const read = (name: string) =>
+    page
+      .waitForFunction(
+        (spanName) => {
+          const [entry] = performance.getEntriesByName(spanName, 'measure');
+          return entry === undefined ? null : { start: entry.startTime, duration: entry.duration };
+        },
+        name,
+        { timeout: 15_000, polling: 50 },
+      )
+      .then((handle) => handle.jsonValue() as Promise<Span>)
+      .catch((): Span => ({ start: Number.NaN, duration: Number.NaN }));
+  return { sweep: await read(LEFTOVER_SWEEP_SPAN), keep: await read(KEEP_FOR_OFFLINE_SPAN) };
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -313,6 +341,9 @@ async function main(): Promise<void> {
     const bareHome: number[] = [];
     const beforeHome: number[] = [];
     const breakdowns: Breakdown[] = [];
+    const sweeps: Span[] = [];
+    const keeps: Span[] = [];
+    const contents: number[] = [];
     const appCommits: number[] = [];
     const bareCommits: number[] = [];
     const beforeCommits: number[] = [];
@@ -321,6 +352,11 @@ async function main(): Promise<void> {
       appHome.push(appMs);
       appCommits.push(await commitsUntil(appPage, appMs));
       breakdowns.push(await breakdownOf(appPage, appMs));
+      // Waited for before the next page load, so that neither run's background work meets the next.
+      const spans = await backgroundSpans(appPage);
+      sweeps.push(spans.sweep);
+      keeps.push(spans.keep);
+      contents.push(appMs);
       const bareMs = await reloadToHome(barePage);
       bareHome.push(bareMs);
       bareCommits.push(await commitsUntil(barePage, bareMs));
@@ -356,6 +392,29 @@ async function main(): Promise<void> {
         `launch screen at ${part((one) => one.launchFrame)} ms, ` +
         `first home frame at ${part((one) => one.homeFrame)} ms, home content at ${part((one) => one.content)} ms`,
     );
+
+    const spanMedian = (spans: readonly Span[], pick: (span: Span) => number) =>
+      median(spans.map(pick)).toFixed(0);
+    // The home content came first in every run: the work ran beside it or after it, never before.
+    const sweepHeld = sweeps.filter(
+      (span, run) => span.start + span.duration > contents[run],
+    ).length;
+    const keepBefore = keeps.filter((span, run) => !(span.start >= contents[run])).length;
+    console.log(
+      `  leftover-file sweep at start: ${spanMedian(sweeps, (span) => span.duration)} ms from ` +
+        `${spanMedian(sweeps, (span) => span.start)} ms (medians), beside the first reads; ` +
+        `still running at the home content in ${sweepHeld} of ${RUNS} runs`,
+    );
+    console.log(
+      `  keeping documents for offline use: ${spanMedian(keeps, (span) => span.duration)} ms, from ` +
+        `${spanMedian(keeps, (span) => span.start)} ms (medians); started before the home content ` +
+        `in ${keepBefore} of ${RUNS} runs (goal 0: ${keepBefore === 0 ? 'holds' : 'falls short'})`,
+    );
+    summary.push({
+      goal: 'keeping documents for offline use starts after the home content',
+      figure: `${RUNS - keepBefore} of ${RUNS} runs`,
+      holds: keepBefore === 0,
+    });
 
     line('web scripts, gzip', await webGzipBytes(appWebDir), await webGzipBytes(bareWebDir), kib);
     const appFirstScreen = await webGzipBytes(appWebDir, true);

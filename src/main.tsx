@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { AppController } from './appController';
 import { firebaseMessagingBackgroundHandler } from './core/pushNotifications';
@@ -10,6 +11,7 @@ import { randomSource } from './platform/random';
 import { secureWindow } from './platform/secureWindow';
 import { BrivaneEducationApp } from './shell/BrivaneEducationApp';
 import { currentErrorHookHost } from './shell/errorHooks';
+import { loadSignedInApp } from './shell/signedInApp';
 import { startApp } from './shell/startApp';
 
 export { BrivaneEducationApp };
@@ -29,6 +31,9 @@ export function main(): void {
       return controller;
     },
     errorHookHost: currentErrorHookHost(),
+    loadSignedInApp,
+    // The page's own launch screen (public/index.html) stands in the browser until the first screen.
+    holdRootViewUntilFirstScreen: Platform.OS === 'web',
     showRootView: (controller) => {
       function Root() {
         return <BrivaneEducationApp controller={controller} secureWindow={secureWindow} />;

@@ -10,6 +10,7 @@ import { PushNotificationService } from '../core/pushNotifications';
 import { SecureSessionStore } from '../core/sessionStore';
 import type { BootstrapData } from '../models/bootstrapData';
 import { deleteLeftoverFiles } from '../core/leftoverFiles';
+import { LEFTOVER_SWEEP_SPAN, timelineSpan } from '../lib/timelineSpan';
 import type { BiometricPrompt } from '../platform/biometric/types';
 import type { CacheFiles } from '../platform/cacheFiles/types';
 import type { Connectivity } from '../platform/connectivity/types';
@@ -221,15 +222,20 @@ export class AppControllerCore {
 
   /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
   async initialize(): Promise<void> {
-    // Before the picker's leftovers go: a photo the camera took for a run the system ended.
-    const pendingPhoto = await this.keptWork.takePendingPhoto();
+    // A photo the camera took for a run the system ended is taken before the picker's leftovers
+    // go. Neither holds the first screen: they run beside its reads, and only the first request
+    // waits for the sweep (the HTTP client's disk cache is one of the leftovers).
+    const pendingPhoto = this.keptWork.takePendingPhoto();
+    const sweep = () => deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
+    const swept = timelineSpan(LEFTOVER_SWEEP_SPAN, pendingPhoto.then(sweep, sweep));
     try {
-      await deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
-      await initialize(this.ctx, this.settleSessionRead);
+      await initialize(this.ctx, this.settleSessionRead, swept);
     } finally {
       this.settleSessionRead(false);
+      await swept;
     }
-    await this.keptWork.restore(this.live.bootstrap === null ? null : this.ownerKey, pendingPhoto);
+    const photo = await pendingPhoto;
+    await this.keptWork.restore(this.live.bootstrap === null ? null : this.ownerKey, photo);
     await sendKeptFatalReport(this.ctx);
   }
 

@@ -2,6 +2,7 @@ import { ApiException, canUseOfflineFallback } from '../core/apiClient';
 import { appLanguageFromCode, L10n, type AppLanguage } from '../core/l10n';
 import { BOOTSTRAP_CACHE_KEY } from '../core/offlineCache';
 import type { JsonObject } from '../lib/json';
+import { KEEP_FOR_OFFLINE_SPAN, timelineSpan } from '../lib/timelineSpan';
 import { BootstrapData } from '../models/bootstrapData';
 import type { ControllerContext } from './context';
 import { startDeviceRegistration } from './device';
@@ -25,6 +26,7 @@ export function languageFrom(locale: string | null | undefined, current: AppLang
 export async function initialize(
   ctx: ControllerContext,
   onSessionRead: (stored: boolean) => void = () => {},
+  beforeFirstRequest: Promise<unknown> = Promise.resolve(),
 ): Promise<void> {
   let canLock = false;
   let shown = false;
@@ -53,7 +55,10 @@ export async function initialize(
       ctx.update({ bootstrap: BootstrapData.fromJson(cached) });
       show();
     }
-    if (ctx.api.hasSession) await resumeSession(ctx, ctx.generation);
+    if (ctx.api.hasSession) {
+      await beforeFirstRequest;
+      await resumeSession(ctx, ctx.generation);
+    }
   } finally {
     // Applied on the failure path too: a start-up error must never open the home screen unlocked.
     if (shown) ctx.notify();
@@ -104,6 +109,8 @@ async function resumeSession(ctx: ControllerContext, generation: number): Promis
     startDeviceRegistration(ctx);
     await ctx.syncPendingActions();
     startKeepingForOffline(ctx);
+    const keeping = ctx.offlineCopies.running;
+    if (keeping !== null) void timelineSpan(KEEP_FOR_OFFLINE_SPAN, keeping);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (ctx.generation !== generation) return;

@@ -97,15 +97,6 @@ function RootView() {
   // The screen alone: a change within a screen does not build the root again.
   const screen = useControllerState(rootScreenFor);
   const language = useLanguage();
-  useEffect(() => {
-    let active = true;
-    void controller.sessionRead.then((stored) => {
-      if (active && stored) preloadSignedInApp();
-    });
-    return () => {
-      active = false;
-    };
-  }, [controller]);
   return (
     <>
       <StatusBar

@@ -7,6 +7,7 @@ import {
   reportWithoutWaiting,
   type ErrorHookHost,
 } from './errorHooks';
+import { rootScreenFor } from './rootScreen';
 
 /** What starting the app touches outside itself. */
 export interface AppStartServices {
@@ -15,6 +16,14 @@ export interface AppStartServices {
   createController(): AppController;
   errorHookHost: ErrorHookHost;
   showRootView(controller: AppController): void;
+  /** Loads the signed-in screens' code (the navigator and the home screen); once is enough. */
+  loadSignedInApp(): Promise<unknown>;
+  /**
+   * True in the browser: the page draws the launch screen itself until React's first commit, so
+   * the root view is shown once the first screen is known and its code is loaded, and its first
+   * commit is that screen. On a phone the root view must be registered while the bundle loads.
+   */
+  holdRootViewUntilFirstScreen?: boolean;
 }
 
 /**
@@ -27,19 +36,65 @@ export async function startApp(services: AppStartServices): Promise<AppControlle
   services.registerBackgroundPushHandler();
   const controller = services.createController();
   installBackgroundErrorHook(controller, services.errorHookHost);
-  services.showRootView(controller);
+  // The signed-in screens' code loads while the stored session's documents are read.
+  void controller.sessionRead.then((stored) => {
+    if (stored) services.loadSignedInApp().catch(() => undefined);
+  });
+  const holds = services.holdRootViewUntilFirstScreen === true;
+  if (!holds) services.showRootView(controller);
   // The lock and start-up run side by side: start-up never needs the orientation.
   const portrait = services.orientation.lockPortrait().catch(() => {
     // A device that refuses the lock keeps the manifest's portrait orientation.
   });
+  const started = controller.initialize();
+  const shown = holds
+    ? firstScreenReady(controller, started, services.loadSignedInApp).then(() =>
+        services.showRootView(controller),
+      )
+    : Promise.resolve();
   try {
-    await controller.initialize();
+    await started;
   } catch (error) {
     // Nothing else waits for start-up, so its failure is an uncaught asynchronous error: reported,
     // and printed as the runtime would print it.
-    reportWithoutWaiting(controller, backgroundSource, error);
-    console.error(loggableError(error, services.errorHookHost.release === true));
+    reportUncaught(controller, services, error);
   }
+  await shown.catch((error: unknown) => reportUncaught(controller, services, error));
   await portrait;
   return controller;
+}
+
+function reportUncaught(controller: AppController, services: AppStartServices, error: unknown) {
+  reportWithoutWaiting(controller, backgroundSource, error);
+  console.error(loggableError(error, services.errorHookHost.release === true));
+}
+
+/**
+ * Settles once the screen to show first is known (the controller has published `initialized`,
+ * or start-up has ended, failed or not) and, when it is the home screen, its code has loaded or
+ * failed to (the root view then shows the failure with its retry).
+ */
+export async function firstScreenReady(
+  controller: AppController,
+  started: Promise<unknown>,
+  loadSignedInApp: () => Promise<unknown>,
+): Promise<void> {
+  await Promise.race([published(controller), started.catch(() => undefined)]);
+  if (rootScreenFor(controller.getSnapshot()) === 'home')
+    await loadSignedInApp().catch(() => undefined);
+}
+
+/** Settles when the controller has published a snapshot with `initialized` set. */
+function published(controller: AppController): Promise<void> {
+  return new Promise((resolve) => {
+    if (controller.getSnapshot().initialized) {
+      resolve();
+      return;
+    }
+    const stop = controller.subscribe(() => {
+      if (!controller.getSnapshot().initialized) return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -97,6 +97,12 @@ function _rememberedBase(baseKeys: BaseKeys | undefined, id: string | number): s
 
 const noKeptPosition = { disabled: true } as const;
 
+/**
+ * The list draws the rows of its first screen in one pass instead of two at a time (its
+ * default): each pass is a React commit, and the screen's first content waited behind them.
+ */
+const firstScreenAtOnce = { initialDrawBatchSize: 16 } as const;
+
 const nothingToRefresh = async (): Promise<void> => {};
 
 interface CellProps {
@@ -181,6 +187,7 @@ export function RecordList<T>({
       drawDistance={drawDistance}
       maintainVisibleContentPosition={keepsVisibleRecord ? undefined : noKeptPosition}
       keyboardShouldPersistTaps={tapsWithKeyboardOpen ? 'handled' : undefined}
+      overrideProps={firstScreenAtOnce}
       numColumns={numColumns}
       contentContainerStyle={{
         paddingHorizontal: spacing.xl,

@@ -1,7 +1,7 @@
 import type { AppController } from '../../src/appController';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY } from '../../src/core/sessionStore';
 import { DEFAULT_SECURE_NAMESPACE, SecureStoreError } from '../../src/platform/secureStore/types';
-import { countNotifications, devicePerTest, waitFor } from './support/harness';
+import { countNotifications, devicePerTest, held, waitFor } from './support/harness';
 
 const world = devicePerTest([
   { identifier: 'teacher', kind: 'staff', profileId: 11, locale: 'uz' },
@@ -64,6 +64,35 @@ describe('start-up', () => {
       await started;
       expect([seen[0], controller.bootstrap?.fullName]).toEqual(['User teacher', 'Fresh']);
       await expect(world.device.defaultStore.read('cache_bootstrap')).resolves.toContain('Fresh');
+    });
+
+    test("the leftover files' sweep runs beside the first screen, and the first request waits for it", async () => {
+      const sweep = held();
+      const deleted: string[] = [];
+      const controller = world.device.startApp(
+        {},
+        {
+          cacheFiles: {
+            deleteFolder: async (name) => {
+              await sweep.promise;
+              deleted.push(name);
+            },
+            deleteFile: async () => undefined,
+          },
+        },
+      );
+      const started = controller.initialize();
+      await waitFor(() => controller.getSnapshot().initialized);
+      expect([controller.bootstrap?.fullName, world.backend.seen, deleted]).toEqual([
+        'User teacher',
+        [],
+        [],
+      ]);
+      sweep.release();
+      await started;
+      expect(deleted).toEqual(['http-cache']);
+      expect(world.backend.seen.map((request) => request.path)).toContain('/api/mobile/bootstrap');
+      expect(controller.bootstrap?.fullName).toBe('Fresh');
     });
 
     test('a sign-out while the fresh document loads is not undone by its answer', async () => {

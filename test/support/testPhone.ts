@@ -1,5 +1,9 @@
 import type { AppController } from '../../src/appController';
-import { AppControllerCore, type ControllerTuning } from '../../src/controller/appControllerCore';
+import {
+  AppControllerCore,
+  type ControllerPlatform,
+  type ControllerTuning,
+} from '../../src/controller/appControllerCore';
 import { ApiHostPolicy } from '../../src/core/apiHostPolicy';
 import { FakeBiometricPrompt } from '../../src/platform/biometric/fake';
 import { FakeCacheFiles } from '../../src/platform/cacheFiles/fake';
@@ -79,7 +83,10 @@ export class TestPhone {
   }
 
   /** A new controller on this phone, as at an app start (not yet initialised). */
-  startApp(tuning: ControllerTuning = {}): AppController {
+  startApp(
+    tuning: ControllerTuning = {},
+    services: Partial<ControllerPlatform> = {},
+  ): AppController {
     const { origin, caPem } = this.backend;
     const { random, seed = 11, transport: through, ...phoneTuning } = this.settings;
     const own = new NodeHttpTransport(caPem === undefined ? {} : { ca: caPem });
@@ -98,6 +105,7 @@ export class TestPhone {
         homeworkFiles: this.homeworkFiles,
         receiptShare: this.receiptShare,
         cacheFiles: this.cacheFiles,
+        ...services,
       },
       { requestTimeoutMs: 2000, pushTokenTimeLimitMs: 100, ...phoneTuning, ...tuning },
     );
