@@ -141,17 +141,26 @@ async function expectNoOverlap(page: Page, where: string): Promise<void> {
     throw new Error(`${where}: overlapping controls: ${overlaps.join('; ')}`);
 }
 
-/** The screen's content is at most a phone's width, centred. */
+/**
+ * The screen's content is at most a phone's width, centred. The new window size and insets reach
+ * the layout a few frames after they are set (later on a busy machine), so it is read until it
+ * holds or five seconds have passed.
+ */
 async function expectCentred(page: Page, testId: string, where: string): Promise<void> {
   const { width } = page.viewportSize() ?? { width: 0 };
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`${where}: ${testId} is not on display`);
-  const leftGap = box.x;
-  const rightGap = width - box.x - box.width;
-  if (box.width > 600.5 || Math.abs(leftGap - rightGap) > 1.5)
-    throw new Error(
-      `${where}: ${testId} is ${box.width} wide at ${box.x}, not centred at a phone's width`,
-    );
+  let problem = '';
+  for (const started = Date.now(); Date.now() - started < 5000; await page.waitForTimeout(100)) {
+    const box = await page.getByTestId(testId).boundingBox();
+    if (box === null) {
+      problem = `${where}: ${testId} is not on display`;
+      continue;
+    }
+    const leftGap = box.x;
+    const rightGap = width - box.x - box.width;
+    if (box.width <= 600.5 && Math.abs(leftGap - rightGap) <= 1.5) return;
+    problem = `${where}: ${testId} is ${box.width} wide at ${box.x}, not centred at a phone's width`;
+  }
+  throw new Error(problem);
 }
 
 async function openFinance(page: Page): Promise<void> {
