@@ -12,6 +12,7 @@ type MaterialIconsClass = typeof import('@expo/vector-icons/MaterialIcons').defa
  */
 function iconsInBrowser(loadFont: () => Promise<void>): IconsModule {
   let icons: IconsModule | undefined;
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     // One React and one React Native with the renderer's: only the icons' own modules are new.
     jest.doMock('react', () => React);
@@ -23,6 +24,7 @@ function iconsInBrowser(loadFont: () => Promise<void>): IconsModule {
     jest.spyOn(MaterialIcons, 'loadFont').mockImplementation(loadFont);
     icons = require('./icons') as IconsModule;
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return icons as IconsModule;
 }
 
