@@ -6,7 +6,11 @@
  *
  *   npx tsx bench/lighthouse.ts   (BENCH_LIGHTHOUSE_SANDBOX_PORT, 18476 by default;
  *                                  BENCH_LIGHTHOUSE_CHROME_PORT, the browser's debugging port,
- *                                  18477 by default; BENCH_PREVIEW_PORT)
+ *                                  18477 by default; BENCH_PREVIEW_PORT; BENCH_LIGHTHOUSE_ROUNDS,
+ *                                  1 by default; BENCH_LIGHTHOUSE_BEFORE_DIR, an earlier build
+ *                                  for the same sandbox port, audited in every round beside)
+ *
+ * With more than one round the pages take turns within each round and each figure is the median.
  */
 import * as path from 'node:path';
 
@@ -16,7 +20,13 @@ import { findChromium } from '../e2e/chromium';
 import { startPreviewHost } from '../preview/host';
 import { buildBareApp } from './bareApp';
 import { startPreviewWorld } from './previewWorld';
-import { buildDirSetting, lighthouseSandboxPort, portSetting, repoRoot } from './settings';
+import {
+  buildDirSetting,
+  lighthouseSandboxPort,
+  numberSetting,
+  portSetting,
+  repoRoot,
+} from './settings';
 import { writeSummary } from './summary';
 
 const buildDir = buildDirSetting('BENCH_LIGHTHOUSE_BUILD_DIR', 'dist/bench-lighthouse');
@@ -27,6 +37,49 @@ interface LighthouseFigures {
   readonly score: number;
   readonly largestPaintMs: number;
   readonly bytes: number;
+  /** The page's largest transfers, largest first: where its bytes go. */
+  readonly largest: readonly Transfer[];
+}
+
+interface Transfer {
+  readonly path: string;
+  readonly bytes: number;
+}
+
+const LISTED_TRANSFERS = 5;
+
+/** The requests of the network audit, read leniently, largest first. */
+function transfersOf(audit: { details?: { items?: unknown } } | undefined): Transfer[] {
+  const items = Array.isArray(audit?.details?.items) ? (audit.details.items as unknown[]) : [];
+  const transfers: Transfer[] = [];
+  for (const item of items) {
+    const { url, transferSize } = (item ?? {}) as { url?: unknown; transferSize?: unknown };
+    if (typeof url !== 'string' || typeof transferSize !== 'number') continue;
+    let path = url;
+    try {
+      path = new URL(url).pathname;
+    } catch {
+      // A data: or other odd address is listed as it is.
+    }
+    transfers.push({ path, bytes: transferSize });
+  }
+  return transfers.sort((a, b) => b.bytes - a.bytes).slice(0, LISTED_TRANSFERS);
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The figures of several rounds: the median of each, the transfers of the first. */
+function medianFigures(rounds: readonly LighthouseFigures[]): LighthouseFigures {
+  return {
+    score: median(rounds.map((one) => one.score)),
+    largestPaintMs: median(rounds.map((one) => one.largestPaintMs)),
+    bytes: median(rounds.map((one) => one.bytes)),
+    largest: rounds[0]?.largest ?? [],
+  };
 }
 
 /** The figures of a Lighthouse result, read leniently: a missing audit reads as NaN. */
@@ -34,18 +87,21 @@ function figuresOf(result: unknown): LighthouseFigures {
   const lhr = (result as { lhr?: unknown } | undefined)?.lhr as
     | {
         categories?: { performance?: { score?: number | null } };
-        audits?: Record<string, { numericValue?: number }>;
+        audits?: Record<string, { numericValue?: number; details?: { items?: unknown } }>;
       }
     | undefined;
   return {
     score: Math.round((lhr?.categories?.performance?.score ?? Number.NaN) * 100),
     largestPaintMs: lhr?.audits?.['largest-contentful-paint']?.numericValue ?? Number.NaN,
     bytes: lhr?.audits?.['total-byte-weight']?.numericValue ?? Number.NaN,
+    largest: transfersOf(lhr?.audits?.['network-requests']),
   };
 }
 
 async function main(): Promise<void> {
   const chromePort = portSetting('BENCH_LIGHTHOUSE_CHROME_PORT', 18477);
+  const rounds = Math.max(1, Math.round(numberSetting('BENCH_LIGHTHOUSE_ROUNDS', 1)));
+  const beforeDir = process.env.BENCH_LIGHTHOUSE_BEFORE_DIR;
   await buildBareApp('web', bareDir);
   const world = await startPreviewWorld({ port: lighthouseSandboxPort(), buildDir });
   const bareHost = await startPreviewHost({
@@ -53,6 +109,16 @@ async function main(): Promise<void> {
     staticDir: bareDir,
     pinnedOrigin: world.pinnedOrigin,
   });
+  // An earlier build relays to the same sandbox: it must have been built for its port.
+  const beforeHost =
+    beforeDir === undefined || beforeDir === ''
+      ? undefined
+      : await startPreviewHost({
+          port: 0,
+          staticDir: path.resolve(repoRoot, beforeDir),
+          pinnedOrigin: world.pinnedOrigin,
+          caPem: world.sandbox.caPem,
+        });
   // Lighthouse drives a browser of its own over its debugging port; the world's stays unused.
   const browser = await chromium.launch({
     executablePath: findChromium(process.env),
@@ -78,14 +144,35 @@ async function main(): Promise<void> {
         }),
       );
     };
-    const figures = await audit(world.host.url);
-    const bare = await audit(bareHost.url);
+    const pages = [
+      { name: 'app ', url: world.host.url },
+      ...(beforeHost === undefined ? [] : [{ name: 'before', url: beforeHost.url }]),
+      { name: 'bare', url: bareHost.url },
+    ];
+    const results = pages.map((): LighthouseFigures[] => []);
+    for (let round = 0; round < rounds; round += 1) {
+      // Each round starts with a different page, so no page always runs first or last.
+      for (let turn = 0; turn < pages.length; turn += 1) {
+        const index = (round + turn) % pages.length;
+        results[index].push(await audit(pages[index].url));
+      }
+    }
+    const [figures, ...others] = results.map(medianFigures);
+    const bare = others[others.length - 1];
     const line = (name: string, one: LighthouseFigures) =>
-      `${name}: score ${one.score}, largest paint ${(one.largestPaintMs / 1000).toFixed(1)} s, ` +
+      `${name.padEnd(6)}: score ${one.score}, largest paint ${(one.largestPaintMs / 1000).toFixed(1)} s, ` +
       `${Math.round(one.bytes / 1024)} KiB transferred`;
-    console.log('Lighthouse 12, mobile defaults (simulated slow 4G, 4x CPU), the login page:');
-    console.log(`${line('app ', figures)}   goal: score >= ${SCORE_GOAL}`);
+    console.log(
+      `Lighthouse 12, mobile defaults (simulated slow 4G, 4x CPU), the login page` +
+        (rounds > 1 ? `, medians of ${rounds} rounds:` : ':'),
+    );
+    console.log(`${line('app', figures)}   goal: score >= ${SCORE_GOAL}`);
+    if (beforeHost !== undefined) console.log(line('before', others[0]));
     console.log(line('bare', bare));
+    console.log(
+      `  app's largest transfers: ` +
+        figures.largest.map((one) => `${one.path} ${Math.round(one.bytes / 1024)} KiB`).join(', '),
+    );
     await writeSummary('lighthouse', [
       {
         goal: `Lighthouse mobile score of the login page >= ${SCORE_GOAL} (bare app ${bare.score})`,
@@ -96,6 +183,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close().catch(() => undefined);
     await bareHost.close();
+    await beforeHost?.close();
     await world.close();
   }
 }

@@ -40,17 +40,19 @@ const deviceServices = {
   notifications: () =>
     (require('./platform/notifications') as typeof import('./platform/notifications'))
       .notificationsPlatform,
-  imagePicker: () =>
-    (require('./platform/imagePicker') as typeof import('./platform/imagePicker')).imagePicker,
-  cacheFiles: () =>
-    (require('./platform/cacheFiles') as typeof import('./platform/cacheFiles')).cacheFiles,
-  homeworkFiles: () =>
-    (require('./platform/homeworkFiles') as typeof import('./platform/homeworkFiles'))
-      .homeworkFilesChannel,
-  receiptShare: () =>
-    (require('./platform/receiptShare') as typeof import('./platform/receiptShare')).receiptShare,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// The services a screen calls on first use (pickers, files, receipts) come with large code of
+// their own (image resizing, PDF drawing): loaded with `import()`, the web build keeps each in
+// a script of its own, fetched when first used rather than with the sign-in page.
+const deferredServices = {
+  imagePicker: () => import('./platform/imagePicker').then((module) => module.imagePicker),
+  cacheFiles: () => import('./platform/cacheFiles').then((module) => module.cacheFiles),
+  homeworkFiles: () =>
+    import('./platform/homeworkFiles').then((module) => module.homeworkFilesChannel),
+  receiptShare: () => import('./platform/receiptShare').then((module) => module.receiptShare),
+};
 
 /**
  * The one application controller of the app: all application state and every operation, observable
@@ -69,23 +71,24 @@ export class AppController extends AppControllerCore {
         hostPolicy: options.hostPolicy ?? buildHostPolicy(),
         // Opened only when a screen first uses them: a picker binds its native module on load.
         imagePicker: options.imagePicker ?? {
-          pick: (request) => deviceServices.imagePicker().pick(request),
-          takePendingResult: (request) => deviceServices.imagePicker().takePendingResult(request),
-          discard: (image) => deviceServices.imagePicker().discard(image),
-          discardLeftovers: () => deviceServices.imagePicker().discardLeftovers(),
+          pick: async (request) => (await deferredServices.imagePicker()).pick(request),
+          takePendingResult: async (request) =>
+            (await deferredServices.imagePicker()).takePendingResult(request),
+          discard: async (image) => (await deferredServices.imagePicker()).discard(image),
+          discardLeftovers: async () => (await deferredServices.imagePicker()).discardLeftovers(),
         },
         cacheFiles: options.cacheFiles ?? {
-          deleteFolder: (name) => deviceServices.cacheFiles().deleteFolder(name),
-          deleteFile: (uri) => deviceServices.cacheFiles().deleteFile(uri),
+          deleteFolder: async (name) => (await deferredServices.cacheFiles()).deleteFolder(name),
+          deleteFile: async (uri) => (await deferredServices.cacheFiles()).deleteFile(uri),
         },
         homeworkFiles: options.homeworkFiles ?? {
-          pick: () => deviceServices.homeworkFiles().pick(),
-          renderPdf: (request) => deviceServices.homeworkFiles().renderPdf(request),
-          warmUp: () => deviceServices.homeworkFiles().warmUp(),
+          pick: async () => (await deferredServices.homeworkFiles()).pick(),
+          renderPdf: async (request) => (await deferredServices.homeworkFiles()).renderPdf(request),
+          warmUp: async () => (await deferredServices.homeworkFiles()).warmUp(),
         },
         // The phone's print and share modules bind only when a receipt is first shared.
         receiptShare: options.receiptShare ?? {
-          share: (receipt) => deviceServices.receiptShare().share(receipt),
+          share: async (receipt) => (await deferredServices.receiptShare()).share(receipt),
         },
       },
       options,

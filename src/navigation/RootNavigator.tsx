@@ -9,16 +9,22 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, lazy, useCallback, useEffect, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { AttendanceEditor } from '../screens/attendance/AttendanceEditor';
+import { StudentDocumentScreen } from '../screens/documents/StudentDocumentScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import {
   HomeworkFileOpenerProvider,
   type HomeworkFileOpener,
 } from '../screens/homework/HomeworkFileButton';
+import { HomeworkReviewScreen } from '../screens/homework/HomeworkReviewScreen';
+import { ModuleScreen } from '../screens/module/ModuleScreen';
+import { PendingActionsScreen } from '../screens/pending/PendingActionsScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 import { StudentScreen } from '../screens/students/StudentScreen';
+import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
 import { keptRouteStep } from '../screens/shared/keptRoute';
@@ -27,42 +33,15 @@ import { preloadableLazy } from './preloadableLazy';
 import { webLinking } from './webLinking';
 import { useAppController } from '../useAppController';
 
-// The screens pushed over the home screen load when first opened: the web build splits each into
-// a script of its own, so signing in and the home screen do not wait for their code.
-const ModuleScreen = lazy(() =>
-  import('../screens/module/ModuleScreen').then((module) => ({ default: module.ModuleScreen })),
-);
-const TaskDetailScreen = lazy(() =>
-  import('../screens/tasks/TaskDetailScreen').then((module) => ({
-    default: module.TaskDetailScreen,
-  })),
-);
-const StudentDocumentScreen = lazy(() =>
-  import('../screens/documents/StudentDocumentScreen').then((module) => ({
-    default: module.StudentDocumentScreen,
-  })),
-);
-const AttendanceEditor = lazy(() =>
-  import('../screens/attendance/AttendanceEditor').then((module) => ({
-    default: module.AttendanceEditor,
-  })),
-);
-const HomeworkReviewScreen = lazy(() =>
-  import('../screens/homework/HomeworkReviewScreen').then((module) => ({
-    default: module.HomeworkReviewScreen,
-  })),
-);
-// Loaded ahead by a shown file button (`prepare`), so the first file opens without a wait.
+// The signed-in app is one script, loaded at sign-in (src/shell/signedInApp.ts), with the screens
+// pushed over the home screen in it: split one by one, every module two of them share went into a
+// common script that the sign-in page loaded too. The file screen alone loads apart, with pdf.js;
+// a shown file button loads it ahead (`prepare`), so the first file opens without a wait.
 const { Screen: HomeworkFileScreen, preload: prepareHomeworkFile } = preloadableLazy(() =>
   import('../screens/homework/HomeworkFileScreen').then((module) => module.HomeworkFileScreen),
 );
-const PendingActionsScreen = lazy(() =>
-  import('../screens/pending/PendingActionsScreen').then((module) => ({
-    default: module.PendingActionsScreen,
-  })),
-);
 
-/** A pushed screen, over the page's background while its code loads. */
+/** The file screen, over the page's background while its code loads. */
 function Pushed({ children }: { children: ReactNode }) {
   return <Suspense fallback={<View style={styles.loading} />}>{children}</Suspense>;
 }
@@ -135,20 +114,16 @@ export function RootNavigator() {
           </Stack.Screen>
           <Stack.Screen name="Module">
             {({ navigation, route }) => (
-              <Pushed>
-                <ModuleScreen
-                  moduleKey={route.params.moduleKey}
-                  initialSearch={route.params.initialSearch}
-                  onBack={() => navigation.goBack()}
-                />
-              </Pushed>
+              <ModuleScreen
+                moduleKey={route.params.moduleKey}
+                initialSearch={route.params.initialSearch}
+                onBack={() => navigation.goBack()}
+              />
             )}
           </Stack.Screen>
           <Stack.Screen name="TaskDetail">
             {({ navigation, route }) => (
-              <Pushed>
-                <TaskDetailScreen taskId={route.params.taskId} onBack={() => navigation.goBack()} />
-              </Pushed>
+              <TaskDetailScreen taskId={route.params.taskId} onBack={() => navigation.goBack()} />
             )}
           </Stack.Screen>
           <Stack.Screen name="Student">
@@ -168,34 +143,28 @@ export function RootNavigator() {
           </Stack.Screen>
           <Stack.Screen name="StudentDocuments">
             {({ navigation, route }) => (
-              <Pushed>
-                <StudentDocumentScreen
-                  student={route.params.student}
-                  canEdit={route.params.canEdit}
-                  onBack={() => navigation.goBack()}
-                />
-              </Pushed>
+              <StudentDocumentScreen
+                student={route.params.student}
+                canEdit={route.params.canEdit}
+                onBack={() => navigation.goBack()}
+              />
             )}
           </Stack.Screen>
           <Stack.Screen name="AttendanceEditor">
             {({ navigation, route }) => (
-              <Pushed>
-                <AttendanceEditor
-                  lessonId={route.params.lessonId}
-                  onBack={() => navigation.goBack()}
-                />
-              </Pushed>
+              <AttendanceEditor
+                lessonId={route.params.lessonId}
+                onBack={() => navigation.goBack()}
+              />
             )}
           </Stack.Screen>
           <Stack.Screen name="HomeworkReview">
             {({ navigation, route }) => (
-              <Pushed>
-                <HomeworkReviewScreen
-                  lessonId={route.params.lessonId}
-                  submissionId={route.params.submissionId}
-                  onBack={() => navigation.goBack()}
-                />
-              </Pushed>
+              <HomeworkReviewScreen
+                lessonId={route.params.lessonId}
+                submissionId={route.params.submissionId}
+                onBack={() => navigation.goBack()}
+              />
             )}
           </Stack.Screen>
           <Stack.Screen name="HomeworkFile">
@@ -210,11 +179,7 @@ export function RootNavigator() {
             )}
           </Stack.Screen>
           <Stack.Screen name="PendingActions">
-            {({ navigation }) => (
-              <Pushed>
-                <PendingActionsScreen onBack={() => navigation.goBack()} />
-              </Pushed>
-            )}
+            {({ navigation }) => <PendingActionsScreen onBack={() => navigation.goBack()} />}
           </Stack.Screen>
         </Stack.Navigator>
       </HomeworkFileOpenerProvider>

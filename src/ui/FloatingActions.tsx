@@ -4,7 +4,7 @@ import { FAB } from 'react-native-paper';
 
 import { materialIcon, type MaterialIconName } from './icons';
 import { PHONE_CONTENT_MAX_WIDTH, useBottomInset } from './insets';
-import { useSnackbarLift } from './Snackbar';
+import { useSnackbarLift } from './useSnackbarLift';
 import { colors, spacing } from './tokens';
 
 export interface FloatingActionItem {

@@ -1,20 +1,11 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PHONE_CONTENT_MAX_WIDTH } from './insets';
 import { colors } from './tokens';
-import { useScreenFocused } from './useScreenFocused';
+import { SnackbarLiftContext, type SnackbarLifts } from './snackbarLiftContext';
 
 /** A button on the snack bar ("Receipt"): pressing it runs `onPress` and hides the bar. */
 export interface SnackAction {
@@ -25,18 +16,6 @@ export interface SnackAction {
 type ShowMessage = (message: string, action?: SnackAction) => void;
 
 const SnackbarContext = createContext<ShowMessage | null>(null);
-
-/**
- * What stands at the window's bottom edge on the screen on top (the home screen's navigation
- * bar, a section's floating buttons), each as the height from the window's bottom edge to its
- * top, the navigation bar's inset included. The snack bar stands above the highest.
- */
-interface SnackbarLifts {
-  set(id: string, height: number): void;
-  remove(id: string): void;
-}
-
-const SnackbarLiftContext = createContext<SnackbarLifts | null>(null);
 
 const shownForMs = 4000;
 const shownWithActionForMs = 8000;
@@ -139,37 +118,6 @@ export function useSnackbar(): ShowMessage {
   const show = useContext(SnackbarContext);
   if (show === null) throw new Error('useSnackbar is used outside a SnackbarProvider');
   return show;
-}
-
-/**
- * While the calling view is on display on the screen on top, the snack bar stands at least
- * `height` above the window's bottom edge: the height, inset included, of what the view keeps
- * at that edge. Undefined lifts nothing (no floating buttons yet). A screen beneath a pushed
- * one lifts nothing, so the home screen's bar does not raise the snack bar over a section.
- */
-export function useSnackbarLift(height: number | undefined): void {
-  const lifts = useContext(SnackbarLiftContext);
-  const onTop = useScreenFocused();
-  const id = useId();
-  useEffect(() => {
-    if (lifts === null || height === undefined || !onTop) return;
-    lifts.set(id, height);
-    return () => lifts.remove(id);
-  }, [lifts, id, height, onTop]);
-}
-
-/**
- * For a bar along the window's bottom edge (the home screen's navigation bar): its `onLayout`,
- * after which the snack bar stands above the bar's measured height, which grows with large
- * text. Until the bar is measured, above `estimate`.
- */
-export function useSnackbarAboveBar(estimate: number): (event: LayoutChangeEvent) => void {
-  const [measured, setMeasured] = useState<number | undefined>(undefined);
-  useSnackbarLift(measured ?? estimate);
-  return useCallback((event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
-    if (height > 0) setMeasured(height);
-  }, []);
 }
 
 const styles = StyleSheet.create({

@@ -17,7 +17,8 @@ import { BottomInsetTaken, PHONE_CONTENT_MAX_WIDTH } from './insets';
 import { KeyboardSpace } from './keyboard';
 import { RecordList } from './RecordList';
 import { ScreenFrame } from './ScreenFrame';
-import { useSnackbar, useSnackbarAboveBar } from './Snackbar';
+import { useSnackbar } from './Snackbar';
+import { useSnackbarAboveBar } from './useSnackbarLift';
 
 const { insets } = EDGE_TO_EDGE_PHONE;
 

@@ -12,7 +12,7 @@ import type { AppController, AppState } from '../../appController';
 import { APP_LANGUAGES, type AppLanguage, type L10n } from '../../core/l10n';
 import { BrivaneMark } from '../../ui/BrivaneMark';
 import { BottomInsetTaken, PHONE_CONTENT_MAX_WIDTH } from '../../ui/insets';
-import { useSnackbarAboveBar } from '../../ui/Snackbar';
+import { useSnackbarAboveBar } from '../../ui/useSnackbarLift';
 import { accessibilityText, languageNames } from '../../ui/accessibilityTexts';
 import {
   colors,

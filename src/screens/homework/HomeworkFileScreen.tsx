@@ -7,16 +7,13 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
-import {
-  Button,
-  ScreenFrame,
-  accessibilityText,
-  colors,
-  materialIcon,
-  sizes,
-  spacing,
-  textStyles,
-} from '../../ui';
+// Each from its own module: what this screen, loaded apart, shares with the signed-in app goes
+// into a script that the sign-in page loads too, and the kit's index would be all of it.
+import { accessibilityText } from '../../ui/accessibilityTexts';
+import { Button } from '../../ui/Button';
+import { materialIcon } from '../../ui/icons';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { colors, sizes, spacing, textStyles } from '../../ui/tokens';
 import { useBottomInset } from '../../ui/insets';
 import { t } from '../../core/texts';
 import { TransferProgress } from '../../ui/TransferProgress';

@@ -19,7 +19,8 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { Icon, colors, materialIcon, sizes, spacing, textStyles } from '../../ui';
+import { Icon, materialIcon } from '../../ui/icons';
+import { colors, sizes, spacing, textStyles } from '../../ui/tokens';
 import { clampZoom } from './logic/homeworkFileViewer';
 import { decodeSize, imagePlacement, type PixelSize } from './logic/imageDecodeSize';
 

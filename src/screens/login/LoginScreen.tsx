@@ -6,18 +6,13 @@ import type { AppState } from '../../appController';
 import { BrivaneMark } from '../../ui/BrivaneMark';
 import { KeyboardSpace } from '../../ui/keyboard';
 import { LanguageSelector } from '../../ui/LanguageSelector';
-import {
-  Button,
-  colors,
-  fontFamily,
-  fontSizes,
-  Icon,
-  Notice,
-  spacing,
-  TextField,
-  textStyles,
-  type TextFieldHandle,
-} from '../../ui';
+// Each from its own module: the kit's index would bring every list and dialog into the first
+// page's script.
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/icons';
+import { Notice } from '../../ui/Notice';
+import { TextField, type TextFieldHandle } from '../../ui/TextField';
+import { colors, fontFamily, fontSizes, spacing, textStyles } from '../../ui/tokens';
 import { accessibilityText } from '../../ui/accessibilityTexts';
 import {
   shallowEqual,
