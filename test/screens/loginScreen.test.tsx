@@ -5,12 +5,15 @@ import type { AppLanguage } from '../../src/core/l10n';
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
 import { DEMO_OTP, DEMO_PASSWORD } from '../support/signIn';
 import { sandboxPhonePerTest } from '../support/sandboxPhone';
+import { signedInAppLoadedBeforeAll } from '../support/signedInAppLoaded';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+signedInAppLoadedBeforeAll();
 
 jest.setTimeout(30_000);
 

@@ -10,11 +10,14 @@ import { NOTIFICATIONS_ASKED_KEY } from '../../src/controller/notificationPrompt
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
 import { DEMO_PASSWORD, signInApp } from '../support/signIn';
 import { sandboxPhonePerTest } from '../support/sandboxPhone';
+import { signedInAppLoadedBeforeAll } from '../support/signedInAppLoaded';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+signedInAppLoadedBeforeAll();
 
 const world = sandboxPhonePerTest();
 

@@ -12,12 +12,15 @@ import {
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
 import { DEMO_PASSWORD, signIn } from '../support/signIn';
 import { sandboxPhonePerTest } from '../support/sandboxPhone';
+import { signedInAppLoadedBeforeAll } from '../support/signedInAppLoaded';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+signedInAppLoadedBeforeAll();
 
 jest.setTimeout(30_000);
 
