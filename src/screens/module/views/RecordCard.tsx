@@ -84,15 +84,15 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
     </>
   );
   const label = contentLabel(_spokenLabel(card));
-  if (trailing === null) {
-    // One view for the whole card: it is the record, and the button when tapping opens it.
-    return onTap === null ? (
-      <View style={styles.card} testID={testID} accessible accessibilityLabel={label}>
+  // The record: the button when tapping opens it, else one view a screen reader reads as one.
+  const record = (look: 'card' | 'body') =>
+    onTap === null ? (
+      <View style={styles[look]} testID={testID} accessible accessibilityLabel={label}>
         {body}
       </View>
     ) : (
       <Pressable
-        style={_pressableStyle}
+        style={look === 'card' ? _pressableStyle : _pressableBodyStyle}
         testID={testID}
         onPress={() => onAction(onTap)}
         accessibilityRole="button"
@@ -102,7 +102,7 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
         {body}
       </Pressable>
     );
-  }
+  if (trailing === null) return record('card');
   // With a button of its own, the record and the button stand side by side: a button inside the
   // record's element (a button when tapping opens it) could not be reached by a screen reader.
   const button = (
@@ -116,22 +116,7 @@ function RecordCardView({ card, onAction, testID }: RecordCardProps) {
   );
   return (
     <View style={styles.cardWithButton}>
-      {onTap === null ? (
-        <View style={styles.body} testID={testID} accessible accessibilityLabel={label}>
-          {body}
-        </View>
-      ) : (
-        <Pressable
-          style={_pressableBodyStyle}
-          testID={testID}
-          onPress={() => onAction(onTap)}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          android_ripple={_ripple}
-        >
-          {body}
-        </Pressable>
-      )}
+      {record('body')}
       {button}
     </View>
   );
