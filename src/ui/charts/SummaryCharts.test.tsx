@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { SummaryCharts } from './SummaryCharts';
 import { summaryCharts } from './summaryCharts';
@@ -57,8 +57,9 @@ describe('SummaryCharts', () => {
       />,
     );
     const widthOf = (testID: string) =>
-      // The SVG rectangle's own width, in per cent of the chart's.
-      screen.getByTestId(testID, { includeHiddenElements: true }).props.width as unknown;
+      // The fill's width, in per cent of its track's.
+      StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+        .width;
     expect(widthOf('summary.charts.money.income.fill')).toBe('100%');
     expect(widthOf('summary.charts.money.debt.fill')).toBe('25%');
     expect(widthOf('summary.charts.money.refunds.fill')).toBe('2%');

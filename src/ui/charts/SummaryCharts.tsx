@@ -1,16 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { Card } from '../Card';
 import { colors, spacing, statusColors, textStyles } from '../tokens';
 import { useTextScale } from '../useTextScale';
+import { endCentre, ringDrawing } from './ringDrawing';
 import type { MoneyChartItem, MoneyTone, RateChartItem, SummaryChartModel } from './summaryCharts';
 
 const RING_SIZE = 52;
 const RING_STROKE = 7;
-const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+const HALF = RING_SIZE / 2;
 const BAR_HEIGHT = 10;
 /** The width a rate's texts are given beside its ring at the designed text size. */
 const RATE_BASIS = 150;
@@ -32,7 +31,28 @@ const hiddenFromReaders = {
   'aria-hidden': true,
 } as const;
 
+/**
+ * One half of the ring's arc: a window over one half of the ring, and behind it a half-ring
+ * turned clockwise by `turn` degrees from the other half, so the window shows `turn` degrees of
+ * arc (the right window from the top, the left one from the bottom).
+ */
+function HalfArc({ side, turn }: { side: 'right' | 'left'; turn: number }) {
+  const right = side === 'right';
+  return (
+    <View style={[styles.window, { left: right ? HALF : 0 }]}>
+      <View
+        style={[styles.turned, { left: right ? -HALF : 0, transform: [{ rotate: `${turn}deg` }] }]}
+      >
+        <View style={[styles.window, { left: right ? 0 : HALF }]}>
+          <View style={[styles.ring, styles.arc, { left: right ? 0 : -HALF }]} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
 function RateRing({ item, basis, testID }: { item: RateChartItem; basis: number; testID: string }) {
+  const drawing = ringDrawing(item.fill);
   return (
     <View
       style={[styles.rate, { flexBasis: basis }]}
@@ -40,31 +60,23 @@ function RateRing({ item, basis, testID }: { item: RateChartItem; basis: number;
       accessibilityLabel={item.accessibilityLabel}
       testID={testID}
     >
-      {/* Turned a quarter back so the ring fills clockwise from the top. */}
-      <View style={styles.ring} {...hiddenFromReaders}>
-        <Svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}>
-          <Circle
-            cx={RING_SIZE / 2}
-            cy={RING_SIZE / 2}
-            r={RING_RADIUS}
-            stroke={colors.blueTint}
-            strokeWidth={RING_STROKE}
-            fill="none"
-          />
-          {item.fill > 0 && (
-            <Circle
-              cx={RING_SIZE / 2}
-              cy={RING_SIZE / 2}
-              r={RING_RADIUS}
-              stroke={colors.blue}
-              strokeWidth={RING_STROKE}
-              strokeDasharray={`${RING_LENGTH * item.fill} ${RING_LENGTH}`}
-              strokeLinecap={item.fill < 1 ? 'round' : 'butt'}
-              fill="none"
-              testID={`${testID}.arc`}
-            />
-          )}
-        </Svg>
+      <View style={styles.ringBox} {...hiddenFromReaders}>
+        <View style={[styles.ring, styles.track]} />
+        {drawing !== null && (
+          <View style={StyleSheet.absoluteFill} testID={`${testID}.arc`}>
+            <HalfArc side="right" turn={drawing.rightTurn} />
+            {drawing.leftTurn > 0 && <HalfArc side="left" turn={drawing.leftTurn} />}
+            {drawing.ends.map((angle, index) => {
+              const { x, y } = endCentre(angle, RING_SIZE, RING_STROKE);
+              return (
+                <View
+                  key={index}
+                  style={[styles.end, { left: x - RING_STROKE / 2, top: y - RING_STROKE / 2 }]}
+                />
+              );
+            })}
+          </View>
+        )}
       </View>
       <View style={styles.texts}>
         <Text style={textStyles.value}>{item.valueText}</Text>
@@ -87,28 +99,19 @@ function MoneyBar({ item, testID }: { item: MoneyChartItem; testID: string }) {
         <Text style={[textStyles.small, styles.barLabel]}>{item.label}</Text>
         <Text style={[textStyles.label, { color: tone.text }]}>{item.valueText}</Text>
       </View>
-      <View {...hiddenFromReaders}>
-        <Svg width="100%" height={BAR_HEIGHT}>
-          <Rect
-            x={0}
-            y={0}
-            width="100%"
-            height={BAR_HEIGHT}
-            rx={BAR_HEIGHT / 2}
-            fill={colors.separator}
+      <View style={styles.barTrack} {...hiddenFromReaders}>
+        {item.fill > 0 && (
+          <View
+            style={[
+              styles.barFill,
+              {
+                width: `${Math.max(item.fill, LEAST_VISIBLE_FILL) * 100}%`,
+                backgroundColor: tone.bar,
+              },
+            ]}
+            testID={`${testID}.fill`}
           />
-          {item.fill > 0 && (
-            <Rect
-              x={0}
-              y={0}
-              width={`${Math.max(item.fill, LEAST_VISIBLE_FILL) * 100}%`}
-              height={BAR_HEIGHT}
-              rx={BAR_HEIGHT / 2}
-              fill={tone.bar}
-              testID={`${testID}.fill`}
-            />
-          )}
-        </Svg>
+        )}
       </View>
     </View>
   );
@@ -178,7 +181,28 @@ const styles = StyleSheet.create({
     gap: spacing.ml,
     flexGrow: 1,
   },
-  ring: { width: RING_SIZE, height: RING_SIZE, transform: [{ rotate: '-90deg' }] },
+  ringBox: { width: RING_SIZE, height: RING_SIZE },
+  // A whole ring, the track or the arc's colour; the arc's halves show half of one each.
+  ring: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: HALF,
+    borderWidth: RING_STROKE,
+  },
+  track: { borderColor: colors.blueTint },
+  arc: { borderColor: colors.blue },
+  window: { position: 'absolute', top: 0, width: HALF, height: RING_SIZE, overflow: 'hidden' },
+  turned: { position: 'absolute', top: 0, width: RING_SIZE, height: RING_SIZE },
+  end: {
+    position: 'absolute',
+    width: RING_STROKE,
+    height: RING_STROKE,
+    borderRadius: RING_STROKE / 2,
+    backgroundColor: colors.blue,
+  },
   texts: { flex: 1, minWidth: 0 },
   bars: { padding: spacing.xl, gap: spacing.xl },
   bar: { gap: spacing.s },
@@ -190,4 +214,6 @@ const styles = StyleSheet.create({
     columnGap: spacing.sm,
   },
   barLabel: { flexShrink: 1 },
+  barTrack: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2, backgroundColor: colors.separator },
+  barFill: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
 });
