@@ -15,12 +15,13 @@ export function expoExport(
   platform: 'web' | 'android',
   outDir: string,
   env: Readonly<Record<string, string | undefined>> = {},
+  extraArgs: readonly string[] = [],
 ): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [cli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      [cli, 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs],
       {
         cwd: projectRoot,
         env: {
@@ -43,6 +44,10 @@ export function expoExport(
   });
 }
 
-export function buildBareApp(platform: 'web' | 'android', outDir: string): Promise<void> {
-  return expoExport(bareAppRoot, platform, outDir);
+export function buildBareApp(
+  platform: 'web' | 'android',
+  outDir: string,
+  extraArgs: readonly string[] = [],
+): Promise<void> {
+  return expoExport(bareAppRoot, platform, outDir, {}, extraArgs);
 }
