@@ -44,10 +44,23 @@ export function expoExport(
   });
 }
 
+/**
+ * Which bare app: today's floor (the app's libraries, those it does not start with behind an
+ * import() never taken at start), or the earlier one (only the libraries the app starts with).
+ */
+export type BareFloor = 'today' | 'earlier';
+
 export function buildBareApp(
   platform: 'web' | 'android',
   outDir: string,
   extraArgs: readonly string[] = [],
+  floor: BareFloor = 'today',
 ): Promise<void> {
-  return expoExport(bareAppRoot, platform, outDir, {}, extraArgs);
+  return expoExport(
+    bareAppRoot,
+    platform,
+    outDir,
+    { BARE_APP_FLOOR: floor === 'earlier' ? 'earlier' : undefined },
+    extraArgs,
+  );
 }

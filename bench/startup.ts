@@ -36,6 +36,8 @@ const appWebDir = buildDirSetting('BENCH_STARTUP_BUILD_DIR', 'dist/bench-startup
 const bareWebDir = path.join(repoRoot, 'dist', 'bench-bare-web');
 const appAndroidDir = path.join(repoRoot, 'dist', 'bench-app-android');
 const bareAndroidDir = path.join(repoRoot, 'dist', 'bench-bare-android');
+const earlierBareWebDir = path.join(repoRoot, 'dist', 'bench-bare-earlier-web');
+const earlierBareAndroidDir = path.join(repoRoot, 'dist', 'bench-bare-earlier-android');
 const beforeText = process.env.BENCH_STARTUP_BEFORE_DIR?.trim() ?? '';
 const beforeWebDir =
   beforeText === '' ? undefined : buildDirSetting('BENCH_STARTUP_BEFORE_DIR', beforeText);
@@ -248,6 +250,66 @@ async function hermesBytes(folder: string): Promise<number> {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
+/** One size goal: the app against today's floor, its own bytes, and the earlier floor's figure. */
+function sizeLine(
+  goal: string,
+  sizes: { readonly app: number; readonly bare: number; readonly earlierBare: number },
+): SummaryLine[] {
+  const ratio = sizes.app / sizes.bare;
+  const earlierRatio = sizes.app / sizes.earlierBare;
+  const holds = ratio <= GOAL_RATIO;
+  console.log(
+    `${goal}: app ${kib(sizes.app)}, bare ${kib(sizes.bare)}, ratio ${ratio.toFixed(2)}x ` +
+      `(goal <= ${GOAL_RATIO}x: ${holds ? 'holds' : 'falls short'})`,
+  );
+  console.log(
+    `  the app's own bytes (app minus bare): ${kib(sizes.app - sizes.bare)}; against the earlier ` +
+      `floor (the bare app with only the libraries the app starts with, ${kib(sizes.earlierBare)}): ` +
+      `${earlierRatio.toFixed(2)}x, ${kib(sizes.app - sizes.earlierBare)} more`,
+  );
+  return [
+    { goal: `${goal} <= ${GOAL_RATIO}x the bare app`, figure: `${ratio.toFixed(2)}x`, holds },
+    {
+      goal: `${goal}, against the earlier floor (starting libraries only)`,
+      figure: `${earlierRatio.toFixed(2)}x`,
+      holds: earlierRatio <= GOAL_RATIO,
+      informative: true,
+    },
+  ];
+}
+
+/**
+ * The size lines: the web scripts' gzip and the Hermes bundle, the app against the bare app
+ * with the same libraries (built by main), with the earlier floor, which had only the libraries
+ * the app starts with, built here beside it so both measures can be read.
+ */
+async function sizeLines(): Promise<SummaryLine[]> {
+  await Promise.all([
+    buildBareApp('web', earlierBareWebDir, [], 'earlier'),
+    buildBareApp('android', earlierBareAndroidDir, [], 'earlier'),
+  ]);
+  const web = {
+    app: await webGzipBytes(appWebDir),
+    bare: await webGzipBytes(bareWebDir),
+    earlierBare: await webGzipBytes(earlierBareWebDir),
+  };
+  const lines = sizeLine('web scripts, gzip', web);
+  const appFirstScreen = await webGzipBytes(appWebDir, true);
+  const bareFirstScreen = await webGzipBytes(bareWebDir, true);
+  const earlierFirstScreen = await webGzipBytes(earlierBareWebDir, true);
+  console.log(
+    `  of which the page loads at once: app ${kib(appFirstScreen)}, bare ${kib(bareFirstScreen)} ` +
+      `(${(appFirstScreen / bareFirstScreen).toFixed(2)}x; the earlier floor's ${kib(earlierFirstScreen)}); ` +
+      `the rest loads on demand`,
+  );
+  const android = {
+    app: await hermesBytes(appAndroidDir),
+    bare: await hermesBytes(bareAndroidDir),
+    earlierBare: await hermesBytes(earlierBareAndroidDir),
+  };
+  return [...lines, ...sizeLine('Android Hermes bundle', android)];
+}
+
 /** The earlier build's line of an A/B: its median, the app's, and each against the bare app's. */
 function beforeAfter(
   what: string,
@@ -416,19 +478,7 @@ async function main(): Promise<void> {
       holds: keepBefore === 0,
     });
 
-    line('web scripts, gzip', await webGzipBytes(appWebDir), await webGzipBytes(bareWebDir), kib);
-    const appFirstScreen = await webGzipBytes(appWebDir, true);
-    const bareFirstScreen = await webGzipBytes(bareWebDir, true);
-    console.log(
-      `  of which the page loads at once: app ${kib(appFirstScreen)}, bare ${kib(bareFirstScreen)} ` +
-        `(${(appFirstScreen / bareFirstScreen).toFixed(2)}x); the rest (pdf.js) loads on demand`,
-    );
-    line(
-      'Android Hermes bundle',
-      await hermesBytes(appAndroidDir),
-      await hermesBytes(bareAndroidDir),
-      kib,
-    );
+    summary.push(...(await sizeLines()));
     await writeSummary('startup', summary);
   } finally {
     await beforeHost?.close();

@@ -1,10 +1,14 @@
 /**
  * The floor of the start-up and size benches: an Expo app with the libraries the real app
- * starts with (Paper, the native stack, safe areas, async storage, vector icons) and nothing
- * of its own: a sign-in form, and a home screen shown at once when a session is stored.
+ * ships and nothing of its own: a sign-in form, and a home screen shown at once when a session
+ * is stored. It starts with the libraries the app starts with (Paper, the native stack, safe
+ * areas, async storage, the icon family the app draws with, imported the way the app imports
+ * it); the others, which the app uses further in, are called once each by ./libraries, loaded
+ * only when the home screen's "Kutubxonalar" is pressed, so they are in the bundles but never
+ * run or fetched at start.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -45,13 +49,27 @@ function LoginScreen({ onSignIn }: { readonly onSignIn: () => void }) {
   );
 }
 
+type LibrariesModule = typeof import('./libraries');
+
 function HomeScreen() {
+  const [libraries, setLibraries] = useState<LibrariesModule | null>(null);
+  const [failed, setFailed] = useState(false);
+  const openLibraries = () => {
+    import('./libraries').then(setLibraries, () => setFailed(true));
+  };
   return (
-    <View testID="home.screen" style={{ padding: 24, gap: 12 }}>
-      <MaterialCommunityIcons name="school" size={32} />
+    <View testID="home.screen" style={{ padding: 24, gap: 12, flex: 1 }}>
+      <MaterialIcons name="school" size={32} />
       <Text testID="home.content" variant="titleLarge">
         Bosh sahifa
       </Text>
+      {libraries === null ? (
+        <Button testID="home.libraries" onPress={openLibraries}>
+          {failed ? 'Kutubxonalar yuklanmadi' : 'Kutubxonalar'}
+        </Button>
+      ) : (
+        <libraries.Libraries />
+      )}
     </View>
   );
 }
