@@ -279,11 +279,33 @@ function sizeLine(
 }
 
 /**
+ * What the bare app's libraries said, on its home screen's "Kutubxonalar": they are in its
+ * bundles to be used, as the app's are, and a floor whose module failed to load would not be one.
+ */
+async function bareLibraries(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    await page.goto(url);
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('home.libraries').click();
+    await page.getByText(/^pdfjs-dist: /).waitFor();
+    return (await page.getByTestId('home.libraryLines').innerText()).split('\n').join('; ');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * The size lines: the web scripts' gzip and the Hermes bundle, the app against the bare app
  * with the same libraries (built by main), with the earlier floor, which had only the libraries
  * the app starts with, built here beside it so both measures can be read.
  */
-async function sizeLines(): Promise<SummaryLine[]> {
+async function sizeLines(browser: Browser, bareUrl: string): Promise<SummaryLine[]> {
+  console.log(
+    `  the bare app's libraries, each called once in a browser: ${await bareLibraries(browser, bareUrl)}`,
+  );
   await Promise.all([
     buildBareApp('web', earlierBareWebDir, [], 'earlier'),
     buildBareApp('android', earlierBareAndroidDir, [], 'earlier'),
@@ -478,7 +500,7 @@ async function main(): Promise<void> {
       holds: keepBefore === 0,
     });
 
-    summary.push(...(await sizeLines()));
+    summary.push(...(await sizeLines(browser, bareHost.url)));
     await writeSummary('startup', summary);
   } finally {
     await beforeHost?.close();
