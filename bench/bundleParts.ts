@@ -8,7 +8,8 @@
  * Hermes bytecode, as its source map places each function's instructions (the bundle's string
  * tables and headers are no one part's and are counted as one). A Hermes bundle exported with
  * its source map is smaller than one exported without (about 680 KiB less for the app, 545 KiB
- * for the bare app, measured on the same sources), so these parts add up to less than the size line of bench/startup.ts, which weighs the plain export.
+ * for the bare app, measured on the same sources), so these parts add up to less than the
+ * size line of bench/startup.ts, which weighs the plain export.
  *
  *   npx tsx bench/bundleParts.ts   (BENCH_PARTS_TOP, 10 by default: how many parts to print;
  *                                   BENCH_STARTUP_SANDBOX_PORT: the address the app is built for)
