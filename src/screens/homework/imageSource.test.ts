@@ -35,9 +35,10 @@ describe('useImageSource', () => {
   test('the same source for the same image; the view does not release a drawn page', () => {
     const page = new FakeDrawnPage();
     const image = { drawn: page };
-    const { result, rerender, unmount } = renderHook(({ shown }) => useImageSource(shown), {
-      initialProps: { shown: image as ImageContent },
-    });
+    const { result, rerender, unmount } = renderHook(
+      ({ shown }: { shown: ImageContent }) => useImageSource(shown),
+      { initialProps: { shown: image } },
+    );
     const first = result.current;
     rerender({ shown: image });
     expect(result.current).toBe(first);
