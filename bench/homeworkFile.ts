@@ -32,6 +32,8 @@ const buildDir = 'dist/bench-homework';
 const FILE_BYTES = 5_242_880;
 const PDF_PAGES = SCANNED_PDF_PAGES;
 const PAGE_WIDTH = 1600;
+/** The bench page's width in CSS pixels, at one device pixel each. */
+const SCREEN_WIDTH = 390;
 const TURNS = 4;
 /** Opens after the first, whose median is the figure: one open alone varies by a third. */
 const REPEATS = 3;
@@ -294,16 +296,24 @@ async function bareDownloadAndDecode(page: Page, frame: Buffer): Promise<number>
 }
 
 /** In the page: opens the PDF with pdf.js alone and draws one page at the screen's width. */
-async function barePdfRender(page: Page, base64: string, pageIndex: number): Promise<number> {
+async function barePdfRender(
+  page: Page,
+  base64: string,
+  pageIndex: number,
+  options: { width?: number; startedWorker?: boolean } = {},
+): Promise<number> {
   return page.evaluate(
-    async ({ text, index, width }) => {
+    async ({ text, index, width, startedWorker }) => {
       const pdfjs = (await import(
         /* webpackIgnore: true */ '/__bench/pdf.min.mjs' as string
       )) as typeof import('pdfjs-dist');
       pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
       const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      // Unless handed one, pdf.js starts a worker for each document.
+      const worker = startedWorker ? new pdfjs.PDFWorker() : undefined;
+      await worker?.promise;
       const started = window.performance.now();
-      const pdf = await pdfjs.getDocument({ data: bytes }).promise;
+      const pdf = await pdfjs.getDocument({ data: bytes, worker }).promise;
       const pdfPage = await pdf.getPage(index + 1);
       const natural = pdfPage.getViewport({ scale: 1 });
       const viewport = pdfPage.getViewport({ scale: width / natural.width });
@@ -316,10 +326,33 @@ async function barePdfRender(page: Page, base64: string, pageIndex: number): Pro
       canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
       const elapsed = window.performance.now() - started;
       await pdf.destroy();
+      worker?.destroy();
       return elapsed;
     },
-    { text: base64, index: pageIndex, width: PAGE_WIDTH },
+    {
+      text: base64,
+      index: pageIndex,
+      width: options.width ?? PAGE_WIDTH,
+      startedWorker: options.startedWorker ?? false,
+    },
   );
+}
+
+/** In the page: the app's download of a file sent again through the relay, its bytes read whole. */
+async function bareDownload(page: Page, frame: Buffer): Promise<number> {
+  return page.evaluate(async (frameBase64) => {
+    const body = Uint8Array.from(atob(frameBase64), (c) => c.charCodeAt(0));
+    const started = window.performance.now();
+    const response = await fetch('/__relay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-brivane-relay' },
+      body,
+    });
+    const bytes = await response.arrayBuffer();
+    const elapsed = window.performance.now() - started;
+    if (bytes.byteLength === 0) throw new Error('the download came empty');
+    return elapsed;
+  }, frame.toString('base64'));
 }
 
 /**
@@ -361,7 +394,7 @@ async function bareDownloadAndRender(page: Page, frame: Buffer): Promise<number>
 
 /** A phone-sized page; pdf.js alone is served to it at /__bench/pdf.min.mjs for the bare renders. */
 async function benchPage(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: SCREEN_WIDTH, height: 844 } });
   const page = await context.newPage();
   await page.route('**/__bench/pdf.min.mjs', (route) =>
     route.fulfill({
@@ -528,6 +561,21 @@ export async function run(): Promise<void> {
     const bareTurns: number[] = [];
     for (const index of [1, 2, 3]) bareTurns.push(await barePdfRender(page, pdfBase64, index));
     const bareTurn = median(bareTurns);
+    // What the first page's parts cost in pdf.js alone, taking turns: the worker started for the
+    // document or ahead of it (as the app's file button does), and the page drawn at the app's
+    // width or at the screen's (390 px at one pixel per point).
+    const parts = {
+      own: [] as number[],
+      ahead: [] as number[],
+      narrow: [] as number[],
+      download: [] as number[],
+    };
+    for (let round = 0; round < 3; round += 1) {
+      parts.download.push(await bareDownload(page, pdfFrame));
+      parts.own.push(await barePdfRender(page, pdfBase64, 0));
+      parts.ahead.push(await barePdfRender(page, pdfBase64, 0, { startedWorker: true }));
+      parts.narrow.push(await barePdfRender(page, pdfBase64, 0, { width: SCREEN_WIDTH }));
+    }
     if (frameUrl(attachmentFrame(downloads, pdf.id)) !== frameUrl(pdfFrame))
       throw new Error('the bare download of the PDF is not the request the app made');
     const bareWithDownload = median([
@@ -556,6 +604,11 @@ export async function run(): Promise<void> {
       `  PDF page 1, first open: ${ms(firstPage.ms)} against a cold bare pdf.js render of the same download from the same host ${ms(coldBare)}` +
         ` (${times(firstPage.ms, coldBare)}); against the file rendered bare from memory, no download (the earlier measure), ${ms(coldBareInMemory)}` +
         ` (${times(firstPage.ms, coldBareInMemory)})`,
+    );
+    lines.push(
+      `  pdf.js alone, page 1 from memory (medians of 3, taking turns): ${ms(median(parts.own))} with the worker it starts,` +
+        ` ${ms(median(parts.ahead))} with one started ahead; drawn ${SCREEN_WIDTH} px wide ${ms(median(parts.narrow))}` +
+        ` against ${PAGE_WIDTH} px ${ms(median(parts.own))}; the ${mb(pdf.size)} download alone ${ms(median(parts.download))}`,
     );
     lines.push(
       `  PDF page 1 again: ${ms(firstPageAgain.ms)} against the same download sent bare plus a bare pdf.js render ${ms(bareWithDownload)}` +

@@ -5,7 +5,7 @@
  * zooming in shows a photo's detail while its memory stays bounded (`decodeSize`). A PDF page
  * drawn in the browser's memory (already that size) is put in the image's place as it is.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   PanResponder,
@@ -114,7 +114,8 @@ function DrawnPageView({
   accessibilityLabel: string;
 }) {
   const host = useRef<View>(null);
-  useEffect(() => {
+  // Before the browser paints: the page appears in the same frame as its box, not one later.
+  useLayoutEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
     if (element === null || typeof element.appendChild !== 'function') return undefined;
     return page.showIn(element);
