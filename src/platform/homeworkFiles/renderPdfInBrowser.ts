@@ -17,7 +17,11 @@ import {
 
 export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
 
-/** The app decodes page images at this width; drawing wider only costs memory. */
+/**
+ * Pages are drawn this wide, the width the viewer decodes photos at, so a zoomed page shows as
+ * much detail as a photo. Drawing only as wide as the screen would save no time: most of a
+ * scanned page's drawing is decoding the scan itself, whatever the width it is drawn at.
+ */
 export const TARGET_WIDTH = 1600;
 /** A page far taller than wide is scaled down so that no edge passes this. */
 export const MAX_EDGE = 4096;
