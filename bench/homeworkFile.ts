@@ -5,9 +5,14 @@
  * show the image or PDF page 1 and to turn a page (from the tap to the frame that shows it, both
  * read on the page's clock), against the same work done bare in the same page: for the PNG, the
  * app's own download request sent again and the bytes decoded; for the PDF, a bare pdf.js
- * render of that page at the same width.
+ * render of that page at the same width. The first PDF page's goal is against a cold bare render
+ * of the same download from the same host (the app's request sent again, then pdf.js with a
+ * worker of its own); the bare render of the file already in memory, the line's earlier measure,
+ * is printed beside it.
  *
- *   npx tsx bench/homeworkFile.ts        (settings: BENCH_HOMEWORK_SANDBOX_PORT, default 18473; BENCH_PREVIEW_PORT; CHROMIUM_PATH)
+ *   npx tsx bench/homeworkFile.ts        (settings: BENCH_HOMEWORK_SANDBOX_PORT, default 18473; BENCH_PREVIEW_PORT; CHROMIUM_PATH;
+ *                                         BENCH_HOMEWORK_BEFORE_DIR, an earlier build whose first PDF page is timed in turn
+ *                                         with this one's, BENCH_HOMEWORK_ROUNDS times)
  *
  * The files are added through the sandbox's control call POST /__sandbox/attachments, which
  * makes them in the sandbox and attaches them to two of the parent's answers.
