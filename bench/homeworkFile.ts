@@ -5,23 +5,29 @@
  * show the image or PDF page 1 and to turn a page (from the tap to the frame that shows it, both
  * read on the page's clock), against the same work done bare in the same page: for the PNG, the
  * app's own download request sent again and the bytes decoded; for the PDF, a bare pdf.js
- * render of that page at the same width.
+ * render of that page at the same width. The first PDF page's goal is against a cold bare render
+ * of the same download from the same host (the app's request sent again, then pdf.js with a
+ * worker of its own); the bare render of the file already in memory, the line's earlier measure,
+ * is printed beside it.
  *
- *   npx tsx bench/homeworkFile.ts        (settings: BENCH_HOMEWORK_SANDBOX_PORT, default 18473; BENCH_PREVIEW_PORT; CHROMIUM_PATH)
+ *   npx tsx bench/homeworkFile.ts        (settings: BENCH_HOMEWORK_SANDBOX_PORT, default 18473; BENCH_PREVIEW_PORT; CHROMIUM_PATH;
+ *                                         BENCH_HOMEWORK_BEFORE_DIR, an earlier build whose first PDF page is timed in turn
+ *                                         with this one's, BENCH_HOMEWORK_ROUNDS times)
  *
  * The files are added through the sandbox's control call POST /__sandbox/attachments, which
  * makes them in the sandbox and attaches them to two of the parent's answers.
  */
 import * as path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { callSandboxControl } from '../e2e/sandboxControl';
 import { expectHome, signIn } from '../e2e/steps';
 import { SCANNED_PDF_PAGES, noisePng, scannedPdf } from '../server/control/benchFiles';
 import { defaultDemoPassword } from '../scripts/startSettings';
+import { startPreviewHost } from '../preview/host';
 import { repoRoot, startPreviewWorld } from './previewWorld';
-import { homeworkSandboxPort } from './settings';
+import { homeworkSandboxPort, numberSetting } from './settings';
 import { writeSummary } from './summary';
 
 // Its own build: the search bench's pins another sandbox port, and sharing one folder made each
@@ -31,6 +37,8 @@ const buildDir = 'dist/bench-homework';
 const FILE_BYTES = 5_242_880;
 const PDF_PAGES = SCANNED_PDF_PAGES;
 const PAGE_WIDTH = 1600;
+/** The bench page's width in CSS pixels, at one device pixel each. */
+const SCREEN_WIDTH = 390;
 const TURNS = 4;
 /** Opens after the first, whose median is the figure: one open alone varies by a third. */
 const REPEATS = 3;
@@ -102,21 +110,39 @@ async function recordTaps(page: Page): Promise<void> {
 }
 
 interface Shown {
+  /** Tells one shown page from the next: an image's address, or a canvas's mark. */
   readonly src: string;
   /** From the last tap to the first animation frame with the decoded image, in ms. */
   readonly sinceTap: number;
 }
 
-/** Resolves once the file screen shows a decoded image other than `previous`. */
+/**
+ * Resolves once the file screen shows a page other than `previous`: a decoded image, or a page
+ * drawn on a canvas (a build that hands the viewer pdf.js's canvas). A canvas is marked when
+ * first seen, so the next page's canvas reads as another.
+ */
 async function shownImage(page: Page, previous: string | null): Promise<Shown> {
   const handle = await page.waitForFunction(
     (before) => {
-      const image = document.querySelector('[data-testid="homeworkFile.viewer"] img');
-      if (!(image instanceof HTMLImageElement)) return false;
-      const done = image.complete && image.naturalWidth > 0 && image.src !== before;
-      if (!done) return false;
+      const viewer = document.querySelector('[data-testid="homeworkFile.viewer"]');
+      const canvas = viewer?.querySelector('canvas');
+      const image = viewer?.querySelector('img');
+      let src: string;
+      if (canvas instanceof HTMLCanvasElement) {
+        if (!(canvas.width > 0 && canvas.height > 0)) return false;
+        const marks = window as unknown as { benchCanvases?: number };
+        if (canvas.dataset.benchMark === undefined) {
+          marks.benchCanvases = (marks.benchCanvases ?? 0) + 1;
+          canvas.dataset.benchMark = `canvas-${marks.benchCanvases}`;
+        }
+        src = canvas.dataset.benchMark;
+      } else if (image instanceof HTMLImageElement) {
+        if (!(image.complete && image.naturalWidth > 0)) return false;
+        src = image.src;
+      } else return false;
+      if (src === before) return false;
       const tap = (window as unknown as { benchLastTap?: number }).benchLastTap ?? NaN;
-      return { src: image.src, sinceTap: window.performance.now() - tap };
+      return { src, sinceTap: window.performance.now() - tap };
     },
     previous,
     { polling: 'raf', timeout: 30_000 },
@@ -222,11 +248,34 @@ function recordDownloadFrames(page: Page): Map<string, Buffer> {
   return frames;
 }
 
+/** The address a relay frame asks for. */
+function frameUrl(frame: Buffer): string {
+  const head = frame.subarray(4, 4 + frame.readUInt32BE(0)).toString('utf8');
+  return (JSON.parse(head) as { url: string }).url;
+}
+
 /** The attachment's id in the image's answer, from the frame the app sent for it. */
 function attachmentFrame(frames: ReadonlyMap<string, Buffer>, id: string): Buffer {
   const frame = frames.get(id);
   if (frame === undefined) throw new Error(`the app sent no download of ${id}`);
   return frame;
+}
+
+/**
+ * The app's download request of one attachment made into the same request for another: the
+ * address in the frame's head names the other attachment, all else (the session's headers)
+ * stays. The bare render can then fetch the PDF exactly as the app will, before the app has.
+ */
+function downloadFrameFor(frame: Buffer, fromId: string, toId: string): Buffer {
+  const headLength = frame.readUInt32BE(0);
+  const head = JSON.parse(frame.subarray(4, 4 + headLength).toString('utf8')) as { url: string };
+  const from = `/api/homework/attachments/${encodeURIComponent(fromId)}`;
+  if (!head.url.includes(from)) throw new Error(`the frame is no download of ${fromId}`);
+  head.url = head.url.replace(from, `/api/homework/attachments/${encodeURIComponent(toId)}`);
+  const text = Buffer.from(JSON.stringify(head), 'utf8');
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(text.length, 0);
+  return Buffer.concat([length, text, frame.subarray(4 + headLength)]);
 }
 
 /**
@@ -252,16 +301,24 @@ async function bareDownloadAndDecode(page: Page, frame: Buffer): Promise<number>
 }
 
 /** In the page: opens the PDF with pdf.js alone and draws one page at the screen's width. */
-async function barePdfRender(page: Page, base64: string, pageIndex: number): Promise<number> {
+async function barePdfRender(
+  page: Page,
+  base64: string,
+  pageIndex: number,
+  options: { width?: number; startedWorker?: boolean } = {},
+): Promise<number> {
   return page.evaluate(
-    async ({ text, index, width }) => {
+    async ({ text, index, width, startedWorker }) => {
       const pdfjs = (await import(
         /* webpackIgnore: true */ '/__bench/pdf.min.mjs' as string
       )) as typeof import('pdfjs-dist');
       pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
       const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      // Unless handed one, pdf.js starts a worker for each document.
+      const worker = startedWorker ? new pdfjs.PDFWorker() : undefined;
+      await worker?.promise;
       const started = window.performance.now();
-      const pdf = await pdfjs.getDocument({ data: bytes }).promise;
+      const pdf = await pdfjs.getDocument({ data: bytes, worker }).promise;
       const pdfPage = await pdf.getPage(index + 1);
       const natural = pdfPage.getViewport({ scale: 1 });
       const viewport = pdfPage.getViewport({ scale: width / natural.width });
@@ -274,10 +331,33 @@ async function barePdfRender(page: Page, base64: string, pageIndex: number): Pro
       canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
       const elapsed = window.performance.now() - started;
       await pdf.destroy();
+      worker?.destroy();
       return elapsed;
     },
-    { text: base64, index: pageIndex, width: PAGE_WIDTH },
+    {
+      text: base64,
+      index: pageIndex,
+      width: options.width ?? PAGE_WIDTH,
+      startedWorker: options.startedWorker ?? false,
+    },
   );
+}
+
+/** In the page: the app's download of a file sent again through the relay, its bytes read whole. */
+async function bareDownload(page: Page, frame: Buffer): Promise<number> {
+  return page.evaluate(async (frameBase64) => {
+    const body = Uint8Array.from(atob(frameBase64), (c) => c.charCodeAt(0));
+    const started = window.performance.now();
+    const response = await fetch('/__relay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-brivane-relay' },
+      body,
+    });
+    const bytes = await response.arrayBuffer();
+    const elapsed = window.performance.now() - started;
+    if (bytes.byteLength === 0) throw new Error('the download came empty');
+    return elapsed;
+  }, frame.toString('base64'));
 }
 
 /**
@@ -317,6 +397,97 @@ async function bareDownloadAndRender(page: Page, frame: Buffer): Promise<number>
   );
 }
 
+/** A phone-sized page; pdf.js alone is served to it at /__bench/pdf.min.mjs for the bare renders. */
+async function benchPage(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: SCREEN_WIDTH, height: 844 } });
+  const page = await context.newPage();
+  await page.route('**/__bench/pdf.min.mjs', (route) =>
+    route.fulfill({
+      path: path.join(repoRoot, 'node_modules/pdfjs-dist/build/pdf.min.mjs'),
+      contentType: 'text/javascript',
+    }),
+  );
+  return { context, page };
+}
+
+interface Attachment {
+  readonly id: string;
+  readonly size: number;
+}
+
+/**
+ * One first PDF open in a fresh page of the build at `url`, as the main figure's: signed in, the
+ * PNG opened and closed (the file screen's code is in), the cold bare render of the same
+ * download, then the app's first page of the PDF.
+ */
+async function firstPdfOpen(browser: Browser, url: string, png: Attachment, pdf: Attachment) {
+  const { context, page } = await benchPage(browser);
+  try {
+    const downloads = recordDownloadFrames(page);
+    await signInAsParent(page, url);
+    await recordTaps(page);
+    await openFile(page, IMAGE_ANSWER.search);
+    await closeFileAndAnswer(page);
+    const frame = downloadFrameFor(attachmentFrame(downloads, png.id), png.id, pdf.id);
+    const bare = await bareDownloadAndRender(page, frame);
+    const app = await openFile(page, PDF_ANSWER.search);
+    return { app: app.ms, bare };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * With BENCH_HOMEWORK_BEFORE_DIR (an earlier web build, built for the same sandbox port): the
+ * first PDF page of that build and of this one, each in fresh pages on one sandbox, taking turns
+ * for BENCH_HOMEWORK_ROUNDS rounds (3), so both meet the same moments of the machine. Each open
+ * has its own cold bare render beside it, in its own page.
+ */
+async function compareFirstOpens(
+  world: Awaited<ReturnType<typeof startPreviewWorld>>,
+  png: Attachment,
+  pdf: Attachment,
+): Promise<string[]> {
+  const beforeDir = process.env.BENCH_HOMEWORK_BEFORE_DIR?.trim() ?? '';
+  if (beforeDir === '') return [];
+  const rounds = numberSetting('BENCH_HOMEWORK_ROUNDS', 3);
+  const before = await startPreviewHost({
+    port: 0,
+    staticDir: path.resolve(repoRoot, beforeDir),
+    pinnedOrigin: world.pinnedOrigin,
+    caPem: world.sandbox.caPem,
+  });
+  const builds = [
+    { name: 'this build', url: world.host.url, app: [] as number[], bare: [] as number[] },
+    { name: `before (${beforeDir})`, url: before.url, app: [] as number[], bare: [] as number[] },
+  ];
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      const order = round % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) {
+        const open = await firstPdfOpen(world.browser, build.url, png, pdf);
+        build.app.push(open.app);
+        build.bare.push(open.bare);
+      }
+    }
+  } finally {
+    await before.close();
+  }
+  const [now, earlier] = builds.map((build) => ({
+    ...build,
+    app: median(build.app),
+    bare: median(build.bare),
+  }));
+  const line = (build: typeof now) =>
+    `    ${build.name}: ${ms(build.app)} against its cold bare render ${ms(build.bare)} (${(build.app / build.bare).toFixed(2)} x)`;
+  return [
+    `  PDF page 1, first open, A/B in fresh pages taking turns (medians of ${rounds}):`,
+    line(now),
+    line(earlier),
+    `    this build / before: ${(now.app / earlier.app).toFixed(2)} x`,
+  ];
+}
+
 export async function run(): Promise<void> {
   const port = homeworkSandboxPort();
   const world = await startPreviewWorld({
@@ -346,14 +517,7 @@ export async function run(): Promise<void> {
     const pdfBase64 = scannedPdf(FILE_BYTES).toString('base64');
     if (noisePng(FILE_BYTES).length !== png.size) throw new Error('the PNG is not the one made');
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.route('**/__bench/pdf.min.mjs', (route) =>
-      route.fulfill({
-        path: path.join(repoRoot, 'node_modules/pdfjs-dist/build/pdf.min.mjs'),
-        contentType: 'text/javascript',
-      }),
-    );
+    const { context, page } = await benchPage(browser);
     const cdp = await context.newCDPSession(page);
     const downloads = recordDownloadFrames(page);
     await signInAsParent(page, host.url);
@@ -373,9 +537,14 @@ export async function run(): Promise<void> {
       await bareDownloadAndDecode(page, pngFrame),
     ]);
 
-    // The PDF: a bare render first, so that both find the worker script in the cache. It is
-    // also the cold bare figure: pdf.js and its worker started for it, as for a first open.
-    const coldBare = await barePdfRender(page, pdfBase64, 0);
+    // The PDF: the bare renders first, so that the app's finds the worker script in the cache
+    // too. The first is the cold bare figure: the same download the app makes, from the same
+    // host, then pdf.js's first document in this page, with a worker started for it (pdf.js
+    // starts one per document unless handed one), drawn at the same width. The second is the
+    // measure this line used before: the file already in the page's memory, no download.
+    const pdfFrame = downloadFrameFor(pngFrame, png.id, pdf.id);
+    const coldBare = await bareDownloadAndRender(page, pdfFrame);
+    const coldBareInMemory = await barePdfRender(page, pdfBase64, 0);
     const firstPage = await openFile(page, PDF_ANSWER.search);
     const turns: number[] = [];
     let src = firstPage.src;
@@ -397,7 +566,23 @@ export async function run(): Promise<void> {
     const bareTurns: number[] = [];
     for (const index of [1, 2, 3]) bareTurns.push(await barePdfRender(page, pdfBase64, index));
     const bareTurn = median(bareTurns);
-    const pdfFrame = attachmentFrame(downloads, pdf.id);
+    // What the first page's parts cost in pdf.js alone, taking turns: the worker started for the
+    // document or ahead of it (as the app's file button does), and the page drawn at the app's
+    // width or at the screen's (390 px at one pixel per point).
+    const parts = {
+      own: [] as number[],
+      ahead: [] as number[],
+      narrow: [] as number[],
+      download: [] as number[],
+    };
+    for (let round = 0; round < 3; round += 1) {
+      parts.download.push(await bareDownload(page, pdfFrame));
+      parts.own.push(await barePdfRender(page, pdfBase64, 0));
+      parts.ahead.push(await barePdfRender(page, pdfBase64, 0, { startedWorker: true }));
+      parts.narrow.push(await barePdfRender(page, pdfBase64, 0, { width: SCREEN_WIDTH }));
+    }
+    if (frameUrl(attachmentFrame(downloads, pdf.id)) !== frameUrl(pdfFrame))
+      throw new Error('the bare download of the PDF is not the request the app made');
     const bareWithDownload = median([
       await bareDownloadAndRender(page, pdfFrame),
       await bareDownloadAndRender(page, pdfFrame),
@@ -421,23 +606,37 @@ export async function run(): Promise<void> {
         ` (${times(median(turns), bareTurn)})`,
     ];
     lines.push(
-      `  PDF page 1, first open: ${ms(firstPage.ms)} against a cold bare pdf.js render ${ms(coldBare)}` +
-        ` (${times(firstPage.ms, coldBare)})`,
+      `  PDF page 1, first open: ${ms(firstPage.ms)} against a cold bare pdf.js render of the same download from the same host ${ms(coldBare)}` +
+        ` (${times(firstPage.ms, coldBare)}); against the file rendered bare from memory, no download (the earlier measure), ${ms(coldBareInMemory)}` +
+        ` (${times(firstPage.ms, coldBareInMemory)})`,
+    );
+    lines.push(
+      `  pdf.js alone, page 1 from memory (medians of 3, taking turns): ${ms(median(parts.own))} with the worker it starts,` +
+        ` ${ms(median(parts.ahead))} with one started ahead; drawn ${SCREEN_WIDTH} px wide ${ms(median(parts.narrow))}` +
+        ` against ${PAGE_WIDTH} px ${ms(median(parts.own))}; the ${mb(pdf.size)} download alone ${ms(median(parts.download))}`,
     );
     lines.push(
       `  PDF page 1 again: ${ms(firstPageAgain.ms)} against the same download sent bare plus a bare pdf.js render ${ms(bareWithDownload)}` +
         ` (${times(firstPageAgain.ms, bareWithDownload)})`,
     );
+    lines.push(...(await compareFirstOpens(world, png, pdf)));
     console.log(lines.join('\n'));
     const pngHeapRatio = imageHeap.growth / png.size;
     const pdfHeapRatio = pdfHeap.growth / pdf.size;
     const firstPdfRatio = firstPage.ms / coldBare;
+    const firstPdfInMemoryRatio = firstPage.ms / coldBareInMemory;
     const pngShownRatio = imageAgain.ms / imageBare;
     await writeSummary('homework', [
       {
-        goal: 'first PDF page <= 1.5x a cold bare pdf.js render',
+        goal: 'first PDF page <= 1.5x a cold bare pdf.js render (same download, same host)',
         figure: `${firstPdfRatio.toFixed(2)}x`,
         holds: firstPdfRatio <= 1.5,
+      },
+      {
+        goal: 'first PDF page against a bare pdf.js render of the file in memory (no download)',
+        figure: `${firstPdfInMemoryRatio.toFixed(2)}x`,
+        holds: false,
+        informative: true,
       },
       {
         goal: `PNG ${mb(png.size)}: heap growth <= 3x the file`,

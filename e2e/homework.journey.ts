@@ -35,13 +35,18 @@ async function openEducation(page: Page, search: string) {
   await page.getByTestId('module.search').fill(search);
 }
 
-/** Waits until the file screen shows a decoded image (the browser's own decode of its bytes). */
+/**
+ * Waits until the file screen shows a decoded image (the browser's own decode of its bytes) or a
+ * PDF page drawn on a canvas.
+ */
 async function expectDecodedImage(page: Page, what: string) {
   await expectVisible(page.getByTestId('homeworkFile.viewer'), what);
   await page.waitForFunction(
     () => {
       const viewer = document.querySelector('[data-testid="homeworkFile.viewer"]');
       const image = viewer?.querySelector('img');
+      const canvas = viewer?.querySelector('canvas');
+      if (canvas !== null && canvas !== undefined) return canvas.width > 0 && canvas.height > 0;
       return image !== null && image !== undefined && image.complete && image.naturalWidth > 0;
     },
     undefined,

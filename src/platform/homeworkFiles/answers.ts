@@ -1,5 +1,6 @@
 import {
   HomeworkFilesError,
+  isDrawnPage,
   type HomeworkFilesChannel,
   type PickedHomeworkFile,
   type RenderPdfRequest,
@@ -54,14 +55,21 @@ function isLocalFileUri(value: unknown): value is string {
 export function readRenderPdfAnswer(answer: unknown): RenderedPdfPage {
   if (typeof answer !== 'object' || answer === null)
     throw wrongShape('renderPdf', 'with something other than a map');
+  const drawn = member(answer, 'drawn');
   const bytes = member(answer, 'bytes');
   const fileUri = member(answer, 'fileUri');
   const pages = member(answer, 'pages');
-  if (!isByteArray(bytes) && !isLocalFileUri(fileUri))
-    throw wrongShape('renderPdf', 'without a byte array or a local file');
   // A document has at least one page; a count below that would leave the page bar at "1 / 0".
-  if (typeof pages !== 'number' || !Number.isInteger(pages) || pages < 1)
+  const counted = typeof pages === 'number' && Number.isInteger(pages) && pages >= 1;
+  if (isDrawnPage(drawn)) {
+    if (counted) return { drawn, pages };
+    // Nobody else will show it: its memory is freed here.
+    drawn.release();
     throw wrongShape('renderPdf', 'without a page count');
+  }
+  if (!isByteArray(bytes) && !isLocalFileUri(fileUri))
+    throw wrongShape('renderPdf', 'without a drawn page, a byte array or a local file');
+  if (!counted) throw wrongShape('renderPdf', 'without a page count');
   return isByteArray(bytes) ? { bytes, pages } : { fileUri: fileUri as string, pages };
 }
 

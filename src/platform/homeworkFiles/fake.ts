@@ -1,4 +1,4 @@
-import type { HomeworkFilesChannel, RenderPdfRequest } from './types';
+import type { DrawnPage, HomeworkFilesChannel, RenderPdfRequest } from './types';
 
 /** What the fake native side answers: any value (right shape or not), or an Error to reject with. */
 export type ChannelAnswer = unknown;
@@ -43,4 +43,36 @@ export class FakeHomeworkFilesChannel implements HomeworkFilesChannel {
 function settle(answer: ChannelAnswer): unknown {
   if (answer instanceof Error) throw answer;
   return answer;
+}
+
+/**
+ * A drawn page for tests: it records where it is shown and whether it was released, as the
+ * browser's canvas page does (a released page shows nothing).
+ */
+export class FakeDrawnPage implements DrawnPage {
+  /** The hosts the page is shown in now. */
+  readonly shownIn = new Set<unknown>();
+  releaseCount = 0;
+
+  constructor(
+    readonly width = 1600,
+    readonly height = 2263,
+  ) {}
+
+  get released(): boolean {
+    return this.releaseCount > 0;
+  }
+
+  showIn(host: HTMLElement): () => void {
+    if (this.released) return () => undefined;
+    this.shownIn.add(host);
+    return () => {
+      this.shownIn.delete(host);
+    };
+  }
+
+  release(): void {
+    this.releaseCount += 1;
+    this.shownIn.clear();
+  }
 }

@@ -1,7 +1,11 @@
 import type { PDFDocumentProxy, PDFPageProxy, PDFWorker } from 'pdfjs-dist';
 
-import { base64Decode } from '../../lib/bytes';
-import { HomeworkFilesError, type RenderPdfRequest, type RenderedPdfPage } from './types';
+import {
+  HomeworkFilesError,
+  type DrawnPage,
+  type RenderPdfRequest,
+  type RenderedPdfPage,
+} from './types';
 
 /**
  * "renderPdf" in the browser, with pdf.js. Its worker is served beside the web build as
@@ -13,7 +17,11 @@ import { HomeworkFilesError, type RenderPdfRequest, type RenderedPdfPage } from 
 
 export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
 
-/** The app decodes page images at this width; drawing wider only costs memory. */
+/**
+ * Pages are drawn this wide, the width the viewer decodes photos at, so a zoomed page shows as
+ * much detail as a photo. Drawing only as wide as the screen would save no time: most of a
+ * scanned page's drawing is decoding the scan itself, whatever the width it is drawn at.
+ */
 export const TARGET_WIDTH = 1600;
 /** A page far taller than wide is scaled down so that no edge passes this. */
 export const MAX_EDGE = 4096;
@@ -77,39 +85,79 @@ function failure(message: string, cause?: unknown): HomeworkFilesError {
 }
 
 /**
- * The drawn page as JPEG bytes. Encoded at once with `toDataURL`: `toBlob` waits for the page's
- * idle time before it encodes, which took 50 to 150 ms of the time to show a page, and a PNG of
- * a 1,600 px wide page takes as long again to encode. At this quality the text of a page at this
- * width shows no visible loss, and the app's image view reads JPEG as it reads PNG.
+ * A page pdf.js drew on a canvas, shown by putting that canvas into the view. Until this, the
+ * page went through a JPEG (encoded here, decoded again by the image view), which cost more than
+ * a quarter of a first page's time and held the encoded copy in the JavaScript heap.
  */
-export const PAGE_IMAGE_TYPE = 'image/jpeg';
-const PAGE_IMAGE_QUALITY = 0.92;
+export class CanvasPage implements DrawnPage {
+  readonly width: number;
+  readonly height: number;
+  private canvas: HTMLCanvasElement | null;
 
-/** The image bytes of a canvas; a browser without JPEG encoding answers with PNG, as good here. */
-export function encodeCanvas(canvas: Pick<HTMLCanvasElement, 'toDataURL'>): Uint8Array {
-  const url = canvas.toDataURL(PAGE_IMAGE_TYPE, PAGE_IMAGE_QUALITY);
-  // "data:," is the answer for a canvas with no pixels.
-  const image = /^data:image\/[a-z0-9.+-]+;base64,/i.exec(url);
-  if (image === null) throw failure('The page image cannot be encoded');
-  return base64Decode(url.slice(image[0].length));
+  constructor(canvas: HTMLCanvasElement) {
+    this.canvas = canvas;
+    this.width = canvas.width;
+    this.height = canvas.height;
+    // The view sizes the box; the drawing fills it, whatever its pixel size.
+    canvas.style.display = 'block';
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+  }
+
+  get released(): boolean {
+    return this.canvas === null;
+  }
+
+  showIn(host: HTMLElement): () => void {
+    const canvas = this.canvas;
+    if (canvas === null) return () => undefined;
+    host.appendChild(canvas);
+    return () => {
+      if (canvas.parentNode === host) host.removeChild(canvas);
+    };
+  }
+
+  release(): void {
+    const canvas = this.canvas;
+    if (canvas === null) return;
+    this.canvas = null;
+    canvas.remove();
+    // Frees the pixel memory at once instead of at the next collection.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
 }
 
-async function drawPage(page: PDFPageProxy): Promise<Uint8Array> {
+/** The size a page is drawn at: `TARGET_WIDTH` wide, smaller where its height would pass `MAX_EDGE`. */
+export function drawingSize(natural: { width: number; height: number }): {
+  scale: number;
+  width: number;
+  height: number;
+} {
+  const scale = Math.min(TARGET_WIDTH / natural.width, MAX_EDGE / natural.height);
+  return {
+    scale,
+    width: Math.max(1, Math.round(natural.width * scale)),
+    height: Math.max(1, Math.round(natural.height * scale)),
+  };
+}
+
+async function drawPage(page: PDFPageProxy): Promise<CanvasPage> {
   const natural = page.getViewport({ scale: 1 });
   if (!(natural.width > 0 && natural.height > 0)) throw failure('The page has no size');
-  const scale = Math.min(TARGET_WIDTH / natural.width, MAX_EDGE / natural.height);
-  const viewport = page.getViewport({ scale });
+  const size = drawingSize(natural);
+  const viewport = page.getViewport({ scale: size.scale });
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(viewport.width));
-  canvas.height = Math.max(1, Math.round(viewport.height));
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const drawn = new CanvasPage(canvas);
   try {
     // pdf.js paints on a white background unless told otherwise.
     await page.render({ canvas, viewport }).promise;
-    return encodeCanvas(canvas);
-  } finally {
-    // Frees the canvas's pixel memory at once instead of at the next collection.
-    canvas.width = 0;
-    canvas.height = 0;
+    return drawn;
+  } catch (cause) {
+    drawn.release();
+    throw cause;
   }
 }
 
@@ -131,7 +179,7 @@ export async function renderPdfInBrowser(request: RenderPdfRequest): Promise<Ren
       throw failure(`Page ${request.page} is not one of the ${pages} pages`);
     const page = await pdf.getPage(request.page + 1);
     try {
-      return { bytes: await drawPage(page), pages };
+      return { drawn: await drawPage(page), pages };
     } finally {
       page.cleanup();
     }

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { isByteArray, readRenderPdfAnswer, renderPdfPage } from './answers';
-import { FakeHomeworkFilesChannel } from './fake';
+import { FakeDrawnPage, FakeHomeworkFilesChannel } from './fake';
 import { HomeworkFileSelection } from './selection';
 import { HomeworkFilesError, PICKED_FILE_LIMIT_BYTES } from './types';
 
@@ -89,8 +89,20 @@ describe('renderPdfPage', () => {
     expect(readRenderPdfAnswer({ fileUri, pages: 3 })).toEqual({ fileUri, pages: 3 });
   });
 
+  test("yields the browser's drawn page as it is; one without a page count is released", () => {
+    const drawn = new FakeDrawnPage();
+    expect(readRenderPdfAnswer({ drawn, pages: 30 })).toEqual({ drawn, pages: 30 });
+    expect(drawn.released).toBe(false);
+    expect(() => readRenderPdfAnswer({ drawn, pages: 0 })).toThrow(
+      expect.objectContaining({ code: 'invalid_answer' }),
+    );
+    expect(drawn.released).toBe(true);
+  });
+
   test.each<[string, unknown]>([
     ['a missing answer', null],
+    ['a drawn page of no size', { drawn: new FakeDrawnPage(0, 10), pages: 2 }],
+    ['a drawing that cannot be shown', { drawn: { width: 10, height: 10 }, pages: 2 }],
     ['a web address instead of a file', { fileUri: 'https://example.uz/page.jpg', pages: 2 }],
     ['a file path that climbs out of its folder', { fileUri: 'file:///data/../etc/x', pages: 2 }],
     ['a file without a page count', { fileUri: 'file:///cache/homework-page-1.jpg' }],

@@ -5,9 +5,10 @@
  *
  * Expected answers:
  * - `pick()`: null when the user cancelled, otherwise `{ name: string, bytes: Uint8Array }`.
- * - `renderPdf(...)`: `{ bytes: Uint8Array, pages: number }`, the page as a JPEG image (the
- *   browser), or `{ fileUri: string, pages: number }`, the page as a JPEG file in the app's cache
- *   that the image view reads itself (the phone).
+ * - `renderPdf(...)`: `{ drawn: DrawnPage, pages: number }`, the page as pdf.js drew it, shown
+ *   by the view as it is (the browser); `{ fileUri: string, pages: number }`, the page as a JPEG
+ *   file in the app's cache that the image view reads itself (the phone); or
+ *   `{ bytes: Uint8Array, pages: number }`, the page as an encoded image.
  */
 export interface HomeworkFilesChannel {
   /** Lets the user pick one JPG, PNG, WEBP or PDF file and reads it into memory. */
@@ -32,10 +33,47 @@ export interface PickedHomeworkFile {
   readonly bytes: Uint8Array;
 }
 
-/** A drawn page: its image in memory, or a `file://` image in the app's cache folder. */
+/**
+ * A page drawn in the browser's memory, handed to the view as it is: showing it needs no image
+ * encoded and decoded again. Its pixels stay outside the JavaScript heap and are held until
+ * `release`; whoever holds the page releases it once it is no longer shown.
+ */
+export interface DrawnPage {
+  /** The drawing's size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Shows the drawing inside `host` (a view's element), stretched to fill it; yields the undo.
+   * A page is shown in one place at a time: showing it elsewhere moves it there.
+   */
+  showIn(host: HTMLElement): () => void;
+  /** Frees the drawing's memory. Afterwards the page shows nothing; calling again does nothing. */
+  release(): void;
+  readonly released: boolean;
+}
+
+/**
+ * A rendered page: drawn in memory (the browser), its encoded image in memory, or a `file://`
+ * image in the app's cache folder (the phone).
+ */
 export type RenderedPdfPage =
+  | { readonly drawn: DrawnPage; readonly pages: number }
   | { readonly bytes: Uint8Array; readonly pages: number }
   | { readonly fileUri: string; readonly pages: number };
+
+/** Whether `value` is a drawn page: a positive size and the three members a view uses. */
+export function isDrawnPage(value: unknown): value is DrawnPage {
+  if (typeof value !== 'object' || value === null) return false;
+  const page = value as Partial<Record<keyof DrawnPage, unknown>>;
+  const positive = (size: unknown) => typeof size === 'number' && Number.isFinite(size) && size > 0;
+  return (
+    positive(page.width) &&
+    positive(page.height) &&
+    typeof page.showIn === 'function' &&
+    typeof page.release === 'function' &&
+    typeof page.released === 'boolean'
+  );
+}
 
 /**
  * The largest file the pickers read into memory: 5 MiB, the same limit the upload and the

@@ -18,7 +18,7 @@ import { useBottomInset } from '../../ui/insets';
 import { t } from '../../core/texts';
 import { TransferProgress } from '../../ui/TransferProgress';
 import { useAppController, useLanguage } from '../../useAppController';
-import { useImageUri } from './imageSource';
+import { useImageSource } from './imageSource';
 import { HomeworkFileViewerModel, fileScreenView } from './logic/homeworkFileViewer';
 import { imageSizeOfBytes } from './logic/imageDecodeSize';
 import { UndecodableImage, ZoomableImage } from './ZoomableImage';
@@ -48,7 +48,7 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
   }, [controller, model]);
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const view = fileScreenView(language, state);
-  const uri = useImageUri(view.image);
+  const source = useImageSource(view.image);
   const shownImage = state.shownImage;
   // Bytes in memory tell their size before they are decoded; a page file is learnt on loading.
   const naturalSize = useMemo(
@@ -100,9 +100,9 @@ export function HomeworkFileScreen({ attachmentId, fileName, onBack }: HomeworkF
         </View>
       ) : view.undecodableText !== null ? (
         <UndecodableImage text={view.undecodableText} testID="homeworkFile.undecodable" />
-      ) : uri !== null ? (
+      ) : source !== null ? (
         <ZoomableImage
-          uri={uri}
+          source={source}
           naturalSize={naturalSize}
           testID="homeworkFile.viewer"
           accessibilityLabel={fileName ?? view.title}

@@ -2,9 +2,10 @@
  * An image that can be zoomed from 0.5 to 5 times and panned: pinched and dragged on the phone,
  * and with the zoom buttons or the mouse wheel in the web preview. The image is fitted into the
  * view. It is decoded 1600 pixels wide (height in proportion, smaller for a far taller page), so
- * zooming in shows a photo's detail while its memory stays bounded (`decodeSize`).
+ * zooming in shows a photo's detail while its memory stays bounded (`decodeSize`). A PDF page
+ * drawn in the browser's memory (already that size) is put in the image's place as it is.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   PanResponder,
@@ -16,19 +17,23 @@ import {
   type GestureResponderEvent,
   type NativeTouchEvent,
   type PanResponderInstance,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Icon, materialIcon } from '../../ui/icons';
 import { colors, sizes, spacing, textStyles } from '../../ui/tokens';
+import type { DrawnPage } from '../../platform/homeworkFiles/types';
+import type { ImageViewSource } from './imageSource';
 import { clampZoom } from './logic/homeworkFileViewer';
 import { decodeSize, imagePlacement, type PixelSize } from './logic/imageDecodeSize';
 
 interface ZoomableImageProps {
-  uri: string;
+  source: ImageViewSource;
   /**
    * The image's own size, when its bytes told it; otherwise it is learnt when the image loads
-   * (a page image the phone drew, already no wider than the decode).
+   * (a page image the phone drew, already no wider than the decode). A drawn page tells its own.
    */
   naturalSize?: PixelSize | null;
   /** What a screen reader says for the image. */
@@ -96,9 +101,47 @@ function gestureResponder(
   });
 }
 
+/** Puts a drawn page into its view's element (the browser's; a phone never gets one). */
+function DrawnPageView({
+  page,
+  style,
+  testID,
+  accessibilityLabel,
+}: {
+  page: DrawnPage;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  accessibilityLabel: string;
+}) {
+  const host = useRef<View>(null);
+  // Before the browser paints: the page appears in the same frame as its box, not one later.
+  useLayoutEffect(() => {
+    const element = host.current as unknown as HTMLElement | null;
+    if (element === null || typeof element.appendChild !== 'function') return undefined;
+    return page.showIn(element);
+  }, [page]);
+  return (
+    <View
+      ref={host}
+      testID={testID}
+      style={style}
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
+
+/** The style both an image and a drawn page take: where the box sits and how it is zoomed. */
+type BoxStyle = Pick<ViewStyle, 'position' | 'left' | 'top' | 'width' | 'height' | 'transform'>;
+
+/** What tells one shown image from the next: its URI, or the drawn page itself. */
+function identityOf(source: ImageViewSource): unknown {
+  return 'drawn' in source ? source.drawn : source.uri;
+}
+
 export function ZoomableImage({
-  uri,
-  naturalSize = null,
+  source,
+  naturalSize: givenSize = null,
   accessibilityLabel,
   zoomInLabel,
   zoomOutLabel,
@@ -107,15 +150,19 @@ export function ZoomableImage({
   testID,
 }: ZoomableImageProps) {
   const [transform, setTransform] = useState<Transform>(IDENTITY);
-  const [shownUri, setShownUri] = useState(uri);
+  const identity = identityOf(source);
+  const [shownIdentity, setShownIdentity] = useState(identity);
   const [loadedSize, setLoadedSize] = useState<PixelSize | null>(null);
   const [frameSize, setFrameSize] = useState<PixelSize | null>(null);
   // A new page or file starts unzoomed.
-  if (shownUri !== uri) {
-    setShownUri(uri);
+  if (shownIdentity !== identity) {
+    setShownIdentity(identity);
     setTransform(IDENTITY);
     setLoadedSize(null);
   }
+  const drawn = 'drawn' in source ? source.drawn : null;
+  const uri = 'uri' in source ? source.uri : null;
+  const naturalSize = drawn !== null ? { width: drawn.width, height: drawn.height } : givenSize;
   const natural = naturalSize ?? loadedSize;
   const decode = natural === null ? null : decodeSize(natural);
   const placement =
@@ -139,6 +186,26 @@ export function ZoomableImage({
     return () => element.removeEventListener('wheel', onWheel);
   }, []);
 
+  // The same box for an image and a drawn page: fitted into the frame, then zoomed and panned.
+  const style: StyleProp<BoxStyle> = [
+    placement === null
+      ? StyleSheet.absoluteFill
+      : {
+          position: 'absolute',
+          left: placement.left,
+          top: placement.top,
+          width: placement.width,
+          height: placement.height,
+        },
+    {
+      transform: [
+        { translateX: transform.x },
+        { translateY: transform.y },
+        { scale: transform.scale * (placement?.fit ?? 1) },
+      ],
+    },
+  ];
+
   const zoomBy = (factor: number) =>
     setTransform((was) => ({ ...was, scale: clampZoom(was.scale * factor) }));
 
@@ -156,45 +223,37 @@ export function ZoomableImage({
         }}
         {...responder.panHandlers}
       >
-        <Image
-          testID={`${testID}.image`}
-          source={{ uri }}
-          accessibilityLabel={accessibilityLabel}
-          accessibilityRole="image"
-          resizeMode="contain"
-          // The phone decodes at the box's size: the box is the decode size, drawn scaled to fit.
-          resizeMethod="resize"
-          onError={onError}
-          onLoad={(event) => {
-            const source = (event.nativeEvent as { source?: Partial<PixelSize> }).source;
-            const width = source?.width ?? 0;
-            const height = source?.height ?? 0;
-            if (naturalSize === null && width > 0 && height > 0)
-              setLoadedSize((was) =>
-                was !== null && was.width === width && was.height === height
-                  ? was
-                  : { width, height },
-              );
-          }}
-          style={[
-            placement === null
-              ? StyleSheet.absoluteFill
-              : {
-                  position: 'absolute',
-                  left: placement.left,
-                  top: placement.top,
-                  width: placement.width,
-                  height: placement.height,
-                },
-            {
-              transform: [
-                { translateX: transform.x },
-                { translateY: transform.y },
-                { scale: transform.scale * (placement?.fit ?? 1) },
-              ],
-            },
-          ]}
-        />
+        {drawn !== null || uri === null ? (
+          <DrawnPageView
+            page={drawn as DrawnPage}
+            testID={`${testID}.image`}
+            accessibilityLabel={accessibilityLabel}
+            style={style}
+          />
+        ) : (
+          <Image
+            testID={`${testID}.image`}
+            source={{ uri }}
+            accessibilityLabel={accessibilityLabel}
+            accessibilityRole="image"
+            resizeMode="contain"
+            // The phone decodes at the box's size: the box is the decode size, drawn scaled to fit.
+            resizeMethod="resize"
+            onError={onError}
+            onLoad={(event) => {
+              const loaded = (event.nativeEvent as { source?: Partial<PixelSize> }).source;
+              const width = loaded?.width ?? 0;
+              const height = loaded?.height ?? 0;
+              if (naturalSize === null && width > 0 && height > 0)
+                setLoadedSize((was) =>
+                  was !== null && was.width === width && was.height === height
+                    ? was
+                    : { width, height },
+                );
+            }}
+            style={style}
+          />
+        )}
       </View>
       <View style={styles.zoomBar}>
         <IconButton

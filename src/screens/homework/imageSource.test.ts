@@ -1,23 +1,65 @@
 import { renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { sniffImageType, useImageUri, type ImageContent } from './imageSource';
+import type { DrawnPage } from '../../platform/homeworkFiles/types';
+import {
+  sniffImageType,
+  useImageSource,
+  type ImageContent,
+  type ImageViewSource,
+} from './imageSource';
 
-describe('useImageUri on the phone', () => {
+/** A drawn page that counts its releases, as the browser's canvas page would be released. */
+class CountedDrawnPage implements DrawnPage {
+  readonly width = 1600;
+  readonly height = 2263;
+  releaseCount = 0;
+  get released(): boolean {
+    return this.releaseCount > 0;
+  }
+  showIn(): () => void {
+    return () => undefined;
+  }
+  release(): void {
+    this.releaseCount += 1;
+  }
+}
+
+describe('useImageSource', () => {
   const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
+  const drawn = new CountedDrawnPage();
 
-  test.each<[string, ImageContent | null, string | null]>([
+  test.each<[string, ImageContent | null, ImageViewSource | null]>([
     [
       'a page file, read by the view as it is (no copy in memory)',
       { fileUri: 'file:///data/user/0/uz.brivane.education/cache/homework-page-7.jpg' },
-      'file:///data/user/0/uz.brivane.education/cache/homework-page-7.jpg',
+      { uri: 'file:///data/user/0/uz.brivane.education/cache/homework-page-7.jpg' },
     ],
-    ['bytes in memory, as a data URI of their own type', jpeg, 'data:image/jpeg;base64,/9j/4A=='],
+    [
+      'bytes in memory on the phone, as a data URI of their own type',
+      jpeg,
+      { uri: 'data:image/jpeg;base64,/9j/4A==' },
+    ],
+    ['a drawn page, shown as it is', { drawn }, { drawn }],
     ['nothing yet', null, null],
-  ])('%s', (_, image, uri) => {
+  ])('%s', (_, image, source) => {
     expect(Platform.OS).not.toBe('web');
-    const { result } = renderHook(() => useImageUri(image));
-    expect(result.current).toBe(uri);
+    const { result } = renderHook(() => useImageSource(image));
+    expect(result.current).toEqual(source);
+  });
+
+  test('the same source for the same image; the view does not release a drawn page', () => {
+    const page = new CountedDrawnPage();
+    const image = { drawn: page };
+    const { result, rerender, unmount } = renderHook(
+      ({ shown }: { shown: ImageContent }) => useImageSource(shown),
+      { initialProps: { shown: image } },
+    );
+    const first = result.current;
+    rerender({ shown: image });
+    expect(result.current).toBe(first);
+    unmount();
+    expect(page.released).toBe(false);
   });
 });
 

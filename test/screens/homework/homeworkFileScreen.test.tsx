@@ -6,6 +6,7 @@ import {
   HomeworkFileOpenerProvider,
 } from '../../../src/screens/homework/HomeworkFileButton';
 import { HomeworkFileScreen } from '../../../src/screens/homework/HomeworkFileScreen';
+import { FakeDrawnPage } from '../../../src/platform/homeworkFiles/fake';
 import { renderWithController } from '../../support/appFrame';
 import { settle } from '../../support/settle';
 import { sandboxPhonePerTest } from '../../support/sandboxPhone';
@@ -97,6 +98,35 @@ test('a large page is decoded 1600 pixels wide, height in proportion, and drawn 
   expect(
     (zoomed.transform as { scale?: number }[]).find((part) => 'scale' in part)?.scale,
   ).toBeCloseTo(1.5 * (400 / (1600 / ratio)));
+});
+
+test('a page drawn in memory takes the image’s place at its own size, zooms, and is released on leaving', async () => {
+  const pages = [new FakeDrawnPage(1600, 2400), new FakeDrawnPage(1600, 2400)];
+  world.phone.homeworkFiles.answerRenderPdf(
+    { drawn: pages[0], pages: 2 },
+    { drawn: pages[1], pages: 2 },
+  );
+  await openFile(PDF_ATTACHMENT);
+  fireEvent(screen.getByTestId('homeworkFile.viewer'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+  });
+  const ratio = PixelRatio.get();
+  const box = () => StyleSheet.flatten(screen.getByTestId('homeworkFile.viewer.image').props.style);
+  const scaleOf = (style: ReturnType<typeof box>) =>
+    (style.transform as { scale?: number }[]).find((part) => 'scale' in part)?.scale;
+  expect(box().width * ratio).toBeCloseTo(1600);
+  expect(box().height * ratio).toBeCloseTo(2400);
+  expect(scaleOf(box())).toBeCloseTo(400 / (1600 / ratio));
+  fireEvent.press(screen.getByTestId('homeworkFile.viewer.zoomIn'));
+  expect(scaleOf(box())).toBeCloseTo(1.5 * (400 / (1600 / ratio)));
+
+  // The next page starts unzoomed; the page it replaced is freed.
+  fireEvent.press(screen.getByTestId('homeworkFile.next'));
+  await waitFor(() => expect(screen.getByTestId('homeworkFile.page')).toHaveTextContent('2 / 2'));
+  expect(screen.getByTestId('homeworkFile.viewer.zoom')).toHaveTextContent('100 %');
+  expect(pages.map((page) => page.released)).toEqual([true, false]);
+  screen.unmount();
+  expect(pages[1].released).toBe(true);
 });
 
 test('a one-page PDF reads 1 / 1 with both arrows disabled; the renderer was started on opening', async () => {

@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/api/apiException';
 import { AppLanguage } from '../../../core/l10n';
+import type { DrawnPage } from '../../../platform/homeworkFiles/types';
 import {
   clampZoom,
   fileScreenView,
@@ -8,6 +9,22 @@ import {
   mediaTypeOf,
   type DownloadedAttachment,
 } from './homeworkFileViewer';
+
+/** A drawn page that counts its releases, as the browser's canvas page would be released. */
+class CountedDrawnPage implements DrawnPage {
+  readonly width = 1600;
+  readonly height = 2263;
+  releaseCount = 0;
+  get released(): boolean {
+    return this.releaseCount > 0;
+  }
+  showIn(): () => void {
+    return () => undefined;
+  }
+  release(): void {
+    this.releaseCount += 1;
+  }
+}
 
 const en = AppLanguage.en;
 const invalidFile = 'Cannot open file. Check the format and 5 MB limit.';
@@ -235,6 +252,50 @@ describe('HomeworkFileViewerModel', () => {
     await paging;
     expect(fake.rendered).toEqual([0, 1]);
     expect(viewer.getState()).toMatchObject({ busy: false, pageIndex: 1, shownImage: page(1) });
+  });
+
+  test('holds only the drawn page it shows: the one replaced is released, and the last one on closing', async () => {
+    const drawn = [new CountedDrawnPage(), new CountedDrawnPage(), new CountedDrawnPage()];
+    const fake = services([pdf], 3, [
+      async (index) => ({ drawn: drawn[index], pages: 3 }),
+      async (index) => ({ drawn: drawn[index], pages: 3 }),
+      async (index) => ({ drawn: drawn[index], pages: 3 }),
+    ]);
+    // drawn[2] is never asked for: it stays untouched.
+    const viewer = new HomeworkFileViewerModel('att-1', fake);
+    await viewer.load();
+    expect(fileScreenView(en, viewer.getState())).toMatchObject({
+      image: { drawn: drawn[0] },
+      pageBar: { label: '1 / 3' },
+    });
+    await viewer.nextPage();
+    expect(viewer.getState().shownImage).toEqual({ drawn: drawn[1] });
+    expect(drawn.map((page) => page.releaseCount)).toEqual([1, 0, 0]);
+    // A renderer that hands the same drawing again (drawn once, kept) keeps it shown.
+    await viewer.retry();
+    expect(viewer.getState().shownImage).toEqual({ drawn: drawn[1] });
+    expect(drawn.map((page) => page.releaseCount)).toEqual([1, 0, 0]);
+    viewer.dispose();
+    expect(drawn.map((page) => page.releaseCount)).toEqual([1, 1, 0]);
+  });
+
+  test.each([
+    ['arrives after the screen closed', { pages: 2 }, true],
+    ['comes without a page count', {}, false],
+  ])('a drawn page that %s is released at once', async (_, extra, closeFirst) => {
+    const rendering = held<unknown>();
+    const viewer = new HomeworkFileViewerModel(
+      'att-1',
+      services([pdf], 2, [() => rendering.promise]),
+    );
+    const loading = viewer.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (closeFirst) viewer.dispose();
+    const late = new CountedDrawnPage();
+    rendering.resolve({ drawn: late, ...extra });
+    await loading;
+    expect(late.releaseCount).toBe(1);
+    expect(viewer.getState().shownImage).toBeNull();
   });
 
   test.each([

@@ -2,6 +2,7 @@ import { ApiException } from '../../../core/api/apiException';
 import { HOMEWORK_FILE_LIMIT_BYTES } from '../../../core/apiClient';
 import type { AppLanguage } from '../../../core/l10n';
 import { workflowText } from '../../../core/workflowCopy';
+import { isDrawnPage, type DrawnPage } from '../../../platform/homeworkFiles/types';
 import type { TransferProgress, TransferProgressListener } from '../../../platform/http/types';
 import { ObservableState } from './observable';
 
@@ -41,14 +42,18 @@ export interface FileViewerServices {
     onProgress: TransferProgressListener,
   ): Promise<DownloadedAttachment>;
   /**
-   * Answers `{ bytes: Uint8Array, pages: integer }`, or `{ fileUri: string, pages: integer }`
-   * (the page as an image file the view reads itself); any other answer is a failure.
+   * Answers `{ drawn: DrawnPage, pages: integer }` (the page drawn in memory, shown as it is),
+   * `{ fileUri: string, pages: integer }` (the page as an image file the view reads itself) or
+   * `{ bytes: Uint8Array, pages: integer }`; any other answer is a failure.
    */
   renderPdf(bytes: Uint8Array, page: number): Promise<unknown>;
 }
 
-/** An image to show: bytes in memory, or a local image file (a PDF page drawn on the phone). */
-export type ShownImage = Uint8Array | { readonly fileUri: string };
+/**
+ * An image to show: bytes in memory, a local image file (a PDF page drawn on the phone), or a PDF
+ * page drawn in memory (the browser), which the model releases once it is no longer shown.
+ */
+export type ShownImage = Uint8Array | { readonly fileUri: string } | { readonly drawn: DrawnPage };
 
 export interface FileViewerState {
   /** The downloaded file, kept for the life of the screen: paging never downloads again. */
@@ -88,21 +93,34 @@ function _isByteArray(value: unknown): value is Uint8Array {
 
 function _renderedPage(answer: unknown): { image: ShownImage; pages: number } {
   if (typeof answer === 'object' && answer !== null) {
-    const { bytes, fileUri, pages } = answer as {
+    const { drawn, bytes, fileUri, pages } = answer as {
+      drawn?: unknown;
       bytes?: unknown;
       fileUri?: unknown;
       pages?: unknown;
     };
-    const image: ShownImage | null = _isByteArray(bytes)
-      ? bytes
-      : typeof fileUri === 'string' && fileUri.startsWith('file:///')
-        ? { fileUri }
-        : null;
+    const image: ShownImage | null = isDrawnPage(drawn)
+      ? { drawn }
+      : _isByteArray(bytes)
+        ? bytes
+        : typeof fileUri === 'string' && fileUri.startsWith('file:///')
+          ? { fileUri }
+          : null;
     if (image !== null && Number.isInteger(pages) && (pages as number) >= 1) {
       return { image, pages: pages as number };
     }
+    // A drawing no one will show is freed here.
+    if (isDrawnPage(drawn)) drawn.release();
   }
   throw new Error('The PDF renderer answered with an unexpected shape.');
+}
+
+function _drawingOf(image: ShownImage | null): DrawnPage | null {
+  return image !== null && 'drawn' in image ? image.drawn : null;
+}
+
+function _release(image: ShownImage | null): void {
+  _drawingOf(image)?.release();
 }
 
 /**
@@ -149,9 +167,29 @@ export class HomeworkFileViewerModel extends ObservableState<FileViewerState> {
     return this.load();
   }
 
+  /** Closes the screen's model: a drawn page it shows is released, and so is one still coming. */
+  override dispose(): void {
+    _release(this.getState().shownImage);
+    super.dispose();
+  }
+
   /** The image view could not decode these bytes; a report about an image no longer shown is ignored. */
   imageFailedToDecode(image: ShownImage): void {
     if (image === this.getState().shownImage) this.update({ undecodable: true });
+  }
+
+  /**
+   * Puts `image` on display. A drawn page it replaces is released: only the page shown holds its
+   * drawing's memory. A page arriving after the screen closed is released at once.
+   */
+  private _show(image: ShownImage, change: Partial<FileViewerState>): void {
+    if (this.isDisposed) {
+      _release(image);
+      return;
+    }
+    const before = this.getState().shownImage;
+    this.update({ ...change, shownImage: image, undecodable: false });
+    if (_drawingOf(before) !== _drawingOf(image)) _release(before);
   }
 
   private _canPage(): boolean {
@@ -178,9 +216,9 @@ export class HomeworkFileViewerModel extends ObservableState<FileViewerState> {
         const page = _renderedPage(
           await this.services.renderPdf(fileBytes, this.getState().pageIndex),
         );
-        this.update({ shownImage: page.image, pageCount: page.pages, undecodable: false });
+        this._show(page.image, { pageCount: page.pages });
       } else {
-        this.update({ shownImage: fileBytes, undecodable: false });
+        this._show(fileBytes, {});
       }
     } catch (error) {
       this.update({
