@@ -38,6 +38,12 @@ export function moduleRows(body: ModuleBody, bottomSpace: number): ModuleListRow
   return rows;
 }
 
+/** How many rows `moduleRows` gives for the body, the free room under them left out. */
+export function moduleRowCount(body: ModuleBody): number {
+  if (body.kind !== 'content') return 1;
+  return body.content.entries.length + (body.content.emptyText === null ? 0 : 1);
+}
+
 /** Rows drawn before, by key, for one document in one language: see `reuseRows`. */
 export type RowMemory = Map<string, ModuleListRow>;
 
