@@ -1,118 +1,107 @@
-import { IN_FRAME_BUDGET_MS, ListPace, NEW_CELLS_COST_FACTOR, makesNewCells } from './listPace';
+import { DRAWN_ROWS, IN_FRAME_BUDGET_MS, ListPace, redrawnCells } from './listPace';
 
-type Timed = readonly [ms: number, newCells: boolean];
+type Timed = readonly [ms: number, redrawn: number];
 
 function paceAfter(updates: readonly Timed[]): ListPace {
   const pace = new ListPace();
-  for (const [ms, newCells] of updates) pace.record(ms, newCells);
+  for (const [ms, redrawn] of updates) pace.record(ms, redrawn);
   return pace;
 }
 
-const cheap = IN_FRAME_BUDGET_MS / NEW_CELLS_COST_FACTOR;
-
 describe('ListPace', () => {
-  test.each<[string, readonly Timed[], boolean, boolean]>([
-    ['nothing timed yet: a frame later', [], false, false],
-    ['nothing timed yet, new cells', [], true, false],
-    ['one cheap update', [[2, false]], false, true],
-    ['an update of exactly the budget', [[IN_FRAME_BUDGET_MS, false]], false, true],
-    ['one update over the budget', [[IN_FRAME_BUDGET_MS + 0.5, false]], false, false],
+  // A share costs the update's time over one plus the cells it redrew.
+  test.each<[string, readonly Timed[], number, boolean]>([
+    ['nothing timed yet: a frame later', [], 0, false],
+    ['a cheap update, and another like it', [[2, 1]], 1, true],
+    ['an update expected at exactly the budget', [[IN_FRAME_BUDGET_MS, 1]], 1, true],
+    ['an update expected just over the budget', [[IN_FRAME_BUDGET_MS + 0.2, 1]], 1, false],
+    // Measured in the web preview: a screenful of other records costs several times an update
+    // that redraws one cell, on a fast CPU and on one slowed four times alike.
     [
-      'one slow update among cheap ones changes nothing',
+      'a fast CPU redraws a screenful with the keystroke',
       [
-        [2, false],
-        [40, false],
-        [3, false],
+        [1.4, 2],
+        [5, 10],
       ],
-      false,
+      12,
       true,
     ],
     [
-      'two slow updates of three',
+      'a slowed CPU redraws one cell with the keystroke',
       [
-        [2, false],
-        [40, false],
-        [30, false],
+        [6, 2],
+        [20, 10],
       ],
-      false,
-      false,
+      1,
+      true,
     ],
     [
-      'a slow phone that speeds up: only the recent updates count',
+      'a slowed CPU redraws a screenful a frame later',
       [
-        [30, false],
-        [30, false],
-        [30, false],
-        [2, false],
-        [2, false],
-        [2, false],
+        [6, 2],
+        [20, 10],
       ],
+      12,
       false,
-      true,
     ],
     [
-      'readings that are not times are left out',
+      'one slow update among cheap ones changes little',
       [
-        [Number.NaN, false],
-        [-1, false],
-        [Infinity, false],
-        [3, false],
+        [1, 0],
+        [1, 0],
+        [40, 0],
+        [1, 0],
+        [1, 0],
       ],
-      false,
+      3,
       true,
     ],
-    // New cells, before any was timed, are guessed from the updates in place.
-    ['new cells guessed cheap from cheap updates in place', [[cheap, false]], true, true],
     [
-      'new cells guessed too dear from dearer updates in place',
-      [[cheap + 0.5, false]],
-      true,
-      false,
-    ],
-    // Once timed, each kind is judged on its own times.
-    [
-      'new cells timed dear, updates in place still cheap',
+      'a phone that slows down: the recent updates count',
       [
-        [2, false],
-        [25, true],
+        [1, 0],
+        [1, 0],
+        [1, 0],
+        [1, 0],
+        [1, 0],
+        [9, 0],
+        [9, 0],
+        [9, 0],
       ],
-      false,
-      true,
-    ],
-    [
-      'new cells timed dear are drawn a frame later',
-      [
-        [1, false],
-        [25, true],
-      ],
-      true,
+      0,
       false,
     ],
     [
-      'new cells timed cheap, whatever the updates in place cost',
+      'readings that are not times or counts are left out',
       [
-        [30, false],
-        [5, true],
+        [Number.NaN, 0],
+        [-1, 0],
+        [Infinity, 0],
+        [50, -1],
+        [50, Number.NaN],
+        [1, 0],
       ],
-      true,
+      0,
       true,
     ],
-  ])('%s', (_case, updates, newCells, inFrame) => {
-    expect(paceAfter(updates).followsInFrame(newCells)).toBe(inFrame);
+  ])('%s', (_case, updates, redrawn, inFrame) => {
+    expect(paceAfter(updates).followsInFrame(redrawn)).toBe(inFrame);
   });
 });
 
-describe('makesNewCells', () => {
-  test.each([
-    // before, after, makes new cells
-    [2, 40, true],
-    [0, 1, true],
-    [39, 41, true],
-    [40, 5000, false], // the first frame was full already: its cells are redrawn in place
-    [5000, 40, false],
-    [12, 12, false],
-    [12, 3, false],
-  ])('%d rows, then %d: %s', (before, after, expected) => {
-    expect(makesNewCells(before, after, 40)).toBe(expected);
+describe('redrawnCells', () => {
+  const keys = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, index) => `students:${from + index}`);
+
+  test.each<[string, readonly string[], readonly string[], number]>([
+    ['the same rows', keys(0, 20), keys(0, 20), 0],
+    ['fewer of the same rows (a narrower search)', keys(0, 20), keys(0, 3), 0],
+    ['a short list grows: its new cells', keys(0, 2), keys(0, 10), 8],
+    ['other records on the whole screen', keys(0, 40), keys(100, 140), DRAWN_ROWS],
+    ['a row below the drawn ones coming up counts', keys(0, 40), [...keys(0, 5), 'students:30'], 1],
+    ['rows below the screen count for nothing', keys(0, 16), [...keys(0, 16), ...keys(50, 60)], 0],
+    ['from an empty list', [], keys(0, 3), 3],
+  ])('%s', (_case, before, after, expected) => {
+    expect(redrawnCells(before, after)).toBe(expected);
   });
 });

@@ -5,12 +5,13 @@
  * work scheduled after the event (React's transitions) behind that frame: a list drawn in a
  * transition always shows a frame after the typed character. Drawn with the keystroke, the list
  * is on screen with the character, but the character then waits for the list. So the list
- * follows in the same frame while updates like this one were cheap, and in a transition, a
- * frame later, while they were not (a slow phone, a long list): typing stays first.
+ * follows in the same frame when its update is expected to be cheap, and in a transition, a
+ * frame later, when it is not (a slow phone, a screenful of other records): typing stays first.
  *
- * Two kinds of update cost differently: one that shows as many rows as before or fewer redraws
- * cells in place; one that shows more rows than a short list had makes new cells, several times
- * the cost. Each kind is timed on its own.
+ * What an update costs grows with the cells on screen that show another record than before
+ * (drawn again or made anew); the rest of the list is only moved. So the updates are timed, each
+ * is counted as one share plus one per such cell, and the next update is expected to cost the
+ * recent cost of a share times its own count.
  */
 
 /**
@@ -20,50 +21,42 @@
  */
 export const IN_FRAME_BUDGET_MS = 8;
 
-/** Updates of one kind the decision looks back on; their median, so one slow update changes nothing. */
-export const PACE_WINDOW = 3;
+/** Updates the expectation looks back on; their median, so one slow update changes little. */
+export const PACE_WINDOW = 5;
 
 /**
- * Before an update that makes new cells has been timed, its cost is guessed from the updates in
- * place: making a screenful of cells costs about this many times redrawing them (measured in
- * the web preview: 5.5 against 1.7 ms, and 24 against 7.5 ms on a CPU slowed four times).
+ * The rows a phone shows at once with the list's draw distance: the cells an update can redraw.
+ * A longer screen redraws more; the timing then finds each share dearer.
  */
-export const NEW_CELLS_COST_FACTOR = 4;
+export const DRAWN_ROWS = 16;
 
-/** Whether a list that showed `before` rows and shows `after` makes new cells for them. */
-export function makesNewCells(before: number, after: number, firstFrameRows: number): boolean {
-  return after > before && before < firstFrameRows;
-}
-
-function _median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** The cells on screen that show another record after an update: first keys not shown before. */
+export function redrawnCells(before: readonly string[], after: readonly string[]): number {
+  const shown = new Set(before.slice(0, DRAWN_ROWS));
+  let redrawn = 0;
+  for (const key of after.slice(0, DRAWN_ROWS)) if (!shown.has(key)) redrawn += 1;
+  return redrawn;
 }
 
 export class ListPace {
-  private readonly inPlace: number[] = [];
-  private readonly withNewCells: number[] = [];
+  /** Recent costs of one share (see above), in milliseconds. */
+  private readonly shareMs: number[] = [];
 
   /**
-   * True when the recent updates of this kind cost at most the budget. Before any update has
-   * been timed, the list follows a frame later: the first keystroke never risks the typing.
+   * True when an update that redraws this many cells is expected to cost at most the budget.
+   * Before any update has been timed, the list follows a frame later: the first keystroke never
+   * risks the typing.
    */
-  followsInFrame(newCells: boolean): boolean {
-    const expected = this.expectedMs(newCells);
-    return expected !== null && expected <= IN_FRAME_BUDGET_MS;
+  followsInFrame(redrawn: number): boolean {
+    if (this.shareMs.length === 0) return false;
+    const sorted = [...this.shareMs].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)] * (1 + redrawn) <= IN_FRAME_BUDGET_MS;
   }
 
   /** The time one list update took, from its render to the end of its commit. */
-  record(ms: number, newCells: boolean): void {
-    if (!Number.isFinite(ms) || ms < 0) return;
-    const costs = newCells ? this.withNewCells : this.inPlace;
-    costs.push(ms);
-    if (costs.length > PACE_WINDOW) costs.shift();
-  }
-
-  private expectedMs(newCells: boolean): number | null {
-    if (newCells && this.withNewCells.length > 0) return _median(this.withNewCells);
-    if (this.inPlace.length === 0) return null;
-    return _median(this.inPlace) * (newCells ? NEW_CELLS_COST_FACTOR : 1);
+  record(ms: number, redrawn: number): void {
+    if (!Number.isFinite(ms) || ms < 0 || !(redrawn >= 0)) return;
+    this.shareMs.push(ms / (1 + redrawn));
+    if (this.shareMs.length > PACE_WINDOW) this.shareMs.shift();
   }
 }

@@ -15,13 +15,13 @@ import { useValueAfterPaint } from '../../../ui/useValueAfterPaint';
 import type { ModuleAction } from '../logic/actions';
 import type { EntryMemory } from '../logic/blocks';
 import type { FilterMemory } from '../logic/filtering';
-import { ListPace, makesNewCells } from '../logic/listPace';
+import { DRAWN_ROWS, ListPace, redrawnCells } from '../logic/listPace';
 import { composeModuleView, type ModuleViewInput, type ModuleViewModel } from '../logic/moduleView';
 import { PLAIN_LIST_BENCHMARK } from '../plainListBenchmark';
 import { ModuleHeader, type ModuleHeaderContent } from './ModuleHeader';
 import {
   ModuleRowView,
-  moduleRowCount,
+  firstRowKeys,
   moduleRowKey,
   moduleRows,
   moduleRowType,
@@ -142,16 +142,16 @@ export const ModuleBody = memo(function ModuleBody({
       memories,
     ],
   );
-  const rowCount = moduleRowCount(view.body);
+  const drawnKeys = useMemo(() => firstRowKeys(view.body, DRAWN_ROWS), [view.body]);
 
-  // A keystroke's list is drawn with it while updates like it were cheap, else in a transition
-  // that a newer keystroke drops (see ListPace); the benchmark's plain list always at once. The
-  // keystroke's view is composed here to tell which kind of update it is, and the render finds
-  // it remembered. Read through a ref: the header keeps one function and is not drawn again.
+  // A keystroke's list is drawn with it when the update is expected to be cheap, else in a
+  // transition that a newer keystroke drops (see ListPace); the benchmark's plain list always at
+  // once. The keystroke's view is composed here to count the cells it redraws, and the render
+  // finds it remembered. Read through a ref: the header keeps one function, not drawn again.
   const [pace] = useState(() => new ListPace());
   const shown = {
     memories,
-    rowCount,
+    drawnKeys,
     input: {
       moduleKey,
       document,
@@ -168,8 +168,8 @@ export const ModuleBody = memo(function ModuleBody({
     (text: string) => {
       const now = latest.current;
       const next = rememberedView(now.memories, { ...now.input, search: text });
-      const newCells = makesNewCells(now.rowCount, moduleRowCount(next.body), FIRST_FRAME_ROWS);
-      if (PLAIN_LIST_BENCHMARK || pace.followsInFrame(newCells)) setListedSearch(text);
+      const redrawn = redrawnCells(now.drawnKeys, firstRowKeys(next.body, DRAWN_ROWS));
+      if (PLAIN_LIST_BENCHMARK || pace.followsInFrame(redrawn)) setListedSearch(text);
       else startTransition(() => setListedSearch(text));
     },
     [pace],
@@ -178,14 +178,14 @@ export const ModuleBody = memo(function ModuleBody({
   // list's own layout pass, which runs in that commit's layout effects, included (the microtask
   // runs after them).
   const renderedAt = elapsedNow();
-  const timed = useRef({ search: listedSearch, filter: listedFilter, rowCount });
+  const committed = useRef({ search: listedSearch, filter: listedFilter, drawnKeys });
   useLayoutEffect(() => {
-    const before = timed.current;
+    const before = committed.current;
+    committed.current = { search: listedSearch, filter: listedFilter, drawnKeys };
     if (before.search === listedSearch && before.filter === listedFilter) return;
-    timed.current = { search: listedSearch, filter: listedFilter, rowCount };
-    const newCells = makesNewCells(before.rowCount, rowCount, FIRST_FRAME_ROWS);
-    queueMicrotask(() => pace.record(elapsedNow() - renderedAt, newCells));
-  }, [listedSearch, listedFilter, rowCount, pace, renderedAt]);
+    const redrawn = redrawnCells(before.drawnKeys, drawnKeys);
+    queueMicrotask(() => pace.record(elapsedNow() - renderedAt, redrawn));
+  }, [listedSearch, listedFilter, drawnKeys, pace, renderedAt]);
 
   // A new search or filter is drawn in two steps: the first rows of the results at once, which
   // is all the screen shows, and the whole list once that frame is on screen. The list's work

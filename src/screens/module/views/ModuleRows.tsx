@@ -38,10 +38,13 @@ export function moduleRows(body: ModuleBody, bottomSpace: number): ModuleListRow
   return rows;
 }
 
-/** How many rows `moduleRows` gives for the body, the free room under them left out. */
-export function moduleRowCount(body: ModuleBody): number {
-  if (body.kind !== 'content') return 1;
-  return body.content.entries.length + (body.content.emptyText === null ? 0 : 1);
+/** The keys of the first rows `moduleRows` gives for the body (at most `count`). */
+export function firstRowKeys(body: ModuleBody, count: number): string[] {
+  if (body.kind === 'progress') return [_progressRow.key];
+  if (body.kind === 'error') return [_errorRow.key];
+  const keys = body.content.entries.slice(0, count).map((entry) => entry.key);
+  if (keys.length < count && body.content.emptyText !== null) keys.push('empty');
+  return keys;
 }
 
 /** Rows drawn before, by key, for one document in one language: see `reuseRows`. */
