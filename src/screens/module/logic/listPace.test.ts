@@ -9,28 +9,30 @@ function paceAfter(updates: readonly Timed[]): ListPace {
 }
 
 describe('ListPace', () => {
-  // A share costs the update's time over one plus the cells it redrew.
+  // An update of n redrawn cells counts FIXED_SHARES + n shares.
   test.each<[string, readonly Timed[], number, boolean]>([
     ['nothing timed yet: a frame later', [], 0, false],
     ['a cheap update, and another like it', [[2, 1]], 1, true],
     ['an update expected at exactly the budget', [[IN_FRAME_BUDGET_MS, 1]], 1, true],
     ['an update expected just over the budget', [[IN_FRAME_BUDGET_MS + 0.2, 1]], 1, false],
-    // Measured in the web preview: a screenful of other records costs several times an update
-    // that redraws one cell, on a fast CPU and on one slowed four times alike.
+    ['the fixed part alone over the budget', [[IN_FRAME_BUDGET_MS + 0.2, 0]], 0, false],
+    // Timed in the web preview: updates that redraw no cell, then a screenful of other records.
     [
       'a fast CPU redraws a screenful with the keystroke',
       [
-        [1.4, 2],
-        [5, 10],
+        [1.4, 0],
+        [1.5, 0],
+        [4.6, 16],
       ],
-      12,
+      16,
       true,
     ],
     [
       'a slowed CPU redraws one cell with the keystroke',
       [
-        [6, 2],
-        [20, 10],
+        [6, 0],
+        [6.5, 0],
+        [19.4, 16],
       ],
       1,
       true,
@@ -38,10 +40,11 @@ describe('ListPace', () => {
     [
       'a slowed CPU redraws a screenful a frame later',
       [
-        [6, 2],
-        [20, 10],
+        [6, 0],
+        [6.5, 0],
+        [19.4, 16],
       ],
-      12,
+      16,
       false,
     ],
     [

@@ -10,8 +10,8 @@
  *
  * What an update costs grows with the cells on screen that show another record than before
  * (drawn again or made anew); the rest of the list is only moved. So the updates are timed, each
- * is counted as one share plus one per such cell, and the next update is expected to cost the
- * recent cost of a share times its own count.
+ * is counted in shares, a fixed part plus one per such cell, and the next update is expected to
+ * cost the recent cost of a share times its own count.
  */
 
 /**
@@ -30,6 +30,14 @@ export const PACE_WINDOW = 5;
  */
 export const DRAWN_ROWS = 16;
 
+/**
+ * The part of an update that redraws no cell (the filter, the list's own bookkeeping, the
+ * field), in shares: as much as redrawing this many cells. Timed in the web preview: an update
+ * that redrew a cell or two took 1.4 ms and one that redrew a screenful about 5 ms, and 6 against
+ * 20 ms on a CPU slowed four times.
+ */
+export const FIXED_SHARES = 5;
+
 /** The cells on screen that show another record after an update: first keys not shown before. */
 export function redrawnCells(before: readonly string[], after: readonly string[]): number {
   const shown = new Set(before.slice(0, DRAWN_ROWS));
@@ -39,7 +47,7 @@ export function redrawnCells(before: readonly string[], after: readonly string[]
 }
 
 export class ListPace {
-  /** Recent costs of one share (see above), in milliseconds. */
+  /** Recent costs of one share (see `FIXED_SHARES`), in milliseconds. */
   private readonly shareMs: number[] = [];
 
   /**
@@ -50,13 +58,13 @@ export class ListPace {
   followsInFrame(redrawn: number): boolean {
     if (this.shareMs.length === 0) return false;
     const sorted = [...this.shareMs].sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length / 2)] * (1 + redrawn) <= IN_FRAME_BUDGET_MS;
+    return sorted[Math.floor(sorted.length / 2)] * (FIXED_SHARES + redrawn) <= IN_FRAME_BUDGET_MS;
   }
 
   /** The time one list update took, from its render to the end of its commit. */
   record(ms: number, redrawn: number): void {
     if (!Number.isFinite(ms) || ms < 0 || !(redrawn >= 0)) return;
-    this.shareMs.push(ms / (1 + redrawn));
+    this.shareMs.push(ms / (FIXED_SHARES + redrawn));
     if (this.shareMs.length > PACE_WINDOW) this.shareMs.shift();
   }
 }
