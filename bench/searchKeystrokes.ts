@@ -69,6 +69,8 @@ export interface Sample {
  * Plain JavaScript, run as is in the page (the bundler's helpers of this file do not exist there).
  */
 const PROBE = `
+  if (typeof scheduler === 'undefined' || typeof scheduler.postTask !== 'function')
+    throw new Error('this browser has no scheduler.postTask, which the probe reads painted frames with');
   window.__samples = [];
   const cards = () => document.querySelectorAll('[data-testid^="module.card."][data-testid$=".title"]');
   const firstTitle = () => cards()[0]?.textContent ?? '';
