@@ -20,6 +20,7 @@
  *                         repository; BENCH_CPU_SLOWDOWN, 4 by default)
  */
 
+import * as os from 'node:os';
 import * as path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -110,6 +111,17 @@ async function measureAlternating(
 const paintTimes = (samples: readonly Sample[], list = true) =>
   samples.map((sample) => (list ? sample.listMs : sample.ms));
 
+/** The same, as the earlier probe read them (see `Sample.earlier`). */
+const earlierTimes = (samples: readonly Sample[], list = true) =>
+  samples.map((sample) => (list ? sample.earlier.listMs : sample.earlier.ms));
+
+/** The machine's load averages over 1, 5 and 15 minutes, as `uptime` prints them. */
+const load = () =>
+  `load ${os
+    .loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ')}`;
+
 /** Keystrokes whose typed character was painted before the list it settled on. */
 function stale(samples: readonly Sample[]): number {
   return samples.filter((sample) => sample.paintedFirst !== sample.settledFirst).length;
@@ -174,7 +186,9 @@ async function main(): Promise<void> {
         'alternating between the pages, keystroke to the painted list (and to the typed character):',
     );
     for (const slowdown of [1, cpuSlowdown()]) {
+      const loadBefore = load();
       const measured = await measureAlternating(browser, pages, slowdown);
+      console.log(`  (${loadBefore} before these keystrokes, ${load()} after)`);
       const [virtualised, plain, floor, baseline] = measured.map((one) => one.samples);
       const cpu = slowdown === 1 ? 'CPU as it is' : `CPU slowed ${slowdown}x`;
       if (plain === undefined || floor === undefined) {
@@ -192,6 +206,14 @@ async function main(): Promise<void> {
           `ratio ${(plainMs / listMs).toFixed(1)}x; floor (bare field) p95 ` +
           `${p95(floor).toFixed(1)} ms (median ${median(floor).toFixed(1)}); goal <= ${goalMs.toFixed(1)} ms` +
           (slowdown === 1 ? '' : `, typed character <= ${TYPED_MS} ms`),
+      );
+      const earlierP95 = (samples: readonly Sample[], list = true) =>
+        percentile(earlierTimes(samples, list), 0.95).toFixed(1);
+      console.log(
+        `  as the earlier probe read the same frames (from a message queued behind the page's ` +
+          `own work): virtualised list p95 ${earlierP95(virtualised)} ms, typed character ` +
+          `${earlierP95(virtualised, false)}; plain ${earlierP95(plain)}; floor ${earlierP95(floor)}` +
+          (baseline === undefined ? '' : `; baseline build ${earlierP95(baseline)}`),
       );
       if (baseline !== undefined)
         console.log(

@@ -33,11 +33,11 @@ export const KEYSTROKES: readonly string[] = ['madina', 'otabek', 'sardor', 'kam
   .slice(0, 40);
 
 export interface Sample {
-  /** From the keystroke to the frame after it painted: the typed character on screen. */
+  /** From the keystroke to the end of the first frame painted after it: the typed character on screen. */
   readonly ms: number;
   /**
-   * From the keystroke to the first painted frame that shows the list it settled on (the same
-   * as `ms` when that frame already did: what the user sees is then right at once).
+   * From the keystroke to the end of the first painted frame that shows the list it settled on
+   * (the same as `ms` when that frame already did: what the user sees is then right at once).
    */
   readonly listMs: number;
   /** The script run by the keystroke's input event, React's drawing of the change included. */
@@ -45,17 +45,32 @@ export interface Sample {
   /** The first card's title in the first painted frame, and once the page had settled. */
   readonly paintedFirst: string;
   readonly settledFirst: string;
+  /**
+   * The same two times as the earlier probe read them: from a message posted in the frame's
+   * animation frame callback, which runs only after every task queued before it. A change made
+   * by such a task (a React render the keystroke scheduled) was counted as painted in a frame
+   * that did not show it, and the time of that frame included the task.
+   */
+  readonly earlier: { readonly ms: number; readonly listMs: number };
 }
 
 /**
- * Records, for every input event, the time until the frame after it has been painted (the
- * animation frame after the keystroke runs once React has updated the page, and a message
- * posted from it is handled after that frame has been painted), the time its listeners took,
- * from the first on the window to the last, and then every later painted frame with the list's
- * look in it (the first cards' titles and how many cards are drawn), until the next keystroke.
+ * Records, for every input event, the end of every frame painted after it with the list's look
+ * in it (the first cards' titles and how many cards are drawn), until the next keystroke.
+ *
+ * A frame's animation frame callbacks run in the same task as its style, layout and paint; a
+ * task posted from there with the scheduler's "user-blocking" priority runs as soon as that task
+ * has ended, ahead of the page's own queued work (React posts its renders as ordinary messages).
+ * That task reads the time and the look: the look is what the frame painted, and the time is
+ * when it had been painted. The same reading from a message posted in the same callback (the
+ * earlier probe) is kept beside it.
+ *
+ * Also the time the input event's listeners took, from the first on the window to the last.
  * Plain JavaScript, run as is in the page (the bundler's helpers of this file do not exist there).
  */
 const PROBE = `
+  if (typeof scheduler === 'undefined' || typeof scheduler.postTask !== 'function')
+    throw new Error('this browser has no scheduler.postTask, which the probe reads painted frames with');
   window.__samples = [];
   const cards = () => document.querySelectorAll('[data-testid^="module.card."][data-testid$=".title"]');
   const firstTitle = () => cards()[0]?.textContent ?? '';
@@ -70,25 +85,39 @@ const PROBE = `
   let keystroke = 0;
   window.addEventListener('input', () => { scriptStart = performance.now(); }, true);
   window.addEventListener('input', () => { scriptMs = performance.now() - scriptStart; });
-  const afterPaint = (run) => requestAnimationFrame(() => {
+  const afterPaint = (run, earlier) => requestAnimationFrame(() => {
+    scheduler.postTask(run, { priority: 'user-blocking' });
     const channel = new MessageChannel();
-    channel.port1.onmessage = run;
+    channel.port1.onmessage = earlier;
     channel.port2.postMessage(null);
   });
   document.addEventListener('input', (event) => {
     const start = event.timeStamp;
     keystroke += 1;
     const mine = keystroke;
-    afterPaint(() => {
-      const frames = [{ ms: performance.now() - start, look: look() }];
-      window.__samples.push({ ms: frames[0].ms, scriptMs, first: firstTitle(), frames });
-      const follow = () => {
-        if (keystroke !== mine || performance.now() - start > 170000) return;
-        frames.push({ ms: performance.now() - start, look: look() });
-        afterPaint(follow);
-      };
-      afterPaint(follow);
-    });
+    const sample = { ms: 0, scriptMs: 0, first: '', frames: [], earlierFrames: [] };
+    window.__samples.push(sample);
+    const follow = () => {
+      if (keystroke !== mine || performance.now() - start > 170000) return;
+      afterPaint(
+        () => {
+          if (keystroke !== mine) return;
+          const frame = { ms: performance.now() - start, look: look() };
+          if (sample.frames.length === 0) {
+            sample.ms = frame.ms;
+            sample.scriptMs = scriptMs;
+            sample.first = firstTitle();
+          }
+          sample.frames.push(frame);
+          follow();
+        },
+        () => {
+          if (keystroke !== mine) return;
+          sample.earlierFrames.push({ ms: performance.now() - start, look: look() });
+        },
+      );
+    };
+    follow();
   }, true);
 `;
 
@@ -102,6 +131,7 @@ interface Recorded {
   readonly scriptMs: number;
   readonly first: string;
   readonly frames: readonly Frame[];
+  readonly earlierFrames: readonly Frame[];
 }
 
 /** The page's window as the probe leaves it (functions run in the page must name it inline). */
@@ -129,6 +159,7 @@ const SETTLED_MS = 400;
 
 /** When the list first looked as it settled, from the frames after a keystroke. */
 export function listPaintedMs(frames: readonly Frame[]): number {
+  if (frames.length === 0) return NaN;
   const last = frames[frames.length - 1];
   let index = frames.length - 1;
   while (index > 0 && frames[index - 1].look === last.look) index -= 1;
@@ -145,6 +176,7 @@ export async function timedKeystroke(page: Page, key: string): Promise<Sample> {
       const list = (window as unknown as ProbedWindow).__samples;
       if (list.length <= count) return false;
       const frames = list[list.length - 1].frames;
+      if (frames.length === 0) return false;
       const last = frames[frames.length - 1];
       let index = frames.length - 1;
       while (index > 0 && frames[index - 1].look === last.look) index -= 1;
@@ -168,6 +200,7 @@ export async function timedKeystroke(page: Page, key: string): Promise<Sample> {
     scriptMs: last.scriptMs,
     paintedFirst: last.first,
     settledFirst,
+    earlier: { ms: last.earlierFrames[0]?.ms ?? NaN, listMs: listPaintedMs(last.earlierFrames) },
   };
 }
 

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { accessibilityText } from '../../../ui/accessibilityTexts';
@@ -10,7 +10,6 @@ import type { AppLanguage } from '../../../core/l10n';
 import type { NoticeModel } from '../logic/blocks';
 import type { StatusChipModel } from '../logic/filtering';
 import type { SummaryChartModel } from '../../../ui/charts/summaryCharts';
-import { PLAIN_LIST_BENCHMARK } from '../plainListBenchmark';
 import { ModuleNotice, SummaryPanel } from './ModuleParts';
 
 /** The content's top part: each piece stays the same object while only the search changes. */
@@ -30,7 +29,10 @@ interface ModuleHeaderProps {
    * A function, not the text: the header is then not drawn again for every keystroke.
    */
   searchText: () => string;
-  /** Called in a transition: the list follows the field, never holding a keystroke's frame. */
+  /**
+   * Called with every change of the field's text, in the change's event: the list decides
+   * whether it follows in the same frame or a frame later.
+   */
   onSearchChange: (text: string) => void;
   onSelectStatus: (status: string) => void;
   language: AppLanguage;
@@ -79,9 +81,9 @@ interface ModuleSearchFieldProps {
 }
 
 /**
- * The search field keeps the typed text itself, so a keystroke draws the field alone in its own
- * frame; the list is told in a transition, which React draws after it and drops for a newer
- * keystroke. The plain list of the benchmark is told at once, as such a list would be.
+ * The search field keeps the typed text itself, so the typed character is drawn in the
+ * keystroke's frame whatever the list does; the list is told at once and follows in the same
+ * frame or a frame later (`ModuleBody`).
  */
 function ModuleSearchField({
   listedText,
@@ -95,8 +97,7 @@ function ModuleSearchField({
   const change = useCallback(
     (next: string) => {
       setText(next);
-      if (PLAIN_LIST_BENCHMARK) onSearchChange(next);
-      else startTransition(() => onSearchChange(next));
+      onSearchChange(next);
     },
     [onSearchChange],
   );

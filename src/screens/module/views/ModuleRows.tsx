@@ -38,6 +38,15 @@ export function moduleRows(body: ModuleBody, bottomSpace: number): ModuleListRow
   return rows;
 }
 
+/** The keys of the first rows `moduleRows` gives for the body (at most `count`). */
+export function firstRowKeys(body: ModuleBody, count: number): string[] {
+  if (body.kind === 'progress') return [_progressRow.key];
+  if (body.kind === 'error') return [_errorRow.key];
+  const keys = body.content.entries.slice(0, count).map((entry) => entry.key);
+  if (keys.length < count && body.content.emptyText !== null) keys.push('empty');
+  return keys;
+}
+
 /** Rows drawn before, by key, for one document in one language: see `reuseRows`. */
 export type RowMemory = Map<string, ModuleListRow>;
 
