@@ -22,7 +22,6 @@ import {
   InitialsSquare,
   Notice,
   Pill,
-  RecordList,
   Row,
   SectionTitle,
   EmptyState,
@@ -46,6 +45,7 @@ import { contentLabel } from '../../ui/contentLabel';
 import { roleLabel } from '../../core/texts';
 import { initials, lessonTime, money } from './homeFormats';
 import { offlineReadinessText } from './offlineReadiness';
+import { ShortRecordColumn } from './ShortRecordColumn';
 
 /** Lessons and tasks beyond this many stay in their sections. */
 const shownPerList = 5;
@@ -166,7 +166,7 @@ export const TodayPage = memo(function TodayPage() {
 
   return (
     <DetailOpenerContext value={opener}>
-      <RecordList
+      <ShortRecordColumn
         testID="today.list"
         data={rows}
         recordId={rowId}

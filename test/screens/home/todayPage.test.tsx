@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   signedIn,
   type SignedIn,
   staffBootstrap,
+  openHomePage,
 } from './support/homeTestKit';
 
 import { AppLanguage } from '../../../src/core/l10n';
@@ -297,7 +298,7 @@ describe('refreshing', () => {
     expect(
       within(screen.getByTestId('today.stat.openTasks')).getByText('Открытые задачи'),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('home.tab.today'));
+    await openHomePage('today');
     expect(screen.getByTestId('home.title')).toHaveTextContent('Сегодня');
   });
 });
