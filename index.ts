@@ -1,6 +1,5 @@
-// First: in the browser it starts loading the signed-in app's script when a session is likely
-// stored, before the rest of the first page's script runs.
-import './src/shell/preloadWhenSignedIn';
+// First: starts what a start needs that waits for nothing else (src/shell/earlyStart.ts).
+import './src/shell/earlyStart';
 import { main } from './src/main';
 
 main();

@@ -223,16 +223,23 @@ export class AppControllerCore {
   /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
   async initialize(): Promise<void> {
     // A photo the camera took for a run the system ended is taken before the picker's leftovers
-    // go. Neither holds the first screen: they run beside its reads, and only the first request
-    // waits for the sweep (the HTTP client's disk cache is one of the leftovers).
+    // go. Neither holds the first screen: the photo is looked for beside its reads, and the sweep
+    // starts once that screen is shown (in the browser its code is a script of its own, whose
+    // load would come between the reads and the screen), or sooner when the first request is
+    // about to go: only that request waits for the sweep (the HTTP client's disk cache is one of
+    // the leftovers).
     const pendingPhoto = this.keptWork.takePendingPhoto();
     const sweep = () => deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
-    const swept = timelineSpan(LEFTOVER_SWEEP_SPAN, pendingPhoto.then(sweep, sweep));
+    let swept: Promise<void> | null = null;
+    const startSweep = (): Promise<void> => {
+      swept ??= timelineSpan(LEFTOVER_SWEEP_SPAN, pendingPhoto.then(sweep, sweep));
+      return swept;
+    };
     try {
-      await initialize(this.ctx, this.settleSessionRead, swept);
+      await initialize(this.ctx, this.settleSessionRead, startSweep, () => void startSweep());
     } finally {
       this.settleSessionRead(false);
-      await swept;
+      await startSweep();
     }
     const photo = await pendingPhoto;
     await this.keptWork.restore(this.live.bootstrap === null ? null : this.ownerKey, photo);

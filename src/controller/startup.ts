@@ -26,7 +26,8 @@ export function languageFrom(locale: string | null | undefined, current: AppLang
 export async function initialize(
   ctx: ControllerContext,
   onSessionRead: (stored: boolean) => void = () => {},
-  beforeFirstRequest: Promise<unknown> = Promise.resolve(),
+  beforeFirstRequest: () => Promise<unknown> = () => Promise.resolve(),
+  onShown: () => void = () => {},
 ): Promise<void> {
   let canLock = false;
   let shown = false;
@@ -40,6 +41,7 @@ export async function initialize(
       ctx.update({ locked: true });
     ctx.update({ initialized: true });
     ctx.notify();
+    onShown();
   };
   try {
     const [language, cached] = await Promise.all([
@@ -56,7 +58,7 @@ export async function initialize(
       show();
     }
     if (ctx.api.hasSession) {
-      await beforeFirstRequest;
+      await beforeFirstRequest();
       await resumeSession(ctx, ctx.generation);
     }
   } finally {

@@ -80,6 +80,20 @@ describe('navigation', () => {
     expect(await drawnIcon('home.tab.profile.icon')).toBe(glyph('person-outline'));
   });
 
+  test('the first frame draws only the today page; a page is drawn when first chosen and stays drawn', async () => {
+    world = await signedIn(staffBootstrap({ announcements: [{ id: 1, title: 'Exams' }] }));
+    await renderHome(world.controller);
+    expect(screen.getByTestId('today.welcome')).toBeOnTheScreen();
+    for (const list of ['modules.grid', 'announcements.list', 'profile.list'])
+      expect(screen.queryByTestId(list, hidden)).not.toBeOnTheScreen();
+
+    await openHomePage('announcements');
+    expect(screen.getByText('Exams')).toBeOnTheScreen();
+    await openHomePage('today');
+    expect(screen.getByTestId('announcements.list', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('modules.grid', hidden)).not.toBeOnTheScreen();
+  });
+
   test('pages stay mounted while hidden, and the selected page survives a refresh and a language change', async () => {
     world = await signedIn(staffBootstrap());
     const { controller } = world;

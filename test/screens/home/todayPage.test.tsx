@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -129,6 +130,23 @@ describe('children, lessons and tasks', () => {
     expect(screen.queryByText('Task 6')).not.toBeOnTheScreen();
     expect(screen.getByText('Children')).toBeOnTheScreen();
     expect(screen.queryByTestId('home.empty')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a dozen rows are one plain column, drawn in the first commit', 12, 0],
+    ['two hundred children (odd data) get the virtualised list', 200, 1],
+  ])('%s', async (_name, children, virtualisedLists) => {
+    const students = Array.from({ length: children }, (_, index) => ({
+      id: index + 1,
+      fullName: `Child ${index + 1}`,
+      balance: 0,
+    }));
+    await showToday(portalBootstrap({ students }));
+    const todayPage = within(screen.getByTestId('home.page.today'));
+    expect(todayPage.UNSAFE_queryAllByType(FlashList)).toHaveLength(virtualisedLists);
+    expect(todayPage.getAllByTestId('today.student').length).toBeGreaterThan(0);
+    expect(todayPage.getByText('Child 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('today.list').props.refreshControl).toBeDefined();
   });
 
   test('a document with none of the three lists shows the empty state and no section titles', async () => {
