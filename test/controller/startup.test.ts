@@ -118,6 +118,43 @@ describe('start-up', () => {
       expect(controller.bootstrap?.fullName).toBe('Fresh');
     });
 
+    test('the cached document is read beside the stored session, not after it', async () => {
+      // The session's kind, its second read, is held: the document's read must not wait for it.
+      const kindRead = held();
+      const release = world.backend.hold('GET', '/api/mobile/bootstrap');
+      const started: string[] = [];
+      const stores = world.device.secureStores;
+      const controller = world.device.startApp(
+        {},
+        {
+          secureStores: {
+            open(namespace) {
+              const store = stores.open(namespace);
+              return {
+                read: async (key) => {
+                  started.push(key);
+                  if (key === SESSION_KIND_KEY) await kindRead.promise;
+                  return store.read(key);
+                },
+                write: (key, value) => store.write(key, value),
+                delete: (key) => store.delete(key),
+                keys: () => store.keys(),
+              };
+            },
+          },
+        },
+      );
+      const initialized = controller.initialize();
+      await waitFor(() => started.includes(SESSION_KIND_KEY));
+      await waitFor(() => started.includes('cache_bootstrap'));
+      expect(controller.getSnapshot().initialized).toBe(false);
+      kindRead.release();
+      await waitFor(() => controller.getSnapshot().initialized);
+      expect(controller.bootstrap?.fullName).toBe('User teacher');
+      release();
+      await initialized;
+    });
+
     test('a sign-out while the fresh document loads is not undone by its answer', async () => {
       const release = world.backend.hold('GET', '/api/mobile/bootstrap');
       const controller = world.device.startApp();
