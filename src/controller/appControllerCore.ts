@@ -224,15 +224,17 @@ export class AppControllerCore {
   async initialize(): Promise<void> {
     // A photo the camera took for a run the system ended is taken before the picker's leftovers
     // go. Neither holds the first screen: the photo is looked for beside its reads, and the sweep
-    // starts once that screen is shown (in the browser its code is a script of its own, whose
-    // load would come between the reads and the screen), or sooner when the first request is
-    // about to go: only that request waits for the sweep (the HTTP client's disk cache is one of
-    // the leftovers).
+    // starts a task after that screen is shown, or after the first request is due when that
+    // comes first (in the browser the sweep's code is a script of its own, whose load would
+    // otherwise come between the reads and the screen's first render). Only that request waits
+    // for the sweep (the HTTP client's disk cache is one of the leftovers).
     const pendingPhoto = this.keptWork.takePendingPhoto();
     const sweep = () => deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     let swept: Promise<void> | null = null;
     const startSweep = (): Promise<void> => {
-      swept ??= timelineSpan(LEFTOVER_SWEEP_SPAN, pendingPhoto.then(sweep, sweep));
+      swept ??= nextTask().then(() =>
+        timelineSpan(LEFTOVER_SWEEP_SPAN, pendingPhoto.then(sweep, sweep)),
+      );
       return swept;
     };
     try {
@@ -588,4 +590,9 @@ export class AppControllerCore {
   warmUpPdfRenderer(): Promise<void> {
     return this.homeworkFiles.warmUp().catch(() => undefined);
   }
+}
+
+/** Settles in a task of its own, after the work queued before it (a screen's first render). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
