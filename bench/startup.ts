@@ -160,7 +160,11 @@ async function signedInPage(
   return page;
 }
 
-/** Where a reload's time went: script loaded, first frame of the home screen, its content. */
+/**
+ * Where a reload's time went: the scripts the home content waited for loaded (those that ended
+ * before it: scripts loaded after it, such as the leftover sweep's, held nothing), first frame of
+ * the home screen, its content.
+ */
 interface Breakdown {
   readonly scriptsLoaded: number;
   readonly launchFrame: number;
@@ -178,7 +182,8 @@ async function breakdownOf(page: Page, content: number): Promise<Breakdown> {
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.endsWith('.js'))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+      .filter((end) => end <= shown);
     const marks = (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks;
     return {
       scriptsLoaded: Math.max(0, ...scripts),
@@ -402,8 +407,9 @@ async function main(): Promise<void> {
     const keepBefore = keeps.filter((span, run) => !(span.start >= contents[run])).length;
     console.log(
       `  leftover-file sweep at start: ${spanMedian(sweeps, (span) => span.duration)} ms from ` +
-        `${spanMedian(sweeps, (span) => span.start)} ms (medians), beside the first reads; ` +
-        `still running at the home content in ${sweepHeld} of ${RUNS} runs`,
+        `${spanMedian(sweeps, (span) => span.start)} ms (medians), started once the first screen ` +
+        `is shown (only the first request waits for it); still running at the home content in ` +
+        `${sweepHeld} of ${RUNS} runs`,
     );
     console.log(
       `  keeping documents for offline use: ${spanMedian(keeps, (span) => span.duration)} ms, from ` +
