@@ -3,8 +3,6 @@
  * home screen shows it: only once signed in and unlocked, never over the launch or lock screen,
  * and once per installation (the controller keeps the answer).
  */
-import { useState } from 'react';
-
 import type { AppState } from '../../appController';
 import { ConfirmDialog } from '../../ui';
 import { useAppController, useControllerState, useTexts } from '../../useAppController';
@@ -15,12 +13,6 @@ export function NotificationPrompt() {
   const controller = useAppController();
   const texts = useTexts();
   const due = useControllerState(selectPromptDue);
-  // Drawn from the first time it is due, and kept while its dialog closes: a hidden dialog's
-  // portal would still register with the portal host as the home screen first appears, one
-  // more render before its first frame for nothing on screen.
-  const [drawn, setDrawn] = useState(due);
-  if (due && !drawn) setDrawn(true);
-  if (!drawn) return null;
   return (
     <ConfirmDialog
       visible={due}

@@ -14,7 +14,8 @@ import {
 } from './support/homeTestKit';
 
 import { AppLanguage } from '../../../src/core/l10n';
-import { statusColors } from '../../../src/ui/tokens';
+import { contrastRatio } from '../../../src/ui/contrast';
+import { colors, statusColors } from '../../../src/ui/tokens';
 let world: SignedIn | undefined;
 closeWorldsAfterEach();
 
@@ -173,6 +174,22 @@ describe('children, lessons and tasks', () => {
     expect(colourOf('today.student.balance')).toBe(
       colour === 'red' ? statusColors.red.strong : statusColors.green.strong,
     );
+  });
+
+  test("the day's small texts read at AA on what they stand on: a lesson's time, a card's caption", async () => {
+    await showToday(
+      portalBootstrap({
+        students: [{ fullName: 'Kamola', balance: 0 }],
+        lessons: [{ id: 1, course: 'English', startsAt: localTime(9, 0) }],
+      }),
+    );
+    expect([
+      contrastRatio(String(colourOf('today.lesson.time')), colors.blueTint) >= 4.5,
+      contrastRatio(
+        String(StyleSheet.flatten(screen.getByText('Balance').props.style).color),
+        colors.white,
+      ) >= 4.5,
+    ]).toEqual([true, true]);
   });
 
   test('a student card lists each group object on its own line and ends with the balance caption', async () => {
