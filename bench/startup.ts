@@ -162,9 +162,15 @@ async function signedInPage(
   return page;
 }
 
-/** Where a reload's time went: script loaded, first frame of the home screen, its content. */
+/**
+ * Where a reload's time went: the page's own scripts loaded, the signed-in app's script loaded
+ * (the split script of the navigator and the home screen), first frame of the home screen, its
+ * content. Scripts loaded on demand later (the leftover sweep's) are not counted: they hold
+ * nothing the home screen needs.
+ */
 interface Breakdown {
-  readonly scriptsLoaded: number;
+  readonly pageScriptsLoaded: number;
+  readonly signedInScriptLoaded: number;
   readonly launchFrame: number;
   readonly homeFrame: number;
   readonly content: number;
@@ -179,11 +185,25 @@ async function breakdownOf(page: Page, content: number): Promise<Breakdown> {
   return page.evaluate((shown) => {
     const scripts = performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js'))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      .filter((entry) => entry.name.endsWith('.js')) as PerformanceResourceTiming[];
+    // The page's own script tags stay in the document; the split scripts' are removed once run.
+    const pageScripts = new Set(
+      Array.from(
+        document.querySelectorAll('script[src]'),
+        (script) => (script as HTMLScriptElement).src,
+      ),
+    );
+    // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
+    const pageEnds = scripts
+      .filter((entry) => pageScripts.has(entry.name))
+      .map((entry) => entry.responseEnd);
+    const signedInEnds = scripts
+      .filter((entry) => /\/RootNavigator-[^/]*\.js$/.test(entry.name))
+      .map((entry) => entry.responseEnd);
     const marks = (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks;
     return {
-      scriptsLoaded: Math.max(0, ...scripts),
+      pageScriptsLoaded: pageEnds.length === 0 ? Number.NaN : Math.max(...pageEnds),
+      signedInScriptLoaded: signedInEnds.length === 0 ? Number.NaN : Math.max(...signedInEnds),
       launchFrame: marks?.launch ?? Number.NaN,
       homeFrame: marks?.homeFrame ?? Number.NaN,
       content: shown,
@@ -472,7 +492,8 @@ async function main(): Promise<void> {
 
     const part = (pick: (one: Breakdown) => number) => median(breakdowns.map(pick)).toFixed(0);
     console.log(
-      `  where the app's stored-session start goes (medians): scripts loaded at ${part((one) => one.scriptsLoaded)} ms, ` +
+      `  where the app's stored-session start goes (medians): the page's scripts loaded at ` +
+        `${part((one) => one.pageScriptsLoaded)} ms, the signed-in app's at ${part((one) => one.signedInScriptLoaded)} ms, ` +
         `launch screen at ${part((one) => one.launchFrame)} ms, ` +
         `first home frame at ${part((one) => one.homeFrame)} ms, home content at ${part((one) => one.content)} ms`,
     );
@@ -486,8 +507,9 @@ async function main(): Promise<void> {
     const keepBefore = keeps.filter((span, run) => !(span.start >= contents[run])).length;
     console.log(
       `  leftover-file sweep at start: ${spanMedian(sweeps, (span) => span.duration)} ms from ` +
-        `${spanMedian(sweeps, (span) => span.start)} ms (medians), beside the first reads; ` +
-        `still running at the home content in ${sweepHeld} of ${RUNS} runs`,
+        `${spanMedian(sweeps, (span) => span.start)} ms (medians), started once the first screen ` +
+        `is shown (only the first request waits for it); still running at the home content in ` +
+        `${sweepHeld} of ${RUNS} runs`,
     );
     console.log(
       `  keeping documents for offline use: ${spanMedian(keeps, (span) => span.duration)} ms, from ` +

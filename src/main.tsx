@@ -12,6 +12,7 @@ import { secureWindow } from './platform/secureWindow';
 import { BrivaneEducationApp } from './shell/BrivaneEducationApp';
 import { currentErrorHookHost } from './shell/errorHooks';
 import { loadSignedInApp } from './shell/signedInApp';
+import { pageHintStorage } from './shell/signedInHint';
 import { startApp } from './shell/startApp';
 
 export { BrivaneEducationApp };
@@ -34,6 +35,7 @@ export function main(): void {
     loadSignedInApp,
     // The page's own launch screen (public/index.html) stands in the browser until the first screen.
     holdRootViewUntilFirstScreen: Platform.OS === 'web',
+    signedInHint: pageHintStorage(),
     showRootView: (controller) => {
       function Root() {
         return <BrivaneEducationApp controller={controller} secureWindow={secureWindow} />;

@@ -223,16 +223,25 @@ export class AppControllerCore {
   /** Start-up: settings, stored session, queue check, cached and fresh document, first sync. */
   async initialize(): Promise<void> {
     // A photo the camera took for a run the system ended is taken before the picker's leftovers
-    // go. Neither holds the first screen: they run beside its reads, and only the first request
-    // waits for the sweep (the HTTP client's disk cache is one of the leftovers).
+    // go. Neither holds the first screen: the photo is looked for beside its reads, and the sweep
+    // starts a task after that screen is shown, or after the first request is due when that
+    // comes first (in the browser the sweep's code is a script of its own, whose load would
+    // otherwise come between the reads and the screen's first render). Only that request waits
+    // for the sweep (the HTTP client's disk cache is one of the leftovers).
     const pendingPhoto = this.keptWork.takePendingPhoto();
     const sweep = () => deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
-    const swept = timelineSpan(LEFTOVER_SWEEP_SPAN, pendingPhoto.then(sweep, sweep));
+    let swept: Promise<void> | null = null;
+    const startSweep = (): Promise<void> => {
+      swept ??= nextTask().then(() =>
+        timelineSpan(LEFTOVER_SWEEP_SPAN, pendingPhoto.then(sweep, sweep)),
+      );
+      return swept;
+    };
     try {
-      await initialize(this.ctx, this.settleSessionRead, swept);
+      await initialize(this.ctx, this.settleSessionRead, startSweep, () => void startSweep());
     } finally {
       this.settleSessionRead(false);
-      await swept;
+      await startSweep();
     }
     const photo = await pendingPhoto;
     await this.keptWork.restore(this.live.bootstrap === null ? null : this.ownerKey, photo);
@@ -581,4 +590,9 @@ export class AppControllerCore {
   warmUpPdfRenderer(): Promise<void> {
     return this.homeworkFiles.warmUp().catch(() => undefined);
   }
+}
+
+/** Settles in a task of its own, after the work queued before it (a screen's first render). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -26,7 +26,8 @@ export function languageFrom(locale: string | null | undefined, current: AppLang
 export async function initialize(
   ctx: ControllerContext,
   onSessionRead: (stored: boolean) => void = () => {},
-  beforeFirstRequest: Promise<unknown> = Promise.resolve(),
+  beforeFirstRequest: () => Promise<unknown> = () => Promise.resolve(),
+  onShown: () => void = () => {},
 ): Promise<void> {
   let canLock = false;
   let shown = false;
@@ -40,6 +41,7 @@ export async function initialize(
       ctx.update({ locked: true });
     ctx.update({ initialized: true });
     ctx.notify();
+    onShown();
   };
   try {
     const [language, cached] = await Promise.all([
@@ -56,7 +58,7 @@ export async function initialize(
       show();
     }
     if (ctx.api.hasSession) {
-      await beforeFirstRequest;
+      await beforeFirstRequest();
       await resumeSession(ctx, ctx.generation);
     }
   } finally {
@@ -79,14 +81,20 @@ async function readLockSettings(ctx: ControllerContext): Promise<boolean> {
   return biometricEnabled && (await ctx.biometricLock.canCheckNow());
 }
 
-/** Loads the stored session; yields the cached document when there is a session to show it for. */
+/**
+ * Loads the stored session; yields the cached document when there is a session to show it for.
+ * The document is read beside the session, not after it (each read is a round trip to the
+ * store), and dropped unread when no session is stored.
+ */
 async function readStoredSession(
   ctx: ControllerContext,
   onSessionRead: (stored: boolean) => void,
 ): Promise<JsonObject | null> {
+  // Never rejects: an unreadable copy reads as none.
+  const cached = ctx.cache.read(BOOTSTRAP_CACHE_KEY);
   await ctx.api.init();
   onSessionRead(ctx.api.hasSession);
-  return ctx.api.hasSession ? ctx.cache.read(BOOTSTRAP_CACHE_KEY) : null;
+  return ctx.api.hasSession ? cached : null;
 }
 
 async function countLegacyEntries(ctx: ControllerContext): Promise<void> {

@@ -7,7 +7,8 @@ import {
   reportWithoutWaiting,
   type ErrorHookHost,
 } from './errorHooks';
-import { rootScreenFor } from './rootScreen';
+import { rootScreenFor, type RootScreen } from './rootScreen';
+import { keepSignedInHint, type HintStorage } from './signedInHint';
 
 /** What starting the app touches outside itself. */
 export interface AppStartServices {
@@ -24,6 +25,11 @@ export interface AppStartServices {
    * commit is that screen. On a phone the root view must be registered while the bundle loads.
    */
   holdRootViewUntilFirstScreen?: boolean;
+  /**
+   * In the browser, where the mark of a signed-in last run is kept (src/shell/signedInHint.ts):
+   * the next start loads the signed-in app's script first when it finds it. None on a phone.
+   */
+  signedInHint?: HintStorage | null;
 }
 
 /**
@@ -36,6 +42,7 @@ export async function startApp(services: AppStartServices): Promise<AppControlle
   services.registerBackgroundPushHandler();
   const controller = services.createController();
   installBackgroundErrorHook(controller, services.errorHookHost);
+  followScreenWithHint(controller, services.signedInHint ?? null);
   // The signed-in screens' code loads while the stored session's documents are read.
   void controller.sessionRead.then((stored) => {
     if (stored) services.loadSignedInApp().catch(() => undefined);
@@ -62,6 +69,18 @@ export async function startApp(services: AppStartServices): Promise<AppControlle
   await shown.catch((error: unknown) => reportUncaught(controller, services, error));
   await portrait;
   return controller;
+}
+
+/** Keeps the signed-in mark in step with the screen the controller calls for, for its whole life. */
+function followScreenWithHint(controller: AppController, storage: HintStorage | null): void {
+  if (storage === null) return;
+  let shown: RootScreen = 'launch';
+  controller.subscribe(() => {
+    const screen = rootScreenFor(controller.getSnapshot());
+    if (screen === shown) return;
+    shown = screen;
+    keepSignedInHint(storage, screen);
+  });
 }
 
 function reportUncaught(controller: AppController, services: AppStartServices, error: unknown) {

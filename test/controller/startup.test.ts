@@ -31,6 +31,25 @@ describe('start-up', () => {
     expect(notifications.count).toBe(1);
   });
 
+  test('without a cached document, the sweep runs before the request that decides the first screen', async () => {
+    await world.device.storeSession('teacher');
+    const order: string[] = [];
+    const controller = world.device.startApp(
+      {},
+      {
+        cacheFiles: {
+          deleteFolder: async () => {
+            order.push(`sweep, ${world.backend.seen.length} requests sent`);
+          },
+          deleteFile: async () => undefined,
+        },
+      },
+    );
+    await controller.initialize();
+    expect(order).toEqual(['sweep, 0 requests sent']);
+    expect(controller.bootstrap?.fullName).toBe('User teacher');
+  });
+
   test('without a cached document, observers see nothing until start-up has finished', async () => {
     await world.device.storeSession('teacher');
     const controller = world.device.startApp();
@@ -66,14 +85,17 @@ describe('start-up', () => {
       await expect(world.device.defaultStore.read('cache_bootstrap')).resolves.toContain('Fresh');
     });
 
-    test("the leftover files' sweep runs beside the first screen, and the first request waits for it", async () => {
+    test("the leftover files' sweep starts once the first screen is shown, and the first request waits for it", async () => {
       const sweep = held();
       const deleted: string[] = [];
+      // Whether the first screen had been published when the sweep began.
+      const shownAtSweep: boolean[] = [];
       const controller = world.device.startApp(
         {},
         {
           cacheFiles: {
             deleteFolder: async (name) => {
+              shownAtSweep.push(controller.getSnapshot().initialized);
               await sweep.promise;
               deleted.push(name);
             },
@@ -88,11 +110,49 @@ describe('start-up', () => {
         [],
         [],
       ]);
+      expect(shownAtSweep).toEqual([true]);
       sweep.release();
       await started;
       expect(deleted).toEqual(['http-cache']);
       expect(world.backend.seen.map((request) => request.path)).toContain('/api/mobile/bootstrap');
       expect(controller.bootstrap?.fullName).toBe('Fresh');
+    });
+
+    test('the cached document is read beside the stored session, not after it', async () => {
+      // The session's kind, its second read, is held: the document's read must not wait for it.
+      const kindRead = held();
+      const release = world.backend.hold('GET', '/api/mobile/bootstrap');
+      const started: string[] = [];
+      const stores = world.device.secureStores;
+      const controller = world.device.startApp(
+        {},
+        {
+          secureStores: {
+            open(namespace) {
+              const store = stores.open(namespace);
+              return {
+                read: async (key) => {
+                  started.push(key);
+                  if (key === SESSION_KIND_KEY) await kindRead.promise;
+                  return store.read(key);
+                },
+                write: (key, value) => store.write(key, value),
+                delete: (key) => store.delete(key),
+                keys: () => store.keys(),
+              };
+            },
+          },
+        },
+      );
+      const initialized = controller.initialize();
+      await waitFor(() => started.includes(SESSION_KIND_KEY));
+      await waitFor(() => started.includes('cache_bootstrap'));
+      expect(controller.getSnapshot().initialized).toBe(false);
+      kindRead.release();
+      await waitFor(() => controller.getSnapshot().initialized);
+      expect(controller.bootstrap?.fullName).toBe('User teacher');
+      release();
+      await initialized;
     });
 
     test('a sign-out while the fresh document loads is not undone by its answer', async () => {

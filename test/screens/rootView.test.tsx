@@ -12,6 +12,7 @@ import {
 import { BrivaneEducationApp } from '../../src/shell/BrivaneEducationApp';
 import { DEMO_PASSWORD, signIn } from '../support/signIn';
 import { sandboxPhonePerTest } from '../support/sandboxPhone';
+import { settle } from '../support/settle';
 import { signedInAppLoadedBeforeAll } from '../support/signedInAppLoaded';
 
 // The safe-area provider waits for the device's insets, which never arrive under Jest.
@@ -223,6 +224,8 @@ describe('the section route', () => {
     await act(() => controller.initialize());
 
     fireEvent.press(screen.getByTestId('home.tab.modules'));
+    // The sections page is drawn when first chosen; its grid lays out over the next frames.
+    await settle();
     expect(screen.getByTestId('home.title')).toHaveTextContent('Sections');
     fireEvent.press(screen.getByTestId('modules.tile.finance'));
     await waitFor(() => expect(screen.getByTestId('module.title')).toBeTruthy());

@@ -101,6 +101,9 @@ export function expoSecureStoreAdapters(): SealedStoreAdapters<AESEncryptionKey>
   };
 }
 
+/** The phone's store has nothing to open ahead: its records are read as they are asked for. */
+export function prepareSecureStorage(): void {}
+
 export const secureStoreProvider: SecureStoreProvider = new SealedSecureStoreProvider(
   expoSecureStoreAdapters(),
 );

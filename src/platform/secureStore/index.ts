@@ -37,6 +37,16 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
+/**
+ * Starts opening the page's database, for the first read not to wait for it: the program
+ * entry calls it before the rest of the first page's script runs, which takes longer than the
+ * open. A failed open is tried again by the first operation.
+ */
+export function prepareSecureStorage(): void {
+  if (typeof indexedDB === 'undefined') return;
+  openDatabase().catch(() => undefined);
+}
+
 async function run<T>(
   storeName: string,
   mode: IDBTransactionMode,

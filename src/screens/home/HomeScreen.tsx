@@ -133,6 +133,18 @@ function usePendingRouteCheck(
   }, [controller]);
 }
 
+/**
+ * Which pages are drawn: the chosen one, and every page chosen before. The first frame, which
+ * start-up waits for, then holds only the page the user sees; a page once drawn stays drawn
+ * (hidden), keeping its scroll position and state.
+ */
+function usePagesDrawn(pageIndex: number): (index: number) => boolean {
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([pageIndex]));
+  // Set while rendering, so the newly chosen page is drawn in the same commit that shows it.
+  if (!drawn.has(pageIndex)) setDrawn(new Set([...drawn, pageIndex]));
+  return (index) => drawn.has(index) || index === pageIndex;
+}
+
 const selectIsPortal = (state: AppState): boolean => state.bootstrap?.isPortal ?? false;
 
 export function HomeScreen({ onOpenModule, onOpenPendingActions }: HomeScreenProps) {
@@ -140,6 +152,7 @@ export function HomeScreen({ onOpenModule, onOpenPendingActions }: HomeScreenPro
   const isPortal = useControllerState(selectIsPortal);
   const texts = useTexts();
   const [pageIndex, setPageIndex] = useState(0);
+  const drawn = usePagesDrawn(pageIndex);
   const insets = useSafeAreaInsets();
   usePendingRouteCheck(controller, onOpenModule);
 
@@ -191,7 +204,7 @@ export function HomeScreen({ onOpenModule, onOpenPendingActions }: HomeScreenPro
                 accessibilityElementsHidden={index !== pageIndex}
                 importantForAccessibility={index === pageIndex ? 'auto' : 'no-hide-descendants'}
               >
-                {page}
+                {drawn(index) ? page : null}
               </View>
             ))}
           </BottomInsetTaken>

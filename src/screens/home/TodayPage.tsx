@@ -22,7 +22,6 @@ import {
   InitialsSquare,
   Notice,
   Pill,
-  RecordList,
   Row,
   SectionTitle,
   EmptyState,
@@ -46,6 +45,7 @@ import { contentLabel } from '../../ui/contentLabel';
 import { roleLabel } from '../../core/texts';
 import { initials, lessonTime, money } from './homeFormats';
 import { offlineReadinessText } from './offlineReadiness';
+import { ShortRecordColumn } from './ShortRecordColumn';
 
 /** Lessons and tasks beyond this many stay in their sections. */
 const shownPerList = 5;
@@ -166,7 +166,7 @@ export const TodayPage = memo(function TodayPage() {
 
   return (
     <DetailOpenerContext value={opener}>
-      <RecordList
+      <ShortRecordColumn
         testID="today.list"
         data={rows}
         recordId={rowId}
@@ -428,6 +428,8 @@ const styles = StyleSheet.create({
   studentName: { flexGrow: 1, flexShrink: 1 },
   studentTop: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap', gap: spacing.ml },
   balance: { fontSize: fontSizes.title, fontWeight: '800' },
-  caption: { color: colors.mutedText, fontSize: fontSizes.small },
-  time: { color: colors.blue, fontSize: fontSizes.emphasis, fontWeight: '800' },
+  // Texts that must be read, so AA colours: the muted grey is for icons and borders only, and the
+  // brand blue on its tint reads at 4.3 to 1, the blue tone's text colour at 7.6 to 1.
+  caption: { color: colors.subtleText, fontSize: fontSizes.small },
+  time: { color: statusColors.blue.text, fontSize: fontSizes.emphasis, fontWeight: '800' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   HOME_ACCOUNT,
@@ -7,6 +7,7 @@ import {
   signedIn,
   type SignedIn,
   staffBootstrap,
+  openHomePage,
 } from './support/homeTestKit';
 
 let world: SignedIn | undefined;
@@ -15,7 +16,7 @@ closeWorldsAfterEach();
 async function showAnnouncements(announcements: unknown) {
   world = await signedIn(staffBootstrap({ announcements }));
   await renderHome(world.controller);
-  fireEvent.press(screen.getByTestId('home.tab.announcements'));
+  await openHomePage('announcements');
   return world;
 }
 

@@ -2,7 +2,7 @@ import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-libra
 
 import { startSandbox, type RunningSandbox } from '../../../server/sandbox';
 import type { AppController } from '../../../src/appController';
-import { renderHome } from './support/homeTestKit';
+import { openHomePage, renderHome } from './support/homeTestKit';
 import { settle } from '../../support/settle';
 import { TestPhone } from '../../support/testPhone';
 import { signIn } from '../../support/signIn';
@@ -73,7 +73,7 @@ test('a staff owner sees every section of the seeded world and a day of at most 
   );
   expect(screen.queryAllByTestId('today.task')).toHaveLength(Math.min(bootstrap.tasks.length, 5));
 
-  fireEvent.press(screen.getByTestId('home.tab.modules'));
+  await openHomePage('modules');
   expect(screen.getByTestId('home.title')).toHaveTextContent('Sections');
   expect(tileLabels()).toEqual(sections.map((key) => englishSectionNames[key]));
 });
@@ -91,12 +91,12 @@ test('a parent sees the learning tab, both children with their balances, and can
     expect(String(balance.props.children)).toMatch(/^\u2212?\d{1,3}(\u00a0\d{3})* UZS$/);
   }
 
-  fireEvent.press(screen.getByTestId('home.tab.modules'));
+  await openHomePage('modules');
   const sections = bootstrap.modules.filter((key) => key !== 'today' && key !== 'profile');
   expect(new Set(sections)).toEqual(new Set(['education', 'attendance', 'finance']));
   expect(tileLabels()).toEqual(sections.map((key) => englishSectionNames[key]));
 
-  fireEvent.press(screen.getByTestId('home.tab.profile'));
+  await openHomePage('profile');
   expect(screen.getByTestId('profile.name')).toHaveTextContent(bootstrap.fullName, { exact: true });
   expect(screen.getByTestId('profile.role')).toHaveTextContent('Parent', { exact: true });
   fireEvent.press(screen.getByTestId('profile.logout'));

@@ -10,6 +10,7 @@ import {
   signedIn,
   type SignedIn,
   staffBootstrap,
+  openHomePage,
 } from './support/homeTestKit';
 import { settle } from '../../support/settle';
 
@@ -67,16 +68,30 @@ describe('navigation', () => {
       ['today', 'Today'],
     ] as const;
     for (const [key, title] of steps) {
-      fireEvent.press(screen.getByTestId(`home.tab.${key}`));
+      await openHomePage(key);
       expect(screen.getByTestId('home.title')).toHaveTextContent(title);
       expect(visiblePage()).toEqual([key]);
       expect(screen.getByTestId(`home.tab.${key}`).props.accessibilityState).toMatchObject({
         selected: true,
       });
     }
-    fireEvent.press(screen.getByTestId('home.tab.announcements'));
+    await openHomePage('announcements');
     expect(await drawnIcon('home.tab.announcements.icon')).toBe(glyph('notifications'));
     expect(await drawnIcon('home.tab.profile.icon')).toBe(glyph('person-outline'));
+  });
+
+  test('the first frame draws only the today page; a page is drawn when first chosen and stays drawn', async () => {
+    world = await signedIn(staffBootstrap({ announcements: [{ id: 1, title: 'Exams' }] }));
+    await renderHome(world.controller);
+    expect(screen.getByTestId('today.welcome')).toBeOnTheScreen();
+    for (const list of ['modules.grid', 'announcements.list', 'profile.list'])
+      expect(screen.queryByTestId(list, hidden)).not.toBeOnTheScreen();
+
+    await openHomePage('announcements');
+    expect(screen.getByText('Exams')).toBeOnTheScreen();
+    await openHomePage('today');
+    expect(screen.getByTestId('announcements.list', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('modules.grid', hidden)).not.toBeOnTheScreen();
   });
 
   test('pages stay mounted while hidden, and the selected page survives a refresh and a language change', async () => {
@@ -85,7 +100,7 @@ describe('navigation', () => {
     await renderHome(controller);
     const todayList = screen.getByTestId('today.list');
 
-    fireEvent.press(screen.getByTestId('home.tab.modules'));
+    await openHomePage('modules');
     await act(() => controller.refresh());
     await act(() => controller.setLanguage('uz'));
     expect(screen.getByTestId('home.title')).toHaveTextContent('Бўлимлар');
@@ -94,7 +109,7 @@ describe('navigation', () => {
     expect(screen.queryByTestId('today.list')).not.toBeOnTheScreen();
     expect(screen.getByTestId('today.list', hidden)).toBe(todayList);
 
-    fireEvent.press(screen.getByTestId('home.tab.today'));
+    await openHomePage('today');
     // The same list, not a new one: its scroll position is kept.
     expect(screen.getByTestId('today.list')).toBe(todayList);
   });
@@ -217,7 +232,7 @@ describe('the modules page', () => {
   ])('%s', async (_name, modules, locale, labels) => {
     world = await signedIn(staffBootstrap({ modules, locale }));
     await renderHome(world.controller);
-    fireEvent.press(screen.getByTestId('home.tab.modules'));
+    await openHomePage('modules');
     expect(tileLabels()).toEqual(labels);
     expect(screen.queryByTestId('modules.tile.today')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('modules.tile.profile')).not.toBeOnTheScreen();
@@ -229,7 +244,7 @@ describe('the modules page', () => {
   test('an unknown section gets the grid icon and every tile the live caption', async () => {
     world = await signedIn(staffBootstrap({ modules: ['library', 'finance'] }));
     await renderHome(world.controller);
-    fireEvent.press(screen.getByTestId('home.tab.modules'));
+    await openHomePage('modules');
     const library = await drawnIcon(
       'modules.tile.icon',
       within(screen.getByTestId('modules.tile.library')),
@@ -248,7 +263,7 @@ describe('the modules page', () => {
   ])('%s: one empty cell', async (_name, modules) => {
     world = await signedIn(staffBootstrap({ modules }));
     await renderHome(world.controller);
-    fireEvent.press(screen.getByTestId('home.tab.modules'));
+    await openHomePage('modules');
     const page = within(screen.getByTestId('home.page.modules'));
     expect(page.getAllByTestId('home.empty')).toHaveLength(1);
     expect(page.getByText('No data yet')).toBeOnTheScreen();
@@ -258,7 +273,7 @@ describe('the modules page', () => {
   test('tapping a tile opens its section without a search text', async () => {
     world = await signedIn(staffBootstrap());
     const { onOpenModule } = await renderHome(world.controller);
-    fireEvent.press(screen.getByTestId('home.tab.modules'));
+    await openHomePage('modules');
     fireEvent.press(screen.getByTestId('modules.tile.students'));
     expect(onOpenModule.mock.calls).toEqual([['students']]);
   });
@@ -267,7 +282,7 @@ describe('the modules page', () => {
     world = await signedIn(staffBootstrap({ modules: ['tasks'] }));
     const { backend } = world;
     await renderHome(world.controller);
-    fireEvent.press(screen.getByTestId('home.tab.modules'));
+    await openHomePage('modules');
     backend.setBootstrap(HOME_ACCOUNT, staffBootstrap({ modules: ['tasks', 'reports'] }));
     const release = backend.hold('GET', '/api/mobile/bootstrap');
 

@@ -15,6 +15,7 @@ import {
   signedIn,
   staffBootstrap,
   type SignedIn,
+  openHomePage,
 } from './support/homeTestKit';
 import { settle } from '../../support/settle';
 import { type TestPhone } from '../../support/testPhone';
@@ -33,7 +34,7 @@ async function showProfile(
 ) {
   world = await signedIn(bootstrap, prepare);
   await renderHome(world.controller);
-  fireEvent.press(screen.getByTestId('home.tab.profile'));
+  await openHomePage('profile');
   return world;
 }
 
@@ -408,7 +409,7 @@ describe('signing out', () => {
     world = await signedIn(staffBootstrap());
     const { controller } = world;
     const rendered = await renderHome(controller);
-    fireEvent.press(screen.getByTestId('home.tab.profile'));
+    await openHomePage('profile');
     let answer: (count: number) => void = () => {};
     jest.spyOn(controller, 'unsentActionsForLogout').mockReturnValue(
       new Promise<number>((resolve) => {

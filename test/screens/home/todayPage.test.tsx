@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -9,10 +10,12 @@ import {
   signedIn,
   type SignedIn,
   staffBootstrap,
+  openHomePage,
 } from './support/homeTestKit';
 
 import { AppLanguage } from '../../../src/core/l10n';
-import { statusColors } from '../../../src/ui/tokens';
+import { contrastRatio } from '../../../src/ui/contrast';
+import { colors, statusColors } from '../../../src/ui/tokens';
 let world: SignedIn | undefined;
 closeWorldsAfterEach();
 
@@ -130,6 +133,23 @@ describe('children, lessons and tasks', () => {
     expect(screen.queryByTestId('home.empty')).not.toBeOnTheScreen();
   });
 
+  test.each([
+    ['a dozen rows are one plain column, drawn in the first commit', 12, 0],
+    ['two hundred children (odd data) get the virtualised list', 200, 1],
+  ])('%s', async (_name, children, virtualisedLists) => {
+    const students = Array.from({ length: children }, (_, index) => ({
+      id: index + 1,
+      fullName: `Child ${index + 1}`,
+      balance: 0,
+    }));
+    await showToday(portalBootstrap({ students }));
+    const todayPage = within(screen.getByTestId('home.page.today'));
+    expect(todayPage.UNSAFE_queryAllByType(FlashList)).toHaveLength(virtualisedLists);
+    expect(todayPage.getAllByTestId('today.student').length).toBeGreaterThan(0);
+    expect(todayPage.getByText('Child 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('today.list').props.refreshControl).toBeDefined();
+  });
+
   test('a document with none of the three lists shows the empty state and no section titles', async () => {
     await showToday(staffBootstrap({ students: [], lessons: 'none', tasks: [42, null] }));
     expect(
@@ -154,6 +174,22 @@ describe('children, lessons and tasks', () => {
     expect(colourOf('today.student.balance')).toBe(
       colour === 'red' ? statusColors.red.strong : statusColors.green.strong,
     );
+  });
+
+  test("the day's small texts read at AA on what they stand on: a lesson's time, a card's caption", async () => {
+    await showToday(
+      portalBootstrap({
+        students: [{ fullName: 'Kamola', balance: 0 }],
+        lessons: [{ id: 1, course: 'English', startsAt: localTime(9, 0) }],
+      }),
+    );
+    expect([
+      contrastRatio(String(colourOf('today.lesson.time')), colors.blueTint) >= 4.5,
+      contrastRatio(
+        String(StyleSheet.flatten(screen.getByText('Balance').props.style).color),
+        colors.white,
+      ) >= 4.5,
+    ]).toEqual([true, true]);
   });
 
   test('a student card lists each group object on its own line and ends with the balance caption', async () => {
@@ -297,7 +333,7 @@ describe('refreshing', () => {
     expect(
       within(screen.getByTestId('today.stat.openTasks')).getByText('Открытые задачи'),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('home.tab.today'));
+    await openHomePage('today');
     expect(screen.getByTestId('home.title')).toHaveTextContent('Сегодня');
   });
 });

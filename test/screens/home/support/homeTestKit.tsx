@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { cleanupAsync, screen } from '@testing-library/react-native';
+import { cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppController } from '../../../../src/appController';
 import { HomeScreen } from '../../../../src/screens/home/HomeScreen';
 import { renderWithController } from '../../../support/appFrame';
+import { settle } from '../../../support/settle';
 import { LoopbackBackend, PASSWORD, type TestAccount } from '../../../support/loopbackBackend';
 import { signIn } from '../../../support/signIn';
 import { TestPhone, type PhoneSettings } from '../../../support/testPhone';
@@ -36,6 +37,17 @@ export async function renderHome(controller: AppController, onOpenModule = jest.
     ...(await renderWithController(controller, <HomeScreen onOpenModule={onOpenModule} />)),
     onOpenModule,
   };
+}
+
+/**
+ * Taps a destination of the home screen's bar and lets its page lay out: a page is drawn when
+ * it is first chosen, and its list measures itself over the frames that follow.
+ */
+export async function openHomePage(
+  key: 'today' | 'modules' | 'announcements' | 'profile',
+): Promise<void> {
+  fireEvent.press(screen.getByTestId(`home.tab.${key}`));
+  await settle();
 }
 
 /** The phone of the home screen's tests: quicker to give up on a request than the kit's default. */
