@@ -80,10 +80,10 @@ const styles = StyleSheet.create({
   head: { gap: spacing.xs },
   centre: textStyles.headlineSmall,
   title: { ...textStyles.bodyMedium, fontWeight: '600', marginBottom: spacing.sm },
-  label: { ...textStyles.small, color: colors.mutedText },
+  label: { ...textStyles.small, color: colors.subtleText },
   amount: textStyles.headlineLarge,
   // A voided amount counts for nothing: struck through, so it is not read as money taken.
-  voidedAmount: { textDecorationLine: 'line-through', color: colors.mutedText },
+  voidedAmount: { textDecorationLine: 'line-through', color: colors.subtleText },
   line: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.cardBorder,

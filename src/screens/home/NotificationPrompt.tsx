@@ -3,6 +3,8 @@
  * home screen shows it: only once signed in and unlocked, never over the launch or lock screen,
  * and once per installation (the controller keeps the answer).
  */
+import { useState } from 'react';
+
 import type { AppState } from '../../appController';
 import { ConfirmDialog } from '../../ui';
 import { useAppController, useControllerState, useTexts } from '../../useAppController';
@@ -13,6 +15,11 @@ export function NotificationPrompt() {
   const controller = useAppController();
   const texts = useTexts();
   const due = useControllerState(selectPromptDue);
+  // Drawn from the first time it is due, and kept while its dialog closes: before that, a
+  // hidden dialog would cost the home screen a render of its portal before its first frame.
+  const [drawn, setDrawn] = useState(due);
+  if (due && !drawn) setDrawn(true);
+  if (!drawn) return null;
   return (
     <ConfirmDialog
       visible={due}

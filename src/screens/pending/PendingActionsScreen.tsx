@@ -263,5 +263,5 @@ const styles = StyleSheet.create({
   },
   stop: { gap: spacing.xs, paddingTop: spacing.xs },
   reason: { color: statusColors.red.text, fontWeight: '700' },
-  code: { color: colors.mutedText },
+  code: { color: colors.subtleText },
 });

@@ -231,5 +231,5 @@ const styles = StyleSheet.create({
   state: { ...textStyles.label, color: colors.blue },
   hint: { ...textStyles.small, color: colors.subtleText },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  footer: { ...textStyles.small, color: colors.mutedText },
+  footer: { ...textStyles.small, color: colors.subtleText },
 });
