@@ -279,36 +279,48 @@ function downloadFrameFor(frame: Buffer, fromId: string, toId: string): Buffer {
 }
 
 /**
- * In the page: the app's download of the image sent again through the relay, and its bytes
- * decoded (a blob and the browser's full decode): what showing the PNG costs with no app.
+ * In the page: the app's download of a file sent again through the relay, its bytes read whole
+ * and, given `decodeAs`, decoded as that image type (a blob and the browser's full decode): what
+ * showing the PNG costs with no app.
  */
-async function bareDownloadAndDecode(page: Page, frame: Buffer): Promise<number> {
-  return page.evaluate(async (frameBase64) => {
-    const body = Uint8Array.from(atob(frameBase64), (c) => c.charCodeAt(0));
-    const started = window.performance.now();
-    const response = await fetch('/__relay', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-brivane-relay' },
-      body,
-    });
-    const bytes = await response.arrayBuffer();
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const elapsed = window.performance.now() - started;
-    if (bitmap.width === 0) throw new Error('the image did not decode');
-    bitmap.close();
-    return elapsed;
-  }, frame.toString('base64'));
+async function bareDownload(page: Page, frame: Buffer, decodeAs?: string): Promise<number> {
+  return page.evaluate(
+    async ({ frameBase64, type }) => {
+      const body = Uint8Array.from(atob(frameBase64), (c) => c.charCodeAt(0));
+      const started = window.performance.now();
+      const response = await fetch('/__relay', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-brivane-relay' },
+        body,
+      });
+      const bytes = await response.arrayBuffer();
+      const bitmap =
+        type === undefined ? undefined : await createImageBitmap(new Blob([bytes], { type }));
+      const elapsed = window.performance.now() - started;
+      if (bytes.byteLength === 0) throw new Error('the download came empty');
+      if (bitmap !== undefined && bitmap.width === 0) throw new Error('the image did not decode');
+      bitmap?.close();
+      return elapsed;
+    },
+    { frameBase64: frame.toString('base64'), type: decodeAs },
+  );
 }
+
+/**
+ * What a bare render draws: the file's bytes already in the page's memory, or the app's download
+ * of it sent again through the relay, the download then timed with the render.
+ */
+type BareFile = { readonly inMemory: string } | { readonly download: Buffer };
 
 /** In the page: opens the PDF with pdf.js alone and draws one page at the screen's width. */
 async function barePdfRender(
   page: Page,
-  base64: string,
+  file: BareFile,
   pageIndex: number,
   options: { width?: number; startedWorker?: boolean } = {},
 ): Promise<number> {
   return page.evaluate(
-    async ({ text, index, width, startedWorker }) => {
+    async ({ text, downloaded, index, width, startedWorker }) => {
       const pdfjs = (await import(
         /* webpackIgnore: true */ '/__bench/pdf.min.mjs' as string
       )) as typeof import('pdfjs-dist');
@@ -318,7 +330,18 @@ async function barePdfRender(
       const worker = startedWorker ? new pdfjs.PDFWorker() : undefined;
       await worker?.promise;
       const started = window.performance.now();
-      const pdf = await pdfjs.getDocument({ data: bytes, worker }).promise;
+      const data = downloaded
+        ? new Uint8Array(
+            await (
+              await fetch('/__relay', {
+                method: 'POST',
+                headers: { 'content-type': 'application/x-brivane-relay' },
+                body: bytes,
+              })
+            ).arrayBuffer(),
+          )
+        : bytes;
+      const pdf = await pdfjs.getDocument({ data, worker }).promise;
       const pdfPage = await pdf.getPage(index + 1);
       const natural = pdfPage.getViewport({ scale: 1 });
       const viewport = pdfPage.getViewport({ scale: width / natural.width });
@@ -335,65 +358,12 @@ async function barePdfRender(
       return elapsed;
     },
     {
-      text: base64,
+      text: 'inMemory' in file ? file.inMemory : file.download.toString('base64'),
+      downloaded: 'download' in file,
       index: pageIndex,
       width: options.width ?? PAGE_WIDTH,
       startedWorker: options.startedWorker ?? false,
     },
-  );
-}
-
-/** In the page: the app's download of a file sent again through the relay, its bytes read whole. */
-async function bareDownload(page: Page, frame: Buffer): Promise<number> {
-  return page.evaluate(async (frameBase64) => {
-    const body = Uint8Array.from(atob(frameBase64), (c) => c.charCodeAt(0));
-    const started = window.performance.now();
-    const response = await fetch('/__relay', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-brivane-relay' },
-      body,
-    });
-    const bytes = await response.arrayBuffer();
-    const elapsed = window.performance.now() - started;
-    if (bytes.byteLength === 0) throw new Error('the download came empty');
-    return elapsed;
-  }, frame.toString('base64'));
-}
-
-/**
- * In the page: the app's download of the PDF sent again through the relay, then opened with
- * pdf.js alone and its first page drawn at the screen's width: what the app's first page costs
- * with no app, download included, like the PNG's figure.
- */
-async function bareDownloadAndRender(page: Page, frame: Buffer): Promise<number> {
-  return page.evaluate(
-    async ({ frameBase64, width }) => {
-      const pdfjs = (await import(
-        /* webpackIgnore: true */ '/__bench/pdf.min.mjs' as string
-      )) as typeof import('pdfjs-dist');
-      pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
-      const body = Uint8Array.from(atob(frameBase64), (c) => c.charCodeAt(0));
-      const started = window.performance.now();
-      const response = await fetch('/__relay', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-brivane-relay' },
-        body,
-      });
-      const pdf = await pdfjs.getDocument({ data: new Uint8Array(await response.arrayBuffer()) })
-        .promise;
-      const pdfPage = await pdf.getPage(1);
-      const natural = pdfPage.getViewport({ scale: 1 });
-      const viewport = pdfPage.getViewport({ scale: width / natural.width });
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(viewport.width);
-      canvas.height = Math.round(viewport.height);
-      await pdfPage.render({ canvas, viewport }).promise;
-      canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
-      const elapsed = window.performance.now() - started;
-      await pdf.destroy();
-      return elapsed;
-    },
-    { frameBase64: frame.toString('base64'), width: PAGE_WIDTH },
   );
 }
 
@@ -429,7 +399,7 @@ async function firstPdfOpen(browser: Browser, url: string, png: Attachment, pdf:
     await openFile(page, IMAGE_ANSWER.search);
     await closeFileAndAnswer(page);
     const frame = downloadFrameFor(attachmentFrame(downloads, png.id), png.id, pdf.id);
-    const bare = await bareDownloadAndRender(page, frame);
+    const bare = await barePdfRender(page, { download: frame }, 0);
     const app = await openFile(page, PDF_ANSWER.search);
     return { app: app.ms, bare };
   } finally {
@@ -532,9 +502,9 @@ export async function run(): Promise<void> {
     const imageHeapOpens = await openWithHeap(page, cdp, IMAGE_ANSWER.search);
     const pngFrame = attachmentFrame(downloads, png.id);
     const imageBare = median([
-      await bareDownloadAndDecode(page, pngFrame),
-      await bareDownloadAndDecode(page, pngFrame),
-      await bareDownloadAndDecode(page, pngFrame),
+      await bareDownload(page, pngFrame, 'image/png'),
+      await bareDownload(page, pngFrame, 'image/png'),
+      await bareDownload(page, pngFrame, 'image/png'),
     ]);
 
     // The PDF: the bare renders first, so that the app's finds the worker script in the cache
@@ -543,8 +513,8 @@ export async function run(): Promise<void> {
     // starts one per document unless handed one), drawn at the same width. The second is the
     // measure this line used before: the file already in the page's memory, no download.
     const pdfFrame = downloadFrameFor(pngFrame, png.id, pdf.id);
-    const coldBare = await bareDownloadAndRender(page, pdfFrame);
-    const coldBareInMemory = await barePdfRender(page, pdfBase64, 0);
+    const coldBare = await barePdfRender(page, { download: pdfFrame }, 0);
+    const coldBareInMemory = await barePdfRender(page, { inMemory: pdfBase64 }, 0);
     const firstPage = await openFile(page, PDF_ANSWER.search);
     const turns: number[] = [];
     let src = firstPage.src;
@@ -558,13 +528,14 @@ export async function run(): Promise<void> {
     const firstPageAgain = await openRepeatedly(page, PDF_ANSWER.search);
     const pdfHeapOpens = await openWithHeap(page, cdp, PDF_ANSWER.search);
     const bareFirst = median([
-      await barePdfRender(page, pdfBase64, 0),
-      await barePdfRender(page, pdfBase64, 0),
-      await barePdfRender(page, pdfBase64, 0),
+      await barePdfRender(page, { inMemory: pdfBase64 }, 0),
+      await barePdfRender(page, { inMemory: pdfBase64 }, 0),
+      await barePdfRender(page, { inMemory: pdfBase64 }, 0),
     ]);
     // One after another: renders run side by side would share the processor and each look slower.
     const bareTurns: number[] = [];
-    for (const index of [1, 2, 3]) bareTurns.push(await barePdfRender(page, pdfBase64, index));
+    for (const index of [1, 2, 3])
+      bareTurns.push(await barePdfRender(page, { inMemory: pdfBase64 }, index));
     const bareTurn = median(bareTurns);
     // What the first page's parts cost in pdf.js alone, taking turns: the worker started for the
     // document or ahead of it (as the app's file button does), and the page drawn at the app's
@@ -577,16 +548,20 @@ export async function run(): Promise<void> {
     };
     for (let round = 0; round < 3; round += 1) {
       parts.download.push(await bareDownload(page, pdfFrame));
-      parts.own.push(await barePdfRender(page, pdfBase64, 0));
-      parts.ahead.push(await barePdfRender(page, pdfBase64, 0, { startedWorker: true }));
-      parts.narrow.push(await barePdfRender(page, pdfBase64, 0, { width: SCREEN_WIDTH }));
+      parts.own.push(await barePdfRender(page, { inMemory: pdfBase64 }, 0));
+      parts.ahead.push(
+        await barePdfRender(page, { inMemory: pdfBase64 }, 0, { startedWorker: true }),
+      );
+      parts.narrow.push(
+        await barePdfRender(page, { inMemory: pdfBase64 }, 0, { width: SCREEN_WIDTH }),
+      );
     }
     if (frameUrl(attachmentFrame(downloads, pdf.id)) !== frameUrl(pdfFrame))
       throw new Error('the bare download of the PDF is not the request the app made');
     const bareWithDownload = median([
-      await bareDownloadAndRender(page, pdfFrame),
-      await bareDownloadAndRender(page, pdfFrame),
-      await bareDownloadAndRender(page, pdfFrame),
+      await barePdfRender(page, { download: pdfFrame }, 0),
+      await barePdfRender(page, { download: pdfFrame }, 0),
+      await barePdfRender(page, { download: pdfFrame }, 0),
     ]);
 
     const imageHeap = heapFigures(imageHeapOpens);

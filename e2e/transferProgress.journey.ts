@@ -11,6 +11,7 @@ import { startSandbox } from '../server/sandbox';
 import { defaultDemoPassword } from '../scripts/startSettings';
 import { standaloneJourney } from './journey';
 import type { TransferProbeRequest, TransferProbeResult } from './pages/transferProbe';
+import { slowUploads } from './uploadProgress';
 
 const FIVE_MB = 5_242_880;
 
@@ -73,14 +74,7 @@ export default standaloneJourney(
     defer(() => host.close());
 
     await page.goto(`${host.url}/`);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: 4 * UPLOAD_BYTES_PER_SECOND,
-      uploadThroughput: UPLOAD_BYTES_PER_SECOND,
-    });
+    await slowUploads(page, UPLOAD_BYTES_PER_SECOND);
     const request: TransferProbeRequest = {
       origin: sandbox.origin,
       identifier: 'parent',

@@ -139,6 +139,14 @@ function cellContainer(numColumns: number, gap: number) {
 }
 
 /**
+ * Below a list's last row, whose own gap is already below it: the list's padding, and the
+ * navigation bar the list scrolls under.
+ */
+export function listEndPadding(gap: number, bottomInset: number): number {
+  return Math.max(spacing.xl - gap, 0) + spacing.xl + bottomInset;
+}
+
+/**
  * The app's list of records: virtualised (only the rows near the screen are drawn), keyed by
  * the records' ids, with memoised rows, an optional header, an empty state and pull-to-refresh.
  * It always bounces, so a short list can still be pulled.
@@ -192,7 +200,7 @@ export function RecordList<T>({
       contentContainerStyle={{
         paddingHorizontal: spacing.xl,
         paddingTop: spacing.xl,
-        paddingBottom: Math.max(spacing.xl - gap, 0) + spacing.xl + bottomInset,
+        paddingBottom: listEndPadding(gap, bottomInset),
       }}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={headerStyle}

@@ -1,5 +1,8 @@
 import { makePdf, makePng } from '../../server/files/fixtures';
 
+/** A drawn page that records where it is shown and its releases, for the screens' tests. */
+export { FakeDrawnPage } from '../../src/platform/homeworkFiles/fake';
+
 /** A small page image, as the native renderer would answer with. */
 export const PAGE_IMAGE = new Uint8Array(makePng(4, 6, () => [200, 200, 200]));
 

@@ -9,7 +9,13 @@ import { Fragment, useMemo, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { useBottomInset } from '../../ui/insets';
-import { RecordList, recordKeys, type BaseKeys, type RecordId } from '../../ui/RecordList';
+import {
+  listEndPadding,
+  RecordList,
+  recordKeys,
+  type BaseKeys,
+  type RecordId,
+} from '../../ui/RecordList';
 import { colors, spacing } from '../../ui/tokens';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 
@@ -49,8 +55,8 @@ function Column<T>({
   const content = useMemo(
     () => [
       styles.content,
-      // The last row keeps its gap below it, as in the kit's list, then the list's own padding.
-      { paddingBottom: gap + Math.max(spacing.xl - gap, 0) + spacing.xl + bottomInset },
+      // The column's rows have no gap below the last: it is added, as the kit's list has it.
+      { paddingBottom: gap + listEndPadding(gap, bottomInset) },
     ],
     [bottomInset],
   );

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { DrawnPage } from '../../platform/homeworkFiles/types';
+import { FakeDrawnPage } from '../../../test/support/homeworkTestKit';
 import {
   sniffImageType,
   useImageSource,
@@ -9,25 +9,9 @@ import {
   type ImageViewSource,
 } from './imageSource';
 
-/** A drawn page that counts its releases, as the browser's canvas page would be released. */
-class CountedDrawnPage implements DrawnPage {
-  readonly width = 1600;
-  readonly height = 2263;
-  releaseCount = 0;
-  get released(): boolean {
-    return this.releaseCount > 0;
-  }
-  showIn(): () => void {
-    return () => undefined;
-  }
-  release(): void {
-    this.releaseCount += 1;
-  }
-}
-
 describe('useImageSource', () => {
   const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
-  const drawn = new CountedDrawnPage();
+  const drawn = new FakeDrawnPage();
 
   test.each<[string, ImageContent | null, ImageViewSource | null]>([
     [
@@ -49,7 +33,7 @@ describe('useImageSource', () => {
   });
 
   test('the same source for the same image; the view does not release a drawn page', () => {
-    const page = new CountedDrawnPage();
+    const page = new FakeDrawnPage();
     const image = { drawn: page };
     const { result, rerender, unmount } = renderHook(
       ({ shown }: { shown: ImageContent }) => useImageSource(shown),

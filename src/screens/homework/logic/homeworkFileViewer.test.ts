@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/apiException';
 import { AppLanguage } from '../../../core/l10n';
-import type { DrawnPage } from '../../../platform/homeworkFiles/types';
+import { FakeDrawnPage } from '../../../../test/support/homeworkTestKit';
 import {
   clampZoom,
   fileScreenView,
@@ -9,22 +9,6 @@ import {
   mediaTypeOf,
   type DownloadedAttachment,
 } from './homeworkFileViewer';
-
-/** A drawn page that counts its releases, as the browser's canvas page would be released. */
-class CountedDrawnPage implements DrawnPage {
-  readonly width = 1600;
-  readonly height = 2263;
-  releaseCount = 0;
-  get released(): boolean {
-    return this.releaseCount > 0;
-  }
-  showIn(): () => void {
-    return () => undefined;
-  }
-  release(): void {
-    this.releaseCount += 1;
-  }
-}
 
 const en = AppLanguage.en;
 const invalidFile = 'Cannot open file. Check the format and 5 MB limit.';
@@ -255,7 +239,7 @@ describe('HomeworkFileViewerModel', () => {
   });
 
   test('holds only the drawn page it shows: the one replaced is released, and the last one on closing', async () => {
-    const drawn = [new CountedDrawnPage(), new CountedDrawnPage(), new CountedDrawnPage()];
+    const drawn = [new FakeDrawnPage(), new FakeDrawnPage(), new FakeDrawnPage()];
     const fake = services([pdf], 3, [
       async (index) => ({ drawn: drawn[index], pages: 3 }),
       async (index) => ({ drawn: drawn[index], pages: 3 }),
@@ -291,7 +275,7 @@ describe('HomeworkFileViewerModel', () => {
     const loading = viewer.load();
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (closeFirst) viewer.dispose();
-    const late = new CountedDrawnPage();
+    const late = new FakeDrawnPage();
     rendering.resolve({ drawn: late, ...extra });
     await loading;
     expect(late.releaseCount).toBe(1);

@@ -1,12 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 
 import type { AppLanguage } from '../../../core/l10n';
 import type { JsonObject } from '../../../lib/json';
@@ -15,13 +7,12 @@ import { useValueAfterPaint } from '../../../ui/useValueAfterPaint';
 import type { ModuleAction } from '../logic/actions';
 import type { EntryMemory } from '../logic/blocks';
 import type { FilterMemory } from '../logic/filtering';
-import { DRAWN_ROWS, ListPace, redrawnCells } from '../logic/listPace';
 import { composeModuleView, type ModuleViewInput, type ModuleViewModel } from '../logic/moduleView';
 import { PLAIN_LIST_BENCHMARK } from '../plainListBenchmark';
 import { ModuleHeader, type ModuleHeaderContent } from './ModuleHeader';
+import { usePacedSearch } from './usePacedSearch';
 import {
   ModuleRowView,
-  firstRowKeys,
   moduleRowKey,
   moduleRows,
   moduleRowType,
@@ -51,9 +42,6 @@ interface ModuleMemories {
   /** Views by search text, filter and load state: deleting a letter shows its view again. */
   readonly views: Map<string, ModuleViewModel>;
 }
-
-/** A clock for timing the list's updates: fine-grained where the platform has one. */
-const elapsedNow = (): number => globalThis.performance?.now() ?? Date.now();
 
 /** Views remembered at most; past it the memory starts again. */
 const REMEMBERED_VIEWS = 64;
@@ -142,50 +130,21 @@ export const ModuleBody = memo(function ModuleBody({
       memories,
     ],
   );
-  const drawnKeys = useMemo(() => firstRowKeys(view.body, DRAWN_ROWS), [view.body]);
-
-  // A keystroke's list is drawn with it when the update is expected to be cheap, else in a
-  // transition that a newer keystroke drops (see ListPace); the benchmark's plain list always at
-  // once. The keystroke's view is composed here to count the cells it redraws, and the render
-  // finds it remembered. Read through a ref: the header keeps one function, not drawn again.
-  const [pace] = useState(() => new ListPace());
-  const shown = {
-    memories,
-    drawnKeys,
-    input: {
-      moduleKey,
-      document,
-      loading,
-      errorCode,
-      statusFilter: listedFilter,
-      language,
-      isPortal,
-    },
-  };
-  const latest = useRef(shown);
-  latest.current = shown;
-  const followSearch = useCallback(
-    (text: string) => {
-      const now = latest.current;
-      const next = rememberedView(now.memories, { ...now.input, search: text });
-      const redrawn = redrawnCells(now.drawnKeys, firstRowKeys(next.body, DRAWN_ROWS));
-      if (PLAIN_LIST_BENCHMARK || pace.followsInFrame(redrawn)) setListedSearch(text);
-      else startTransition(() => setListedSearch(text));
-    },
-    [pace],
+  const followSearch = usePacedSearch(
+    { search: listedSearch, filter: listedFilter, body: view.body },
+    (search) =>
+      rememberedView(memories, {
+        moduleKey,
+        document,
+        loading,
+        errorCode,
+        search,
+        statusFilter: listedFilter,
+        language,
+        isPortal,
+      }),
+    setListedSearch,
   );
-  // Each update of the search or filter is timed from its render to the end of its commit: the
-  // list's own layout pass, which runs in that commit's layout effects, included (the microtask
-  // runs after them).
-  const renderedAt = elapsedNow();
-  const committed = useRef({ search: listedSearch, filter: listedFilter, drawnKeys });
-  useLayoutEffect(() => {
-    const before = committed.current;
-    committed.current = { search: listedSearch, filter: listedFilter, drawnKeys };
-    if (before.search === listedSearch && before.filter === listedFilter) return;
-    const redrawn = redrawnCells(before.drawnKeys, drawnKeys);
-    queueMicrotask(() => pace.record(elapsedNow() - renderedAt, redrawn));
-  }, [listedSearch, listedFilter, drawnKeys, pace, renderedAt]);
 
   // A new search or filter is drawn in two steps: the first rows of the results at once, which
   // is all the screen shows, and the whole list once that frame is on screen. The list's work
