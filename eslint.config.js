@@ -76,11 +76,20 @@ function forbiddenPatterns(layer) {
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
+/**
+ * Paper's index imports every component it has, and the web build cannot leave out the unused
+ * ones: Paper's parts come from src/ui/paper.ts, each from its own module.
+ */
+const PAPER_INDEX = {
+  regex: '^react-native-paper$',
+  message: "Import Paper's parts from src/ui/paper.ts: the package's index loads all of them.",
+};
+
 function importRule(layer, { tests }) {
   const allowed = ['itself', ...layer.below];
   if (VIEW_LAYERS.includes(layer.name)) allowed.push("a device service's types");
   const message = `The ${layer.name} layer imports only from ${allowed.join(', ')} (docs/architecture.md).`;
-  const patterns = forbiddenPatterns(layer).map((regex) => ({ regex, message }));
+  const patterns = [...forbiddenPatterns(layer).map((regex) => ({ regex, message })), PAPER_INDEX];
   // Only tests may use the shared test support.
   if (!tests)
     patterns.push({ regex: '^\\.\\.?/(.*/)?test(/|$)', message: 'Only tests import from test/.' });
@@ -156,4 +165,8 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   ...layerConfigs,
+  {
+    files: ['test/**/*.ts', 'test/**/*.tsx', 'e2e/**/*.ts', 'src/main.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PAPER_INDEX] }] },
+  },
 ]);

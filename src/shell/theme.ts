@@ -1,5 +1,5 @@
 /** The app's one Paper theme, built from the design tokens of the UI kit. */
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, configureFonts, type MD3Theme } from '../ui/paper';
 
 import { colors, fontFamily, fontSizes, materialTones, radii, textStyles } from '../ui/tokens';
 

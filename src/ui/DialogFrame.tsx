@@ -17,7 +17,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from './paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DialogActions, type DialogActionsProps } from './DialogParts';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from './paper';
 
 import { Icon, type MaterialIconName } from './icons';
 import { colors, radii, sizes } from './tokens';

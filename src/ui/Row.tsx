@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch, TouchableRipple } from 'react-native-paper';
+import { Switch, TouchableRipple } from './paper';
 
 import { contentLabel } from './contentLabel';
 import { Icon, type MaterialIconName } from './icons';

@@ -1,6 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { Menu, TouchableRipple } from './paper';
 
 import { contentLabel } from './contentLabel';
 import { Icon } from './icons';

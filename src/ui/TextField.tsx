@@ -1,6 +1,6 @@
 import { useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, TextInput, type TextInputProps } from './paper';
 
 import { materialIcon, type MaterialIconName } from './icons';
 import { colors, fontSizes, inputField, sizes } from './tokens';

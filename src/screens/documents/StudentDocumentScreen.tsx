@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar } from 'react-native-paper';
+import { IconButton, ProgressBar } from '../../ui/paper';
 
 import { type AppLanguage, L10n } from '../../core/l10n';
 import type { JsonObject } from '../../lib/json';

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, TouchableRipple } from 'react-native-paper';
+import { IconButton, TouchableRipple } from '../../ui/paper';
 
 import type { AppLanguage } from '../../core/l10n';
 import { DialogFrame, colors, materialIcon, radii, sizes, spacing, textStyles } from '../../ui';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar, TouchableRipple } from 'react-native-paper';
+import { ProgressBar, TouchableRipple } from '../../ui/paper';
 
 import { workflowText } from '../../core/workflowCopy';
 import { Button, Icon, colors, sizes, spacing, textStyles } from '../../ui';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar } from 'react-native-paper';
+import { IconButton, ProgressBar } from '../../ui/paper';
 
 // Each from its own module: what this screen, loaded apart, shares with the signed-in app goes
 // into a script that the sign-in page loads too, and the kit's index would be all of it.

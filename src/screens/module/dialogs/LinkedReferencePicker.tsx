@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from '../../../ui/paper';
 
 import type { JsonObject } from '../../../lib/json';
 import { useLanguage } from '../../../useAppController';

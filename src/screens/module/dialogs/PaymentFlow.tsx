@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Portal } from 'react-native-paper';
+import { ActivityIndicator, Portal } from '../../../ui/paper';
 
 import type { OperationResult, PaymentOutcome } from '../../../appController';
 import { receiptForAcceptedPayment } from '../../../core/receipt/receipt';
