@@ -12,19 +12,12 @@ import {
 import { Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AttendanceEditor } from '../screens/attendance/AttendanceEditor';
-import { StudentDocumentScreen } from '../screens/documents/StudentDocumentScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import {
   HomeworkFileOpenerProvider,
   type HomeworkFileOpener,
 } from '../screens/homework/HomeworkFileButton';
-import { HomeworkReviewScreen } from '../screens/homework/HomeworkReviewScreen';
-import { ModuleScreen } from '../screens/module/ModuleScreen';
-import { PendingActionsScreen } from '../screens/pending/PendingActionsScreen';
-import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
-import { StudentScreen } from '../screens/students/StudentScreen';
-import { TaskDetailScreen } from '../screens/tasks/TaskDetailScreen';
+import { loadOnFirstDraw, whenIdle } from '../ui/loadOnFirstDraw';
 import { colors } from '../ui/tokens';
 import { PRODUCT_NAME } from '../lib/appIdentity';
 import { keptRouteStep } from '../screens/shared/keptRoute';
@@ -40,6 +33,80 @@ import { useAppController } from '../useAppController';
 const { Screen: HomeworkFileScreen, preload: prepareHomeworkFile } = preloadableLazy(() =>
   import('../screens/homework/HomeworkFileScreen').then((module) => module.HomeworkFileScreen),
 );
+
+// The screens pushed over the home screen run their modules when one is first opened, or once
+// the app is idle after the home screen is shown: before the home screen's first frame they
+// would add their modules' running (their styles, their dialogs, the section screen's list) to
+// every start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ModuleScreen = loadOnFirstDraw(
+  () =>
+    (require('../screens/module/ModuleScreen') as typeof import('../screens/module/ModuleScreen'))
+      .ModuleScreen,
+);
+const TaskDetailScreen = loadOnFirstDraw(
+  () =>
+    (
+      require('../screens/tasks/TaskDetailScreen') as typeof import('../screens/tasks/TaskDetailScreen')
+    ).TaskDetailScreen,
+);
+const StudentScreen = loadOnFirstDraw(
+  () =>
+    (
+      require('../screens/students/StudentScreen') as typeof import('../screens/students/StudentScreen')
+    ).StudentScreen,
+);
+const ReceiptScreen = loadOnFirstDraw(
+  () =>
+    (
+      require('../screens/receipt/ReceiptScreen') as typeof import('../screens/receipt/ReceiptScreen')
+    ).ReceiptScreen,
+);
+const StudentDocumentScreen = loadOnFirstDraw(
+  () =>
+    (
+      require('../screens/documents/StudentDocumentScreen') as typeof import('../screens/documents/StudentDocumentScreen')
+    ).StudentDocumentScreen,
+);
+const AttendanceEditor = loadOnFirstDraw(
+  () =>
+    (
+      require('../screens/attendance/AttendanceEditor') as typeof import('../screens/attendance/AttendanceEditor')
+    ).AttendanceEditor,
+);
+const HomeworkReviewScreen = loadOnFirstDraw(
+  () =>
+    (
+      require('../screens/homework/HomeworkReviewScreen') as typeof import('../screens/homework/HomeworkReviewScreen')
+    ).HomeworkReviewScreen,
+);
+const PendingActionsScreen = loadOnFirstDraw(
+  () =>
+    (
+      require('../screens/pending/PendingActionsScreen') as typeof import('../screens/pending/PendingActionsScreen')
+    ).PendingActionsScreen,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+const pushedScreens = [
+  ModuleScreen,
+  TaskDetailScreen,
+  StudentScreen,
+  ReceiptScreen,
+  StudentDocumentScreen,
+  AttendanceEditor,
+  HomeworkReviewScreen,
+  PendingActionsScreen,
+];
+
+function loadPushedScreens(): void {
+  for (const screen of pushedScreens) {
+    try {
+      screen.load();
+    } catch {
+      // Met again, and shown with its retry, when the screen opens.
+    }
+  }
+}
 
 /** The file screen, over the page's background while its code loads. */
 function Pushed({ children }: { children: ReactNode }) {
@@ -86,6 +153,8 @@ function HomeRoute({ navigation }: HomeRouteProps) {
   const openPendingActions = useCallback(() => navigation.push('PendingActions'), [navigation]);
   // After a restart, back to the screen where work was left open (a dialog, the camera).
   const controller = useAppController();
+  // The first screen a user opens then draws at once.
+  useEffect(() => whenIdle(loadPushedScreens), []);
   useEffect(() => {
     const step = keptRouteStep(controller.takeKeptRoute());
     if (step?.name === 'Module') navigation.push('Module', step.params);

@@ -50,8 +50,12 @@ function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean 
   );
 }
 
-/** What a file pulls into its script: static imports, re-exports and plain `require` calls. */
-function bundledImports(file: string): string[] {
+/**
+ * What a file pulls into its script: static imports, re-exports and plain `require` calls. A
+ * `require` puts the module in the same script but runs it only when called: `ranAtOnce` leaves
+ * those out, for what runs as soon as the file does.
+ */
+function bundledImports(file: string, ranAtOnce = false): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
@@ -63,6 +67,7 @@ function bundledImports(file: string): string[] {
     )
       found.push(node.moduleSpecifier.text);
     else if (
+      !ranAtOnce &&
       ts.isCallExpression(node) &&
       ts.isIdentifier(node.expression) &&
       node.expression.text === 'require' &&
@@ -83,7 +88,7 @@ interface ImportGraph {
   readonly packages: ReadonlySet<string>;
 }
 
-function staticGraph(entry: string): ImportGraph {
+function staticGraph(entry: string, ranAtOnce = false): ImportGraph {
   const files = new Set<string>();
   const packages = new Set<string>();
   const pending = [path.join(srcRoot, entry)];
@@ -100,7 +105,7 @@ function staticGraph(entry: string): ImportGraph {
         .join('/'),
     );
     if (!/\.(ts|tsx|js)$/.test(file)) continue;
-    for (const specifier of bundledImports(file)) {
+    for (const specifier of bundledImports(file, ranAtOnce)) {
       if (specifier.startsWith('.')) pending.push(resolveLocal(file, specifier));
       else packages.add(specifier);
     }
@@ -110,6 +115,7 @@ function staticGraph(entry: string): ImportGraph {
 
 const firstPage = staticGraph('main.tsx');
 const signedIn = staticGraph('navigation/RootNavigator.tsx');
+const ranBeforeHome = staticGraph('navigation/RootNavigator.tsx', true);
 
 describe("the sign-in page's script", () => {
   it('holds the sign-in screen and the root view it stands in', () => {
@@ -147,5 +153,31 @@ describe("the sign-in page's script", () => {
     expect(signedIn.files).toContain('screens/module/ModuleScreen');
     expect([...signedIn.packages]).toContain('@react-navigation/native');
     expect(signedIn.files).not.toContain('screens/homework/HomeworkFileScreen');
+  });
+});
+
+describe("what the signed-in app runs before the home screen's first frame", () => {
+  it('holds the home screen and its first page', () => {
+    for (const file of ['screens/home/HomeScreen', 'screens/home/TodayPage'])
+      expect(ranBeforeHome.files).toContain(file);
+  });
+
+  // Each of these runs when first drawn, or once the app is idle after start.
+  it.each([
+    ['the kit index, which runs every module of the kit', 'ui/index'],
+    ['the virtualised list', 'ui/RecordList'],
+    ['the sheets', 'ui/BottomSheet'],
+    ['the section screen', 'screens/module/ModuleScreen'],
+    ['the student screens', 'screens/students/StudentScreen'],
+    ['the attendance editor', 'screens/attendance/AttendanceEditor'],
+    ['the list of waiting actions', 'screens/pending/PendingActionsScreen'],
+    ["home's other pages", 'screens/home/ModulesPage'],
+    ['the profile page', 'screens/home/ProfilePage'],
+  ])('leaves out %s', (_what, file) => {
+    expect(ranBeforeHome.files).not.toContain(file);
+  });
+
+  it('takes no virtualised list library', () => {
+    expect([...ranBeforeHome.packages].filter((name) => name.includes('flash-list'))).toEqual([]);
   });
 });

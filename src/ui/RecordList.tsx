@@ -6,9 +6,11 @@ import { EmptyState } from './EmptyState';
 import { useBottomInset } from './insets';
 import { colors, spacing } from './tokens';
 import { usePullToRefresh } from './usePullToRefresh';
+import { listEndPadding, recordKeys, type BaseKeys, type RecordId } from './recordKeys';
+
+export { listEndPadding, recordKeys, type BaseKeys, type RecordId } from './recordKeys';
 
 /** A record's own id, when it has one. */
-export type RecordId = string | number | null | undefined;
 
 export interface RecordListProps<T> {
   data: readonly T[];
@@ -55,46 +57,6 @@ export interface RecordListProps<T> {
   testID?: string;
 }
 
-/**
- * Keys for the records: "id:<id>" from a record's own id, "index:<n>" for one without, and a
- * "#<n>" suffix on the n-th repetition of an id so no two rows share a key.
- */
-export function recordKeys<T>(
-  data: readonly T[],
-  recordId: (record: T) => RecordId,
-  baseKeys?: BaseKeys,
-): string[] {
-  const seen = new Map<string, number>();
-  return data.map((record, index) => {
-    const id = recordId(record);
-    const base =
-      id === null || id === undefined || id === ''
-        ? `index:${index}`
-        : (baseKeys?.get(id) ?? _rememberedBase(baseKeys, id));
-    const repeats = seen.get(base) ?? 0;
-    seen.set(base, repeats + 1);
-    return repeats === 0 ? base : `${base}#${repeats}`;
-  });
-}
-
-/**
- * The "id:<id>" keys made before, by id: handing back the same text for an id spares making it
- * (and hashing it) again on every change of a long list, as each keystroke of a search is.
- */
-export type BaseKeys = Map<string | number, string>;
-
-/** More ids than any list holds at once; past it the memory starts afresh. */
-const _baseKeysLimit = 50_000;
-
-function _rememberedBase(baseKeys: BaseKeys | undefined, id: string | number): string {
-  const base = `id:${id}`;
-  if (baseKeys !== undefined) {
-    if (baseKeys.size >= _baseKeysLimit) baseKeys.clear();
-    baseKeys.set(id, base);
-  }
-  return base;
-}
-
 const noKeptPosition = { disabled: true } as const;
 
 /**
@@ -136,14 +98,6 @@ function cellContainer(numColumns: number, gap: number) {
   return function CellContainer({ index, style, ...rest }: CellContainerProps) {
     return <View {...rest} style={[style, spacings[index % numColumns]]} />;
   };
-}
-
-/**
- * Below a list's last row, whose own gap is already below it: the list's padding, and the
- * navigation bar the list scrolls under.
- */
-export function listEndPadding(gap: number, bottomInset: number): number {
-  return Math.max(spacing.xl - gap, 0) + spacing.xl + bottomInset;
 }
 
 /**

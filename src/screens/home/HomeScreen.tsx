@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Menu, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Menu, ProgressBar } from '../../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppController, AppState } from '../../appController';
@@ -14,20 +14,20 @@ import { BrivaneMark } from '../../ui/BrivaneMark';
 import { BottomInsetTaken, PHONE_CONTENT_MAX_WIDTH } from '../../ui/insets';
 import { useSnackbarAboveBar } from '../../ui/useSnackbarLift';
 import { accessibilityText, languageNames } from '../../ui/accessibilityTexts';
+// The kit's modules one by one, not its index: the index runs every module of the kit (the
+// virtualised list, the sheets, the charts), which the home screen's first frame does not draw.
+import { Icon, type MaterialIconName } from '../../ui/icons';
 import {
   colors,
   fontFamily,
   fontSizes,
-  Icon,
   radii,
   sizes,
   spacing,
   statusColors,
   textStyles,
-  cappedFontSize,
-  useTextScale,
-  type MaterialIconName,
-} from '../../ui';
+} from '../../ui/tokens';
+import { cappedFontSize, useTextScale } from '../../ui/useTextScale';
 import {
   shallowEqual,
   useAppController,
@@ -36,12 +36,23 @@ import {
   useLanguage,
   useTexts,
 } from '../../useAppController';
-import { AnnouncementsPage } from './AnnouncementsPage';
-import { ModulesPage } from './ModulesPage';
+import { loadOnFirstDraw } from '../../ui/loadOnFirstDraw';
 import { NotificationPrompt } from './NotificationPrompt';
-import { ProfilePage } from './ProfilePage';
 import { routeTarget } from './pushRoute';
 import { TodayPage } from './TodayPage';
+
+// The other pages run their modules when first chosen (they are drawn then too).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ModulesPage = loadOnFirstDraw(
+  () => (require('./ModulesPage') as typeof import('./ModulesPage')).ModulesPage,
+);
+const AnnouncementsPage = loadOnFirstDraw(
+  () => (require('./AnnouncementsPage') as typeof import('./AnnouncementsPage')).AnnouncementsPage,
+);
+const ProfilePage = loadOnFirstDraw(
+  () => (require('./ProfilePage') as typeof import('./ProfilePage')).ProfilePage,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface HomeScreenProps {
   /** Pushes the module screen for a section, with a record to search for when one is named. */

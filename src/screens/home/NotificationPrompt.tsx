@@ -6,8 +6,16 @@
 import { useState } from 'react';
 
 import type { AppState } from '../../appController';
-import { ConfirmDialog } from '../../ui';
+import { loadOnFirstDraw } from '../../ui/loadOnFirstDraw';
 import { useAppController, useControllerState, useTexts } from '../../useAppController';
+
+// The dialog's module (and Paper's dialog and portal) runs once the question is first due.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ConfirmDialog = loadOnFirstDraw(
+  () =>
+    (require('../../ui/ConfirmDialog') as typeof import('../../ui/ConfirmDialog')).ConfirmDialog,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const selectPromptDue = (state: AppState): boolean => state.notificationPromptDue;
 

@@ -9,13 +9,8 @@ import { Fragment, useMemo, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { useBottomInset } from '../../ui/insets';
-import {
-  listEndPadding,
-  RecordList,
-  recordKeys,
-  type BaseKeys,
-  type RecordId,
-} from '../../ui/RecordList';
+import { loadOnFirstDraw } from '../../ui/loadOnFirstDraw';
+import { listEndPadding, recordKeys, type BaseKeys, type RecordId } from '../../ui/recordKeys';
 import { colors, spacing } from '../../ui/tokens';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 
@@ -35,8 +30,15 @@ export interface ShortRecordColumnProps<T> {
   testID: string;
 }
 
+// The virtualised list's module (and its list library) runs only for a page that needs it.
+const LongList = loadOnFirstDraw(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('../../ui/RecordList') as typeof import('../../ui/RecordList')).RecordList,
+);
+
 export function ShortRecordColumn<T>(props: ShortRecordColumnProps<T>) {
-  if (props.data.length > SHORT_COLUMN_MAX_ROWS) return <RecordList {...props} />;
+  if (props.data.length > SHORT_COLUMN_MAX_ROWS)
+    return <LongList {...(props as ShortRecordColumnProps<unknown>)} />;
   return <Column {...props} />;
 }
 

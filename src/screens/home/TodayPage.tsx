@@ -15,26 +15,17 @@ import {
 import type { L10n } from '../../core/l10n';
 import type { AppState } from '../../appController';
 import type { BootstrapData } from '../../models/bootstrapData';
-import {
-  Card,
-  colors,
-  Icon,
-  InitialsSquare,
-  Notice,
-  Pill,
-  Row,
-  SectionTitle,
-  EmptyState,
-  spacing,
-  statusColors,
-  StatusDot,
-  textStyles,
-  TintedSquare,
-  fontSizes,
-  type MaterialIconName,
-  useTextScale,
-  type RecordId,
-} from '../../ui';
+// The kit's modules one by one, as on the home screen (HomeScreen.tsx says why).
+import { Card } from '../../ui/Card';
+import { EmptyState, SectionTitle } from '../../ui/EmptyState';
+import { Icon, type MaterialIconName } from '../../ui/icons';
+import { InitialsSquare, TintedSquare } from '../../ui/IconSquare';
+import { Notice } from '../../ui/Notice';
+import { Pill, StatusDot } from '../../ui/Pill';
+import type { RecordId } from '../../ui/recordKeys';
+import { Row } from '../../ui/Row';
+import { colors, fontSizes, spacing, statusColors, textStyles } from '../../ui/tokens';
+import { useTextScale } from '../../ui/useTextScale';
 import {
   useAppController,
   useBootstrap,

@@ -11,7 +11,7 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { workflowText } from '../../core/workflowCopy';
-import { Button } from '../../ui';
+import { Button } from '../../ui/Button';
 import { useAppController, useLanguage } from '../../useAppController';
 
 /** Opens the file screen for an attachment; `fileName` is what the button was labelled with. */
