@@ -224,15 +224,15 @@ export class AppControllerCore {
   async initialize(): Promise<void> {
     // A photo the camera took for a run the system ended is taken before the picker's leftovers
     // go. Neither holds the first screen: the photo is looked for beside its reads, and the sweep
-    // starts a task after that screen is shown, or after the first request is due when that
-    // comes first (in the browser the sweep's code is a script of its own, whose load would
+    // starts once the frame after that screen is shown (or the first request is due) has been
+    // painted (in the browser the sweep's code is a script of its own, whose load would
     // otherwise come between the reads and the screen's first render). Only that request waits
     // for the sweep (the HTTP client's disk cache is one of the leftovers).
     const pendingPhoto = this.keptWork.takePendingPhoto();
     const sweep = () => deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     let swept: Promise<void> | null = null;
     const startSweep = (): Promise<void> => {
-      swept ??= nextTask().then(() =>
+      swept ??= afterNextFrame().then(() =>
         timelineSpan(LEFTOVER_SWEEP_SPAN, pendingPhoto.then(sweep, sweep)),
       );
       return swept;
@@ -592,7 +592,25 @@ export class AppControllerCore {
   }
 }
 
-/** Settles in a task of its own, after the work queued before it (a screen's first render). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Settles once the next frame has been painted (a timer started in its animation frame runs
+ * after the paint), so the first screen's render and paint come first: a task queued at once
+ * would run before the render, which React queues after it. At most `limitMs` later where no
+ * frame comes (a page in a hidden tab draws none), and in a task of its own where nothing tells
+ * of frames.
+ */
+function afterNextFrame(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const limit = setTimeout(resolve, limitMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
+  });
 }
