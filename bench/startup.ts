@@ -501,15 +501,13 @@ async function main(): Promise<void> {
     const spanMedian = (spans: readonly Span[], pick: (span: Span) => number) =>
       median(spans.map(pick)).toFixed(0);
     // The home content came first in every run: the work ran beside it or after it, never before.
-    const sweepHeld = sweeps.filter(
-      (span, run) => span.start + span.duration > contents[run],
-    ).length;
+    const sweepAfter = sweeps.filter((span, run) => span.start >= contents[run]).length;
     const keepBefore = keeps.filter((span, run) => !(span.start >= contents[run])).length;
     console.log(
       `  leftover-file sweep at start: ${spanMedian(sweeps, (span) => span.duration)} ms from ` +
-        `${spanMedian(sweeps, (span) => span.start)} ms (medians), started once the first screen ` +
-        `is shown (only the first request waits for it); still running at the home content in ` +
-        `${sweepHeld} of ${RUNS} runs`,
+        `${spanMedian(sweeps, (span) => span.start)} ms (medians), started once the frame after ` +
+        `the first screen has been painted (only the first request waits for it); started after ` +
+        `the home content in ${sweepAfter} of ${RUNS} runs`,
     );
     console.log(
       `  keeping documents for offline use: ${spanMedian(keeps, (span) => span.duration)} ms, from ` +
