@@ -9,8 +9,8 @@ import {
 
 import type { AppController } from '../appController';
 import type { SecureWindow } from '../platform/secureWindow/types';
-import { LoginScreen } from '../screens/login/LoginScreen';
 import { SnackbarProvider } from '../ui/Snackbar';
+import { loadOnFirstDraw } from '../ui/loadOnFirstDraw';
 import { colors } from '../ui/tokens';
 import {
   AppControllerProvider,
@@ -27,10 +27,22 @@ import {
 import { installFocusRing } from './focusRing';
 import { FrameworkErrorBoundary } from './FrameworkErrorBoundary';
 import { LaunchScreen } from './LaunchScreen';
-import { LockScreen } from './LockScreen';
 import { rootScreenFor, type RootScreen } from './rootScreen';
 import { preloadSignedInApp, useSignedInApp } from './signedInApp';
 import { brivaneTheme } from './theme';
+
+// The sign-in and lock screens run their modules when first drawn: a start with a stored session
+// and no lock draws neither. Both stay in the first script, so neither waits for a download.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const LoginScreen = loadOnFirstDraw(
+  () =>
+    (require('../screens/login/LoginScreen') as typeof import('../screens/login/LoginScreen'))
+      .LoginScreen,
+);
+const LockScreen = loadOnFirstDraw(
+  () => (require('./LockScreen') as typeof import('./LockScreen')).LockScreen,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 interface BrivaneEducationAppProps {
   controller: AppController;

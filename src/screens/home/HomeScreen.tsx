@@ -312,12 +312,15 @@ const LanguageMenu = memo(function LanguageMenu() {
     [language],
   );
 
+  // Closed, the anchor alone, in the view the menu holds it in: a fresh menu is made for each
+  // opening anyway (below), and a closed one would cost the home screen's first frame its
+  // animations and listeners.
+  if (!open) return <View collapsable={false}>{anchor}</View>;
   return (
     <Menu
       // A fresh menu for each opening: on recent React Native versions the toolkit's menu
       // may miss the end of its closing animation and then never open again.
-      key={open ? 'open' : 'closed'}
-      visible={open}
+      visible
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={styles.menu}
