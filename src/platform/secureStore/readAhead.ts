@@ -18,7 +18,8 @@ export class ReadAhead {
 
   constructor(
     private readonly holdMs: number,
-    private readonly setTimer: (run: () => void, ms: number) => unknown = setTimeout,
+    private readonly setTimer: (run: () => void, ms: number) => unknown = (run, ms) =>
+      setTimeout(run, ms),
   ) {}
 
   /**
