@@ -3,8 +3,9 @@
  * runs, it starts the two slow steps of a start that need nothing else, so that they run beside
  * that script instead of after it:
  * - opening the secure store's storage (in the browser, its database) and reading from it what
- *   start-up reads first: the stored session, the cached document and the queue, with their
- *   namespaces' keys (the store still opens each value when start-up asks for it);
+ *   start-up reads first: the stored session, the cached document, a dialog's kept draft and
+ *   the queue, with their namespaces' keys (the store still opens each value when start-up
+ *   asks for it);
  * - in the browser, when the last run ended signed in, loading the signed-in app's script.
  * Which screen is shown is still decided by start-up alone.
  */
@@ -13,6 +14,7 @@
 // the first script and fail.
 import 'expo';
 
+import { DRAFT_KEY } from '../core/dialogDrafts';
 import { PENDING_MUTATIONS_KEY } from '../core/offlineActionQueue';
 import { BOOTSTRAP_CACHE_KEY, CACHE_KEY_PREFIX } from '../core/offlineCache';
 import { SESSION_COOKIE_KEY, SESSION_KIND_KEY } from '../core/sessionStore';
@@ -25,7 +27,7 @@ prepareSecureStorage([
   { namespace: SESSION_SECURE_NAMESPACE, keys: [SESSION_COOKIE_KEY, SESSION_KIND_KEY] },
   {
     namespace: DEFAULT_SECURE_NAMESPACE,
-    keys: [CACHE_KEY_PREFIX + BOOTSTRAP_CACHE_KEY, PENDING_MUTATIONS_KEY],
+    keys: [CACHE_KEY_PREFIX + BOOTSTRAP_CACHE_KEY, DRAFT_KEY, PENDING_MUTATIONS_KEY],
   },
 ]);
 if (signedInAppLikely(pageHintStorage())) preloadSignedInApp();
