@@ -54,10 +54,12 @@ function recordSlot(namespace: string, entry: string): string {
 
 /**
  * Starts opening the page's database, and reading from it the keys of `firstReads`'
- * namespaces and the records of their entries, for the first reads not to wait for either:
- * the program entry calls it before the rest of the first page's script runs, which takes
- * longer than both. A failed open is tried again by the first operation; a failed read ahead
- * leaves each read to storage.
+ * namespaces and the records of their entries in one transaction as soon as it is open: the
+ * program entry calls it before the rest of the first page's script runs. The browser tells
+ * the open only once the page's first scripts have run, whoever asked for it; from there the
+ * start's first reads find their records and keys read, one transaction instead of a chain of
+ * them, and each is left only to be opened. A failed open is tried again by the first
+ * operation; a failed read ahead leaves each read to storage.
  */
 export function prepareSecureStorage(firstReads: readonly FirstReads[] = []): void {
   if (typeof indexedDB === 'undefined') return;

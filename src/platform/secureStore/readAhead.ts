@@ -1,7 +1,7 @@
 /**
  * Values read from storage before anyone asks for them, for a start's first reads to find
- * them ready instead of waiting for a round trip each. Storage reads them in one go while the
- * rest of the page's first script runs; the store's own read then takes them here.
+ * them ready instead of waiting for a round trip each. Storage reads them in one go, asked for
+ * at the very start of the page; the store's own reads then take them here.
  *
  * A read ahead value can only ever stand in for the read it saves, never change its answer:
  * - it is handed out at most once;
