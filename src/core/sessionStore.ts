@@ -26,8 +26,13 @@ export class SecureSessionStore {
 
   /** The stored session, or null when there is none; failures of the store propagate. */
   async read(): Promise<SessionData | null> {
-    const cookie = await this.store.read(SESSION_COOKIE_KEY);
-    const kind = await this.store.read(SESSION_KIND_KEY);
+    // Both asked at once, for the second not to wait for the first's answer to be asked; a
+    // failure of the cookie's read still comes first, as when they were read one by one.
+    const cookieRead = this.store.read(SESSION_COOKIE_KEY);
+    const kindRead = this.store.read(SESSION_KIND_KEY);
+    kindRead.catch(() => undefined);
+    const cookie = await cookieRead;
+    const kind = await kindRead;
     if (cookie === null || cookie === '' || kind === null) return null;
     return { kind: kind === 'portal' ? 'portal' : 'staff', cookie };
   }

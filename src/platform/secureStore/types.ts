@@ -15,6 +15,12 @@ export interface SecureStore {
   keys(): Promise<string[]>;
 }
 
+/** What a start reads first from one namespace: its key, and the values of these keys. */
+export interface FirstReads {
+  readonly namespace: string;
+  readonly keys: readonly string[];
+}
+
 export interface SecureStoreProvider {
   open(namespace: string): SecureStore;
 }
