@@ -78,11 +78,12 @@ const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
 /**
  * Paper's index imports every component it has, and the web build cannot leave out the unused
- * ones: Paper's parts come from src/ui/paper.ts, each from its own module.
+ * ones: each of Paper's parts comes from its own module (src/ui/paperModules.d.ts).
  */
 const PAPER_INDEX = {
   regex: '^react-native-paper$',
-  message: "Import Paper's parts from src/ui/paper.ts: the package's index loads all of them.",
+  message:
+    "Import each Paper part from its own module (react-native-paper/lib/module/...): the package's index runs all of them.",
 };
 
 function importRule(layer, { tests }) {

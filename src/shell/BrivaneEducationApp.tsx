@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { PaperProvider } from '../ui/paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import {
   SafeAreaProvider,
   initialWindowMetrics,

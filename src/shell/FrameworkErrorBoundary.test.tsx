@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from '../ui/paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { AppLanguage } from '../core/l10n';
 import type { UnhandledErrorReporter } from './errorHooks';

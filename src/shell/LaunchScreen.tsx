@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from '../ui/paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { colors, fontFamily, fontSizes, spacing } from '../ui/tokens';
 import { BrivaneMark } from '../ui/BrivaneMark';

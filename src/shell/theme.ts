@@ -1,5 +1,7 @@
 /** The app's one Paper theme, built from the design tokens of the UI kit. */
-import { MD3LightTheme, configureFonts, type MD3Theme } from '../ui/paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
+import type { MD3Theme } from 'react-native-paper/lib/module/types';
 
 import { colors, fontFamily, fontSizes, materialTones, radii, textStyles } from '../ui/tokens';
 

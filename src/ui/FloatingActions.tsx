@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FAB } from './paper';
+import FAB from 'react-native-paper/lib/module/components/FAB';
 
 import { materialIcon, type MaterialIconName } from './icons';
 import { PHONE_CONTENT_MAX_WIDTH, useBottomInset } from './insets';

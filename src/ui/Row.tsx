@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch, TouchableRipple } from './paper';
+import Switch from 'react-native-paper/lib/module/components/Switch/Switch';
+import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 
 import { contentLabel } from './contentLabel';
 import { Icon, type MaterialIconName } from './icons';

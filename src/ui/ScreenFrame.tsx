@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from './paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { materialIcon, type MaterialIconName } from './icons';

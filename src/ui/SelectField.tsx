@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Menu, TouchableRipple } from './paper';
+import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
+import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 
 import { contentLabel } from './contentLabel';
 import { Icon } from './icons';

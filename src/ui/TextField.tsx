@@ -1,6 +1,8 @@
 import { useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from './paper';
+import HelperText from 'react-native-paper/lib/module/components/HelperText/HelperText';
+import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
+import type { Props as TextInputProps } from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import { materialIcon, type MaterialIconName } from './icons';
 import { colors, fontSizes, inputField, sizes } from './tokens';

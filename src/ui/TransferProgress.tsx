@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from './paper';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
 import type { AppLanguage } from '../core/l10n';
 import type { TransferProgress as TransferProgressValue } from '../platform/http/types';

@@ -1,6 +1,10 @@
 /**
- * Types of the modules src/ui/paper.ts imports Paper's parts from: the package ships them beside
- * its built modules, under lib/typescript, and TypeScript does not look there by itself.
+ * The app imports each of React Native Paper's parts from its own module, never from the
+ * package's index: the index runs every component Paper has (data tables, drawers, lists,
+ * banners...), and the web build cannot leave the unused ones out, nor could one module of ours
+ * that gathered the parts (it would run them all wherever one is used). Lint refuses the index.
+ * These are those modules' types: the package ships them under lib/typescript, where TypeScript
+ * does not look by itself. A part not listed here is declared here before its first use.
  */
 declare module 'react-native-paper/lib/module/components/ActivityIndicator' {
   export * from 'react-native-paper/lib/typescript/components/ActivityIndicator';
@@ -71,4 +75,8 @@ declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
 }
 declare module 'react-native-paper/lib/module/types' {
   export * from 'react-native-paper/lib/typescript/types';
+}
+declare module 'react-native-paper/lib/module/components/Menu/MenuItem' {
+  export * from 'react-native-paper/lib/typescript/components/Menu/MenuItem';
+  export { default } from 'react-native-paper/lib/typescript/components/Menu/MenuItem';
 }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from '../../ui/paper';
+import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 
 import { colors, fontFamily, fontSizes, Icon, radii, sizes, spacing, statusColors } from '../../ui';
 import type { AttendanceTone } from './logic/attendanceEditorView';

@@ -5,7 +5,8 @@
  */
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar } from '../../ui/paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
 import { type AppLanguage, L10n } from '../../core/l10n';
 import type { JsonObject } from '../../lib/json';

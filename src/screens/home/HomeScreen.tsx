@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Menu, ProgressBar } from '../../ui/paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppController, AppState } from '../../appController';
@@ -51,6 +51,25 @@ const AnnouncementsPage = loadOnFirstDraw(
 );
 const ProfilePage = loadOnFirstDraw(
   () => (require('./ProfilePage') as typeof import('./ProfilePage')).ProfilePage,
+);
+// The language menu once opened, the progress line while busy: neither is in the first frame.
+const Menu = loadOnFirstDraw(
+  () =>
+    (
+      require('react-native-paper/lib/module/components/Menu/Menu') as typeof import('react-native-paper/lib/module/components/Menu/Menu')
+    ).default,
+);
+const MenuItem = loadOnFirstDraw(
+  () =>
+    (
+      require('react-native-paper/lib/module/components/Menu/MenuItem') as typeof import('react-native-paper/lib/module/components/Menu/MenuItem')
+    ).default,
+);
+const ProgressBar = loadOnFirstDraw(
+  () =>
+    (
+      require('react-native-paper/lib/module/components/ProgressBar') as typeof import('react-native-paper/lib/module/components/ProgressBar')
+    ).default,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -327,7 +346,7 @@ const LanguageMenu = memo(function LanguageMenu() {
       anchor={anchor}
     >
       {APP_LANGUAGES.map((choice) => (
-        <Menu.Item
+        <MenuItem
           key={choice}
           testID={`home.language.${choice}`}
           title={choice.toUpperCase()}

@@ -4,7 +4,7 @@
  */
 import { memo, useEffect, useState } from 'react';
 import { AppState as RNAppState, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from '../../ui/paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import type { AppState } from '../../appController';
 import { displayText } from '../../lib/json';

@@ -4,7 +4,8 @@
  */
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, TouchableRipple } from '../../ui/paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 
 import type { AppLanguage } from '../../core/l10n';
 import { DialogFrame, colors, materialIcon, radii, sizes, spacing, textStyles } from '../../ui';

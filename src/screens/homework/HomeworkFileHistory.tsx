@@ -5,7 +5,8 @@
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar, TouchableRipple } from '../../ui/paper';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
+import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 
 import { workflowText } from '../../core/workflowCopy';
 import { Button, Icon, colors, sizes, spacing, textStyles } from '../../ui';

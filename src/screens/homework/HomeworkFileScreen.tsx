@@ -5,7 +5,8 @@
  */
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar } from '../../ui/paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
 // Each from its own module: what this screen, loaded apart, shares with the signed-in app goes
 // into a script that the sign-in page loads too, and the kit's index would be all of it.

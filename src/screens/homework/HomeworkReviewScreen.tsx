@@ -6,7 +6,8 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar, TouchableRipple } from '../../ui/paper';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
+import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 
 import { workflowText } from '../../core/workflowCopy';
 import {

@@ -20,7 +20,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { IconButton } from '../../ui/paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { Icon, materialIcon } from '../../ui/icons';
 import { colors, sizes, spacing, textStyles } from '../../ui/tokens';

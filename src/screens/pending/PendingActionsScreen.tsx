@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from '../../ui/paper';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
 import type { AppLanguage } from '../../core/l10n';
 import type { PendingMutation } from '../../core/offlineActionQueue';

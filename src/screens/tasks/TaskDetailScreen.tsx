@@ -5,7 +5,8 @@
  */
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Divider, ProgressBar } from '../../ui/paper';
+import Divider from 'react-native-paper/lib/module/components/Divider';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
 import {
   accessibilityText,

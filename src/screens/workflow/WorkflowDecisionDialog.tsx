@@ -25,7 +25,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HelperText } from '../../ui/paper';
+import HelperText from 'react-native-paper/lib/module/components/HelperText/HelperText';
 
 import { RequestIdKeeper } from '../../core/requestIdKeeper';
 import { DialogError, DialogFrame, TextField, textStyles, useStillShown } from '../../ui';

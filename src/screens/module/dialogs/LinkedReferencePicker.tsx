@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from '../../../ui/paper';
+import TouchableRipple from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 
 import type { JsonObject } from '../../../lib/json';
 import { useLanguage } from '../../../useAppController';

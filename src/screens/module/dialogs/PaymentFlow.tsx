@@ -7,7 +7,8 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Portal } from '../../../ui/paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import type { OperationResult, PaymentOutcome } from '../../../appController';
 import { receiptForAcceptedPayment } from '../../../core/receipt/receipt';

@@ -7,7 +7,7 @@
 import { t } from '../../../core/texts';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HelperText } from '../../../ui/paper';
+import HelperText from 'react-native-paper/lib/module/components/HelperText/HelperText';
 
 import { L10n } from '../../../core/l10n';
 import { RequestIdKeeper } from '../../../core/requestIdKeeper';

@@ -1,7 +1,7 @@
 /** The small pieces of the module screen: block titles, notices, summary, badge, error state. */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from '../../../ui/paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
