@@ -11,6 +11,7 @@ import { SecureSessionStore } from '../core/sessionStore';
 import type { BootstrapData } from '../models/bootstrapData';
 import { deleteLeftoverFiles } from '../core/leftoverFiles';
 import { LEFTOVER_SWEEP_SPAN, timelineSpan } from '../lib/timelineSpan';
+import { afterNextFrame } from '../lib/nextPaint';
 import type { BiometricPrompt } from '../platform/biometric/types';
 import type { CacheFiles } from '../platform/cacheFiles/types';
 import type { Connectivity } from '../platform/connectivity/types';
@@ -232,7 +233,9 @@ export class AppControllerCore {
     const sweep = () => deleteLeftoverFiles(this.cacheFiles, this.imagePicker);
     let swept: Promise<void> | null = null;
     const startSweep = (): Promise<void> => {
-      swept ??= afterNextFrame().then(() =>
+      // At most 100 ms late where no frame comes; a timer queued at once would run before React's
+      // render of the first screen, which React queues after it.
+      swept ??= afterNextFrame(100).then(() =>
         timelineSpan(LEFTOVER_SWEEP_SPAN, pendingPhoto.then(sweep, sweep)),
       );
       return swept;
@@ -590,27 +593,4 @@ export class AppControllerCore {
   warmUpPdfRenderer(): Promise<void> {
     return this.homeworkFiles.warmUp().catch(() => undefined);
   }
-}
-
-/**
- * Settles once the next frame has been painted (a timer started in its animation frame runs
- * after the paint), so the first screen's render and paint come first: a task queued at once
- * would run before the render, which React queues after it. At most `limitMs` later where no
- * frame comes (a page in a hidden tab draws none), and in a task of its own where nothing tells
- * of frames.
- */
-function afterNextFrame(limitMs = 100): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const limit = setTimeout(resolve, limitMs);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(limit);
-        resolve();
-      }, 0),
-    );
-  });
 }

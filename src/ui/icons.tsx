@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { afterNextPaint } from './useValueAfterPaint';
+import { afterNextPaint } from '../lib/nextPaint';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 type IconProps = ComponentProps<typeof MaterialIcons>;

@@ -32,4 +32,4 @@ export { Tile } from './Tile';
 export { usePullToRefresh } from './usePullToRefresh';
 export { useStillShown } from './useStillShown';
 export { cappedFontSize, useTextScale } from './useTextScale';
-export { afterNextPaint, useValueAfterPaint } from './useValueAfterPaint';
+export { useValueAfterPaint } from './useValueAfterPaint';

@@ -1,17 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
-/** Runs `run` once the frame being prepared now has been painted; the returned function cancels. */
-export function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  // The animation frame runs just before the paint; a timer started there runs after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
+import { afterNextPaint } from '../lib/nextPaint';
 
 /**
  * The value as it was before the last change, until the frame showing that change has been

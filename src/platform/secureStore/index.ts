@@ -85,17 +85,32 @@ function readTogether(
   keys: ReadonlyMap<string, string>,
   records: ReadonlyMap<string, readonly [string, string]>,
 ): Promise<ReadonlyMap<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction([KEYS, RECORDS], 'readonly');
-    const requests = new Map<string, IDBRequest>();
-    const keyStore = transaction.objectStore(KEYS);
-    for (const [slot, namespace] of keys) requests.set(slot, keyStore.get(namespace));
-    const recordStore = transaction.objectStore(RECORDS);
-    for (const [slot, [namespace, entry]] of records)
-      requests.set(slot, recordStore.get([namespace, entry]));
-    transaction.oncomplete = () =>
-      resolve(new Map([...requests].map(([slot, request]) => [slot, request.result as unknown])));
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
+  const transaction = db.transaction([KEYS, RECORDS], 'readonly');
+  const requests = new Map<string, IDBRequest>();
+  const keyStore = transaction.objectStore(KEYS);
+  for (const [slot, namespace] of keys) requests.set(slot, keyStore.get(namespace));
+  const recordStore = transaction.objectStore(RECORDS);
+  for (const [slot, [namespace, entry]] of records)
+    requests.set(slot, recordStore.get([namespace, entry]));
+  return completed(
+    transaction,
+    () => new Map([...requests].map(([slot, request]) => [slot, request.result as unknown])),
+  );
+}
+
+/**
+ * Settles with `result()` once the transaction has completed (for a write: committed), or
+ * rejects with its error.
+ */
+function completed<T>(
+  transaction: IDBTransaction,
+  result: () => T,
+  request?: IDBRequest,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    transaction.oncomplete = () => resolve(result());
+    transaction.onerror = () =>
+      reject(transaction.error ?? request?.error ?? new Error('IndexedDB failed'));
     transaction.onabort = () =>
       reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
@@ -107,16 +122,9 @@ async function run<T>(
   operation: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   const db = await openDatabase();
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(storeName, mode);
-    const request = operation(transaction.objectStore(storeName));
-    // Resolving on the transaction's completion means a write has been committed.
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () =>
-      reject(transaction.error ?? request.error ?? new Error('IndexedDB failed'));
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
+  const transaction = db.transaction(storeName, mode);
+  const request = operation(transaction.objectStore(storeName));
+  return completed(transaction, () => request.result, request);
 }
 
 function storedRecord(value: unknown): Uint8Array | null {
